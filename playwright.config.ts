@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import { rutaChromium } from './scripts/chromium';
+
+const raizComoRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: Math.max(2, Math.min(8, os.cpus().length - 1)),
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  retries: 0,
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    launchOptions: {
+      executablePath: rutaChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(raizComoRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+});

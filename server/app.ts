@@ -1,0 +1,160 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { ajustesServidor, type AjustesServidor } from '../scripts/ajustes';
+import { altaCuenta, ESQUEMA_CUENTAS, Verificador, type CuentaGuardada } from './cuenta/credenciales';
+import { CuentaServidor, type Salida } from './cuenta/enrutador';
+import { FAMILIAS } from './cuenta/familias';
+import { archivoEstatico } from './estaticos';
+import { NubeServidor } from './nube/nube';
+
+/** Request bodies larger than this are refused; whole-record backups run to a few megabytes. */
+const CUERPO_MAX = 16 * 1024 * 1024;
+
+export interface OpcionesServidor {
+  /** SQLite file or ':memory:'. */
+  db: string;
+  /** Folder of the built pages. */
+  dist: string;
+  ajustes?: Partial<AjustesServidor>;
+  /** Extra pages served at fixed paths (tests serve probe pages this way). */
+  extras?: Record<string, string>;
+  ahora?: () => Date;
+}
+
+export interface ServidorLocal {
+  servidor: http.Server;
+  db: Database.Database;
+  cuenta: CuentaServidor;
+  nube: NubeServidor;
+  ajustes: AjustesServidor;
+  crearCuenta(correo: string, nombre: string, password: string, extra?: Partial<CuentaGuardada>): CuentaGuardada;
+  escuchar(puerto?: number, host?: string): Promise<number>;
+  cerrar(): Promise<void>;
+}
+
+class CuerpoGrande extends Error {}
+
+function leerCuerpo(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const trozos: Buffer[] = [];
+    let total = 0;
+    req.on('data', (t: Buffer) => {
+      total += t.length;
+      if (total > CUERPO_MAX) {
+        reject(new CuerpoGrande());
+        req.destroy();
+        return;
+      }
+      trozos.push(t);
+    });
+    req.on('end', () => resolve(Buffer.concat(trozos).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function enviar(res: http.ServerResponse, s: Salida, extra: Record<string, string> = {}): void {
+  res.writeHead(s.estado, { 'Content-Type': s.tipo, 'X-Content-Type-Options': 'nosniff', ...extra });
+  res.end(s.cuerpo);
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+export function crearServidor(op: OpcionesServidor): ServidorLocal {
+  const ajustes: AjustesServidor = { ...ajustesServidor(), ...op.ajustes };
+  const db = new Database(op.db);
+  db.pragma('journal_mode = WAL');
+  db.exec(ESQUEMA_CUENTAS);
+  for (const f of FAMILIAS) if (f.esquema) db.exec(f.esquema);
+  const ahora = op.ahora ?? (() => new Date());
+  const verificador = new Verificador(db, ajustes.cacheCredencialMs);
+  const cuenta = new CuentaServidor(db, verificador, ajustes, ahora);
+  const nube = new NubeServidor(db, verificador, ahora);
+  const sinCache = { 'Cache-Control': 'no-store' };
+
+  async function atender(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const ruta = url.pathname;
+
+    if (ruta === '/cuenta') {
+      if (req.method === 'GET') return enviar(res, cuenta.leer(url.searchParams), sinCache);
+      if (req.method === 'POST') {
+        const cuerpo = await leerCuerpo(req);
+        return enviar(res, cuenta.escribir(cuerpo), { ...sinCache, 'Access-Control-Allow-Origin': '*' });
+      }
+      return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' });
+    }
+
+    if (ruta.startsWith('/nube/api/')) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...CORS, 'X-Content-Type-Options': 'nosniff' });
+        return void res.end();
+      }
+      if (req.method !== 'POST') return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' }, CORS);
+      const r = await nube.responder(ruta.slice('/nube/api/'.length), await leerCuerpo(req));
+      if (r === 'colgar') return; // never answered: the caller's own give-up is what is tested
+      if ('crudo' in r) return enviar(res, { estado: r.estado, tipo: 'text/html; charset=utf-8', cuerpo: r.crudo }, { ...CORS, ...sinCache });
+      if ('json' in r) {
+        return enviar(res, { estado: r.estado, tipo: 'application/json; charset=utf-8', cuerpo: JSON.stringify(r.json) }, { ...CORS, ...sinCache });
+      }
+      res.writeHead(r.estado, { ...CORS, ...sinCache, 'Content-Type': 'text/event-stream; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+      for (const e of r.eventos) {
+        res.write(`data: ${JSON.stringify(e)}\n\n`);
+        if (r.pausaMs) await new Promise((ok) => setTimeout(ok, r.pausaMs));
+      }
+      return void res.end();
+    }
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' });
+    }
+    // Only the shell's origin may frame the pages.
+    const cabeceras = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+    const extra = op.extras?.[ruta];
+    if (extra !== undefined) {
+      return enviar(res, { estado: 200, tipo: 'text/html; charset=utf-8', cuerpo: extra }, { ...cabeceras, ...sinCache });
+    }
+    const archivo = await archivoEstatico(op.dist, ruta);
+    if (!archivo) return enviar(res, { estado: 404, tipo: 'text/plain; charset=utf-8', cuerpo: 'no encontrado' });
+    res.writeHead(200, { 'Content-Type': archivo.tipo, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache', ...cabeceras });
+    res.end(req.method === 'HEAD' ? undefined : archivo.datos);
+  }
+
+  const servidor = http.createServer((req, res) => {
+    atender(req, res).catch((e: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      const grande = e instanceof CuerpoGrande;
+      // Never log the request: its query and body carry the password.
+      if (!grande) console.error('Error del servidor local:', e instanceof Error ? e.message : 'desconocido');
+      enviar(res, { estado: grande ? 413 : 500, tipo: 'text/plain; charset=utf-8', cuerpo: grande ? 'cuerpo demasiado grande' : 'error' });
+    });
+  });
+
+  return {
+    servidor,
+    db,
+    cuenta,
+    nube,
+    ajustes,
+    crearCuenta: (correo, nombre, password, extra) =>
+      altaCuenta(db, { correo, nombre, password, ...extra }, ajustes.costoScrypt),
+    escuchar: (puerto = 0, host = '127.0.0.1') =>
+      new Promise((ok, mal) => {
+        servidor.once('error', mal);
+        servidor.listen(puerto, host, () => ok((servidor.address() as AddressInfo).port));
+      }),
+    cerrar: () =>
+      new Promise((ok) => {
+        servidor.closeAllConnections();
+        servidor.close(() => {
+          db.close();
+          ok();
+        });
+      }),
+  };
+}

@@ -1,0 +1,46 @@
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export interface Archivo {
+  tipo: string;
+  datos: Buffer;
+}
+
+/**
+ * Resolves a URL path inside `raiz`; anything that would leave it (.., encoded separators,
+ * NUL) is not found. A folder answers with its index.html.
+ */
+export async function archivoEstatico(raiz: string, rutaUrl: string): Promise<Archivo | null> {
+  let ruta: string;
+  try {
+    ruta = decodeURIComponent(rutaUrl);
+  } catch {
+    return null;
+  }
+  if (ruta.includes('\0') || ruta.includes('\\')) return null;
+  const base = path.resolve(raiz);
+  let completo = path.resolve(base, '.' + path.posix.normalize('/' + ruta));
+  if (completo !== base && !completo.startsWith(base + path.sep)) return null;
+  try {
+    const s = await stat(completo);
+    if (s.isDirectory()) completo = path.join(completo, 'index.html');
+    const datos = await readFile(completo);
+    return { tipo: TIPOS[path.extname(completo).toLowerCase()] ?? 'application/octet-stream', datos };
+  } catch {
+    return null;
+  }
+}

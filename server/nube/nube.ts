@@ -1,0 +1,48 @@
+import type Database from 'better-sqlite3';
+import type { Verificador } from '../cuenta/credenciales';
+import { RUTAS } from './rutas';
+import type { RespuestaNube } from './tipos';
+
+/**
+ * Test controls of the cloud-engine stand-in, set in-process by tests: refuse, fail with a
+ * status, answer a body that is not JSON, or never answer.
+ */
+export interface FalloNube {
+  modo: 'rechazo' | 'estado' | 'no-json' | 'colgar';
+  estado?: number;
+}
+
+export class NubeServidor {
+  /** Path -> forced failure, for tests. */
+  readonly fallos = new Map<string, FalloNube>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly verificador: Verificador,
+    private readonly ahora: () => Date = () => new Date(),
+  ) {}
+
+  async responder(ruta: string, cuerpoTexto: string): Promise<RespuestaNube | { estado: number; crudo: string } | 'colgar'> {
+    const fallo = this.fallos.get(ruta);
+    if (fallo?.modo === 'colgar') return 'colgar';
+    if (fallo?.modo === 'no-json') return { estado: 200, crudo: '<html>no es json</html>' };
+    if (fallo?.modo === 'estado') return { estado: fallo.estado ?? 500, json: { success: false, error: 'falla' } };
+    let cuerpo: unknown;
+    try {
+      cuerpo = JSON.parse(cuerpoTexto);
+    } catch {
+      return { estado: 400, json: { success: false, error: 'cuerpo-invalido' } };
+    }
+    if (!cuerpo || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) {
+      return { estado: 400, json: { success: false, error: 'cuerpo-invalido' } };
+    }
+    const c = cuerpo as Record<string, unknown>;
+    if (this.verificador.verificar(c.correo, c.password) !== 'ok') {
+      return { estado: 401, json: { success: false, error: 'sin-sesion', mensaje: 'Tu sesión ya no es válida. Vuelve a entrar.' } };
+    }
+    if (fallo?.modo === 'rechazo') return { estado: 200, json: { success: false, error: 'rechazado', nota: 'No pude procesar eso ahora.' } };
+    const manejador = RUTAS[ruta];
+    if (!manejador) return { estado: 404, json: { success: false, error: 'ruta-desconocida' } };
+    return manejador({ db: this.db, correo: String(c.correo).trim().toLowerCase(), cuerpo: c, ahora: this.ahora });
+  }
+}
