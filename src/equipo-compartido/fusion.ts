@@ -1,0 +1,355 @@
+/**
+ * Three-way merge of a tool's whole state record: ancestor (`b`), mine (`m`, the device's live
+ * state) and theirs (`s`, the server's version). Pure: no storage, no network, no timers.
+ *
+ * Conventions that hold throughout:
+ * - `undefined` is an absent value (the key is missing); null is a value like any other.
+ * - Values are compared by their JSON text, absent counting as null, so key order matters.
+ * - Result objects are built key by key in the order mine, then theirs' new keys; the engine's
+ *   own integer-key-first ordering of objects gives exactly the key order the records keep.
+ * - Look-ups by key (id maps, sets, the rule map) see only entries actually present.
+ */
+
+export type Valor = unknown;
+
+/** The building blocks handed to every rule. */
+export interface Bloques {
+  igual: (a: Valor, b: Valor) => boolean;
+  campo: (b: Valor, m: Valor, s: Valor) => Valor;
+  lista: (b: Valor, m: Valor, s: Valor, reglas?: MapaReglas, ruta?: string) => Valor[];
+  union: (campoFecha: string | null, tope: number, orden: string) => Regla;
+}
+
+/** Merges one field; returning `undefined` leaves the field out of the result. */
+export type Regla = (b: Valor, m: Valor, s: Valor, bloques: Bloques) => Valor;
+
+/** Rules by field path (keys joined by ".") or by bare field name. */
+export type MapaReglas = Record<string, Regla>;
+
+const propia = Object.prototype.hasOwnProperty;
+
+function tiene(o: object, k: string): boolean {
+  return propia.call(o, k);
+}
+
+/** The value under `k` when `o` is an object that holds it as its own key, else absent. */
+function de(o: Valor, k: string): Valor {
+  return esObjeto(o) && propia.call(o, k) ? o[k] : undefined;
+}
+
+/** Sets a key as a plain own data property, so "__proto__" is a key like any other. */
+function poner(o: Record<string, unknown>, k: string, v: Valor): void {
+  if (k === '__proto__') Object.defineProperty(o, k, { value: v, writable: true, enumerable: true, configurable: true });
+  else o[k] = v;
+}
+
+/** A value that is not null, is an object and is not an array. */
+export function esObjeto(v: Valor): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function tieneId(v: Valor): v is Record<string, unknown> {
+  return esObjeto(v) && tiene(v, 'id') && v.id !== null && v.id !== undefined;
+}
+
+/** An array with at least one element, every element an object whose `id` is a text or a number. */
+export function esColeccion(v: Valor): v is Record<string, unknown>[] {
+  if (!Array.isArray(v) || v.length === 0) return false;
+  for (const x of v) {
+    if (!esObjeto(x) || !tiene(x, 'id')) return false;
+    const t = typeof x.id;
+    if (t !== 'string' && t !== 'number') return false;
+  }
+  return true;
+}
+
+/**
+ * Id map of an array: id text → element, the later of two equal ids winning. The number 7 and
+ * the text "7" are one id. Anything but an array gives an empty map.
+ */
+export function mapaPorId(v: Valor): Map<string, Record<string, unknown>> {
+  const mapa = new Map<string, Record<string, unknown>>();
+  if (!Array.isArray(v)) return mapa;
+  for (const x of v) if (tieneId(x)) mapa.set(String(x.id), x);
+  return mapa;
+}
+
+function jsonDe(v: Valor): string {
+  return JSON.stringify(v === undefined ? null : v) ?? 'null';
+}
+
+/**
+ * Equality by JSON text, absent counting as null: igual({a:1,b:2}, {b:2,a:1}) is false,
+ * igual(undefined, null) is true, igual(5, "5") is false.
+ */
+export function igual(a: Valor, b: Valor): boolean {
+  if (a === b) return true;
+  const ta = typeof a;
+  // Texts and finite numbers of different values never share a JSON text: skip the serialiser.
+  if (ta === typeof b && (ta === 'string' || ta === 'boolean')) return false;
+  if (ta === 'number' && typeof b === 'number' && Number.isFinite(a) && Number.isFinite(b)) return false;
+  return jsonDe(a) === jsonDe(b);
+}
+
+/**
+ * Single value: mine when both agree or only mine changed it, theirs when only theirs changed
+ * it, mine when both changed it (the side that saves wins). An absent result stays absent.
+ */
+export function campo(b: Valor, m: Valor, s: Valor): Valor {
+  if (igual(m, s)) return m;
+  if (igual(m, b)) return s;
+  return m;
+}
+
+/** Text form of a plain-list element: texts as they are, numbers in decimal, others as JSON. */
+function formaTexto(v: Valor): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (v === null || v === undefined) return 'null';
+  return jsonDe(v);
+}
+
+/** Identity of an element for presence in a plain list: same type and same value. */
+function claveTipada(v: Valor): string {
+  if (v !== null && typeof v === 'object') return 'o' + jsonDe(v);
+  return (v === null ? 'n' : typeof v).charAt(0) + formaTexto(v);
+}
+
+/**
+ * Plain list as a set with removals: what either side added stays, what either side removed
+ * from the ancestor goes, mine's order first, no two elements with one text form.
+ * Example: conjunto([a,b,c], [a,c,d], [b,a,c,e]) → [a,c,d,e].
+ */
+export function conjunto(b: Valor, m: Valor, s: Valor): Valor[] {
+  const lb = Array.isArray(b) ? b : [];
+  const lm = Array.isArray(m) ? m : [];
+  const ls = Array.isArray(s) ? s : [];
+  const enM = new Set(lm.map(claveTipada));
+  const enS = new Set(ls.map(claveTipada));
+  const quitados = new Set<string>();
+  for (const x of lb) {
+    const k = claveTipada(x);
+    if (!enM.has(k) || !enS.has(k)) quitados.add(formaTexto(x));
+  }
+  const vistos = new Set<string>();
+  const res: Valor[] = [];
+  for (const x of [...lm, ...ls]) {
+    const t = formaTexto(x);
+    if (vistos.has(t) || quitados.has(t)) continue;
+    vistos.add(t);
+    res.push(x);
+  }
+  return res;
+}
+
+function reglaDe(reglas: MapaReglas, ruta: string, clave: string): Regla | null {
+  if (tiene(reglas, ruta) && typeof reglas[ruta] === 'function') return reglas[ruta];
+  if (tiene(reglas, clave) && typeof reglas[clave] === 'function') return reglas[clave];
+  return null;
+}
+
+function objeto(b: Valor, m: Record<string, unknown>, s: Record<string, unknown>, reglas: MapaReglas, ruta: string): Record<string, unknown> {
+  const res: Record<string, unknown> = {};
+  const claves = Object.keys(m);
+  for (const k of Object.keys(s)) if (!tiene(m, k)) claves.push(k);
+  for (const k of claves) {
+    const hijo = ruta === '' ? k : ruta + '.' + k;
+    const bv = de(b, k);
+    const mv = tiene(m, k) ? m[k] : undefined;
+    const sv = tiene(s, k) ? s[k] : undefined;
+    const regla = reglaDe(reglas, hijo, k);
+    const v = regla ? regla(bv, mv, sv, BLOQUES) : valor(bv, mv, sv, reglas, hijo);
+    if (v !== undefined) poner(res, k, v);
+  }
+  return res;
+}
+
+function valor(b: Valor, m: Valor, s: Valor, reglas: MapaReglas, ruta: string): Valor {
+  const am = Array.isArray(m);
+  const as = Array.isArray(s);
+  if (am && as) {
+    if (esColeccion(m) || esColeccion(s)) return lista(b, m, s, reglas, ruta);
+    // Records without ids cannot be paired: the whole list is one value.
+    if (esObjeto((m as Valor[])[0]) || esObjeto((s as Valor[])[0])) return campo(b, m, s);
+    return conjunto(b, m, s);
+  }
+  // A side that lacks a list or an object altogether never erases the other side's.
+  if (am && s === undefined) return m;
+  if (as && m === undefined) return s;
+  const om = esObjeto(m);
+  const os = esObjeto(s);
+  if (om && os) return objeto(b, m, s, reglas, ruta);
+  if (om && s === undefined) return m;
+  if (os && m === undefined) return s;
+  return campo(b, m, s);
+}
+
+function idsEnOrden(v: Valor[], orden: string[], vistos: Set<string>): void {
+  for (const x of v) {
+    if (!tieneId(x)) continue;
+    const id = String(x.id);
+    if (vistos.has(id)) continue;
+    vistos.add(id);
+    orden.push(id);
+  }
+}
+
+/**
+ * Collection of records merged by id: mine's ids in mine's order, then theirs' new ids; a record
+ * on both sides is merged field by field (rules by path or bare name apply inside); a record one
+ * side deleted goes only when the other side left it as the ancestor had it (an edit beats a
+ * deletion). Elements without an id are left out. The record adds no segment to `ruta`.
+ */
+export function lista(b: Valor, m: Valor, s: Valor, reglas: MapaReglas = {}, ruta = ''): Valor[] {
+  if (!Array.isArray(s)) return Array.isArray(m) ? m.slice() : [];
+  if (!Array.isArray(m)) return s.slice();
+  const mb = mapaPorId(b);
+  const mm = mapaPorId(m);
+  const ms = mapaPorId(s);
+  const orden: string[] = [];
+  const vistos = new Set<string>();
+  idsEnOrden(m, orden, vistos);
+  idsEnOrden(s, orden, vistos);
+  const res: Valor[] = [];
+  for (const id of orden) {
+    const bb = mb.get(id);
+    const xm = mm.get(id);
+    const xs = ms.get(id);
+    if (xm && xs) res.push(objeto(bb, xm, xs, reglas, ruta));
+    else if (xm) {
+      if (!(bb && igual(xm, bb))) res.push(xm);
+    } else if (xs) {
+      if (!(bb && igual(xs, bb))) res.push(xs);
+    }
+  }
+  return res;
+}
+
+/** Key of an append-only log entry: objects and arrays by JSON text, others by text form. */
+function claveUnion(v: Valor): string {
+  return v !== null && typeof v === 'object' ? jsonDe(v) : formaTexto(v);
+}
+
+function fechaComoTexto(x: Valor, campoFecha: string): string {
+  const v = de(x, campoFecha);
+  // Missing, empty, null and zero all sort as the empty text.
+  return v ? String(v) : '';
+}
+
+/**
+ * Rule for append-only logs without ids: joins mine then theirs without repeats, sorts by
+ * `campoFecha` as text (plain code-unit order; stable) when one is given, ascending for "asc"
+ * and descending otherwise, then keeps the last `tope` entries ("asc") or the first (other
+ * orders); `tope` 0 keeps all. Never removes an entry because one side lacks it; ignores the
+ * ancestor. Example: union('f', 200, 'asc') on [{f:1000},{f:3000}] and [{f:1000},{f:2000}]
+ * gives the 1000, 2000 and 3000 entries.
+ */
+export function union(campoFecha: string | null, tope: number, orden: string): Regla {
+  const asc = orden === 'asc';
+  const limite = typeof tope === 'number' && tope > 0 ? Math.floor(tope) : 0;
+  return (b, m, s) => {
+    const am = Array.isArray(m);
+    const as = Array.isArray(s);
+    if (!am && !as) return campo(b, m, s);
+    const vistos = new Set<string>();
+    let res: Valor[] = [];
+    for (const x of [...(am ? (m as Valor[]) : []), ...(as ? (s as Valor[]) : [])]) {
+      const k = claveUnion(x);
+      if (vistos.has(k)) continue;
+      vistos.add(k);
+      res.push(x);
+    }
+    if (campoFecha) {
+      const conClave = res.map((x, i) => ({ x, f: fechaComoTexto(x, campoFecha), i }));
+      conClave.sort((p, q) => {
+        const c = p.f < q.f ? -1 : p.f > q.f ? 1 : 0;
+        return (asc ? c : -c) || p.i - q.i;
+      });
+      res = conClave.map((e) => e.x);
+    }
+    if (limite && res.length > limite) res = asc ? res.slice(res.length - limite) : res.slice(0, limite);
+    return res;
+  };
+}
+
+function numero(v: Valor): number {
+  const n = Number(v);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/**
+ * Rule for day counters {day: {key: number}}: each counter is theirs + (mine − ancestor), never
+ * below 0; a side that lacks the day or the key counts as unchanged, never as zero. Days and keys
+ * that only the ancestor has are dropped.
+ */
+export const contadores: Regla = (b, m, s) => {
+  const ob = esObjeto(b) ? b : {};
+  const om = esObjeto(m) ? m : {};
+  const os = esObjeto(s) ? s : {};
+  const dias = Object.keys(om);
+  for (const d of Object.keys(os)) if (!tiene(om, d)) dias.push(d);
+  const res: Record<string, unknown> = {};
+  for (const d of dias) {
+    const db = de(ob, d);
+    const dm = de(om, d);
+    const ds = de(os, d);
+    const cb = esObjeto(db) ? db : {};
+    const cm = esObjeto(dm) ? dm : {};
+    const cs = esObjeto(ds) ? ds : {};
+    const claves = Object.keys(cm);
+    for (const k of Object.keys(cs)) if (!tiene(cm, k)) claves.push(k);
+    const dia: Record<string, unknown> = {};
+    for (const k of claves) {
+      const base = numero(de(cb, k));
+      const vm = de(cm, k);
+      const vs = de(cs, k);
+      const mio = vm !== undefined && vm !== null ? numero(vm) : base;
+      const suyo = vs !== undefined && vs !== null ? numero(vs) : base;
+      poner(dia, k, Math.max(0, suyo + (mio - base)));
+    }
+    poner(res, d, dia);
+  }
+  return res;
+};
+
+/**
+ * Rule factory for lists of time entries: merged as a collection without inner rules, then an
+ * entry closed on either side (`campoFin` set: not empty, zero or null) is never reopened.
+ */
+export function sesiones(campoFin = 'fin'): Regla {
+  return (b, m, s) => {
+    const res = lista(b, m, s, {}, '');
+    const mm = mapaPorId(m);
+    const ms = mapaPorId(s);
+    for (const x of res) {
+      if (!tieneId(x)) continue;
+      const id = String(x.id);
+      const xm = mm.get(id);
+      const xs = ms.get(id);
+      if (!xm || !xs) continue;
+      const finM = de(xm, campoFin);
+      const finS = de(xs, campoFin);
+      // Entries merged on both sides are new objects, so setting the end here touches no input.
+      if (finM && !finS) poner(x, campoFin, finM);
+      else if (finS && !finM) poner(x, campoFin, finS);
+    }
+    return res;
+  };
+}
+
+/** Rule for flags that stay on: true when mine or theirs is set (true, a non-empty text, a non-zero number, any object). */
+export const siAlguno: Regla = (_b, m, s) => Boolean(m) || Boolean(s);
+
+const BLOQUES: Bloques = { igual, campo, lista, union };
+
+/**
+ * The merged record of ancestor, mine and theirs. Each record that is not an object (null,
+ * absent, an array, a text) counts as an empty object; `reglas` replace the default treatment
+ * of the fields they name. The inputs are never modified; the result may share unchanged
+ * sub-values with them. Never fails.
+ * Example: fusionar({}, {b:1, a:2}, {a:2, c:3, 0:9}) → {0:9, b:1, a:2, c:3}.
+ */
+export function fusionar(base: Valor, mio: Valor, suyo: Valor, reglas?: MapaReglas | null): Record<string, unknown> {
+  const mapa = esObjeto(reglas) ? (reglas as MapaReglas) : {};
+  return objeto(esObjeto(base) ? base : undefined, esObjeto(mio) ? mio : {}, esObjeto(suyo) ? suyo : {}, mapa, '');
+}
