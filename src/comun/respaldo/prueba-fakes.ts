@@ -1,0 +1,89 @@
+import type { AlmacenRespaldo } from './rescates';
+import type { Temporizadores } from './subida';
+
+/**
+ * Test doubles shared by the backup tests: an in-memory store with a byte quota that refuses a
+ * write like a full browser store, and manual timers.
+ */
+export class AlmacenFalso implements AlmacenRespaldo {
+  readonly datos = new Map<string, string>();
+  /** total characters (keys + values) the store takes; Infinity = no quota */
+  cuota = Infinity;
+  /** when set, every read and key listing throws */
+  roto = false;
+
+  constructor(inicial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(inicial)) this.datos.set(k, v);
+  }
+
+  private usado(sin?: string): number {
+    let n = 0;
+    for (const [k, v] of this.datos) if (k !== sin) n += k.length + v.length;
+    return n;
+  }
+
+  leer(k: string): string | null {
+    if (this.roto) throw new Error('store unreadable');
+    return this.datos.has(k) ? this.datos.get(k)! : null;
+  }
+
+  escribir(k: string, v: string): { ok: true } | { ok: false; lleno: boolean } {
+    if (this.roto) return { ok: false, lleno: false };
+    if (this.usado(k) + k.length + v.length > this.cuota) return { ok: false, lleno: true };
+    this.datos.set(k, v);
+    return { ok: true };
+  }
+
+  quitar(k: string): void {
+    this.datos.delete(k);
+  }
+
+  claves(): string[] {
+    if (this.roto) throw new Error('store unreadable');
+    return [...this.datos.keys()];
+  }
+
+  /** what is stored now as a plain object */
+  foto(): Record<string, string> {
+    return Object.fromEntries(this.datos);
+  }
+}
+
+export class RelojFalso implements Temporizadores {
+  ahora = 0;
+  private siguiente = 1;
+  private readonly pendientes = new Map<number, { cuando: number; fn: () => void }>();
+
+  poner(fn: () => void, ms: number): unknown {
+    const id = this.siguiente++;
+    this.pendientes.set(id, { cuando: this.ahora + ms, fn });
+    return id;
+  }
+
+  quitar(id: unknown): void {
+    this.pendientes.delete(id as number);
+  }
+
+  get cuantos(): number {
+    return this.pendientes.size;
+  }
+
+  /** advances the clock, firing due timers in time order */
+  avanzar(ms: number): void {
+    const fin = this.ahora + ms;
+    for (;;) {
+      let mejor: [number, { cuando: number; fn: () => void }] | null = null;
+      for (const e of this.pendientes) if (e[1].cuando <= fin && (!mejor || e[1].cuando < mejor[1].cuando)) mejor = e;
+      if (!mejor) break;
+      this.pendientes.delete(mejor[0]);
+      this.ahora = mejor[1].cuando;
+      mejor[1].fn();
+    }
+    this.ahora = fin;
+  }
+}
+
+/** lets queued promise callbacks run */
+export async function vaciarPromesas(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

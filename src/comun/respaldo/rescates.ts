@@ -1,0 +1,133 @@
+/**
+ * Rescue copies: what a device held, kept under a key ending in the time in milliseconds just
+ * before something from the account server (or a restore) replaces it. Only the newest few remain.
+ */
+
+import type { Almacen } from '../almacen';
+
+/** The key-value store as the backup helpers see it. */
+export type AlmacenRespaldo = Almacen;
+
+export interface OpcionesRescate {
+  /** full key prefix of the copies, e.g. "tsm_u.abc375fut.rescate_finanzas_" */
+  prefijo: string;
+  /** copies kept at most */
+  max: number;
+  /**
+   * Reads a stored copy: its replaced data text and the fields to list, or null to skip it.
+   * Without it the stored text is the data itself.
+   */
+  leerCopia?: (texto: string) => { data: string; fecha: string; motivo: string } | null;
+  /** an older copy under one fixed key (read and pruned, never written) and whether to list it */
+  legado?: { llave: string; acepta: (data: string) => boolean };
+}
+
+export interface Rescate {
+  llave: string;
+  fecha: string;
+  motivo: string;
+  data: string;
+}
+
+function leerCopia(op: OpcionesRescate, texto: string): { data: string; fecha: string; motivo: string } | null {
+  if (!op.leerCopia) return texto === '' ? null : { data: texto, fecha: '', motivo: '' };
+  try {
+    return op.leerCopia(texto);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The copies, newest first. Keys sort by text: the millisecond tails have equal length, and the
+ * legacy key (a prefix of every suffixed key when it shares the stem) sorts last, as the oldest.
+ * An unreadable store gives an empty list.
+ */
+export function listarRescates(alm: AlmacenRespaldo, op: OpcionesRescate): Rescate[] {
+  const res: Rescate[] = [];
+  let claves: string[];
+  try {
+    claves = alm.claves();
+  } catch {
+    return [];
+  }
+  for (const llave of claves) {
+    const esLegado = op.legado !== undefined && llave === op.legado.llave;
+    if (!esLegado && !llave.startsWith(op.prefijo)) continue;
+    let texto: string | null;
+    try {
+      texto = alm.leer(llave);
+    } catch {
+      continue;
+    }
+    if (texto === null) continue;
+    const c = leerCopia(op, texto);
+    if (!c) continue;
+    if (esLegado && !op.legado!.acepta(c.data)) continue;
+    res.push({ llave, fecha: c.fecha, motivo: c.motivo, data: c.data });
+  }
+  return res.sort((a, b) => (a.llave < b.llave ? 1 : a.llave > b.llave ? -1 : 0));
+}
+
+/** Removes the oldest copy; false when there is none. */
+export function quitarRescateMasViejo(alm: AlmacenRespaldo, op: OpcionesRescate): boolean {
+  const lista = listarRescates(alm, op);
+  if (lista.length === 0) return false;
+  try {
+    alm.quitar(lista[lista.length - 1].llave);
+  } catch {
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Stores a copy of `data` (the text about to be replaced). The same picture is never kept twice:
+ * when the newest copy holds the same data nothing is stored. Copies are pruned before writing so
+ * that a nearly full store has room; a failed write removes the oldest copy and tries once more.
+ * Answers whether a copy holding this data exists afterwards. Never throws.
+ */
+export function guardarRescate(
+  alm: AlmacenRespaldo,
+  op: OpcionesRescate,
+  nueva: { data: () => string; valor: (data: string) => string; ahoraMs: () => number },
+): boolean {
+  const intentar = (): boolean => {
+    const data = nueva.data();
+    const lista = listarRescates(alm, op);
+    if (lista.length > 0 && lista[0].data === data) return true;
+    for (const c of lista.slice(Math.max(0, op.max - 1))) alm.quitar(c.llave);
+    const r = alm.escribir(op.prefijo + String(nueva.ahoraMs()), nueva.valor(data));
+    return r.ok;
+  };
+  try {
+    if (intentar()) return true;
+  } catch {
+    // fall through to the single retry
+  }
+  try {
+    if (!quitarRescateMasViejo(alm, op)) return false;
+    return intentar();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes one value and, when the store is full, removes copies oldest first, retrying after each,
+ * until the write succeeds or no copy is left. `quitadas` tells how many copies went.
+ */
+export function escribirLiberando(alm: AlmacenRespaldo, op: OpcionesRescate, llave: string, valor: string): { ok: boolean; quitadas: number } {
+  let quitadas = 0;
+  for (;;) {
+    let r: { ok: boolean };
+    try {
+      r = alm.escribir(llave, valor);
+    } catch {
+      r = { ok: false };
+    }
+    if (r.ok) return { ok: true, quitadas };
+    if (!quitarRescateMasViejo(alm, op)) return { ok: false, quitadas };
+    quitadas++;
+  }
+}
