@@ -1,0 +1,24 @@
+/** Record id makers. The random source is an input, so tests get predictable ids. */
+
+/**
+ * `n` random base-36 characters (0-9, a-z) drawn from `aleatorio`, a source of numbers in [0, 1).
+ * Example: base36Aleatorio(3, () => 0.5) -> "iii"
+ */
+export function base36Aleatorio(n: number, aleatorio: () => number): string {
+  let s = '';
+  for (let i = 0; i < n; i++) {
+    // A source that returns 1 (outside its contract) must not give a 37th digit.
+    s += Math.min(35, Math.max(0, Math.floor(aleatorio() * 36))).toString(36);
+  }
+  return s;
+}
+
+/**
+ * A prefix, the time in base 36 and `n` random base-36 characters; unique across devices
+ * because the time and the random part both differ.
+ * Example: idConTiempo('ct_', 1754388000000, () => 0, 5) -> "ct_mdydbgg000000"
+ */
+export function idConTiempo(prefijo: string, ahoraMs: number, aleatorio: () => number, n = 5): string {
+  if (!Number.isFinite(ahoraMs) || ahoraMs < 0) throw new Error(`hora inválida para un id: ${ahoraMs}`);
+  return prefijo + Math.floor(ahoraMs).toString(36) + base36Aleatorio(n, aleatorio);
+}
