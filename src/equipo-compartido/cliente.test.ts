@@ -1,0 +1,573 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AVISOS, crearCliente, type ClienteEquipo, type OpcionesEquipo } from './cliente';
+import { relojGlobal, type Entorno, type Escritura, type Respuesta } from './entorno';
+
+interface Estado {
+  movs: { id: string; monto: number }[];
+  nombre?: string;
+}
+
+type Guion = (cuerpo: Record<string, unknown>) => Escritura | 'colgar' | null;
+
+/**
+ * In-memory account server: compare-and-save on one stored version per owner, stamps of its
+ * own (s1, s2, …). A `guion` may answer a save instead (null: the normal path).
+ */
+class ServidorFalso {
+  tableros = new Map<string, { data: string; updatedAt: string }>();
+  escrituras: Record<string, unknown>[] = [];
+  lecturas: Record<string, string>[] = [];
+  roles = new Map<string, string>();
+  guion: Guion | null = null;
+  lectura: ((p: Record<string, string>) => Respuesta | null) | null = null;
+  /** Ms a save answer takes; 0 answers on the next microtask. */
+  retraso = 0;
+  private sellos = 0;
+
+  sembrar(dueno: string, estado: Estado): string {
+    const updatedAt = `s${++this.sellos}`;
+    this.tableros.set(dueno, { data: JSON.stringify(estado), updatedAt });
+    return updatedAt;
+  }
+
+  guardado(dueno: string): Estado | null {
+    const t = this.tableros.get(dueno);
+    return t ? JSON.parse(t.data) : null;
+  }
+
+  leer = (_url: string, p: Record<string, string>): Promise<Respuesta | null> => {
+    this.lecturas.push(p);
+    if (this.lectura) return Promise.resolve(this.lectura(p));
+    if (p.action !== 'tablero_abrir') return Promise.resolve({ success: true });
+    const t = this.tableros.get(p.dueno);
+    const rol = p.dueno === p.correo ? 'editar' : this.roles.get(p.correo);
+    if (!rol) return Promise.resolve({ success: false, error: 'sin-permiso' });
+    return Promise.resolve({ success: true, data: t?.data ?? '', updatedAt: t?.updatedAt ?? '', rol, dueno: p.dueno, ahora: '2026-08-05T10:00:00.000Z' });
+  };
+
+  escribir = (_url: string, cuerpo: Record<string, unknown>, senal: AbortSignal): Promise<Escritura> => {
+    this.escrituras.push(cuerpo);
+    return new Promise((resolver) => {
+      senal.addEventListener('abort', () => resolver({ ok: false }));
+      const fijo = this.guion?.(cuerpo) ?? null;
+      if (fijo === 'colgar') return;
+      const responder = () => resolver(fijo ?? this.guardar(cuerpo));
+      if (this.retraso > 0) setTimeout(responder, this.retraso);
+      else queueMicrotask(responder);
+    });
+  };
+
+  private guardar(c: Record<string, unknown>): Escritura {
+    const dueno = String(c.dueno);
+    const t = this.tableros.get(dueno);
+    if ((t?.updatedAt ?? '') !== c.base) {
+      return { ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: t?.data ?? '', updatedAt: t?.updatedAt ?? '' }) };
+    }
+    const updatedAt = `s${++this.sellos}`;
+    this.tableros.set(dueno, { data: String(c.data), updatedAt });
+    return { ok: true, texto: JSON.stringify({ success: true, updatedAt }) };
+  }
+}
+
+interface Dispositivo {
+  c: ClienteEquipo;
+  estado: Estado;
+  avisos: string[];
+  guardados: string[];
+  renders: number;
+  red: Array<() => void>;
+  ocultar: Array<() => void>;
+  enLinea: boolean;
+  eventos: string[];
+}
+
+function dispositivo(srv: ServidorFalso, correo: string, extra: Partial<OpcionesEquipo> = {}): Dispositivo {
+  const d: Dispositivo = { estado: { movs: [] }, avisos: [], guardados: [], renders: 0, red: [], ocultar: [], enLinea: true, eventos: [] } as unknown as Dispositivo;
+  const entorno: Entorno = {
+    ...relojGlobal,
+    leer: srv.leer,
+    escribir: srv.escribir,
+    enLinea: () => d.enLinea,
+    alVolverRed: (fn) => d.red.push(fn),
+    alOcultarse: (fn) => d.ocultar.push(fn),
+  };
+  d.c = crearCliente(
+    {
+      url: '/cuenta',
+      herramienta: 'finanzas',
+      correo: () => correo,
+      pass: () => 'clave',
+      leerEstado: () => d.estado,
+      ponerEstado: (e) => {
+        d.estado = e as Estado;
+      },
+      normalizar: (o) => (o && typeof o === 'object' ? o : { movs: [] }),
+      render: () => {
+        d.renders += 1;
+      },
+      aviso: (t) => d.avisos.push(t),
+      alGuardar: (s) => d.guardados.push(s),
+      ...extra,
+    },
+    entorno,
+  );
+  return d;
+}
+
+function agregar(d: Dispositivo, id: string, monto = 1): void {
+  d.estado = { ...d.estado, movs: [...d.estado.movs, { id, monto }] };
+  d.c.push();
+}
+
+const paso = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const dueno = 'ana@x.mx';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-08-05T10:00:00Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function abiertoEnPropio(srv: ServidorFalso, correo = dueno, extra?: Partial<OpcionesEquipo>): Promise<Dispositivo> {
+  const d = dispositivo(srv, correo, extra);
+  d.c.traer(true);
+  await paso(0);
+  return d;
+}
+
+describe('compare-and-save with merge', () => {
+  it('keeps both edits when two devices save from one ancestor, confirming each save once', async () => {
+    const srv = new ServidorFalso();
+    srv.sembrar(dueno, { movs: [{ id: 'a', monto: 10 }] });
+    const uno = await abiertoEnPropio(srv);
+    const dos = await abiertoEnPropio(srv);
+    agregar(uno, 'x');
+    agregar(dos, 'y');
+    await paso(900);
+    expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['a', 'y', 'x']);
+    expect(srv.escrituras).toHaveLength(3);
+    expect(uno.guardados).toEqual(['s2']);
+    expect(dos.guardados).toEqual(['s3']);
+    expect(dos.c.E.base).toBe('s3');
+    expect(dos.estado.movs.map((m) => m.id)).toEqual(['a', 'y', 'x']);
+    expect(dos.c.E.baseEstado).toBe(srv.tableros.get(dueno)!.data);
+  });
+
+  it('retries four conflicts at once, then waits 4000 ms with the count back at 0', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    srv.guion = () => ({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: '{"movs":[]}', updatedAt: 'otro' }) });
+    agregar(d, 'x');
+    await paso(900);
+    expect(srv.escrituras).toHaveLength(5);
+    expect(d.c.E.intentos).toBe(0);
+    await paso(3999);
+    expect(srv.escrituras).toHaveLength(5);
+    srv.guion = null;
+    srv.tableros.set(dueno, { data: '{"movs":[]}', updatedAt: 'otro' });
+    await paso(1);
+    expect(srv.escrituras).toHaveLength(6);
+    expect(d.guardados).toHaveLength(1);
+  });
+
+  it('sends one more request with the latest state when a save is asked for in flight', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    srv.retraso = 2000;
+    agregar(d, 'x');
+    await paso(900);
+    agregar(d, 'y');
+    await paso(900);
+    expect(srv.escrituras).toHaveLength(1);
+    expect(d.c.E.otraVez).toBe(true);
+    await paso(1100);
+    expect(srv.escrituras).toHaveLength(2);
+    await paso(2000);
+    expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['x', 'y']);
+    expect(srv.escrituras).toHaveLength(2);
+  });
+
+  it('sends one request for a burst of edits, with the body fields in order', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    agregar(d, 'x');
+    await paso(500);
+    agregar(d, 'y');
+    await paso(899);
+    expect(srv.escrituras).toHaveLength(0);
+    await paso(1);
+    expect(srv.escrituras).toHaveLength(1);
+    expect(Object.keys(srv.escrituras[0])).toEqual(['action', 'correo', 'password', 'herramienta', 'dueno', 'data', 'updatedAt', 'base']);
+    expect(srv.escrituras[0]).toMatchObject({ action: 'tablero_guardar', dueno, base: '', updatedAt: '2026-08-05T10:00:01.400Z' });
+  });
+
+  it.each([
+    ['ocupado', { success: false, error: 'ocupado' }, 1500, ''],
+    ['another refusal', { success: false, error: 'raro' }, 8000, AVISOS.rechazo],
+    ['an answer that is not an object', 5, 8000, AVISOS.rechazo],
+  ])('waits after %s', async (_n, respuesta, ms, aviso) => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    let veces = 0;
+    srv.guion = () => (veces++ === 0 ? { ok: true, texto: JSON.stringify(respuesta) } : null);
+    agregar(d, 'x');
+    await paso(900);
+    if (aviso) expect(d.avisos.at(-1)).toBe(aviso);
+    await paso(ms - 1);
+    expect(srv.escrituras).toHaveLength(1);
+    await paso(1);
+    expect(srv.escrituras).toHaveLength(2);
+    expect(d.guardados).toHaveLength(1);
+  });
+
+  it.each([['sin-permiso'], ['solo-lectura']])('re-reads the space as the first time on %s', async (error) => {
+    const srv = new ServidorFalso();
+    srv.sembrar(dueno, { movs: [{ id: 'a', monto: 1 }] });
+    const d = await abiertoEnPropio(srv);
+    srv.guion = () => ({ ok: true, texto: JSON.stringify({ success: false, error }) });
+    agregar(d, 'x');
+    await paso(900);
+    expect(d.avisos).toContain(AVISOS.sinPermiso);
+    expect(d.estado.movs.map((m) => m.id)).toEqual(['a']);
+    await paso(60000);
+    expect(srv.escrituras).toHaveLength(1);
+  });
+
+  it('stops on sin-sesion and tells the tool', async () => {
+    const srv = new ServidorFalso();
+    const perdida = vi.fn();
+    const d = await abiertoEnPropio(srv, dueno, { alPerderSesion: perdida });
+    srv.guion = () => ({ ok: true, texto: JSON.stringify({ success: false, error: 'sin-sesion' }) });
+    agregar(d, 'x');
+    await paso(900);
+    await paso(120000);
+    expect(srv.escrituras).toHaveLength(1);
+    expect(perdida).toHaveBeenCalledOnce();
+    expect(d.avisos.at(-1)).toBe(AVISOS.sinSesion);
+  });
+});
+
+describe('network failures', () => {
+  it('backs off 6, 12, 24, 48, then 60 s, with the notice from the fourth failure', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    srv.guion = () => ({ ok: false });
+    agregar(d, 'x');
+    await paso(900);
+    const momentos: number[] = [];
+    let previas = srv.escrituras.length;
+    for (let t = 0; t < 300000; t += 1000) {
+      await paso(1000);
+      if (srv.escrituras.length !== previas) {
+        momentos.push(t + 1000);
+        previas = srv.escrituras.length;
+      }
+    }
+    const pausas = momentos.map((t, i) => t - (momentos[i - 1] ?? 0));
+    expect(pausas.slice(0, 6)).toEqual([6000, 12000, 24000, 48000, 60000, 60000]);
+    expect(d.c.E.pendiente).toBe(true);
+    const fallas = d.avisos.filter((a) => a === AVISOS.fallos);
+    expect(fallas.length).toBe(srv.escrituras.length - 3);
+  });
+
+  it('shows the offline notice while the platform reports no network and resends at once when it returns', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    srv.guion = () => ({ ok: false });
+    d.enLinea = false;
+    agregar(d, 'x');
+    await paso(900);
+    await paso(6000);
+    await paso(12000);
+    expect(d.avisos.filter((a) => a === AVISOS.sinRed)).toHaveLength(3);
+    expect(d.c.E.intentos).toBe(3);
+    srv.guion = null;
+    d.enLinea = true;
+    d.red.forEach((fn) => fn());
+    expect(srv.escrituras).toHaveLength(4);
+    await paso(0);
+    expect(d.c.E.pendiente).toBe(false);
+    expect(d.guardados).toHaveLength(1);
+    expect(d.avisos.at(-1)).toBe('');
+  });
+
+  it('resets the count when the network returns, so the next failure waits 6 s', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    srv.guion = () => ({ ok: false });
+    agregar(d, 'x');
+    await paso(900 + 6000 + 12000);
+    d.red.forEach((fn) => fn());
+    await paso(0);
+    expect(srv.escrituras).toHaveLength(4);
+    await paso(5999);
+    expect(srv.escrituras).toHaveLength(4);
+    await paso(1);
+    expect(srv.escrituras).toHaveLength(5);
+  });
+
+  it.each([
+    ['a server that never answers is aborted at 20 s', 'colgar' as const, 20000],
+    ['an error page is a network failure', { ok: true, texto: '<html>error</html>' } as Escritura, 0],
+  ])('%s', async (_n, respuesta, espera) => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    let veces = 0;
+    srv.guion = () => (veces++ === 0 ? respuesta : null);
+    agregar(d, 'x');
+    await paso(900 + espera - 1);
+    expect(d.c.E.subiendo).toBe(espera > 0);
+    await paso(1);
+    expect(d.c.E.subiendo).toBe(false);
+    expect(d.c.E.pendiente).toBe(true);
+    await paso(6000);
+    expect(srv.escrituras).toHaveLength(2);
+    expect(d.c.E.pendiente).toBe(false);
+  });
+
+  it('sends a queued save at once when the page hides, and a failed one too', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    agregar(d, 'x');
+    await paso(500);
+    d.ocultar.forEach((fn) => fn());
+    expect(srv.escrituras).toHaveLength(1);
+    await paso(0);
+    srv.guion = () => ({ ok: false });
+    agregar(d, 'y');
+    await paso(900);
+    expect(srv.escrituras).toHaveLength(2);
+    srv.guion = null;
+    d.c.flush();
+    expect(srv.escrituras).toHaveLength(3);
+    await paso(0);
+    expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['x', 'y']);
+  });
+});
+
+describe('spaces and reads', () => {
+  const miembro = 'beto@x.mx';
+
+  it('sends nothing in a space shared to consult', async () => {
+    const srv = new ServidorFalso();
+    srv.sembrar(dueno, { movs: [{ id: 'a', monto: 1 }] });
+    srv.roles.set(miembro, 'ver');
+    const d = dispositivo(srv, miembro);
+    d.c.abrir(dueno);
+    await paso(0);
+    expect(d.c.E.rol).toBe('ver');
+    expect(d.estado.movs).toHaveLength(1);
+    agregar(d, 'x');
+    await paso(10000);
+    d.c.flush();
+    expect(srv.escrituras).toHaveLength(0);
+    expect(d.avisos.at(-1)).toBe(AVISOS.soloVer);
+  });
+
+  it('merges a newer version into the live state on a periodic read, once 20 s have passed', async () => {
+    const srv = new ServidorFalso();
+    srv.sembrar(dueno, { movs: [{ id: 'a', monto: 1 }] });
+    srv.roles.set(miembro, 'editar');
+    const d = dispositivo(srv, miembro);
+    d.c.abrir(dueno);
+    await paso(0);
+    d.estado = { movs: [...d.estado.movs, { id: 'local', monto: 2 }] };
+    srv.sembrar(dueno, { movs: [{ id: 'a', monto: 5 }, { id: 'otro', monto: 3 }] });
+    await paso(19999);
+    d.c.refrescar();
+    expect(srv.lecturas).toHaveLength(1);
+    await paso(1);
+    d.c.refrescar();
+    await paso(0);
+    expect(d.estado.movs).toEqual([{ id: 'a', monto: 5 }, { id: 'local', monto: 2 }, { id: 'otro', monto: 3 }]);
+    const renders = d.renders;
+    await paso(20000);
+    d.c.refrescar();
+    await paso(0);
+    expect(srv.lecturas).toHaveLength(3);
+    expect(d.renders).toBe(renders);
+  });
+
+  it('keeps local edits on a read of a space that had nothing saved at its first read', async () => {
+    const srv = new ServidorFalso();
+    srv.roles.set(miembro, 'editar');
+    const d = dispositivo(srv, miembro);
+    d.c.abrir(dueno);
+    await paso(0);
+    d.estado = { movs: [{ id: 'local', monto: 2 }] };
+    srv.sembrar(dueno, { movs: [{ id: 'otro', monto: 3 }] });
+    d.c.traer(false);
+    await paso(0);
+    expect(d.estado.movs.map((m) => m.id)).toEqual(['local', 'otro']);
+  });
+
+  it('returns to the own space, emptied first, when a read is refused with sin-permiso', async () => {
+    const srv = new ServidorFalso();
+    srv.roles.set(miembro, 'editar');
+    let visto: unknown = null;
+    const d = dispositivo(srv, miembro, {
+      alPerderAcceso: () => {
+        visto = { dueno: d.c.E.dueno, base: d.c.E.base, baseEstado: d.c.E.baseEstado };
+      },
+    });
+    srv.sembrar(dueno, { movs: [] });
+    d.c.abrir(dueno);
+    await paso(0);
+    srv.roles.delete(miembro);
+    const cb = vi.fn();
+    d.c.traer(false, cb);
+    await paso(0);
+    expect(visto).toEqual({ dueno: '', base: '', baseEstado: '' });
+    expect(cb).toHaveBeenCalledWith(false);
+  });
+
+  it('shows the read notice and keeps everything on any other failed read', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    const antes = { ...d.c.E };
+    srv.lectura = () => null;
+    d.c.traer(false);
+    await paso(0);
+    expect(d.avisos.at(-1)).toBe(AVISOS.lectura);
+    expect(d.c.E.base).toBe(antes.base);
+  });
+
+  it('treats the own e-mail in any case as the own space, without a read', async () => {
+    const srv = new ServidorFalso();
+    const volver = vi.fn();
+    const d = dispositivo(srv, dueno, { alVolverAlPropio: volver });
+    d.c.abrir('  ANA@X.MX ');
+    expect(volver).toHaveBeenCalledOnce();
+    expect(srv.lecturas).toHaveLength(0);
+    expect(d.c.duenoActual()).toBe(dueno);
+  });
+
+  it('lets a save in flight land in the old space before opening another', async () => {
+    const srv = new ServidorFalso();
+    srv.sembrar('otra@x.mx', { movs: [{ id: 'ajeno', monto: 1 }] });
+    srv.roles.set(dueno, 'editar');
+    const d = await abiertoEnPropio(srv);
+    srv.retraso = 300;
+    agregar(d, 'mio');
+    await paso(900);
+    agregar(d, 'mio2');
+    d.c.abrir('otra@x.mx');
+    expect(srv.escrituras).toHaveLength(1);
+    expect(srv.lecturas.filter((l) => l.action === 'tablero_abrir')).toHaveLength(1);
+    await paso(300);
+    // The queued edit went to the own space, then the move happened.
+    expect(srv.escrituras).toHaveLength(2);
+    expect(srv.escrituras[1].dueno).toBe(dueno);
+    await paso(300);
+    expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['mio', 'mio2']);
+    expect(d.c.E.dueno).toBe('otra@x.mx');
+    expect(d.estado.movs.map((m) => m.id)).toEqual(['ajeno']);
+  });
+
+  it('saves nothing into a foreign space before its first good read', async () => {
+    const srv = new ServidorFalso();
+    srv.roles.set(miembro, 'editar');
+    srv.lectura = () => null;
+    const d = dispositivo(srv, miembro);
+    d.c.abrir(dueno);
+    await paso(0);
+    agregar(d, 'x');
+    await paso(900);
+    expect(srv.escrituras).toHaveLength(0);
+  });
+
+  it('refreshes alone in the own space only with refrescoPropio and a known ancestor', async () => {
+    const srv = new ServidorFalso();
+    const d = dispositivo(srv, dueno, { refrescoPropio: 90000 });
+    await paso(100000);
+    d.c.refrescar();
+    expect(srv.lecturas).toHaveLength(0);
+    d.c.E.base = srv.sembrar(dueno, { movs: [] });
+    d.c.E.baseEstado = '{"movs":[]}';
+    d.c.refrescar();
+    expect(srv.lecturas).toHaveLength(1);
+    await paso(89999);
+    d.c.refrescar();
+    expect(srv.lecturas).toHaveLength(1);
+  });
+});
+
+describe('memberships, team actions and identity changes', () => {
+  it('loads the own team and this tool’s memberships only', async () => {
+    const srv = new ServidorFalso();
+    srv.lectura = (p) =>
+      p.action === 'equipo_mios'
+        ? { success: true, equipo: [{ correo: 'b@x.mx', estado: 'pendiente' }, { correo: 'c@x.mx', estado: 'activo' }], restantes: 8, max: 10 }
+        : {
+            success: true,
+            activos: [{ herramienta: 'finanzas', dueno: 'd@x.mx' }, { herramienta: 'crm', dueno: 'e@x.mx' }],
+            pendientes: [{ id: 'i1', herramienta: 'agenda', dueno: 'f@x.mx' }],
+          };
+    const d = dispositivo(srv, dueno);
+    const cb = vi.fn(() => expect(d.renders).toBe(0));
+    d.c.cargar(cb);
+    await paso(0);
+    expect(srv.lecturas.map((l) => [l.action, l.herramienta])).toEqual([['equipo_mios', 'finanzas'], ['equipo_donde_soy', undefined]]);
+    expect(d.c.E.donde).toEqual([{ herramienta: 'finanzas', dueno: 'd@x.mx' }]);
+    expect(d.c.E.pendientes).toEqual([]);
+    expect(d.c.E.compartido).toBe(true);
+    expect(d.c.E.cargado).toBe(true);
+    expect(cb).toHaveBeenCalledOnce();
+    expect(d.renders).toBe(1);
+  });
+
+  it('sends nothing without credentials', async () => {
+    const srv = new ServidorFalso();
+    const d = dispositivo(srv, '');
+    const cb = vi.fn();
+    d.c.cargar(cb);
+    agregar(d, 'x');
+    await paso(5000);
+    expect(cb).toHaveBeenCalledOnce();
+    expect(d.renders).toBe(0);
+    expect(srv.lecturas).toHaveLength(0);
+    expect(srv.escrituras).toHaveLength(0);
+  });
+
+  it('takes a successful invitation answer as the own team and hands every answer to the caller', async () => {
+    const srv = new ServidorFalso();
+    const equipo = { success: true, equipo: [{ correo: 'b@x.mx', estado: 'pendiente', rol: 'ver' }], restantes: 9, max: 10 };
+    srv.lectura = (p) => (p.action === 'equipo_invitar' ? equipo : { success: false, error: 'no-registrado' });
+    const d = dispositivo(srv, dueno);
+    const cb = vi.fn();
+    d.c.invitar('b@x.mx', 'ver', cb);
+    await paso(0);
+    expect(srv.lecturas[0]).toMatchObject({ action: 'equipo_invitar', herramienta: 'finanzas', invitado: 'b@x.mx', rol: 'ver' });
+    expect(d.c.E.mio).toBe(equipo);
+    d.c.quitar('z@x.mx', cb);
+    d.c.responder('i1', 'aceptar', cb);
+    await paso(0);
+    expect(d.c.E.mio).toBe(equipo);
+    expect(srv.lecturas[2]).toEqual({ action: 'equipo_responder', correo: dueno, password: 'clave', id: 'i1', respuesta: 'aceptar' });
+    expect(cb).toHaveBeenLastCalledWith({ success: false, error: 'no-registrado' });
+  });
+
+  it('drops everything of the previous identity on reiniciar, even answers still on their way', async () => {
+    const srv = new ServidorFalso();
+    srv.roles.set(dueno, 'editar');
+    srv.sembrar('otra@x.mx', { movs: [] });
+    const d = await abiertoEnPropio(srv);
+    d.c.abrir('otra@x.mx');
+    await paso(0);
+    srv.guion = () => ({ ok: false });
+    agregar(d, 'x');
+    await paso(900);
+    expect(d.c.E.pendiente).toBe(true);
+    srv.retraso = 100;
+    srv.guion = null;
+    d.c.flush();
+    d.c.reiniciar();
+    expect(d.c.E).toMatchObject({ dueno: '', base: '', baseEstado: '', pendiente: false, subiendo: false, intentos: 0, mio: null, cargado: false });
+    await paso(120000);
+    expect(d.c.E.base).toBe('');
+    expect(d.guardados).toHaveLength(0);
+    expect(srv.escrituras).toHaveLength(2);
+  });
+});
