@@ -1,0 +1,46 @@
+/** The shell's two calls to the account server: sign-in and the account check. */
+import { ajustes } from '../comun/ajustes';
+import { leerCuenta } from '../comun/transporte';
+import { registroDeLogin, type RegistroSesion } from './sesion';
+
+/** Shell reads give up after this long. */
+export const TIEMPO_CUENTA_MS = 15000;
+/** Page-global callback names of the shell's reads start with this. */
+export const PREFIJO_CALLBACK = 'alv_cb_';
+
+export type ResultadoLogin =
+  | { tipo: 'ok'; registro: RegistroSesion }
+  | { tipo: 'rechazo' }
+  | { tipo: 'sin-conexion' };
+
+/** Asks the account server to sign in. `correo` comes already trimmed and lower-cased. */
+export async function pedirLogin(correo: string, password: string): Promise<ResultadoLogin> {
+  const r = await leerCuenta({
+    url: ajustes.urlCuenta,
+    accion: 'login',
+    correo,
+    password,
+    prefijo: PREFIJO_CALLBACK,
+    tiempoMs: TIEMPO_CUENTA_MS,
+  });
+  if (!r.ok) return r.fallo === 'ilegible' ? { tipo: 'rechazo' } : { tipo: 'sin-conexion' };
+  const user = r.datos.user;
+  if (r.datos.success !== true || !user || typeof user !== 'object' || Array.isArray(user)) return { tipo: 'rechazo' };
+  return { tipo: 'ok', registro: registroDeLogin(correo, user as Record<string, unknown>) };
+}
+
+/**
+ * The account check of stored credentials. Only an answer whose `success` is strictly false
+ * says they are no longer valid; no answer, an unreadable one or any other is 'sin-cambio'.
+ */
+export async function verificarCuenta(correo: string, password: string): Promise<'invalida' | 'sin-cambio'> {
+  const r = await leerCuenta({
+    url: ajustes.urlCuenta,
+    accion: 'verificar',
+    correo,
+    password,
+    prefijo: PREFIJO_CALLBACK,
+    tiempoMs: TIEMPO_CUENTA_MS,
+  });
+  return r.ok && r.datos.success === false ? 'invalida' : 'sin-cambio';
+}
