@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { MESES, fmt, fmt0 } from './dinero';
+import { centavos, restoCubierto, saldoEnCero } from './redondeo';
+
+describe('fmt writes money the es-MX way', () => {
+  it.each([
+    [1234.5, '$1,234.50'],
+    [-50, '-$50.00'],
+    [1_000_000, '$1,000,000.00'],
+    [-0.004, '-$0.00'],
+    [0, '$0.00'],
+    [999.995, '$1,000.00'],
+    [0.125, '$0.13'],
+    [-0.125, '-$0.13'],
+    [1.005, '$1.00'],
+    [123456789.1, '$123,456,789.10'],
+    [999, '$999.00'],
+    [1000, '$1,000.00'],
+    [NaN, '$0.00'],
+    [undefined, '$0.00'],
+    [null, '$0.00'],
+  ])('fmt(%s) is %s', (n, texto) => {
+    expect(fmt(n as number)).toBe(texto);
+    expect(fmt0(n as number)).toBe(texto);
+  });
+});
+
+describe('rounding rules', () => {
+  it.each([
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [2.675, 2.67], // 2.67499999… in binary
+    [1.005, 1],
+    [-0.004, 0],
+    [10.0049, 10],
+    [888.4878867, 888.49],
+  ])('centavos(%s) is %s', (x, r) => {
+    expect(centavos(x)).toBe(r);
+  });
+
+  it('never gives negative zero', () => {
+    expect(Object.is(centavos(-0.001), 0)).toBe(true);
+  });
+
+  it.each([
+    [0.005, true],
+    [0.0051, false],
+    [0, true],
+    [-3, true],
+  ])('a balance of %s counts as zero: %s', (s, r) => {
+    expect(saldoEnCero(s)).toBe(r);
+  });
+
+  it.each([
+    [0.0049, true],
+    [0.005, false],
+  ])('an unpaid part of %s counts as paid: %s', (s, r) => {
+    expect(restoCubierto(s)).toBe(r);
+  });
+});
+
+it('names the twelve months from January = 0', () => {
+  expect(MESES).toHaveLength(12);
+  expect([MESES[0], MESES[8], MESES[11]]).toEqual(['Enero', 'Septiembre', 'Diciembre']);
+});
