@@ -1,6 +1,7 @@
+import { familia as equipos } from './equipos';
 import { familia as respaldos } from './respaldos';
 import { familia as sesion } from './sesion';
 import type { Familia } from './tipos';
 
 /** Every action family of the account-server stand-in, one line each. */
-export const FAMILIAS: Familia[] = [sesion, respaldos];
+export const FAMILIAS: Familia[] = [sesion, respaldos, equipos];
