@@ -1,0 +1,186 @@
+import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
+import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
+import { RelojSync } from '../../comun/respaldo/reloj-sync';
+import type { Temporizadores } from '../../comun/respaldo/subida';
+import type { SubidaRespaldo } from '../../comun/respaldo/subida';
+import type { Wallet, WalletIndex } from '../tipos';
+
+/** Finance timers and time-outs. */
+export const LECTURA_MS = 10000;
+export const PULL_MS = 12000;
+export const SUBIDA_ESPERA_MS = 1200;
+export const SUBIDA_REINTENTO_MS = 10000;
+export const SUBIDA_MAX_REINTENTOS = 3;
+export const REFRESCO_NUBE_MS = 240000;
+export const ENTRE_PULLS_MS = 45000;
+export const REFRESCO_EQUIPO_MS = 25000;
+export const ESPERA_IDENTIDAD_MS = 6000;
+export const SAVE_REINTENTO_MS = 700;
+export const SAVE_VENTANA_MS = 8000;
+/** how often the move to another owner checks that the team save has landed, and the longest wait */
+export const ATERRIZAJE_PASO_MS = 100;
+export const ATERRIZAJE_MAX_MS = 25000;
+
+/** The team client as the finance tool uses it (built by the shared team engine). */
+export interface ClienteEquipo {
+  E: {
+    dueno: string;
+    rol: string;
+    nombreDueno: string;
+    base: string;
+    baseEstado: string;
+    cargado: boolean;
+    compartido: boolean;
+    subiendo: boolean;
+    pendiente: boolean;
+    tPush: unknown;
+    donde: Array<{ dueno: string; nombreDueno?: string; rol?: string }>;
+    [k: string]: unknown;
+  };
+  cargar(cb?: () => void): void;
+  traer(primeraVez: boolean, cb?: (ok: boolean) => void): void;
+  push(): void;
+  flush(): void;
+  refrescar(): void;
+  abrir(dueno: string, cb?: (ok: boolean) => void): void;
+  responder(id: string, respuesta: string, cb: (r: Record<string, unknown> | null) => void): void;
+  quitar(correo: string, cb: (r: Record<string, unknown> | null) => void): void;
+  salir(dueno: string, cb: (r: Record<string, unknown> | null) => void): void;
+  enEspacioAjeno(): boolean;
+  puedeEditar(): boolean;
+  enEquipo(): boolean;
+  duenoActual(): string;
+  /** back to the own space: owner, ancestor, queued and failed saves and their retries dropped */
+  reiniciar(): void;
+}
+
+/** What `crear` of the team engine is given (the finance adapters). */
+export interface ConfigEquipo {
+  url: string;
+  herramienta: string;
+  correo: () => string;
+  pass: () => string;
+  leerEstado: () => unknown;
+  ponerEstado: (est: unknown) => void;
+  normalizar: (obj: unknown) => Record<string, unknown>;
+  aTexto: (est: unknown) => string;
+  render: () => void;
+  aviso: (html: string) => void;
+  reglas: Record<string, unknown>;
+  ahoraISO: () => string;
+  enHora: (ahora: string, t0: number) => void;
+  alGuardar: (sello: string) => void;
+  alPerderAcceso: () => void;
+  alVolverAlPropio: () => void;
+}
+
+export interface MotorEquipo {
+  crear(cfg: ConfigEquipo): ClienteEquipo;
+  reglas: { union(campoFecha: string | null, tope: number, orden: string): unknown };
+}
+
+/** The mailbox side (its own module): what the data layer calls. */
+export interface GanchosBuzon {
+  /** polls the mailbox (it keeps its own spacing and visibility rule) */
+  sondear(): void;
+  /** sends the acknowledgements of items applied since the last confirmed save */
+  acusarPendientes(): void;
+  /** drops acknowledgements queued for the account that is leaving */
+  descartarAcuses(): void;
+  /** forgets the items, the time of the last poll and the handled-items memory */
+  reiniciar(): void;
+}
+
+/** The screen side (page modules): what the data layer asks of it. */
+export interface GanchosPantalla {
+  render(): void;
+  /** the notice bar: markup, or '' to remove it */
+  aviso(html: string): void;
+  alerta(texto: string): void;
+  confirmar(texto: string): boolean;
+  arriba(): void;
+  /** the framed placeholder while the identity is awaited */
+  pintarEspera(): void;
+  pintarSoloEnPlataforma(): void;
+  /** the wait screen while a shared wallet downloads */
+  pintarAbriendoCompartido(nombre: string): void;
+}
+
+export interface VentanaFin {
+  /** framed: the window has a parent other than itself */
+  enMarco: boolean;
+  /** host name is localhost or 127.0.0.1 */
+  esLocal: boolean;
+  origen: string;
+  /** posts to the parent window, any origin */
+  alPadre(msg: unknown): void;
+  oculta(): boolean;
+  /** the frame is taller than 80 px and the page not hidden */
+  visible(): boolean;
+}
+
+export interface DepsFin {
+  alm: AlmacenRespaldo;
+  ahoraMs: () => number;
+  aleatorio: () => number;
+  timers: Temporizadores;
+  url: string;
+  origenesConfiables: string[];
+  leer: (o: PeticionLectura) => Promise<ResultadoLectura>;
+  escribir: (o: { url: string; cuerpo: Record<string, unknown> }) => Promise<ResultadoEscritura>;
+  enLinea: () => boolean;
+  motor: () => MotorEquipo | null;
+  buzon: GanchosBuzon;
+  pantalla: GanchosPantalla;
+  ventana: VentanaFin;
+  /** clears the fixed-income figures cache */
+  limpiarCacheRF: () => void;
+  contextoVoz: () => unknown;
+  consola: (texto: string) => void;
+}
+
+export interface Compartido {
+  dueno: string;
+  nombreDueno: string;
+  espacios: Array<{ id: string; nombre: string; tipoWallet?: string }>;
+}
+
+export interface Viendo {
+  dueno: string;
+  nombreDueno: string;
+  id: string;
+  nombre: string;
+}
+
+export interface Fin {
+  d: DepsFin;
+  /** account hash of the identity, '' in the anonymous space */
+  USER_NS: string;
+  S: Wallet;
+  IDX: WalletIndex;
+  ARRANQUE_FIN: number;
+  ruta: string;
+  listo: boolean;
+  CLOUD: { url: string; correo: string; pass: string; pulled: boolean; pullOk: boolean; tUltimoPull: number };
+  reloj: RelojSync;
+  subida: SubidaRespaldo;
+  EQ: ClienteEquipo | null;
+  AJENO: Record<string, unknown> | null;
+  COMP: { lista: Compartido[]; cache: Record<string, Wallet> };
+  VIENDO: Viendo | null;
+  compListo: boolean;
+  /** the device mark, kept for the page's life once made */
+  marca: string | null;
+  tSave: unknown;
+  /**
+   * Set while the team client moves to another owner: until that space's first good read (or the
+   * landing of the last save before going back) nothing is saved and captures are refused.
+   */
+  transito: { nombre: string } | null;
+  /** grows with every change of account; answers of an earlier account are dropped */
+  generacion: number;
+}
+
+export function crearReloj(d: DepsFin, pfx: () => string): RelojSync {
+  return new RelojSync({ alm: d.alm, llaveDesfase: () => pfx() + 'relojOffset', ahoraMs: d.ahoraMs });
+}

@@ -1,0 +1,92 @@
+import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, crearReloj, type DepsFin, type Fin } from './contexto';
+import { defaultState, indicePorDefecto } from './cartera';
+import { crearSubida, nubeFlush, nubeRefresco } from './nube';
+import { cargarIndice, load, pfx } from './tienda';
+
+/**
+ * The finance data layer of one page: reads the anonymous space (no identity yet), loads the clock
+ * offset from it and sets `ARRANQUE_FIN`. Nothing is sent until an identity arrives.
+ */
+export function crearFin(d: DepsFin): Fin {
+  const ahora = new Date(d.ahoraMs());
+  const f = {
+    d,
+    USER_NS: '',
+    S: defaultState(ahora),
+    IDX: indicePorDefecto(),
+    ARRANQUE_FIN: d.ahoraMs(),
+    ruta: 'dashboard',
+    listo: false,
+    CLOUD: { url: d.url, correo: '', pass: '', pulled: false, pullOk: false, tUltimoPull: 0 },
+    EQ: null,
+    AJENO: null,
+    COMP: { lista: [], cache: {} },
+    VIENDO: null,
+    compListo: false,
+    marca: null,
+    tSave: null,
+    transito: null,
+    generacion: 0,
+  } as unknown as Fin;
+  f.reloj = crearReloj(d, () => pfx(f));
+  f.subida = crearSubida(f);
+  f.reloj.cargar();
+  f.IDX = cargarIndice(f);
+  f.S = load(f);
+  return f;
+}
+
+/** Every 240 s, visible or not. */
+export function tickNube(f: Fin): void {
+  nubeRefresco(f);
+}
+
+/** Every 25 s while the page is not hidden. */
+export function tickEquipo(f: Fin): void {
+  if (f.EQ && !f.d.ventana.oculta()) f.EQ.refrescar();
+}
+
+export function alHacerseVisible(f: Fin): void {
+  nubeRefresco(f);
+  f.EQ?.refrescar();
+}
+
+export function alRedimensionar(f: Fin): void {
+  if (f.d.ventana.visible()) nubeRefresco(f);
+}
+
+/** Page hidden or being left: waiting uploads go now (the keep-alive flag lets them outlive the page). */
+export function alOcultarse(f: Fin): void {
+  nubeFlush(f);
+  try {
+    f.EQ?.flush();
+  } catch {
+    // leaving the page must not fail
+  }
+}
+
+export interface EventosPagina {
+  addEventListener(tipo: string, fn: () => void): void;
+}
+
+/** Installs the page-life timers and the visibility, resize and page-hide listeners. */
+export function instalarCiclo(f: Fin, win: EventosPagina, doc: EventosPagina): void {
+  const repetir = (fn: () => void, ms: number): void => {
+    const vuelta = (): void => {
+      try {
+        fn();
+      } finally {
+        f.d.timers.poner(vuelta, ms);
+      }
+    };
+    f.d.timers.poner(vuelta, ms);
+  };
+  repetir(() => tickNube(f), REFRESCO_NUBE_MS);
+  repetir(() => tickEquipo(f), REFRESCO_EQUIPO_MS);
+  doc.addEventListener('visibilitychange', () => {
+    if (f.d.ventana.oculta()) alOcultarse(f);
+    else alHacerseVisible(f);
+  });
+  win.addEventListener('resize', () => alRedimensionar(f));
+  win.addEventListener('pagehide', () => alOcultarse(f));
+}

@@ -1,0 +1,359 @@
+import { normalizarCorreo } from '../../comun/hashes';
+import type { Wallet, WalletIndex } from '../tipos';
+import { defaultState, indicePorDefecto, migrar } from './cartera';
+import { ATERRIZAJE_MAX_MS, ATERRIZAJE_PASO_MS, type Fin } from './contexto';
+import { baseDeLlave, BASE_INDEX, esBaseAjena, finBaseDeCartera } from './llaves';
+import { snapshotLocal } from './mapa';
+import { jsonp, nowISO, nubePull, ponerEnHora } from './nube';
+import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
+
+const AVISO_SIN_ACCESO = '⚠️ Ya no tienes acceso a esa cartera.';
+const AVISO_NO_ABRIO = (n: string): string => `⚠️ No se pudo abrir la contabilidad de ${n}. Revisa tu conexión e inténtalo de nuevo.`;
+
+/** Another owner's team space is open (the team client points at another owner). */
+export function enAjeno(f: Fin): boolean {
+  return f.EQ ? f.EQ.enEspacioAjeno() : false;
+}
+
+/** Seeds the team client's ancestor from a pull of the own backup (stamp and text always together). */
+export function sembrarAncestro(f: Fin, sello: string, data: string): void {
+  if (!f.EQ || enAjeno(f)) return;
+  f.EQ.E.base = sello;
+  f.EQ.E.baseEstado = data;
+}
+
+function esObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The normalised key map: base keys only, excluded keys dropped, JSON texts opened. */
+export function finNormalizar(obj: unknown): Record<string, unknown> {
+  const res: Record<string, unknown> = {};
+  if (!esObjeto(obj)) return res;
+  for (const [k, v] of Object.entries(obj)) {
+    const base = baseDeLlave(k) || k;
+    if (base === '' || esBaseAjena(base)) continue;
+    if (typeof v === 'string') {
+      try {
+        res[base] = JSON.parse(v);
+      } catch {
+        res[base] = v;
+      }
+    } else res[base] = v;
+  }
+  return res;
+}
+
+/** The upload form: base keys, every value a text. */
+export function finATexto(est: unknown): string {
+  const o: Record<string, string> = {};
+  if (esObjeto(est)) for (const [k, v] of Object.entries(est)) o[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  return JSON.stringify(o);
+}
+
+export function finLeerEstado(f: Fin): Record<string, unknown> {
+  if (enAjeno(f)) {
+    if (!f.AJENO) f.AJENO = {};
+    f.AJENO[finBaseDeCartera(f.IDX.activo)] = f.S;
+    f.AJENO[BASE_INDEX] = f.IDX;
+    return f.AJENO;
+  }
+  return finNormalizar(snapshotLocal(f));
+}
+
+export function finPonerEstado(f: Fin, est: unknown): void {
+  const e = esObjeto(est) ? est : {};
+  const ahora = new Date(f.d.ahoraMs());
+  if (enAjeno(f)) {
+    f.AJENO = e;
+    const idx = e[BASE_INDEX];
+    f.IDX = esObjeto(idx) && Array.isArray(idx.lista) && idx.lista.length > 0 ? (idx as unknown as WalletIndex) : indicePorDefecto();
+    const w = e[finBaseDeCartera(f.IDX.activo)];
+    f.S = esObjeto(w) ? migrar(w, ahora) : defaultState(ahora);
+    if (!f.S.onboarded) f.ruta = 'onboarding';
+    else if (f.ruta === 'onboarding') f.ruta = 'dashboard';
+    return;
+  }
+  const p = pfx(f);
+  for (const [k, v] of Object.entries(e)) f.d.alm.escribir(p + k, typeof v === 'string' ? v : JSON.stringify(v));
+  f.IDX = cargarIndice(f);
+  f.S = load(f);
+}
+
+/** Creates the team client once per page (nothing when the engine did not load). */
+export function equipoIniciar(f: Fin): void {
+  if (f.EQ) return;
+  const motor = f.d.motor();
+  if (!motor) return;
+  const tragar = (fn: () => void) => {
+    try {
+      fn();
+    } catch {
+      // hooks never break the client
+    }
+  };
+  f.EQ = motor.crear({
+    url: f.CLOUD.url,
+    herramienta: 'finanzas',
+    correo: () => f.CLOUD.correo,
+    pass: () => f.CLOUD.pass,
+    leerEstado: () => finLeerEstado(f),
+    ponerEstado: (est) => finPonerEstado(f, est),
+    normalizar: finNormalizar,
+    aTexto: finATexto,
+    reglas: { buzonAplicados: motor.reglas.union(null, 300, 'asc') },
+    render: () => {
+      if (f.listo) tragar(() => f.d.pantalla.render());
+    },
+    aviso: (html) => tragar(() => f.d.pantalla.aviso(html)),
+    ahoraISO: () => nowISO(f),
+    enHora: (ahora, t0) => tragar(() => ponerEnHora(f, ahora, t0)),
+    alGuardar: (sello) => {
+      if (sello && !enAjeno(f)) f.d.alm.escribir(kUpdated(f), sello);
+      f.d.buzon.acusarPendientes();
+    },
+    alPerderAcceso: () => {
+      volverAMiCartera(f, { sinEsperar: true });
+      f.d.pantalla.aviso(AVISO_SIN_ACCESO);
+    },
+    alVolverAlPropio: () => volverAMiCartera(f, { sinEsperar: true }),
+  });
+}
+
+/** Whether the team client still has a save queued or travelling. */
+function guardadoEnCurso(f: Fin): boolean {
+  const E = f.EQ?.E;
+  return Boolean(E && (E.subiendo || E.tPush));
+}
+
+/**
+ * Sends a queued save now and calls `listo` once nothing is queued or travelling (bounded wait:
+ * the client aborts a save after 20 s, so the wait ends even when the server never answers).
+ */
+function trasAterrizar(f: Fin, listo: () => void): void {
+  const EQ = f.EQ;
+  if (!EQ) return listo();
+  const gen = f.generacion;
+  if (EQ.E.tPush || EQ.E.pendiente) EQ.flush();
+  if (!guardadoEnCurso(f)) return listo();
+  const inicio = f.d.ahoraMs();
+  const mirar = (): void => {
+    if (gen !== f.generacion) return;
+    if (!guardadoEnCurso(f) || f.d.ahoraMs() - inicio >= ATERRIZAJE_MAX_MS) listo();
+    else f.d.timers.poner(mirar, ATERRIZAJE_PASO_MS);
+  };
+  f.d.timers.poner(mirar, ATERRIZAJE_PASO_MS);
+}
+
+/** Leaves another owner's books (or a shared view) and reloads the own books, then pulls them. */
+export function volverAMiCartera(f: Fin, o: { sinEsperar?: boolean } = {}): void {
+  const terminar = (): void => {
+    f.transito = null;
+    f.AJENO = null;
+    f.EQ?.reiniciar();
+    f.VIENDO = null;
+    f.IDX = cargarIndice(f);
+    f.S = load(f);
+    f.ruta = rutaDe(f.S);
+    f.CLOUD.pulled = false;
+    f.CLOUD.pullOk = false;
+    try {
+      f.d.pantalla.render();
+    } catch {
+      // the own books are back even when the paint fails
+    }
+    nubePull(f);
+    f.EQ?.cargar();
+  };
+  if (o.sinEsperar || !enAjeno(f) || !guardadoEnCurso(f) && !f.EQ?.E.pendiente) return terminar();
+  // What was captured in the other owner's books lands there before the client moves.
+  f.transito = { nombre: 'tu contabilidad' };
+  trasAterrizar(f, terminar);
+}
+
+/** Observer mode: a wallet shared read-only on screen, or another owner's books without the right to edit. */
+export function RO(f: Fin): boolean {
+  if (f.VIENDO) return true;
+  return Boolean(f.EQ && f.EQ.enEspacioAjeno() && !f.EQ.puedeEditar());
+}
+
+export interface DuenoInfo {
+  via: 'compartido' | 'equipo';
+  dueno: string;
+  nombreDueno: string;
+  nombre: string;
+}
+
+/** Whose data is on screen when it is not the user's own (or the user edits it as a team member): else null. */
+export function deQuienEsEsto(f: Fin): DuenoInfo | null {
+  try {
+    if (f.VIENDO) {
+      return {
+        via: 'compartido',
+        dueno: f.VIENDO.dueno,
+        nombreDueno: f.VIENDO.nombreDueno || 'otra persona',
+        nombre: f.VIENDO.nombre || 'su espacio',
+      };
+    }
+    if (f.EQ && f.EQ.enEspacioAjeno() && !f.EQ.puedeEditar()) {
+      const d = f.EQ.E.dueno;
+      return { via: 'equipo', dueno: d, nombreDueno: d || 'otra persona', nombre: f.S.negocio?.nombre || 'su contabilidad' };
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asked first by every capture entry point: true after telling the user why nothing can be captured here. */
+export function roBloquea(f: Fin): boolean {
+  if (f.transito) {
+    f.d.pantalla.alerta(f.transito.nombre === 'tu contabilidad' ? 'Abriendo tu contabilidad…' : `Abriendo la contabilidad de ${f.transito.nombre}…`);
+    return true;
+  }
+  if (!RO(f)) return false;
+  const nombre = deQuienEsEsto(f)?.nombreDueno || 'otra persona';
+  f.d.pantalla.alerta(`👁️ Estás viendo la contabilidad de ${nombre} en modo observador.\n\nPuedes revisar todos sus reportes y descargarlos, pero no modificar nada.`);
+  return true;
+}
+
+/** Refreshes the list of wallets shared with the user. */
+export function cargarCompartidos(f: Fin, cb: () => void): void {
+  if (!f.CLOUD.correo) {
+    f.compListo = true;
+    cb();
+    return;
+  }
+  const gen = f.generacion;
+  jsonp(f, 'compartidos_conmigo', {}, (r) => {
+    if (gen !== f.generacion) return;
+    f.COMP.lista = r && r.success === true && Array.isArray(r.compartidos) ? (r.compartidos as Fin['COMP']['lista']) : [];
+    const v = f.VIENDO;
+    if (v && !f.COMP.lista.some((c) => c.dueno === v.dueno && Array.isArray(c.espacios) && c.espacios.some((e) => e.id === v.id))) {
+      f.VIENDO = null;
+      f.S = load(f);
+      f.ruta = rutaDe(f.S);
+    }
+    f.compListo = true;
+    cb();
+  });
+}
+
+function entrarCompartido(f: Fin, v: NonNullable<Fin['VIENDO']>, w: Wallet): void {
+  f.VIENDO = v;
+  f.S = w;
+  f.ruta = 'dashboard';
+  f.d.pantalla.render();
+  f.d.pantalla.arriba();
+}
+
+/** Opens a wallet shared read-only (downloaded once per page, kept in memory only). */
+export function verCompartido(f: Fin, dueno: string, id: string): void {
+  const c = f.COMP.lista.find((x) => x.dueno === dueno);
+  const esp = c && Array.isArray(c.espacios) ? c.espacios.find((e) => e.id === id) : undefined;
+  if (!c || !esp) return;
+  const v = { dueno, nombreDueno: c.nombreDueno, id, nombre: esp.nombre };
+  if (!enAjeno(f)) return abrirCompartido(f, v);
+  // Another owner's books are left first; what was captured there lands before.
+  const gen = f.generacion;
+  f.transito = { nombre: c.nombreDueno || dueno };
+  trasAterrizar(f, () => {
+    if (gen !== f.generacion) return;
+    volverAMiCartera(f, { sinEsperar: true });
+    abrirCompartido(f, v);
+  });
+}
+
+function abrirCompartido(f: Fin, v: NonNullable<Fin['VIENDO']>): void {
+  const clave = v.dueno + '|' + v.id;
+  const enCache = f.COMP.cache[clave];
+  if (enCache) return entrarCompartido(f, v, enCache);
+  f.d.pantalla.pintarAbriendoCompartido(v.nombre);
+  const gen = f.generacion;
+  jsonp(f, 'appdata_get_compartido', { dueno: v.dueno, espacio: v.id }, (r) => {
+    if (gen !== f.generacion) return;
+    let w: Wallet | null = null;
+    if (r && r.success === true && typeof r.data === 'string' && r.data !== '') {
+      try {
+        const o = JSON.parse(r.data);
+        const ahora = new Date(f.d.ahoraMs());
+        if (esObjeto(o)) w = migrar({ ...defaultState(ahora), ...o }, ahora);
+      } catch {
+        w = null;
+      }
+    }
+    if (w) {
+      f.COMP.cache[clave] = w;
+      return entrarCompartido(f, v, w);
+    }
+    f.VIENDO = null;
+    f.S = load(f);
+    f.d.pantalla.render();
+    f.d.pantalla.alerta(
+      r && r.error === 'sin-permiso'
+        ? 'Ese acceso ya no está disponible: la persona lo retiró.'
+        : 'No se pudo abrir en este momento. Revisa tu conexión e inténtalo de nuevo.',
+    );
+  });
+}
+
+/** Leaves the wallet shared read-only. */
+export function volverALoMio(f: Fin): void {
+  f.VIENDO = null;
+  f.S = load(f);
+  f.ruta = rutaDe(f.S);
+  f.d.pantalla.render();
+  f.d.pantalla.arriba();
+}
+
+/** Opens another owner's books (the own e-mail or an empty one goes back to the own books). */
+export function eqFinAbrir(f: Fin, dueno: string): void {
+  const EQ = f.EQ;
+  if (!EQ) return;
+  if (f.VIENDO) f.VIENDO = null;
+  const d = normalizarCorreo(dueno);
+  if (!d || d === f.CLOUD.correo) return volverAMiCartera(f);
+  const nombre = EQ.E.donde.find((x) => x.dueno === d)?.nombreDueno || d;
+  const gen = f.generacion;
+  f.transito = { nombre };
+  trasAterrizar(f, () => {
+    if (gen !== f.generacion) return;
+    EQ.abrir(d, (ok) => {
+      if (gen !== f.generacion) return;
+      f.transito = null;
+      if (ok) return;
+      // A lost access already went back through alPerderAcceso; any other failure goes back here.
+      if (EQ.enEspacioAjeno()) {
+        volverAMiCartera(f, { sinEsperar: true });
+        f.d.pantalla.aviso(AVISO_NO_ABRIO(nombre));
+      }
+    });
+  });
+}
+
+export function eqFinResponder(f: Fin, id: string, r: string): void {
+  const EQ = f.EQ;
+  if (!EQ) return;
+  EQ.responder(id, r, (resp) => {
+    f.d.pantalla.aviso(resp && resp.success === true ? '' : '⚠️ No se pudo responder. Inténtalo otra vez.');
+    EQ.cargar();
+  });
+}
+
+export function eqFinQuitar(f: Fin, correo: string, nombre: string): void {
+  const EQ = f.EQ;
+  if (!EQ) return;
+  if (!f.d.pantalla.confirmar(`¿Quitarle el acceso a ${nombre}?\n\nDejará de ver esta contabilidad al instante. Lo que capturó se conserva.`)) return;
+  EQ.quitar(correo, () => EQ.cargar());
+}
+
+export function eqFinSalir(f: Fin, dueno: string, nombre: string): void {
+  const EQ = f.EQ;
+  if (!EQ) return;
+  if (!f.d.pantalla.confirmar(`¿Salir de la contabilidad de ${nombre}?\n\nDejarás de verla. Puede volver a invitarte cuando quiera.`)) return;
+  EQ.salir(dueno, () => {
+    // Nothing more can be saved in books the user has left.
+    if (EQ.enEspacioAjeno() && EQ.E.dueno === normalizarCorreo(dueno)) volverAMiCartera(f, { sinEsperar: true });
+    else EQ.cargar();
+  });
+}

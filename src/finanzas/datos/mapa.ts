@@ -1,0 +1,167 @@
+import {
+  guardarRescate as guardarRescateComun,
+  listarRescates as listarRescatesComun,
+  type OpcionesRescate,
+  type Rescate,
+} from '../../comun/respaldo/rescates';
+import type { Fin } from './contexto';
+import { enAjeno } from './equipo';
+import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_SYNC, BASE_UPDATED, K_DUENO, baseDeLlave, esBaseAjena, esLlaveAjena, esMiLlave, lsKeyDe } from './llaves';
+import { nubePush } from './nube';
+import { cargarIndice, load, pfx, rutaDe } from './tienda';
+
+export const RESCATE_MAX = 3;
+
+/** The key map of the space in use, full form: own keys that are not excluded, stored texts unchanged. */
+export function snapshotLocal(f: Fin): Record<string, string> {
+  const p = pfx(f);
+  const mapa: Record<string, string> = {};
+  for (const k of f.d.alm.claves()) {
+    if (!esMiLlave(k, p) || esLlaveAjena(k)) continue;
+    const v = f.d.alm.leer(k);
+    if (v !== null) mapa[k] = v;
+  }
+  return mapa;
+}
+
+/**
+ * Writes a key map (full or base key form, any account's prefix) into the space in use. Members that
+ * are not texts, global keys and excluded keys are skipped. A failed write ends the restore; the
+ * answer says whether every member that should land was written.
+ */
+export function restoreLocal(f: Fin, mapa: unknown): boolean {
+  if (!mapa || typeof mapa !== 'object' || Array.isArray(mapa)) return true;
+  const p = pfx(f);
+  for (const [nombre, valor] of Object.entries(mapa as Record<string, unknown>)) {
+    if (typeof valor !== 'string') continue;
+    let base = baseDeLlave(nombre);
+    if (base === '') {
+      if (nombre.startsWith('tsm')) continue;
+      base = nombre;
+    }
+    if (esBaseAjena(base)) continue;
+    if (!f.d.alm.escribir(p + base, valor).ok) return false;
+  }
+  return true;
+}
+
+export function preRescate(f: Fin): string {
+  return pfx(f) + BASE_RESCATE;
+}
+
+function esMapaFinanzas(data: string): boolean {
+  try {
+    const o = JSON.parse(data);
+    return Boolean(o) && typeof o === 'object' && !Array.isArray(o) && Object.keys(o).some((k) => k.startsWith('tsm'));
+  } catch {
+    return false;
+  }
+}
+
+export function opcionesRescate(f: Fin): OpcionesRescate {
+  return {
+    prefijo: preRescate(f),
+    max: RESCATE_MAX,
+    leerCopia: (t) => {
+      const o = JSON.parse(t) as Record<string, unknown>;
+      if (!o || typeof o !== 'object' || typeof o.data !== 'string' || o.data === '') return null;
+      return { data: o.data, fecha: typeof o.fecha === 'string' ? o.fecha : '', motivo: typeof o.motivo === 'string' ? o.motivo : '' };
+    },
+    legado: { llave: pfx(f) + BASE_RESCATE_LEGADO, acepta: esMapaFinanzas },
+  };
+}
+
+/** This account's rescue copies, newest first. */
+export function listarRescates(f: Fin): Rescate[] {
+  return listarRescatesComun(f.d.alm, opcionesRescate(f));
+}
+
+/** Stores a rescue copy of the current snapshot (never in another owner's books, where nothing of the own store is pruned). */
+export function guardarRescate(f: Fin, motivo: string): boolean {
+  if (enAjeno(f)) return false;
+  return guardarRescateComun(f.d.alm, opcionesRescate(f), {
+    data: () => JSON.stringify(snapshotLocal(f)),
+    valor: (data) => JSON.stringify({ fecha: f.reloj.nowISO(), motivo: motivo || '', data }),
+    ahoraMs: f.d.ahoraMs,
+  });
+}
+
+export function conozcoLaNube(f: Fin): boolean {
+  const t = f.d.alm.leer(pfx(f) + BASE_SYNC);
+  return typeof t === 'string' && t !== '';
+}
+
+export function marcarBaseSync(f: Fin, v?: string): void {
+  f.d.alm.escribir(pfx(f) + BASE_SYNC, v ? v : f.reloj.nowISO());
+}
+
+/** Whether the space in use holds a wallet (any listed one, or `b1` next to an unreadable index). */
+export function hayDatosLocales(f: Fin): boolean {
+  try {
+    const p = pfx(f);
+    const t = f.d.alm.leer(p + BASE_INDEX);
+    if (t === null) return false;
+    let lista: unknown[] = [];
+    try {
+      const o = JSON.parse(t);
+      if (o && Array.isArray(o.lista)) lista = o.lista;
+    } catch {
+      lista = [];
+    }
+    for (const e of lista) {
+      const id = e && typeof e === 'object' ? (e as { id?: unknown }).id : undefined;
+      if (typeof id === 'string' && f.d.alm.leer(lsKeyDe(p, id)) !== null) return true;
+    }
+    return f.d.alm.leer(lsKeyDe(p, 'b1')) !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function duenoDelAparato(f: Fin): string {
+  return f.d.alm.leer(K_DUENO) ?? '';
+}
+
+export function marcarDueno(f: Fin, correo: string): void {
+  f.d.alm.escribir(K_DUENO, correo);
+}
+
+/**
+ * Moves the finance data kept in the anonymous space (from before per-account spaces) into the
+ * account's space, once: the anonymous copies are removed and the device is marked as this
+ * account's. Other tools' anonymous keys stay where they are. Answers whether it adopted.
+ */
+export function adoptarLegado(f: Fin): boolean {
+  try {
+    if (enAjeno(f) || !f.USER_NS) return false;
+    const dueno = duenoDelAparato(f);
+    if (dueno && dueno !== f.CLOUD.correo) return false;
+    const alm = f.d.alm;
+    if (alm.leer('tsm_' + BASE_INDEX) === null || alm.leer('tsm_wallet_v1') === null) return false;
+    const recogidas = alm.claves().filter((k) => {
+      if (!k.startsWith('tsm_') || k.startsWith('tsm_u.')) return false;
+      const b = baseDeLlave(k);
+      return !(b.startsWith('tareas_') || b.startsWith('ventas_') || b.startsWith('agenda_'));
+    });
+    if (recogidas.length === 0) return false;
+    const p = pfx(f);
+    for (const k of recogidas) {
+      const b = baseDeLlave(k);
+      const v = alm.leer(k);
+      if (b !== '' && v !== null && !alm.escribir(p + b, v).ok) return false;
+    }
+    for (const k of recogidas) alm.quitar(k);
+    marcarDueno(f, f.CLOUD.correo);
+    alm.escribir(p + BASE_UPDATED, f.reloj.nowISO());
+    f.IDX = cargarIndice(f);
+    if (!f.VIENDO) {
+      f.S = load(f);
+      f.ruta = rutaDe(f.S);
+    }
+    if (f.listo) f.d.pantalla.render();
+    nubePush(f, true);
+    return true;
+  } catch {
+    return false;
+  }
+}

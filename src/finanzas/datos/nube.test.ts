@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { aplicarUsuario } from './identidad';
+import { listarRescates } from './mapa';
+import { nubePush, nubeRefresco } from './nube';
+import { save } from './tienda';
+import { CORREO, montarFin, PA, T0, type Lector } from './prueba-fin';
+import { AVISOS_NUBE } from './nube';
+
+const ISO = (ms: number) => new Date(T0 + ms).toISOString();
+const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
+const cartera = (nombre: string) => JSON.stringify({ onboarded: true, tipoWallet: 'negocio', negocio: { nombre, sector: '' } });
+
+function conDatos(extra: Record<string, string> = {}): AlmacenFalso {
+  return new AlmacenFalso({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: cartera('Local'), ...extra });
+}
+
+function respaldo(datos: Record<string, unknown>): Lector {
+  return (p) => (p.accion === 'appdata_get' ? { ok: true, datos: { ahora: ISO(0), ...datos } } : { ok: true, datos: { success: true, compartidos: [] } });
+}
+
+const mapaServidor = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube') });
+
+describe('nubePull', () => {
+  it('a newer backup is restored after a rescue copy, takes its stamp and seeds the ancestor', async () => {
+    const b = montarFin({ alm: conDatos({ [PA + 'updatedAt']: ISO(-60000) }), motor: true, lector: respaldo({ success: true, data: mapaServidor, updatedAt: ISO(-1000) }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.f.S.negocio.nombre).toBe('Nube');
+    expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(-1000));
+    expect(b.alm.leer(PA + 'baseSync')).toBe(ISO(-1000));
+    expect(b.equipo()!.E).toMatchObject({ base: ISO(-1000), baseEstado: mapaServidor });
+    const [copia] = listarRescates(b.f);
+    expect(copia.motivo).toBe('la nube traía algo más reciente');
+    expect(JSON.parse(copia.data)[PA + 'wallet_v1']).toBe(cartera('Local'));
+    expect(b.f.CLOUD).toMatchObject({ pulled: true, pullOk: true });
+  });
+
+  it('equal stamps change no data and seed the ancestor', async () => {
+    const b = montarFin({ alm: conDatos({ [PA + 'updatedAt']: ISO(-5000) }), motor: true, lector: respaldo({ success: true, data: mapaServidor, updatedAt: ISO(-5000) }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.f.S.negocio.nombre).toBe('Local');
+    expect(b.equipo()!.E.base).toBe(ISO(-5000));
+    expect(listarRescates(b.f)).toHaveLength(0);
+  });
+
+  it('a newer local stamp uploads through the team client and leaves the ancestor empty', async () => {
+    const b = montarFin({ alm: conDatos({ [PA + 'updatedAt']: ISO(-100) }), motor: true, lector: respaldo({ success: true, data: mapaServidor, updatedAt: ISO(-5000) }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.equipo()!.llamadas).toContain('push');
+    expect(b.equipo()!.E.base).toBe('');
+  });
+
+  it('a local stamp from the future is dropped with a console line and the cloud wins', async () => {
+    const b = montarFin({ alm: conDatos({ [PA + 'updatedAt']: ISO(300001) }), lector: respaldo({ success: true, data: mapaServidor, updatedAt: ISO(-5000) }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.consola.some((l) => l.includes('venía del futuro'))).toBe(true);
+    expect(b.f.S.negocio.nombre).toBe('Nube');
+    expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(-5000));
+  });
+
+  it('an account without a backup gets the device wallets uploaded', async () => {
+    const b = montarFin({ alm: conDatos({ [PA + 'baseSync']: ISO(-1) }), lector: respaldo({ success: true, data: '', updatedAt: '' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(1500);
+    expect(b.escrituras).toHaveLength(1);
+    expect(b.escrituras[0]).toMatchObject({ action: 'appdata_set', correo: CORREO, password: 'pw', clave: 'finanzas' });
+    expect(Object.keys(JSON.parse(b.escrituras[0].data as string))).toEqual([PA + 'wallets_v1', PA + 'wallet_v1']);
+  });
+
+  it('without the team client, a pull refused with sin-sesion leads to a refused upload request and its notice', async () => {
+    const b = montarFin({ alm: conDatos(), lector: respaldo({ success: false, error: 'sin-sesion' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.f.CLOUD.pullOk).toBe(false);
+    expect(b.avisos).toContain(AVISOS_NUBE.sinPullNunca);
+    await b.correr(2000);
+    expect(b.escrituras).toHaveLength(0);
+  });
+
+  it('a time-out leaves pullOk off, writes no cloud-known mark and still paints', async () => {
+    const b = montarFin({ alm: conDatos(), lector: (p) => (p.accion === 'appdata_get' ? { ok: false, fallo: 'tiempo' } : { ok: true, datos: { success: true, compartidos: [] } }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.f.CLOUD).toMatchObject({ pulled: true, pullOk: false });
+    expect(b.alm.leer(PA + 'baseSync')).toBeNull();
+    expect(b.f.listo).toBe(true);
+  });
+
+  it('an answer for the previous account is dropped', async () => {
+    let soltar!: (r: unknown) => void;
+    const b = montarFin({
+      alm: conDatos(),
+      lector: (p) => (p.accion === 'appdata_get' && p.correo === CORREO ? new Promise((r) => (soltar = r as never)) : { ok: true, datos: { success: true, data: '' } }),
+    });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    aplicarUsuario(b.f, 'otro@example.com', 'pw2');
+    soltar({ ok: true, datos: { success: true, data: mapaServidor, updatedAt: ISO(0) } });
+    await b.correr(100);
+    expect(b.alm.claves().filter((k) => k.includes('otroexample') && k.endsWith('wallet_v1'))).toEqual([]);
+  });
+});
+
+describe('adoption of anonymous data', () => {
+  const anonimo = { tsm_wallets_v1: INDICE, tsm_wallet_v1: cartera('Viejo'), tsm_tareas_v1: '{"t":1}' };
+
+  it('runs after a good pull of an empty backup: moves the wallets, leaves other tools, uploads', async () => {
+    const b = montarFin({ alm: new AlmacenFalso(anonimo), lector: respaldo({ success: true, data: '' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(1500);
+    expect(b.alm.leer(PA + 'wallet_v1')).toBe(cartera('Viejo'));
+    expect(b.alm.leer('tsm_wallet_v1')).toBeNull();
+    expect(b.alm.leer('tsm_tareas_v1')).toBe('{"t":1}');
+    expect(b.alm.leer('tsm.owner')).toBe(CORREO);
+    expect(b.f.S.negocio.nombre).toBe('Viejo');
+    expect(b.escrituras).toHaveLength(1);
+  });
+
+  it.each([
+    ['the password is refused', { success: false, error: 'sin-sesion' }],
+    ['the answer is not a record of success', {}],
+  ])('never runs when %s', async (_n, datos) => {
+    const b = montarFin({ alm: new AlmacenFalso(anonimo), lector: respaldo(datos) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.alm.leer('tsm_wallet_v1')).toBe(cartera('Viejo'));
+    expect(b.alm.leer(PA + 'wallet_v1')).toBeNull();
+  });
+
+  it('does nothing on a device owned by another e-mail', async () => {
+    const b = montarFin({ alm: new AlmacenFalso({ ...anonimo, 'tsm.owner': 'otra@example.com' }), lector: respaldo({ success: true, data: '' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.alm.leer('tsm_wallet_v1')).toBe(cartera('Viejo'));
+  });
+});
+
+describe('a restore that does not fit', () => {
+  it('keeps the old stamp, seeds no ancestor, turns pullOk off and says the account copy is intact', async () => {
+    const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000) });
+    const grande = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) });
+    const b = montarFin({ alm, motor: true, lector: respaldo({ success: true, data: grande, updatedAt: ISO(-1000) }) });
+    alm.cuota = 3000;
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(-60000));
+    expect(b.equipo()!.E.base).toBe('');
+    expect(b.f.CLOUD.pullOk).toBe(false);
+    expect(b.avisos.at(-1)).toBe(AVISOS_NUBE.restauracionIncompleta);
+  });
+});
+
+describe('whole-record upload answers', () => {
+  async function listo(texto: string) {
+    const b = montarFin({ alm: conDatos({ [PA + 'baseSync']: ISO(-1), [PA + 'updatedAt']: ISO(-10) }), lector: respaldo({ success: true, data: '', updatedAt: '' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(1500);
+    b.escrituras.length = 0;
+    b.respuestaEscritura = { ok: true, texto };
+    return b;
+  }
+
+  it('"ERR-VIEJO" keeps a rescue copy, pulls at once and says where to recover; twice stores one copy', async () => {
+    const b = await listo('ERR-VIEJO');
+    const pulls = () => b.lecturas.filter((l) => l.accion === 'appdata_get').length;
+    const antes = pulls();
+    save(b.f);
+    await b.correr(1300);
+    expect(pulls()).toBe(antes + 1);
+    expect(b.avisos.at(-1)).toBe(AVISOS_NUBE.viejo);
+    expect(listarRescates(b.f).map((r) => r.motivo)).toEqual(['el servidor tenía algo más reciente y rechazó esta captura']);
+    nubePush(b.f, true);
+    await b.correr(1300);
+    expect(listarRescates(b.f)).toHaveLength(1);
+  });
+
+  it('the fourth unknown answer quotes at most 40 characters, escaped', async () => {
+    const b = await listo('<b>' + 'x'.repeat(60));
+    save(b.f);
+    await b.correr(40000);
+    expect(b.escrituras).toHaveLength(4);
+    expect(b.avisos.at(-1)).toContain('«&lt;b&gt;' + 'x'.repeat(37) + '»');
+  });
+
+  it('"OK" clears the notice and sends the queued acknowledgements', async () => {
+    const b = await listo('OK');
+    const acuses = b.buzon.acuses;
+    save(b.f);
+    await b.correr(1300);
+    expect(b.avisos.at(-1)).toBe('');
+    expect(b.buzon.acuses).toBe(acuses + 1);
+  });
+
+  it('an edit is stamped one second after an equal stored stamp', async () => {
+    const b = await listo('OK');
+    b.alm.escribir(PA + 'updatedAt', ISO(b.reloj.ahora));
+    save(b.f);
+    expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(b.reloj.ahora + 1000));
+  });
+});
+
+describe('nubeRefresco', () => {
+  it('within 45 s of the last pull only polls the mailbox; never pulls in a team-shared own space', async () => {
+    const b = montarFin({ alm: conDatos(), motor: true, lector: respaldo({ success: true, data: '' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    const pulls = () => b.lecturas.filter((l) => l.accion === 'appdata_get').length;
+    const sondeos = b.buzon.sondeos;
+    nubeRefresco(b.f);
+    expect(pulls()).toBe(1);
+    expect(b.buzon.sondeos).toBe(sondeos + 1);
+    await b.correr(45000);
+    b.equipo()!.E.compartido = true;
+    nubeRefresco(b.f);
+    expect(pulls()).toBe(1);
+    b.equipo()!.E.compartido = false;
+    nubeRefresco(b.f);
+    expect(pulls()).toBe(2);
+  });
+});

@@ -1,0 +1,212 @@
+import { hashCuenta } from '../../comun/hashes';
+import { base36Aleatorio } from '../../comun/ids';
+import { escribirLiberando } from '../../comun/respaldo/rescates';
+import type { Wallet, WalletIndex } from '../tipos';
+import { defaultState, indicePorDefecto, migrar } from './cartera';
+import { SAVE_REINTENTO_MS, SAVE_VENTANA_MS, type Fin } from './contexto';
+import { BASE_APARATO, BASE_INDEX, BASE_UPDATED, finBaseDeCartera, lsKeyDe } from './llaves';
+import { conozcoLaNube, opcionesRescate } from './mapa';
+import { enAjeno, RO } from './equipo';
+import { nubePush, sellarEdicion } from './nube';
+
+/** The account hash of an e-mail (trimmed, lower-cased). Example: " ABC " -> "abc375fut". */
+export const huellaCorreo = hashCuenta;
+
+export function pfx(f: Fin): string {
+  return f.USER_NS ? 'tsm_u.' + f.USER_NS + '.' : 'tsm_';
+}
+
+export const kIndex = (f: Fin): string => pfx(f) + BASE_INDEX;
+export const kUpdated = (f: Fin): string => pfx(f) + BASE_UPDATED;
+export const llaveCartera = (f: Fin, id: string): string => lsKeyDe(pfx(f), id);
+
+const AVISO_SIN_ESPACIO =
+  '⚠️ Este aparato se quedó sin espacio y NO se pudo guardar lo último que capturaste. Libera espacio en el navegador (o cierra pestañas) y vuelve a capturarlo.';
+const AVISO_SIN_ESPACIO_INDICE =
+  '⚠️ Este aparato se quedó sin espacio y no se pudo guardar la lista de tus negocios. Libera espacio en el navegador y vuelve a intentarlo.';
+
+function avisoCopiasBorradas(n: number): string {
+  return `⚠️ Este aparato se quedó casi sin espacio. Se guardó lo que capturaste, pero hubo que borrar ${n} ${n > 1 ? 'copias' : 'copia'} de emergencia. Libera espacio en el navegador.`;
+}
+
+function ahora(f: Fin): Date {
+  return new Date(f.d.ahoraMs());
+}
+
+/** Reads the index; a missing, unreadable or empty one is replaced by the default, written at once. */
+export function cargarIndice(f: Fin): WalletIndex {
+  const t = f.d.alm.leer(kIndex(f));
+  if (t !== null) {
+    try {
+      const o = JSON.parse(t) as WalletIndex;
+      if (o && typeof o === 'object' && Array.isArray(o.lista) && o.lista.length > 0) {
+        if (typeof o.activo !== 'string') o.activo = 'b1';
+        return o;
+      }
+    } catch {
+      // replaced below
+    }
+  }
+  const def = indicePorDefecto();
+  f.d.alm.escribir(kIndex(f), JSON.stringify(def));
+  return def;
+}
+
+/** Any wallet of the account, read and migrated; a fresh one when missing or unreadable. */
+export function estadoDe(f: Fin, id: string): Wallet {
+  try {
+    const t = f.d.alm.leer(llaveCartera(f, id));
+    if (t === null) return defaultState(ahora(f));
+    const m = migrar(JSON.parse(t), ahora(f));
+    return m && typeof m === 'object' ? m : defaultState(ahora(f));
+  } catch {
+    return defaultState(ahora(f));
+  }
+}
+
+/** The active wallet; clears the fixed-income cache first. */
+export function load(f: Fin): Wallet {
+  f.d.limpiarCacheRF();
+  return estadoDe(f, f.IDX.activo);
+}
+
+export function nombreNegocio(f: Fin, id: string): string {
+  const n = estadoDe(f, id).negocio?.nombre;
+  return typeof n === 'string' && n !== '' ? n : 'Nuevo negocio';
+}
+
+export function rutaDe(w: Wallet): string {
+  return w.onboarded ? 'dashboard' : 'onboarding';
+}
+
+/** The device mark: made once per device and account space, kept in memory for the page's life. */
+export function marcaAparato(f: Fin): string {
+  if (f.marca) return f.marca;
+  const k = pfx(f) + BASE_APARATO;
+  const guardada = f.d.alm.leer(k);
+  if (guardada) {
+    f.marca = guardada;
+    return guardada;
+  }
+  const nueva = base36Aleatorio(5, f.d.aleatorio);
+  f.d.alm.escribir(k, nueva);
+  f.marca = nueva;
+  return nueva;
+}
+
+/** A new record id: 7 random base-36 characters and the device mark. */
+export function uid(f: Fin): string {
+  return base36Aleatorio(7, f.d.aleatorio) + marcaAparato(f);
+}
+
+/** Writes with the full-store recovery (rescue copies removed oldest first). */
+function escribirConRecuperacion(f: Fin, llave: string, valor: string): { ok: boolean; quitadas: number } {
+  return escribirLiberando(f.d.alm, opcionesRescate(f), llave, valor);
+}
+
+/** Sends the upload by the path the space allows: compare-and-save when an ancestor or a good pull is known. */
+function rutearSubida(f: Fin): void {
+  const EQ = f.EQ;
+  if (EQ && f.CLOUD.correo && f.CLOUD.pass && (EQ.E.base || f.CLOUD.pullOk)) {
+    if (conozcoLaNube(f)) sellarEdicion(f);
+    EQ.push();
+    return;
+  }
+  nubePush(f, false);
+}
+
+/** The central save: every change of `S` ends here. */
+export function save(f: Fin): void {
+  if (RO(f)) return;
+  if (f.transito) return;
+  f.d.limpiarCacheRF();
+  if (f.EQ && enAjeno(f)) {
+    f.EQ.push();
+    return;
+  }
+  const r = escribirConRecuperacion(f, llaveCartera(f, f.IDX.activo), JSON.stringify(f.S));
+  if (!r.ok) {
+    f.d.pantalla.aviso(AVISO_SIN_ESPACIO);
+    return;
+  }
+  if (r.quitadas > 0) f.d.pantalla.aviso(avisoCopiasBorradas(r.quitadas));
+  if (f.EQ && !f.EQ.E.cargado && f.CLOUD.correo && f.d.ahoraMs() - f.ARRANQUE_FIN < SAVE_VENTANA_MS) {
+    if (f.tSave !== null) f.d.timers.quitar(f.tSave);
+    f.tSave = f.d.timers.poner(() => {
+      f.tSave = null;
+      save(f);
+    }, SAVE_REINTENTO_MS);
+    return;
+  }
+  rutearSubida(f);
+}
+
+/** Writes the index; `soloLocal` for screen state only (no upload). Answers whether it was written. */
+export function guardarIndice(f: Fin, soloLocal: boolean): boolean {
+  if (f.transito) return false;
+  if (enAjeno(f)) {
+    if (!soloLocal) f.EQ?.push();
+    return true;
+  }
+  const r = escribirConRecuperacion(f, kIndex(f), JSON.stringify(f.IDX));
+  if (!r.ok) f.d.pantalla.aviso(AVISO_SIN_ESPACIO_INDICE);
+  if (soloLocal) return r.ok;
+  rutearSubida(f);
+  return r.ok;
+}
+
+/** Makes a wallet active (in another owner's books, from the mirror). */
+export function cambiarNegocio(f: Fin, id: string): void {
+  f.VIENDO = null;
+  f.IDX.activo = id;
+  if (enAjeno(f)) {
+    const w = f.AJENO ? f.AJENO[finBaseDeCartera(id)] : undefined;
+    f.S = w && typeof w === 'object' ? migrar(JSON.parse(JSON.stringify(w)), ahora(f)) : defaultState(ahora(f));
+    guardarIndice(f, false);
+  } else {
+    guardarIndice(f, false);
+    f.S = load(f);
+  }
+  f.ruta = rutaDe(f.S);
+  f.d.pantalla.render();
+  f.d.pantalla.arriba();
+}
+
+/** Adds a wallet and makes it active; undone when the index cannot be written. */
+export function agregarNegocio(f: Fin): void {
+  const previo = f.IDX.activo;
+  const id = 'b' + uid(f);
+  f.IDX.lista.push({ id });
+  f.IDX.activo = id;
+  if (!guardarIndice(f, false)) {
+    f.IDX.lista = f.IDX.lista.filter((e) => e.id !== id);
+    f.IDX.activo = previo;
+    return;
+  }
+  f.S = defaultState(ahora(f));
+  save(f);
+  f.ruta = 'dashboard';
+  f.d.pantalla.render();
+  f.d.pantalla.arriba();
+}
+
+/** Leaves the set-up of a just-added wallet for another wallet of the index. */
+export function abandonarOnboardingNuevo(f: Fin): void {
+  const actual = f.IDX.activo;
+  const otras = f.IDX.lista.filter((e) => e.id !== actual);
+  if (otras.length === 0) return;
+  const onboarded = (id: string): boolean => {
+    if (enAjeno(f)) {
+      const w = f.AJENO?.[finBaseDeCartera(id)] as { onboarded?: unknown } | undefined;
+      return Boolean(w && w.onboarded);
+    }
+    return estadoDe(f, id).onboarded;
+  };
+  const destino = otras.find((e) => onboarded(e.id)) ?? otras[0];
+  if (!f.S.onboarded) {
+    f.IDX.lista = otras;
+    // In another owner's books nothing leaves the user's own store.
+    if (!enAjeno(f)) f.d.alm.quitar(llaveCartera(f, actual));
+  }
+  cambiarNegocio(f, destino.id);
+}
