@@ -148,13 +148,28 @@ function reglaDe(reglas: MapaReglas, ruta: string, clave: string): Regla | null 
   return null;
 }
 
+const conRutas = new WeakMap<MapaReglas, boolean>();
+
+/** Whether some rule is keyed by a path; without one, no child path needs to be built. */
+function hayRutas(reglas: MapaReglas): boolean {
+  let r = conRutas.get(reglas);
+  if (r === undefined) {
+    r = Object.keys(reglas).some((k) => k.includes('.'));
+    conRutas.set(reglas, r);
+  }
+  return r;
+}
+
 function objeto(b: Valor, m: Record<string, unknown>, s: Record<string, unknown>, reglas: MapaReglas, ruta: string): Record<string, unknown> {
   const res: Record<string, unknown> = {};
+  const ob = esObjeto(b) ? b : null;
+  const rutas = hayRutas(reglas);
   const claves = Object.keys(m);
   for (const k of Object.keys(s)) if (!tiene(m, k)) claves.push(k);
   for (const k of claves) {
-    const hijo = ruta === '' ? k : ruta + '.' + k;
-    const bv = de(b, k);
+    // Without path rules only bare names are looked up, so the key stands in for the path.
+    const hijo = !rutas ? k : ruta === '' ? k : ruta + '.' + k;
+    const bv = ob && tiene(ob, k) ? ob[k] : undefined;
     const mv = tiene(m, k) ? m[k] : undefined;
     const sv = tiene(s, k) ? s[k] : undefined;
     const regla = reglaDe(reglas, hijo, k);
@@ -165,6 +180,7 @@ function objeto(b: Valor, m: Record<string, unknown>, s: Record<string, unknown>
 }
 
 function valor(b: Valor, m: Valor, s: Valor, reglas: MapaReglas, ruta: string): Valor {
+  if ((m === null || typeof m !== 'object') && (s === null || typeof s !== 'object')) return campo(b, m, s);
   const am = Array.isArray(m);
   const as = Array.isArray(s);
   if (am && as) {
