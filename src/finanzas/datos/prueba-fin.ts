@@ -21,7 +21,9 @@ export class EquipoFalso implements ClienteEquipo {
   cargar(cb?: () => void) { this.llamadas.push('cargar'); this.E.cargado = true; cb?.(); }
   traer(_p: boolean, cb?: (ok: boolean) => void) { this.llamadas.push('traer'); cb?.(true); }
   push() { this.llamadas.push('push'); this.E.tPush = 1; }
-  flush() { this.llamadas.push('flush'); if (this.E.tPush) { this.E.tPush = null; this.E.subiendo = true; } }
+  /** a flushed save stays in flight until the test clears `E.subiendo` */
+  vueloLargo = false;
+  flush() { this.llamadas.push('flush'); if (this.E.tPush) { this.E.tPush = null; this.E.subiendo = this.vueloLargo; } }
   refrescar() { this.llamadas.push('refrescar'); }
   abrir(dueno: string, cb?: (ok: boolean) => void) {
     this.llamadas.push('abrir:' + dueno);

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { alOcultarse } from './crear';
+import { alMensaje, aplicarUsuario, arrancar, origenConfiable } from './identidad';
+import { save } from './tienda';
+import { CORREO, montarFin, PA } from './prueba-fin';
+
+const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
+const conDatos = () =>
+  new AlmacenFalso({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: '{"onboarded":true}', [PA + 'baseSync']: '2026-01-01T00:00:00.000Z' });
+const buena = () => ({ ok: true as const, datos: { success: true, data: '', updatedAt: '', compartidos: [] } });
+
+describe('origenConfiable', () => {
+  it.each([
+    ['https://app.example', false, true],
+    ['https://plataforma.example', false, true],
+    ['https://otra.example', false, false],
+    ['http://localhost:5173', true, true],
+    ['https://127.0.0.1', true, true],
+    ['http://localhost:5173', false, false],
+    ['http://localhost.evil.com', true, false],
+    ['', true, false],
+  ])('%s on a development host %s: %s', (origen, esLocal, ok) => {
+    const b = montarFin({ esLocal });
+    expect(origenConfiable(b.f, origen)).toBe(ok);
+  });
+});
+
+describe('the identity message', () => {
+  const msg = (data: unknown, source: unknown, origin = 'https://plataforma.example') => ({ origin, source, data });
+
+  it('is obeyed only from the parent window when framed, trimmed and lower-cased', () => {
+    const b = montarFin({ lector: buena });
+    const r = { padre: b.padre, yo: b.yo, responder: () => {} };
+    alMensaje(b.f, msg({ type: 'alv:user', correo: CORREO }, {}), r);
+    alMensaje(b.f, msg({ type: 'alv:user', correo: CORREO }, b.padre, 'https://otra.example'), r);
+    alMensaje(b.f, msg({ type: 'alv:user', correo: '' }, b.padre), r);
+    expect(b.f.CLOUD.correo).toBe('');
+    alMensaje(b.f, msg({ type: 'alv:user', correo: '  ANA@Example.com ', pass: 'pw' }, b.padre), r);
+    expect(b.f.CLOUD).toMatchObject({ correo: CORREO, pass: 'pw' });
+    expect(b.f.USER_NS).toBe('anaexamplecomeny88c');
+  });
+
+  it('on an unframed development host is obeyed from the window itself only', () => {
+    const b = montarFin({ enMarco: false, esLocal: true, lector: buena });
+    const r = { padre: b.yo, yo: b.yo, responder: () => {} };
+    alMensaje(b.f, msg({ type: 'alv:user', correo: CORREO }, {}, 'http://localhost:3000'), r);
+    expect(b.f.CLOUD.correo).toBe('');
+    alMensaje(b.f, msg({ type: 'alv:user', correo: CORREO }, b.yo, 'http://localhost:3000'), r);
+    expect(b.f.CLOUD.correo).toBe(CORREO);
+  });
+
+  it('a voice-context request is answered to the asker at its origin, also before any identity', () => {
+    const b = montarFin();
+    const enviados: unknown[] = [];
+    const asker = {};
+    alMensaje(b.f, msg({ type: 'alv:dame-contexto' }, asker), { padre: b.padre, yo: b.yo, responder: (...a) => enviados.push(a) });
+    expect(enviados).toEqual([[asker, { type: 'alv:contexto', contexto: { cuentas: [] } }, 'https://plataforma.example']]);
+  });
+
+  it('the same identity ten times pulls once within 45 s and does not reload the wallet', async () => {
+    const b = montarFin({ alm: conDatos(), lector: buena });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    const S = b.f.S;
+    for (let i = 0; i < 10; i++) aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.lecturas.filter((l) => l.accion === 'appdata_get')).toHaveLength(1);
+    expect(b.f.S).toBe(S);
+  });
+
+  it('the same e-mail with a new password pulls again; one without a password keeps it', async () => {
+    const b = montarFin({ alm: conDatos(), lector: buena });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    aplicarUsuario(b.f, CORREO);
+    expect(b.f.CLOUD.pass).toBe('pw');
+    aplicarUsuario(b.f, CORREO, 'pw2');
+    await b.correr(100);
+    expect(b.lecturas.filter((l) => l.accion === 'appdata_get').map((l) => l.password)).toEqual(['pw', 'pw2']);
+  });
+
+  it('another e-mail drops the password, the waiting upload, its retries, the team space and queued acknowledgements', async () => {
+    const b = montarFin({ alm: conDatos(), lector: buena, motor: true });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    save(b.f);
+    b.equipo()!.E.base = '';
+    b.f.CLOUD.pullOk = true;
+    b.f.EQ = null; // force the whole-record path for this save
+    save(b.f);
+    expect(b.f.subida.esperando).toBe(true);
+    b.f.EQ = b.equipo();
+    b.equipo()!.E.dueno = 'jefe@example.com';
+    const descartes = b.buzon.descartes;
+    aplicarUsuario(b.f, 'otro@example.com');
+    expect(b.f.CLOUD.pass).toBe('');
+    expect(b.f.subida.esperando).toBe(false);
+    expect(b.equipo()!.llamadas).toContain('reiniciar');
+    expect(b.equipo()!.E.dueno).toBe('');
+    expect(b.buzon.descartes).toBe(descartes + 1);
+    await b.correr(3000);
+    expect(b.escrituras).toHaveLength(0);
+  });
+
+  it('a framed page without an identity paints the anonymous space after 6 s and asks its parent once', async () => {
+    const b = montarFin();
+    expect(arrancar(b.f)).toBe(true);
+    expect(b.consola).toEqual(['padre:{"type":"alv:whoami"}']);
+    await b.correr(5900);
+    expect(b.f.listo).toBe(false);
+    await b.correr(200);
+    expect(b.f.listo).toBe(true);
+  });
+
+  it('outside the platform only the lock screen shows and nothing is sent', () => {
+    const b = montarFin({ enMarco: false, esLocal: false });
+    expect(arrancar(b.f)).toBe(false);
+    expect(b.avisos).toEqual(['<solo-plataforma>']);
+    expect(b.consola).toEqual([]);
+  });
+});
+
+describe('leaving the page', () => {
+  it('sends an upload waiting on its debounce at once', async () => {
+    const b = montarFin({ alm: conDatos(), lector: buena });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(2000);
+    b.escrituras.length = 0;
+    save(b.f);
+    alOcultarse(b.f);
+    await b.correr(0);
+    expect(b.escrituras).toHaveLength(1);
+    await b.correr(2000);
+    expect(b.escrituras).toHaveLength(1);
+  });
+});

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { aplicarUsuario } from './identidad';
+import { listarRescates, restoreLocal, snapshotLocal, hayDatosLocales } from './mapa';
+import { abandonarOnboardingNuevo, agregarNegocio, save, uid } from './tienda';
+import { CORREO, montarFin, PA } from './prueba-fin';
+
+const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
+const copia = (n: number) => JSON.stringify({ fecha: 'f', motivo: 'm', data: 'd' + n });
+
+describe('central save with a full store', () => {
+  function lleno(copias: number) {
+    const inicial: Record<string, string> = { [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: '{"onboarded":true}' };
+    for (let i = 1; i <= copias; i++) inicial[PA + 'rescate_finanzas_100000000000' + i] = copia(i).padEnd(400, ' ');
+    const alm = new AlmacenFalso(inicial);
+    const b = montarFin({ alm, lector: () => ({ ok: true, datos: { success: true, data: '' } }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    return b;
+  }
+  const usado = (a: AlmacenFalso) => [...a.datos].reduce((n, [k, v]) => n + k.length + v.length, 0);
+
+  it('removing the oldest copy is enough: stored, one copy left, notice says "copia"', async () => {
+    const b = lleno(2);
+    await b.correr(2000);
+    b.f.S.negocio.nombre = 'x'.repeat(300);
+    const crece = JSON.stringify(b.f.S).length - b.alm.leer(PA + 'wallet_v1')!.length;
+    b.alm.cuota = usado(b.alm) + crece - 200; // one copy (about 440 characters) must go
+    save(b.f);
+    expect(JSON.parse(b.alm.leer(PA + 'wallet_v1')!).negocio.nombre).toHaveLength(300);
+    expect(listarRescates(b.f)).toHaveLength(1);
+    expect(b.avisos.at(-1)).toContain('hubo que borrar 1 copia de emergencia');
+  });
+
+  it('no copy to remove: the failure notice, nothing uploaded, memory keeps the change', async () => {
+    const b = lleno(0);
+    await b.correr(2000);
+    b.escrituras.length = 0;
+    b.f.S.negocio.nombre = 'y'.repeat(300);
+    b.alm.cuota = usado(b.alm);
+    save(b.f);
+    await b.correr(2000);
+    expect(b.avisos.at(-1)).toContain('NO se pudo guardar lo último que capturaste');
+    expect(b.escrituras).toHaveLength(0);
+    expect(b.f.S.negocio.nombre).toHaveLength(300);
+  });
+});
+
+describe('wallet store', () => {
+  it('without an identity save only writes the store', async () => {
+    const b = montarFin();
+    b.f.S.onboarded = true;
+    save(b.f);
+    await b.correr(3000);
+    expect(JSON.parse(b.alm.leer('tsm_wallet_v1')!).onboarded).toBe(true);
+    expect(b.escrituras).toHaveLength(0);
+    expect(b.lecturas).toHaveLength(0);
+  });
+
+  it('adding a wallet when the index cannot be written leaves everything as it was', () => {
+    const b = montarFin();
+    b.alm.cuota = 0;
+    agregarNegocio(b.f);
+    expect(b.f.IDX).toEqual({ activo: 'b1', lista: [{ id: 'b1' }] });
+  });
+
+  it('abandoning the set-up with a single wallet does nothing; with two it removes the new one', () => {
+    const b = montarFin();
+    abandonarOnboardingNuevo(b.f);
+    expect(b.f.IDX.lista).toHaveLength(1);
+    b.f.S.onboarded = true;
+    save(b.f);
+    agregarNegocio(b.f);
+    const nueva = b.f.IDX.activo;
+    expect(b.alm.leer('tsm_wallet_v1_' + nueva)).not.toBeNull();
+    abandonarOnboardingNuevo(b.f);
+    expect(b.f.IDX).toEqual({ activo: 'b1', lista: [{ id: 'b1' }] });
+    expect(b.alm.leer('tsm_wallet_v1_' + nueva)).toBeNull();
+  });
+
+  it('ids carry the device mark, made once and stored', () => {
+    const b = montarFin();
+    const a = uid(b.f);
+    const c = uid(b.f);
+    expect(a).toHaveLength(12);
+    expect(a.slice(7)).toBe(c.slice(7));
+    expect(b.alm.leer('tsm_aparato')).toBe(a.slice(7));
+  });
+});
+
+describe('key map', () => {
+  const mapa = { wallets_v1: INDICE, wallet_v1: '{"a":1}', tareas_v1: '{}', ventas_v1: '{}', rescate: 'x', relojOffset: '1', aparato: 'z', baseSync: 's', updatedAt: 'u', 'tsm.owner': 'o', wallet_v1_b2: 7 };
+
+  it('base and full form restore to the same keys; excluded and non-text members are skipped', () => {
+    const full = Object.fromEntries(Object.entries(mapa).map(([k, v]) => [k === 'tsm.owner' ? k : 'tsm_u.otra.' + k, v]));
+    const a = montarFin();
+    const b = montarFin();
+    aplicarUsuario(a.f, CORREO);
+    aplicarUsuario(b.f, CORREO);
+    const limpio = (x: AlmacenFalso) => Object.fromEntries([...x.datos].filter(([k]) => k.endsWith('wallet_v1') || k.includes('wallet_v1_') || k.endsWith('tareas_v1')));
+    a.alm.datos.clear();
+    b.alm.datos.clear();
+    expect(restoreLocal(a.f, mapa)).toBe(true);
+    expect(restoreLocal(b.f, full)).toBe(true);
+    expect(a.alm.foto()).toEqual(b.alm.foto());
+    expect(a.alm.foto()).toEqual({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: '{"a":1}' });
+    expect(limpio(a.alm)).toEqual({ [PA + 'wallet_v1']: '{"a":1}' });
+  });
+
+  it('a snapshot holds only own finance keys', () => {
+    const alm = new AlmacenFalso({
+      [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: '{}', [PA + 'ventas_v1']: '{}', [PA + 'updatedAt']: 'u',
+      [PA + 'rescate_finanzas_1']: 'r', tsm_wallet_v1: '{}', 'tsm_u.otra.wallet_v1': '{}', 'tsm.owner': CORREO,
+    });
+    const b = montarFin({ alm });
+    expect(Object.keys(snapshotLocal(b.f))).toEqual(['tsm_wallet_v1', 'tsm_wallets_v1']);
+    aplicarUsuario(b.f, CORREO);
+    expect(Object.keys(snapshotLocal(b.f))).toEqual([PA + 'wallets_v1', PA + 'wallet_v1']);
+  });
+
+  it('an index listing b1 and b7 where only b7 is stored holds data; an index without wallets does not', () => {
+    const b = montarFin({ alm: new AlmacenFalso({ tsm_wallets_v1: JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }, { id: 'b7' }] }), tsm_wallet_v1_b7: '{}' }) });
+    expect(hayDatosLocales(b.f)).toBe(true);
+    b.alm.quitar('tsm_wallet_v1_b7');
+    expect(hayDatosLocales(b.f)).toBe(false);
+  });
+});
