@@ -28,7 +28,8 @@ export interface PedidoEntrada {
   articulo: string;
   tipo: TipoEntradaInventario;
   cant: number;
-  motivo: string;
+  /** empty when not given */
+  motivo?: string;
   opciones?: OpcionesEntrada;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Movement } from '../tipos';
+import type { InvCtrl, Movement, Wallet } from '../tipos';
 import { invCalcBloque } from './calculo';
 import { art, bloque, cartera, contexto, mov, receta } from './datos-prueba';
 import { calcularGancho, invHookActivo, opcionesGancho, type LineaGancho } from './gancho';
@@ -112,13 +112,13 @@ describe('the hook on a new expense', () => {
 });
 
 describe('invHookActivo and the line choices', () => {
-  it.each([
+  it.each<[string, Partial<Wallet>, Partial<InvCtrl> | 'roto' | undefined, boolean]>([
     ['a set-up business with an active article', {}, undefined, true],
     ['a personal wallet', { tipoWallet: 'personal' }, undefined, false],
     ['an inventory not set up', {}, { config: null }, false],
     ['every article archived', {}, { articulos: [art('a', { archivado: true })] }, false],
     ['a broken block', {}, 'roto', false],
-  ] as const)('%s → %s', (_t, extraW, extraInv, activo) => {
+  ])('%s → %s', (_t, extraW, extraInv, activo) => {
     const inv = extraInv === 'roto' ? ('roto' as never) : bloque({ articulos: [art('a')], ...extraInv });
     expect(invHookActivo(cartera(inv, extraW))).toBe(activo);
   });
