@@ -29,7 +29,7 @@ const ID_AZAR = 5;
 /**
  * A new id: the prefix ("id" when absent), "_", the time in milliseconds in base 36 and five
  * random base-36 characters.
- * Example: nuevoId('ct', 1754388000000, () => 0) -> "ct_mdya8kw000000"
+ * Example: nuevoId('ct', 1754388000000, () => 0) -> "ct_mdydbgg000000"
  */
 export function nuevoId(prefijo: string | null | undefined, ahoraMs: number, aleatorio: () => number): string {
   return idConTiempo((prefijo || 'id') + '_', ahoraMs, aleatorio, ID_AZAR);
