@@ -49,13 +49,23 @@ export interface OpcionesEquipo {
   refrescoPropio?: number;
 }
 
+/** A membership or an invitation as the server lists it; `id` only on invitations. */
+export interface Membresia {
+  herramienta: string;
+  dueno: string;
+  nombreDueno?: string;
+  rol?: string;
+  id?: string;
+  [campo: string]: unknown;
+}
+
 /** The client's record; the tool reads it and may write `soloInvitado`, or `dueno`, `base` and `baseEstado` together. */
 export interface RegistroEquipo {
   dueno: string;
   rol: string;
   nombreDueno: string;
-  donde: Respuesta[];
-  pendientes: Respuesta[];
+  donde: Membresia[];
+  pendientes: Membresia[];
   mio: Respuesta | null;
   compartido: boolean;
   soloInvitado: boolean;
@@ -103,8 +113,9 @@ function textoDe(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-function deEstaHerramienta(lista: unknown, herramienta: string): Respuesta[] {
-  return Array.isArray(lista) ? lista.filter((x): x is Respuesta => esObjeto(x) && x.herramienta === herramienta) : [];
+function deEstaHerramienta(lista: unknown, herramienta: string): Membresia[] {
+  if (!Array.isArray(lista)) return [];
+  return lista.filter((x): x is Membresia => esObjeto(x) && x.herramienta === herramienta && typeof x.dueno === 'string');
 }
 
 /**
