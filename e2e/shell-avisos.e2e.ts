@@ -14,7 +14,7 @@ function externos(page: Page): Promise<unknown[]> {
 
 /** What the page hears when it comes back to the front; the notifications run their watch then. */
 function alFrente(page: Page): Promise<void> {
-  return page.evaluate(() => void document.dispatchEvent(new Event("visibilitychange")));
+  return page.evaluate(() => void document.dispatchEvent(new Event('visibilitychange')));
 }
 
 function items(n: number, desde: number) {
