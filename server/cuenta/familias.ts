@@ -1,7 +1,8 @@
+import { familia as compartidos } from './compartidos';
 import { familia as equipos } from './equipos';
 import { familia as respaldos } from './respaldos';
 import { familia as sesion } from './sesion';
 import type { Familia } from './tipos';
 
 /** Every action family of the account-server stand-in, one line each. */
-export const FAMILIAS: Familia[] = [sesion, respaldos, equipos];
+export const FAMILIAS: Familia[] = [sesion, respaldos, equipos, compartidos];
