@@ -49,13 +49,17 @@ const ESTILOS =
 
 // Characters XML 1.0 cannot hold at all (C0 controls other than tab, LF and CR, U+FFFE,
 // U+FFFF and unpaired surrogates): one of them anywhere makes the whole file unreadable,
-// so they are dropped rather than escaped.
-const PROHIBIDOS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const A_ESCAPAR = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+// so they are dropped rather than escaped. In unicode mode a well-formed surrogate pair
+// is one code point outside D800-DFFF, so the range matches only the unpaired halves.
+const PROHIBIDO = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/u;
+const PROHIBIDOS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
+const ESPECIAL = /[&<>"]/;
+const ESPECIALES = /[&<>"]/g;
+const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
 /** The text without the characters that XML 1.0 forbids; everything else is kept as is. */
 export function limpiarXml(texto: string): string {
-  return texto.replace(PROHIBIDOS, '');
+  return PROHIBIDO.test(texto) ? texto.replace(PROHIBIDOS, '') : texto;
 }
 
 /**
@@ -65,9 +69,8 @@ export function limpiarXml(texto: string): string {
  */
 export function xmlEsc(valor: unknown): string {
   if (valor === null || valor === undefined) return '';
-  const t = String(valor);
-  if (!A_ESCAPAR.test(t)) return t;
-  return limpiarXml(t).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const t = limpiarXml(String(valor));
+  return ESPECIAL.test(t) ? t.replace(ESPECIALES, (c) => ENTIDADES[c]) : t;
 }
 
 /** Column letters of a column index counted from 0 (bijective base 26): 0 → A, 25 → Z, 26 → AA, 702 → AAA. */
@@ -89,6 +92,7 @@ export function colLetra(indice: number): string {
  * minus zero is "0". Example: 2.5 → "2.5", 0.004 and -0.001 → "0", 1234.567 → "1234.57".
  */
 export function numeroCelda(n: number): string {
+  if (Number.isInteger(n)) return n === 0 ? '0' : String(n);
   const r = Number(n.toFixed(2));
   return r === 0 ? '0' : String(r);
 }
