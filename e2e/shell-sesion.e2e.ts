@@ -63,6 +63,17 @@ test.describe('sign-in', () => {
     }
   });
 
+  test('the sign-in screen names the public web site and links its legal pages', async ({ page, servidor }) => {
+    await page.goto(servidor.url + '/index.html');
+    await expect(page).toHaveTitle('Alveron');
+    const sitio = (await page.locator('#l-sitio').textContent()) ?? '';
+    expect(sitio).toMatch(/^https?:\/\//);
+    const base = sitio.replace(/\/+$/, '');
+    for (const [texto, ruta] of [['Privacidad', 'privacidad'], ['Terminos', 'terminos'], ['Deslinde', 'deslinde'], ['Reembolsos', 'reembolsos'], ['Cookies', 'cookies']]) {
+      await expect(page.getByRole('link', { name: texto })).toHaveAttribute('href', `${base}/${ruta}`);
+    }
+  });
+
   test('no connection shows the connection notice', async ({ page, servidor }) => {
     await page.route('**/cuenta?*', (r) => r.abort());
     await page.goto(servidor.url + '/index.html');
