@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { crc32 as crcNode } from 'node:zlib';
+import { libroXlsx } from './libro';
 import { CRC_TABLA, crc32, zipStore, type ZipEntry } from './zip';
 
 const cod = new TextEncoder();
@@ -102,6 +103,22 @@ describe('zipStore', () => {
     }
     const centrales = ENTRADAS.reduce((s, e) => s + 46 + cod.encode(e.nombre).length, 0);
     expect(zip.length).toBe(locales + centrales + 22);
+  });
+
+  it('gives every member of a workbook file matching CRC and sizes, in package order', () => {
+    const hojas = Array.from({ length: 9 }, (_, i) => ({ nombre: `Hoja ${i}`, filas: [['Concepto ñ 😀', i * 1.5], [], [null, 'x']] }));
+    const zip = libroXlsx(hojas);
+    const leidos = unzipSync(zip);
+    const miembros = leerCabeceras(zip);
+    expect(miembros.map((m) => m.central.nombre)).toEqual([
+      '[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/styles.xml',
+      ...hojas.map((_, i) => `xl/worksheets/sheet${i + 1}.xml`),
+    ]);
+    for (const { central, local } of miembros) {
+      const datos = leidos[central.nombre];
+      expect([local.crc, local.original, local.comprimido]).toEqual([crcNode(datos), datos.length, datos.length]);
+      expect([central.crc, central.original, central.comprimido]).toEqual([local.crc, datos.length, datos.length]);
+    }
   });
 
   it('is deterministic and writes an empty archive as the bare end record', () => {
