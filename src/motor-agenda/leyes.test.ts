@@ -6,8 +6,8 @@
  * candidate that keeps all of them is offered. A failure prints the seed and the whole input.
  */
 import { describe, expect, it } from 'vitest';
-import { huecos, type Hueco, type OpcionesHuecos } from './huecos';
-import type { Contexto, PeriodoCerrado, TramoFechado } from './contexto';
+import { huecos, type Hueco } from './huecos';
+import type { Contexto, PeriodoCerrado, Tramo, TramoFechado } from './contexto';
 import type { Bloque } from './recetas';
 import { mh } from './tiempo';
 
@@ -29,9 +29,18 @@ function prng(semilla: number): () => number {
   };
 }
 
+/** A generated day: a context and options with every field present and plain lists. */
 interface Caso {
-  ctx: Contexto;
-  opciones: OpcionesHuecos;
+  ctx: Required<{ [K in 'colchon' | 'avisoMin' | 'topeDia' | 'paso']: number }> & {
+    horario: Record<string, Tramo[]>;
+    bloqueos: PeriodoCerrado[];
+    ocupado: Record<string, TramoFechado[]>;
+    procesos: Record<string, TramoFechado[]>;
+    ocupadoRec: Record<string, TramoFechado[]>;
+    cuenta: Record<string, number>;
+  };
+  opciones: { fecha: string; bloques: Bloque[]; staffIds: string[]; recursoId: string; permitirEncimar: boolean };
+  /** Local date and time of the clock, "2026-08-04T10:05". */
   ahora: string;
 }
 
@@ -133,7 +142,7 @@ function colocar(t: number, bloques: Bloque[]): { activos: Array<[number, number
 function permitidos(c: Caso): Array<{ t: number; lane: string; encimado: boolean }> {
   const { ctx, opciones } = c;
   const lanes = opciones.staffIds?.length ? opciones.staffIds.map((s) => s ?? '') : [''];
-  const bloques = opciones.bloques!;
+  const bloques = opciones.bloques;
   const dur = bloques.reduce((s, b) => s + b.min, 0);
   const paso = ctx.paso || 15;
   const [dia, hora] = c.ahora.split('T');
@@ -189,7 +198,8 @@ describe('slot laws over seeded random days', () => {
     let ofrecidos = 0;
     casos.forEach((c, n) => {
       const entrada = () => `semilla ${SEMILLA}, caso ${n}: ${JSON.stringify(c)}`;
-      const r: Hueco[] = huecos(c.ctx, c.opciones, ahoraDe(c));
+      const contexto: Contexto = c.ctx;
+      const r: Hueco[] = huecos(contexto, c.opciones, ahoraDe(c));
       ofrecidos += r.length;
       const esperado = permitidos(c);
       const porLlave = new Map(esperado.map((e) => [`${e.t}|${e.lane}`, e]));
@@ -199,7 +209,7 @@ describe('slot laws over seeded random days', () => {
         const e = porLlave.get(`${t}|${s.staffId}`);
         if (!e) fallas.push(`hueco ${s.hora} de "${s.staffId}" fuera de las leyes`);
         else if (s.encimado !== e.encimado) fallas.push(`marca de encimado de ${s.hora}`);
-        if (s.fin !== mh(colocar(t, c.opciones.bloques!).fin)) fallas.push(`fin de ${s.hora}`);
+        if (s.fin !== mh(colocar(t, c.opciones.bloques).fin)) fallas.push(`fin de ${s.hora}`);
       }
       const dados = r.map((s) => `${minutoDe(s.hora)}|${s.staffId}`).join(' ');
       if (dados !== esperado.map((e) => `${e.t}|${e.lane}`).join(' ')) fallas.push('huecos que faltan, sobran o van en otro orden');
