@@ -13,6 +13,8 @@ import { libroEstados } from './estados-motor';
 import { libroXlsx, type SheetCell, type WorkbookSheet } from './libro';
 
 const N = 10_000;
+/** Enough runs of a ~100 ms task for a steady median on a busy machine. */
+const OPCIONES = { time: 3000, warmupIterations: 3 };
 const CATEGORIAS = ['Sueldos', 'Herramientas', 'Publicidad', 'Gasolina', 'Servicios', 'Otros'];
 
 function movimientos(): Movement[] {
@@ -59,17 +61,17 @@ function libroExceljs(hojas: WorkbookSheet[]): ExcelJS.Workbook {
 describe(`statements workbook, ${N} movements`, () => {
   bench('our writer (sheets → bytes)', () => {
     libroXlsx(HOJAS);
-  });
+  }, OPCIONES);
 
   bench('exceljs, deflated (same cells → bytes)', async () => {
     await libroExceljs(HOJAS).xlsx.writeBuffer();
-  });
+  }, OPCIONES);
 
   bench('exceljs, stored (same cells → bytes)', async () => {
     await libroExceljs(HOJAS).xlsx.writeBuffer({ zip: { compression: 'STORE' } } as ExcelJS.XlsxWriteOptions);
-  });
+  }, OPCIONES);
 
   bench('whole export: engine + layout + our writer', () => {
     libroXlsx(libroEstados(crearLibro(W, AHORA)).hojas);
-  });
+  }, OPCIONES);
 });
