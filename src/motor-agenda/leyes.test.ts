@@ -31,7 +31,11 @@ function prng(semilla: number): () => number {
 
 /** A generated day: a context and options with every field present and plain lists. */
 interface Caso {
-  ctx: Required<{ [K in 'colchon' | 'avisoMin' | 'topeDia' | 'paso']: number }> & {
+  ctx: {
+    colchon: number;
+    avisoMin: number;
+    topeDia: number;
+    paso: number;
     horario: Record<string, Tramo[]>;
     bloqueos: PeriodoCerrado[];
     ocupado: Record<string, TramoFechado[]>;
