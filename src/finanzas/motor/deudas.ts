@@ -205,37 +205,49 @@ export function fechaPagoK(fechaInicio: string, diaPago: number | undefined, k: 
  * or below half a cent, and a balance never goes below 0.
  */
 export function desgloseDeuda(L: Libro, d: Debt, hastaM = L.w.ui.mes, hastaA = L.w.ui.anio): DebtMonth[] {
-  const rows: DebtMonth[] = [];
+  const e = avanceDe(L, 'avancePrestamo', d, () => ({ rows: [] as DebtMonth[], k: primerMes(L, d), saldo: principalDe(d) }));
+  const fin = claveMes(hastaM, hastaA);
+  const primero = primerMes(L, d);
+  while (e.k <= fin) {
+    const row = mesDePrestamo(L, d, e.k, e.saldo);
+    e.rows.push(row);
+    e.saldo = row.saldoFin;
+    e.k += 1;
+  }
+  // Each month depends only on the months before it, so an earlier target is a prefix.
+  return e.rows.slice(0, Math.max(0, fin - primero + 1));
+}
+
+/** Work already done for one debt in this book, kept so that later months extend it. */
+function avanceDe<T>(L: Libro, clave: string, d: Debt, nuevo: () => T): T {
+  const mapa = recordar(L, clave, () => new WeakMap<Debt, T>());
+  let e = mapa.get(d);
+  if (!e) mapa.set(d, (e = nuevo()));
+  return e;
+}
+
+function mesDePrestamo(L: Libro, d: Debt, k: number, saldo: number): DebtMonth {
   const { cargos: cs, pagos: ps } = ligasDe(L, d);
   const principal = principalDe(d);
-  const banco = d.modoCalc === 'banco';
-  const inicio = banco ? leerFecha(d.fechaInicio) : null;
-  const fijo = d.tipoInteres === 'fijo';
-  const r = tasaMensual(d);
-  let saldo = principal;
-  const fin = claveMes(hastaM, hastaA);
-  for (let k = primerMes(L, d); k <= fin; k++) {
-    const { m, a } = mesDeClave(k);
-    const dias = diasDelMesDe(a, m);
-    const d1 = numeroDeDia({ a, m, d: 1 });
-    const cargos = suma(cs, d1, d1 + dias - 1);
-    const pagos = suma(ps, d1, d1 + dias - 1);
-    let interes = 0;
-    if (!saldoEnCero(saldo)) {
-      if (banco) {
-        const diasInt = inicio && inicio.a === a && inicio.m === m ? dias - inicio.d : dias;
-        interes = centavos(((saldo * num(d.tasa)) / 100 / 360) * diasInt * (d.iva ? FACTOR_IVA : 1));
-      } else if (fijo) {
-        interes = centavos(principal * r);
-      } else {
-        interes = centavos(saldo * r);
-      }
+  const { m, a } = mesDeClave(k);
+  const dias = diasDelMesDe(a, m);
+  const d1 = numeroDeDia({ a, m, d: 1 });
+  const cargos = suma(cs, d1, d1 + dias - 1);
+  const pagos = suma(ps, d1, d1 + dias - 1);
+  let interes = 0;
+  if (!saldoEnCero(saldo)) {
+    if (d.modoCalc === 'banco') {
+      const inicio = leerFecha(d.fechaInicio);
+      const diasInt = inicio && inicio.a === a && inicio.m === m ? dias - inicio.d : dias;
+      interes = centavos(((saldo * num(d.tasa)) / 100 / 360) * diasInt * (d.iva ? FACTOR_IVA : 1));
+    } else if (d.tipoInteres === 'fijo') {
+      interes = centavos(principal * tasaMensual(d));
+    } else {
+      interes = centavos(saldo * tasaMensual(d));
     }
-    const saldoFin = Math.max(0, centavos(saldo + cargos - pagos + interes));
-    rows.push({ year: a, m, saldoIni: saldo, cargos, pagos, interes, saldoFin });
-    saldo = saldoFin;
   }
-  return rows;
+  const saldoFin = Math.max(0, centavos(saldo + cargos - pagos + interes));
+  return { year: a, m, saldoIni: saldo, cargos, pagos, interes, saldoFin };
 }
 
 /** Due date of the statement billed at cut-off day `corte` (a day number in month key k): never the cut-off itself. */
@@ -248,18 +260,35 @@ function diaLimite(d: Debt, k: number, corte: number): number {
   return numeroDeDia(diaEnMes(sig.a, sig.m, dia));
 }
 
-function ciclosHasta(L: Libro, d: Debt, hasta: number): CardCycle[] {
+interface AvanceTarjeta {
+  ciclos: CardCycle[];
+  /** cut-off day number of each cycle */
+  cortes: number[];
+  /** month key and day number of the next cut-off to bill, and the statement it opens with */
+  k: number;
+  corte: number;
+  stmt: number;
+}
+
+function inicioTarjeta(L: Libro, d: Debt): AvanceTarjeta {
   const { cargos: cs, pagos: ps } = ligasDe(L, d);
-  const r = tasaMensual(d);
-  let k = primerMes(L, d);
-  let corte = diaCorte(d, k);
+  const k = primerMes(L, d);
+  const corte = diaCorte(d, k);
   const { m, a } = mesDeClave(k);
   const d1 = numeroDeDia({ a, m, d: 1 });
-  let stmt = Math.max(0, centavos(num(d.saldoInicial) + suma(cs, d1, corte - 1) - suma(ps, d1, corte - 1)));
-  const ciclos: CardCycle[] = [];
-  while (corte <= hasta && ciclos.length < MAX_CICLOS) {
-    const corteSig = diaCorte(d, k + 1);
-    const limite = diaLimite(d, k, corte);
+  const stmt = Math.max(0, centavos(num(d.saldoInicial) + suma(cs, d1, corte - 1) - suma(ps, d1, corte - 1)));
+  return { ciclos: [], cortes: [], k, corte, stmt };
+}
+
+function ciclosHasta(L: Libro, d: Debt, hasta: number): CardCycle[] {
+  const e = avanceDe(L, 'avanceTarjeta', d, () => inicioTarjeta(L, d));
+  const { cargos: cs, pagos: ps } = ligasDe(L, d);
+  const r = tasaMensual(d);
+  while (e.corte <= hasta && e.ciclos.length < MAX_CICLOS) {
+    const corte = e.corte;
+    const stmt = e.stmt;
+    const corteSig = diaCorte(d, e.k + 1);
+    const limite = diaLimite(d, e.k, corte);
     // The cut-off day opens the cycle; the next cut-off day belongs to the next one.
     const cargos = suma(cs, corte, corteSig - 1);
     let aTiempo = 0;
@@ -272,7 +301,7 @@ function ciclosHasta(L: Libro, d: Debt, hasta: number): CardCycle[] {
     const interes = centavos(sinPagar * r);
     const gracia = hayAlgoQuePagar(stmt) ? restoCubierto(sinPagar) : true;
     const stmtSig = Math.max(0, centavos(stmt - aTiempo - tarde + cargos + interes));
-    ciclos.push({
+    e.ciclos.push({
       corte: textoDeNumero(corte),
       corteSig: textoDeNumero(corteSig),
       fechaLimite: textoDeNumero(limite),
@@ -283,18 +312,23 @@ function ciclosHasta(L: Libro, d: Debt, hasta: number): CardCycle[] {
       gracia,
       stmtSig,
     });
-    stmt = stmtSig;
-    corte = corteSig;
-    k += 1;
+    e.cortes.push(corte);
+    e.stmt = stmtSig;
+    e.corte = corteSig;
+    e.k += 1;
   }
-  return ciclos;
+  // Cycles only look back, so the cycles up to an earlier date are a prefix.
+  let n = e.cortes.length;
+  while (n > 0 && e.cortes[n - 1] > hasta) n--;
+  return e.ciclos.slice(0, n);
 }
 
 /**
  * The statement cycles of a card for every cut-off on or before the date `hasta`
  * (at most 240). Each cut-off bills the statement; paid in full by the due date it
  * costs nothing (grace), otherwise the unpaid part bears a month of interest billed at
- * the next cut-off. Empty when `hasta` cannot be read.
+ * the next cut-off. Empty when `hasta` cannot be read. The cycle records are shared
+ * within the book: read them, never change them.
  */
 export function ciclosTarjeta(L: Libro, d: Debt, hasta: string): CardCycle[] {
   const h = numeroDeFecha(hasta);

@@ -1,11 +1,12 @@
 import type { Movement } from '../tipos';
 import type { Libro } from './libro';
-import { claveMes, mesDe } from './fechas';
+import { recordar } from './libro';
+import { claveMes } from './fechas';
 import { num } from './numeros';
 import { centavos } from './redondeo';
 import {
-  DEVOL_CAT, catTipoDe, esCompraCapital, esCuentaCash, esIngresoAportacion, esIngresoFinanciamiento, esVentaActivo,
-  estaLiquidado, fechaEfectivo, movsCajaMes, movsMes,
+  DEVOL_CAT, catTipoDe, clavesDeMovs, esCompraCapital, idsCuentas, esIngresoAportacion, esIngresoFinanciamiento, esVentaActivo,
+  estaLiquidado, movsCajaMes, movsMes,
 } from './movimientos';
 import {
   cuentasPorCobrar, cuentasPorPagar, depreciacionAcumulada, depreciacionDelMes, inventarioActual, saldoLiquidoTotal,
@@ -108,8 +109,14 @@ function unidadDe(mapa: Map<string, PorUnidad>, u: string): PorUnidad {
  * Income statement of month m of year a, by accrual date. A pending sale counts only
  * once settled (in the month of its `fecha`); a pending expense counts in its month.
  * Debt payments, capital purchases and investment contributions are not expenses.
+ * The health report asks for a month up to three times, so the book keeps the answer:
+ * the same question gets the same (read-only) record.
  */
 export function estadoResultados(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): IncomeStatement {
+  return recordar(L, 'er|' + claveMes(m, a), () => calcularResultados(L, m, a));
+}
+
+function calcularResultados(L: Libro, m: number, a: number): IncomeStatement {
   const movs = movsMes(L, m, a);
   let ventas = 0;
   let descuentos = 0;
@@ -235,29 +242,42 @@ export function balanceGeneral(L: Libro, a = L.w.ui.anio): BalanceSheet {
 export function saldoCajaInicioMes(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): number {
   const tope = claveMes(m, a);
   let s = L.cuentas.reduce((t, c) => t + num(c.saldoInicial), 0);
-  for (const x of L.movs) {
-    if (!estaLiquidado(x)) continue;
-    const f = mesDe(fechaEfectivo(x));
-    if (!(claveMes(f.m, f.a) < tope)) continue;
-    if (!esCuentaCash(L, x.cuenta)) continue;
-    if (x.tipo === 'ingreso') s += num(x.monto);
-    else if (x.tipo === 'gasto') s -= num(x.monto);
-  }
+  for (const [k, neto] of cajaPorMes(L)) if (k < tope) s += neto;
   return s;
+}
+
+/** Net cash of each cash month (settled movements on an account), in month order. */
+function cajaPorMes(L: Libro): Array<[number, number]> {
+  return recordar(L, 'cajaPorMes', () => {
+    const g = new Map<number, number>();
+    const ids = idsCuentas(L);
+    const claves = clavesDeMovs(L).caja;
+    for (let i = 0; i < L.movs.length; i++) {
+      const x = L.movs[i];
+      const k = claves[i];
+      if (!estaLiquidado(x) || !x.cuenta || !ids.has(x.cuenta) || Number.isNaN(k)) continue;
+      const v = x.tipo === 'ingreso' ? num(x.monto) : x.tipo === 'gasto' ? -num(x.monto) : 0;
+      g.set(k, (g.get(k) ?? 0) + v);
+    }
+    // Adding in month order keeps the sum the same whatever order the movements are stored in.
+    return [...g].sort((p, q) => p[0] - q[0]);
+  });
 }
 
 /** Cash flow of month m of year a over settled cash movements by cash date; card purchases move no cash. */
 export function flujoCaja(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): CashFlowStatement {
   let opIn = 0, opOut = 0, invIn = 0, invOutCapex = 0, invOutAporte = 0, finIn = 0, finOut = 0;
+  const ids = idsCuentas(L);
+  const esCash = (cid: string | null | undefined) => !!cid && ids.has(cid);
   for (const x of movsCajaMes(L, m, a)) {
     const v = num(x.monto);
     if (x.tipo === 'ingreso') {
-      if (!esCuentaCash(L, x.cuenta)) continue;
+      if (!esCash(x.cuenta)) continue;
       if (esIngresoFinanciamiento(x)) finIn += v;
       else if (x.invRetiro || x.invRend || esVentaActivo(x)) invIn += v;
       else opIn += v;
     } else if (x.tipo === 'gasto') {
-      if (x.deudaCargo || !esCuentaCash(L, x.cuenta)) continue;
+      if (x.deudaCargo || !esCash(x.cuenta)) continue;
       if (x.deudaPago) finOut += v;
       else if (x.invAporte) invOutAporte += v;
       else if (esCompraCapital(x)) invOutCapex += v;

@@ -16,33 +16,61 @@ export interface Dia {
 
 const RE_FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
 const RE_MES = /^(\d{4})-(\d{2})/;
-const MS_DIA = 86_400_000;
 
 /** True for a text of four digits, a hyphen, two digits, a hyphen and two digits. */
 export function esISO(f: unknown): f is string {
-  return typeof f === 'string' && RE_FECHA.test(f);
+  return typeof f === 'string' && f.length === 10 && RE_FECHA.test(f);
+}
+
+function digito(f: string, i: number): number {
+  const c = f.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** Digits at positions i..i+n-1 as a number, or -1 when one is not a digit. */
+function digitos(f: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const c = digito(f, k);
+    if (c < 0) return -1;
+    v = v * 10 + c;
+  }
+  return v;
 }
 
 /**
  * The day a year-month-day text names, or null when it is not such a text or its
  * month is not 01-12 or its day not 01-31. A day past the month's end rolls into the
  * next month, as the platform's own date reading does ("2026-02-30" is 2 March).
+ * Hand-parsed: statements read every movement's dates many times.
  */
 export function leerFecha(f: unknown): Dia | null {
-  if (typeof f !== 'string') return null;
-  const r = RE_FECHA.exec(f);
-  if (!r) return null;
-  const a = Number(r[1]);
-  const m = Number(r[2]) - 1;
-  const d = Number(r[3]);
-  if (m < 0 || m > 11 || d < 1 || d > 31) return null;
+  if (typeof f !== 'string' || f.length !== 10 || f.charCodeAt(4) !== 45 || f.charCodeAt(7) !== 45) return null;
+  const a = digitos(f, 0, 4);
+  const mm = digitos(f, 5, 2);
+  const d = digitos(f, 8, 2);
+  if (a < 0 || mm < 1 || mm > 12 || d < 1 || d > 31) return null;
+  const m = mm - 1;
   if (d <= diasDelMesDe(a, m)) return { a, m, d };
   return diaDeNumero(numeroDeDia({ a, m, d }));
 }
 
-/** Zone-free day number: consecutive days differ by exactly 1. */
+/** Month key (`claveMes`) of a date text without building the date, or null when it cannot be read. */
+export function claveMesDeFecha(f: unknown): number | null {
+  const p = leerFecha(f);
+  return p ? p.a * 12 + p.m : null;
+}
+
+/** Zone-free day number (days since 1970-01-01): consecutive days differ by exactly 1. */
 export function numeroDeDia(p: Dia): number {
-  return Date.UTC(p.a, p.m, p.d) / MS_DIA;
+  // Days from civil date (proleptic Gregorian), without building a Date.
+  const y = p.m < 2 ? p.a - 1 : p.a;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (p.m + 10) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + p.d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
 }
 
 /** Day number of a date text, or null when it cannot be read. */
@@ -53,8 +81,15 @@ export function numeroDeFecha(f: unknown): number | null {
 
 /** The date of a day number. */
 export function diaDeNumero(n: number): Dia {
-  const t = new Date(n * MS_DIA);
-  return { a: t.getUTCFullYear(), m: t.getUTCMonth(), d: t.getUTCDate() };
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 2 : mp - 10;
+  return { a: yoe + era * 400 + (m < 2 ? 1 : 0), m, d };
 }
 
 function dos(n: number): string {
@@ -110,7 +145,8 @@ export function mesDeClave(k: number): { m: number; a: number } {
 
 /** Days in month m (0-11) of year y. */
 export function diasDelMesDe(y: number, m: number): number {
-  return new Date(Date.UTC(y, m + 1, 0)).getUTCDate();
+  if (m === 1) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return m === 3 || m === 5 || m === 8 || m === 10 ? 30 : 31;
 }
 
 /** Day `dia` of month m of year y, or the month's last day when the month is shorter (at least day 1). */

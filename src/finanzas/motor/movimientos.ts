@@ -1,7 +1,7 @@
 import type { CatTipo, Movement } from '../tipos';
 import type { Libro } from './libro';
 import { recordar } from './libro';
-import { claveMes, mesDe } from './fechas';
+import { claveMes, claveMesDeFecha } from './fechas';
 import { textoMin } from './numeros';
 
 /** Income type by which the owner records money of their own put into the business. */
@@ -65,20 +65,37 @@ export function catTipoDe(L: Libro, cat: string | undefined): CatTipo {
 
 /** True when `cid` is not empty and names one of the wallet's accounts. */
 export function esCuentaCash(L: Libro, cid: string | null | undefined): boolean {
-  if (!cid) return false;
-  return idsCuentas(L).has(cid);
+  return !!cid && idsCuentas(L).has(cid);
 }
 
-function idsCuentas(L: Libro): Set<string> {
+/** Ids of the wallet's accounts: a movement through one of them is a cash movement. */
+export function idsCuentas(L: Libro): Set<string> {
   return recordar(L, 'idsCuentas', () => new Set(L.cuentas.map((c) => c.id)));
 }
 
-function agrupar(L: Libro, clave: string, mesDeMov: (x: Movement) => number | null): Map<number, Movement[]> {
+/** Month keys of every movement, aligned with `L.movs`: by `fecha` and by cash date; NaN when the date cannot be read. */
+export function clavesDeMovs(L: Libro): { fecha: Float64Array; caja: Float64Array } {
+  return recordar(L, 'clavesDeMovs', () => {
+    const n = L.movs.length;
+    const fecha = new Float64Array(n);
+    const caja = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const x = L.movs[i];
+      fecha[i] = claveMesDeFecha(x.fecha) ?? NaN;
+      caja[i] = x.fechaLiq ? claveMesDeFecha(x.fechaLiq) ?? NaN : fecha[i];
+    }
+    return { fecha, caja };
+  });
+}
+
+function agrupar(L: Libro, clave: string, porCaja: boolean): Map<number, Movement[]> {
   return recordar(L, clave, () => {
     const g = new Map<number, Movement[]>();
-    for (const x of L.movs) {
-      const k = mesDeMov(x);
-      if (k === null) continue;
+    const claves = porCaja ? clavesDeMovs(L).caja : clavesDeMovs(L).fecha;
+    for (let i = 0; i < L.movs.length; i++) {
+      const x = L.movs[i];
+      const k = claves[i];
+      if (Number.isNaN(k) || (porCaja && !estaLiquidado(x))) continue;
       const lista = g.get(k);
       if (lista) lista.push(x);
       else g.set(k, [x]);
@@ -87,19 +104,14 @@ function agrupar(L: Libro, clave: string, mesDeMov: (x: Movement) => number | nu
   });
 }
 
-function claveDe(f: string): number | null {
-  const { m, a } = mesDe(f);
-  return Number.isNaN(m) ? null : claveMes(m, a);
-}
-
 /** Movements whose accrual date `fecha` falls in month m (0-11) of year a, in stored order. */
 export function movsMes(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): readonly Movement[] {
-  return agrupar(L, 'porMes', (x) => claveDe(x.fecha)).get(claveMes(m, a)) ?? [];
+  return agrupar(L, 'porMes', false).get(claveMes(m, a)) ?? [];
 }
 
 /** Settled movements whose cash date falls in month m of year a, in stored order. */
 export function movsCajaMes(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): readonly Movement[] {
-  return agrupar(L, 'porMesCaja', (x) => (estaLiquidado(x) ? claveDe(fechaEfectivo(x)) : null)).get(claveMes(m, a)) ?? [];
+  return agrupar(L, 'porMesCaja', true).get(claveMes(m, a)) ?? [];
 }
 
 /**
@@ -109,11 +121,8 @@ export function movsCajaMes(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): readonly
  */
 export function pendientesArrastrados(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): Movement[] {
   const tope = claveMes(m, a);
-  const r = L.movs.filter((x) => {
-    if (estaLiquidado(x)) return false;
-    const k = claveDe(x.fecha);
-    return k !== null && k < tope;
-  });
+  const claves = clavesDeMovs(L).fecha;
+  const r = L.movs.filter((x, i) => !estaLiquidado(x) && claves[i] < tope);
   // Array.prototype.sort is stable, so equal dates keep their stored order.
   return r.sort((p, q) => (p.fecha < q.fecha ? -1 : p.fecha > q.fecha ? 1 : 0));
 }

@@ -17,7 +17,18 @@ export const TOLERANCIA_SIN_INTERES = 0.01;
  */
 export function centavos(x: number): number {
   if (!Number.isFinite(x)) return x;
-  // toFixed rounds the exact value and breaks ties toward the larger magnitude.
+  const ax = Math.abs(x);
+  if (ax < 1e9) {
+    // Fast path: away from a tie, rounding the float product gives the exact answer
+    // (its error is far below 0.001 of a cent at these magnitudes).
+    const y = ax * 100;
+    const frac = y - Math.floor(y);
+    if (Math.abs(frac - 0.5) > 1e-3) {
+      const r = Math.round(y) / 100;
+      return r === 0 ? 0 : x < 0 ? -r : r;
+    }
+  }
+  // Near a tie, formatting decides on the exact binary value, ties away from zero.
   const r = Number(x.toFixed(2));
   return r === 0 ? 0 : r;
 }

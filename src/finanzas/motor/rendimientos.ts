@@ -128,33 +128,43 @@ export function invRFdevengado(L: Libro, inv: Investment | undefined, hasta: str
   if (!inv || !esISO(hasta)) return 0;
   const tasa = invRFtasa(inv);
   if (tasa <= 0) return 0;
-  return recordar(L, 'rfDev|' + inv.id + '|' + hasta, () => {
-    const ini = invRFdesde(L, inv);
-    if (hasta < ini) return 0;
-    const r = tasa / 100 / INV_RF_BASE_DIAS;
-    const eventos = invRFeventos(L, inv.id);
-    let saldo = num(inv.saldoInicial);
-    for (const e of eventos) if (e.f < ini) saldo += e.d;
-    if (saldo < 0) saldo = 0;
-    let total = 0;
-    const crecer = (n: number) => {
-      if (n <= 0 || saldo <= 0) return;
-      const nuevo = saldo * Math.pow(1 + r, n);
-      total += nuevo - saldo;
-      saldo = nuevo;
-    };
-    let cursor = ini;
-    for (const e of eventos) {
-      if (e.f < ini) continue;
-      if (e.f > hasta) break;
-      crecer(invRFdias(cursor, e.f));
-      saldo = Math.max(0, saldo + e.d);
-      cursor = e.f;
-    }
-    crecer(invRFdias(cursor, hasta) + 1);
-    return Math.max(0, total);
-  });
+  const porFecha = recordar(L, 'rfDev', () => new Map<string, Map<string, number>>());
+  let memo = porFecha.get(inv.id);
+  if (!memo) porFecha.set(inv.id, (memo = new Map()));
+  const hecho = memo.get(hasta);
+  if (hecho !== undefined) return hecho;
+  const v = devengar(L, inv, tasa, hasta);
+  memo.set(hasta, v);
+  return v;
 }
+
+function devengar(L: Libro, inv: Investment, tasa: number, hasta: string): number {
+  const ini = invRFdesde(L, inv);
+  if (hasta < ini) return 0;
+  const r = tasa / 100 / INV_RF_BASE_DIAS;
+  const eventos = invRFeventos(L, inv.id);
+  let saldo = num(inv.saldoInicial);
+  for (const e of eventos) if (e.f < ini) saldo += e.d;
+  if (saldo < 0) saldo = 0;
+  let total = 0;
+  const crecer = (n: number) => {
+    if (n <= 0 || saldo <= 0) return;
+    const nuevo = saldo * Math.pow(1 + r, n);
+    total += nuevo - saldo;
+    saldo = nuevo;
+  };
+  let cursor = ini;
+  for (const e of eventos) {
+    if (e.f < ini) continue;
+    if (e.f > hasta) break;
+    crecer(invRFdias(cursor, e.f));
+    saldo = Math.max(0, saldo + e.d);
+    cursor = e.f;
+  }
+  crecer(invRFdias(cursor, hasta) + 1);
+  return Math.max(0, total);
+}
+
 
 /** Yield accrued from `desde` through `hasta`, both included; never below 0. */
 export function invRFdevengadoEntre(L: Libro, inv: Investment | undefined, desde: string, hasta: string): number {
