@@ -6,7 +6,7 @@ import {
 } from './fechas';
 import { num } from './numeros';
 import { centavos, hayAlgoQuePagar, restoCubierto, saldoEnCero } from './redondeo';
-import { estaLiquidado } from './movimientos';
+import { clavesDeMovs, estaLiquidado } from './movimientos';
 
 export { diasDelMesDe, diasEntre } from './fechas';
 
@@ -153,9 +153,9 @@ function suma(lista: Apunte[], desde: number, hasta: number): number {
 export function primerAnioDatos(L: Libro): number {
   return recordar(L, 'primerAnioDatos', () => {
     let a = L.w.ui.anio;
-    for (const x of L.movs) {
-      const p = leerFecha(x.fecha);
-      if (p && p.a < a) a = p.a;
+    for (const k of clavesDeMovs(L).fecha) {
+      // NaN (an unreadable date) never compares below.
+      if (k < a * 12) a = Math.floor(k / 12);
     }
     for (const d of L.deudas) {
       const p = leerMes(d.desde);

@@ -1,4 +1,5 @@
 /** Money and month texts of the finance tool (es-MX). */
+import { centavos } from './redondeo';
 
 /** Month names, indexed 0-11 (January = 0). */
 export const MESES: readonly string[] = Object.freeze([
@@ -14,8 +15,8 @@ export const MESES: readonly string[] = Object.freeze([
  */
 export function fmt(n: number | null | undefined): string {
   const x = typeof n === 'number' && Number.isFinite(n) ? n : 0;
-  // toFixed on the magnitude rounds ties away from zero; the sign is decided before rounding.
-  const [entero, dec] = Math.abs(x).toFixed(2).split('.');
+  // The sign is decided before rounding, so -0.004 keeps its minus sign.
+  const [entero, dec] = centavos(Math.abs(x)).toFixed(2).split('.');
   const agrupado = entero.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return (x < 0 ? '-' : '') + '$' + agrupado + '.' + dec;
 }

@@ -8,6 +8,9 @@ import { registros } from './numeros';
  * A book is valid while its wallet does not change: make a new one (or call
  * `limpiarLibro`) on every repaint and after every save or load, exactly as the
  * fixed-income memo is emptied. Nothing here writes to the wallet.
+ *
+ * Records a book hands out (income statements, card cycles, loan rows) may be handed
+ * out again for the same question: callers read them and never change them.
  */
 export interface Libro {
   readonly w: Wallet;

@@ -48,7 +48,3 @@ export function hayAlgoQuePagar(estado: number): boolean {
   return estado > MEDIO_CENTAVO;
 }
 
-/** A whole number of days from a difference in milliseconds (a daylight-saving hour never adds a day). */
-export function diasDeMs(ms: number): number {
-  return Math.round(ms / 86_400_000);
-}
