@@ -70,6 +70,9 @@ describe('clock readings', () => {
     [new Date(2026, 2, 20, 23, 59), '2026-03-20'],
     [new Date(2026, 0, 1, 0, 30), '2025-12-31'],
     [new Date(2024, 2, 1, 9, 0), '2024-02-29'],
+    [new Date(2026, 2, 8, 12, 59), '2026-03-07'], // daylight-saving starts that night in Tijuana
+    [new Date(2026, 2, 8, 13, 0), '2026-03-08'],
+    [new Date(2026, 10, 1, 12, 30), '2026-10-31'], // and ends that night
   ])('the cut-off day at %s is %s', (ahora, r) => {
     expect(invRFcorteISO(ahora)).toBe(r);
   });
