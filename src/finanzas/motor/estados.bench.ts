@@ -39,5 +39,14 @@ for (const n of TAMANOS) {
         saludFinanciera(L);
       }
     });
+    bench('los estados de 12 meses seguidos (un solo libro)', () => {
+      const L = crearLibro(w, AHORA);
+      for (let mes = 0; mes < 12; mes++) {
+        estadoResultados(L, mes, 2026);
+        flujoCaja(L, mes, 2026);
+      }
+      balanceGeneral(L);
+      saludFinanciera(L);
+    });
   });
 }
