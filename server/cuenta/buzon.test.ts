@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearServidor, type ServidorLocal } from '../app';
+import { PAYLOAD_MAX } from './buzon';
+
+let local: ServidorLocal;
+const ana = { correo: 'ana@x.mx', password: 'a1' };
+const beto = { correo: 'beto@x.mx', password: 'b1' };
+
+beforeEach(() => {
+  local = crearServidor({ db: ':memory:', dist: 'dist-inexistente', ajustes: { costoScrypt: 1024 } });
+  local.crearCuenta(ana.correo, 'Ana', ana.password);
+  local.crearCuenta(beto.correo, 'Beto', beto.password);
+});
+afterEach(() => local.cerrar());
+
+function pedir(quien: { correo: string; password: string }, action: string, p: Record<string, unknown> = {}): Record<string, unknown> {
+  const r = local.cuenta.ejecutar({ action, ...quien, ...p });
+  if (typeof r === 'string') throw new Error(`respuesta de texto: ${r}`);
+  return r;
+}
+
+const VENTA = JSON.stringify({ tipo: 'ingreso', concepto: 'Venta', monto: 450, cuentaNombre: 'Efectivo' });
+const alta = (quien = ana, p: Record<string, unknown> = {}) =>
+  pedir(quien, 'buzon_alta', { destino: 'finanzas', fuente: 'voz', op: 'alta', ref: 'appmt1ofjk0-0', payload: VENTA, ...p });
+const lista = (quien = ana, destino = 'finanzas') => pedir(quien, 'buzon_lista', { destino });
+
+describe('mailbox filing and listing', () => {
+  it('files an item and lists it with its payload as an object', () => {
+    expect(alta()).toMatchObject({ success: true, nuevo: true });
+    expect(lista()).toEqual({
+      success: true,
+      auto: false,
+      items: [{ id: expect.any(String), op: 'alta', fuente: 'voz', ref: 'appmt1ofjk0-0', payload: JSON.parse(VENTA) }],
+    });
+  });
+
+  it('a ref already filed for that account and tool files nothing new and answers success', () => {
+    const primero = alta();
+    const otra = alta(ana, { payload: JSON.stringify({ monto: 1 }) });
+    expect(otra).toEqual({ success: true, id: primero.id, nuevo: false });
+    expect(lista().items).toHaveLength(1);
+    // The same ref for another tool or another account is another item.
+    alta(ana, { destino: 'tareas' });
+    alta(beto);
+    expect(lista(ana, 'tareas').items).toHaveLength(1);
+    expect(lista(beto).items).toHaveLength(1);
+  });
+
+  it('items without a ref are never taken for one another', () => {
+    alta(ana, { ref: '' });
+    alta(ana, { ref: '' });
+    expect(lista().items).toHaveLength(2);
+  });
+
+  it.each([
+    ['destino-invalido', { destino: 'correo' }],
+    ['fuente-invalida', { fuente: '' }],
+    ['fuente-invalida', { fuente: '<script>' }],
+    ['op-invalida', { op: 'borrar' }],
+    ['payload-invalido', { payload: 'no es json' }],
+    ['payload-invalido', { payload: '[1,2]' }],
+    ['payload-invalido', { payload: undefined }],
+    ['payload-grande', { payload: JSON.stringify({ x: 'y'.repeat(PAYLOAD_MAX) }) }],
+  ])('refuses with %s', (error, p) => {
+    expect(alta(ana, p)).toEqual({ success: false, error });
+    expect(lista().items).toEqual([]);
+  });
+
+  it('lists in filing order, per tool, with the automatic-entry choice of that tool', () => {
+    alta(ana, { ref: 'r-0' });
+    alta(ana, { ref: 'r-1', fuente: 'crm' });
+    local.db.prepare('INSERT INTO buzon_auto (correo, destino, auto) VALUES (?, ?, 1)').run(ana.correo, 'finanzas');
+    const r = lista();
+    expect(r.auto).toBe(true);
+    expect((r.items as Array<{ ref: string }>).map((i) => i.ref)).toEqual(['r-0', 'r-1']);
+    expect(lista(ana, 'ventas')).toMatchObject({ auto: false, items: [] });
+    expect(lista(beto).auto).toBe(false);
+    expect(pedir(ana, 'buzon_lista', { destino: 'otro' })).toEqual({ success: false, error: 'destino-invalido' });
+  });
+
+  it('refuses without a valid session', () => {
+    expect(local.cuenta.ejecutar({ action: 'buzon_lista', correo: ana.correo, password: 'mal', destino: 'finanzas' })).toEqual({ success: false, error: 'sin-sesion' });
+    expect(local.cuenta.ejecutar({ action: 'buzon_alta', correo: ana.correo, password: 'mal', destino: 'finanzas', fuente: 'voz', op: 'alta', payload: VENTA })).toEqual({ success: false, error: 'sin-sesion' });
+  });
+});
+
+describe('acknowledgement', () => {
+  it('an acknowledged item is never listed again, whatever its outcome, and its ref still files nothing', () => {
+    const a = alta(ana, { ref: 'r-0' }).id as string;
+    const b = alta(ana, { ref: 'r-1' }).id as string;
+    const c = alta(ana, { ref: 'r-2' }).id as string;
+    expect(pedir(ana, 'buzon_aplicado', { ids: `${a},${b}`, estado: 'aplicado' })).toEqual({ success: true, n: 2 });
+    expect(pedir(ana, 'buzon_aplicado', { ids: c, estado: 'descartado' })).toEqual({ success: true, n: 1 });
+    expect(lista().items).toEqual([]);
+    expect(alta(ana, { ref: 'r-0' })).toMatchObject({ success: true, nuevo: false });
+    expect(lista().items).toEqual([]);
+    const estados = local.db.prepare('SELECT estado FROM buzon ORDER BY n').all() as Array<{ estado: string }>;
+    expect(estados.map((e) => e.estado)).toEqual(['aplicado', 'aplicado', 'descartado']);
+  });
+
+  it('acknowledges only the caller own items and keeps the first outcome', () => {
+    const deAna = alta(ana).id as string;
+    expect(pedir(beto, 'buzon_aplicado', { ids: deAna, estado: 'aplicado' })).toEqual({ success: true, n: 0 });
+    expect(lista().items).toHaveLength(1);
+    pedir(ana, 'buzon_aplicado', { ids: deAna, estado: 'descartado' });
+    expect(pedir(ana, 'buzon_aplicado', { ids: deAna, estado: 'aplicado' })).toEqual({ success: true, n: 0 });
+    expect(local.db.prepare('SELECT estado FROM buzon').get()).toEqual({ estado: 'descartado' });
+  });
+
+  it.each([
+    [{ ids: 'x', estado: 'hecho' }, { success: false, error: 'estado-invalido' }],
+    [{ ids: "1 OR 1=1,,bz", estado: 'aplicado' }, { success: true, n: 0 }],
+  ])('answers %j with %j', (p, r) => {
+    alta();
+    expect(pedir(ana, 'buzon_aplicado', p)).toEqual(r);
+    expect(lista().items).toHaveLength(1);
+  });
+});
+
+describe('over the wire', () => {
+  it('answers a script-element read with the payload parsed and the server time', async () => {
+    const base = `http://127.0.0.1:${await local.escuchar(0)}`;
+    alta();
+    const q = new URLSearchParams({ action: 'buzon_lista', destino: 'finanzas', ...ana, callback: 'tsmo_bz_1_2', t: '1' });
+    const texto = await (await fetch(`${base}/cuenta?${q}`)).text();
+    const m = /^tsmo_bz_1_2\((.*)\);$/s.exec(texto);
+    const r = JSON.parse(m![1]) as { items: Array<{ payload: unknown }>; ahora: string };
+    expect(r.items[0].payload).toEqual(JSON.parse(VENTA));
+    expect(typeof r.ahora).toBe('string');
+  });
+});

@@ -1,0 +1,131 @@
+import type Database from 'better-sqlite3';
+import { texto, type Familia } from './tipos';
+
+/**
+ * The mailboxes: per account and per tool, records waiting for the owner. Filing a `ref` already
+ * filed for that account and tool creates nothing new (a retried filing never doubles); an
+ * acknowledged item is never listed again. The owner's choice of automatic entry lives in
+ * `buzon_auto` (set outside the tools; tests write it directly).
+ */
+const ESQUEMA = `
+CREATE TABLE IF NOT EXISTS buzon (
+  n INTEGER PRIMARY KEY AUTOINCREMENT,
+  correo TEXT NOT NULL,
+  destino TEXT NOT NULL,
+  fuente TEXT NOT NULL,
+  op TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  creado TEXT NOT NULL,
+  estado TEXT,
+  acusado TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS buzon_ref ON buzon (correo, destino, ref) WHERE ref <> '';
+CREATE TABLE IF NOT EXISTS buzon_auto (
+  correo TEXT NOT NULL,
+  destino TEXT NOT NULL,
+  auto INTEGER NOT NULL,
+  PRIMARY KEY (correo, destino)
+);`;
+
+export const DESTINOS = ['finanzas', 'tareas', 'ventas', 'agenda'] as const;
+export const OPS = ['alta', 'cambio', 'baja'] as const;
+/** Largest payload text one item may carry. */
+export const PAYLOAD_MAX = 20000;
+const FUENTE_VALIDA = /^[a-z0-9][a-z0-9_-]{0,39}$/;
+const REF_MAX = 120;
+const ID = /^bz(\d{1,15})$/;
+
+export interface ItemNuevo {
+  destino: string;
+  fuente: string;
+  op: string;
+  ref: string;
+  /** JSON text of an object */
+  payload: string;
+}
+
+export type Archivo = { ok: true; id: string; nuevo: boolean } | { ok: false; error: string };
+
+const idDe = (n: number): string => 'bz' + n;
+
+/** Files one item into `correo`'s mailbox (also used by the tool-link families). */
+export function archivar(db: Database.Database, correo: string, it: ItemNuevo, ahora: Date): Archivo {
+  if (!(DESTINOS as readonly string[]).includes(it.destino)) return { ok: false, error: 'destino-invalido' };
+  if (!FUENTE_VALIDA.test(it.fuente)) return { ok: false, error: 'fuente-invalida' };
+  if (!(OPS as readonly string[]).includes(it.op)) return { ok: false, error: 'op-invalida' };
+  if (it.ref.length > REF_MAX) return { ok: false, error: 'ref-invalida' };
+  if (it.payload.length > PAYLOAD_MAX) return { ok: false, error: 'payload-grande' };
+  let p: unknown;
+  try {
+    p = JSON.parse(it.payload);
+  } catch {
+    p = null;
+  }
+  if (!p || typeof p !== 'object' || Array.isArray(p)) return { ok: false, error: 'payload-invalido' };
+  if (it.ref) {
+    const ya = db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ?').get(correo, it.destino, it.ref) as { n: number } | undefined;
+    if (ya) return { ok: true, id: idDe(ya.n), nuevo: false };
+  }
+  const r = db
+    .prepare('INSERT INTO buzon (correo, destino, fuente, op, ref, payload, creado) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(correo, it.destino, it.fuente, it.op, it.ref, it.payload, ahora.toISOString());
+  return { ok: true, id: idDe(Number(r.lastInsertRowid)), nuevo: true };
+}
+
+function abrir(t: string): Record<string, unknown> {
+  try {
+    const o = JSON.parse(t) as unknown;
+    return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export const familia: Familia = {
+  esquema: ESQUEMA,
+  acciones: {
+    buzon_alta: {
+      hacer(ctx) {
+        const r = archivar(
+          ctx.db,
+          ctx.correo,
+          { destino: texto(ctx.p, 'destino'), fuente: texto(ctx.p, 'fuente'), op: texto(ctx.p, 'op'), ref: texto(ctx.p, 'ref'), payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
+          ctx.ahora(),
+        );
+        return r.ok ? { success: true, id: r.id, nuevo: r.nuevo } : { success: false, error: r.error };
+      },
+    },
+    buzon_lista: {
+      hacer(ctx) {
+        const destino = texto(ctx.p, 'destino');
+        if (!(DESTINOS as readonly string[]).includes(destino)) return { success: false, error: 'destino-invalido' };
+        const filas = ctx.db
+          .prepare('SELECT n, op, fuente, ref, payload FROM buzon WHERE correo = ? AND destino = ? AND acusado IS NULL ORDER BY n')
+          .all(ctx.correo, destino) as Array<{ n: number; op: string; fuente: string; ref: string; payload: string }>;
+        const auto = ctx.db.prepare('SELECT auto FROM buzon_auto WHERE correo = ? AND destino = ?').get(ctx.correo, destino) as { auto: number } | undefined;
+        return {
+          success: true,
+          auto: Boolean(auto && auto.auto),
+          items: filas.map((f) => ({ id: idDe(f.n), op: f.op, fuente: f.fuente, ref: f.ref, payload: abrir(f.payload) })),
+        };
+      },
+    },
+    buzon_aplicado: {
+      hacer(ctx) {
+        const estado = texto(ctx.p, 'estado');
+        if (estado !== 'aplicado' && estado !== 'descartado') return { success: false, error: 'estado-invalido' };
+        const ns = texto(ctx.p, 'ids')
+          .split(',')
+          .map((s) => ID.exec(s.trim()))
+          .filter((m): m is RegExpExecArray => m !== null)
+          .map((m) => Number(m[1]));
+        // Only the caller's own items, and only the first outcome counts.
+        const marcar = ctx.db.prepare('UPDATE buzon SET estado = ?, acusado = ? WHERE n = ? AND correo = ? AND acusado IS NULL');
+        let n = 0;
+        for (const x of ns) n += marcar.run(estado, ctx.ahora().toISOString(), x, ctx.correo).changes;
+        return { success: true, n };
+      },
+    },
+  },
+};
