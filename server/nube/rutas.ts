@@ -1,7 +1,8 @@
+import { captura } from './captura';
 import type { RutaNube } from './tipos';
 
 /**
  * Paths of the cloud-engine stand-in under /api/, one module each. It understands a small,
  * documented set of inputs deterministically; it is not the real engine.
  */
-export const RUTAS: Record<string, RutaNube> = {};
+export const RUTAS: Record<string, RutaNube> = { captura };

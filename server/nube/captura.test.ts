@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearServidor, type ServidorLocal } from '../app';
+
+let local: ServidorLocal;
+const ana = { correo: 'ana@x.mx', password: 'a1' };
+const CONTEXTO = { cuentas: ['Caja efectivo', 'Banco principal'], tarjetas: ['Tarjeta Oro'], categorias: ['Gasolina', 'Renta'], unidades: [], clientes: [], hoy: '2026-08-01' };
+
+beforeEach(() => {
+  local = crearServidor({ db: ':memory:', dist: 'dist-inexistente', ajustes: { costoScrypt: 1024 }, ahora: () => new Date(2026, 7, 20, 12) });
+  local.crearCuenta(ana.correo, 'Ana', ana.password);
+});
+afterEach(() => local.cerrar());
+
+async function entender(texto: unknown, contexto: unknown = CONTEXTO) {
+  const r = await local.nube.responder('captura', JSON.stringify({ texto, contexto, ...ana }));
+  if (r === 'colgar' || !('json' in r)) throw new Error('respuesta inesperada');
+  return r as { estado: number; json: Record<string, unknown> };
+}
+
+describe('sentences understood', () => {
+  it.each([
+    ['vendí 450 en efectivo', { tipo: 'ingreso', fecha: '2026-08-01', concepto: 'Venta', monto: 450, cuentaNombre: 'Caja efectivo', estatus: 'pagado' }],
+    ['Me pagaron 2,000 de una venta hoy', { tipo: 'ingreso', fecha: '2026-08-01', concepto: 'Venta', monto: 2000, estatus: 'pagado' }],
+    ['cobré 300 por transferencia, queda por cobrar', { tipo: 'ingreso', monto: 300, cuentaNombre: 'Banco principal', estatus: 'pendiente' }],
+    ['gasté 350 de gasolina con la tarjeta', { tipo: 'gasto', concepto: 'Gasolina', categoria: 'Gasolina', monto: 350, tarjetaNombre: 'Tarjeta Oro' }],
+    ['Pagué 1,200.50 de RENTA en efectivo ayer', { tipo: 'gasto', fecha: '2026-07-31', concepto: 'Renta', categoria: 'Renta', monto: 1200.5, cuentaNombre: 'Caja efectivo' }],
+    ['compré 80 de papelería', { tipo: 'gasto', concepto: 'Papeleria', monto: 80 }],
+  ])('%j', async (texto, esperado) => {
+    const { estado, json } = await entender(texto);
+    expect(estado).toBe(200);
+    expect(json).toMatchObject({ success: true, movimientos: [esperado], registros: [{ destino: 'finanzas', ...esperado }] });
+    expect((json.movimientos as object[])[0]).not.toHaveProperty('destino');
+    expect((json.registros as Array<Record<string, unknown>>)[0]._regla).toBeTruthy();
+  });
+
+  it('two clauses give two movements, in order', async () => {
+    const { json } = await entender('gasté 350 de gasolina con la tarjeta y me pagaron 2,000 de una venta');
+    expect((json.movimientos as Array<{ tipo: string; monto: number }>).map((m) => [m.tipo, m.monto])).toEqual([['gasto', 350], ['ingreso', 2000]]);
+  });
+
+  it('without a context: default names and the server date', async () => {
+    const { json } = await entender('vendí 450 pesos en efectivo', null);
+    expect(json.movimientos).toEqual([{ tipo: 'ingreso', fecha: '2026-08-20', concepto: 'Venta', monto: 450, cuentaNombre: 'Efectivo', estatus: 'pagado' }]);
+  });
+
+  it('a dictated order comes in the records only', async () => {
+    const { json } = await entender('Marca la gasolina como pagada');
+    expect(json).toMatchObject({ success: true, movimientos: [], registros: [{ destino: 'finanzas', accion: 'mover', busca: 'gasolina', aEstatus: 'pagada' }] });
+  });
+
+  it.each(['hola, ¿cómo estás?', 'vendí mucho hoy'])('%j: nothing understood, with a note', async (texto) => {
+    const { json } = await entender(texto);
+    expect(json).toEqual({ success: true, nota: 'No encontré un movimiento con monto en lo que dijiste.', registros: [], movimientos: [] });
+  });
+
+  it.each([
+    ['sin-texto', '  '],
+    ['muy-largo', 'vendí 1 '.repeat(300)],
+  ])('refuses with %s', async (error, texto) => {
+    expect((await entender(texto)).json).toMatchObject({ success: false, error, nota: expect.any(String) });
+  });
+});
+
+describe('forced failures', () => {
+  const cuerpo = JSON.stringify({ texto: 'vendí 450 en efectivo', ...ana });
+  it('refuses, fails with a status, answers non-JSON or hangs on demand', async () => {
+    local.nube.fallos.set('captura', { modo: 'rechazo' });
+    expect(await local.nube.responder('captura', cuerpo)).toMatchObject({ estado: 200, json: { success: false } });
+    local.nube.fallos.set('captura', { modo: 'estado', estado: 503 });
+    expect(await local.nube.responder('captura', cuerpo)).toMatchObject({ estado: 503 });
+    local.nube.fallos.set('captura', { modo: 'no-json' });
+    expect(await local.nube.responder('captura', cuerpo)).toMatchObject({ estado: 200, crudo: expect.any(String) });
+    local.nube.fallos.set('captura', { modo: 'colgar' });
+    expect(await local.nube.responder('captura', cuerpo)).toBe('colgar');
+  });
+
+  it('over HTTP a bad password is refused before anything is understood', async () => {
+    const base = `http://127.0.0.1:${await local.escuchar(0)}`;
+    const r = await fetch(`${base}/nube/api/captura`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ texto: 'vendí 450', correo: ana.correo, password: 'no' }) });
+    expect(r.status).toBe(401);
+    const ok = await fetch(`${base}/nube/api/captura`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: cuerpo });
+    expect(((await ok.json()) as { movimientos: unknown[] }).movimientos).toHaveLength(1);
+  });
+});
