@@ -179,6 +179,11 @@ export interface Fin {
   transito: { nombre: string } | null;
   /** grows with every change of account; answers of an earlier account are dropped */
   generacion: number;
+  /**
+   * A restore from the backup did not fit in the store: the device holds a mix of both copies,
+   * so the next good pull restores again instead of uploading the mix, whatever the stamps say.
+   */
+  restaurarPendiente: boolean;
 }
 
 export function crearReloj(d: DepsFin, pfx: () => string): RelojSync {

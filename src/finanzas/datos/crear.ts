@@ -27,6 +27,7 @@ export function crearFin(d: DepsFin): Fin {
     tSave: null,
     transito: null,
     generacion: 0,
+    restaurarPendiente: false,
   } as unknown as Fin;
   f.reloj = crearReloj(d, () => pfx(f));
   f.subida = crearSubida(f);

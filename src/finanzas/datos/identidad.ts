@@ -60,6 +60,7 @@ export function alMensaje(f: Fin, ev: MensajeVentana, r: Remitentes): void {
 /** Drops everything the previous account had in flight before anything of the new one is read. */
 function soltarCuentaAnterior(f: Fin): void {
   f.generacion++;
+  f.restaurarPendiente = false;
   f.EQ?.reiniciar();
   f.AJENO = null;
   f.transito = null;

@@ -151,6 +151,24 @@ describe('a restore that does not fit', () => {
     expect(b.f.CLOUD.pullOk).toBe(false);
     expect(b.avisos.at(-1)).toBe(AVISOS_NUBE.restauracionIncompleta);
   });
+
+  it('restores again at the next good pull, even after a local edit made the device stamp newer', async () => {
+    const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000) });
+    const grande = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) });
+    const b = montarFin({ alm, motor: true, lector: respaldo({ success: true, data: grande, updatedAt: ISO(-1000) }) });
+    alm.cuota = 3000;
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    alm.cuota = Infinity;
+    b.alm.escribir(PA + 'updatedAt', ISO(60000));
+    await b.correr(46000);
+    nubeRefresco(b.f);
+    await b.correr(100);
+    expect(b.f.S.negocio.nombre).toBe('Nube');
+    expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(-1000));
+    expect(b.escrituras.filter((e) => e.action === 'appdata_set')).toEqual([]);
+    expect(b.f.restaurarPendiente).toBe(false);
+  });
 });
 
 describe('whole-record upload answers', () => {

@@ -196,7 +196,8 @@ function alRespuestaPull(f: Fin, resp: Record<string, unknown>, t0: number): voi
       f.d.consola(`Finanzas: la marca de este aparato venía del futuro (${selloLocal} contra ${dec.ahora}). Se ignora y manda la nube.`);
       f.d.alm.quitar(kUpdated(f));
     }
-    switch (dec.accion) {
+    const accion = f.restaurarPendiente && dec.bueno && dec.data !== '' ? 'restaurar' : dec.accion;
+    switch (accion) {
       case 'restaurar':
         restaurarDesdeNube(f, dec.data, dec.selloServidor);
         break;
@@ -224,9 +225,11 @@ function restaurarDesdeNube(f: Fin, data: string, selloServidor: string): void {
   if (!restoreLocal(f, mapa)) {
     // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
     f.CLOUD.pullOk = false;
+    f.restaurarPendiente = true;
     f.d.pantalla.aviso(AVISOS_NUBE.restauracionIncompleta);
     return;
   }
+  f.restaurarPendiente = false;
   f.d.alm.escribir(kUpdated(f), selloServidor || nowISO(f));
   f.IDX = cargarIndice(f);
   if (!f.VIENDO) {
