@@ -1,0 +1,130 @@
+/**
+ * The investment editor (the page's prompt dialog) and the movement dialog (contribution,
+ * withdrawal, yield by hand). Both ask the read-only guard first and look the investment up
+ * again by id once the user has answered.
+ */
+import type { Investment } from '../tipos';
+import { hoyISO } from '../motor/fechas';
+import { roBloquea } from '../datos/equipo';
+import { save, uid } from '../datos/tienda';
+import { render } from '../pantallas/marco';
+import { F, L, S, ahora } from '../pantallas/estado';
+import { esc } from '../pantallas/marcado';
+import { abrirModal, alerta, confirmar, promptModal } from '../pantallas/dialogos';
+import { decimal } from '../deudas/registro';
+import {
+  avisoTrasGuardar, chequeoMonto, escribirInversion, inicioPropuesto, movimientoInversion, rendimientoRechazado, tipoInicial,
+  TIPOS_INVERSION, validarInversion, type ModoMovInv,
+} from './reglas';
+
+/** `openInversion(editI)`: the investment editor on `editI`, or for a new one. */
+export function openInversion(editI?: Investment): void {
+  if (roBloquea(F())) return;
+  const editId = editI?.id ?? null;
+  const campos = [
+    { id: 'nombre', label: 'Nombre', value: editI?.nombre ?? '', placeholder: 'Ej. Cajita de ahorro / CETES / Fondo de emergencias' },
+    { id: 'tipo', label: 'Tipo', value: tipoInicial(editI), opciones: [...TIPOS_INVERSION] },
+    { id: 'saldoInicial', label: 'Saldo con el que empieza (lo que ya tienes ahí)', type: 'number', value: String(editI?.saldoInicial ?? 0) },
+    {
+      id: 'tasaAnual',
+      label:
+        '% de rendimiento anual<small class="ayuda">Si es de <b>renta fija</b> —una cajita de ahorro, CETES, un pagaré— pon aquí el % anual que te dan y el rendimiento se calcula solo, día con día. ' +
+        'Si es <b>bolsa o algo que sube y baja</b>, déjalo en 0 y captura tú el valor con el botón 💵 Rendimiento.</small>',
+      type: 'number',
+      value: String(editI?.tasaAnual ?? 0),
+    },
+    {
+      id: 'desde',
+      label:
+        'Desde cuándo corre ese cálculo<small class="ayuda">El día en que ese saldo empezó a generar. Solo se usa si pusiste un % arriba. Si lo dejas vacío, se toma tu primer movimiento aquí.</small>',
+      type: 'date',
+      value: inicioPropuesto(L(), editI),
+    },
+  ];
+  promptModal(editI ? 'Editar inversión / ahorro' : 'Nueva inversión / ahorro', campos, (v) => {
+    const f = F();
+    if (roBloquea(f)) return;
+    // The dialog waited: take the stored record of the wallet on screen now.
+    const editado = editId ? S().inversiones.find((i) => i.id === editId) : undefined;
+    if (editId && !editado) return;
+    const r = validarInversion(
+      L(),
+      { nombre: v.nombre ?? '', tipo: v.tipo ?? '', saldoInicial: v.saldoInicial ?? '', tasaAnual: v.tasaAnual ?? '', desde: v.desde ?? '' },
+      editado,
+      confirmar,
+    );
+    if (!r.ok) {
+      if (r.alerta) alerta(r.alerta);
+      return;
+    }
+    const inv = escribirInversion(S(), r.valores, editId, () => uid(f));
+    if (!inv) return;
+    save(f);
+    render();
+    if (r.valores.tasaAnual > 0) {
+      const aviso = avisoTrasGuardar(L(), inv);
+      if (aviso) alerta(aviso);
+    }
+  });
+}
+
+const TITULOS: Record<ModoMovInv, string> = { aporte: 'Aporté a ', retiro: 'Retiré de ', rend: 'Rendimiento de ' };
+const CUENTA: Record<ModoMovInv, string> = { aporte: '¿De qué cuenta salió?', retiro: '¿A qué cuenta entró?', rend: '¿A dónde llegó el dinero?' };
+const NOTA: Partial<Record<ModoMovInv, string>> = {
+  aporte: '💡 Aportar no es un gasto: es tu dinero cambiando de lugar. Cuenta como inversión en tu Flujo de Caja.',
+  rend: '💡 Intereses, dividendos o ganancias que te pagó esta inversión. Si se reinvirtieron, elige la primera opción.',
+};
+
+/** `openMovInv(inv, modo)`: the movement dialog of `inv` for a contribution, a withdrawal or a yield by hand. */
+export function openMovInv(inv: Investment, modo: ModoMovInv): void {
+  if (roBloquea(F())) return;
+  if (modo === 'rend') {
+    const no = rendimientoRechazado(inv);
+    if (no) {
+      alerta(no);
+      return;
+    }
+  }
+  const id = inv.id;
+  const opciones =
+    (modo === 'rend' ? '<option value="" selected>🔁 Se quedó en la inversión (reinvertido)</option>' : '') +
+    (S().cuentas ?? []).map((c) => `<option value="${esc(c.id)}">${esc(c.nombre)}</option>`).join('');
+  const m = abrirModal('inv-mov');
+  m.caja.innerHTML =
+    `<h3>${TITULOS[modo]}${esc(inv.nombre)}</h3>` +
+    '<label class="campo"><span>Monto</span><input id="im-monto" type="number" step="0.01" placeholder="0.00"></label>' +
+    `<label class="campo"><span>Fecha</span><input id="im-fecha" type="date" value="${hoyISO(ahora())}"></label>` +
+    `<label class="campo"><span>${CUENTA[modo]}</span><select id="im-cuenta">${opciones}</select></label>` +
+    (NOTA[modo] ? `<div class="nota">${NOTA[modo]}</div>` : '') +
+    '<div class="botones"><button type="button" class="btn sec" data-a="cancelar">Cancelar</button><button type="button" class="btn" data-a="guardar">Guardar</button></div>';
+  const q = (s: string) => m.caja.querySelector(s) as HTMLInputElement;
+  q('[data-a="cancelar"]').addEventListener('click', m.cerrar);
+  q('[data-a="guardar"]').addEventListener('click', () => {
+    const f = F();
+    const actual = S().inversiones.find((i) => i.id === id);
+    if (!actual) {
+      // Removed by a merge while the dialog was open.
+      m.cerrar();
+      render();
+      return;
+    }
+    const monto = decimal(q('#im-monto').value);
+    const ch = chequeoMonto(L(), actual, modo, monto);
+    if (!ch.ok) {
+      if ('alerta' in ch) {
+        alerta(ch.alerta);
+        return;
+      }
+      if (!confirmar(ch.confirmar)) return;
+    }
+    if (roBloquea(f)) return;
+    const w = S();
+    const ya = w.inversiones.find((i) => i.id === id);
+    if (!ya) return;
+    w.movimientos.push(movimientoInversion(w, ya, modo, { id: uid(f), monto, fecha: q('#im-fecha').value, cuenta: q('#im-cuenta')?.value ?? '', hoy: hoyISO(ahora()) }));
+    save(f);
+    m.cerrar();
+    render();
+  });
+  setTimeout(() => q('#im-monto')?.focus(), 40);
+}
