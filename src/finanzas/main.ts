@@ -1,0 +1,109 @@
+/**
+ * The finance page's start: the data layer over the browser (store, clock, transport, the
+ * team engine's global, the screens), the page-life timers and listeners, then the start-up
+ * block, which decides between the lock screen, the identity wait and the anonymous space.
+ */
+import { ajustes } from '../comun/ajustes';
+import { almacenLocal } from '../comun/almacen';
+import { temporizadoresReales } from '../comun/respaldo/subida';
+import { escribirCuenta, leerCuenta } from '../comun/transporte';
+import type { DepsFin, GanchosBuzon, MotorEquipo } from './datos/contexto';
+import { crearFin, instalarCiclo } from './datos/crear';
+import { alMensaje, arrancar } from './datos/identidad';
+import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
+import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from './pantallas/espera';
+import { limpiarLibroPagina, usarFin } from './pantallas/estado';
+import { render } from './pantallas/marco';
+
+const MIN_ALTO_VISIBLE = 80;
+
+/** The mailbox's side of the data layer; the mailbox screens replace these when they load. */
+export const buzonPagina: GanchosBuzon = {
+  sondear: () => {},
+  acusarPendientes: () => {},
+  descartarAcuses: () => {},
+  reiniciar: () => {},
+};
+
+/** The voice context given while no mailbox module answers it: names only, every list empty. */
+export let contextoVozPagina: () => unknown = () => ({ cuentas: [], tarjetas: [], categorias: [], unidades: [], clientes: [], pendientes: [], hoy: '' });
+
+function enMarco(): boolean {
+  try {
+    return window.parent !== window;
+  } catch {
+    return false;
+  }
+}
+
+/** The page's one boundary: a repaint that fails is reported and the page stays alive. */
+function repintar(): void {
+  try {
+    render();
+  } catch (e) {
+    console.error('Finanzas: falló el repintado', e);
+    syncAviso('⚠️ Algo falló al mostrar esta pantalla. Tus datos siguen guardados; recarga la herramienta.');
+  }
+}
+
+const d: DepsFin = {
+  alm: almacenLocal(),
+  ahoraMs: () => Date.now(),
+  aleatorio: Math.random,
+  timers: temporizadoresReales,
+  url: ajustes.urlCuenta,
+  origenesConfiables: ajustes.origenesConfiables,
+  leer: leerCuenta,
+  escribir: (o) => escribirCuenta(o),
+  enLinea: () => navigator.onLine !== false,
+  motor: () => (window.ALVEquipo as unknown as MotorEquipo | undefined) ?? null,
+  buzon: {
+    sondear: () => buzonPagina.sondear(),
+    acusarPendientes: () => buzonPagina.acusarPendientes(),
+    descartarAcuses: () => buzonPagina.descartarAcuses(),
+    reiniciar: () => buzonPagina.reiniciar(),
+  },
+  pantalla: {
+    render: repintar,
+    aviso: syncAviso,
+    alerta,
+    confirmar,
+    arriba: () => window.scrollTo(0, 0),
+    pintarEspera,
+    pintarSoloEnPlataforma,
+    pintarAbriendoCompartido,
+  },
+  ventana: {
+    enMarco: enMarco(),
+    esLocal: location.hostname === 'localhost' || location.hostname === '127.0.0.1',
+    origen: location.origin,
+    alPadre: (msg) => window.parent.postMessage(msg, '*'),
+    oculta: () => document.visibilityState === 'hidden',
+    visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
+  },
+  limpiarCacheRF: limpiarLibroPagina,
+  contextoVoz: () => contextoVozPagina(),
+  consola: (t) => console.warn(t),
+};
+
+const f = crearFin(d);
+usarFin(f);
+instalarCiclo(f, window, document);
+if (arrancar(f)) {
+  window.addEventListener('message', (ev) =>
+    alMensaje(
+      f,
+      { origin: ev.origin, source: ev.source, data: ev.data },
+      {
+        padre: window.parent,
+        yo: window,
+        responder: (destino, msg, origen) => (destino as Window).postMessage(msg, origen),
+      },
+    ),
+  );
+}
+
+/** Lets the mailbox module answer the voice context once it is wired. */
+export function ponerContextoVoz(fn: () => unknown): void {
+  contextoVozPagina = fn;
+}

@@ -1,0 +1,301 @@
+/**
+ * The movement editor, the single capture door: typed movements, accepted mailbox items and
+ * dictated movements all pass through it, and only it runs the inventory hook for a new one.
+ * The dialog hangs on the body, so repaints leave it open with what was typed.
+ */
+import { roBloquea } from '../datos/equipo';
+import { save, uid } from '../datos/tienda';
+import { hoyISO } from '../motor/fechas';
+import { DEVOL_CAT } from '../motor/movimientos';
+import { centavos } from '../motor/redondeo';
+import { esPersonal, usaClientes, usaInventario } from '../perfiles/perfiles';
+import type { Movement, TipoMovimiento, Wallet } from '../tipos';
+import { abrirModal, alerta, type Modal } from './dialogos';
+import { dictar } from './dictado';
+import { ahora, F, S } from './estado';
+import { render } from './marco';
+import { $, esc } from './marcado';
+
+const FOCO_MS = 40;
+const PAGO_DEUDA = 'Pago de deuda — ';
+const REINVERTIDO = '🔁 Se quedó en la inversión (reinvertido)';
+
+/** The pre-filled movement built from a record that came by name (mailbox or dictation). */
+export interface BorradorCaptura {
+  tipo?: TipoMovimiento;
+  fecha?: string;
+  concepto?: string;
+  monto?: number;
+  folio?: string;
+  estatus?: string;
+  cuentaSel?: string;
+  categoria?: string;
+  tipoIngreso?: string;
+  clienteId?: string;
+  unidad?: string;
+  costo?: number;
+  descuento?: number;
+  avisos?: string[];
+}
+
+/**
+ * Hooks that later screens plug in: the translation of an incoming record into a draft, the
+ * inventory area of a new movement and the dictation of a movement. Until then a `sobre` is
+ * read as a draft already, the inventory area stays hidden and "🎤 Dictar" is not offered.
+ */
+export const enchufes: {
+  borrador: ((sobre: unknown) => BorradorCaptura) | null;
+  invHookSet: ((dlg: HTMLElement, tipo: TipoMovimiento, editando: boolean) => void) | null;
+  invHookAplicar: ((dlg: HTMLElement, mov: Movement) => void) | null;
+  dictarMovimiento: (() => void) | null;
+} = { borrador: null, invHookSet: null, invHookAplicar: null, dictarMovimiento: null };
+
+export function abrirDictado(): (() => void) | null {
+  return enchufes.dictarMovimiento;
+}
+
+function opts(lista: Array<[string, string]>): string {
+  return lista.map(([v, t]) => `<option value="${esc(v)}">${esc(t)}</option>`).join('');
+}
+
+/** The option lists of the editor for a wallet, the movement edited and the draft. */
+export function opcionesEditor(w: Wallet, editX?: Movement | null, draft?: BorradorCaptura | null) {
+  const personal = esPersonal(w);
+  const cuentas: Array<[string, string]> = [];
+  if (editX && editX.invRend && !editX.cuenta) cuentas.push(['', REINVERTIDO]);
+  for (const c of w.cuentas) cuentas.push([c.id, c.nombre]);
+  for (const d of w.deudas) cuentas.push(['cred_' + d.id, '💳 ' + d.nombre + ' (crédito)']);
+  const cats = [...w.categoriasGasto];
+  if (!personal) cats.push(DEVOL_CAT);
+  for (const d of w.deudas) cats.push(PAGO_DEUDA + d.nombre);
+  for (const c of [editX?.tipo === 'gasto' ? editX.categoria : undefined, draft?.categoria]) if (c && !cats.includes(c)) cats.push(c);
+  const tipos = [...w.tiposIngreso];
+  const t = editX?.tipo === 'ingreso' ? editX.tipoIngreso : undefined;
+  if (t && !tipos.includes(t) && !t.startsWith('💰') && !t.startsWith('🏭')) tipos.push(t);
+  tipos.push('💰 Préstamo recibido');
+  if (!personal) tipos.push('💰 Aportación de capital', '🏭 Venta de activo fijo');
+  return { cuentas, cats, tipos };
+}
+
+function fila(clase: string, etiqueta: string, control: string, ayuda = ''): string {
+  return `<label class="campo ${clase}"><span class="etq">${etiqueta}</span>${control}${ayuda ? `<small class="muted">${ayuda}</small>` : ''}</label>`;
+}
+
+function poner(sel: HTMLSelectElement, v: string | null | undefined): void {
+  const val = v ?? '';
+  sel.value = val;
+  // A value the list does not offer leaves it without a choice (saved as an empty text).
+  if (sel.value !== val) sel.selectedIndex = -1;
+}
+
+/**
+ * Opens the editor: `editX` to edit, else a new movement (pre-filled from `sobre` when given);
+ * `alGuardar` is called with the saved movement after a real save, never after cancel.
+ */
+export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m: Movement) => void): Modal | null {
+  const f = F();
+  if (roBloquea(f)) return null;
+  const w = S();
+  const editId = editX ? editX.id : null;
+  const draft: BorradorCaptura | null = !editX && sobre ? (enchufes.borrador ? enchufes.borrador(sobre) : (sobre as BorradorCaptura)) : null;
+  let tipo: TipoMovimiento = editX?.tipo ?? draft?.tipo ?? 'gasto';
+  const { cuentas, cats, tipos } = opcionesEditor(w, editX, draft);
+  const personal = esPersonal(w);
+  const clientes = opts([['', '— Sin cliente —'], ...w.clientes.map((c): [string, string] => [c.id, c.nombre])]);
+  const tasa = Number(w.impuesto?.tasa) || 0;
+  const impPorVenta = Boolean(w.impuesto?.activo) && (!w.impuesto.modo || w.impuesto.modo === 'mov');
+  const hoy = hoyISO(ahora());
+
+  const m = abrirModal('editor-mov');
+  const avisos = draft?.avisos?.length ? `<div class="avisos">${draft.avisos.map((a) => '⚠ ' + esc(a)).join('<br>')}</div>` : '';
+  m.caja.innerHTML = `<h3>${editX ? 'Editar movimiento' : 'Registrar movimiento'}</h3>${avisos}
+    <div class="tipo-sw"><button type="button" class="sw" data-t="ingreso">＋ Ingreso</button><button type="button" class="sw" data-t="gasto">－ Gasto</button></div>
+    ${fila('c-concepto', 'Concepto', '<div class="con-mic"><input id="mv-concepto" type="text" list="mv-productos" placeholder="Ej. Venta a cliente / Pago de gasolina"><button type="button" class="ico mv-mic" title="Dictar">🎤</button></div><datalist id="mv-productos"></datalist>')}
+    ${fila('c-monto', 'Monto', '<input id="mv-monto" type="number" step="0.01" placeholder="0.00">')}
+    ${fila('c-fecha', 'Fecha', `<input id="mv-fecha" type="date" value="${hoy}">`)}
+    ${fila('c-folio', 'Folio / factura (opcional)', '<input id="mv-folio" type="text" placeholder="Ej. A-1234">')}
+    ${fila('c-cliente', 'Cliente (opcional)', `<select id="mv-cliente">${clientes}</select>`)}
+    ${fila('c-unidad', 'Unidad de negocio', `<select id="mv-unidad">${opts(w.unidades.map((u): [string, string] => [u, u]))}</select>`)}
+    ${fila('c-cat', 'Categoría de gasto', `<select id="mv-cat">${opts(cats.map((c): [string, string] => [c, c]))}</select>`)}
+    ${fila('c-cuenta', 'Cuenta / forma de pago', `<select id="mv-cuenta">${opts(cuentas)}</select>`)}
+    ${fila('c-tipoing', 'Tipo de ingreso', `<select id="mv-tipoing">${opts(tipos.map((t): [string, string] => [t, t]))}</select>`)}
+    ${fila('c-costo', 'Costo directo (opcional)', '<input id="mv-costo" type="number" step="0.01" placeholder="0.00">')}
+    ${fila('c-estatus', 'Estatus', '<select id="mv-estatus"><option value="pagado">Pagado</option><option value="pendiente" id="mv-pend"></option></select>')}
+    ${fila('c-desc', 'Descuento que diste (opcional)', '<input id="mv-desc" type="number" step="0.01" placeholder="0.00">', 'Si vendiste con rebaja, aquí va cuánto rebajaste. El monto de arriba es lo que sí cobraste.')}
+    ${fila('c-liq', '<span id="mv-liq-etq"></span>', '<input id="mv-liq" type="date">', 'Déjala vacía si el dinero se movió el mismo día. La venta/gasto sigue contando en su propio mes.')}
+    <label class="check c-invdesc"><input id="mv-invdesc" type="checkbox"> Descontar el costo directo del inventario</label>
+    <label class="check c-imp"><input id="mv-imp" type="checkbox"> Aplicar impuesto (${esc(tasa)}%)</label>
+    <div class="inv-hook" hidden></div>
+    <div class="botones"><button type="button" class="btn sec" data-a="cancelar">Cancelar</button><button type="button" class="btn" data-a="guardar">Guardar</button></div>`;
+  const q = <T extends HTMLElement>(s: string): T => m.caja.querySelector<T>(s)!;
+  const concepto = q<HTMLInputElement>('#mv-concepto');
+  const monto = q<HTMLInputElement>('#mv-monto');
+  const fecha = q<HTMLInputElement>('#mv-fecha');
+  const folio = q<HTMLInputElement>('#mv-folio');
+  const cliente = q<HTMLSelectElement>('#mv-cliente');
+  const unidad = q<HTMLSelectElement>('#mv-unidad');
+  const cat = q<HTMLSelectElement>('#mv-cat');
+  const cuenta = q<HTMLSelectElement>('#mv-cuenta');
+  const tipoIng = q<HTMLSelectElement>('#mv-tipoing');
+  const costo = q<HTMLInputElement>('#mv-costo');
+  const estatus = q<HTMLSelectElement>('#mv-estatus');
+  const desc = q<HTMLInputElement>('#mv-desc');
+  const liq = q<HTMLInputElement>('#mv-liq');
+  const invDesc = q<HTMLInputElement>('#mv-invdesc');
+  const imp = q<HTMLInputElement>('#mv-imp');
+  const productos = q<HTMLDataListElement>('#mv-productos');
+  const area = q<HTMLElement>('.inv-hook');
+  const ver = (sel: string, si: boolean): void => {
+    q<HTMLElement>(sel).hidden = !si;
+  };
+
+  const visibilidad = (): void => {
+    const ing = tipo === 'ingreso';
+    ver('.c-cliente', ing && usaClientes(w));
+    ver('.c-unidad', w.unidades.length > 1);
+    ver('.c-cat', !ing);
+    ver('.c-tipoing', ing);
+    ver('.c-costo', ing && !personal);
+    ver('.c-desc', ing && !personal);
+    ver('.c-liq', estatus.value !== 'pendiente');
+    ver('.c-invdesc', ing && usaInventario(w));
+    ver('.c-imp', ing && impPorVenta);
+  };
+  const cambiarTipo = (t: TipoMovimiento): void => {
+    tipo = t;
+    m.caja.querySelectorAll<HTMLElement>('.sw').forEach((b) => b.classList.toggle('activo', b.dataset.t === t));
+    q('#mv-pend').textContent = t === 'ingreso' ? 'Pendiente (por cobrar)' : 'Pendiente (por pagar)';
+    q('#mv-liq-etq').textContent = t === 'ingreso' ? 'Fecha de cobro (si fue otro día)' : 'Fecha de pago (si fue otro día)';
+    productos.innerHTML = t === 'ingreso' ? w.productos.map((p) => `<option value="${esc(p.nombre)}"></option>`).join('') : '';
+    visibilidad();
+    if (enchufes.invHookSet) enchufes.invHookSet(m.caja, t, Boolean(editX));
+    else {
+      area.hidden = true;
+      area.innerHTML = '';
+    }
+  };
+  m.caja.querySelectorAll<HTMLElement>('.sw').forEach((b) => b.addEventListener('click', () => cambiarTipo(b.dataset.t as TipoMovimiento)));
+  estatus.addEventListener('change', () => {
+    if (estatus.value === 'pendiente') liq.value = '';
+    visibilidad();
+  });
+  const precioProducto = (): void => {
+    if (tipo !== 'ingreso') return;
+    const p = w.productos.find((x) => x.nombre === concepto.value);
+    if (p) monto.value = String(p.precio);
+  };
+  concepto.addEventListener('input', precioProducto);
+  q<HTMLElement>('.mv-mic').addEventListener('click', (e) => dictar(concepto, e.currentTarget as HTMLElement));
+
+  if (editX) {
+    concepto.value = editX.concepto ?? '';
+    monto.value = String(editX.monto ?? '');
+    fecha.value = editX.fecha ?? '';
+    folio.value = editX.folio ?? '';
+    poner(unidad, editX.unidad);
+    poner(cuenta, editX.deudaCargo ? 'cred_' + editX.deudaCargo : editX.cuenta);
+    if (editX.tipo === 'gasto') {
+      const d = editX.deudaPago ? w.deudas.find((k) => k.id === editX.deudaPago) : undefined;
+      poner(cat, d ? PAGO_DEUDA + d.nombre : editX.categoria);
+    } else {
+      poner(tipoIng, editX.tipoIngreso);
+      poner(cliente, editX.cliente ?? '');
+      costo.value = editX.costo ? String(editX.costo) : '';
+      desc.value = editX.descuento ? String(editX.descuento) : '';
+      invDesc.checked = Boolean(editX.invDesc);
+      imp.checked = editX.imp !== undefined;
+    }
+    poner(estatus, editX.estatus ?? 'pagado');
+    liq.value = editX.fechaLiq ?? '';
+  } else if (draft) {
+    if (draft.concepto) concepto.value = draft.concepto;
+    if (typeof draft.monto === 'number' && draft.monto > 0) monto.value = String(draft.monto);
+    if (draft.fecha) fecha.value = draft.fecha;
+    if (draft.folio) folio.value = draft.folio;
+    if (draft.unidad) poner(unidad, draft.unidad);
+    if (draft.cuentaSel && cuentas.some(([v]) => v === draft.cuentaSel)) cuenta.value = draft.cuentaSel;
+    if (tipo === 'gasto' && draft.categoria) poner(cat, draft.categoria);
+    if (tipo === 'ingreso') {
+      if (draft.tipoIngreso) poner(tipoIng, draft.tipoIngreso);
+      if (draft.clienteId) poner(cliente, draft.clienteId);
+      if (typeof draft.costo === 'number' && draft.costo > 0) costo.value = String(draft.costo);
+      if (typeof draft.descuento === 'number' && draft.descuento > 0) desc.value = String(draft.descuento);
+    }
+    if (draft.estatus === 'pendiente' || draft.estatus === 'pagado') estatus.value = draft.estatus;
+    if (draft.avisos?.length) {
+      if (!draft.cuentaSel) cuenta.classList.add('resaltar');
+      if (tipo === 'ingreso' && !draft.clienteId && w.clientes.length > 0) cliente.classList.add('resaltar');
+    }
+  }
+  cambiarTipo(tipo);
+  if (draft) setTimeout(() => (monto.value ? concepto : monto).focus(), FOCO_MS);
+
+  q('[data-a="cancelar"]').addEventListener('click', m.cerrar);
+  q('[data-a="guardar"]').addEventListener('click', () => {
+    const fa = F();
+    if (roBloquea(fa)) return;
+    const n = Number(monto.value);
+    const importe = monto.value !== '' && Number.isFinite(n) ? n : 0;
+    if (!(importe > 0)) return alerta('Ingresa un monto válido.');
+    const wa = S();
+    const credito = cuenta.value.startsWith('cred_');
+    const previo = editId ? wa.movimientos.find((x) => x && x.id === editId) : undefined;
+    const rec: Movement = {
+      id: editId ?? uid(fa),
+      tipo,
+      fecha: fecha.value || hoyISO(ahora()),
+      concepto: concepto.value.trim(),
+      monto: importe,
+      unidad: w.unidades.length > 1 ? unidad.value : (w.unidades[0] ?? ''),
+      cuenta: credito ? null : cuenta.value,
+    };
+    if (folio.value.trim()) rec.folio = folio.value.trim();
+    if (tipo === 'gasto') {
+      rec.categoria = cat.value;
+      const pagada = wa.deudas.find((d) => PAGO_DEUDA + d.nombre === cat.value);
+      if (pagada) {
+        if (credito) return alerta('Para pagar una deuda elige la cuenta con la que pagas (efectivo o banco), no una línea de crédito.');
+        rec.deudaPago = pagada.id;
+      } else if (credito) rec.deudaCargo = cuenta.value.slice(5);
+      else if (previo?.deudaPago) rec.deudaPago = previo.deudaPago;
+      if (previo?.inversion !== undefined) rec.inversion = previo.inversion;
+      if (previo?.invAporte) rec.invAporte = previo.invAporte;
+    } else {
+      rec.tipoIngreso = tipoIng.value;
+      if (previo?.invRetiro) rec.invRetiro = previo.invRetiro;
+      if (previo?.invRend) rec.invRend = previo.invRend;
+      if (cliente.value && usaClientes(w)) rec.cliente = cliente.value;
+      const c = Number(costo.value);
+      rec.costo = costo.value !== '' && Number.isFinite(c) ? c : 0;
+      const d = Number(desc.value);
+      if (Number.isFinite(d) && d > 0) rec.descuento = d;
+      if (rec.costo > 0 && invDesc.checked && usaInventario(w)) rec.invDesc = true;
+      if (wa.impuesto?.activo && imp.checked && impPorVenta) rec.imp = centavos((importe * tasa) / 100);
+    }
+    rec.estatus = estatus.value === 'pendiente' ? 'pendiente' : 'pagado';
+    if (credito && rec.estatus === 'pendiente') {
+      return alerta(
+        'Una compra cargada a tu línea de crédito YA queda como deuda de esa tarjeta.\n\nNo la marques "por pagar" o se contaría dos veces: la liquidas desde Control de Deuda.',
+      );
+    }
+    if (rec.estatus !== 'pendiente' && liq.value && liq.value !== rec.fecha) rec.fechaLiq = liq.value;
+    if (editId) {
+      const i = wa.movimientos.findIndex((x) => x && x.id === editId);
+      if (i >= 0) wa.movimientos[i] = rec;
+      else wa.movimientos.push(rec);
+    } else {
+      wa.movimientos.push(rec);
+      enchufes.invHookAplicar?.(m.caja, rec);
+    }
+    save(fa);
+    m.cerrar();
+    render();
+    try {
+      alGuardar?.(rec);
+    } catch {
+      // the caller's follow-up never undoes the save
+    }
+  });
+  if (!draft && !editX) setTimeout(() => monto.focus(), FOCO_MS);
+  return m;
+}

@@ -1,0 +1,292 @@
+/**
+ * The movements page: the month in view with the pending movements carried from earlier months,
+ * filtered and sorted over the whole list, drawn in windows of rows; and the row actions
+ * (settle, duplicate, delete, edit). Every action looks its movement up again by id in the
+ * wallet on screen after any dialog; when it is gone nothing changes.
+ */
+import { roBloquea, RO } from '../datos/equipo';
+import { save, uid } from '../datos/tienda';
+import { fmt, MESES } from '../motor/dinero';
+import { hoyISO, esISO } from '../motor/fechas';
+import { movsMes, pendientesArrastrados } from '../motor/movimientos';
+import { clienteNombre } from '../motor/valuaciones';
+import { usaClientes } from '../perfiles/perfiles';
+import type { Movement } from '../tipos';
+import { confirmar, promptModal } from './dialogos';
+import { abrirDictado, openMov } from './editor';
+import { ahora, F, L, S } from './estado';
+import { monthPicker, render } from './marco';
+import { $, esc } from './marcado';
+import {
+  filtroVacio,
+  hayFiltroMov as hayFiltro,
+  ORDEN_INICIAL,
+  ordenarFiltrarMovs,
+  ordenTrasClic,
+  type ClaveOrden,
+  type FiltroMov,
+  type OrdenMov,
+} from './orden-movs';
+
+/** Rows drawn at first and added by each "Ver más": the whole list is still filtered and sorted. */
+export const FILAS_POR_VENTANA = 300;
+
+export let movSort: OrdenMov = { ...ORDEN_INICIAL };
+export const movFiltro: FiltroMov = filtroVacio();
+let limiteFilas = FILAS_POR_VENTANA;
+
+export function hayFiltroMov(): boolean {
+  return hayFiltro(movFiltro);
+}
+
+const COLUMNAS: Array<{ key: ClaveOrden; titulo: string }> = [
+  { key: 'fecha', titulo: 'Fecha' },
+  { key: 'concepto', titulo: 'Concepto' },
+  { key: 'unidad', titulo: 'Unidad' },
+  { key: 'categoria', titulo: 'Categoría/Cuenta' },
+  { key: 'estatus', titulo: 'Estatus' },
+  { key: 'monto', titulo: 'Monto' },
+];
+
+/** The movement with this id in the wallet on screen, or undefined. */
+export function movPorId(id: string): Movement | undefined {
+  return S().movimientos.find((m) => m && m.id === id);
+}
+
+/** Name of the account with this id, else of the debt with this id, else "—". */
+export function cuentaNombre(id: string | null | undefined): string {
+  if (!id) return '—';
+  const w = S();
+  const c = w.cuentas.find((k) => k.id === id);
+  if (c) return c.nombre;
+  const d = w.deudas.find((k) => k.id === id);
+  return d ? d.nombre : '—';
+}
+
+function diaMes(f: string | undefined): string {
+  return typeof f === 'string' && f.length >= 10 ? f.slice(8, 10) + '/' + f.slice(5, 7) : '';
+}
+
+/** Marks `x` settled on `fecha` (any value that is not a date means today). No save. */
+export function liquidarMov(x: Movement, fecha: unknown): void {
+  const dia = esISO(fecha) ? fecha : hoyISO(ahora());
+  x.estatus = 'pagado';
+  if (dia !== x.fecha) x.fechaLiq = dia;
+  else delete x.fechaLiq;
+}
+
+/** Returns `x` to pending. No save. */
+export function desliquidarMov(x: Movement): void {
+  x.estatus = 'pendiente';
+  delete x.fechaLiq;
+}
+
+/** The status pill: a pending movement asks for its cash date; any other returns to pending at once. */
+export function togglarLiquidado(x: Movement): void {
+  const f = F();
+  if (roBloquea(f)) return;
+  if (x.estatus !== 'pendiente') {
+    desliquidarMov(x);
+    save(f);
+    render();
+    return;
+  }
+  const id = x.id;
+  const ingreso = x.tipo === 'ingreso';
+  promptModal(
+    ingreso ? '¿Cuándo te pagaron?' : '¿Cuándo lo pagaste?',
+    [{ id: 'fecha', label: ingreso ? 'Fecha de cobro' : 'Fecha de pago', type: 'date', value: hoyISO(ahora()) }],
+    (v) => {
+      // The wallet may have changed while the dialog was open.
+      const m = movPorId(id);
+      if (!m || roBloquea(F())) return;
+      liquidarMov(m, v.fecha || hoyISO(ahora()));
+      save(F());
+      render();
+    },
+  );
+}
+
+function duplicar(id: string): void {
+  const f = F();
+  if (roBloquea(f)) return;
+  const x = movPorId(id);
+  if (!x) return;
+  const copia: Movement = { ...x, id: uid(f), fecha: hoyISO(ahora()) };
+  delete copia.folio;
+  delete copia.fechaLiq;
+  S().movimientos.push(copia);
+  save(f);
+  render();
+}
+
+function eliminar(id: string): void {
+  const f = F();
+  if (roBloquea(f)) return;
+  if (!confirmar('¿Eliminar este movimiento?')) return;
+  const w = S();
+  const i = w.movimientos.findIndex((m) => m && m.id === id);
+  if (i < 0) return;
+  w.movimientos.splice(i, 1);
+  save(f);
+  render();
+}
+
+/** The markup of one table row; every text from the record is escaped. */
+export function filaMov(x: Movement, arrastrado: boolean): string {
+  const w = S();
+  const ingreso = x.tipo === 'ingreso';
+  let fecha = esc(diaMes(x.fecha));
+  if (arrastrado && typeof x.fecha === 'string') {
+    const m = Number(x.fecha.slice(5, 7)) - 1;
+    fecha += `<div class="sub">⏩ ${esc((MESES[m] ?? '').slice(0, 3))} ${esc(x.fecha.slice(0, 4))}</div>`;
+  }
+  const extra: string[] = [];
+  if (x.folio) extra.push('📄 Folio ' + esc(x.folio));
+  if (x.cliente) extra.push('👤 ' + esc(clienteNombre(L(), x.cliente)));
+  const concepto = (x.concepto ? esc(x.concepto) : '—') + (extra.length ? `<div class="sub">${extra.join(' · ')}</div>` : '');
+  const cat = esc(ingreso ? x.tipoIngreso : x.categoria);
+  let via: string;
+  if (x.deudaCargo) via = '💳 ' + esc(w.deudas.find((d) => d.id === x.deudaCargo)?.nombre ?? '—');
+  else if (x.invRend && !x.cuenta) via = '🔁 Reinvertido';
+  else via = esc(cuentaNombre(x.cuenta));
+  const pendiente = x.estatus === 'pendiente';
+  const tip = pendiente ? (ingreso ? 'Clic para marcar como cobrado' : 'Clic para marcar como pagado') : 'Clic para regresar a pendiente';
+  let estatus = `<button type="button" class="pill ${pendiente ? 'pend' : 'ok'}" data-a="pill" title="${tip}">${pendiente ? 'Pendiente' : 'Pagado'}</button>`;
+  if (!pendiente && x.fechaLiq) estatus += `<div class="sub">${ingreso ? 'cobrado' : 'pagado'} ${esc(diaMes(x.fechaLiq))}</div>`;
+  const monto = `<span class="${ingreso ? 'verde' : 'rojo'}">${ingreso ? '+' : '−'}${esc(fmt(x.monto))}</span>`;
+  const acciones = `<button type="button" class="ico" data-a="editar" title="Editar">✎</button><div><button type="button" class="ico" data-a="dup" title="Duplicar">⧉</button><button type="button" class="ico" data-a="borrar" title="Eliminar">✕</button></div>`;
+  return `<tr data-id="${esc(x.id)}"><td>${fecha}</td><td>${concepto}</td><td>${x.unidad ? esc(x.unidad) : '—'}</td><td>${cat}<div class="sub">${via}</div></td><td>${estatus}</td><td class="num">${monto}</td><td class="acc">${acciones}</td></tr>`;
+}
+
+const nombreCli = (id: string | undefined): string => clienteNombre(L(), id);
+
+function resumenArrastre(lista: readonly Movement[]): string {
+  let cobrar = 0;
+  let pagar = 0;
+  for (const x of lista) {
+    const n = Number(x.monto) || 0;
+    if (x.tipo === 'ingreso') cobrar += n;
+    else pagar += n;
+  }
+  const partes: string[] = [];
+  if (cobrar !== 0) partes.push('por cobrar ' + fmt(cobrar));
+  if (pagar !== 0) partes.push('por pagar ' + fmt(pagar));
+  return partes.join('  ·  ');
+}
+
+/** The table body and its note for the current filters, sort and row window. */
+function pintarTabla(tabla: HTMLElement): void {
+  const w = S();
+  const arrastrados = ordenarFiltrarMovs(pendientesArrastrados(L()), movFiltro, movSort, nombreCli);
+  const delMes = ordenarFiltrarMovs(movsMes(L()), movFiltro, movSort, nombreCli);
+  const total = arrastrados.length + delMes.length;
+  let quedan = limiteFilas;
+  const filas: string[] = [];
+  if (arrastrados.length > 0) {
+    filas.push(`<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
+    for (const x of arrastrados) if (quedan-- > 0) filas.push(filaMov(x, true));
+    filas.push(`<tr class="banda"><td colspan="7">${esc(MESES[w.ui.mes] ?? '')} ${esc(w.ui.anio)}</td></tr>`);
+  }
+  if (delMes.length === 0) {
+    filas.push(`<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`);
+  } else for (const x of delMes) if (quedan-- > 0) filas.push(filaMov(x, false));
+  const mostradas = Math.min(total, limiteFilas);
+  if (mostradas < total) {
+    filas.push(`<tr class="mas"><td colspan="7">Mostrando ${mostradas.toLocaleString('es-MX')} de ${total.toLocaleString('es-MX')} movimientos. <button type="button" class="btn sec" data-a="mas">Ver más</button></td></tr>`);
+  }
+  const cab = COLUMNAS.map((c) => {
+    const marca = c.key === movSort.key ? (movSort.dir === 'asc' ? ' ▲' : ' ▼') : ' <span class="faint">⇅</span>';
+    return `<th data-orden="${c.key}" title="Ordenar por ${c.titulo}">${c.titulo}${marca}</th>`;
+  }).join('');
+  const col = COLUMNAS.find((c) => c.key === movSort.key)!;
+  const nota =
+    `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
+    (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
+  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}</tbody></table></div><p class="nota muted">${nota}</p>`;
+}
+
+function alClicTabla(tabla: HTMLElement, e: Event): void {
+  const t = e.target as HTMLElement;
+  const th = t.closest<HTMLElement>('th[data-orden]');
+  if (th) {
+    movSort = ordenTrasClic(movSort, th.dataset.orden as ClaveOrden);
+    pintarTabla(tabla);
+    return;
+  }
+  const b = t.closest<HTMLElement>('[data-a]');
+  if (!b) return;
+  if (b.dataset.a === 'mas') {
+    limiteFilas += FILAS_POR_VENTANA;
+    pintarTabla(tabla);
+    return;
+  }
+  const id = b.closest<HTMLElement>('tr[data-id]')?.dataset.id;
+  if (!id) return;
+  const x = movPorId(id);
+  if (!x) return;
+  if (b.dataset.a === 'pill') togglarLiquidado(x);
+  else if (b.dataset.a === 'dup') duplicar(id);
+  else if (b.dataset.a === 'borrar') eliminar(id);
+  else if (b.dataset.a === 'editar') openMov(x);
+}
+
+function opciones(lista: Array<[string, string]>, actual: string): string {
+  return lista.map(([v, t]) => `<option value="${esc(v)}"${v === actual ? ' selected' : ''}>${esc(t)}</option>`).join('');
+}
+
+/** The movements page for the month in view. */
+export function pageMovimientos(): HTMLElement {
+  const f = F();
+  const w = S();
+  const el = $('<section class="pagina movimientos"></section>');
+  const barra = $('<div class="topbar"><h1>Movimientos</h1></div>');
+  barra.appendChild(monthPicker());
+  if (!RO(f)) {
+    const dictado = abrirDictado();
+    if (dictado) {
+      const b = $('<button type="button" class="btn sec" title="Dictar una frase y que se acomode sola">🎤 Dictar</button>');
+      b.addEventListener('click', dictado);
+      barra.appendChild(b);
+    }
+    const nuevo = $('<button type="button" class="btn nuevo">+ Nuevo</button>');
+    nuevo.addEventListener('click', () => openMov());
+    barra.appendChild(nuevo);
+  }
+  el.appendChild(barra);
+
+  const cats: string[] = [];
+  for (const c of [...w.categoriasGasto, ...w.tiposIngreso]) if (!cats.includes(c)) cats.push(c);
+  const clientes = usaClientes(w) && w.clientes.length > 0
+    ? `<select class="f-cliente" aria-label="Cliente">${opciones([['', 'Todos los clientes'], ...w.clientes.map((c): [string, string] => [c.id, c.nombre])], movFiltro.cliente)}</select>`
+    : '';
+  const filtros = $(`<div class="filtros">
+    <input class="f-texto" type="search" placeholder="🔎 Buscar concepto, folio, cliente…" value="${esc(movFiltro.texto)}">
+    <select class="f-tipo" aria-label="Tipo">${opciones([['', 'Ingresos y gastos'], ['ingreso', 'Solo ingresos'], ['gasto', 'Solo gastos']], movFiltro.tipo)}</select>
+    ${clientes}
+    <select class="f-cat" aria-label="Categoría">${opciones([['', 'Todas las categorías'], ...cats.map((c): [string, string] => [c, c])], movFiltro.categoria)}</select>
+    <button type="button" class="btn sec f-limpiar">Limpiar</button></div>`);
+  el.appendChild(filtros);
+  const tabla = $('<div class="card tabla-movs"></div>');
+  el.appendChild(tabla);
+  const cambiar = (campo: keyof FiltroMov, sel: string, evento: string): void => {
+    filtros.querySelector<HTMLInputElement | HTMLSelectElement>(sel)?.addEventListener(evento, (e) => {
+      movFiltro[campo] = (e.target as HTMLInputElement).value;
+      limiteFilas = FILAS_POR_VENTANA;
+      pintarTabla(tabla);
+    });
+  };
+  cambiar('texto', '.f-texto', 'input');
+  cambiar('tipo', '.f-tipo', 'change');
+  cambiar('cliente', '.f-cliente', 'change');
+  cambiar('categoria', '.f-cat', 'change');
+  filtros.querySelector('.f-limpiar')!.addEventListener('click', () => {
+    Object.assign(movFiltro, filtroVacio());
+    movSort = { ...ORDEN_INICIAL };
+    limiteFilas = FILAS_POR_VENTANA;
+    render();
+  });
+  tabla.addEventListener('click', (e) => alClicTabla(tabla, e));
+  pintarTabla(tabla);
+  return el;
+}
