@@ -1,0 +1,300 @@
+/**
+ * The finance mailbox on the page, without its screens: listing, the automatic capture, the
+ * applied-ids memory, discards, confirmations and acknowledgements. Nothing from the mailbox enters
+ * a wallet outside the own space, and an acknowledgement leaves only after the backup save that
+ * holds the item's outcome was confirmed.
+ */
+import { clasificarPlano, type ResultadoEscritura } from '../../comun/transporte';
+import type { Fin, GanchosBuzon } from '../datos/contexto';
+import { enAjeno, RO } from '../datos/equipo';
+import { estadoDe, save, uid } from '../datos/tienda';
+import type { Movement, Wallet } from '../tipos';
+import { nombreEspacio, pasadaAutomatica, textoAvisoAuto, type ItemBuzon } from './automatica';
+import { ColaAcuses } from './cola';
+import { contextoVoz, type ContextoVozFin } from './contexto-voz';
+import { leerListado } from './listado';
+import { agregarMarcas, estadoRecordado, yaAplicado, BUZON_MEM, type EstadoAcuse } from './memoria';
+
+/** Listings start at least this far apart. */
+export const BUZON_ENTRE_MS = 45000;
+/** Listing and acknowledgement requests give up after this. */
+export const BUZON_TIEMPO_MS = 12000;
+
+/** The last automatic pass that recorded something, until the owner dismisses its banner. */
+export interface UltimoAuto {
+  n: number;
+  esperando: number;
+  lista: Array<{ tipo: Movement['tipo']; concepto: string; monto: number }>;
+  espacio: string;
+}
+
+/** `BUZON`: the mailbox state in memory (never saved). */
+export interface EstadoBuzon {
+  items: ItemBuzon[];
+  tUltimo: number;
+  cargando: boolean;
+  auto: boolean;
+  ultimoAuto: UltimoAuto | null;
+}
+
+/** What the core asks of the screens. */
+export interface PantallaBuzon {
+  render(): void;
+  /** any dialog of the page is open (editor, mailbox, dictation, prompt…) */
+  dialogoAbierto(): boolean;
+  /** `hayCapturaEnCurso`: a text field has the focus or a movements filter is set */
+  capturaEnCurso(): boolean;
+  /** the automatic-capture notice: markup, or '' to remove it */
+  avisoAuto(html: string): void;
+}
+
+export class BuzonFin implements GanchosBuzon {
+  readonly BUZON: EstadoBuzon = { items: [], tUltimo: 0, cargando: false, auto: false, ultimoAuto: null };
+  /** `BUZON_SESION`: marks handled during this page's life, in any wallet of the account */
+  sesion: string[] = [];
+  readonly cola = new ColaAcuses();
+  private fin: Fin | null = null;
+
+  constructor(private readonly pantalla: PantallaBuzon) {}
+
+  /** Binds the page's data layer (made after this object, which its deps carry). */
+  usar(f: Fin): void {
+    this.fin = f;
+  }
+
+  private get f(): Fin {
+    if (!this.fin) throw new Error('el buzón no tiene su capa de datos');
+    return this.fin;
+  }
+
+  private ahora(): Date {
+    return new Date(this.f.d.ahoraMs());
+  }
+
+  private identidad(): boolean {
+    return Boolean(this.f.CLOUD.correo && this.f.CLOUD.pass);
+  }
+
+  /** The own space is open and the user is not only observing: the only place a mailbox action may act. */
+  puedeActuar(): boolean {
+    const f = this.f;
+    return !enAjeno(f) && !RO(f) && !f.transito;
+  }
+
+  item(id: string): ItemBuzon | undefined {
+    return this.BUZON.items.find((i) => i.id === id);
+  }
+
+  /**
+   * Wraps the whole-record write so that the acknowledgement queue learns which of its entries the
+   * body held (the body is built in the same turn as the write) and whether the server stored it.
+   */
+  envolverEscritura(
+    escribir: (o: { url: string; cuerpo: Record<string, unknown> }) => Promise<ResultadoEscritura>,
+  ): (o: { url: string; cuerpo: Record<string, unknown> }) => Promise<ResultadoEscritura> {
+    return (o) => {
+      if (o.cuerpo.action !== 'appdata_set') return escribir(o);
+      const corte = this.cola.corte();
+      const gen = this.fin?.generacion;
+      return escribir(o).then((r) => {
+        if (r.ok && clasificarPlano(r.texto) === 'OK' && this.fin?.generacion === gen) this.cola.confirmarPlano(corte);
+        return r;
+      });
+    };
+  }
+
+  // ---- listing ----
+
+  /** `buzonCargar`: lists the mailbox when allowed (identity, a finished pull, visible, spacing). */
+  sondear(): void {
+    const f = this.f;
+    const B = this.BUZON;
+    if (!this.identidad() || !f.CLOUD.pulled || enAjeno(f)) return;
+    if (!f.d.ventana.visible() || B.cargando) return;
+    const t = f.d.ahoraMs();
+    if (B.tUltimo !== 0 && t - B.tUltimo < BUZON_ENTRE_MS) return;
+    B.cargando = true;
+    B.tUltimo = t;
+    const gen = f.generacion;
+    void f.d
+      .leer({ url: f.CLOUD.url, accion: 'buzon_lista', params: { destino: 'finanzas' }, correo: f.CLOUD.correo, password: f.CLOUD.pass, prefijo: 'tsmo_bz_', tiempoMs: BUZON_TIEMPO_MS })
+      .then(
+        (r) => {
+          B.cargando = false;
+          if (gen !== f.generacion) return; // an answer for an account that is no longer here
+          if (r.ok) this.alListar(r.datos);
+        },
+        () => {
+          B.cargando = false;
+        },
+      );
+  }
+
+  private alListar(datos: Record<string, unknown>): void {
+    const f = this.f;
+    const B = this.BUZON;
+    // The items belong to the signed-in account: never into someone else's books.
+    if (enAjeno(f)) return;
+    const antes = B.items.length;
+    const l = leerListado(datos);
+    B.items = l.items;
+    B.auto = l.auto;
+    if (B.auto && this.autoAplicar()) return;
+    if (B.items.length !== antes && f.listo && !this.pantalla.dialogoAbierto()) this.pantalla.render();
+  }
+
+  // ---- memory ----
+
+  /** `buzonRecordar`: appends the marks to the active wallet and to the session memory; does not save. */
+  recordar(ids: readonly string[], estado: EstadoAcuse): void {
+    const S = this.f.S;
+    S.buzonAplicados = agregarMarcas(S.buzonAplicados, ids, estado);
+    this.sesion = agregarMarcas(this.sesion, ids, estado, BUZON_MEM);
+  }
+
+  /** `buzonListasAplicados`: the active wallet's list, then (own space only) every other wallet's stored list. */
+  listasAplicados(): string[][] {
+    const f = this.f;
+    const listas: string[][] = [Array.isArray(f.S.buzonAplicados) ? f.S.buzonAplicados : []];
+    if (enAjeno(f)) return listas;
+    for (const e of f.IDX.lista) {
+      if (!e || e.id === f.IDX.activo) continue;
+      const w = estadoDe(f, e.id);
+      if (Array.isArray(w.buzonAplicados)) listas.push(w.buzonAplicados);
+    }
+    return listas;
+  }
+
+  private todasLasListas(): string[][] {
+    return [this.sesion, ...this.listasAplicados()];
+  }
+
+  yaAplicado(id: string): boolean {
+    return yaAplicado(id, this.todasLasListas());
+  }
+
+  estadoRecordado(id: string): EstadoAcuse {
+    return estadoRecordado(id, this.todasLasListas());
+  }
+
+  // ---- acknowledgement ----
+
+  /** `buzonMarcar`: takes the items off the list and queues their acknowledgement (only with an identity). */
+  marcar(ids: readonly string[], estado: EstadoAcuse): void {
+    const B = this.BUZON;
+    B.items = B.items.filter((i) => !ids.includes(i.id));
+    if (!this.identidad() || ids.length === 0) return;
+    this.cola.agregar(ids, estado, Boolean(this.f.EQ?.E.subiendo));
+  }
+
+  /** `buzonAcusarPendientes`: a backup save was confirmed; sends what it covers, one request per outcome. */
+  acusarPendientes(): void {
+    // A save confirmed in another owner's space holds nothing of the own books.
+    if (enAjeno(this.f)) return;
+    for (const g of this.cola.tomar()) this.marcarAhora(g.ids, g.estado);
+  }
+
+  /** `buzonMarcarAhora`: one acknowledgement request; its answer is not read and nothing is retried. */
+  marcarAhora(ids: readonly string[], estado: EstadoAcuse): void {
+    const f = this.f;
+    if (!this.identidad() || ids.length === 0) return;
+    void f.d
+      .leer({ url: f.CLOUD.url, accion: 'buzon_aplicado', params: { ids: ids.join(','), estado }, correo: f.CLOUD.correo, password: f.CLOUD.pass, prefijo: 'tsmo_bzm_', tiempoMs: BUZON_TIEMPO_MS })
+      .catch(() => undefined);
+  }
+
+  /** The account is leaving: its queued acknowledgements are dropped, never sent with the next one's. */
+  descartarAcuses(): void {
+    this.cola.vaciar();
+  }
+
+  /** An account change: the items, the poll clock and the session memory are forgotten. */
+  reiniciar(): void {
+    this.BUZON.items = [];
+    this.BUZON.tUltimo = 0;
+    this.sesion = [];
+  }
+
+  // ---- automatic capture ----
+
+  /** `buzonAutoAplicar`: one automatic pass; true when something was recorded. */
+  autoAplicar(): boolean {
+    const f = this.f;
+    const B = this.BUZON;
+    if (RO(f) || enAjeno(f) || f.transito) return false;
+    if (!B.auto || B.items.length === 0) return false;
+    if (!f.S.onboarded) return false;
+    // A device that may hold an old copy must not record and then upload it as the newest.
+    if (!f.CLOUD.pullOk) return false;
+    if (this.pantalla.dialogoAbierto()) return false;
+    const S = f.S;
+    const r = pasadaAutomatica(S, B.items, this.todasLasListas(), () => uid(f), this.ahora());
+    const hubo = r.registrados.length > 0;
+    if (hubo) {
+      S.movimientos.push(...r.movimientos);
+      this.recordar(r.registrados, 'aplicado');
+      save(f);
+      const espacio = nombreEspacio(S);
+      B.ultimoAuto = { n: r.registrados.length, esperando: r.esperando, lista: r.lista, espacio };
+      this.pantalla.avisoAuto(textoAvisoAuto(r.registrados.length, r.esperando, espacio));
+    }
+    // The server must never record as applied what the owner rejected.
+    this.marcar([...r.registrados, ...r.repetidosAplicados], 'aplicado');
+    this.marcar(r.repetidosDescartados, 'descartado');
+    if (hubo && f.listo && !this.pantalla.capturaEnCurso()) this.pantalla.render();
+    return hubo;
+  }
+
+  // ---- owner actions (each looks its item up again and checks the space at the tap) ----
+
+  /** `buzonDescartar`: the discarded mark, one save, the item off the list and queued as `descartado`. */
+  descartar(id: string): boolean {
+    if (!this.puedeActuar() || !this.item(id)) return false;
+    this.recordar([id], 'descartado');
+    save(this.f);
+    this.marcar([id], 'descartado');
+    this.pantalla.render();
+    return true;
+  }
+
+  /** The completion of a confirmed movement (the editor already saved it): its mark, one save, queued as `aplicado`. */
+  confirmado(id: string): boolean {
+    if (!this.puedeActuar() || !this.item(id)) return false;
+    this.recordar([id], 'aplicado');
+    save(this.f);
+    this.marcar([id], 'aplicado');
+    this.pantalla.render();
+    return true;
+  }
+
+  /**
+   * Applies a dictated order after every wait: the item and the movement are looked up again by id
+   * in the current state; when either is gone, or the own space is not open, nothing changes.
+   * `cambiar` sets the status (the movements screen's settle or unsettle); the change, the mark and
+   * the save happen in this one turn. Answers the changed movement, or null.
+   */
+  aplicarOrden(itemId: string, movId: string, cambiar: (m: Movement) => void): Movement | null {
+    if (!this.puedeActuar() || !this.item(itemId)) return null;
+    const mov = Array.isArray(this.f.S.movimientos) ? this.f.S.movimientos.find((m) => m && m.id === movId) : undefined;
+    if (!mov) return null;
+    cambiar(mov);
+    this.recordar([itemId], 'aplicado');
+    save(this.f);
+    this.marcar([itemId], 'aplicado');
+    this.pantalla.render();
+    return mov;
+  }
+
+  /** The other wallets of the index, read from storage, for an order's hints (none in another owner's space). */
+  otrasCarteras(): Wallet[] {
+    const f = this.f;
+    if (enAjeno(f)) return [];
+    return f.IDX.lista.filter((e) => e && e.id !== f.IDX.activo).map((e) => estadoDe(f, e.id));
+  }
+
+  /** The finance voice context: empty before an identity and in observer mode. */
+  contexto(): ContextoVozFin {
+    const f = this.f;
+    return contextoVoz(f.S, { identidad: Boolean(f.CLOUD.correo), observador: RO(f), ahora: this.ahora() });
+  }
+}
