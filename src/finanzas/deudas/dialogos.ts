@@ -31,7 +31,7 @@ function campo(etiqueta: string, control: string, clase = ''): string {
 const num = (id: string, ph: string, extra = 'step="0.01"'): string => `<input id="${id}" type="number" ${extra} placeholder="${ph}">`;
 
 function interruptor(nombre: string, opciones: Array<[string, string]>): string {
-  return `<div class="interruptor" data-sw="${nombre}">${opciones.map(([v, t]) => `<button type="button" class="btn sec" data-v="${v}">${t}</button>`).join('')}</div>`;
+  return `<div class="tipo-sw" data-sw="${nombre}">${opciones.map(([v, t]) => `<button type="button" class="sw" data-v="${v}">${t}</button>`).join('')}</div>`;
 }
 
 /** `openDeuda(editD)`: the debt editor on `editD`, or for a new debt. */
@@ -206,7 +206,7 @@ export function openAmortizacion(d: Debt): void {
     )
     .join('');
   m.caja.innerHTML =
-    `<h3>Amortización — ${esc(d.nombre)}</h3><div class="kpis">` +
+    `<h3>Amortización — ${esc(d.nombre)}</h3><div class="kpis" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0">` +
     kpi('Mensualidad' + (conIva ? ' + IVA' : ''), esc(fmt(t.cuota)), '') +
     kpi('Intereses totales', esc(fmt(t.totalInt)), '') +
     (banco && (t.totalIva ?? 0) > 0 ? kpi('IVA de intereses', esc(fmt(t.totalIva)), '') : '') +

@@ -30,7 +30,7 @@ const USO_ALTO = 70;
 
 function cifra(etiqueta: string, valor: number, color?: string): string {
   const estilo = color ? ` style="color:${color}"` : '';
-  return `<div class="cifra"><div class="cifra-t">${etiqueta}</div><div class="cifra-v"${estilo}>${esc(fmt(valor))}</div></div>`;
+  return `<div class="cifra"><div class="cifra-t muted" style="font-size:12px">${etiqueta}</div><div class="cifra-v"${estilo}>${esc(fmt(valor))}</div></div>`;
 }
 
 const ambarSi = (n: number): string | undefined => (n > 0 ? 'var(--amber)' : undefined);
@@ -48,11 +48,11 @@ function tarjetaDeuda(Lb: Libro, d: Debt, r: DebtSummary): string {
     const banco = d.modoCalc === 'banco';
     const conIva = banco && !!d.iva;
     cuerpo =
-      '<div class="cifras">' +
+      '<div class="cifras" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0">' +
       cifra('Saldo pendiente', r.saldo) +
-      `<div class="cifra"><div class="cifra-t">Mensualidad</div><div class="cifra-v">${esc(fmt(t.cuota))}${conIva ? ' + IVA' : ''}</div></div>` +
+      `<div class="cifra"><div class="cifra-t muted" style="font-size:12px">Mensualidad</div><div class="cifra-v">${esc(fmt(t.cuota))}${conIva ? ' + IVA' : ''}</div></div>` +
       cifra(conIva ? 'Interés del mes (con IVA)' : 'Interés del mes', r.interes, ambarSi(r.interes)) +
-      `<div class="cifra"><div class="cifra-t">Plazo</div><div class="cifra-v">${num(d.plazo)} meses${banco ? ' · paga el día ' + (num(d.diaPago) || 1) : ''}</div></div>` +
+      `<div class="cifra"><div class="cifra-t muted" style="font-size:12px">Plazo</div><div class="cifra-v">${num(d.plazo)} meses${banco ? ' · paga el día ' + (num(d.diaPago) || 1) : ''}</div></div>` +
       '</div>' +
       `<div class="pie">Total a pagar: ${esc(fmt(t.totalPagar))} · Intereses totales: ${esc(fmt(t.totalInt))}` +
       (banco && num(t.totalIva) > 0 ? ` · IVA de intereses: ${esc(fmt(t.totalIva))}` : '') +
@@ -61,10 +61,10 @@ function tarjetaDeuda(Lb: Libro, d: Debt, r: DebtSummary): string {
     const aPagar = r.saldoAPagar ?? 0;
     const tasa = num(d.tasa);
     cuerpo =
-      '<div class="corte-caja">' +
+      '<div class="corte-caja" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0;background:var(--panel2);border-radius:10px;padding:10px">' +
       cifra('Saldo a pagar (tu corte)', aPagar, aPagar < MEDIO_CENTAVO ? 'var(--green)' : undefined) +
-      `<div class="cifra"><div class="cifra-t">Fecha límite de pago</div><div class="cifra-v">${diaMesMayus(r.fechaLimite)}</div></div>` +
-      '</div><div class="cifras">' +
+      `<div class="cifra"><div class="cifra-t muted" style="font-size:12px">Fecha límite de pago</div><div class="cifra-v">${diaMesMayus(r.fechaLimite)}</div></div>` +
+      '</div><div class="cifras" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0">' +
       cifra('Saldo actual (después del corte)', r.saldoActual ?? 0) +
       cifra('Deuda total', r.saldo) +
       cifra('Límite disponible', r.disponible) +
@@ -73,7 +73,7 @@ function tarjetaDeuda(Lb: Libro, d: Debt, r: DebtSummary): string {
       `<div class="pie">Corte: día ${esc(num(d.corte) || 1)} · Límite pago: día ${esc(num(d.limitePago) || 1)} · Límite: ${esc(fmt(num(d.limite)))} · Tasa: ${tasa ? esc(tasa) + '% anual' : 'sin interés'}</div>`;
   }
   return (
-    `<div class="card deuda" data-id="${esc(d.id)}">` +
+    `<div class="card deuda" style="margin-bottom:12px" data-id="${esc(d.id)}">` +
     `<div class="deuda-cab"><h3>${prestamo ? '🏦' : '💳'} ${esc(d.nombre)}</h3>${pill}${gracia}</div>` +
     barra +
     cuerpo +
@@ -105,7 +105,7 @@ function tablaTarjeta(Lb: Libro, d: Debt, ciclos: CardCycle[]): string {
     })
     .join('');
   return (
-    `<div class="card tabla-envoltura"><table class="tabla"><thead><tr><th>💳 ${esc(d.nombre)} — corte</th><th>Saldo a pagar</th><th>Fecha límite</th>` +
+    `<div class="card tabla-scroll" style="margin-bottom:12px"><table class="tabla"><thead><tr><th>💳 ${esc(d.nombre)} — corte</th><th>Saldo a pagar</th><th>Fecha límite</th>` +
     `<th>Pagado a tiempo</th><th>Gastos del período</th><th>Interés generado</th><th>Siguiente corte</th></tr></thead><tbody>${filas}</tbody></table></div>`
   );
 }
@@ -122,7 +122,7 @@ function tablaPrestamo(Lb: Libro, d: Debt): string {
     )
     .join('');
   return (
-    `<div class="card tabla-envoltura"><table class="tabla"><thead><tr><th>🏦 ${esc(d.nombre)}</th><th>Saldo inicial</th><th>Cargos</th>` +
+    `<div class="card tabla-scroll" style="margin-bottom:12px"><table class="tabla"><thead><tr><th>🏦 ${esc(d.nombre)}</th><th>Saldo inicial</th><th>Cargos</th>` +
     `<th>Pagos</th><th>Interés</th><th>Saldo fin</th></tr></thead><tbody>${filas}</tbody></table></div>`
   );
 }
@@ -151,9 +151,9 @@ export function pageDeuda(): HTMLElement {
   const observando = RO(f);
   let html =
     '<div class="pagina pagina-deuda">' +
-    '<div class="topbar"><h2>Control de Deuda</h2>' +
+    '<div class="topbar"><h1>Control de Deuda</h1>' +
     (observando ? '' : '<button type="button" class="btn" data-a="nueva">+ Agregar tarjeta / préstamo</button>') +
-    '</div><div class="kpis">' +
+    '</div><div class="kpis" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0">' +
     kpi('Deuda total', esc(fmt(deudaTotal(Lb))), 'Suma de saldos') +
     kpi('Crédito disponible', esc(fmt(disponible)), 'Sin usar') +
     kpi('% utilizado promedio', pctProm.toFixed(1) + '%', 'Salud crediticia') +

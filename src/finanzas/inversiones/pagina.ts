@@ -99,7 +99,7 @@ function eliminar(id: string): void {
 }
 
 function cifra(etiqueta: string, valor: number): string {
-  return `<div class="cifra"><div class="cifra-t">${etiqueta}</div><div class="cifra-v">${esc(fmt(valor))}</div></div>`;
+  return `<div class="cifra"><div class="cifra-t muted" style="font-size:12px">${etiqueta}</div><div class="cifra-v">${esc(fmt(valor))}</div></div>`;
 }
 
 function tarjetaInversion(Lb: Libro, inv: Investment): string {
@@ -108,9 +108,9 @@ function tarjetaInversion(Lb: Libro, inv: Investment): string {
   const { mes, anio } = Lb.w.ui;
   const corte = invRFcorteISO(Lb.ahora);
   let html =
-    `<div class="card inversion" data-id="${esc(inv.id)}"><div class="inv-cab"><h3>${iconoInv(inv.tipo)} ${esc(inv.nombre)}</h3>` +
+    `<div class="card inversion" style="margin-bottom:12px" data-id="${esc(inv.id)}"><div class="inv-cab"><h3>${iconoInv(inv.tipo)} ${esc(inv.nombre)}</h3>` +
     (calcula ? `<span class="pill">📈 ${esc(tasa)}% anual</span>` : '') +
-    `<span class="pill">${esc(inv.tipo)}</span></div><div class="cifras">` +
+    `<span class="pill">${esc(inv.tipo)}</span></div><div class="cifras" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0">` +
     cifra('Saldo actual', saldoInvConRend(Lb, inv.id)) +
     (calcula ? cifra('Rendimiento de hoy', invRFrendHoy(Lb, inv)) + cifra(`Rendimiento de ${MESES[mes]}`, invRFrendMes(Lb, inv)) : '') +
     cifra(`Rendimientos ${anio}`, rendimientosAnioInv(Lb, inv)) +
@@ -145,9 +145,9 @@ export function pageInversiones(): HTMLElement {
   const { mes, anio } = Lb.w.ui;
   const algunaCalcula = invs.some((i) => invRFcalcula(i));
   let html =
-    '<div class="pagina pagina-inversiones"><div class="topbar"><h2>Inversiones y Ahorro</h2>' +
+    '<div class="pagina pagina-inversiones"><div class="topbar"><h1>Inversiones y Ahorro</h1>' +
     (RO(f) ? '' : '<button type="button" class="btn" data-a="nueva">+ Agregar inversión / ahorro</button>') +
-    '</div><div class="kpis">' +
+    '</div><div class="kpis" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0">' +
     kpi('Total invertido y ahorrado', esc(fmt(totalInversiones(Lb))), 'Tu dinero trabajando') +
     (algunaCalcula
       ? kpi('Rendimiento de hoy', esc(fmt(invs.reduce((s, i) => s + invRFrendHoy(Lb, i), 0))), `Lo que ganaste el ${ddmm(invRFcorteISO(Lb.ahora))}`)
