@@ -7,6 +7,7 @@ import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
+import { instalarBuzon } from './buzon/pagina';
 import type { DepsFin, GanchosBuzon, MotorEquipo } from './datos/contexto';
 import { crearFin, instalarCiclo } from './datos/crear';
 import { alMensaje, arrancar } from './datos/identidad';
@@ -88,6 +89,7 @@ const d: DepsFin = {
 
 const f = crearFin(d);
 usarFin(f);
+instalarBuzon(f, buzonPagina, ponerContextoVoz);
 instalarCiclo(f, window, document);
 if (arrancar(f)) {
   window.addEventListener('message', (ev) =>

@@ -5,6 +5,7 @@
 import { esc } from '../../comun/escape';
 import { invHookActivo } from '../inventario/gancho';
 import { DEVOL_CAT } from '../motor/movimientos';
+import { usaInventario } from '../perfiles/perfiles';
 import type { Movement, Wallet } from '../tipos';
 import { yaAplicado, estadoRecordado } from './memoria';
 import { nombreAviso, normNombre, PAGO_DEUDA, sobreResuelto, textoDe, type CaptureDraft } from './traduccion';
@@ -35,11 +36,6 @@ export function esOrden(payload: unknown): boolean {
   if (!payload || typeof payload !== 'object') return false;
   const a = (payload as Record<string, unknown>).accion;
   return a !== undefined && a !== null && a !== '' && a !== 0 && a !== false;
-}
-
-/** `usaInventario`: not personal and the business type is not `servicios`. */
-export function usaInventario(w: Wallet): boolean {
-  return w.tipoWallet !== 'personal' && w.giroTipo !== 'servicios';
 }
 
 /**

@@ -223,6 +223,16 @@ describe('listing', () => {
     expect(e.servidor.listados).toBe(2);
   });
 
+  it('with approval too, an item handled before is not offered again and is acknowledged again', async () => {
+    const e = escena({ items: [item('k1'), item('k2')], auto: false, cartera: { buzonAplicados: ['k1'] } });
+    e.b.f.listo = true;
+    await e.ver();
+    expect(e.bz.BUZON.items.map((i) => i.id)).toEqual(['k2']);
+    save(e.b.f);
+    await e.b.correr(1300);
+    expect(e.servidor.acuses).toEqual([{ ids: 'k1', estado: 'aplicado' }]);
+  });
+
   it('an answer without success empties the list and turns the automatic capture off', async () => {
     const e = escena({ items: [item('k1')], auto: false });
     await e.ver();

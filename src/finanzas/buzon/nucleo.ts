@@ -62,7 +62,8 @@ export class BuzonFin implements GanchosBuzon {
     this.fin = f;
   }
 
-  private get f(): Fin {
+  /** The page's data layer. */
+  get f(): Fin {
     if (!this.fin) throw new Error('el buzón no tiene su capa de datos');
     return this.fin;
   }
@@ -139,6 +140,10 @@ export class BuzonFin implements GanchosBuzon {
     const l = leerListado(datos);
     B.items = l.items;
     B.auto = l.auto;
+    // An item handled before (its acknowledgement was lost) is never offered again, with approval
+    // too: it leaves the list and is acknowledged again with its remembered outcome.
+    const repetidos = B.items.filter((i) => this.yaAplicado(i.id));
+    for (const i of repetidos) this.marcar([i.id], this.estadoRecordado(i.id));
     if (B.auto && this.autoAplicar()) return;
     if (B.items.length !== antes && f.listo && !this.pantalla.dialogoAbierto()) this.pantalla.render();
   }
