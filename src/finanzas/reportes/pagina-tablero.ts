@@ -1,0 +1,110 @@
+/** The dashboard: the month in view of the wallet on screen at a glance. */
+import { esPersonal } from '../perfiles/perfiles';
+import { RO, verCompartido } from '../datos/equipo';
+import type { Compartido } from '../datos/contexto';
+import { fmt } from '../motor/dinero';
+import { openMov } from '../pantallas/editor';
+import { ahora, F, L, S } from '../pantallas/estado';
+import { go, monthPicker } from '../pantallas/marco';
+import { $, esc } from '../pantallas/marcado';
+import { infoUtilidadNeta } from './dialogo-utilidad';
+import { vistaTablero, type Barra } from './tablero';
+import { barraSuperior, pagina, rejilla, seccion, tarjeta } from './vista';
+
+/** One button per space shared with the user, opening it read-only. */
+export function botonesCompartidos(lista: readonly Compartido[]): HTMLElement {
+  const caja = $('<div class="rp-botones"></div>');
+  for (const c of lista) {
+    for (const e of Array.isArray(c.espacios) ? c.espacios : []) {
+      const b = $(
+        `<button type="button" class="btn sec">${e.tipoWallet === 'personal' ? '👤' : '🏢'} ${esc(e.nombre)} · ${esc(c.nombreDueno)} →</button>`,
+      );
+      b.addEventListener('click', () => verCompartido(F(), c.dueno, e.id));
+      caja.appendChild(b);
+    }
+  }
+  return caja;
+}
+
+function barras(lista: ReadonlyArray<Barra & { pend?: number }>): string {
+  return lista
+    .map(
+      (b) =>
+        `<div class="rp-linea"><span>${esc(b.nombre)}</span><b>${esc(fmt(b.monto))}</b></div>` +
+        (b.pend ? `<div class="nota" style="color:var(--blue)">${esc(fmt(b.pend))} por cobrar</div>` : '') +
+        `<div class="rp-barra"><div style="width:${(Math.max(0, b.ancho) * 100).toFixed(1)}%"></div></div>`,
+    )
+    .join('');
+}
+
+/** The dashboard page of the active wallet for the month in view. */
+export function pageDashboard(): HTMLElement {
+  const f = F();
+  const w = S();
+  const P = esPersonal(w);
+  const v = vistaTablero(L(), P, ahora());
+  const el = pagina('dashboard');
+  el.appendChild(barraSuperior('Dashboard', monthPicker()));
+  const er = v.er;
+  el.appendChild(rejilla(v.fila1.map((k) => tarjeta(k, k.info ? () => infoUtilidadNeta(er) : undefined))));
+  el.appendChild(rejilla(v.fila2.map((k) => tarjeta(k))));
+
+  if (v.inventario) {
+    const a = v.inventario;
+    const card = $(
+      `<div class="card rp-aviso" style="border-color:${a.urgente ? 'var(--red)' : 'var(--amber)'}"><div><b>${esc(a.texto)}</b></div><div class="muted">${esc(a.articulos)}</div><div class="rp-botones"><button type="button" class="btn sec">Ver inventario →</button></div></div>`,
+    );
+    card.querySelector('button')!.addEventListener('click', () => go('inventario'));
+    el.appendChild(card);
+  }
+
+  const ro = RO(f);
+  if (!ro && f.COMP.lista.length > 0) {
+    const card = $('<div class="card rp-compartidos"><div><b>👁️ Compartidos conmigo</b> <span class="muted">— solo lectura · no cuentan en tu patrimonio</span></div></div>');
+    card.appendChild(botonesCompartidos(f.COMP.lista));
+    el.appendChild(card);
+  }
+
+  if (v.resumen) {
+    const card = $(`<div class="card rp-resumen"><p>${esc(v.resumen)}</p><button type="button" class="btn sec">🩺 Ver mi salud financiera →</button></div>`);
+    card.querySelector('button')!.addEventListener('click', () => go('salud'));
+    el.appendChild(card);
+  }
+
+  const dos = $('<div class="rp-dos"></div>');
+  dos.appendChild(
+    $(
+      `<div class="card rp-categorias"><h3>Gastos por categoría · ${esc(v.mes)}</h3>${
+        v.categorias.length ? barras(v.categorias) : '<p class="muted">Aún no hay gastos este mes. Registra uno en Movimientos.</p>'
+      }</div>`,
+    ),
+  );
+  if (v.clientes) {
+    const c = v.clientes;
+    dos.appendChild(
+      $(
+        `<div class="card rp-clientes"><h3>Top clientes · ${esc(v.mes)}</h3>${
+          c.lista.length
+            ? barras(c.lista) + (c.pendiente !== 0 ? `<p class="nota">💡 De lo que facturaste este mes, ${esc(fmt(c.pendiente))} sigue por cobrarse.</p>` : '')
+            : '<p class="muted">Aún no asignas clientes a los ingresos de este mes.</p><p class="muted">Elige el cliente al registrar un ingreso y aquí verás quién te compra más.</p>'
+        }</div>`,
+      ),
+    );
+  }
+  el.appendChild(dos);
+
+  el.appendChild(seccion('Cuentas'));
+  el.appendChild(rejilla(v.cuentas.map((c) => tarjeta({ titulo: c.nombre, valor: fmt(c.saldo), nota: c.tipo, tono: 'normal' }))));
+  if (v.inversiones.length) {
+    el.appendChild(seccion('Inversiones y ahorros'));
+    el.appendChild(rejilla(v.inversiones.map((i) => tarjeta({ titulo: i.nombre, valor: fmt(i.saldo), nota: i.sub, tono: 'normal' }))));
+  }
+
+  // The dictation of a movement joins these buttons with the mailbox screens.
+  if (!ro) {
+    const botones = $('<div class="rp-botones"><button type="button" class="btn">+ Registrar movimiento</button></div>');
+    botones.querySelector('button')!.addEventListener('click', () => openMov());
+    el.appendChild(botones);
+  }
+  return el;
+}
