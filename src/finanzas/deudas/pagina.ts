@@ -41,7 +41,7 @@ function tarjetaDeuda(Lb: Libro, d: Debt, r: DebtSummary): string {
   const color = !prestamo && r.pct > USO_ALTO ? 'var(--red)' : 'var(--gold)';
   const pill = `<span class="pill" style="color:${color};border-color:${color}">${pct.toFixed(0)}% ${prestamo ? 'pagado del plan' : 'usado'}</span>`;
   const gracia = !prestamo && r.gracia && r.saldo > 0 ? '<span class="pill pill-ok" style="color:var(--green)">✓ Sin intereses (al corriente)</span>' : '';
-  const barra = `<div class="barra"><div class="barra-llena" style="width:${Math.max(0, Math.min(100, pct)).toFixed(1)}%;background:${color}"></div></div>`;
+  const barra = `<div class="barra" style="height:6px;background:var(--line);border-radius:3px;overflow:hidden;margin:8px 0"><div class="barra-llena" style="height:100%;width:${Math.max(0, Math.min(100, pct)).toFixed(1)}%;background:${color}"></div></div>`;
   let cuerpo: string;
   if (prestamo) {
     const t = tablaAmortizacion(Lb, d);
@@ -74,7 +74,7 @@ function tarjetaDeuda(Lb: Libro, d: Debt, r: DebtSummary): string {
   }
   return (
     `<div class="card deuda" style="margin-bottom:12px" data-id="${esc(d.id)}">` +
-    `<div class="deuda-cab"><h3>${prestamo ? '🏦' : '💳'} ${esc(d.nombre)}</h3>${pill}${gracia}</div>` +
+    `<div class="deuda-cab" style="display:flex;flex-wrap:wrap;align-items:center;gap:8px"><h3 style="margin:0 auto 0 0">${prestamo ? '🏦' : '💳'} ${esc(d.nombre)}</h3>${pill}${gracia}</div>` +
     barra +
     cuerpo +
     alertaPago(Lb, d) +

@@ -26,6 +26,8 @@ import {
 import { openInversion, openMovInv } from './dialogos';
 import { openMov } from '../pantallas/editor';
 
+const FILA = 'display:grid;grid-template-columns:56px 1fr auto auto auto;gap:8px;align-items:center;padding:6px 0;border-bottom:1px solid var(--line)';
+
 /** Rows of a movement list shown until it is expanded. */
 export const FILAS_COLAPSADAS = 5;
 
@@ -38,7 +40,7 @@ export function pintarMovsInv(cont: HTMLElement | null | undefined, inv: Investm
   const Lb = L();
   const movs = movsDeInversion(S(), inv.id);
   const observando = RO(F());
-  let html = `<div class="movs-inv"><div class="movs-inv-t">Movimientos de esta inversión (${movs.length})</div>`;
+  let html = `<div class="movs-inv" style="margin-top:12px"><div class="movs-inv-t" style="font-weight:600;margin-bottom:6px">Movimientos de esta inversión (${movs.length})</div>`;
   if (movs.length === 0) {
     cont.innerHTML = html + '<div class="nota">Todavía no registras aportes ni retiros aquí. Usa ＋ Aporté o － Retiré.</div></div>';
     return;
@@ -50,11 +52,11 @@ export function pintarMovsInv(cont: HTMLElement | null | undefined, inv: Investm
       const notas = r.notas.length ? ' · ' + r.notas.join(' · ') : '';
       const color = r.retiro ? 'var(--red)' : 'var(--green)';
       return (
-        `<div class="mov-inv${r.noCuenta ? ' no-cuenta' : ''}" data-id="${esc(x.id)}"${r.noCuenta ? ' style="opacity:.5"' : ''}>` +
+        `<div class="mov-inv${r.noCuenta ? ' no-cuenta' : ''}" data-id="${esc(x.id)}" style="${FILA}${r.noCuenta ? ';opacity:.5' : ''}">` +
         `<span class="mov-inv-f">${r.fecha}</span>` +
-        `<span class="mov-inv-c">${esc(r.concepto)}<br><small>${r.etiqueta}${esc(notas)}</small></span>` +
+        `<span class="mov-inv-c">${esc(r.concepto)}<br><small class="muted">${r.etiqueta}${esc(notas)}</small></span>` +
         `<span class="mov-inv-m" style="color:${color}">${r.signo}${esc(r.monto)}</span>` +
-        (observando ? '' : '<button type="button" class="btn-icono" data-a="editar" title="Editar">✎</button><button type="button" class="btn-icono" data-a="borrar" title="Borrar">✕</button>') +
+        (observando ? '' : '<button type="button" class="ico" data-a="editar" title="Editar">✎</button><button type="button" class="ico" data-a="borrar" title="Borrar">✕</button>') +
         '</div>'
       );
     })
@@ -108,7 +110,7 @@ function tarjetaInversion(Lb: Libro, inv: Investment): string {
   const { mes, anio } = Lb.w.ui;
   const corte = invRFcorteISO(Lb.ahora);
   let html =
-    `<div class="card inversion" style="margin-bottom:12px" data-id="${esc(inv.id)}"><div class="inv-cab"><h3>${iconoInv(inv.tipo)} ${esc(inv.nombre)}</h3>` +
+    `<div class="card inversion" style="margin-bottom:12px" data-id="${esc(inv.id)}"><div class="inv-cab" style="display:flex;flex-wrap:wrap;align-items:center;gap:8px"><h3 style="margin:0 auto 0 0">${iconoInv(inv.tipo)} ${esc(inv.nombre)}</h3>` +
     (calcula ? `<span class="pill">📈 ${esc(tasa)}% anual</span>` : '') +
     `<span class="pill">${esc(inv.tipo)}</span></div><div class="cifras" style="display:grid;grid-template-columns:repeat(auto-fit,minmax(150px,1fr));gap:10px;margin:10px 0">` +
     cifra('Saldo actual', saldoInvConRend(Lb, inv.id)) +
