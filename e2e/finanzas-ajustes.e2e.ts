@@ -1,0 +1,266 @@
+import fs from 'node:fs';
+import type { Frame, Page } from '@playwright/test';
+import { hashCuenta } from '../src/comun/hashes';
+import { expect, test } from './ayuda/servidor';
+import { abrirMurvano, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
+
+const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
+const PA = `tsm_u.${hashCuenta(ana.correo)}.`;
+
+type Cartera = {
+  negocio: { nombre: string };
+  movimientos: Array<{ id: string; categoria?: string; unidad?: string; tipoIngreso?: string }>;
+  cuentas: Array<{ id: string; nombre: string; tipo: string; saldoInicial: number }>;
+  clientes: Array<{ id: string; nombre: string; contacto?: string }>;
+  productos: Array<{ id: string; nombre: string; precio: number }>;
+  activosFijos: Array<{ id: string; nombre: string; valor: number; depPct?: number }>;
+  categoriasGasto: string[];
+  unidades: string[];
+  tiposIngreso: string[];
+  catTipo: Record<string, string>;
+};
+
+function mov(id: string, extra: Record<string, unknown>) {
+  return { id, tipo: 'gasto', fecha: '2026-08-03', concepto: 'c' + id, monto: 100, unidad: 'General', cuenta: 'ef', estatus: 'pagado', ...extra };
+}
+
+test.beforeEach(({ servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({
+      categoriasGasto: ['Otros', 'Publicidad'],
+      tiposIngreso: ['Venta', 'Servicio'],
+      unidades: ['General', 'Norte'],
+      movimientos: [
+        mov('m1', { categoria: 'Publicidad' }),
+        mov('m2', { categoria: 'Publicidad', unidad: 'Norte' }),
+        mov('m3', { tipo: 'ingreso', tipoIngreso: 'Servicio', unidad: 'Norte' }),
+      ],
+    }),
+  });
+});
+
+async function configuracion(page: Page, url: string): Promise<Frame> {
+  const f = await abrirMurvano(page, url, ana.correo, ana.pass);
+  await f.getByRole('button', { name: /Configuración/ }).click();
+  await expect(f.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+  return f;
+}
+
+function tarjeta(f: Frame, titulo: string) {
+  return f.locator('section.card').filter({ has: f.locator(`h3:text-is("${titulo}")`) });
+}
+
+/** Fills the open prompt dialog (fields in order) and saves it. */
+async function dialogo(f: Frame, valores: Array<string | { opcion: string }>): Promise<void> {
+  const dlg = f.locator('.prompt');
+  await expect(dlg).toBeVisible();
+  for (const [i, v] of valores.entries()) {
+    if (typeof v === 'string') await dlg.locator('#pm-' + i).fill(v);
+    else await dlg.locator('#pm-' + i).selectOption({ label: v.opcion });
+  }
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toHaveCount(0);
+}
+
+function cartera(db: Parameters<typeof respaldoFinanzas>[0]): Cartera | undefined {
+  return respaldoFinanzas(db, ana.correo)?.mapa['wallet_v1'] as Cartera | undefined;
+}
+
+test('each catalogue is edited and renames reach the movements and the backup', async ({ page, servidor }) => {
+  const mensajes: string[] = [];
+  page.on('dialog', (d) => {
+    mensajes.push(d.message());
+    void d.accept();
+  });
+  const db = servidor.local.db;
+  const f = await configuracion(page, servidor.url);
+
+  const cats = tarjeta(f, 'Categorías de gasto');
+  await cats.locator('.chip').filter({ hasText: 'Publicidad' }).getByTitle('Editar').click();
+  await dialogo(f, ['Marketing digital', { opcion: '📦 Costo directo de lo que vendo (insumos, comisiones…)' }]);
+  await expect(tarjeta(f, 'Categorías de gasto').locator('.chip').filter({ hasText: '📦 Marketing digital' })).toHaveCount(1);
+  await expect.poll(() => mensajes).toContain('Listo. También se actualizaron 2 movimiento(s) que usaban "Publicidad".');
+
+  await tarjeta(f, 'Unidades de negocio / servicio').locator('.chip').filter({ hasText: 'Norte' }).getByTitle('Editar').click();
+  await dialogo(f, ['Sucursal Norte']);
+  await tarjeta(f, 'Tipos de ingreso').locator('.chip').filter({ hasText: 'Servicio' }).getByTitle('Editar').click();
+  await dialogo(f, ['Servicios']);
+  await tarjeta(f, 'Tipos de ingreso').getByRole('button', { name: '+ Agregar' }).click();
+  await dialogo(f, ['Venta']);
+  await expect.poll(() => mensajes).toContain('Ya existe "Venta".');
+
+  await tarjeta(f, 'Cuentas (efectivo, bancos, débito)').getByRole('button', { name: '+ Agregar' }).click();
+  await dialogo(f, ['Banco Norte', { opcion: 'debito' }, '1500']);
+  await tarjeta(f, 'Clientes').getByRole('button', { name: '+ Agregar' }).click();
+  await dialogo(f, ['  Lupita  ', '55 1234 5678']);
+  await tarjeta(f, 'Productos / servicios y precios').getByRole('button', { name: '+ Agregar' }).click();
+  await dialogo(f, ['Corte', '150']);
+  await tarjeta(f, 'Productos / servicios y precios').getByRole('button', { name: '+ Agregar' }).click();
+  await dialogo(f, ['Corte', '180']);
+  await tarjeta(f, 'Activos fijos (mobiliario, equipo, maquinaria)').getByRole('button', { name: '+ Agregar' }).click();
+  await dialogo(f, ['Laptop', '24000', '30']);
+  await expect(tarjeta(f, 'Activos fijos (mobiliario, equipo, maquinaria)')).toContainText('Laptop — $24,000.00 · deprecia $600.00/mes · 30% anual');
+
+  await expect
+    .poll(() => {
+      const w = cartera(db);
+      if (!w) return null;
+      return {
+        categorias: w.movimientos.map((m) => m.categoria ?? null),
+        unidades: w.movimientos.map((m) => m.unidad),
+        tipos: w.movimientos.map((m) => m.tipoIngreso ?? null),
+        catTipo: w.catTipo,
+        cuenta: w.cuentas.map((c) => [c.nombre, c.tipo, c.saldoInicial]).at(-1),
+        cliente: w.clientes.map((c) => [c.nombre, c.contacto]),
+        productos: w.productos.map((p) => [p.id, p.precio]),
+        activo: w.activosFijos.map((a) => [a.id, a.depPct]),
+      };
+    })
+    .toEqual({
+      categorias: ['Marketing digital', 'Marketing digital', null],
+      unidades: ['General', 'Sucursal Norte', 'Sucursal Norte'],
+      tipos: [null, null, 'Servicios'],
+      catTipo: { 'Marketing digital': 'directo' },
+      cuenta: ['Banco Norte', 'debito', 1500],
+      cliente: [['Lupita', '55 1234 5678']],
+      productos: [['pr:Corte', 150], ['pr:Corte~2', 180]],
+      activo: [['af:Laptop', 30]],
+    });
+});
+
+test('the team card shows a member named with markup as text and runs nothing', async ({ page, servidor }) => {
+  const nombre = '"><img src=x onerror=alert(1)>';
+  servidor.crearCuenta('mal@ejemplo.mx', nombre, 'clave mala 1');
+  servidor.local.cuenta.ejecutar({ action: 'equipo_invitar', correo: ana.correo, password: ana.pass, herramienta: 'finanzas', invitado: 'mal@ejemplo.mx', rol: 'ver' });
+  let dialogos = 0;
+  page.on('dialog', (d) => {
+    dialogos++;
+    void d.dismiss();
+  });
+  const f = await configuracion(page, servidor.url);
+  const card = f.locator('.card-equipo');
+  await expect(card).toContainText(nombre);
+  await expect(card).toContainText('mal@ejemplo.mx · ⏳ Esperando que acepte · Solo consulta');
+  await expect(card.locator('img')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(dialogos).toBe(0);
+});
+
+test('exports the backup file and the statements workbook', async ({ page, servidor }) => {
+  const f = await configuracion(page, servidor.url);
+  const [respaldo] = await Promise.all([page.waitForEvent('download'), f.getByRole('button', { name: 'Exportar respaldo' }).click()]);
+  expect(respaldo.suggestedFilename()).toBe('respaldo-finanzas.json');
+  const texto = fs.readFileSync((await respaldo.path())!, 'utf8');
+  const w = JSON.parse(texto) as Cartera;
+  expect(w.negocio.nombre).toBe('Negocio de Ana');
+  expect(w.movimientos).toHaveLength(3);
+  expect(texto).toBe(JSON.stringify(w, null, 2));
+
+  const [libro] = await Promise.all([page.waitForEvent('download'), f.getByRole('button', { name: '📊 Descargar mis estados (Excel)' }).click()]);
+  expect(libro.suggestedFilename()).toMatch(/\.xlsx$/);
+  const bytes = fs.readFileSync((await libro.path())!);
+  expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+});
+
+/** A key map holding one set-up wallet named `nombre`. */
+function mapaLocal(nombre: string): string {
+  const m = JSON.parse(mapaConCartera({ negocio: { nombre, sector: '' } })) as Record<string, string>;
+  return JSON.stringify({ [PA + 'wallets_v1']: m.wallets_v1, [PA + 'wallet_v1']: m.wallet_v1 });
+}
+
+async function sembrarCopias(f: Frame, copias: Array<{ ms: number; fecha: string; motivo: string; data: string }>): Promise<void> {
+  await f.evaluate(
+    ({ pa, copias }) => {
+      // Only the seeded copies: the first pull of the account already kept one of its own.
+      for (const k of Object.keys(localStorage)) if (k.startsWith(pa + 'rescate_finanzas_')) localStorage.removeItem(k);
+      for (const c of copias) localStorage.setItem(pa + 'rescate_finanzas_' + c.ms, JSON.stringify({ fecha: c.fecha, motivo: c.motivo, data: c.data }));
+    },
+    { pa: PA, copias },
+  );
+}
+
+async function volverAConfiguracion(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: /Movimientos/ }).click();
+  await f.getByRole('button', { name: /Configuración/ }).click();
+}
+
+test('restores the oldest of three device copies with the data of the tapped row, and uploads it', async ({ page, servidor }) => {
+  const mensajes: string[] = [];
+  page.on('dialog', (d) => {
+    mensajes.push(d.message());
+    void d.accept();
+  });
+  const f = await configuracion(page, servidor.url);
+  await sembrarCopias(f, [
+    { ms: 1754000000000, fecha: '2025-07-31T22:13:20.000Z', motivo: 'la más vieja', data: mapaLocal('Copia vieja') },
+    { ms: 1754100000000, fecha: '2025-08-02T02:00:00.000Z', motivo: 'la de en medio', data: mapaLocal('Copia media') },
+    { ms: 1754200000000, fecha: '2025-08-03T05:46:40.000Z', motivo: 'la más nueva', data: mapaLocal('Copia nueva') },
+  ]);
+  await volverAConfiguracion(f);
+  const copias = tarjeta(f, 'Copias de este aparato').locator('.copia');
+  await expect(copias).toHaveCount(3);
+  await expect(copias.nth(2)).toContainText('la más vieja');
+  await copias.nth(2).getByRole('button', { name: 'Restaurar' }).click();
+  await expect(f.locator('.side-pie b')).toHaveText('Copia vieja');
+  expect(mensajes[0]).toMatch(/^Esto reemplaza lo que tienes AHORA en este aparato con la copia del /);
+  expect(mensajes[1]).toMatch(/^Listo\. Se restauró la copia del .+\.$/);
+  await volverAConfiguracion(f);
+  await expect(tarjeta(f, 'Copias de este aparato').locator('.copia')).toHaveCount(3);
+  await expect(tarjeta(f, 'Copias de este aparato').locator('.copia').first()).toContainText('antes de restaurar una copia');
+  await expect(tarjeta(f, 'Copias de este aparato')).not.toContainText('la más vieja');
+  await expect.poll(() => cartera(servidor.local.db)?.negocio.nombre).toBe('Copia vieja');
+});
+
+test('a device copy whose data is not a key map is refused and nothing is replaced', async ({ page, servidor }) => {
+  const mensajes: string[] = [];
+  page.on('dialog', (d) => {
+    mensajes.push(d.message());
+    void d.accept();
+  });
+  const f = await configuracion(page, servidor.url);
+  await sembrarCopias(f, [
+    { ms: 1754000000000, fecha: '2025-07-31T22:13:20.000Z', motivo: 'buena', data: mapaLocal('Copia buena') },
+    { ms: 1754200000000, fecha: '2025-08-03T05:46:40.000Z', motivo: 'rara', data: '[1,2,3]' },
+  ]);
+  await volverAConfiguracion(f);
+  const antes = await f.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()));
+  const copias = tarjeta(f, 'Copias de este aparato').locator('.copia');
+  await copias.filter({ hasText: 'rara' }).getByRole('button', { name: 'Restaurar' }).click();
+  await expect.poll(() => mensajes.at(-1)).toBe('No se pudo restaurar esa copia.');
+  expect(await f.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(antes);
+  await expect(f.locator('.side-pie b')).toHaveText('Negocio de Ana');
+});
+
+test('bringing the account copy waits for the pull and then says it is done', async ({ page, servidor }) => {
+  const mensajes: string[] = [];
+  page.on('dialog', (d) => {
+    mensajes.push(d.message());
+    void d.accept();
+  });
+  const f = await configuracion(page, servidor.url);
+  await sembrarCopias(f, []);
+  await volverAConfiguracion(f);
+  await expect(tarjeta(f, 'Copias de este aparato')).toHaveCount(0);
+  // The account's answer is held until the waiting button has been seen.
+  let soltar: () => void = () => {};
+  const retenida = new Promise<void>((r) => (soltar = r));
+  await page.route(/\/cuenta\?.*action=appdata_get(&|$)/, async (ruta) => {
+    await retenida;
+    await ruta.continue();
+  });
+  await f.getByRole('button', { name: 'Traer lo de mi cuenta' }).click();
+  await expect(f.getByRole('button', { name: 'Trayendo…' })).toBeDisabled();
+  await page.waitForTimeout(4000);
+  await expect(f.getByRole('button', { name: 'Trayendo…' })).toBeDisabled();
+  expect(mensajes).toHaveLength(1);
+  soltar();
+  await expect.poll(() => mensajes.at(-1)).toBe(
+    'Listo. Si aun así ves lo mismo, es que tu cuenta ya tenía esos números: lo más reciente estaría en otro aparato que todavía no ha subido.',
+  );
+  // The account's record replaced the device's data, which takes the page to its first route.
+  await f.getByRole('button', { name: /Configuración/ }).click();
+  await expect(f.getByRole('button', { name: 'Traer lo de mi cuenta' })).toBeEnabled();
+  await expect(tarjeta(f, 'Copias de este aparato').locator('.copia').first()).toContainText('antes de traer lo de mi cuenta');
+});
