@@ -28,9 +28,11 @@ test('a save refused as older keeps a rescue copy, tells the user, and the newer
   await expect(f.locator('tbody tr[data-id]').filter({ hasText: 'De otro aparato' })).toBeVisible();
   await expect(f.locator('tbody tr[data-id]').filter({ hasText: 'Capturado aquí' })).toHaveCount(0);
   expect(conceptosRespaldados(servidor.local.db, ana.correo)).toEqual(['De otro aparato']);
-  const rescate = await f.evaluate(() => {
-    const k = Object.keys(localStorage).find((x) => x.includes('.rescate_finanzas_'));
-    return k ? (localStorage.getItem(k) as string) : '';
-  });
-  expect(rescate).toContain('Capturado aquí');
+  const rescates = await f.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((x) => x.includes('.rescate_finanzas_'))
+      .map((k) => JSON.parse(localStorage.getItem(k) as string) as { motivo: string; data: string }),
+  );
+  const rechazada = rescates.find((r) => r.motivo === 'el servidor tenía algo más reciente y rechazó esta captura');
+  expect(rechazada?.data).toContain('Capturado aquí');
 });
