@@ -134,6 +134,18 @@ test.describe('credit card', () => {
       const id = w?.deudas[0]?.id;
       return w?.movimientos.filter((x) => x.deudaPago === id).map((x) => [x.monto, x.cuenta, x.categoria, x.fecha]);
     }).toEqual([[400, 'bank', 'Pago de deuda — Visa Oro', '2026-02-20']]);
+
+    // Renamed in the editor, the card keeps its id and its payment's texts follow the new name.
+    await card.getByRole('button', { name: 'Editar' }).click();
+    await expect(ed.getByRole('heading', { name: 'Editar tarjeta / préstamo' })).toBeVisible();
+    await expect(ed.getByLabel('Día de corte')).toHaveValue('15');
+    await ed.getByLabel('Nombre').fill('Visa Platino');
+    await ed.getByRole('button', { name: 'Guardar' }).click();
+    await expect(cifra(tarjetaDeuda(f, '💳 Visa Platino'), 'Deuda total')).toHaveText('$800.00');
+    await expect.poll(() => {
+      const w = cartera0(servidor.local.db, ana.correo);
+      return w?.movimientos.filter((x) => x.deudaPago).map((x) => [x.categoria, x.concepto, x.deudaPago === w.deudas[0]?.id]);
+    }).toEqual([['Pago de deuda — Visa Platino', 'Pago de deuda — Visa Platino', true]]);
   });
 });
 
@@ -241,10 +253,35 @@ test.describe('investments', () => {
     // the withdrawal is dated after January: January's yield does not move
     await expect(cifra(card, 'Rendimiento de Enero')).toHaveText('$107.24');
 
-    await expect.poll(() => cartera0(servidor.local.db, ana.correo)?.movimientos.map((x) => [x.tipo, x.monto, x.invAporte ? 'aporte' : x.invRetiro ? 'retiro' : '', x.cuenta])).toEqual([
+    const respaldados = () =>
+      cartera0(servidor.local.db, ana.correo)?.movimientos.map((x) => [x.tipo, x.monto, x.invAporte ? 'aporte' : x.invRetiro ? 'retiro' : '', x.cuenta]);
+    await expect.poll(respaldados).toEqual([
       ['gasto', 5000, 'aporte', 'bank'],
       ['ingreso', 1000, 'retiro', 'ef'],
     ]);
+
+    // Edited through the movement editor, the contribution keeps its link to the investment.
+    await filas.nth(1).getByRole('button', { name: '✎' }).click();
+    const ed = f.locator('.editor-mov');
+    await expect(ed.locator('#mv-monto')).toHaveValue('5000');
+    await ed.locator('#mv-monto').fill('6000');
+    await ed.getByRole('button', { name: 'Guardar' }).click();
+    await expect(ed).toBeHidden();
+    await ir(f, 'Inversiones y Ahorro');
+    await expect(card.locator('.mov-inv').nth(1)).toContainText('+$6,000.00');
+    await expect.poll(respaldados).toEqual([
+      ['gasto', 6000, 'aporte', 'bank'],
+      ['ingreso', 1000, 'retiro', 'ef'],
+    ]);
+
+    // Deleting a row asks first, then the list and the balance follow.
+    const vistos = dialogos(page);
+    await card.locator('.mov-inv').nth(0).getByRole('button', { name: '✕' }).click();
+    await expect(card.getByText('Movimientos de esta inversión (1)')).toBeVisible();
+    expect(vistos).toEqual([
+      '¿Borrar este movimiento?\n\n－ Retiro — Cajita\n02/02/2026  ·  $1,000.00\n"Retiro de Cajita"\n\nEl saldo y el rendimiento se reajustan solos.',
+    ]);
+    await expect.poll(respaldados).toEqual([['gasto', 6000, 'aporte', 'bank']]);
   });
 });
 
