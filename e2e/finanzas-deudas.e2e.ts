@@ -197,6 +197,19 @@ test.describe('loan', () => {
     await expect(cifra(card, 'Saldo pendiente')).toHaveText('$6,773.60');
     const filasMes = f.locator('table', { hasText: '🏦 Crédito auto' }).locator('tbody tr');
     await expect(filasMes.nth(1).locator('td')).toHaveText(['Feb 2026', '$10,081.20', '—', '$3,416.75', '$109.15', '$6,773.60']);
+
+    // A payment typed in the movement editor under the debt's payment category pays the same loan.
+    await ir(f, 'Movimientos');
+    await f.getByRole('button', { name: '+ Nuevo' }).click();
+    const mv = f.locator('.editor-mov');
+    await mv.getByRole('button', { name: '－ Gasto' }).click();
+    await mv.locator('#mv-monto').fill('100');
+    await mv.locator('#mv-fecha').fill('2026-02-20');
+    await mv.locator('#mv-cat').selectOption('Pago de deuda — Crédito auto');
+    await mv.getByRole('button', { name: 'Guardar' }).click();
+    await expect(mv).toBeHidden();
+    await ir(f, 'Control de Deuda');
+    await expect(cifra(card, 'Saldo pendiente')).toHaveText('$6,673.60');
   });
 });
 
