@@ -74,7 +74,7 @@ describe('wallets of the consolidated view', () => {
     expect(sumar(filas.map((c) => filaConsolidada(c.id, c.w, uc, new Date(2026, 7, 5))), 'ing')).toBe(3000);
     // Reading a wallet from the mirror leaves the mirror as it was.
     const antes = JSON.stringify(b.f.AJENO);
-    carteraDe(b.f, 'bjefe').negocio.nombre = 'cambiado';
+    carteraDe(b.f, 'b1').negocio.nombre = 'cambiado';
     expect(JSON.stringify(b.f.AJENO)).toBe(antes);
   });
 
