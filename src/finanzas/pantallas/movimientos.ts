@@ -29,7 +29,7 @@ import {
 } from './orden-movs';
 
 /** Rows drawn at first and added by each "Ver más": the whole list is still filtered and sorted. */
-export const FILAS_POR_VENTANA = 300;
+export const FILAS_POR_VENTANA = 100;
 
 export let movSort: OrdenMov = { ...ORDEN_INICIAL };
 export const movFiltro: FiltroMov = filtroVacio();
