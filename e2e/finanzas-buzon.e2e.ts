@@ -163,3 +163,30 @@ test('the dictated order "marca la gasolina como pagada" settles the pending mov
   await expect.poll(() => acuses).toEqual([{ ids: id, estado: 'aplicado', respaldado: true }]);
   await expect(f.locator('#banner-buzon')).toHaveCount(0);
 });
+
+test('the finance dictation proposes movements through the engine and each one opens in the editor', async ({ page, servidor }) => {
+  sembrar(servidor, { categoriasGasto: ['Gasolina'] });
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await f.getByRole('button', { name: /Movimientos/ }).click();
+  await f.getByRole('button', { name: '🎤 Dictar' }).click();
+  const dlg = f.locator('.dictado-mov');
+  await expect(dlg.locator('h3')).toHaveText('🎤 Dictar un movimiento');
+
+  servidor.local.nube.fallos.set('captura', { modo: 'no-json' });
+  await dlg.locator('#dm-texto').fill('gasté 350 de gasolina en efectivo y vendí 450 en efectivo');
+  await dlg.getByRole('button', { name: 'Entender lo que dije' }).click();
+  await expect(dlg).toContainText('No pudimos conectar con el asistente de voz en este momento.');
+  await expect(dlg.locator('#dm-texto')).toHaveValue('gasté 350 de gasolina en efectivo y vendí 450 en efectivo');
+
+  servidor.local.nube.fallos.delete('captura');
+  await dlg.getByRole('button', { name: 'Entender lo que dije' }).click();
+  await expect(dlg.locator('h3')).toHaveText('¿Es esto lo que quisiste decir?');
+  await expect(dlg.locator('.propuesta')).toHaveCount(2);
+  await dlg.locator('.propuesta').nth(1).getByRole('button', { name: 'Registrar' }).click();
+  const editor = f.locator('.editor-mov');
+  await expect(editor.locator('#mv-monto')).toHaveValue('450');
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(f.locator('.dictado-mov .propuesta')).toHaveCount(1);
+  await expect(f.locator('.dictado-mov .propuesta')).toContainText('Gasolina');
+  await expect.poll(() => cartera(servidor)?.movimientos.map((m) => [m.tipo, m.monto])).toEqual([['ingreso', 450]]);
+});
