@@ -3,6 +3,7 @@
 import { RO } from '../datos/equipo';
 import { esPersonal } from '../perfiles/perfiles';
 import type { PaginaAjustes } from './contexto';
+import { asegurarEstilos } from './estilos';
 import { cardActivos, cardClientes, cardCuentas, cardProductos, chipEditor } from './listas';
 import { cardEscala, cardGiro, cardNegocio, cardPatrimonio } from './negocio';
 import { cardCompartir } from './tarjeta-compartir';
@@ -14,6 +15,7 @@ import { h, tarjeta } from './ui';
 /** Builds the settings page of the wallet on screen. */
 export function construirAjustes(p: PaginaAjustes): HTMLElement {
   const f = p.f;
+  asegurarEstilos();
   if (RO(f)) {
     return h('div', { class: 'pagina-config' }, tarjeta(null, '👁️ Estás en modo observador: no hay nada que configurar en un espacio que no es tuyo.'));
   }
