@@ -135,7 +135,7 @@ export function pageSalud(): HTMLElement {
       rejilla(
         s.indicadores.map((i) =>
           $(
-            `<div class="card rp-kpi rp-indicador"><div class="rp-kpi-t">${esc(i.titulo)}${i.nivel ? `<span class="rp-punto">${PUNTO[i.nivel]}</span>` : ''}</div><div class="rp-kpi-v">${esc(i.valor)}</div><div class="rp-kpi-s">${esc(i.frase)}</div></div>`,
+            `<div class="card rp-kpi rp-indicador"><div class="rp-kpi-t"><span>${esc(i.titulo)}</span>${i.nivel ? `<span class="rp-punto">${PUNTO[i.nivel]}</span>` : ''}</div><div class="rp-kpi-v">${esc(i.valor)}</div><div class="rp-kpi-s">${esc(i.frase)}</div></div>`,
           ),
         ),
       ),

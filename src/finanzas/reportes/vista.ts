@@ -63,7 +63,7 @@ export function barraSuperior(titulo: string, ...derecha: HTMLElement[]): HTMLEl
 /** A key-figure card; `alInfo` adds the "i" button. */
 export function tarjeta(o: { titulo: string; valor: string; nota: string; tono: Tono }, alInfo?: () => void): HTMLElement {
   const el = $(
-    `<div class="card rp-kpi"><div class="rp-kpi-t">${esc(o.titulo)}</div><div class="rp-kpi-v"${estilo(o.tono)}>${esc(o.valor)}</div><div class="rp-kpi-s">${esc(o.nota)}</div></div>`,
+    `<div class="card rp-kpi"><div class="rp-kpi-t"><span>${esc(o.titulo)}</span></div><div class="rp-kpi-v"${estilo(o.tono)}>${esc(o.valor)}</div><div class="rp-kpi-s">${esc(o.nota)}</div></div>`,
   );
   if (alInfo) {
     const b = $('<button type="button" class="rp-info" title="¿De dónde sale este número?" aria-label="¿De dónde sale este número?">i</button>');
