@@ -4,6 +4,7 @@
  * until then those routes show the movements list.
  */
 import { pageMovimientos } from './movimientos';
+import { pageConfig } from '../ajustes';
 import { pageDeuda } from '../deudas/pagina';
 import { pageInversiones } from '../inversiones/pagina';
 
@@ -29,7 +30,7 @@ export const RUTAS: readonly Ruta[] = [
   { key: 'resultados', ic: '📈', titulo: 'Estado de Resultados', tituloPersonal: 'Ingresos y Gastos', pagina: movimientos },
   { key: 'balance', ic: '⚖️', titulo: 'Balance General', tituloPersonal: 'Mi Patrimonio', pagina: movimientos },
   { key: 'salud', ic: '🩺', titulo: 'Salud Financiera', pagina: movimientos },
-  { key: 'config', ic: '⚙️', titulo: 'Configuración', pagina: movimientos },
+  { key: 'config', ic: '⚙️', titulo: 'Configuración', pagina: pageConfig },
 ];
 
 /** Routes whose own page is still to come (they show the movements list). */
