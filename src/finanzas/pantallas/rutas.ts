@@ -4,9 +4,9 @@
  * until then those routes show the movements list.
  */
 import { pageMovimientos } from './movimientos';
-import { pageConfig } from '../ajustes';
 import { pageDeuda } from '../deudas/pagina';
 import { pageInversiones } from '../inversiones/pagina';
+import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from '../reportes';
 
 export interface Ruta {
   key: string;
@@ -20,17 +20,17 @@ export interface Ruta {
 const movimientos = (): HTMLElement => pageMovimientos();
 
 export const RUTAS: readonly Ruta[] = [
-  { key: 'dashboard', ic: '📊', titulo: 'Dashboard', pagina: movimientos },
-  { key: 'consolidado', ic: '🌐', titulo: 'Consolidado', pagina: movimientos },
+  { key: 'dashboard', ic: '📊', titulo: 'Dashboard', pagina: pageDashboard },
+  { key: 'consolidado', ic: '🌐', titulo: 'Consolidado', pagina: pageConsolidado },
   { key: 'movimientos', ic: '💸', titulo: 'Movimientos', pagina: movimientos },
   { key: 'inventario', ic: '📦', titulo: 'Inventario', pagina: movimientos },
-  { key: 'flujo', ic: '🌊', titulo: 'Flujo de Caja', pagina: movimientos },
+  { key: 'flujo', ic: '🌊', titulo: 'Flujo de Caja', pagina: pageFlujoCaja },
   { key: 'deuda', ic: '💳', titulo: 'Control de Deuda', pagina: pageDeuda },
   { key: 'inversiones', ic: '💰', titulo: 'Inversiones y Ahorro', pagina: pageInversiones },
-  { key: 'resultados', ic: '📈', titulo: 'Estado de Resultados', tituloPersonal: 'Ingresos y Gastos', pagina: movimientos },
-  { key: 'balance', ic: '⚖️', titulo: 'Balance General', tituloPersonal: 'Mi Patrimonio', pagina: movimientos },
-  { key: 'salud', ic: '🩺', titulo: 'Salud Financiera', pagina: movimientos },
-  { key: 'config', ic: '⚙️', titulo: 'Configuración', pagina: pageConfig },
+  { key: 'resultados', ic: '📈', titulo: 'Estado de Resultados', tituloPersonal: 'Ingresos y Gastos', pagina: pageResultados },
+  { key: 'balance', ic: '⚖️', titulo: 'Balance General', tituloPersonal: 'Mi Patrimonio', pagina: pageBalance },
+  { key: 'salud', ic: '🩺', titulo: 'Salud Financiera', pagina: pageSalud },
+  { key: 'config', ic: '⚙️', titulo: 'Configuración', pagina: movimientos },
 ];
 
 /** Routes whose own page is still to come (they show the movements list). */
