@@ -4,6 +4,7 @@
  * until then those routes show the movements list.
  */
 import { pageMovimientos } from './movimientos';
+import { pageConfig } from '../ajustes';
 import { pageDeuda } from '../deudas/pagina';
 import { pageInversiones } from '../inversiones/pagina';
 import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from '../reportes';
@@ -30,7 +31,7 @@ export const RUTAS: readonly Ruta[] = [
   { key: 'resultados', ic: '📈', titulo: 'Estado de Resultados', tituloPersonal: 'Ingresos y Gastos', pagina: pageResultados },
   { key: 'balance', ic: '⚖️', titulo: 'Balance General', tituloPersonal: 'Mi Patrimonio', pagina: pageBalance },
   { key: 'salud', ic: '🩺', titulo: 'Salud Financiera', pagina: pageSalud },
-  { key: 'config', ic: '⚙️', titulo: 'Configuración', pagina: movimientos },
+  { key: 'config', ic: '⚙️', titulo: 'Configuración', pagina: pageConfig },
 ];
 
 /** Routes whose own page is still to come (they show the movements list). */
