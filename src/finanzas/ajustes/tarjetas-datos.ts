@@ -5,7 +5,6 @@
  * not offered there.
  */
 
-import type { ResultadoLectura } from '../../comun/transporte';
 import { defaultState } from '../datos/cartera';
 import type { Fin } from '../datos/contexto';
 import { enAjeno, roBloquea } from '../datos/equipo';
@@ -66,33 +65,6 @@ export function reiniciarTodo(p: PaginaAjustes): void {
 }
 
 /**
- * Runs the data layer's ordinary pull and reports how its backup read ended. The pull tells its
- * caller nothing, so the read it sends is watched for the one synchronous call; `fin` runs after
- * the pull has handled the answer (a turn later), with null when no read was sent.
- */
-function pullVigilado(f: Fin, fin: (lectura: ResultadoLectura | null) => void): void {
-  const leer = f.d.leer;
-  let enviado = false;
-  f.d.leer = (o) => {
-    const r = leer(o);
-    if (!enviado && o.accion === 'appdata_get') {
-      enviado = true;
-      r.then(
-        (x) => f.d.timers.poner(() => fin(x), 0),
-        () => f.d.timers.poner(() => fin(null), 0),
-      );
-    }
-    return r;
-  };
-  try {
-    nubePull(f);
-  } finally {
-    f.d.leer = leer;
-  }
-  if (!enviado) fin(null);
-}
-
-/**
  * "Traer lo de mi cuenta": a rescue copy, the local stamp dropped (so the account's record counts
  * as newer) and the ordinary pull. The button waits until the pull ends and the message names how
  * it ended; "Listo…" only after a pull that counted as good.
@@ -116,7 +88,7 @@ export function traerDeMiCuenta(p: PaginaAjustes, boton?: HTMLButtonElement): vo
     boton.textContent = TRAYENDO;
   }
   const gen = f.generacion;
-  pullVigilado(f, (lectura) => {
+  void nubePull(f).then((lectura) => {
     trayendo.delete(f);
     if (gen !== f.generacion) return;
     p.render();

@@ -1,4 +1,5 @@
 import { esc } from '../../comun/escape';
+import type { ResultadoLectura } from '../../comun/transporte';
 import { resolverPull } from '../../comun/respaldo/decision';
 import { SubidaRespaldo, type ResultadoSubida } from '../../comun/respaldo/subida';
 import {
@@ -141,17 +142,21 @@ function upsubirLocal(f: Fin): void {
   else nubePush(f, true);
 }
 
-/** Downloads this account's backup record and applies the pull decision. */
-export function nubePull(f: Fin): void {
+/**
+ * Downloads this account's backup record and applies the pull decision. The promise settles once
+ * the answer has been handled, with the read's outcome (null when no read was sent or the answer
+ * belonged to an account that is no longer here), so a caller can tell the user how it ended.
+ */
+export function nubePull(f: Fin): Promise<ResultadoLectura | null> {
   if (enAjeno(f)) {
     f.CLOUD.pulled = true;
-    return;
+    return Promise.resolve(null);
   }
-  if (!f.CLOUD.correo) return;
+  if (!f.CLOUD.correo) return Promise.resolve(null);
   const t0 = f.d.ahoraMs();
   f.CLOUD.tUltimoPull = t0;
   const gen = f.generacion;
-  void f.d
+  return f.d
     .leer({
       url: f.CLOUD.url,
       accion: 'appdata_get',
@@ -163,12 +168,14 @@ export function nubePull(f: Fin): void {
     })
     .then(
       (r) => {
-        if (gen !== f.generacion) return; // an answer for an account that is no longer here
+        if (gen !== f.generacion) return null; // an answer for an account that is no longer here
         if (r.ok) alRespuestaPull(f, r.datos, t0);
         else falloPull(f);
+        return r;
       },
       () => {
         if (gen === f.generacion) falloPull(f);
+        return null;
       },
     );
 }
