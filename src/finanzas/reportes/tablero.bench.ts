@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-// Measured once in Chromium too: the whole frame repaint (sidebar and dashboard, fresh book) of this
-// wallet took a median of about 20 ms.
 import { bench, describe } from 'vitest';
 import { montarFin } from '../datos/prueba-fin';
 import { carteraGrande } from '../motor/fixtura-grande';
