@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './ayuda/servidor';
-import { abrirMurvano } from './fixtures/finanzas';
+import { abrirMurvano, respaldoFinanzas } from './fixtures/finanzas';
 import { cartera, gasto, ingreso, inversion, prestamo, tarjeta } from '../src/finanzas/motor/fixtura';
 import { crearLibro } from '../src/finanzas/motor/libro';
 import { balanceGeneral, estadoResultados, flujoCaja } from '../src/finanzas/motor/estados';
@@ -51,9 +51,9 @@ function personalDeAna(): Wallet {
   });
 }
 
-function mapa(carteras: Wallet[]): string {
+function mapa(carteras: Wallet[], activo = 'b1'): string {
   const ids = carteras.map((_, i) => (i === 0 ? 'b1' : 'b' + (i + 1)));
-  const m: Record<string, string> = { wallets_v1: JSON.stringify({ activo: 'b1', lista: ids.map((id) => ({ id })) }) };
+  const m: Record<string, string> = { wallets_v1: JSON.stringify({ activo, lista: ids.map((id) => ({ id })) }) };
   carteras.forEach((w, i) => (m[i === 0 ? 'wallet_v1' : 'wallet_v1_' + ids[i]] = JSON.stringify(w)));
   return JSON.stringify(m);
 }
@@ -72,8 +72,10 @@ function libro(w: Wallet, mes = w.ui.mes) {
   return crearLibro({ ...w, ui: { mes, anio: w.ui.anio } }, ahoraDelNavegador());
 }
 
-function sembrar(servidor: { local: { cuenta: { ejecutar(p: Record<string, unknown>): unknown } } }, carteras: Wallet[]): void {
-  servidor.local.cuenta.ejecutar({ action: 'appdata_set', ...ana, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z', data: mapa(carteras) });
+type Sembrable = { local: { cuenta: { ejecutar(p: Record<string, unknown>): unknown } } };
+
+function sembrar(servidor: Sembrable, carteras: Wallet[], quien = ana, activo = 'b1'): void {
+  servidor.local.cuenta.ejecutar({ action: 'appdata_set', correo: quien.correo, password: quien.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z', data: mapa(carteras, activo) });
 }
 
 /** Write requests to the account server from now on. */
@@ -261,4 +263,37 @@ test('the read-only observer sees every report and nothing writes', async ({ pag
   await expect(f.locator('.nav-btn')).not.toContainText(['Consolidado']);
   await page.waitForTimeout(2500);
   expect(vistas).toEqual([]);
+});
+
+test('inside the owner\'s team books the consolidated view adds up the owner\'s wallets only, and stepping its month saves nothing there', async ({ page, servidor }) => {
+  const negocio = negocioDeAna();
+  const personal = personalDeAna();
+  // Ana's active wallet is not b1, so b1 must come from her books, never from Beto's own b1 on his device.
+  sembrar(servidor, [negocio, personal], ana, 'b2');
+  servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
+  sembrar(servidor, [cartera({ negocio: { nombre: 'Taller de Beto', sector: '' }, movimientos: [ingreso('2026-11-03', 777)], ui: { mes: 10, anio: 2026 } })], beto);
+  const cuenta = servidor.local.cuenta;
+  cuenta.ejecutar({ action: 'equipo_invitar', correo: ana.correo, password: ana.pass, herramienta: 'finanzas', invitado: beto.correo, rol: 'editar' });
+  const donde = cuenta.ejecutar({ action: 'equipo_donde_soy', correo: beto.correo, password: beto.pass }) as { pendientes: { id: string }[] };
+  cuenta.ejecutar({ action: 'equipo_responder', correo: beto.correo, password: beto.pass, id: donde.pendientes[0].id, respuesta: 'aceptar' });
+
+  const f = await abrirMurvano(page, servidor.url, beto.correo, beto.pass);
+  await expect(f.locator('.b-nombre')).toHaveText('Taller de Beto');
+  await expect(f.locator('select.selector option[value="eq|' + ana.correo + '"]')).toHaveCount(1);
+  await f.locator('select.selector').selectOption('eq|' + ana.correo);
+  await expect(f.locator('.b-nombre')).toHaveText('Mis finanzas');
+  await ir(f, 'Consolidado');
+  await expect(f.locator('.rp-espacios tbody tr')).toHaveCount(2);
+  const vistas = escrituras(page);
+  const hoy = ahoraDelNavegador();
+  const pasos = hoy.getFullYear() * 12 + hoy.getMonth() - (2026 * 12 + 10);
+  for (let i = 0; i < pasos; i++) await f.locator('.rp-mes-consolidado').getByRole('button', { name: 'Mes anterior' }).click();
+  await expect(f.locator('.rp-mes-consolidado')).toContainText('Noviembre 2026');
+  await expect(kpi(f, 'Ingresos del mes')).toHaveText(fmt(8000.5 + 12_000));
+  await expect(f.locator('.rp-espacios tbody tr').first()).toContainText('Café Luna');
+  await expect(f.locator('.rp-espacios')).not.toContainText('Taller de Beto');
+  await page.waitForTimeout(2500);
+  expect(vistas).toEqual([]);
+  const idx = respaldoFinanzas(servidor.local.db, ana.correo)!.mapa['wallets_v1'] as { uc?: unknown };
+  expect(idx.uc).toBeUndefined();
 });
