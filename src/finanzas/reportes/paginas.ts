@@ -17,7 +17,7 @@ import { vistaFlujo, type Tarjeta } from './flujo';
 import { vistaResultados } from './resultados';
 import { vistaBalance } from './balance';
 import { PUNTO, vistaSalud } from './salud';
-import { barraSuperior, celdaMonto, estilo, pagina, rejilla, seccion, tablaEstado, tarjeta } from './vista';
+import { barraSuperior, celdaMonto, pagina, rejilla, seccion, tablaEstado, tarjeta } from './vista';
 
 function tarjetaFlujo(t: Tarjeta): HTMLElement {
   return tarjeta({ titulo: t.titulo, valor: t.monto !== undefined ? fmt(t.monto) : t.texto ?? '', nota: t.nota, tono: t.tono });
