@@ -190,3 +190,11 @@ test('the finance dictation proposes movements through the engine and each one o
   await expect(f.locator('.dictado-mov .propuesta')).toContainText('Gasolina');
   await expect.poll(() => cartera(servidor)?.movimientos.map((m) => [m.tipo, m.monto])).toEqual([['ingreso', 450]]);
 });
+
+test('the dashboard offers the dictation of a movement next to the capture button', async ({ page, servidor }) => {
+  sembrar(servidor, {});
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await expect(f.getByRole('button', { name: '+ Registrar movimiento' })).toBeVisible();
+  await f.getByRole('button', { name: '🎤 Dictar un movimiento' }).click();
+  await expect(f.locator('.dictado-mov h3')).toHaveText('🎤 Dictar un movimiento');
+});

@@ -3,7 +3,7 @@ import { esPersonal } from '../perfiles/perfiles';
 import { RO, verCompartido } from '../datos/equipo';
 import type { Compartido } from '../datos/contexto';
 import { fmt } from '../motor/dinero';
-import { openMov } from '../pantallas/editor';
+import { abrirDictado, openMov } from '../pantallas/editor';
 import { ahora, F, L, S } from '../pantallas/estado';
 import { go, monthPicker } from '../pantallas/marco';
 import { $, esc } from '../pantallas/marcado';
@@ -100,10 +100,15 @@ export function pageDashboard(): HTMLElement {
     el.appendChild(rejilla(v.inversiones.map((i) => tarjeta({ titulo: i.nombre, valor: fmt(i.saldo), nota: i.sub, tono: 'normal' }))));
   }
 
-  // The dictation of a movement joins these buttons with the mailbox screens.
   if (!ro) {
     const botones = $('<div class="rp-botones"><button type="button" class="btn">+ Registrar movimiento</button></div>');
     botones.querySelector('button')!.addEventListener('click', () => openMov());
+    const dictarMovimiento = abrirDictado();
+    if (dictarMovimiento) {
+      const dictar = $('<button type="button" class="btn sec">🎤 Dictar un movimiento</button>');
+      dictar.addEventListener('click', () => dictarMovimiento());
+      botones.appendChild(dictar);
+    }
     el.appendChild(botones);
   }
   return el;
