@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import ExcelJS from 'exceljs';
 import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
 import { expect, test } from './ayuda/servidor';
@@ -162,6 +163,14 @@ test('exports the backup file and the statements workbook', async ({ page, servi
   expect(libro.suggestedFilename()).toMatch(/\.xlsx$/);
   const bytes = fs.readFileSync((await libro.path())!);
   expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+  // Read back by an independent spreadsheet reader, as the owner's accountant would open it.
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(bytes as unknown as ExcelJS.Buffer);
+  const nombres = wb.worksheets.map((h) => h.name);
+  expect(nombres).toEqual(expect.arrayContaining(['Resumen', 'Flujo de Caja', 'Movimientos', 'Salud financiera']));
+  const textos: string[] = [];
+  wb.getWorksheet('Resumen')!.eachRow((fila) => fila.eachCell((c) => textos.push(String(c.value))));
+  expect(textos.join(' ')).toContain('Negocio de Ana');
 });
 
 /** A key map holding one set-up wallet named `nombre`. */

@@ -4,11 +4,11 @@
  */
 
 import { ajustes } from '../../comun/ajustes';
-import { descargar, xlsxDescargar } from '../exportar/descargar';
-import { libroEstados } from '../exportar/estados-motor';
-import { F, L, S } from '../pantallas/estado';
+import { descargar } from '../exportar/descargar';
+import { F, S } from '../pantallas/estado';
 import { aplicarMarca } from '../pantallas/marca';
 import { go, render } from '../pantallas/marco';
+import { exportarExcel } from '../reportes/paginas';
 import type { PaginaAjustes } from './contexto';
 import { construirAjustes } from './pagina';
 
@@ -16,12 +16,6 @@ export { construirAjustes } from './pagina';
 export { listEditor, chipEditor } from './listas';
 export { cardEquipoFinanzas, eqFinInvitar } from './tarjeta-equipo';
 export { cardCompartir } from './tarjeta-compartir';
-
-/** The statements workbook of the month in view, downloaded. */
-function exportarExcel(): void {
-  const { nombre, hojas } = libroEstados(L());
-  xlsxDescargar(nombre, hojas);
-}
 
 function paginaReal(): PaginaAjustes {
   return {
