@@ -94,6 +94,15 @@ describe('another owner\'s books', () => {
     expect(b.avisos.at(-1)).toBe('⚠️ No se pudo abrir la contabilidad de jefe@example.com. Revisa tu conexión e inténtalo de nuevo.');
   });
 
+  it("the failure notice carries the owner's chosen name escaped: the bar takes markup", async () => {
+    const b = await identificado();
+    const eq = b.equipo()!;
+    eq.E.donde = [{ herramienta: 'finanzas', dueno: 'jefe@example.com', nombreDueno: '<img src=x onerror=alert(1)>', rol: 'editar' }];
+    eq.abrirResultado = false;
+    eqFinAbrir(b.f, 'jefe@example.com');
+    expect(b.avisos.at(-1)).toBe('⚠️ No se pudo abrir la contabilidad de &lt;img src=x onerror=alert(1)&gt;. Revisa tu conexión e inténtalo de nuevo.');
+  });
+
   it('going back reloads the own books and pulls them again', async () => {
     const b = await identificado();
     eqFinAbrir(b.f, 'jefe@example.com');

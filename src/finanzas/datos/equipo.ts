@@ -1,3 +1,4 @@
+import { esc } from '../../comun/escape';
 import { normalizarCorreo } from '../../comun/hashes';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './cartera';
@@ -8,7 +9,8 @@ import { jsonp, nowISO, nubePull, ponerEnHora } from './nube';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
 
 const AVISO_SIN_ACCESO = '⚠️ Ya no tienes acceso a esa cartera.';
-const AVISO_NO_ABRIO = (n: string): string => `⚠️ No se pudo abrir la contabilidad de ${n}. Revisa tu conexión e inténtalo de nuevo.`;
+// The notice bar takes markup; the owner's name is theirs to choose, so it goes in escaped.
+const AVISO_NO_ABRIO = (n: string): string => `⚠️ No se pudo abrir la contabilidad de ${esc(n)}. Revisa tu conexión e inténtalo de nuevo.`;
 
 /** Another owner's team space is open (the team client points at another owner). */
 export function enAjeno(f: Fin): boolean {
