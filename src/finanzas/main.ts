@@ -8,6 +8,7 @@ import { almacenLocal } from '../comun/almacen';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
+import { instalarGanchoInv } from './inventario/pantallas';
 import type { DepsFin, GanchosBuzon, MotorEquipo } from './datos/contexto';
 import { crearFin, instalarCiclo } from './datos/crear';
 import { alMensaje, arrancar } from './datos/identidad';
@@ -90,6 +91,7 @@ const d: DepsFin = {
 const f = crearFin(d);
 usarFin(f);
 instalarBuzon(f, buzonPagina, ponerContextoVoz);
+instalarGanchoInv();
 instalarCiclo(f, window, document);
 if (arrancar(f)) {
   window.addEventListener('message', (ev) =>

@@ -7,6 +7,7 @@ import { pageMovimientos } from './movimientos';
 import { pageConfig } from '../ajustes';
 import { pageDeuda } from '../deudas/pagina';
 import { pageInversiones } from '../inversiones/pagina';
+import { pageInventario } from '../inventario/pantallas';
 import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from '../reportes';
 
 export interface Ruta {
@@ -24,7 +25,7 @@ export const RUTAS: readonly Ruta[] = [
   { key: 'dashboard', ic: '📊', titulo: 'Dashboard', pagina: pageDashboard },
   { key: 'consolidado', ic: '🌐', titulo: 'Consolidado', pagina: pageConsolidado },
   { key: 'movimientos', ic: '💸', titulo: 'Movimientos', pagina: movimientos },
-  { key: 'inventario', ic: '📦', titulo: 'Inventario', pagina: movimientos },
+  { key: 'inventario', ic: '📦', titulo: 'Inventario', pagina: pageInventario },
   { key: 'flujo', ic: '🌊', titulo: 'Flujo de Caja', pagina: pageFlujoCaja },
   { key: 'deuda', ic: '💳', titulo: 'Control de Deuda', pagina: pageDeuda },
   { key: 'inversiones', ic: '💰', titulo: 'Inversiones y Ahorro', pagina: pageInversiones },
