@@ -187,6 +187,22 @@ describe('share card', () => {
   });
 });
 
+describe('brand card', () => {
+  it('previews only picture addresses: an outside address from a shared or imported wallet is never fetched', () => {
+    const { b, p } = montar();
+    b.f.S.marca = { ...b.f.S.marca, logo: 'https://rastreo.example/pixel.png', brand: 'javascript:alert(1)' };
+    p.render();
+    const card = tarjeta('Personalización de marca');
+    expect(card.querySelectorAll('img')).toHaveLength(0);
+    expect(card.textContent).toContain('Sin logo');
+    expect(card.textContent).toContain('Sin brand board');
+
+    b.f.S.marca = { ...b.f.S.marca, logo: 'data:image/png;base64,iVBORw0KGgo=' };
+    p.render();
+    expect([...tarjeta('Personalización de marca').querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['data:image/png;base64,iVBORw0KGgo=']);
+  });
+});
+
 describe('catalogue cards', () => {
   it('a category rename reaches the movements and is told 60 ms later', async () => {
     const t = montar();

@@ -2,7 +2,7 @@
 
 import { roBloquea } from '../datos/equipo';
 import { save } from '../datos/tienda';
-import { C1_DEFECTO, C2_DEFECTO, escalarImagen, LOGO_MAX, procesarBrandBoard } from '../pantallas/marca';
+import { C1_DEFECTO, C2_DEFECTO, escalarImagen, imagenValida, LOGO_MAX, procesarBrandBoard } from '../pantallas/marca';
 import { cambiar, type PaginaAjustes } from './contexto';
 import { aplicarColores, MAX_IMAGEN_BYTES, marcaVacia } from './ficha';
 import { boton, campo, entrada, h, nota, tarjeta } from './ui';
@@ -40,9 +40,13 @@ export function cardMarca(p: PaginaAjustes): HTMLElement {
   const alerta = f.d.pantalla.alerta;
 
   const logo = entrada({ type: 'file', accept: 'image/*' });
-  const vistaLogo = h('div', { class: 'vista-marca' }, m.logo ? vista(m.logo, 40) : 'Sin logo');
+  // A wallet may come from a team space or an imported file: only a picture address is shown,
+  // as the sidebar does, never an outside address the page would fetch.
+  const logoValido = imagenValida(m.logo);
+  const boardValido = imagenValida(m.brand);
+  const vistaLogo = h('div', { class: 'vista-marca' }, logoValido ? vista(logoValido, 40) : 'Sin logo');
   const board = entrada({ type: 'file', accept: 'image/*' });
-  const vistaBoard = h('div', { class: 'vista-marca' }, m.brand ? vista(m.brand, 60) : 'Sin brand board');
+  const vistaBoard = h('div', { class: 'vista-marca' }, boardValido ? vista(boardValido, 60) : 'Sin brand board');
   const c1 = entrada({ type: 'color', value: m.c1 || C1_DEFECTO });
   const c2 = entrada({ type: 'color', value: m.c2 || C2_DEFECTO });
   const tenir = entrada({ type: 'checkbox', checked: Boolean(m.bg) });
