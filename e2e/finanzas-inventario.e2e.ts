@@ -1,0 +1,265 @@
+import type { Frame, Locator, Page } from '@playwright/test';
+import { expect, test } from './ayuda/servidor';
+import { abrirMurvano, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
+
+const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
+const beto = { correo: 'beto@ejemplo.mx', pass: 'clave de beto 2' };
+
+type Articulo = { id: string; nombre: string; archivado?: boolean };
+type Entrada = { articulo: string; tipo: string; cant: number; motivo: string; ref: string; costoUnit: number };
+type Cartera = {
+  invCtrl: { config: { sector: string; nivel: string } | null; articulos: Articulo[]; movs: Entrada[]; recetas: Array<{ nombre: string }> };
+  movimientos: Array<{ tipo: string; concepto: string; monto: number; costo?: number; categoria?: string; folio?: string; cuenta?: string }>;
+  categoriasGasto: string[];
+};
+
+function carteraRespaldada(servidor: { local: { db: Parameters<typeof respaldoFinanzas>[0] } }, correo = ana.correo): Cartera | undefined {
+  return respaldoFinanzas(servidor.local.db, correo)?.mapa['wallet_v1'] as Cartera | undefined;
+}
+
+/** Alerts and confirmations the page raises, all answered yes. */
+function dialogos(page: Page): string[] {
+  const vistos: string[] = [];
+  page.on('dialog', (d) => {
+    vistos.push(d.message());
+    void d.accept();
+  });
+  return vistos;
+}
+
+async function ir(f: Frame, titulo: string): Promise<void> {
+  await f.locator('.nav-btn', { hasText: titulo }).click();
+}
+
+const kpi = (f: Frame, titulo: string): Locator => f.locator('.inv-kpi', { hasText: titulo }).locator('.kpi-v');
+const fila = (f: Frame, nombre: string): Locator => f.locator('.inv-tabla tbody tr', { has: f.locator('td:first-child b', { hasText: new RegExp('^' + nombre + '$') }) });
+/** Cells of a catalogue row: 1 stock, 3 state, 4 average cost, 5 value. */
+const celda = (f: Frame, nombre: string, i: number): Locator => fila(f, nombre).locator('td').nth(i);
+
+/** Captures a new movement through the editor with inventory lines. */
+async function movimientoConInventario(
+  f: Frame,
+  o: { tipo: 'ingreso' | 'gasto'; concepto: string; monto: string; folio?: string; lineas: Array<{ opcion: string; cant: string; costo?: string }> },
+): Promise<void> {
+  await ir(f, 'Movimientos');
+  await f.getByRole('button', { name: '+ Nuevo' }).click();
+  const dlg = f.locator('.editor-mov');
+  await dlg.getByRole('button', { name: o.tipo === 'ingreso' ? '＋ Ingreso' : '－ Gasto' }).click();
+  await dlg.locator('#mv-concepto').fill(o.concepto);
+  await dlg.locator('#mv-monto').fill(o.monto);
+  if (o.folio) await dlg.locator('#mv-folio').fill(o.folio);
+  const caja = dlg.locator('.inv-hook');
+  await expect(caja).toBeVisible();
+  await expect(caja).toContainText(o.tipo === 'ingreso' ? '📦 Descontar de mi inventario (opcional)' : '📦 Esta compra trae artículos de mi inventario (opcional)');
+  for (const [i, l] of o.lineas.entries()) {
+    await caja.getByRole('button', { name: o.tipo === 'ingreso' ? '＋ Agregar receta o artículo' : '＋ Agregar artículo' }).click();
+    const linea = caja.locator('.ih-linea').nth(i);
+    await linea.locator('.ih-sel').selectOption({ label: l.opcion });
+    await linea.locator('.ih-cant').fill(l.cant);
+    if (l.costo) await linea.locator('.ih-costo').fill(l.costo);
+  }
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toBeHidden();
+  await ir(f, 'Inventario');
+  await expect(f.getByRole('heading', { name: '📦 Inventario', level: 1 })).toBeVisible();
+}
+
+test('set up a café inventory, preload samples, buy and sell through the movement editor, and archive an article with log entries', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({ negocio: { nombre: 'Café Luna', sector: '' } }),
+  });
+  const vistos = dialogos(page);
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+
+  // Set-up: three steps; the samples box is left unticked so the empty catalogue offers them.
+  await ir(f, 'Inventario');
+  await expect(f.getByRole('heading', { name: '📦 Control de Inventario' })).toBeVisible();
+  await f.getByRole('button', { name: 'Configurar mi inventario (2 min)' }).click();
+  await expect(f.getByRole('heading', { name: '¿De qué giro es Café Luna?' })).toBeVisible();
+  await f.getByRole('button', { name: 'Continuar' }).click();
+  expect(vistos).toContain('Elige el giro de tu negocio.');
+  await f.getByRole('button', { name: /Cafetería \/ Alimentos/ }).click();
+  await f.getByRole('button', { name: 'Continuar' }).click();
+  await expect(f.getByRole('heading', { name: '¿Qué tan detallado lo quieres llevar?' })).toBeVisible();
+  await f.getByRole('button', { name: /Por recetas/ }).click();
+  await f.getByLabel('Precargar artículos de ejemplo de mi giro (los editas o borras después)').uncheck();
+  await f.getByRole('button', { name: 'Crear mi inventario' }).click();
+
+  await expect(f.getByRole('heading', { name: '📦 Inventario', level: 1 })).toBeVisible();
+  await expect(f.locator('.inv-sub')).toHaveText('☕ Cafetería / Alimentos · Nivel: Por recetas · Inventario de este negocio');
+  await expect(f.getByText('Aún no tienes artículos.')).toBeVisible();
+  await f.getByRole('button', { name: '📋 Precargar artículos de ejemplo de mi giro' }).click();
+  await expect(f.locator('.inv-tabla tbody tr')).toHaveCount(6);
+  await expect(kpi(f, 'Artículos activos')).toHaveText('6');
+  await expect(kpi(f, 'Por comprar')).toHaveText('6');
+  await expect(celda(f, 'Café en grano', 3)).toContainText('🔴 Agotado');
+  await expect(f.getByText('Captura tu conteo inicial:')).toBeVisible();
+
+  // A recipe: one capuchino takes 0.018 kg of coffee, 0.15 L of milk and a cup.
+  await f.getByRole('button', { name: '＋ Receta' }).click();
+  const rec = f.locator('.modal.inv-receta-ed');
+  await rec.getByLabel('Nombre (lo que vendes) *').fill('Capuchino');
+  const insumos: Array<[string, string]> = [['Café en grano (kg)', '0.018'], ['Leche entera (L)', '0.15'], ['Vasos 12 oz (pza)', '1']];
+  for (const [i, [art, cant]] of insumos.entries()) {
+    if (i > 0) await rec.getByRole('button', { name: '＋ Agregar insumo' }).click();
+    await rec.locator('.inv-linea').nth(i).locator('.ir-art').selectOption({ label: art });
+    await rec.locator('.inv-linea').nth(i).locator('.ir-cant').fill(cant);
+  }
+  await rec.getByRole('button', { name: 'Guardar' }).click();
+  await expect(rec).toBeHidden();
+  const tarjeta = f.locator('.inv-receta', { hasText: 'Capuchino' });
+  await expect(tarjeta.locator('.rc-items')).toHaveText('0.018 kg de Café en grano · 0.15 L de Leche entera · 1 pza de Vasos 12 oz');
+  await expect(tarjeta.locator('.inv-badge')).toHaveText('Alcanza para 0');
+
+  // A purchase captured as an expense brings stock in at its unit costs.
+  await movimientoConInventario(f, {
+    tipo: 'gasto', concepto: 'Compra en la central', monto: '830',
+    lineas: [{ opcion: 'Café en grano (kg)', cant: '2', costo: '300' }, { opcion: 'Leche entera (L)', cant: '9.2', costo: '25' }],
+  });
+  await expect(celda(f, 'Café en grano', 1)).toContainText('2 kg');
+  await expect(celda(f, 'Café en grano', 3)).toContainText('🔴 Comprar ya');
+  await expect(celda(f, 'Café en grano', 4)).toHaveText('$300.00');
+  await expect(celda(f, 'Leche entera', 1)).toContainText('9.2 L');
+  await expect(celda(f, 'Leche entera', 3)).toContainText('🟢 En orden');
+
+  // A second purchase from the page, recorded as an expense too, moves the average cost.
+  await fila(f, 'Café en grano').getByRole('button', { name: '＋ Entró' }).click();
+  const ent = f.locator('.modal.inv-mov');
+  await expect(ent.getByRole('heading', { name: '＋ Entrada · Café en grano' })).toBeVisible();
+  await expect(ent).toContainText('Stock actual: 2 kg');
+  await expect(ent.getByLabel('Costo por unidad (opcional)')).toHaveValue('300');
+  await ent.getByLabel('Cantidad').fill('2');
+  await ent.getByLabel('Costo por unidad (opcional)').fill('400');
+  await expect(ent.getByLabel('¿Con qué cuenta pagaste?')).toBeHidden();
+  await ent.getByLabel('💸 Anotarla también como gasto en mis Movimientos').check();
+  await expect(ent.getByLabel('¿Con qué cuenta pagaste?')).toBeVisible();
+  await ent.getByRole('button', { name: 'Registrar' }).click();
+  await expect(ent).toBeHidden();
+  await expect(celda(f, 'Café en grano', 1)).toContainText('4 kg');
+  await expect(celda(f, 'Café en grano', 3)).toContainText('🟢 En orden');
+  await expect(celda(f, 'Café en grano', 4)).toHaveText('$350.00');
+  await expect(celda(f, 'Café en grano', 5)).toHaveText('$1,400.00');
+
+  // A sale of two capuchinos takes the recipe out of stock and adds its cost to the sale.
+  await movimientoConInventario(f, {
+    tipo: 'ingreso', concepto: 'Venta capuchinos', monto: '90', folio: 'A-1',
+    lineas: [{ opcion: '🧪 Capuchino', cant: '2' }],
+  });
+  await expect(celda(f, 'Café en grano', 1)).toContainText('3.96 kg');
+  await expect(celda(f, 'Café en grano', 4)).toHaveText('$350.00');
+  await expect(celda(f, 'Leche entera', 1)).toContainText('8.9 L');
+  await expect(celda(f, 'Leche entera', 3)).toContainText('🟡 Pronto');
+  await expect(celda(f, 'Vasos 12 oz', 1)).toContainText('-2 pza');
+  await expect(f.locator('.inv-chip.pronto')).toHaveText(['🟡 Leche entera — 8.9 L (mín. 6)']);
+  await expect(f.locator('.inv-bitacora tbody tr').first()).toContainText('Venta — receta: Capuchino · A-1');
+  await expect(kpi(f, 'Valor del inventario')).toHaveText('$1,609.90'); // 3.964 × 350 + 8.9 × 25
+
+  await expect
+    .poll(() => {
+      const w = carteraRespaldada(servidor);
+      const venta = w?.movimientos.find((m) => m.concepto === 'Venta capuchinos');
+      return venta?.costo;
+    })
+    .toBe(20.1); // 0.036 kg × 350 + 0.3 L × 25 + 2 cups at no cost
+  const w = carteraRespaldada(servidor)!;
+  const compra = w.movimientos.find((m) => m.concepto === 'Compra: Café en grano (2 kg)');
+  expect(compra).toMatchObject({ tipo: 'gasto', monto: 800, categoria: 'Insumos y mercancía', cuenta: 'ef' });
+  expect(w.categoriasGasto).toContain('Insumos y mercancía');
+  const salidas = w.invCtrl.movs.filter((e) => e.motivo === 'Venta — receta: Capuchino');
+  expect(salidas.map((e) => [e.cant, e.ref])).toEqual([[-0.036, 'A-1'], [-0.3, 'A-1'], [-2, 'A-1']]);
+
+  // Archiving keeps the article's entries; an article without entries is deleted instead.
+  const leche = w.invCtrl.articulos.find((a) => a.nombre === 'Leche entera')!;
+  await fila(f, 'Leche entera').getByRole('button', { name: '⋯' }).click();
+  await f.locator('.inv-menu').getByRole('menuitem', { name: '🗄️ Archivar' }).click();
+  await expect(fila(f, 'Leche entera')).toHaveCount(0);
+  expect(vistos).toContain('¿Archivar "Leche entera"?\n\nSus 2 movimiento(s) se CONSERVAN en la bitácora (nunca se borra nada); el artículo solo deja de aparecer en tu catálogo.');
+  await expect(f.locator('.inv-bitacora tbody tr', { hasText: 'Leche entera' })).toHaveCount(2);
+  await expect(tarjeta.locator('.rc-items')).toContainText('0.15 L de Leche entera');
+
+  await fila(f, 'Servilletas').getByRole('button', { name: '⋯' }).click();
+  await f.locator('.inv-menu').getByRole('menuitem', { name: '🗄️ Archivar' }).click();
+  await expect(fila(f, 'Servilletas')).toHaveCount(0);
+  expect(vistos).toContain('¿Eliminar "Servilletas"? No tiene movimientos: se borra del catálogo.');
+  await expect(kpi(f, 'Artículos activos')).toHaveText('4');
+
+  await expect
+    .poll(() => {
+      const r = carteraRespaldada(servidor)!;
+      return [r.invCtrl.articulos.find((a) => a.id === leche.id)?.archivado, r.invCtrl.articulos.some((a) => a.nombre === 'Servilletas')];
+    })
+    .toEqual([true, false]);
+  const fin = carteraRespaldada(servidor)!;
+  expect(fin.invCtrl.movs.filter((e) => e.articulo === leche.id)).toHaveLength(2);
+
+  // The sale's hook no longer offers the archived article.
+  await ir(f, 'Movimientos');
+  await f.getByRole('button', { name: '+ Nuevo' }).click();
+  const dlg = f.locator('.editor-mov');
+  await dlg.getByRole('button', { name: '＋ Ingreso' }).click();
+  await dlg.locator('.inv-hook').getByRole('button', { name: '＋ Agregar receta o artículo' }).click();
+  await expect(dlg.locator('.ih-sel option', { hasText: 'Leche entera' })).toHaveCount(0);
+  await expect(dlg.locator('.ih-sel option', { hasText: '🧪 Capuchino' })).toHaveCount(1);
+});
+
+test('an observer sees the inventory and its guides, and every change is refused by the guard', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
+  const hoy = hoyLocal();
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({
+      negocio: { nombre: 'Café Luna', sector: '' },
+      invCtrl: {
+        config: { sector: 'alimentos', nivel: 'manual', creado: hoy },
+        articulos: [{ id: 'a1', nombre: 'Café en grano', unidad: 'kg', minimo: 2, creado: hoy }],
+        movs: [{ id: 'e1', ts: hoy + 'T12:00:00.000Z', fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 5, motivo: 'Inventario inicial', ref: '', costoUnit: 300, antes: 0, despues: 5 }],
+        recetas: [{ id: 'r1', nombre: 'Americano', items: [{ art: 'a1', cant: 0.02 }] }],
+      },
+    }),
+  });
+  servidor.local.cuenta.ejecutar({ action: 'compartir_alta', correo: ana.correo, password: ana.pass, invitado: beto.correo, espacios: 'todos' });
+  const vistos = dialogos(page);
+  const f = await abrirMurvano(page, servidor.url, beto.correo, beto.pass);
+  await f.getByRole('button', { name: 'Ver →' }).first().click();
+  await expect(f.locator('.banner-obs')).toContainText('Modo observador');
+  await ir(f, 'Inventario');
+  await expect(f.getByRole('heading', { name: '📦 Inventario', level: 1 })).toBeVisible();
+  await expect(celda(f, 'Café en grano', 4)).toHaveText('$300.00');
+  await expect(f.locator('.inv-receta .inv-badge')).toHaveText('Alcanza para 250');
+
+  const escrituras: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cuenta') && (r.method() === 'POST' || /action=appdata_set/.test(r.url()))) escrituras.push(r.url());
+  });
+  const guardia = 'Estás viendo la contabilidad de Ana en modo observador.';
+  const pulsar = async (l: Locator): Promise<void> => {
+    const antes = vistos.length;
+    await l.click();
+    await expect.poll(() => vistos.slice(antes).some((m) => m.includes(guardia))).toBe(true);
+  };
+  await pulsar(f.getByRole('button', { name: '+ Artículo' }));
+  await pulsar(f.getByRole('button', { name: '⚙ Preferencias' }));
+  await pulsar(fila(f, 'Café en grano').getByRole('button', { name: '＋ Entró' }));
+  await pulsar(fila(f, 'Café en grano').getByRole('button', { name: '− Salió' }));
+  await fila(f, 'Café en grano').getByRole('button', { name: '⋯' }).click();
+  await pulsar(f.locator('.inv-menu').getByRole('menuitem', { name: '🗄️ Archivar' }));
+  await pulsar(f.getByRole('button', { name: '▶ Usar (descontar)' }));
+  await pulsar(f.getByRole('button', { name: 'Eliminar' }));
+  await expect(f.locator('.modal')).toHaveCount(0);
+
+  // Looking stays open: the guides menu plays a video in its dialog.
+  await f.getByRole('button', { name: '🎬 Guías' }).click();
+  await f.locator('.inv-menu').getByRole('menuitem', { name: '▶ Cómo se usa' }).click();
+  const video = f.locator('.modal.inv-video');
+  await expect(video.getByRole('heading', { name: '🎬 Cómo usar tu Control de Inventario' })).toBeVisible();
+  await expect(video.locator('video')).toHaveAttribute('src', '/videos-prop/prop-inv-tutorial.mp4');
+  await video.getByRole('button', { name: '✕ Cerrar' }).click();
+  await expect(video).toHaveCount(0);
+
+  await expect(fila(f, 'Café en grano')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  expect(escrituras).toEqual([]);
+});
