@@ -263,3 +263,75 @@ test('an observer sees the inventory and its guides, and every change is refused
   await page.waitForTimeout(1500);
   expect(escrituras).toEqual([]);
 });
+
+test('a stock-out beyond the log asks first, a count squares it, shrinkage counts this month, and the reset starts the set-up again', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  const hoy = hoyLocal();
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({
+      negocio: { nombre: 'Café Luna', sector: '' },
+      movimientos: [{ id: 'g1', tipo: 'gasto', fecha: hoy, concepto: 'Renta', monto: 100, unidad: 'General', cuenta: 'ef', categoria: 'Otros', estatus: 'pagado' }],
+      invCtrl: {
+        config: { sector: 'alimentos', nivel: 'manual', creado: hoy },
+        articulos: [{ id: 'a1', nombre: 'Leche entera', unidad: 'L', minimo: 4, creado: hoy }],
+        movs: [{ id: 'e1', ts: hoy + 'T12:00:00.000Z', fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 3, motivo: 'Inventario inicial', ref: '', costoUnit: 20, antes: 0, despues: 3 }],
+        recetas: [],
+      },
+    }),
+  });
+  const vistos = dialogos(page);
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await ir(f, 'Inventario');
+  await expect(celda(f, 'Leche entera', 3)).toContainText('🔴 Comprar ya');
+
+  await fila(f, 'Leche entera').getByRole('button', { name: '− Salió' }).click();
+  const sal = f.locator('.modal.inv-mov');
+  await sal.getByLabel('Cantidad').fill('5');
+  await sal.getByLabel('Motivo').selectOption('Merma / caducado');
+  await sal.getByRole('button', { name: 'Registrar' }).click();
+  await expect(sal).toBeHidden();
+  expect(vistos).toContain('Vas a sacar más de lo que hay registrado (3 L).\n¿Registrar de todas formas? El stock quedará en negativo hasta que lo cuadres con un conteo.');
+  await expect(celda(f, 'Leche entera', 1)).toContainText('-2 L');
+  await expect(celda(f, 'Leche entera', 3)).toContainText('🔴 Agotado');
+  await expect(kpi(f, 'Merma del mes')).toHaveText('$100.00');
+
+  await fila(f, 'Leche entera').getByRole('button', { name: '⋯' }).click();
+  await f.locator('.inv-menu').getByRole('menuitem', { name: '📋 Contar' }).click();
+  const con = f.locator('.modal.inv-conteo');
+  await expect(con).toContainText('Según la bitácora deberías tener -2 L.');
+  await expect(con.getByLabel('¿A qué se debe la diferencia?')).toBeHidden();
+  await con.getByLabel('Conté de verdad').fill('-2');
+  await expect(con.locator('.inv-vivo')).toHaveText('✅ Cuadra perfecto. El conteo queda registrado como evidencia.');
+  await con.getByLabel('Conté de verdad').fill('4');
+  await expect(con.locator('.inv-vivo')).toHaveText('🔺 Sobran 6 L contra la bitácora. La diferencia se registra con su motivo.');
+  await expect(con.getByLabel('¿A qué se debe la diferencia?')).toBeVisible();
+  await expect(con.getByLabel('¿A qué se debe la diferencia?').locator('option').first()).toHaveText('Merma / caducado');
+  await con.getByLabel('¿A qué se debe la diferencia?').selectOption('Compra no registrada');
+  await con.getByRole('button', { name: 'Registrar conteo' }).click();
+  await expect(con).toBeHidden();
+  await expect(celda(f, 'Leche entera', 1)).toContainText('4 L');
+  await expect(f.locator('.inv-bitacora tbody tr').first()).toContainText('Conteo físico — Compra no registrada');
+  await expect(f.locator('.inv-bitacora tbody tr').first().locator('td').nth(3)).toHaveText('+6');
+
+  // Preferences: a new trade with an active article offers no samples; the reset leaves the movements alone.
+  await f.getByRole('button', { name: '⚙ Preferencias' }).click();
+  const pref = f.locator('.modal.inv-prefs');
+  await expect(pref).toContainText('Borra todo este inventario (1 artículo, 3 movimientos) y vuelve a configurarlo con el giro correcto.');
+  await pref.getByLabel('Giro del negocio').selectOption('retail');
+  await pref.getByRole('button', { name: 'Guardar' }).click();
+  await expect(f.locator('.inv-sub')).toHaveText('🛍️ Tienda / eCommerce · Nivel: Manual · Inventario de este negocio');
+  expect(vistos.some((m) => m.startsWith('Cambiaste a:'))).toBe(false);
+
+  await f.getByRole('button', { name: '⚙ Preferencias' }).click();
+  await f.locator('.modal.inv-prefs').getByRole('button', { name: '🔄 Reiniciar inventario' }).click();
+  await expect(f.getByRole('heading', { name: '📦 Control de Inventario' })).toBeVisible();
+  await expect(f.locator('.modal')).toHaveCount(0);
+  expect(vistos.find((m) => m.startsWith('⚠️ REINICIAR INVENTARIO'))).toContain('• 1 artículo(s)\n• 3 movimiento(s) de la bitácora');
+  await expect
+    .poll(() => {
+      const w = carteraRespaldada(servidor);
+      return w ? [w.invCtrl.config, w.invCtrl.articulos.length, w.invCtrl.movs.length, w.movimientos.map((m) => m.concepto)] : null;
+    })
+    .toEqual([null, 0, 0, ['Renta']]);
+});
