@@ -69,7 +69,10 @@ export function promptModal(titulo: string, campos: CampoPrompt[], onOk: (v: Rec
       guardar();
     }
   });
-  setTimeout(() => primero?.focus(), FOCO_MS);
+  // Focus the first field only if the user has not already started in another one.
+  setTimeout(() => {
+    if (!m.caja.contains(document.activeElement)) primero?.focus();
+  }, FOCO_MS);
   return m;
 }
 
