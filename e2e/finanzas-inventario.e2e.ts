@@ -285,6 +285,28 @@ test('a stock-out beyond the log asks first, a count squares it, shrinkage count
   await ir(f, 'Inventario');
   await expect(celda(f, 'Leche entera', 3)).toContainText('🔴 Comprar ya');
 
+  // A new article with an initial count starts its log at its own cost.
+  await f.getByRole('button', { name: '+ Artículo' }).click();
+  const ed = f.locator('.modal.inv-articulo');
+  await expect(ed.getByRole('heading', { name: 'Nuevo artículo' })).toBeVisible();
+  await ed.getByRole('button', { name: 'Guardar' }).click();
+  expect(vistos).toContain('Escribe el nombre del artículo.');
+  await ed.getByLabel('Nombre *').fill('Azúcar');
+  await ed.getByLabel('Unidad', { exact: true }).fill('kg');
+  await ed.getByLabel('Costo por unidad (aprox., opcional)').fill('5');
+  await ed.getByLabel('¿Cuántas tienes ahorita? (conteo inicial, opcional)').fill('12');
+  await ed.getByRole('button', { name: 'Guardar' }).click();
+  await expect(ed).toBeHidden();
+  await expect(celda(f, 'Azúcar', 1)).toContainText('12 kg');
+  await expect(celda(f, 'Azúcar', 5)).toHaveText('$60.00');
+  await expect(f.locator('.inv-bitacora tbody tr').first()).toContainText('Inventario inicial · $5.00 c/u');
+  await fila(f, 'Azúcar').getByRole('button', { name: '⋯' }).click();
+  await f.locator('.inv-menu').getByRole('menuitem', { name: '✎ Editar' }).click();
+  await expect(f.locator('.modal.inv-articulo').getByLabel('Stock mínimo (para avisarte)')).toHaveValue('');
+  await f.locator('.modal.inv-articulo').getByLabel('Stock mínimo (para avisarte)').fill('10');
+  await f.locator('.modal.inv-articulo').getByRole('button', { name: 'Guardar' }).click();
+  await expect(celda(f, 'Azúcar', 3)).toContainText('🟡 Pronto');
+
   await fila(f, 'Leche entera').getByRole('button', { name: '− Salió' }).click();
   const sal = f.locator('.modal.inv-mov');
   await sal.getByLabel('Cantidad').fill('5');
@@ -317,7 +339,7 @@ test('a stock-out beyond the log asks first, a count squares it, shrinkage count
   // Preferences: a new trade with an active article offers no samples; the reset leaves the movements alone.
   await f.getByRole('button', { name: '⚙ Preferencias' }).click();
   const pref = f.locator('.modal.inv-prefs');
-  await expect(pref).toContainText('Borra todo este inventario (1 artículo, 3 movimientos) y vuelve a configurarlo con el giro correcto.');
+  await expect(pref).toContainText('Borra todo este inventario (2 artículos, 4 movimientos) y vuelve a configurarlo con el giro correcto.');
   await pref.getByLabel('Giro del negocio').selectOption('retail');
   await pref.getByRole('button', { name: 'Guardar' }).click();
   await expect(f.locator('.inv-sub')).toHaveText('🛍️ Tienda / eCommerce · Nivel: Manual · Inventario de este negocio');
@@ -327,7 +349,7 @@ test('a stock-out beyond the log asks first, a count squares it, shrinkage count
   await f.locator('.modal.inv-prefs').getByRole('button', { name: '🔄 Reiniciar inventario' }).click();
   await expect(f.getByRole('heading', { name: '📦 Control de Inventario' })).toBeVisible();
   await expect(f.locator('.modal')).toHaveCount(0);
-  expect(vistos.find((m) => m.startsWith('⚠️ REINICIAR INVENTARIO'))).toContain('• 1 artículo(s)\n• 3 movimiento(s) de la bitácora');
+  expect(vistos.find((m) => m.startsWith('⚠️ REINICIAR INVENTARIO'))).toContain('• 2 artículo(s)\n• 4 movimiento(s) de la bitácora');
   await expect
     .poll(() => {
       const w = carteraRespaldada(servidor);
