@@ -90,6 +90,7 @@ export function dictarMovimiento(bz: BuzonFin, f: Fin): void {
     st.notaMotor = '';
     if (m) m.caja.innerHTML = '<h3>🎤 Entendiendo lo que dijiste…</h3><p>Un momento. No se guarda nada todavía: primero te lo muestro.</p>';
     st.texto = texto;
+    const gen = f.generacion;
     const res = await llamarNube({
       base: ajustes.urlNube,
       ruta: '/api/captura',
@@ -98,6 +99,8 @@ export function dictarMovimiento(bz: BuzonFin, f: Fin): void {
       cuerpo: { texto, contexto: bz.contexto() },
       tiempoMs: VOZ_ESPERA_MS,
     });
+    // Proposals built from another account's books must not open in this one's editor.
+    if (gen !== f.generacion) return void m?.cerrar();
     const l = leerCaptura(res);
     if (l.tipo === 'propuestas') {
       st.sobres = l.sobres;
