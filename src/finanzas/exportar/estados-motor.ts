@@ -4,27 +4,17 @@
  */
 
 import {
-  clienteNombre, deudaTotal, estadoDeuda, invRFcalcula, invRFtasa, movsMes, pendientesArrastrados,
+  clienteNombre, cuentaNombre, deudaTotal, estadoDeuda, invRFcalcula, invRFtasa, movsMes, pendientesArrastrados,
   rendimientosAnio, rendimientosAnioInv, saldoInvConRend, saldoLiquidoTotal, saludFinanciera, totalInversiones,
   type Libro,
 } from '../motor';
 import { articulosActivos, leerInv } from '../inventario/bloque';
 import { invCalc } from '../inventario/calculo';
 import { invSemaforo } from '../inventario/semaforo';
+import { esPersonal } from '../perfiles/perfiles';
 import type { Movement } from '../tipos';
 import { hojasEstados, nombreArchivoEstados, type EntradaEstados, type MovimientoLibro } from './estados-libro';
 import type { WorkbookSheet } from './libro';
-
-/** Name of the account with this id, else of the debt with this id, else "—". */
-function cuentaNombre(L: Libro, id: string | null | undefined): string {
-  if (id) {
-    const c = L.cuentas.find((x) => x.id === id);
-    if (c) return c.nombre;
-    const d = L.deudas.find((x) => x.id === id);
-    if (d) return d.nombre;
-  }
-  return '—';
-}
 
 function conNombres(L: Libro, mov: Movement): MovimientoLibro {
   return {
@@ -40,7 +30,7 @@ function conNombres(L: Libro, mov: Movement): MovimientoLibro {
  */
 export function entradaEstados(L: Libro): EntradaEstados {
   const w = L.w;
-  const personal = w.tipoWallet === 'personal';
+  const personal = esPersonal(w);
   const { mes, anio } = w.ui;
   const salud = saludFinanciera(L);
   const inv = leerInv(w);

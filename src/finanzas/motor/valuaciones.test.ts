@@ -3,7 +3,7 @@ import type { FixedAsset } from '../tipos';
 import { gasto, ingreso, libroDe } from './fixtura';
 import { centavos } from './redondeo';
 import {
-  clientesDelMes, cuentasPorCobrar, cuentasPorPagar, depCuotaDe, depreciacionAcumulada, depreciacionDelMes,
+  clientesDelMes, cuentaNombre, cuentasPorCobrar, cuentasPorPagar, depCuotaDe, depreciacionAcumulada, depreciacionDelMes,
   inventarioActual, mesesDesde, saldoCuenta, saldoLiquidoTotal,
 } from './valuaciones';
 
@@ -68,6 +68,20 @@ describe('account balances', () => {
     expect(saldoCuenta(L, 'c')).toBe(650);
     expect(saldoCuenta(L, 'otra')).toBe(0);
     expect(saldoLiquidoTotal(L)).toBe(650);
+  });
+
+  it.each([
+    ['an account', 'c', 'Caja'],
+    ['a debt (a card charged)', 'tj', 'Tarjeta Oro'],
+    ['an id nothing carries', 'nadie', '—'],
+    ['no id', undefined, '—'],
+    ['an empty id', '', '—'],
+  ])('names %s, the account winning over a debt of the same id', (_caso, id, nombre) => {
+    const L = libroDe({
+      cuentas: [{ id: 'c', nombre: 'Caja', tipo: 'efectivo', saldoInicial: 0 }],
+      deudas: [{ id: 'c', nombre: 'Deuda homónima', tipo: 'tarjeta' }, { id: 'tj', nombre: 'Tarjeta Oro', tipo: 'tarjeta' }],
+    });
+    expect(cuentaNombre(L, id)).toBe(nombre);
   });
 });
 

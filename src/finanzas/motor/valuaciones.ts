@@ -117,6 +117,18 @@ export function cuentasPorPagar(L: Libro): Movement[] {
   return L.movs.filter((x) => x.tipo === 'gasto' && x.estatus === 'pendiente');
 }
 
+/**
+ * Name of the account with this id, else of the debt with this id (a card charged with
+ * `deudaCargo` is a debt), else "—". Example: `cuentaNombre(L, 'bank')` is "Banco principal".
+ */
+export function cuentaNombre(L: Libro, id: string | null | undefined): string {
+  if (!id) return '—';
+  const c = L.cuentas.find((k) => k.id === id);
+  if (c) return c.nombre;
+  const d = L.deudas.find((k) => k.id === id);
+  return d ? d.nombre : '—';
+}
+
 /** Name of the client with that id, else "—". */
 export function clienteNombre(L: Libro, id: string | undefined): string {
   const c = id ? L.clientes.find((k) => k.id === id) : undefined;

@@ -9,7 +9,7 @@ import { save, uid } from '../datos/tienda';
 import { fmt, MESES } from '../motor/dinero';
 import { hoyISO, esISO } from '../motor/fechas';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
-import { clienteNombre } from '../motor/valuaciones';
+import { clienteNombre, cuentaNombre } from '../motor/valuaciones';
 import { usaClientes } from '../perfiles/perfiles';
 import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
@@ -51,16 +51,6 @@ const COLUMNAS: Array<{ key: ClaveOrden; titulo: string }> = [
 /** The movement with this id in the wallet on screen, or undefined. */
 export function movPorId(id: string): Movement | undefined {
   return S().movimientos.find((m) => m && m.id === id);
-}
-
-/** Name of the account with this id, else of the debt with this id, else "—". */
-export function cuentaNombre(id: string | null | undefined): string {
-  if (!id) return '—';
-  const w = S();
-  const c = w.cuentas.find((k) => k.id === id);
-  if (c) return c.nombre;
-  const d = w.deudas.find((k) => k.id === id);
-  return d ? d.nombre : '—';
 }
 
 function diaMes(f: string | undefined): string {
@@ -149,7 +139,7 @@ export function filaMov(x: Movement, arrastrado: boolean): string {
   let via: string;
   if (x.deudaCargo) via = '💳 ' + esc(w.deudas.find((d) => d.id === x.deudaCargo)?.nombre ?? '—');
   else if (x.invRend && !x.cuenta) via = '🔁 Reinvertido';
-  else via = esc(cuentaNombre(x.cuenta));
+  else via = esc(cuentaNombre(L(), x.cuenta));
   const pendiente = x.estatus === 'pendiente';
   const tip = pendiente ? (ingreso ? 'Clic para marcar como cobrado' : 'Clic para marcar como pagado') : 'Clic para regresar a pendiente';
   let estatus = `<button type="button" class="pill ${pendiente ? 'pend' : 'ok'}" data-a="pill" title="${tip}">${pendiente ? 'Pendiente' : 'Pagado'}</button>`;
