@@ -149,6 +149,24 @@ test.describe('credit card', () => {
   });
 });
 
+test.describe('two debts with one name', () => {
+  test('an edited payment in the movement editor stays on the card it already paid', async ({ page, servidor }) => {
+    servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+    const tarjeta = (id: string) => ({ id, tipo: 'tarjeta', nombre: 'BBVA', limite: 10000, saldoInicial: 1000, tasa: 0, corte: 15, limitePago: 5, desde: '2026-01' });
+    const pago = { id: 'mp', tipo: 'gasto', fecha: '2026-02-03', concepto: 'Pago de deuda — BBVA', monto: 300, unidad: 'General', cuenta: 'bank', categoria: 'Pago de deuda — BBVA', deudaPago: 'b2', estatus: 'pagado' };
+    sembrar(servidor, ana, cartera({ mes: 1, anio: 2026 }, { deudas: [tarjeta('b1'), tarjeta('b2')], movimientos: [pago] }));
+    const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+    await ir(f, 'Movimientos');
+    await f.locator('tr[data-id="mp"]').getByTitle('Editar').click();
+    const dlg = f.locator('.editor-mov');
+    await expect(dlg.locator('#mv-cat')).toHaveValue('Pago de deuda — BBVA');
+    await dlg.locator('#mv-monto').fill('350');
+    await dlg.getByRole('button', { name: 'Guardar' }).click();
+    await expect(dlg).toBeHidden();
+    await expect.poll(() => cartera0(servidor.local.db, ana.correo)?.movimientos.map((x) => [x.id, x.monto, x.deudaPago])).toEqual([['mp', 350, 'b2']]);
+  });
+});
+
 test.describe('loan', () => {
   test('add a bank-mode loan, read its amortisation table and record a payment', async ({ page, servidor }) => {
     servidor.crearCuenta(ana.correo, 'Ana', ana.pass);

@@ -5,6 +5,7 @@
  */
 import { roBloquea } from '../datos/equipo';
 import { save, uid } from '../datos/tienda';
+import { categoriaAlEditar, categoriasPago, ligasDeMovimiento, opcionesCredito, CRED } from '../deudas/ligas';
 import { hoyISO } from '../motor/fechas';
 import { DEVOL_CAT } from '../motor/movimientos';
 import { centavos } from '../motor/redondeo';
@@ -17,7 +18,6 @@ import { render } from './marco';
 import { $, esc } from './marcado';
 
 const FOCO_MS = 40;
-const PAGO_DEUDA = 'Pago de deuda — ';
 const REINVERTIDO = '🔁 Se quedó en la inversión (reinvertido)';
 
 /** The pre-filled movement built from a record that came by name (mailbox or dictation). */
@@ -64,10 +64,10 @@ export function opcionesEditor(w: Wallet, editX?: Movement | null, draft?: Borra
   const cuentas: Array<[string, string]> = [];
   if (editX && editX.invRend && !editX.cuenta) cuentas.push(['', REINVERTIDO]);
   for (const c of w.cuentas) cuentas.push([c.id, c.nombre]);
-  for (const d of w.deudas) cuentas.push(['cred_' + d.id, '💳 ' + d.nombre + ' (crédito)']);
+  for (const o of opcionesCredito(w)) cuentas.push([o.valor, o.texto]);
   const cats = [...w.categoriasGasto];
   if (!personal) cats.push(DEVOL_CAT);
-  for (const d of w.deudas) cats.push(PAGO_DEUDA + d.nombre);
+  cats.push(...categoriasPago(w));
   for (const c of [editX?.tipo === 'gasto' ? editX.categoria : undefined, draft?.categoria]) if (c && !cats.includes(c)) cats.push(c);
   const tipos = [...w.tiposIngreso];
   const t = editX?.tipo === 'ingreso' ? editX.tipoIngreso : undefined;
@@ -193,11 +193,9 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     fecha.value = editX.fecha ?? '';
     folio.value = editX.folio ?? '';
     poner(unidad, editX.unidad);
-    poner(cuenta, editX.deudaCargo ? 'cred_' + editX.deudaCargo : editX.cuenta);
-    if (editX.tipo === 'gasto') {
-      const d = editX.deudaPago ? w.deudas.find((k) => k.id === editX.deudaPago) : undefined;
-      poner(cat, d ? PAGO_DEUDA + d.nombre : editX.categoria);
-    } else {
+    poner(cuenta, editX.deudaCargo ? CRED + editX.deudaCargo : editX.cuenta);
+    if (editX.tipo === 'gasto') poner(cat, categoriaAlEditar(w, editX));
+    else {
       poner(tipoIng, editX.tipoIngreso);
       poner(cliente, editX.cliente ?? '');
       costo.value = editX.costo ? String(editX.costo) : '';
@@ -238,8 +236,11 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     const importe = monto.value !== '' && Number.isFinite(n) ? n : 0;
     if (!(importe > 0)) return alerta('Ingresa un monto válido.');
     const wa = S();
-    const credito = cuenta.value.startsWith('cred_');
     const previo = editId ? wa.movimientos.find((x) => x && x.id === editId) : undefined;
+    const estado = estatus.value === 'pendiente' ? 'pendiente' : 'pagado';
+    const r = ligasDeMovimiento(wa, { tipo, cuenta: cuenta.value, categoria: cat.value, estatus: estado }, previo);
+    if (!r.ok) return alerta(r.mensaje);
+    const { cuenta: cuentaLigada, ...ligas } = r.ligas;
     const rec: Movement = {
       id: editId ?? uid(fa),
       tipo,
@@ -247,23 +248,15 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       concepto: concepto.value.trim(),
       monto: importe,
       unidad: w.unidades.length > 1 ? unidad.value : (w.unidades[0] ?? ''),
-      cuenta: credito ? null : cuenta.value,
+      cuenta: cuentaLigada,
     };
     if (folio.value.trim()) rec.folio = folio.value.trim();
     if (tipo === 'gasto') {
       rec.categoria = cat.value;
-      const pagada = wa.deudas.find((d) => PAGO_DEUDA + d.nombre === cat.value);
-      if (pagada) {
-        if (credito) return alerta('Para pagar una deuda elige la cuenta con la que pagas (efectivo o banco), no una línea de crédito.');
-        rec.deudaPago = pagada.id;
-      } else if (credito) rec.deudaCargo = cuenta.value.slice(5);
-      else if (previo?.deudaPago) rec.deudaPago = previo.deudaPago;
-      if (previo?.inversion !== undefined) rec.inversion = previo.inversion;
-      if (previo?.invAporte) rec.invAporte = previo.invAporte;
+      Object.assign(rec, ligas);
     } else {
       rec.tipoIngreso = tipoIng.value;
-      if (previo?.invRetiro) rec.invRetiro = previo.invRetiro;
-      if (previo?.invRend) rec.invRend = previo.invRend;
+      Object.assign(rec, ligas);
       if (cliente.value && usaClientes(w)) rec.cliente = cliente.value;
       const c = Number(costo.value);
       rec.costo = costo.value !== '' && Number.isFinite(c) ? c : 0;
@@ -272,12 +265,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       if (rec.costo > 0 && invDesc.checked && usaInventario(w)) rec.invDesc = true;
       if (wa.impuesto?.activo && imp.checked && impPorVenta) rec.imp = centavos((importe * tasa) / 100);
     }
-    rec.estatus = estatus.value === 'pendiente' ? 'pendiente' : 'pagado';
-    if (credito && rec.estatus === 'pendiente') {
-      return alerta(
-        'Una compra cargada a tu línea de crédito YA queda como deuda de esa tarjeta.\n\nNo la marques "por pagar" o se contaría dos veces: la liquidas desde Control de Deuda.',
-      );
-    }
+    rec.estatus = estado;
     if (rec.estatus !== 'pendiente' && liq.value && liq.value !== rec.fecha) rec.fechaLiq = liq.value;
     if (editId) {
       const i = wa.movimientos.findIndex((x) => x && x.id === editId);
