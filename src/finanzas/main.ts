@@ -9,7 +9,7 @@ import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
 import { instalarGanchoInv } from './inventario/pantallas';
-import type { DepsFin, GanchosBuzon, MotorEquipo } from './datos/contexto';
+import type { DepsFin, GanchosBuzon } from './datos/contexto';
 import { crearFin, instalarCiclo } from './datos/crear';
 import { alMensaje, arrancar } from './datos/identidad';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
@@ -58,7 +58,7 @@ const d: DepsFin = {
   leer: leerCuenta,
   escribir: (o) => escribirCuenta(o),
   enLinea: () => navigator.onLine !== false,
-  motor: () => (window.ALVEquipo as unknown as MotorEquipo | undefined) ?? null,
+  motor: () => window.ALVEquipo ?? null,
   buzon: {
     sondear: () => buzonPagina.sondear(),
     acusarPendientes: () => buzonPagina.acusarPendientes(),

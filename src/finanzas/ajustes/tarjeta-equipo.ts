@@ -4,9 +4,7 @@
  * actions (and the identity's arrival) reload it.
  */
 
-import type { ClienteEquipo as ClienteCompleto } from '../../equipo-compartido/cliente';
 import { normalizarCorreo } from '../../comun/hashes';
-import type { ClienteEquipo } from '../datos/contexto';
 import { eqFinAbrir, eqFinQuitar, eqFinResponder, eqFinSalir, volverAMiCartera } from '../datos/equipo';
 import type { PaginaAjustes } from './contexto';
 import {
@@ -25,13 +23,11 @@ import { boton, h, nota, tarjeta } from './ui';
 /** The card paints once more this long after it is built. */
 export const REPINTAR_EQUIPO_MS = 50;
 
-type ConInvitar = ClienteEquipo & Partial<Pick<ClienteCompleto, 'invitar'>>;
-
 /** Invites a person to the own team by e-mail, with the role the owner chooses. */
 export function eqFinInvitar(p: PaginaAjustes): void {
   const f = p.f;
-  const EQ = f.EQ as ConInvitar | null;
-  if (!EQ || typeof EQ.invitar !== 'function') return;
+  const EQ = f.EQ;
+  if (!EQ) return;
   const { alerta, confirmar } = f.d.pantalla;
   const correo = correoTecleado(p.preguntar('¿A qué correo la invitas?\n\nTiene que ser alguien con cuenta en Alveron.'));
   if (!correo) return;

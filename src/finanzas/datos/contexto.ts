@@ -3,6 +3,9 @@ import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
 import { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../../comun/respaldo/subida';
 import type { SubidaRespaldo } from '../../comun/respaldo/subida';
+import type { ClienteEquipo, OpcionesEquipo } from '../../equipo-compartido/cliente';
+import type { ALVEquipoGlobal } from '../../equipo-compartido/global';
+import type { CatalogoReglas } from '../../equipo-compartido/reglas';
 import type { Wallet, WalletIndex } from '../tipos';
 
 /** Finance timers and time-outs. */
@@ -21,63 +24,11 @@ export const SAVE_VENTANA_MS = 8000;
 export const ATERRIZAJE_PASO_MS = 100;
 export const ATERRIZAJE_MAX_MS = 25000;
 
-/** The team client as the finance tool uses it (built by the shared team engine). */
-export interface ClienteEquipo {
-  E: {
-    dueno: string;
-    rol: string;
-    nombreDueno: string;
-    base: string;
-    baseEstado: string;
-    cargado: boolean;
-    compartido: boolean;
-    subiendo: boolean;
-    pendiente: boolean;
-    tPush: unknown;
-    donde: Array<{ dueno: string; nombreDueno?: string; rol?: string }>;
-    [k: string]: unknown;
-  };
-  cargar(cb?: () => void): void;
-  traer(primeraVez: boolean, cb?: (ok: boolean) => void): void;
-  push(): void;
-  flush(): void;
-  refrescar(): void;
-  abrir(dueno: string, cb?: (ok: boolean) => void): void;
-  responder(id: string, respuesta: string, cb: (r: Record<string, unknown> | null) => void): void;
-  quitar(correo: string, cb: (r: Record<string, unknown> | null) => void): void;
-  salir(dueno: string, cb: (r: Record<string, unknown> | null) => void): void;
-  enEspacioAjeno(): boolean;
-  puedeEditar(): boolean;
-  enEquipo(): boolean;
-  duenoActual(): string;
-  /** back to the own space: owner, ancestor, queued and failed saves and their retries dropped */
-  reiniciar(): void;
-}
+/** The team client and its configuration are the shared engine's own (types only: the page reads the engine through `window.ALVEquipo`). */
+export type { ClienteEquipo, OpcionesEquipo };
 
-/** What `crear` of the team engine is given (the finance adapters). */
-export interface ConfigEquipo {
-  url: string;
-  herramienta: string;
-  correo: () => string;
-  pass: () => string;
-  leerEstado: () => unknown;
-  ponerEstado: (est: unknown) => void;
-  normalizar: (obj: unknown) => Record<string, unknown>;
-  aTexto: (est: unknown) => string;
-  render: () => void;
-  aviso: (html: string) => void;
-  reglas: Record<string, unknown>;
-  ahoraISO: () => string;
-  enHora: (ahora: string, t0: number) => void;
-  alGuardar: (sello: string) => void;
-  alPerderAcceso: () => void;
-  alVolverAlPropio: () => void;
-}
-
-export interface MotorEquipo {
-  crear(cfg: ConfigEquipo): ClienteEquipo;
-  reglas: { union(campoFecha: string | null, tope: number, orden: string): unknown };
-}
+/** What the finance page reads of the engine's global: the client maker and the union rule of its handled-items memory. */
+export type MotorEquipo = Pick<ALVEquipoGlobal, 'crear'> & { reglas: Pick<CatalogoReglas, 'union'> };
 
 /** The mailbox side (its own module): what the data layer calls. */
 export interface GanchosBuzon {

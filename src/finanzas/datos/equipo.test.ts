@@ -97,7 +97,7 @@ describe('another owner\'s books', () => {
   it("the failure notice carries the owner's chosen name escaped: the bar takes markup", async () => {
     const b = await identificado();
     const eq = b.equipo()!;
-    eq.E.donde = [{ dueno: 'jefe@example.com', nombreDueno: '<img src=x onerror=alert(1)>', rol: 'editar' }];
+    eq.E.donde = [{ herramienta: 'finanzas', dueno: 'jefe@example.com', nombreDueno: '<img src=x onerror=alert(1)>', rol: 'editar' }];
     eq.abrirResultado = false;
     eqFinAbrir(b.f, 'jefe@example.com');
     expect(b.avisos.at(-1)).toBe('⚠️ No se pudo abrir la contabilidad de &lt;img src=x onerror=alert(1)&gt;. Revisa tu conexión e inténtalo de nuevo.');

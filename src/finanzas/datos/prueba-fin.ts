@@ -1,6 +1,7 @@
 import type { PeticionLectura, ResultadoLectura, ResultadoEscritura } from '../../comun/transporte';
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/respaldo/prueba-fakes';
-import type { ClienteEquipo, ConfigEquipo, DepsFin, Fin, MotorEquipo } from './contexto';
+import { reglas } from '../../equipo-compartido/reglas';
+import type { ClienteEquipo, DepsFin, Fin, MotorEquipo, OpcionesEquipo } from './contexto';
 import { crearFin } from './crear';
 
 /** Test bench of the finance data layer: fake store, clock, transport, team engine and screen. */
@@ -12,12 +13,13 @@ export class EquipoFalso implements ClienteEquipo {
   E: ClienteEquipo['E'] = {
     dueno: '', rol: 'editar', nombreDueno: '', base: '', baseEstado: '', cargado: false, compartido: false,
     subiendo: false, pendiente: false, tPush: null, donde: [],
+    pendientes: [], mio: null, soloInvitado: false, otraVez: false, intentos: 0, tUltimo: 0, tRetry: null,
   };
   llamadas: string[] = [];
   /** what `abrir` answers through its callback; null = keep it waiting */
   abrirResultado: boolean | null = true;
   abrirCb: ((ok: boolean) => void) | null = null;
-  constructor(readonly cfg: ConfigEquipo) {}
+  constructor(readonly cfg: OpcionesEquipo) {}
   cargar(cb?: () => void) { this.llamadas.push('cargar'); this.E.cargado = true; cb?.(); }
   traer(_p: boolean, cb?: (ok: boolean) => void) { this.llamadas.push('traer'); cb?.(true); }
   push() { this.llamadas.push('push'); this.E.tPush = 1; }
@@ -39,6 +41,7 @@ export class EquipoFalso implements ClienteEquipo {
     this.abrirCb = null;
     cb?.(ok);
   }
+  invitar(_c: string, _r: string, cb: (r: Record<string, unknown> | null) => void) { cb({ success: true }); }
   responder(_i: string, _r: string, cb: (r: Record<string, unknown> | null) => void) { cb({ success: true }); }
   quitar(_c: string, cb: (r: Record<string, unknown> | null) => void) { cb({ success: true }); }
   salir(_d: string, cb: (r: Record<string, unknown> | null) => void) { cb({ success: true }); }
@@ -89,7 +92,7 @@ export function montarFin(o: {
   } as Banco;
   const motor: MotorEquipo = {
     crear: (cfg) => (equipo = new EquipoFalso(cfg)),
-    reglas: { union: (c, t, or) => ({ union: [c, t, or] }) },
+    reglas: { union: reglas.union },
   };
   const d: DepsFin = {
     alm,
