@@ -1,35 +1,13 @@
+import { defaultState } from '../datos/cartera';
 import type { Debt, Investment, Movement, Wallet } from '../tipos';
 import { crearLibro, type Libro } from './libro';
 
-/** A small wallet for tests and benches: one cash and one bank account, March 2026 in view. */
+/** A small wallet for tests and benches: the fresh wallet, onboarded as "Prueba", March 2026 in view. */
 export function cartera(parcial: Partial<Wallet> = {}): Wallet {
   return {
+    ...defaultState(new Date(2026, 2, 1)),
     onboarded: true,
-    perfil: 'emprendedor',
-    tipoWallet: 'negocio',
-    giroTipo: 'mixto',
     negocio: { nombre: 'Prueba', sector: '' },
-    marca: { logo: '', brand: '', c1: '#d4af37', c2: '#e8c874', bg: '' },
-    moneda: 'MXN',
-    impuesto: { activo: false, tasa: 16, modo: 'mov' },
-    catTipo: {},
-    cuentas: [
-      { id: 'ef', nombre: 'Efectivo', tipo: 'efectivo', saldoInicial: 0 },
-      { id: 'bank', nombre: 'Banco principal', tipo: 'banco', saldoInicial: 0 },
-    ],
-    deudas: [],
-    inversiones: [],
-    activosFijos: [],
-    inventario: 0,
-    aportaciones: 0,
-    unidades: ['General'],
-    tiposIngreso: ['Venta', 'Servicio', 'Otros ingresos', 'Aportación de capital'],
-    categoriasGasto: ['Sueldos', 'Herramientas', 'Publicidad', 'Gasolina', 'Servicios', 'Otros'],
-    clientes: [],
-    productos: [],
-    invCtrl: { config: null, articulos: [], movs: [], recetas: [] },
-    buzonAplicados: [],
-    movimientos: [],
     ui: { mes: 2, anio: 2026 },
     ...parcial,
   };
