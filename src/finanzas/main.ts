@@ -22,6 +22,7 @@ const MIN_ALTO_VISIBLE = 80;
 /** The mailbox's side of the data layer; the mailbox screens replace these when they load. */
 export const buzonPagina: GanchosBuzon = {
   sondear: () => {},
+  marcaSubida: () => 0,
   acusarPendientes: () => {},
   descartarAcuses: () => {},
   reiniciar: () => {},
@@ -61,7 +62,8 @@ const d: DepsFin = {
   motor: () => window.ALVEquipo ?? null,
   buzon: {
     sondear: () => buzonPagina.sondear(),
-    acusarPendientes: () => buzonPagina.acusarPendientes(),
+    marcaSubida: () => buzonPagina.marcaSubida(),
+    acusarPendientes: (marca) => buzonPagina.acusarPendientes(marca),
     descartarAcuses: () => buzonPagina.descartarAcuses(),
     reiniciar: () => buzonPagina.reiniciar(),
   },

@@ -126,4 +126,24 @@ describe('SubidaRespaldo', () => {
     s.reiniciar();
     expect(reloj.cuantos).toBe(0);
   });
+
+  it('hands back with the OK the mark taken when that body was built, not when the answer came', async () => {
+    let soltar!: (r: EnvioPlano) => void;
+    let marca = 3;
+    const reloj = new RelojFalso();
+    const resultados: ResultadoSubida[] = [];
+    const s = new SubidaRespaldo({
+      esperaMs: 1200, reintentoMs: 10000, maxReintentos: 3, reintentarDesconocida: true, timers: reloj,
+      cuerpo: () => ({}),
+      marcar: () => marca,
+      enviar: () => new Promise((r) => (soltar = r)),
+      enLinea: () => true, reintentar: () => s.programar(), alResultado: (r) => resultados.push(r),
+    });
+    s.programar();
+    await correr(reloj, 1300);
+    marca = 7; // queued while the request travels: not in its body
+    soltar({ ok: true, texto: 'OK' });
+    await vaciarPromesas();
+    expect(resultados).toStrictEqual([{ tipo: 'ok', marca: 3 }]);
+  });
 });

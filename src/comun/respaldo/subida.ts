@@ -15,7 +15,8 @@ export type EnvioPlano = { ok: true; texto: string } | { ok: false; fallo: strin
 
 /** What one send came to; the tool turns it into its own notices. */
 export type ResultadoSubida =
-  | { tipo: 'ok' }
+  /** `marca`: what `marcar` answered when this body was built (present only when the tool gives `marcar`) */
+  | { tipo: 'ok'; marca?: number }
   | { tipo: 'auth' }
   | { tipo: 'viejo' }
   /** an answer the tool does not know; `reintenta` false from the (max + 1)-th failure in a row */
@@ -37,6 +38,11 @@ export interface OpcionesSubida {
   timers: Temporizadores;
   /** the body, built when the timer fires (latest state); null sends nothing */
   cuerpo: () => Record<string, unknown> | null;
+  /**
+   * Optional: called right after a body is built, before it is sent; its answer comes back with
+   * that body's "OK" (finance: which queued acknowledgements the body already held).
+   */
+  marcar?: () => number;
   /** the POST; it keeps no time-out of its own (the whole-record save has none) */
   enviar: (cuerpo: Record<string, unknown>) => Promise<EnvioPlano>;
   enLinea: () => boolean;
@@ -103,6 +109,7 @@ export class SubidaRespaldo {
       return; // a body that cannot be built sends nothing
     }
     if (!cuerpo) return;
+    const marca = this.o.marcar?.();
     const gen = this.generacion;
     let r: EnvioPlano;
     try {
@@ -123,7 +130,7 @@ export class SubidaRespaldo {
     const clase = clasificarPlano(r.texto);
     if (clase === 'OK') {
       this.malasSeguidas = 0;
-      this.o.alResultado({ tipo: 'ok' });
+      this.o.alResultado(marca === undefined ? { tipo: 'ok' } : { tipo: 'ok', marca });
     } else if (clase === 'ERR-AUTH') {
       this.o.alResultado({ tipo: 'auth' });
     } else if (clase === 'ERR-VIEJO') {

@@ -56,7 +56,6 @@ function escena(o: { items?: ItemBuzon[]; auto?: unknown; cartera?: Partial<Wall
   const bz = new BuzonFin(p);
   bz.usar(b.f);
   b.f.d.buzon = bz;
-  b.f.d.escribir = bz.envolverEscritura(b.f.d.escribir);
   return {
     b, bz, servidor, pantalla,
     async ver() {

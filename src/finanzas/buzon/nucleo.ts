@@ -4,7 +4,6 @@
  * a wallet outside the own space, and an acknowledgement leaves only after the backup save that
  * holds the item's outcome was confirmed.
  */
-import { clasificarPlano, type ResultadoEscritura } from '../../comun/transporte';
 import type { Fin, GanchosBuzon } from '../datos/contexto';
 import { enAjeno, RO } from '../datos/equipo';
 import { estadoDe, save, uid } from '../datos/tienda';
@@ -84,24 +83,6 @@ export class BuzonFin implements GanchosBuzon {
 
   item(id: string): ItemBuzon | undefined {
     return this.BUZON.items.find((i) => i.id === id);
-  }
-
-  /**
-   * Wraps the whole-record write so that the acknowledgement queue learns which of its entries the
-   * body held (the body is built in the same turn as the write) and whether the server stored it.
-   */
-  envolverEscritura(
-    escribir: (o: { url: string; cuerpo: Record<string, unknown> }) => Promise<ResultadoEscritura>,
-  ): (o: { url: string; cuerpo: Record<string, unknown> }) => Promise<ResultadoEscritura> {
-    return (o) => {
-      if (o.cuerpo.action !== 'appdata_set') return escribir(o);
-      const corte = this.cola.corte();
-      const gen = this.fin?.generacion;
-      return escribir(o).then((r) => {
-        if (r.ok && clasificarPlano(r.texto) === 'OK' && this.fin?.generacion === gen) this.cola.confirmarPlano(corte);
-        return r;
-      });
-    };
   }
 
   // ---- listing ----
@@ -192,8 +173,18 @@ export class BuzonFin implements GanchosBuzon {
     this.cola.agregar(ids, estado, Boolean(this.f.EQ?.E.subiendo));
   }
 
-  /** `buzonAcusarPendientes`: a backup save was confirmed; sends what it covers, one request per outcome. */
-  acusarPendientes(): void {
+  /** Taken when a whole-record body is built: that body holds every acknowledgement queued so far. */
+  marcaSubida(): number {
+    return this.cola.corte();
+  }
+
+  /**
+   * `buzonAcusarPendientes`: a backup save was confirmed; sends what it covers, one request per
+   * outcome. `marca` comes with a whole-record save (what `marcaSubida` gave when its body was built);
+   * without it, it is a team save's confirmation.
+   */
+  acusarPendientes(marca?: number): void {
+    if (marca !== undefined) this.cola.confirmarPlano(marca);
     // A save confirmed in another owner's space holds nothing of the own books.
     if (enAjeno(this.f)) return;
     for (const g of this.cola.tomar()) this.marcarAhora(g.ids, g.estado);

@@ -111,8 +111,9 @@ export function bannerAuto(bz: BuzonFin, f: Fin): HTMLElement | null {
 
 /**
  * Installs the mailbox into the page, once, before the start-up block runs: it takes over the
- * data layer's mailbox hooks, wraps the whole-record write (so a confirmed save drains only what
- * its body held), answers the voice context, and plugs the banners, the draft and the dictation.
+ * data layer's mailbox hooks (the whole-record upload marks the queue when it builds its body, so
+ * a confirmed save drains only what that body held), answers the voice context, and plugs the
+ * banners, the draft and the dictation.
  */
 export function instalarBuzon(f: Fin, ganchos: GanchosBuzon, ponerContextoVoz: (fn: () => unknown) => void): BuzonFin {
   const bz = new BuzonFin({
@@ -123,10 +124,10 @@ export function instalarBuzon(f: Fin, ganchos: GanchosBuzon, ponerContextoVoz: (
   });
   bz.usar(f);
   ganchos.sondear = () => bz.sondear();
-  ganchos.acusarPendientes = () => bz.acusarPendientes();
+  ganchos.marcaSubida = () => bz.marcaSubida();
+  ganchos.acusarPendientes = (marca) => bz.acusarPendientes(marca);
   ganchos.descartarAcuses = () => bz.descartarAcuses();
   ganchos.reiniciar = () => bz.reiniciar();
-  f.d.escribir = bz.envolverEscritura(f.d.escribir);
   ponerContextoVoz(() => bz.contexto());
   bannersPagina.push(
     () => bannerAuto(bz, f),

@@ -34,8 +34,13 @@ export type MotorEquipo = Pick<ALVEquipoGlobal, 'crear'> & { reglas: Pick<Catalo
 export interface GanchosBuzon {
   /** polls the mailbox (it keeps its own spacing and visibility rule) */
   sondear(): void;
-  /** sends the acknowledgements of items applied since the last confirmed save */
-  acusarPendientes(): void;
+  /** the mark of the acknowledgements queued so far: taken when a whole-record body is built */
+  marcaSubida(): number;
+  /**
+   * A backup save was confirmed: sends the acknowledgements it covers. `marca` is what `marcaSubida`
+   * gave when a whole-record body was built; a team save's confirmation comes without one.
+   */
+  acusarPendientes(marca?: number): void;
   /** drops acknowledgements queued for the account that is leaving */
   descartarAcuses(): void;
   /** forgets the items, the time of the last poll and the handled-items memory */

@@ -79,6 +79,7 @@ export function crearSubida(f: Fin): SubidaRespaldo {
         data: JSON.stringify(snapshotLocal(f)),
       };
     },
+    marcar: () => f.d.buzon.marcaSubida(),
     enviar: (cuerpo) => f.d.escribir({ url: f.CLOUD.url, cuerpo }),
     enLinea: f.d.enLinea,
     reintentar: () => nubePush(f, true),
@@ -91,7 +92,7 @@ function alResultadoSubida(f: Fin, r: ResultadoSubida): void {
   switch (r.tipo) {
     case 'ok':
       av('');
-      f.d.buzon.acusarPendientes();
+      f.d.buzon.acusarPendientes(r.marca);
       return;
     case 'auth':
       av(AVISOS_NUBE.auth);

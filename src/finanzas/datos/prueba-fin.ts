@@ -116,6 +116,7 @@ export function montarFin(o: {
     motor: () => (o.motor ? motor : null),
     buzon: {
       sondear: () => b.buzon.sondeos++,
+      marcaSubida: () => 0,
       acusarPendientes: () => b.buzon.acuses++,
       descartarAcuses: () => b.buzon.descartes++,
       reiniciar: () => b.buzon.reinicios++,
