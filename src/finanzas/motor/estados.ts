@@ -1,7 +1,7 @@
 import type { Movement } from '../tipos';
 import type { Libro } from './libro';
 import { recordar } from './libro';
-import { claveMes } from './fechas';
+import { claveMes, mesDeClave } from './fechas';
 import { num } from './numeros';
 import { centavos } from './redondeo';
 import {
@@ -305,8 +305,8 @@ export function gastoPromedioMensual(L: Libro): number {
   let suma = 0;
   let hallados = 0;
   for (let i = 0; i < 6 && hallados < 3; i++, k--) {
-    const a = Math.floor(k / 12);
-    const g = estadoResultados(L, k - a * 12, a).totalGastos;
+    const { m, a } = mesDeClave(k);
+    const g = estadoResultados(L, m, a).totalGastos;
     if (g > 0) {
       suma += g;
       hallados += 1;

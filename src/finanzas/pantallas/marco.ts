@@ -5,6 +5,7 @@
 import { deQuienEsEsto, enAjeno, eqFinAbrir, RO, verCompartido, volverAMiCartera, volverALoMio } from '../datos/equipo';
 import { abandonarOnboardingNuevo, save } from '../datos/tienda';
 import { MESES } from '../motor/dinero';
+import { claveMes, mesDeClave } from '../motor/fechas';
 import { esPersonal } from '../perfiles/perfiles';
 import { asistenteV2 } from './asistente';
 import { abrirLibrosPropios, carterasPropias, elegirEspacio, eligioLibrosPropios, equipoAAbrir, indicePropio, marcarLibrosPropios } from './espacios';
@@ -179,9 +180,9 @@ export function monthPicker(): HTMLElement {
   const el = $(`<div class="mes-picker"><button type="button" class="mp-ant" aria-label="Mes anterior">‹</button><span class="mp-txt">${esc(MESES[ui.mes] ?? '')} ${esc(ui.anio)}</span><button type="button" class="mp-sig" aria-label="Mes siguiente">›</button></div>`);
   const paso = (d: number): void => {
     const u = S().ui;
-    const k = u.anio * 12 + u.mes + d;
-    u.anio = Math.floor(k / 12);
-    u.mes = k - u.anio * 12;
+    const { m, a } = mesDeClave(claveMes(u.mes, u.anio) + d);
+    u.mes = m;
+    u.anio = a;
     save(F());
     render();
   };
