@@ -37,7 +37,7 @@ export function titulo(etiqueta: string): Fila {
 export const REGLA: Fila = Object.freeze({ k: 'regla' }) as Fila;
 
 /** Green at or above 0, red below. */
-export function porSigno(v: number): Tono {
+export function porSigno(v: number): 'verde' | 'rojo' {
   return v >= 0 ? 'verde' : 'rojo';
 }
 

@@ -1,7 +1,7 @@
 /** What the health page shows: each indicator's value text, traffic light and sentence. */
 import { fmt } from '../motor/dinero';
 import type { HealthReport } from '../motor/salud';
-import { decimales, enteroHaciaArriba, pct, veces } from './formato';
+import { decimales, enteroHaciaArriba, pct, porSigno, veces } from './formato';
 
 export type Nivel = 'verde' | 'ambar' | 'rojo' | null;
 
@@ -30,8 +30,6 @@ export function mayorMejor(v: number, g: number, a: number): Nivel {
 export function menorMejor(v: number, g: number, a: number): Nivel {
   return v <= g ? 'verde' : v <= a ? 'ambar' : 'rojo';
 }
-
-const porSigno = (v: number): Nivel => (v >= 0 ? 'verde' : 'rojo');
 
 /**
  * An indicator that may be null: its value text and sentence from `n` (the value rounded as
