@@ -17,6 +17,7 @@ import { abrirModal, alerta, type Modal } from '../pantallas/dialogos';
 import { kpi } from './piezas';
 import { camposDeDeuda, camposNuevos, decimal, deudaDeCampos, guardarDeuda, movimientoPago, vistaPrevia, type CamposDeuda } from './registro';
 import { ddmmaa, textoMes } from './textos';
+import { enfocarLuego } from '../../comun/foco';
 
 function cerrarYPintar(m: Modal): void {
   save(F());
@@ -188,7 +189,7 @@ export function openPagoDeuda(d: Debt): void {
     w.movimientos.push(movimientoPago(actual, { id: uid(F()), monto, fecha: q('#pag-fecha').value, cuenta: q('#pag-cuenta').value ?? '', hoy: hoyISO(ahora()) }));
     cerrarYPintar(m);
   });
-  setTimeout(() => q('#pag-monto')?.focus(), 40);
+  enfocarLuego(m.caja, q('#pag-monto'), 40);
 }
 
 /** `openAmortizacion(d)`: the amortisation schedule of loan `d` (reading only: no guard). */

@@ -12,6 +12,7 @@ import { F, L, S, ahora } from '../pantallas/estado';
 import { esc } from '../pantallas/marcado';
 import { abrirModal, alerta, confirmar, promptModal } from '../pantallas/dialogos';
 import { decimal } from '../deudas/registro';
+import { enfocarLuego } from '../../comun/foco';
 import {
   avisoTrasGuardar, chequeoMonto, escribirInversion, inicioPropuesto, movimientoInversion, rendimientoRechazado, tipoInicial,
   TIPOS_INVERSION, validarInversion, type ModoMovInv,
@@ -126,5 +127,5 @@ export function openMovInv(inv: Investment, modo: ModoMovInv): void {
     m.cerrar();
     render();
   });
-  setTimeout(() => q('#im-monto')?.focus(), 40);
+  enfocarLuego(m.caja, q('#im-monto'), 40);
 }

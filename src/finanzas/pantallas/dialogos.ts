@@ -3,6 +3,7 @@
  * repainted root, so a repaint (a team space repaints every few seconds) never closes it.
  */
 import { esc } from './marcado';
+import { enfocarLuego } from '../../comun/foco';
 
 export const TOAST_MS = 2800;
 const FOCO_MS = 40;
@@ -69,10 +70,7 @@ export function promptModal(titulo: string, campos: CampoPrompt[], onOk: (v: Rec
       guardar();
     }
   });
-  // Focus the first field only if the user has not already started in another one.
-  setTimeout(() => {
-    if (!m.caja.contains(document.activeElement)) primero?.focus();
-  }, FOCO_MS);
+  enfocarLuego(m.caja, primero, FOCO_MS);
   return m;
 }
 

@@ -16,6 +16,7 @@ import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
 import { render } from './marco';
 import { $, esc } from './marcado';
+import { enfocarLuego } from '../../comun/foco';
 
 const FOCO_MS = 40;
 const REINVERTIDO = '🔁 Se quedó en la inversión (reinvertido)';
@@ -226,7 +227,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     }
   }
   cambiarTipo(tipo);
-  if (draft) setTimeout(() => (monto.value ? concepto : monto).focus(), FOCO_MS);
+  if (draft) enfocarLuego(m.caja, monto.value ? concepto : monto, FOCO_MS);
 
   q('[data-a="cancelar"]').addEventListener('click', m.cerrar);
   q('[data-a="guardar"]').addEventListener('click', () => {
@@ -284,6 +285,6 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       // the caller's follow-up never undoes the save
     }
   });
-  if (!draft && !editX) setTimeout(() => monto.focus(), FOCO_MS);
+  if (!draft && !editX) enfocarLuego(m.caja, monto, FOCO_MS);
   return m;
 }

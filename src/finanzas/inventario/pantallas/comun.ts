@@ -12,6 +12,7 @@ import { esc } from '../../pantallas/marcado';
 import type { InvCtrl, InventoryEntry } from '../../tipos';
 import { INV } from '../bloque';
 import { invAddMov, type ContextoInv, type PedidoEntrada } from '../bitacora';
+import { enfocarLuego } from '../../../comun/foco';
 
 /** Focus goes to a dialog's first field this long after it opens. */
 export const FOCO_MS = 40;
@@ -77,7 +78,7 @@ export const botones = (aceptar: string): string =>
 export function cablear(m: Modal, ok: () => void, foco?: HTMLElement | null): void {
   m.caja.querySelector('[data-a="cancelar"]')?.addEventListener('click', m.cerrar);
   m.caja.querySelector('[data-a="ok"]')?.addEventListener('click', ok);
-  if (foco) setTimeout(() => foco.focus(), FOCO_MS);
+  enfocarLuego(m.caja, foco, FOCO_MS);
 }
 
 /** A number field left empty when its value is 0 or missing. */

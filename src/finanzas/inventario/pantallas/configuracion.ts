@@ -29,6 +29,7 @@ import {
 } from '../sectores';
 import { bloque, botones, campo, ctxInv, FOCO_MS, lista } from './comun';
 import { asegurarEstilosInv } from './estilos';
+import { enfocarLuego } from '../../../comun/foco';
 
 interface Alta {
   paso: 1 | 2 | 3;
@@ -206,7 +207,7 @@ export function invPreferencias(): Modal | null {
     if (r.ofrecerMuestras && confirmar(textoOfertaMuestras(nuevoSector))) return invPrecargar(nuevoSector);
     render();
   });
-  setTimeout(() => sel<HTMLElement>('#ip-sector').focus(), FOCO_MS);
+  enfocarLuego(m.caja, sel<HTMLElement>('#ip-sector'), FOCO_MS);
   return m;
 }
 
