@@ -233,11 +233,17 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
   q('[data-a="guardar"]').addEventListener('click', () => {
     const fa = F();
     if (roBloquea(fa)) return;
+    const wa = S();
+    const previo = editId ? wa.movimientos.find((x) => x && x.id === editId) : undefined;
+    // Deleted meanwhile (another device, a pull, a switch of wallet): saving would bring it back.
+    if (editId && !previo) {
+      m.cerrar();
+      render();
+      return;
+    }
     const n = Number(monto.value);
     const importe = monto.value !== '' && Number.isFinite(n) ? n : 0;
     if (!(importe > 0)) return alerta('Ingresa un monto válido.');
-    const wa = S();
-    const previo = editId ? wa.movimientos.find((x) => x && x.id === editId) : undefined;
     const estado = estatus.value === 'pendiente' ? 'pendiente' : 'pagado';
     const r = ligasDeMovimiento(wa, { tipo, cuenta: cuenta.value, categoria: cat.value, estatus: estado }, previo);
     if (!r.ok) return alerta(r.mensaje);
@@ -268,10 +274,8 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     }
     rec.estatus = estado;
     if (rec.estatus !== 'pendiente' && liq.value && liq.value !== rec.fecha) rec.fechaLiq = liq.value;
-    if (editId) {
-      const i = wa.movimientos.findIndex((x) => x && x.id === editId);
-      if (i >= 0) wa.movimientos[i] = rec;
-      else wa.movimientos.push(rec);
+    if (previo) {
+      wa.movimientos[wa.movimientos.indexOf(previo)] = rec;
     } else {
       wa.movimientos.push(rec);
       enchufes.invHookAplicar?.(m.caja, rec);
