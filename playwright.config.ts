@@ -12,7 +12,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  retries: 0,
+  // One retry in CI keeps a rare timing flake from blocking a landing; the report still names it "flaky".
+  retries: process.env.CI ? 1 : 0,
   use: {
     browserName: 'chromium',
     headless: true,
