@@ -179,7 +179,8 @@ const INSIGNIA: Record<string, [string, string]> = { entrada: ['Entrada', 'inv-v
 
 function filaBitacora(e: InventoryEntry, inv: InvCtrl): string {
   const a = articuloPorId(inv, e.articulo);
-  const [txt, clase] = INSIGNIA[e.tipo] ?? ['Salida', 'inv-rojo'];
+  // The kind comes from the stored log: a name such as "constructor" must not reach the object's prototype.
+  const [txt, clase] = Object.prototype.hasOwnProperty.call(INSIGNIA, e.tipo) ? INSIGNIA[e.tipo] : ['Salida', 'inv-rojo'];
   const cant = num(e.cant);
   let motivo = typeof e.motivo === 'string' ? e.motivo : '';
   if (typeof e.ref === 'string' && e.ref !== '') motivo += ' · ' + e.ref;
