@@ -15,6 +15,7 @@ import { $, esc } from './marcado';
 import { renderOnboarding } from './onboarding';
 import { entradasNav, paginaDe } from './rutas';
 import { confirmar } from './dialogos';
+import { pintarSeguro } from './frontera';
 
 /** Banners that other screens put above the page (mailbox); none until they register. */
 export const bannersPagina: Array<() => HTMLElement | null> = [];
@@ -75,7 +76,8 @@ export function render(): void {
 
 /** The page of the current route. */
 export function renderMain(): HTMLElement {
-  return paginaDe(F().ruta, esPersonal(S()))();
+  const ruta = F().ruta;
+  return pintarSeguro(paginaDe(ruta, esPersonal(S())), ruta);
 }
 
 /** Every move between pages goes through here. */
