@@ -1,6 +1,6 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 import { expect, test } from './ayuda/servidor';
-import { abrirMurvano, capturar, conceptosRespaldados, mapaConCartera } from './fixtures/finanzas';
+import { abrirMurvano, dialogos, capturar, conceptosRespaldados, mapaConCartera } from './fixtures/finanzas';
 
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
 const beto = { correo: 'beto@ejemplo.mx', pass: 'clave de beto 1' };
@@ -26,15 +26,6 @@ async function configuracion(f: Frame): Promise<void> {
   await expect(f.getByRole('heading', { name: 'Configuración' })).toBeVisible();
 }
 
-/** Answers the platform's dialogs: prompts with `respuesta`, confirmations accepted; keeps the texts. */
-function dialogos(page: Page, respuesta = ''): string[] {
-  const vistos: string[] = [];
-  page.on('dialog', (d) => {
-    vistos.push(d.message());
-    void (d.type() === 'prompt' ? d.accept(respuesta) : d.accept());
-  });
-  return vistos;
-}
 
 test('the owner invites a member who has books of their own; the member accepts and captures in the owner books', async ({ page, browser, servidor }) => {
   const vistos = dialogos(page, '  Beto@Ejemplo.MX ');
@@ -48,7 +39,7 @@ test('the owner invites a member who has books of their own; the member accepts 
 
   const otro = await browser.newContext();
   const page2 = await otro.newPage();
-  dialogos(page2);
+  dialogos(page2, '');
   const g = await abrirMurvano(page2, servidor.url, beto.correo, beto.pass);
   await expect(g.locator('.b-nombre')).toHaveText('Taller de Beto');
   await configuracion(g);
@@ -72,7 +63,7 @@ test('the owner invites a member who has books of their own; the member accepts 
 });
 
 test('a wallet shared read-only is seen by the guest, cannot be changed, and is gone after the owner withdraws it', async ({ page, browser, servidor }) => {
-  const vistos = dialogos(page);
+  const vistos = dialogos(page, '');
   const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
   await configuracion(f);
   const card = f.locator('.card-compartir');
@@ -84,7 +75,7 @@ test('a wallet shared read-only is seen by the guest, cannot be changed, and is 
 
   const otro = await browser.newContext();
   const page2 = await otro.newPage();
-  const suyos = dialogos(page2);
+  const suyos = dialogos(page2, '');
   const g = await abrirMurvano(page2, servidor.url, caro.correo, caro.pass);
   await expect(g.getByRole('heading', { name: 'Te compartieron acceso' })).toBeVisible();
   await g.getByRole('button', { name: 'Ver →' }).click();

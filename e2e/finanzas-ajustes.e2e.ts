@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
 import { expect, test } from './ayuda/servidor';
-import { abrirMurvano, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
+import { abrirMurvano, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
 const PA = `tsm_u.${hashCuenta(ana.correo)}.`;
@@ -70,11 +70,7 @@ function cartera(db: Parameters<typeof respaldoFinanzas>[0]): Cartera | undefine
 }
 
 test('each catalogue is edited and renames reach the movements and the backup', async ({ page, servidor }) => {
-  const mensajes: string[] = [];
-  page.on('dialog', (d) => {
-    mensajes.push(d.message());
-    void d.accept();
-  });
+  const mensajes = dialogos(page);
   const db = servidor.local.db;
   const f = await configuracion(page, servidor.url);
 
@@ -196,11 +192,7 @@ async function volverAConfiguracion(f: Frame): Promise<void> {
 }
 
 test('restores the oldest of three device copies with the data of the tapped row, and uploads it', async ({ page, servidor }) => {
-  const mensajes: string[] = [];
-  page.on('dialog', (d) => {
-    mensajes.push(d.message());
-    void d.accept();
-  });
+  const mensajes = dialogos(page);
   const f = await configuracion(page, servidor.url);
   await sembrarCopias(f, [
     { ms: 1754000000000, fecha: '2025-07-31T22:13:20.000Z', motivo: 'la más vieja', data: mapaLocal('Copia vieja') },
@@ -223,11 +215,7 @@ test('restores the oldest of three device copies with the data of the tapped row
 });
 
 test('a device copy whose data is not a key map is refused and nothing is replaced', async ({ page, servidor }) => {
-  const mensajes: string[] = [];
-  page.on('dialog', (d) => {
-    mensajes.push(d.message());
-    void d.accept();
-  });
+  const mensajes = dialogos(page);
   const f = await configuracion(page, servidor.url);
   await sembrarCopias(f, [
     { ms: 1754000000000, fecha: '2025-07-31T22:13:20.000Z', motivo: 'buena', data: mapaLocal('Copia buena') },
@@ -243,11 +231,7 @@ test('a device copy whose data is not a key map is refused and nothing is replac
 });
 
 test('bringing the account copy waits for the pull and then says it is done', async ({ page, servidor }) => {
-  const mensajes: string[] = [];
-  page.on('dialog', (d) => {
-    mensajes.push(d.message());
-    void d.accept();
-  });
+  const mensajes = dialogos(page);
   const f = await configuracion(page, servidor.url);
   await sembrarCopias(f, []);
   await volverAConfiguracion(f);

@@ -1,6 +1,6 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Locator } from '@playwright/test';
 import { expect, test, type Servidor } from './ayuda/servidor';
-import { abrirMurvano, respaldoFinanzas } from './fixtures/finanzas';
+import { abrirMurvano, dialogos, respaldoFinanzas } from './fixtures/finanzas';
 import { entrar, marco, pantalla } from './fixtures/shell';
 
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave segura 1' };
@@ -39,15 +39,6 @@ function cartera0(db: Servidor['local']['db'], correo: string): { deudas: Array<
   return respaldoFinanzas(db, correo)?.mapa['wallet_v1'] as never;
 }
 
-/** Alerts and confirmations the page raises, answered yes. */
-function dialogos(page: Page): string[] {
-  const vistos: string[] = [];
-  page.on('dialog', (d) => {
-    vistos.push(d.message());
-    void d.accept();
-  });
-  return vistos;
-}
 
 async function ir(f: Frame, titulo: string): Promise<void> {
   await f.locator('.nav-btn', { hasText: titulo }).click();

@@ -1,6 +1,6 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Locator } from '@playwright/test';
 import { expect, test } from './ayuda/servidor';
-import { abrirMurvano, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
+import { abrirMurvano, dialogos, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
 const beto = { correo: 'beto@ejemplo.mx', pass: 'clave de beto 2' };
@@ -17,15 +17,6 @@ function carteraRespaldada(servidor: { local: { db: Parameters<typeof respaldoFi
   return respaldoFinanzas(servidor.local.db, correo)?.mapa['wallet_v1'] as Cartera | undefined;
 }
 
-/** Alerts and confirmations the page raises, all answered yes. */
-function dialogos(page: Page): string[] {
-  const vistos: string[] = [];
-  page.on('dialog', (d) => {
-    vistos.push(d.message());
-    void d.accept();
-  });
-  return vistos;
-}
 
 async function ir(f: Frame, titulo: string): Promise<void> {
   await f.locator('.nav-btn', { hasText: titulo }).click();
