@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearServidor, type ServidorLocal } from '../app';
+import type { ServidorLocal } from '../app';
+import { pedirComo, servidorDePrueba } from '../prueba';
 import { PAYLOAD_MAX } from './buzon';
 
 let local: ServidorLocal;
@@ -7,17 +8,13 @@ const ana = { correo: 'ana@x.mx', password: 'a1' };
 const beto = { correo: 'beto@x.mx', password: 'b1' };
 
 beforeEach(() => {
-  local = crearServidor({ db: ':memory:', dist: 'dist-inexistente', ajustes: { costoScrypt: 1024 } });
+  local = servidorDePrueba();
   local.crearCuenta(ana.correo, 'Ana', ana.password);
   local.crearCuenta(beto.correo, 'Beto', beto.password);
 });
 afterEach(() => local.cerrar());
 
-function pedir(quien: { correo: string; password: string }, action: string, p: Record<string, unknown> = {}): Record<string, unknown> {
-  const r = local.cuenta.ejecutar({ action, ...quien, ...p });
-  if (typeof r === 'string') throw new Error(`respuesta de texto: ${r}`);
-  return r;
-}
+const pedir = (quien: { correo: string; password: string }, action: string, p: Record<string, unknown> = {}) => pedirComo(local, quien, action, p);
 
 const VENTA = JSON.stringify({ tipo: 'ingreso', concepto: 'Venta', monto: 450, cuentaNombre: 'Efectivo' });
 const alta = (quien = ana, p: Record<string, unknown> = {}) =>

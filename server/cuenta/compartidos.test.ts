@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearServidor, type ServidorLocal } from '../app';
+import type { ServidorLocal } from '../app';
+import { pedirComo, servidorDePrueba } from '../prueba';
 import { MAX_OBSERVADORES } from './compartidos';
 
 let local: ServidorLocal;
@@ -11,17 +12,13 @@ const W1 = JSON.stringify({ tipoWallet: 'negocio', negocio: { nombre: 'Tienda', 
 const WZ = JSON.stringify({ tipoWallet: 'personal', negocio: { nombre: 'Casa', sector: '' } });
 
 beforeEach(() => {
-  local = crearServidor({ db: ':memory:', dist: 'dist-inexistente', ajustes: { costoScrypt: 1024 } });
+  local = servidorDePrueba();
   local.crearCuenta(ana.correo, 'Ana', ana.password);
   local.crearCuenta(beto.correo, 'Beto', beto.password);
 });
 afterEach(() => local.cerrar());
 
-function pedir(quien: { correo: string; password: string }, action: string, p: Record<string, unknown> = {}): Record<string, unknown> {
-  const r = local.cuenta.ejecutar({ action, ...quien, ...p });
-  if (typeof r === 'string') throw new Error(`respuesta de texto: ${r}`);
-  return r;
-}
+const pedir = (quien: { correo: string; password: string }, action: string, p: Record<string, unknown> = {}) => pedirComo(local, quien, action, p);
 
 function respaldoAna(forma: 'completa' | 'base') {
   const pre = forma === 'completa' ? 'tsm_u.anaxmx123.' : '';

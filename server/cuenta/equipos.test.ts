@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearServidor, type ServidorLocal } from '../app';
+import type { ServidorLocal } from '../app';
+import { servidorDePrueba } from '../prueba';
 
 let local: ServidorLocal;
 
@@ -9,12 +10,7 @@ const caro = { correo: 'caro@x.mx', password: 'c1' };
 const dani = { correo: 'dani@x.mx', password: 'd1' };
 
 beforeEach(() => {
-  local = crearServidor({
-    db: ':memory:',
-    dist: 'dist-inexistente',
-    ajustes: { costoScrypt: 1024, maxMiembros: 2 },
-    ahora: () => new Date('2026-08-05T10:00:00.000Z'),
-  });
+  local = servidorDePrueba({ ajustes: { maxMiembros: 2 }, ahora: () => new Date('2026-08-05T10:00:00.000Z') });
   local.crearCuenta(ana.correo, 'Ana', ana.password);
   local.crearCuenta(beto.correo, 'Beto', beto.password);
   local.crearCuenta(caro.correo, 'Caro', caro.password);

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearServidor, type ServidorLocal } from '../app';
+import type { ServidorLocal } from '../app';
+import { servidorDePrueba } from '../prueba';
 
 let local: ServidorLocal;
 const ana = { correo: 'ana@x.mx', password: 'a1' };
 const CONTEXTO = { cuentas: ['Caja efectivo', 'Banco principal'], tarjetas: ['Tarjeta Oro'], categorias: ['Gasolina', 'Renta'], unidades: [], clientes: [], hoy: '2026-08-01' };
 
 beforeEach(() => {
-  local = crearServidor({ db: ':memory:', dist: 'dist-inexistente', ajustes: { costoScrypt: 1024 }, ahora: () => new Date(2026, 7, 20, 12) });
+  local = servidorDePrueba({ ahora: () => new Date(2026, 7, 20, 12) });
   local.crearCuenta(ana.correo, 'Ana', ana.password);
 });
 afterEach(() => local.cerrar());
