@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServidorLocal } from '../app';
 import { servidorDePrueba } from '../prueba';
+import { escribirRespaldo } from './respaldos';
 
 let local: ServidorLocal;
 
@@ -100,15 +101,16 @@ describe('team membership', () => {
 });
 
 describe('the space and its compare-and-save', () => {
+  const [T0, T1, T2] = ['2026-08-05T09:00:00.000Z', '2026-08-05T09:00:01.000Z', '2026-08-05T09:00:02.000Z'];
   const guardar = (quien: Quien, p: Record<string, unknown>) => pedir(quien, 'tablero_guardar', { herramienta: 'finanzas', dueno: ana.correo, ...p });
 
   it('writes only when the stored stamp equals base, answering cambio with the stored version otherwise', () => {
-    expect(guardar(ana, { data: '{"v":1}', updatedAt: 't1', base: 'x' })).toEqual({ success: false, error: 'cambio', data: '', updatedAt: '' });
-    expect(guardar(ana, { data: '{"v":1}', updatedAt: 't1', base: '' })).toEqual({ success: true, updatedAt: 't1' });
-    expect(guardar(ana, { data: '{"v":2}', updatedAt: 't2', base: '' })).toEqual({ success: false, error: 'cambio', data: '{"v":1}', updatedAt: 't1' });
-    expect(guardar(ana, { data: '{"v":2}', updatedAt: 't2', base: 't0' })).toMatchObject({ error: 'cambio' });
-    expect(guardar(ana, { data: '{"v":2}', updatedAt: 't2', base: 't1' })).toEqual({ success: true, updatedAt: 't2' });
-    expect(pedir(ana, 'tablero_abrir', { herramienta: 'finanzas' })).toMatchObject({ data: '{"v":2}', updatedAt: 't2', rol: 'editar', dueno: ana.correo });
+    expect(guardar(ana, { data: '{"v":1}', updatedAt: T1, base: 'x' })).toEqual({ success: false, error: 'cambio', data: '', updatedAt: '' });
+    expect(guardar(ana, { data: '{"v":1}', updatedAt: T1, base: '' })).toEqual({ success: true, updatedAt: T1 });
+    expect(guardar(ana, { data: '{"v":2}', updatedAt: T2, base: '' })).toEqual({ success: false, error: 'cambio', data: '{"v":1}', updatedAt: T1 });
+    expect(guardar(ana, { data: '{"v":2}', updatedAt: T2, base: T0 })).toMatchObject({ error: 'cambio' });
+    expect(guardar(ana, { data: '{"v":2}', updatedAt: T2, base: T1 })).toEqual({ success: true, updatedAt: T2 });
+    expect(pedir(ana, 'tablero_abrir', { herramienta: 'finanzas' })).toMatchObject({ data: '{"v":2}', updatedAt: T2, rol: 'editar', dueno: ana.correo });
   });
 
   it('never stores two versions under one stamp', () => {
@@ -116,6 +118,55 @@ describe('the space and its compare-and-save', () => {
     const r = guardar(ana, { data: '2', updatedAt: '2026-08-05T10:00:00.000Z', base: '2026-08-05T10:00:00.000Z' });
     expect(r).toEqual({ success: true, updatedAt: '2026-08-05T10:00:00.001Z' });
     expect(guardar(ana, { data: '3', updatedAt: '', base: r.updatedAt })).toEqual({ success: true, updatedAt: '2026-08-05T10:00:00.002Z' });
+  });
+
+  it('loses no acknowledged save when a member’s clock runs a second behind', () => {
+    // W (Ana) reads S0; Y (Beto) saves S0→S1; Z (Caro), a second behind, saves on S1 with the stamp S0.
+    unir(beto, 'editar');
+    unir(caro, 'editar');
+    const S0 = '2026-08-05T10:00:00.000Z';
+    const S1 = '2026-08-05T10:00:01.000Z';
+    expect(guardar(ana, { data: '{"w":0}', updatedAt: S0, base: '' })).toEqual({ success: true, updatedAt: S0 });
+    expect(guardar(beto, { data: '{"y":1}', updatedAt: S1, base: S0 })).toEqual({ success: true, updatedAt: S1 });
+    const z = guardar(caro, { data: '{"y":1,"z":1}', updatedAt: S0, base: S1 });
+    expect(z).toEqual({ success: true, updatedAt: '2026-08-05T10:00:01.001Z' });
+    // W, still on S0, is told someone saved first and gets both saves back to merge.
+    expect(guardar(ana, { data: '{"w":1}', updatedAt: '2026-08-05T10:00:02.000Z', base: S0 })).toEqual({
+      success: false,
+      error: 'cambio',
+      data: '{"y":1,"z":1}',
+      updatedAt: z.updatedAt,
+    });
+  });
+
+  it.each([
+    ['a text', 'zzz'],
+    ['a date without time', '2026-08-06'],
+    ['a date-time without zone', '2026-08-06T10:00:00'],
+  ])('stores the server’s stamp when a member sends %s, and the owner’s next saves go through', (_n, sello) => {
+    unir(beto, 'editar');
+    guardar(ana, { data: '{"v":0}', updatedAt: '2026-08-05T09:00:00.000Z', base: '' });
+    const r = guardar(beto, { data: '{"v":1}', updatedAt: sello, base: '2026-08-05T09:00:00.000Z' });
+    expect(r).toEqual({ success: true, updatedAt: '2026-08-05T10:00:00.000Z' });
+    expect(local.cuenta.ejecutar({ action: 'appdata_set', ...ana, clave: 'finanzas', data: '{"v":2}', updatedAt: '2026-08-05T10:00:05.000Z' })).toBe('OK');
+  });
+
+  it('a stamp stored before that is no date-time never blocks the owner', () => {
+    escribirRespaldo(local.db, ana.correo, 'finanzas', { data: '{"v":0}', updatedAt: 'zzz' });
+    expect(local.cuenta.ejecutar({ action: 'appdata_set', ...ana, clave: 'finanzas', data: '{"v":1}', updatedAt: '2026-08-05T09:00:00.000Z' })).toBe('OK');
+    escribirRespaldo(local.db, ana.correo, 'finanzas', { data: '{"v":1}', updatedAt: 'zzz' });
+    expect(guardar(ana, { data: '{"v":2}', updatedAt: 'zzz', base: 'zzz' })).toEqual({ success: true, updatedAt: '2026-08-05T10:00:00.000Z' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not a date-time', 'zzz'],
+  ])('a whole-record save with a stamp %s is stamped by the server after the stored one', (_n, sello) => {
+    const futuro = '2026-08-05T11:00:00.000Z';
+    expect(local.cuenta.ejecutar({ action: 'appdata_set', ...ana, clave: 'finanzas', data: '1', updatedAt: futuro })).toBe('OK');
+    expect(local.cuenta.ejecutar({ action: 'appdata_set', ...ana, clave: 'finanzas', data: '2', updatedAt: sello })).toBe('OK');
+    expect(pedir(ana, 'appdata_get', { clave: 'finanzas' })).toMatchObject({ data: '2', updatedAt: '2026-08-05T11:00:00.001Z' });
+    expect(local.cuenta.ejecutar({ action: 'appdata_set', ...ana, clave: 'finanzas', data: '3', updatedAt: futuro })).toBe('ERR-VIEJO');
   });
 
   it('lets an editing member save into the owner’s space and answers the owner’s name', () => {
@@ -128,7 +179,7 @@ describe('the space and its compare-and-save', () => {
       nombreDueno: 'Ana',
       dueno: ana.correo,
     });
-    expect(guardar(beto, { data: '{"de":"beto"}', updatedAt: 't1', base: '' })).toEqual({ success: true, updatedAt: 't1' });
+    expect(guardar(beto, { data: '{"de":"beto"}', updatedAt: T1, base: '' })).toEqual({ success: true, updatedAt: T1 });
     expect(pedir(ana, 'tablero_abrir', { herramienta: 'finanzas' })).toMatchObject({ data: '{"de":"beto"}' });
   });
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { leerCuenta, normalizarCorreo } from './credenciales';
 import { ESQUEMA_RESPALDOS, escribirRespaldo, leerRespaldo } from './respaldos';
+import { selloNuevo } from './sellos';
 import { texto, type Contexto, type Familia, type Respuesta } from './tipos';
 
 /**
@@ -73,19 +74,6 @@ function rolEn(db: Database.Database, dueno: string, herramienta: string, correo
   if (dueno === correo) return 'editar';
   const f = fila(db, dueno, herramienta, correo);
   return f && f.estado === 'activo' ? f.rol : null;
-}
-
-/**
- * The stamp a write stores. The client's stamp is kept, except when it is empty or equal to the
- * stored one: two versions under one stamp would let a device take a newer version for the one
- * it already holds, and its next save would overwrite it.
- */
-function selloNuevo(deseado: string, previo: string | null, ahora: Date): string {
-  if (deseado && deseado !== previo) return deseado;
-  const t = previo ? Date.parse(previo) : NaN;
-  const ms = Number.isFinite(t) ? Math.max(t + 1, ahora.getTime()) : ahora.getTime();
-  const sello = new Date(ms).toISOString();
-  return sello === previo ? new Date(ms + 1).toISOString() : sello;
 }
 
 export const familia: Familia = {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { instanteDeSello, selloDelServidor } from './sellos';
 import { texto, type Familia } from './tipos';
 
 /**
@@ -55,9 +56,16 @@ export const familia: Familia = {
         const updatedAt = texto(ctx.p, 'updatedAt');
         if (!CLAVE_VALIDA.test(clave) || typeof data !== 'string') return 'ERR-DATOS';
         const previo = leerRespaldo(ctx.db, ctx.correo, clave);
-        // Stamps are ISO texts and compare as text; only a strictly newer stored copy refuses.
-        if (previo && previo.updatedAt > updatedAt) return 'ERR-VIEJO';
-        escribirRespaldo(ctx.db, ctx.correo, clave, { data, updatedAt: updatedAt || ctx.ahora().toISOString() });
+        const enviado = instanteDeSello(updatedAt);
+        // No date-time sent (empty or unreadable): the server stamps it, after the stored one.
+        if (!Number.isFinite(enviado)) {
+          escribirRespaldo(ctx.db, ctx.correo, clave, { data, updatedAt: selloDelServidor(previo?.updatedAt ?? null, ctx.ahora()) });
+          return 'OK';
+        }
+        // Only a strictly newer stored stamp refuses; an equal one is the device's own copy sent
+        // again, and a stored stamp that is no date-time never blocks the owner.
+        if (previo && instanteDeSello(previo.updatedAt) > enviado) return 'ERR-VIEJO';
+        escribirRespaldo(ctx.db, ctx.correo, clave, { data, updatedAt });
         return 'OK';
       },
     },
