@@ -33,6 +33,13 @@ export interface ServidorLocal {
   cerrar(): Promise<void>;
 }
 
+/**
+ * A body past the cap is still read to its end (and thrown away) so the client, which is still
+ * sending, gets the 413 answer instead of a reset connection. Past this much more, the
+ * connection is cut after all.
+ */
+const DESCARTE_MAX = 4 * CUERPO_MAX;
+
 class CuerpoGrande extends Error {}
 
 function leerCuerpo(req: http.IncomingMessage): Promise<string> {
@@ -41,14 +48,18 @@ function leerCuerpo(req: http.IncomingMessage): Promise<string> {
     let total = 0;
     req.on('data', (t: Buffer) => {
       total += t.length;
-      if (total > CUERPO_MAX) {
-        reject(new CuerpoGrande());
+      if (total > CUERPO_MAX + DESCARTE_MAX) {
         req.destroy();
+        reject(new CuerpoGrande());
+        return;
+      }
+      if (total > CUERPO_MAX) {
+        trozos.length = 0;
         return;
       }
       trozos.push(t);
     });
-    req.on('end', () => resolve(Buffer.concat(trozos).toString('utf8')));
+    req.on('end', () => (total > CUERPO_MAX ? reject(new CuerpoGrande()) : resolve(Buffer.concat(trozos).toString('utf8'))));
     req.on('error', reject);
   });
 }
@@ -72,22 +83,29 @@ export function crearServidor(op: OpcionesServidor): ServidorLocal {
   db.exec(ESQUEMA_CUENTAS);
   for (const f of FAMILIAS) if (f.esquema) db.exec(f.esquema);
   const ahora = op.ahora ?? (() => new Date());
-  const verificador = new Verificador(db, ajustes.cacheCredencialMs);
+  const verificador = new Verificador(db, { cacheMs: ajustes.cacheCredencialMs, costo: ajustes.costoScrypt });
   const cuenta = new CuentaServidor(db, verificador, ajustes, ahora);
   const nube = new NubeServidor(db, verificador, ahora);
   const sinCache = { 'Cache-Control': 'no-store' };
 
-  async function atender(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://local');
-    const ruta = url.pathname;
+  /**
+   * Headers every answer of a path carries, errors included: account answers are never cached
+   * and carry no CORS header (the pages read them same-origin or by script element); CORS is for
+   * the cloud engine only.
+   */
+  function cabecerasDeRuta(ruta: string): Record<string, string> {
+    if (ruta === '/cuenta') return sinCache;
+    if (ruta.startsWith('/nube/api/')) return { ...CORS, ...sinCache };
+    return {};
+  }
+
+  async function atender(req: http.IncomingMessage, res: http.ServerResponse, ruta: string, url: URL): Promise<void> {
+    const direccion = req.socket.remoteAddress ?? '';
 
     if (ruta === '/cuenta') {
-      if (req.method === 'GET') return enviar(res, cuenta.leer(url.searchParams), sinCache);
-      if (req.method === 'POST') {
-        const cuerpo = await leerCuerpo(req);
-        return enviar(res, cuenta.escribir(cuerpo), { ...sinCache, 'Access-Control-Allow-Origin': '*' });
-      }
-      return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' });
+      if (req.method === 'GET') return enviar(res, cuenta.leer(url.searchParams, direccion), sinCache);
+      if (req.method === 'POST') return enviar(res, cuenta.escribir(await leerCuerpo(req), direccion), sinCache);
+      return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' }, sinCache);
     }
 
     if (ruta.startsWith('/nube/api/')) {
@@ -96,7 +114,7 @@ export function crearServidor(op: OpcionesServidor): ServidorLocal {
         return void res.end();
       }
       if (req.method !== 'POST') return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' }, CORS);
-      const r = await nube.responder(ruta.slice('/nube/api/'.length), await leerCuerpo(req));
+      const r = await nube.responder(ruta.slice('/nube/api/'.length), await leerCuerpo(req), direccion);
       if (r === 'colgar') return; // never answered: the caller's own give-up is what is tested
       if ('crudo' in r) return enviar(res, { estado: r.estado, tipo: 'text/html; charset=utf-8', cuerpo: r.crudo }, { ...CORS, ...sinCache });
       if ('json' in r) {
@@ -126,12 +144,14 @@ export function crearServidor(op: OpcionesServidor): ServidorLocal {
   }
 
   const servidor = http.createServer((req, res) => {
-    atender(req, res).catch((e: unknown) => {
-      if (res.headersSent) return void res.destroy();
+    const url = new URL(req.url ?? '/', 'http://local');
+    atender(req, res, url.pathname, url).catch((e: unknown) => {
+      if (res.headersSent || res.destroyed) return void res.destroy();
       const grande = e instanceof CuerpoGrande;
       // Never log the request: its query and body carry the password.
       if (!grande) console.error('Error del servidor local:', e instanceof Error ? e.message : 'desconocido');
-      enviar(res, { estado: grande ? 413 : 500, tipo: 'text/plain; charset=utf-8', cuerpo: grande ? 'cuerpo demasiado grande' : 'error' });
+      const salida = grande ? { estado: 413, tipo: 'text/plain; charset=utf-8', cuerpo: 'cuerpo demasiado grande' } : { estado: 500, tipo: 'text/plain; charset=utf-8', cuerpo: 'error' };
+      enviar(res, salida, cabecerasDeRuta(url.pathname));
     });
   });
 

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 const TIPOS: Record<string, string> = {
@@ -22,7 +22,7 @@ export interface Archivo {
 
 /**
  * Resolves a URL path inside `raiz`; anything that would leave it (.., encoded separators,
- * NUL) is not found. A folder answers with its index.html.
+ * NUL, a symbolic link pointing outside) is not found. A folder answers with its index.html.
  */
 export async function archivoEstatico(raiz: string, rutaUrl: string): Promise<Archivo | null> {
   let ruta: string;
@@ -34,11 +34,15 @@ export async function archivoEstatico(raiz: string, rutaUrl: string): Promise<Ar
   if (ruta.includes('\0') || ruta.includes('\\')) return null;
   const base = path.resolve(raiz);
   let completo = path.resolve(base, '.' + path.posix.normalize('/' + ruta));
-  if (completo !== base && !completo.startsWith(base + path.sep)) return null;
+  const dentro = (r: string, b: string) => r === b || r.startsWith(b + path.sep);
+  if (!dentro(completo, base)) return null;
   try {
     const s = await stat(completo);
     if (s.isDirectory()) completo = path.join(completo, 'index.html');
-    const datos = await readFile(completo);
+    // The real path, links followed, must still lie inside the real root.
+    const real = await realpath(completo);
+    if (!dentro(real, await realpath(base))) return null;
+    const datos = await readFile(real);
     return { tipo: TIPOS[path.extname(completo).toLowerCase()] ?? 'application/octet-stream', datos };
   } catch {
     return null;

@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearServidor, type ServidorLocal } from './app';
 
@@ -19,6 +23,21 @@ async function leer(params: Record<string, string>): Promise<Record<string, unkn
   const m = /^cb_1\((.*)\);$/s.exec(texto);
   if (!m) throw new Error(`respuesta inesperada: ${texto}`);
   return JSON.parse(m[1]) as Record<string, unknown>;
+}
+
+/** The same read sent from another loopback address, as a second machine would. */
+function leerDesde(localAddress: string, params: Record<string, string>): Promise<Record<string, unknown>> {
+  const q = new URLSearchParams({ callback: 'cb_1', t: '1', ...params });
+  return new Promise((ok, mal) => {
+    http
+      .get(`${base}/cuenta?${q}`, { localAddress }, (r) => {
+        let texto = '';
+        r.setEncoding('utf8');
+        r.on('data', (t: string) => (texto += t));
+        r.on('end', () => ok(JSON.parse(/^cb_1\((.*)\);$/s.exec(texto)?.[1] ?? 'null') as Record<string, unknown>));
+      })
+      .on('error', mal);
+  });
 }
 
 async function escribir(cuerpo: Record<string, unknown>): Promise<string> {
@@ -44,9 +63,10 @@ describe('sign-in and account check', () => {
     expect(await leer({ action: 'verificar', ...cred })).toMatchObject({ success: false, error: 'sin-sesion' });
   });
 
-  it('holds an account back after repeated failures, even with the right password', async () => {
-    for (let i = 0; i < 5; i++) await leer({ action: 'login', correo: yo.correo, password: `mala${i}` });
-    expect(await leer({ action: 'login', ...yo })).toMatchObject({ success: false, error: 'demasiados' });
+  it('holds back the address that guessed, not the owner signing in from another', async () => {
+    for (let i = 0; i < 5; i++) await leerDesde('127.0.0.2', { action: 'login', correo: yo.correo, password: `mala${i}` });
+    expect(await leerDesde('127.0.0.2', { action: 'login', ...yo })).toMatchObject({ success: false, error: 'demasiados' });
+    expect(await leer({ action: 'login', ...yo })).toMatchObject({ success: true });
   });
 
   it('accepts parameters in any order', async () => {
@@ -98,9 +118,50 @@ describe('serving rules', () => {
     expect(p.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
   });
 
-  it('refuses bodies over the cap', async () => {
-    const r = await fetch(`${base}/cuenta`, { method: 'POST', body: 'x'.repeat(17 * 1024 * 1024) }).catch(() => null);
-    if (r) expect(r.status).toBe(413);
+  it('answers a body over the cap 413, without resetting the connection', async () => {
+    const r = await fetch(`${base}/cuenta`, { method: 'POST', body: 'x'.repeat(17 * 1024 * 1024) });
+    expect(r.status).toBe(413);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    expect(await escribir({ action: 'appdata_set', clave: 'finanzas', updatedAt: '', data: '{}', ...yo })).toBe('OK');
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('answers the unknown cloud path %s 404', async (nombre) => {
+    const r = await fetch(`${base}/nube/api/${nombre}`, { method: 'POST', body: JSON.stringify(yo) });
+    expect(r.status).toBe(404);
+  });
+
+  it.each([
+    ['a read', () => fetch(`${base}/cuenta?action=verificar&callback=cb_1`)],
+    ['a write', () => fetch(`${base}/cuenta`, { method: 'POST', body: JSON.stringify({ action: 'verificar', ...yo }) })],
+    ['a refused callback', () => fetch(`${base}/cuenta?action=verificar&callback=1x`)],
+    ['another method', () => fetch(`${base}/cuenta`, { method: 'PUT', body: '{}' })],
+    ['a preflight', () => fetch(`${base}/cuenta`, { method: 'OPTIONS' })],
+  ])('account answers to %s are never cached and carry no CORS header', async (_n, pedir) => {
+    const r = await pedir();
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect([...r.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('does not serve a file whose link leads outside the pages folder', async () => {
+    const raiz = mkdtempSync(path.join(tmpdir(), 'estaticos-'));
+    mkdirSync(path.join(raiz, 'dist'));
+    writeFileSync(path.join(raiz, 'secreto.txt'), 'secreto');
+    writeFileSync(path.join(raiz, 'dist', 'pagina.html'), '<p>hola</p>');
+    symlinkSync(path.join(raiz, 'secreto.txt'), path.join(raiz, 'dist', 'fuga.txt'));
+    symlinkSync(raiz, path.join(raiz, 'dist', 'arriba'));
+    symlinkSync(path.join(raiz, 'dist', 'pagina.html'), path.join(raiz, 'dist', 'alias.html'));
+    const otro = crearServidor({ db: ':memory:', dist: path.join(raiz, 'dist') });
+    try {
+      const b = `http://127.0.0.1:${await otro.escuchar(0)}`;
+      expect((await fetch(`${b}/fuga.txt`)).status).toBe(404);
+      expect((await fetch(`${b}/arriba/secreto.txt`)).status).toBe(404);
+      expect(await (await fetch(`${b}/alias.html`)).text()).toBe('<p>hola</p>');
+      expect(await (await fetch(`${b}/pagina.html`)).text()).toBe('<p>hola</p>');
+    } finally {
+      await otro.cerrar();
+      rmSync(raiz, { recursive: true, force: true });
+    }
   });
 
   it.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json'])('does not serve %s outside the pages folder', async (ruta) => {

@@ -1,5 +1,5 @@
 import { leerCuenta, normalizarCorreo } from './credenciales';
-import type { Familia } from './tipos';
+import { DEMASIADOS, type Familia } from './tipos';
 
 /** Sign-in and the account check that pages run on start and on every return to the foreground. */
 export const familia: Familia = {
@@ -10,7 +10,7 @@ export const familia: Familia = {
       hacer(ctx) {
         const correo = normalizarCorreo(ctx.p.correo);
         const v = ctx.verificar(correo, ctx.p.password);
-        if (v === 'retenida') return { success: false, error: 'demasiados' };
+        if (v === 'retenida') return { success: false, error: DEMASIADOS };
         const cuenta = v === 'ok' ? leerCuenta(ctx.db, correo) : null;
         if (!cuenta) return { success: false, error: 'credenciales' };
         return {

@@ -16,6 +16,11 @@ export interface Contexto {
   verificar: (correo: unknown, password: unknown) => 'ok' | 'mal' | 'retenida';
 }
 
+/** The sign-in throttle's own error code, never the wrong-password one: pages must not sign out on it. */
+export const DEMASIADOS = 'demasiados';
+/** The same for the actions that answer plain text. */
+export const DEMASIADOS_TEXTO = 'ERR-DEMASIADOS';
+
 /** A JSON answer, or plain text (the whole-record save answers "OK", "ERR-AUTH", "ERR-VIEJO"). */
 export type Respuesta = Record<string, unknown> | string;
 

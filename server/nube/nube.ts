@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Verificador } from '../cuenta/credenciales';
-import { RUTAS } from './rutas';
+import { DEMASIADOS } from '../cuenta/tipos';
+import { rutaNube } from './rutas';
 import type { RespuestaNube } from './tipos';
 
 /**
@@ -22,7 +23,8 @@ export class NubeServidor {
     private readonly ahora: () => Date = () => new Date(),
   ) {}
 
-  async responder(ruta: string, cuerpoTexto: string): Promise<RespuestaNube | { estado: number; crudo: string } | 'colgar'> {
+  /** `direccion` is the caller's network address ('' in-process), counted by the sign-in throttle. */
+  async responder(ruta: string, cuerpoTexto: string, direccion = ''): Promise<RespuestaNube | { estado: number; crudo: string } | 'colgar'> {
     const fallo = this.fallos.get(ruta);
     if (fallo?.modo === 'colgar') return 'colgar';
     if (fallo?.modo === 'no-json') return { estado: 200, crudo: '<html>no es json</html>' };
@@ -37,11 +39,15 @@ export class NubeServidor {
       return { estado: 400, json: { success: false, error: 'cuerpo-invalido' } };
     }
     const c = cuerpo as Record<string, unknown>;
-    if (this.verificador.verificar(c.correo, c.password) !== 'ok') {
+    const v = this.verificador.verificar(c.correo, c.password, direccion);
+    if (v === 'retenida') {
+      return { estado: 429, json: { success: false, error: DEMASIADOS, mensaje: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.' } };
+    }
+    if (v !== 'ok') {
       return { estado: 401, json: { success: false, error: 'sin-sesion', mensaje: 'Tu sesión ya no es válida. Vuelve a entrar.' } };
     }
     if (fallo?.modo === 'rechazo') return { estado: 200, json: { success: false, error: 'rechazado', nota: 'No pude procesar eso ahora.' } };
-    const manejador = RUTAS[ruta];
+    const manejador = rutaNube(ruta);
     if (!manejador) return { estado: 404, json: { success: false, error: 'ruta-desconocida' } };
     return manejador({ db: this.db, correo: String(c.correo).trim().toLowerCase(), cuerpo: c, ahora: this.ahora });
   }

@@ -6,3 +6,8 @@ import type { RutaNube } from './tipos';
  * documented set of inputs deterministically; it is not the real engine.
  */
 export const RUTAS: Record<string, RutaNube> = { captura };
+
+/** The handler of one path, looked up among the table's own entries only (never `constructor`, `__proto__`…). */
+export function rutaNube(nombre: string): RutaNube | undefined {
+  return Object.prototype.hasOwnProperty.call(RUTAS, nombre) ? RUTAS[nombre] : undefined;
+}
