@@ -62,6 +62,43 @@ describe('sentences understood', () => {
   });
 });
 
+describe('outside text cannot stall the server', () => {
+  // Sentences that made the earlier patterns backtrack for seconds; all near the 2000-character cap.
+  const PEORES: Array<[string, string]> = [
+    ['an order opened and followed by tab-space pairs', 'marca' + '\t '.repeat(660) + 'x'],
+    ['an order with a long blank run before its end', 'marca ' + ' \t'.repeat(995) + 'x'],
+    ['an order whose "como" comes after a blank run', 'marca x' + ' \t'.repeat(994) + 'como'],
+    ['a sale word and a blank run', 'vendí' + ' '.repeat(1990) + 'y'],
+    ['a repeated order start', 'marca la '.repeat(222)],
+    ['repeated clauses', 'gasté 1 y '.repeat(200)],
+    ['an unclosed quote of repeated words', '"' + 'de '.repeat(666)],
+    ['an order with an unclosed quote', 'marca "' + 'como '.repeat(398)],
+    ['a long run of digits', 'vendí ' + '1'.repeat(1990)],
+  ];
+
+  it.each(PEORES)('%s is answered in milliseconds', async (_n, texto) => {
+    expect(texto.length).toBeLessThanOrEqual(2000);
+    const t0 = performance.now();
+    const { estado } = await entender(texto);
+    // The old patterns took seconds here; the margin keeps this stable on a busy machine.
+    expect(performance.now() - t0).toBeLessThan(200);
+    expect(estado).toBe(200);
+  });
+
+  it.each([
+    ['blank runs in an order', 'marca   la\tgasolina \n como  pagada!', { busca: 'gasolina', aEstatus: 'pagada' }],
+    ['an article that is all there is to look for', 'marca la como pagada', { busca: 'la', aEstatus: 'pagada' }],
+    ['a lone mark as the status', 'marca renta como .', { busca: 'renta', aEstatus: '.' }],
+  ])('reads %s as before', async (_n, texto, esperado) => {
+    expect((await entender(texto)).json).toMatchObject({ registros: [{ accion: 'mover', ...esperado }] });
+  });
+
+  it('blank runs between clauses still split them', async () => {
+    const { json } = await entender('gasté 350 de gasolina\t y \n  me   pagaron 2,000 de una venta');
+    expect((json.movimientos as Array<{ tipo: string; monto: number }>).map((m) => [m.tipo, m.monto])).toEqual([['gasto', 350], ['ingreso', 2000]]);
+  });
+});
+
 describe('forced failures', () => {
   const cuerpo = JSON.stringify({ texto: 'vendí 450 en efectivo', ...ana });
   it('refuses, fails with a status, answers non-JSON or hangs on demand', async () => {

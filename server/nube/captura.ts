@@ -23,6 +23,9 @@
  * `_regla` mark that filing must drop), `movimientos` (the same movements without `destino`) and a
  * `nota`. Nothing understood: `success` true, both lists empty and a `nota`. An empty text or one
  * over 2000 characters: `success` false with `error` and `nota`.
+ *
+ * The text comes from outside, so every pattern here runs in linear time: runs of blanks are
+ * made one space first, and no pattern nests lazy or repeated groups over free text.
  */
 import type { RutaNube } from './tipos';
 
@@ -54,7 +57,31 @@ function capital(t: string): string {
 const VENTA = /\b(vend\w*|venta|cobr\w*|me pagaron)\b/;
 const GASTO = /\b(gast\w*|pagu\w*|compr\w*)\b/;
 const MONTO = /(\d+(?:,\d{3})+(?!\d)(?:\.\d+)?|\d+(?:\.\d+)?)/;
-const ORDEN = /^marca(?:r|lo|la)?\s+(?:el\s+|la\s+|los\s+|las\s+)?(.+?)\s+como\s+(.+?)[.!]?$/;
+const ORDEN_INICIO = /^marca(?:r|lo|la)? /;
+const ARTICULO = /^(?:el|la|los|las) /;
+const COMO = ' como ';
+const CLAUSULAS = / y (?=(?:me pagaron|vend|venta|cobr|gast|pagu|compr))/i;
+
+/** "a como b" at the first " como " with both sides non-empty; null otherwise. */
+function partirEnComo(t: string): [string, string] | null {
+  const i = t.indexOf(COMO);
+  return i >= 1 && i + COMO.length < t.length ? [t.slice(0, i), t.slice(i + COMO.length)] : null;
+}
+
+/**
+ * A dictated order over a normalised text: "marca [el|la|los|las] <busca> como <estatus>[.|!]".
+ * The article is dropped only when something is left to look for.
+ */
+function leerOrden(n: string): { busca: string; aEstatus: string } | null {
+  const inicio = ORDEN_INICIO.exec(n);
+  if (!inicio) return null;
+  const resto = n.slice(inicio[0].length);
+  const articulo = ARTICULO.exec(resto);
+  const partes = (articulo && partirEnComo(resto.slice(articulo[0].length))) || partirEnComo(resto);
+  if (!partes) return null;
+  const [busca, estatus] = partes;
+  return { busca, aEstatus: estatus.length > 1 ? estatus.replace(/[.!]$/, '') : estatus };
+}
 
 interface Contexto {
   cuentas: string[];
@@ -90,28 +117,29 @@ function movimiento(clausula: string, c: Contexto): Record<string, unknown> | nu
 }
 
 export const captura: RutaNube = (ctx) => {
-  const texto = typeof ctx.cuerpo.texto === 'string' ? ctx.cuerpo.texto.trim() : '';
-  if (!texto) return { estado: 200, json: { success: false, error: 'sin-texto', nota: 'No me llegó ninguna frase.' } };
-  if (texto.length > TEXTO_MAX) return { estado: 200, json: { success: false, error: 'muy-largo', nota: 'La frase es más larga de lo que puedo leer de una vez.' } };
+  const crudo = typeof ctx.cuerpo.texto === 'string' ? ctx.cuerpo.texto.trim() : '';
+  if (!crudo) return { estado: 200, json: { success: false, error: 'sin-texto', nota: 'No me llegó ninguna frase.' } };
+  if (crudo.length > TEXTO_MAX) return { estado: 200, json: { success: false, error: 'muy-largo', nota: 'La frase es más larga de lo que puedo leer de una vez.' } };
   const cx = ctx.cuerpo.contexto && typeof ctx.cuerpo.contexto === 'object' ? (ctx.cuerpo.contexto as Record<string, unknown>) : {};
   const hoy = typeof cx.hoy === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(cx.hoy) ? cx.hoy : fechaLocal(ctx.ahora());
   const c: Contexto = { cuentas: lista(cx.cuentas), tarjetas: lista(cx.tarjetas), categorias: lista(cx.categorias), hoy };
 
-  const orden = ORDEN.exec(norm(texto));
+  const texto = crudo.replace(/\s+/g, ' ');
+  const orden = leerOrden(norm(texto));
   if (orden) {
     return {
       estado: 200,
       json: {
         success: true,
         nota: 'Entendí una orden sobre un movimiento que ya tienes.',
-        registros: [{ destino: 'finanzas', accion: 'mover', busca: orden[1], aEstatus: orden[2], _regla: 'orden' }],
+        registros: [{ destino: 'finanzas', accion: 'mover', ...orden, _regla: 'orden' }],
         movimientos: [],
       },
     };
   }
 
   const movimientos = texto
-    .split(/\s+y\s+(?=(?:me\s+pagaron|vend|venta|cobr|gast|pagu|compr))/i)
+    .split(CLAUSULAS)
     .map((cl) => movimiento(cl, c))
     .filter((m): m is Record<string, unknown> => m !== null);
   const nota = movimientos.length === 0 ? 'No encontré un movimiento con monto en lo que dijiste.' : movimientos.length === 1 ? 'Entendí 1 movimiento.' : `Entendí ${movimientos.length} movimientos.`;
