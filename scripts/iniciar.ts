@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const ajustes = ajustesServidor();
   if (ajustes.baseDatos !== ':memory:') mkdirSync(path.dirname(path.resolve(raiz, ajustes.baseDatos)), { recursive: true });
   const local = crearServidor({ db: path.resolve(raiz, ajustes.baseDatos), dist: path.join(raiz, 'dist') });
-  let aviso = `Cuenta de prueba: ${CORREO_DEMO} (ya existía; usa su contraseña o créala de nuevo con npm run cuenta).`;
+  let aviso = `Cuenta de prueba: ${CORREO_DEMO} (ya existía; usa su contraseña o pon una nueva con npm run cuenta -- clave ${CORREO_DEMO}).`;
   if (!leerCuenta(local.db, CORREO_DEMO)) {
     const password = randomBytes(9).toString('base64url');
     local.crearCuenta(CORREO_DEMO, 'Cuenta de prueba', password);
