@@ -18,6 +18,7 @@ const TEXTO_ELIGE_AREA = 'Elige el área de tu negocio.';
 const TEXTO_FALTAN_DATOS = 'Escribe tu correo y tu contraseña.';
 const TEXTO_RECHAZO = 'Correo o contraseña incorrectos. Si los olvidaste, recupéralos en';
 const TEXTO_SIN_CONEXION = 'No pudimos conectar con tu cuenta. Revisa tu internet e inténtalo otra vez.';
+const TEXTO_DEMASIADOS = 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.';
 const TEXTO_CONFIRMA_SALIR = '¿Cerrar tu sesión en este teléfono?';
 
 type Pantalla = 'login' | 'inicio' | 'herramienta';
@@ -131,6 +132,8 @@ async function entrar(): Promise<void> {
     mostrarPantalla('inicio');
   } else if (r.tipo === 'rechazo') {
     aviso(`${TEXTO_RECHAZO} ${ajustes.urlSitio}`);
+  } else if (r.tipo === 'demasiados') {
+    aviso(TEXTO_DEMASIADOS);
   } else {
     aviso(TEXTO_SIN_CONEXION);
   }
@@ -153,7 +156,10 @@ function cerrarSesion(): void {
   mostrarPantalla('login');
 }
 
-/** Checks the stored credentials again; only an answer that says they are no longer valid signs out. */
+/**
+ * Checks the stored credentials again; only an answer that rejects the password signs out (a
+ * throttled one never does).
+ */
 async function revalidar(): Promise<void> {
   const u = estado.usuarioActivo;
   if (!u) return;
