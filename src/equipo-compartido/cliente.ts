@@ -1,9 +1,9 @@
+import { normalizarCorreo } from '../comun/hashes';
 import type { Entorno, Respuesta } from './entorno';
 import { crearGuardado } from './guardado';
 import { crearLectura } from './lectura';
 import { crearMembresias } from './membresias';
 import { crearNucleo, registroVacio, vistaDe, type OpcionesEquipo, type VistaEquipo } from './nucleo';
-import { normalizarCorreo } from '../comun/hashes';
 
 export { AVISOS, type Membresia, type OpcionesEquipo, type RegistroEquipo, type VistaEquipo } from './nucleo';
 export {
