@@ -1,6 +1,6 @@
 import type { PeticionLectura, ResultadoLectura, ResultadoEscritura } from '../../comun/transporte';
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/respaldo/prueba-fakes';
-import type { RegistroEquipo } from '../../equipo-compartido/cliente';
+import { registroVacio, type RegistroEquipo } from '../../equipo-compartido/nucleo';
 import { reglas } from '../../equipo-compartido/reglas';
 import type { ClienteEquipo, DepsFin, Fin, MotorEquipo, OpcionesEquipo } from './contexto';
 import { crearFin } from './crear';
@@ -12,11 +12,7 @@ export type Lector = (p: PeticionLectura) => ResultadoLectura | Promise<Resultad
 
 export class EquipoFalso implements ClienteEquipo {
   /** writable here, so tests can stage the client's state */
-  E: RegistroEquipo = {
-    dueno: '', rol: 'editar', nombreDueno: '', base: '', baseEstado: '', cargado: false, compartido: false,
-    subiendo: false, pendiente: false, tPush: null, donde: [],
-    pendientes: [], mio: null, soloInvitado: false, otraVez: false, intentos: 0, tUltimo: 0, tRetry: null,
-  };
+  E: RegistroEquipo = registroVacio();
   llamadas: string[] = [];
   /** what `abrir` answers through its callback; null = keep it waiting */
   abrirResultado: boolean | null = true;
