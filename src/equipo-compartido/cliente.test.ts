@@ -484,8 +484,7 @@ describe('spaces and reads', () => {
     await paso(100000);
     d.c.refrescar();
     expect(srv.lecturas).toHaveLength(0);
-    d.c.E.base = srv.sembrar(dueno, { movs: [] });
-    d.c.E.baseEstado = '{"movs":[]}';
+    d.c.sembrarAncestro(srv.sembrar(dueno, { movs: [] }), '{"movs":[]}');
     d.c.refrescar();
     expect(srv.lecturas).toHaveLength(1);
     await paso(89999);
@@ -569,5 +568,106 @@ describe('memberships, team actions and identity changes', () => {
     expect(d.c.E.base).toBe('');
     expect(d.guardados).toHaveLength(0);
     expect(srv.escrituras).toHaveLength(2);
+  });
+});
+
+describe('what a tool reads and asks of the client', () => {
+  it('shows its record live and read-only, except the tool’s own soloInvitado, which a reset keeps', async () => {
+    const srv = new ServidorFalso();
+    srv.sembrar(dueno, { movs: [] });
+    const d = dispositivo(srv, dueno);
+    const E = d.c.E;
+    expect(E.base).toBe('');
+    d.c.traer(true);
+    await paso(0);
+    expect(E.base).toBe('s1');
+    expect(() => {
+      (E as { base: string }).base = 'otro';
+    }).toThrow(TypeError);
+    expect(() => {
+      (E as unknown as Record<string, unknown>).nuevo = 1;
+    }).toThrow(TypeError);
+    expect(E.base).toBe('s1');
+    E.soloInvitado = true;
+    d.c.reiniciar();
+    expect(E).toMatchObject({ soloInvitado: true, base: '' });
+  });
+
+  it('seeds the ancestor in the own space only, and the next save starts from it', async () => {
+    const srv = new ServidorFalso();
+    const sello = srv.sembrar(dueno, { movs: [{ id: 'a', monto: 1 }] });
+    const d = dispositivo(srv, dueno);
+    d.c.sembrarAncestro(sello, srv.tableros.get(dueno)!.data);
+    expect(d.c.E).toMatchObject({ base: sello, baseEstado: '{"movs":[{"id":"a","monto":1}]}' });
+    d.estado = { movs: [{ id: 'a', monto: 1 }] };
+    agregar(d, 'x');
+    await paso(900);
+    expect(srv.escrituras[0].base).toBe(sello);
+    expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['a', 'x']);
+
+    srv.roles.set('beto@x.mx', 'editar');
+    const ajeno = dispositivo(srv, 'beto@x.mx');
+    ajeno.c.abrir(dueno);
+    await paso(0);
+    const antes = { base: ajeno.c.E.base, baseEstado: ajeno.c.E.baseEstado };
+    ajeno.c.sembrarAncestro('s99', '{}');
+    expect({ base: ajeno.c.E.base, baseEstado: ajeno.c.E.baseEstado }).toEqual(antes);
+  });
+
+  it('waits for the save in flight, and for the follow-up it starts at once, before calling back', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    const listo = vi.fn();
+    d.c.trasAterrizar(listo);
+    expect(listo).toHaveBeenCalledOnce();
+
+    srv.retraso = 300;
+    agregar(d, 'x');
+    expect(d.c.guardadoEnCurso()).toBe(true);
+    await paso(900);
+    agregar(d, 'y');
+    const luego = vi.fn(() => expect(d.c.guardadoEnCurso()).toBe(false));
+    d.c.trasAterrizar(luego);
+    // The queued edit was asked for while the first save travels: it follows that one.
+    expect(srv.escrituras).toHaveLength(1);
+    await paso(300);
+    expect(srv.escrituras).toHaveLength(2);
+    expect(luego).not.toHaveBeenCalled();
+    await paso(300);
+    expect(luego).toHaveBeenCalledOnce();
+    expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['x', 'y']);
+  });
+
+  it('sends a failed save before calling back, and calls back once it failed again', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    srv.guion = () => ({ ok: false });
+    agregar(d, 'x');
+    await paso(900);
+    expect(d.c.guardadoEnCurso()).toBe(false);
+    expect(d.c.E.pendiente).toBe(true);
+    const listo = vi.fn();
+    d.c.trasAterrizar(listo);
+    expect(srv.escrituras).toHaveLength(2);
+    expect(listo).not.toHaveBeenCalled();
+    await paso(0);
+    expect(listo).toHaveBeenCalledOnce();
+  });
+
+  it('lets a waiting caller go on after a reset, once the reset is done, and ignores the old answer', async () => {
+    const srv = new ServidorFalso();
+    const d = await abiertoEnPropio(srv);
+    srv.retraso = 5000;
+    agregar(d, 'x');
+    await paso(900);
+    const visto: string[] = [];
+    d.c.trasAterrizar(() => visto.push(`dueno=${d.c.E.dueno} subiendo=${d.c.E.subiendo}`));
+    d.c.reiniciar();
+    expect(visto).toEqual([]);
+    await paso(0);
+    expect(visto).toEqual(['dueno= subiendo=false']);
+    await paso(5000);
+    expect(visto).toHaveLength(1);
+    expect(d.guardados).toHaveLength(0);
   });
 });

@@ -69,7 +69,7 @@ describe('another owner\'s books', () => {
     expect(eq.llamadas).not.toContain('abrir:jefe@example.com');
     expect(roBloquea(b.f)).toBe(true);
     expect(b.alertas.at(-1)).toBe('Abriendo la contabilidad de jefe@example.com…');
-    eq.E.subiendo = false; // the save landed
+    eq.aterrizar(); // the save landed
     await b.correr(200);
     expect(eq.llamadas).toContain('abrir:jefe@example.com');
     const antes = b.alm.foto();
@@ -82,6 +82,27 @@ describe('another owner\'s books', () => {
     expect(roBloquea(b.f)).toBe(false);
     save(b.f);
     expect(eq.llamadas.at(-1)).toBe('push');
+  });
+
+  it('a move still waiting when another identity arrives is dropped', async () => {
+    const b = await identificado();
+    const eq = b.equipo()!;
+    eq.E.tPush = 1;
+    eq.vueloLargo = true;
+    eqFinAbrir(b.f, 'jefe@example.com');
+    aplicarUsuario(b.f, 'otra@example.com', 'pw2');
+    eq.aterrizar();
+    await b.correr(200);
+    expect(eq.llamadas).not.toContain('abrir:jefe@example.com');
+  });
+
+  it('a failing team hook is reported and does not reach the client', async () => {
+    const b = await identificado();
+    b.f.d.pantalla.aviso = () => {
+      throw new Error('sin barra');
+    };
+    expect(() => b.equipo()!.cfg.aviso('x')).not.toThrow();
+    expect(b.consola.at(-1)).toBe('Finanzas: un aviso del espacio compartido falló: sin barra');
   });
 
   it('a failed first read returns to the own books with a notice', async () => {

@@ -2,7 +2,7 @@ import { esc } from '../../comun/escape';
 import { normalizarCorreo } from '../../comun/hashes';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './cartera';
-import { ATERRIZAJE_MAX_MS, ATERRIZAJE_PASO_MS, type Fin } from './contexto';
+import type { Fin } from './contexto';
 import { baseDeLlave, BASE_INDEX, esBaseAjena, finBaseDeCartera } from './llaves';
 import { snapshotLocal } from './mapa';
 import { jsonp, nowISO, nubePull, ponerEnHora } from './nube';
@@ -19,9 +19,7 @@ export function enAjeno(f: Fin): boolean {
 
 /** Seeds the team client's ancestor from a pull of the own backup (stamp and text always together). */
 export function sembrarAncestro(f: Fin, sello: string, data: string): void {
-  if (!f.EQ || enAjeno(f)) return;
-  f.EQ.E.base = sello;
-  f.EQ.E.baseEstado = data;
+  f.EQ?.sembrarAncestro(sello, data);
 }
 
 function esObjeto(v: unknown): v is Record<string, unknown> {
@@ -39,6 +37,7 @@ export function finNormalizar(obj: unknown): Record<string, unknown> {
       try {
         res[base] = JSON.parse(v);
       } catch {
+        // A value that is not JSON text is kept as the text it is: nothing is dropped.
         res[base] = v;
       }
     } else res[base] = v;
@@ -82,16 +81,21 @@ export function finPonerEstado(f: Fin, est: unknown): void {
   f.S = load(f);
 }
 
+function informarFallo(f: Fin, que: string, e: unknown): void {
+  f.d.consola(`Finanzas: ${que}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
 /** Creates the team client once per page (nothing when the engine did not load). */
 export function equipoIniciar(f: Fin): void {
   if (f.EQ) return;
   const motor = f.d.motor();
   if (!motor) return;
+  // A failing hook must not break the client's save or read in progress; it is reported.
   const tragar = (fn: () => void) => {
     try {
       fn();
-    } catch {
-      // hooks never break the client
+    } catch (e) {
+      informarFallo(f, 'un aviso del espacio compartido falló', e);
     }
   };
   f.EQ = motor.crear({
@@ -122,29 +126,18 @@ export function equipoIniciar(f: Fin): void {
   });
 }
 
-/** Whether the team client still has a save queued or travelling. */
-function guardadoEnCurso(f: Fin): boolean {
-  const E = f.EQ?.E;
-  return Boolean(E && (E.subiendo || E.tPush));
-}
-
 /**
- * Sends a queued save now and calls `listo` once nothing is queued or travelling (bounded wait:
- * the client aborts a save after 20 s, so the wait ends even when the server never answers).
+ * Sends a queued save now and calls `listo` once nothing is queued or travelling (the client
+ * aborts a save after 20 s, so the wait ends even when the server never answers). Nothing is
+ * called once another identity has arrived.
  */
 function trasAterrizar(f: Fin, listo: () => void): void {
   const EQ = f.EQ;
   if (!EQ) return listo();
   const gen = f.generacion;
-  if (EQ.E.tPush || EQ.E.pendiente) EQ.flush();
-  if (!guardadoEnCurso(f)) return listo();
-  const inicio = f.d.ahoraMs();
-  const mirar = (): void => {
-    if (gen !== f.generacion) return;
-    if (!guardadoEnCurso(f) || f.d.ahoraMs() - inicio >= ATERRIZAJE_MAX_MS) listo();
-    else f.d.timers.poner(mirar, ATERRIZAJE_PASO_MS);
-  };
-  f.d.timers.poner(mirar, ATERRIZAJE_PASO_MS);
+  EQ.trasAterrizar(() => {
+    if (gen === f.generacion) listo();
+  });
 }
 
 /** Leaves another owner's books (or a shared view) and reloads the own books, then pulls them. */
@@ -159,15 +152,17 @@ export function volverAMiCartera(f: Fin, o: { sinEsperar?: boolean } = {}): void
     f.ruta = rutaDe(f.S);
     f.CLOUD.pulled = false;
     f.CLOUD.pullOk = false;
+    // The own books are back in the state whatever the paint does; the pull and the lists
+    // below must still run, and the next repaint shows them.
     try {
       f.d.pantalla.render();
-    } catch {
-      // the own books are back even when the paint fails
+    } catch (e) {
+      informarFallo(f, 'no se pudo pintar tu contabilidad', e);
     }
     nubePull(f);
     f.EQ?.cargar();
   };
-  if (o.sinEsperar || !enAjeno(f) || !guardadoEnCurso(f) && !f.EQ?.E.pendiente) return terminar();
+  if (o.sinEsperar || !enAjeno(f) || (!f.EQ?.guardadoEnCurso() && !f.EQ?.E.pendiente)) return terminar();
   // What was captured in the other owner's books lands there before the client moves.
   f.transito = { nombre: 'tu contabilidad' };
   trasAterrizar(f, terminar);
@@ -203,6 +198,7 @@ export function deQuienEsEsto(f: Fin): DuenoInfo | null {
     }
     return null;
   } catch {
+    // This only names the owner on screen; what may be written is decided by RO, not here.
     return null;
   }
 }
@@ -281,6 +277,7 @@ function abrirCompartido(f: Fin, v: NonNullable<Fin['VIENDO']>): void {
         const ahora = new Date(f.d.ahoraMs());
         if (esObjeto(o)) w = migrar({ ...defaultState(ahora), ...o }, ahora);
       } catch {
+        // Unreadable: told below as a wallet that could not be opened.
         w = null;
       }
     }

@@ -1,5 +1,6 @@
 import type { PeticionLectura, ResultadoLectura, ResultadoEscritura } from '../../comun/transporte';
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/respaldo/prueba-fakes';
+import { registroVacio, type RegistroEquipo } from '../../equipo-compartido/nucleo';
 import { reglas } from '../../equipo-compartido/reglas';
 import type { ClienteEquipo, DepsFin, Fin, MotorEquipo, OpcionesEquipo } from './contexto';
 import { crearFin } from './crear';
@@ -10,11 +11,8 @@ export const T0 = Date.parse('2026-08-05T10:00:00.000Z');
 export type Lector = (p: PeticionLectura) => ResultadoLectura | Promise<ResultadoLectura> | 'nunca';
 
 export class EquipoFalso implements ClienteEquipo {
-  E: ClienteEquipo['E'] = {
-    dueno: '', rol: 'editar', nombreDueno: '', base: '', baseEstado: '', cargado: false, compartido: false,
-    subiendo: false, pendiente: false, tPush: null, donde: [],
-    pendientes: [], mio: null, soloInvitado: false, otraVez: false, intentos: 0, tUltimo: 0, tRetry: null,
-  };
+  /** writable here, so tests can stage the client's state */
+  E: RegistroEquipo = registroVacio();
   llamadas: string[] = [];
   /** what `abrir` answers through its callback; null = keep it waiting */
   abrirResultado: boolean | null = true;
@@ -49,6 +47,13 @@ export class EquipoFalso implements ClienteEquipo {
   puedeEditar() { return this.E.dueno === '' || this.E.rol === 'editar'; }
   enEquipo() { return this.enEspacioAjeno() || this.E.compartido; }
   duenoActual() { return this.E.dueno || this.cfg.correo(); }
+  sembrarAncestro(sello: string, data: string) { if (!this.E.dueno) { this.E.base = sello; this.E.baseEstado = data; } }
+  guardadoEnCurso() { return this.E.subiendo || this.E.tPush !== null; }
+  /** callers waiting in `trasAterrizar` until the test calls `aterrizar` */
+  esperan: Array<() => void> = [];
+  trasAterrizar(listo: () => void) { this.flush(); if (this.E.subiendo) this.esperan.push(listo); else listo(); }
+  /** the save in flight lands */
+  aterrizar() { this.E.subiendo = false; const e = this.esperan; this.esperan = []; e.forEach((fn) => fn()); }
   reiniciar() { this.llamadas.push('reiniciar'); this.E.dueno = ''; this.E.base = ''; this.E.baseEstado = ''; this.E.tPush = null; this.E.pendiente = false; }
 }
 

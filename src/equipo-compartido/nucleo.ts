@@ -1,0 +1,209 @@
+import { normalizarCorreo } from '../comun/hashes';
+import type { Entorno, Respuesta } from './entorno';
+import { esObjeto, fusionar, type MapaReglas } from './fusion';
+
+export const AVISOS = {
+  lectura: '⚠️ No se pudo sincronizar el espacio compartido. Se reintentará solo.',
+  soloVer: '👀 Este espacio te lo compartieron solo para consultarlo.',
+  sinPermiso: '⚠️ Ya no puedes guardar en este espacio.',
+  sinSesion: '⚠️ Vuelve a entrar a la plataforma.',
+  rechazo: '⚠️ No se pudo guardar en el espacio compartido. Se reintentará solo.',
+  sinRed: '📴 Sin conexión. Lo que muevas se subirá al reconectar.',
+  fallos: '⚠️ No se pudo guardar. Se reintentará solo.',
+} as const;
+
+/** A tool's configuration; functions are called each time, so a later identity is seen. */
+export interface OpcionesEquipo {
+  url: string;
+  herramienta: string;
+  correo: () => string;
+  pass: () => string;
+  leerEstado: () => unknown;
+  ponerEstado: (estado: unknown) => void;
+  /** Given null it returns a blank state. */
+  normalizar: (obj: unknown) => unknown;
+  render: () => void;
+  /** Shows a status notice; the empty text clears it. */
+  aviso: (texto: string) => void;
+  reglas?: MapaReglas;
+  aTexto?: (estado: unknown) => string;
+  ahoraISO?: () => string;
+  enHora?: (ahoraServidor: string, enviadoMs: number) => void;
+  alGuardar?: (sello: string) => void;
+  alPerderAcceso?: () => void;
+  alPerderSesion?: () => void;
+  alVolverAlPropio?: () => void;
+  refrescoPropio?: number;
+}
+
+/** A membership or an invitation as the server lists it; `id` only on invitations. */
+export interface Membresia {
+  herramienta: string;
+  dueno: string;
+  nombreDueno?: string;
+  rol?: string;
+  id?: string;
+  [campo: string]: unknown;
+}
+
+/** The client's record. Only the client writes it; tools see it through `VistaEquipo`. */
+export interface RegistroEquipo {
+  dueno: string;
+  rol: string;
+  nombreDueno: string;
+  donde: Membresia[];
+  pendientes: Membresia[];
+  mio: Respuesta | null;
+  compartido: boolean;
+  soloInvitado: boolean;
+  cargado: boolean;
+  base: string;
+  baseEstado: string;
+  tPush: unknown;
+  subiendo: boolean;
+  otraVez: boolean;
+  intentos: number;
+  tUltimo: number;
+  pendiente: boolean;
+  tRetry: unknown;
+}
+
+/**
+ * What a tool reads of the client's record, live. Every field is read-only except
+ * `soloInvitado`, which the client never changes and a tool may set for itself.
+ */
+export type VistaEquipo = {
+  readonly [K in Exclude<keyof RegistroEquipo, 'soloInvitado' | 'donde' | 'pendientes'>]: RegistroEquipo[K];
+} & {
+  readonly donde: readonly Membresia[];
+  readonly pendientes: readonly Membresia[];
+  soloInvitado: boolean;
+};
+
+/** The record of a client that has loaded nothing and is in the own space. */
+export function registroVacio(): RegistroEquipo {
+  return {
+    dueno: '',
+    rol: 'editar',
+    nombreDueno: '',
+    donde: [],
+    pendientes: [],
+    mio: null,
+    compartido: false,
+    soloInvitado: false,
+    cargado: false,
+    base: '',
+    baseEstado: '',
+    tPush: null,
+    subiendo: false,
+    otraVez: false,
+    intentos: 0,
+    tUltimo: 0,
+    pendiente: false,
+    tRetry: null,
+  };
+}
+
+/**
+ * A live read-only view of `R`: each field reads the record at access time; assigning any
+ * field but `soloInvitado` throws (module code is strict), and no field can be added.
+ */
+export function vistaDe(R: RegistroEquipo): VistaEquipo {
+  const vista = {};
+  for (const k of Object.keys(registroVacio()) as Array<keyof RegistroEquipo>) {
+    Object.defineProperty(vista, k, {
+      enumerable: true,
+      get: () => R[k],
+      ...(k === 'soloInvitado' ? { set: (v: unknown) => (R.soloInvitado = v === true) } : {}),
+    });
+  }
+  return Object.freeze(vista) as VistaEquipo;
+}
+
+export function textoDe(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * What the saving, reading and membership parts share: the record, the space and identity
+ * counters that let a late answer recognise it is stale, the credentials and the merge helpers.
+ */
+export interface Nucleo {
+  readonly cfg: OpcionesEquipo;
+  readonly entorno: Entorno;
+  readonly R: RegistroEquipo;
+  /** Bumped by a reset: answers of the previous identity are ignored. */
+  epoca: number;
+  /** Bumped whenever the open space changes: reads and saves of the previous one are ignored. */
+  espacio: number;
+  /** The space whose first read succeeded; until then nothing is saved into a foreign space. */
+  espacioLeido: number;
+  correo(): string;
+  pass(): string;
+  conCredenciales(): boolean;
+  enEspacioAjeno(): boolean;
+  puedeEditar(): boolean;
+  enEquipo(): boolean;
+  duenoActual(): string;
+  /** Sets the ancestor's stamp and text, always together. */
+  fijarAncestro(sello: string, texto: string): void;
+  /** One read of the account server; resolves with the answer object or null. */
+  leer(accion: string, extra: Record<string, string>): Promise<Respuesta | null>;
+  /** Cancels a timer handle (null is ignored) and returns null, for `t = cancelar(t)`. */
+  cancelar(t: unknown): null;
+  /** The normalised state in a server text; empty or unreadable text gives null. */
+  parseNormal(texto: unknown): unknown;
+  /** The normalised three-way merge of `ancestro`, the live state and `suyo`. */
+  fusionNormal(ancestro: unknown, suyo: unknown): unknown;
+}
+
+export function crearNucleo(cfg: OpcionesEquipo, entorno: Entorno): Nucleo {
+  const R = registroVacio();
+  const correo = () => normalizarCorreo(cfg.correo());
+  const pass = () => String(cfg.pass() ?? '');
+  const enEspacioAjeno = () => R.dueno !== '';
+  return {
+    cfg,
+    entorno,
+    R,
+    epoca: 0,
+    espacio: 0,
+    espacioLeido: -1,
+    correo,
+    pass,
+    conCredenciales: () => correo() !== '' && pass() !== '',
+    enEspacioAjeno,
+    puedeEditar: () => !enEspacioAjeno() || R.rol === 'editar',
+    enEquipo: () => enEspacioAjeno() || R.compartido,
+    duenoActual: () => R.dueno || correo(),
+    fijarAncestro(sello, texto) {
+      R.base = sello;
+      R.baseEstado = texto;
+    },
+    leer(accion, extra) {
+      const params = { action: accion, correo: correo(), password: pass(), ...extra };
+      return entorno.leer(cfg.url, params).then(
+        (r) => (esObjeto(r) ? r : null),
+        () => null,
+      );
+    },
+    cancelar(t) {
+      if (t !== null) entorno.cancelar(t);
+      return null;
+    },
+    parseNormal(texto) {
+      if (typeof texto !== 'string' || texto === '') return null;
+      let v: unknown;
+      try {
+        v = JSON.parse(texto);
+      } catch {
+        // Unreadable server data counts as nothing: the merge then keeps the live state.
+        return null;
+      }
+      return cfg.normalizar(v);
+    },
+    fusionNormal(ancestro, suyo) {
+      return cfg.normalizar(fusionar(ancestro, cfg.leerEstado(), suyo, cfg.reglas));
+    },
+  };
+}
