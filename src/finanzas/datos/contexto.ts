@@ -1,3 +1,4 @@
+import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad';
 import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
 import { RelojSync } from '../../comun/respaldo/reloj-sync';
@@ -17,7 +18,6 @@ export const SUBIDA_MAX_REINTENTOS = 3;
 export const REFRESCO_NUBE_MS = 240000;
 export const ENTRE_PULLS_MS = 45000;
 export const REFRESCO_EQUIPO_MS = 25000;
-export const ESPERA_IDENTIDAD_MS = 6000;
 export const SAVE_REINTENTO_MS = 700;
 export const SAVE_VENTANA_MS = 8000;
 /** how often the move to another owner checks that the team save has landed, and the longest wait */
@@ -62,14 +62,7 @@ export interface GanchosPantalla {
   pintarAbriendoCompartido(nombre: string): void;
 }
 
-export interface VentanaFin {
-  /** framed: the window has a parent other than itself */
-  enMarco: boolean;
-  /** host name is localhost or 127.0.0.1 */
-  esLocal: boolean;
-  origen: string;
-  /** posts to the parent window, any origin */
-  alPadre(msg: unknown): void;
+export interface VentanaFin extends VentanaHerramienta {
   oculta(): boolean;
   /** the frame is taller than 80 px and the page not hidden */
   visible(): boolean;
@@ -110,6 +103,8 @@ export interface Viendo {
 
 export interface Fin {
   d: DepsFin;
+  /** the identity hand-off with the shell */
+  identidad: EntregaIdentidad;
   /** account hash of the identity, '' in the anonymous space */
   USER_NS: string;
   S: Wallet;

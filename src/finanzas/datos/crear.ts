@@ -1,5 +1,6 @@
 import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, crearReloj, type DepsFin, type Fin } from './contexto';
 import { defaultState, indicePorDefecto } from './cartera';
+import { crearIdentidadFin } from './identidad';
 import { crearSubida, nubeFlush, nubeRefresco } from './nube';
 import { cargarIndice, load, pfx } from './tienda';
 
@@ -31,6 +32,7 @@ export function crearFin(d: DepsFin): Fin {
   } as unknown as Fin;
   f.reloj = crearReloj(d, () => pfx(f));
   f.subida = crearSubida(f);
+  f.identidad = crearIdentidadFin(f);
   f.reloj.cargar();
   f.IDX = cargarIndice(f);
   f.S = load(f);

@@ -96,7 +96,8 @@ function alResultadoSubida(f: Fin, r: ResultadoSubida): void {
       return;
     case 'auth':
       av(AVISOS_NUBE.auth);
-      if (f.d.ventana.enMarco) f.d.ventana.alPadre({ type: 'alv:whoami' });
+      // the shell's answer brings the current password
+      f.identidad.pedirIdentidad();
       return;
     case 'viejo':
       // The copy comes before the pull that replaces what the user captured.

@@ -1,0 +1,243 @@
+/**
+ * The board page's identity and start-up: the three start modes, the identity request with its
+ * wait, taking an identity (account key space, clock offset, the board of that account, first
+ * paint, team lists, first pull) and the unchanged identity as a request to refresh. Inside the
+ * platform no board is read, painted or written before an identity is known, and a change of
+ * account drops everything held for the previous one before the new board is read.
+ * No DOM here: the screens, the store, the timers and the later sync parts come in as deps.
+ */
+import type { Almacen } from '../comun/almacen';
+import { hashCuenta, normalizarCorreo } from '../comun/hashes';
+import { crearEntregaIdentidad, type EntregaIdentidad, type VentanaHerramienta } from '../comun/identidad';
+import { BASES, prefijoDeHuella } from '../comun/llaves';
+import { RelojSync } from '../comun/respaldo/reloj-sync';
+import type { Temporizadores } from '../comun/respaldo/subida';
+import { crearFiltros } from './filtros';
+import { crearReglas } from './reglas';
+import { crearUid, defaultState, migrar, type Registro } from './registro';
+import { crearSemana } from './semana';
+import { ymd } from './textos';
+
+/** Plain-HTTP loopback ports trusted on a development host, in place of the platform's origins. */
+export const PUERTOS_LOCALES = [4500, 4880] as const;
+
+/** The sync state: the credentials of the server calls and what the pull has done. */
+export interface SyncTareas {
+  correo: string;
+  pass: string;
+  /** a pull was tried and has ended, whatever its outcome: the board may be painted */
+  pulled: boolean;
+  /** the server answered the last pull */
+  pullOk: boolean;
+}
+
+/** The screens this start-up paints into the page root. */
+export interface PantallasArranque {
+  /** the board, or the onboarding while the board is not onboarded */
+  render(): void;
+  cargando(): void;
+  sinIdentidad(): void;
+  soloEnPlataforma(): void;
+}
+
+/** What the later sync parts do at the points this start-up names; each is a no-op until built. */
+export interface GanchosSync {
+  /** fetch the backup record and reconcile; repaints when it lands */
+  nubePull(): void;
+  /** the cloud refresh: mailbox poll, pending finance links, a spaced pull */
+  nubeRefresco(): void;
+  /** load both team lists, without waiting for them */
+  equipoCargar(): void;
+}
+
+export interface DepsTascora {
+  alm: Almacen;
+  /** the device clock */
+  relojMs(): number;
+  aleatorio(): number;
+  timers: Temporizadores;
+  ventana: VentanaHerramienta;
+  /** the configured origins of the hosting platform */
+  origenesConfiables: readonly string[];
+  pantalla: PantallasArranque;
+  /** the finance-link drain of billed done cards */
+  enlacesDrenar(): void;
+  /** the voice-context answer; without it requests go unanswered */
+  contextoVoz?: () => unknown;
+}
+
+/**
+ * The board page over its deps. Everything that belongs to one account (the board, the sync
+ * flags, and whatever a later part registers with `alSoltarCuenta`) is dropped on a change of
+ * account before the new account's keys are read; `generacion` lets a late answer know it was
+ * asked for an earlier account.
+ */
+export function crearTascora(d: DepsTascora) {
+  const T = {
+    S: null as Registro | null,
+    USER_CORREO: '',
+    USER_NS: '',
+    CLOUD: { correo: '', pass: '', pulled: false, pullOk: false } as SyncTareas,
+    generacion: 0,
+  };
+  const sync: GanchosSync = { nubePull: () => {}, nubeRefresco: () => {}, equipoCargar: () => {} };
+  const soltar: Array<() => void> = [];
+
+  const pfx = (): string => prefijoDeHuella(T.USER_NS);
+  const kTareas = (): string => pfx() + BASES.tareas.registro;
+  const kUpdated = (): string => pfx() + BASES.tareas.editado;
+  const reloj = new RelojSync({ alm: d.alm, llaveDesfase: () => pfx() + BASES.tareas.reloj, ahoraMs: d.relojMs });
+
+  const uid = crearUid(d.relojMs, d.aleatorio);
+  const entorno = {
+    S: (): Registro => {
+      if (!T.S) throw new Error('no hay tablero cargado');
+      return T.S;
+    },
+    uid,
+    ahoraMs: () => reloj.ahoraCorregidoMs(),
+    nowISO: () => reloj.nowISO(),
+    relojMs: d.relojMs,
+    hoyYMD: () => ymd(d.relojMs()),
+    save: () => guardarLocal(),
+    render: () => d.pantalla.render(),
+    programar: (fn: () => void, ms: number) => void d.timers.poner(fn, ms),
+    enlacesDrenar: () => d.enlacesDrenar(),
+  };
+  const reglas = crearReglas(entorno);
+  const filtros = crearFiltros(entorno);
+  const semana = crearSemana(entorno);
+
+  /** The own store's board: the stored text through the normaliser; absent or unreadable gives a blank board. */
+  function cargar(): void {
+    const texto = d.alm.leer(kTareas());
+    let crudo: unknown = null;
+    if (texto) {
+      try {
+        crudo = JSON.parse(texto);
+      } catch {
+        // an unreadable text counts as no board; it stays in the store untouched until a save
+        crudo = null;
+      }
+    }
+    T.S = crudo === null ? defaultState() : migrar(crudo, entorno);
+  }
+
+  /** Writes the board under the current account's key; nothing while no board is loaded. */
+  function guardarLocal(): boolean {
+    if (!T.S) return false;
+    return d.alm.escribir(kTareas(), JSON.stringify(T.S)).ok;
+  }
+
+  /** Drops what the previous account had, before anything of the new one is read. */
+  function soltarCuentaAnterior(): void {
+    T.generacion++;
+    T.S = null;
+    T.CLOUD.pulled = false;
+    T.CLOUD.pullOk = false;
+    filtros.limpiarFiltrosSilencioso();
+    for (const fn of soltar) fn();
+  }
+
+  /** Takes an identity message's e-mail and password. */
+  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }): void {
+    const correo = normalizarCorreo(msg.correo);
+    if (!correo) return;
+    const pass = typeof msg.pass === 'string' ? msg.pass : '';
+    const cambio = correo !== T.USER_CORREO;
+    const passNueva = pass !== '' && pass !== T.CLOUD.pass;
+    if (cambio) soltarCuentaAnterior();
+    T.USER_CORREO = correo;
+    T.USER_NS = hashCuenta(correo);
+    reloj.cargar();
+    T.CLOUD.correo = correo;
+    T.CLOUD.pass = pass;
+    const habiaTablero = T.S !== null;
+    if (!cambio && habiaTablero) sync.nubeRefresco();
+    if (cambio || !habiaTablero) {
+      T.CLOUD.pulled = false;
+      cargar();
+    }
+    d.pantalla.render();
+    sync.equipoCargar();
+    if (cambio || passNueva || !T.CLOUD.pulled) {
+      T.CLOUD.pulled = false;
+      sync.nubePull();
+    }
+  }
+
+  const entrega: EntregaIdentidad = crearEntregaIdentidad(
+    {
+      ventana: d.ventana,
+      origenesConfiables: d.origenesConfiables,
+      puertosLocales: PUERTOS_LOCALES,
+      identidadSinMarco: 'ninguna',
+      camposPass: ['pass'],
+      timers: d.timers,
+    },
+    {
+      alUsuario: (correo, pass) => aplicarUsuario({ correo, pass }),
+      contextoVoz: d.contextoVoz,
+      alAgotarEspera: () => {
+        if (!T.USER_CORREO) d.pantalla.sinIdentidad();
+      },
+    },
+  );
+
+  /** Posts an identity request and restarts the wait; a retry shows the loading text first. */
+  function pedirIdentidad(reintento: boolean): void {
+    if (reintento) d.pantalla.cargando();
+    entrega.pedirIdentidad();
+  }
+
+  /**
+   * The start-up, once, as the page script's last step: outside the platform only the lock
+   * screen; unframed on a development host the anonymous space's board; framed, the identity
+   * request, after `escuchar` has installed the window-message listener.
+   */
+  function iniciar(escuchar: () => void): void {
+    if (entrega.modo === 'solo-plataforma') {
+      d.pantalla.soloEnPlataforma();
+      return;
+    }
+    reloj.cargar();
+    if (entrega.modo === 'local') {
+      T.CLOUD.pulled = true;
+      cargar();
+      d.pantalla.render();
+      return;
+    }
+    escuchar();
+    pedirIdentidad(false);
+  }
+
+  return {
+    T,
+    reglas,
+    filtros,
+    semana,
+    reloj,
+    uid,
+    pfx,
+    kTareas,
+    kUpdated,
+    huellaCorreo: hashCuenta,
+    origenConfiable: entrega.origenConfiable,
+    alMensaje: entrega.alMensaje,
+    cargar,
+    guardarLocal,
+    aplicarUsuario,
+    pedirIdentidad,
+    iniciar,
+    /** Where the later sync parts plug in their pull, refresh and team lists. */
+    ponerSync(g: Partial<GanchosSync>): void {
+      Object.assign(sync, g);
+    },
+    /** Registers what a part must drop when the account changes (team client, mailbox, links, uploads). */
+    alSoltarCuenta(fn: () => void): void {
+      soltar.push(fn);
+    },
+  };
+}
+
+export type Tascora = ReturnType<typeof crearTascora>;
