@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { baseDeLlave, BASE_INDEX, finBaseDeCartera } from '../../src/finanzas/datos/llaves';
+import { baseDeMiembro, BASES, finBaseDeCartera } from '../../src/comun/llaves';
 import { leerCuenta, normalizarCorreo } from './credenciales';
 import { leerRespaldo } from './respaldos';
 import { texto, type Familia } from './tipos';
@@ -38,7 +38,7 @@ function mapaFinanzas(db: Database.Database, dueno: string): Record<string, stri
   if (!o || typeof o !== 'object' || Array.isArray(o)) return res;
   for (const [k, v] of Object.entries(o as Record<string, unknown>)) {
     if (typeof v !== 'string') continue;
-    const base = baseDeLlave(k) || (k.startsWith('tsm') ? '' : k);
+    const base = baseDeMiembro(k);
     if (base) res[base] = v;
   }
   return res;
@@ -56,7 +56,7 @@ function abrir(t: string | undefined): Record<string, unknown> | null {
 
 /** The owner's own wallets, in index order: names only, never figures. */
 function espaciosDe(mapa: Record<string, string>): Espacio[] {
-  const idx = abrir(mapa[BASE_INDEX]);
+  const idx = abrir(mapa[BASES.finanzas.indice]);
   const lista = idx && Array.isArray(idx.lista) ? idx.lista : [];
   const res: Espacio[] = [];
   for (const e of lista) {

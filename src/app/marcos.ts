@@ -1,4 +1,5 @@
 /** The six tool frames: permissions, emptying, sender lookup and the identity message. */
+import { mensajeIdentidad } from '../comun/identidad';
 import { PERMISOS_MARCO, TOOLS, type Herramienta } from './herramientas';
 
 export function marcoDe(h: Herramienta, doc: Document = document): HTMLIFrameElement | null {
@@ -54,12 +55,6 @@ export function herramientaDeVentana(ventana: unknown, doc: Document = document)
   return null;
 }
 
-export interface MensajeIdentidad {
-  type: 'alv:user';
-  correo: string;
-  pass: string;
-}
-
 /**
  * Posts the identity message to a frame, addressed to the shell's own origin only: a frame
  * that navigated elsewhere never receives the password. A missing window or a failed post is ignored.
@@ -67,9 +62,8 @@ export interface MensajeIdentidad {
 export function postearIdentidad(marco: HTMLIFrameElement | null, correo: string, pass: string, origen: string): void {
   const win = marco?.contentWindow;
   if (!win) return;
-  const msg: MensajeIdentidad = { type: 'alv:user', correo, pass };
   try {
-    win.postMessage(msg, origen);
+    win.postMessage(mensajeIdentidad(correo, pass), origen);
   } catch {
     // ignored on purpose
   }

@@ -7,6 +7,7 @@ import { almacenLocal } from '../comun/almacen';
 import { borrarPassword, guardarPassword, leerPassword } from '../comun/credenciales';
 import { elemento } from '../comun/escape';
 import { normalizarCorreo } from '../comun/hashes';
+import { MENSAJES, tipoDeMensaje } from '../comun/identidad';
 import { pedirLogin, verificarCuenta } from './cuenta';
 import { area, herramienta, type ClaveHerramienta, type Herramienta } from './herramientas';
 import { herramientaDeVentana, marcoDe, mostrarSoloMarco, permitirMarcos, postearIdentidad, vaciarMarcos } from './marcos';
@@ -83,8 +84,7 @@ function enviarIdentidad(h: Herramienta): void {
 }
 
 function alMensaje(e: MessageEvent): void {
-  const d: unknown = e.data;
-  if (!d || typeof d !== 'object' || (d as { type?: unknown }).type !== 'alv:whoami') return;
+  if (tipoDeMensaje(e.data) !== MENSAJES.quienSoy) return;
   if (!estado.usuarioActivo) return;
   const h = herramientaDeVentana(e.source);
   if (h) enviarIdentidad(h);

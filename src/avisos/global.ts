@@ -4,6 +4,7 @@
  * inspection only.
  */
 import { almacenLocal } from '../comun/almacen';
+import { MENSAJES, tipoDeMensaje } from '../comun/identidad';
 import { TOOLS } from '../app/herramientas';
 import { pluginRegistrado, type PluginAvisos } from '../app/puente';
 import { crearAvisos } from './avisos';
@@ -28,10 +29,9 @@ function esMarcoPropio(ventana: MessageEventSource | null): boolean {
 }
 
 window.addEventListener('message', (e: MessageEvent) => {
-  const d: unknown = e.data;
-  if (!d || typeof d !== 'object' || (d as { type?: unknown }).type !== 'alv:avisos') return;
+  if (tipoDeMensaje(e.data) !== MENSAJES.avisos) return;
   if (e.origin !== location.origin || !esMarcoPropio(e.source) || !avisos.correoActivo()) return;
-  void avisos.recibir((d as { items?: unknown }).items);
+  void avisos.recibir((e.data as { items?: unknown }).items);
 });
 
 const revisar = () => void avisos.revisar().catch(() => {});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashCuenta, huellaAgenda, normalizarCorreo, prefijoCuenta } from './hashes';
+import { hashCuenta, huellaAgenda, normalizarCorreo } from './hashes';
 
 describe('account hashes', () => {
   it.each([
@@ -18,15 +18,6 @@ describe('account hashes', () => {
     const b = hashCuenta('juanperezgarcia2@x.mx');
     expect(a.slice(0, 14)).toBe(b.slice(0, 14));
     expect(a).not.toBe(b);
-  });
-
-  it.each([
-    ['abc', 'tsm_u.abc375fut.'],
-    [' Abc ', 'tsm_u.abc375fut.'],
-    [null, 'tsm_'],
-    ['   ', 'tsm_'],
-  ])('prefijoCuenta(%j) is %s', (correo, prefijo) => {
-    expect(prefijoCuenta(correo)).toBe(prefijo);
   });
 
   it.each([

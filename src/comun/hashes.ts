@@ -22,15 +22,6 @@ export function hashCuenta(correo: string): string {
 }
 
 /**
- * The key prefix of an account's space, or of the anonymous space when no e-mail is known.
- * Example: prefijoCuenta('abc') -> "tsm_u.abc375fut."; prefijoCuenta(null) -> "tsm_"
- */
-export function prefijoCuenta(correo: string | null): string {
-  const e = normalizarCorreo(correo);
-  return e ? `tsm_u.${hashCuenta(e)}.` : 'tsm_';
-}
-
-/**
  * The agenda's account hash: h = h × 31 + unit over the normalised e-mail, wrapped to a
  * signed 32-bit integer, written unsigned in base 36. The notifications find the agenda's
  * record by it, so it must not change.

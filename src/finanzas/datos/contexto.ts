@@ -1,8 +1,9 @@
+import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad';
 import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
-import { RelojSync } from '../../comun/respaldo/reloj-sync';
+import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
+import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../../comun/respaldo/subida';
-import type { SubidaRespaldo } from '../../comun/respaldo/subida';
 import type { ClienteEquipo, OpcionesEquipo } from '../../equipo-compartido/cliente';
 import type { ALVEquipoGlobal } from '../../equipo-compartido/global';
 import type { CatalogoReglas } from '../../equipo-compartido/reglas';
@@ -17,7 +18,6 @@ export const SUBIDA_MAX_REINTENTOS = 3;
 export const REFRESCO_NUBE_MS = 240000;
 export const ENTRE_PULLS_MS = 45000;
 export const REFRESCO_EQUIPO_MS = 25000;
-export const ESPERA_IDENTIDAD_MS = 6000;
 export const SAVE_REINTENTO_MS = 700;
 export const SAVE_VENTANA_MS = 8000;
 /** how often the move to another owner checks that the team save has landed, and the longest wait */
@@ -62,14 +62,7 @@ export interface GanchosPantalla {
   pintarAbriendoCompartido(nombre: string): void;
 }
 
-export interface VentanaFin {
-  /** framed: the window has a parent other than itself */
-  enMarco: boolean;
-  /** host name is localhost or 127.0.0.1 */
-  esLocal: boolean;
-  origen: string;
-  /** posts to the parent window, any origin */
-  alPadre(msg: unknown): void;
+export interface VentanaFin extends VentanaHerramienta {
   oculta(): boolean;
   /** the frame is taller than 80 px and the page not hidden */
   visible(): boolean;
@@ -110,6 +103,8 @@ export interface Viendo {
 
 export interface Fin {
   d: DepsFin;
+  /** the identity hand-off with the shell */
+  identidad: EntregaIdentidad;
   /** account hash of the identity, '' in the anonymous space */
   USER_NS: string;
   S: Wallet;
@@ -117,9 +112,10 @@ export interface Fin {
   ARRANQUE_FIN: number;
   ruta: string;
   listo: boolean;
-  CLOUD: { url: string; correo: string; pass: string; pulled: boolean; pullOk: boolean; tUltimoPull: number };
+  /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */
+  nube: Respaldo;
+  CLOUD: EstadoNube;
   reloj: RelojSync;
-  subida: SubidaRespaldo;
   EQ: ClienteEquipo | null;
   AJENO: Record<string, unknown> | null;
   COMP: { lista: Compartido[]; cache: Record<string, Wallet> };
@@ -133,15 +129,7 @@ export interface Fin {
    * landing of the last save before going back) nothing is saved and captures are refused.
    */
   transito: { nombre: string } | null;
-  /** grows with every change of account; answers of an earlier account are dropped */
-  generacion: number;
-  /**
-   * A restore from the backup did not fit in the store: the device holds a mix of both copies,
-   * so the next good pull restores again instead of uploading the mix, whatever the stamps say.
-   */
-  restaurarPendiente: boolean;
+  /** the backup's account generation: grows with every change of account; answers of an earlier account are dropped */
+  readonly generacion: number;
 }
 
-export function crearReloj(d: DepsFin, pfx: () => string): RelojSync {
-  return new RelojSync({ alm: d.alm, llaveDesfase: () => pfx() + 'relojOffset', ahoraMs: d.ahoraMs });
-}

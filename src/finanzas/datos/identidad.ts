@@ -1,70 +1,50 @@
 import { hashCuenta, normalizarCorreo } from '../../comun/hashes';
-import { ESPERA_IDENTIDAD_MS, type Fin } from './contexto';
+import { crearEntregaIdentidad, type EntregaIdentidad, type MensajeVentana, type Remitentes } from '../../comun/identidad';
+import type { Fin } from './contexto';
 import { cargarCompartidos, equipoIniciar } from './equipo';
 import { duenoDelAparato, hayDatosLocales, marcarDueno } from './mapa';
 import { nubePull, nubeRefresco } from './nube';
 import { cargarIndice, load, rutaDe } from './tienda';
 
-const LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+/** The finance hand-off: any loopback origin on a development host, and an unframed development host obeys the window itself. */
+export function crearIdentidadFin(f: Fin): EntregaIdentidad {
+  return crearEntregaIdentidad(
+    {
+      ventana: f.d.ventana,
+      origenesConfiables: f.d.origenesConfiables,
+      puertosLocales: 'cualquiera',
+      identidadSinMarco: 'propia',
+      timers: f.d.timers,
+    },
+    {
+      alUsuario: (correo, pass) => aplicarUsuario(f, correo, pass),
+      contextoVoz: () => f.d.contextoVoz(),
+      alAgotarEspera: () => {
+        if (!f.CLOUD.correo) finalizarArranque(f);
+      },
+    },
+  );
+}
 
 /** The page's own origin, the configured origins of the platform and, on a development host only, any local origin. */
 export function origenConfiable(f: Fin, origen: string): boolean {
-  if (!origen) return false;
-  if (origen === f.d.ventana.origen) return true;
-  if (f.d.origenesConfiables.includes(origen)) return true;
-  return f.d.ventana.esLocal && LOCAL.test(origen);
-}
-
-/** What a window message carries, as the listener reads it. */
-export interface MensajeVentana {
-  origin: string;
-  /** the sending window */
-  source: unknown;
-  data: unknown;
-}
-
-export interface Remitentes {
-  /** the parent window (the window itself when not framed) */
-  padre: unknown;
-  yo: unknown;
-  /** answers the voice-context request to the asking window, at its origin */
-  responder(destino: unknown, msg: unknown, origen: string): void;
+  return f.identidad.origenConfiable(origen);
 }
 
 /**
- * The one message listener. An identity is obeyed only from a trusted origin and only from the
- * parent window (the window itself on an unframed development host); the voice-context request
- * from a trusted origin is answered to the asking window, at its origin, every time.
+ * The one message listener: the identity from the parent window (the window itself on an
+ * unframed development host), the voice-context request answered to the asker at its origin.
  */
 export function alMensaje(f: Fin, ev: MensajeVentana, r: Remitentes): void {
-  if (!origenConfiable(f, ev.origin)) return;
-  const data = ev.data as Record<string, unknown> | null;
-  if (!data || typeof data !== 'object') return;
-  if (data.type === 'alv:user') {
-    const desdePadre = f.d.ventana.enMarco ? ev.source === r.padre && ev.source !== r.yo : f.d.ventana.esLocal && ev.source === r.yo;
-    if (!desdePadre) return;
-    const correo = normalizarCorreo(data.correo);
-    if (!correo) return;
-    aplicarUsuario(f, correo, typeof data.pass === 'string' ? data.pass : undefined);
-    return;
-  }
-  if (data.type === 'alv:dame-contexto' && ev.source) {
-    try {
-      r.responder(ev.source, { type: 'alv:contexto', contexto: f.d.contextoVoz() }, ev.origin);
-    } catch {
-      // a failure to post is ignored
-    }
-  }
+  f.identidad.alMensaje(ev, r);
 }
 
 /** Drops everything the previous account had in flight before anything of the new one is read. */
 function soltarCuentaAnterior(f: Fin): void {
-  f.generacion++;
-  f.restaurarPendiente = false;
+  f.nube.soltarCuenta();
   f.EQ?.reiniciar();
   f.AJENO = null;
   f.transito = null;
-  f.subida.reiniciar();
   if (f.tSave !== null) {
     f.d.timers.quitar(f.tSave);
     f.tSave = null;
@@ -81,8 +61,7 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void
     const nueva = typeof pass === 'string' && pass !== '' && pass !== f.CLOUD.pass;
     if (typeof pass === 'string' && pass !== '') f.CLOUD.pass = pass;
     if (nueva) {
-      f.CLOUD.pulled = false;
-      f.CLOUD.pullOk = false;
+      f.nube.olvidarPull();
       nubePull(f);
     }
     nubeRefresco(f);
@@ -90,10 +69,7 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void
   }
   // Another account: a password is never carried over from the previous e-mail.
   soltarCuentaAnterior(f);
-  f.CLOUD.pass = typeof pass === 'string' ? pass : '';
-  f.CLOUD.correo = correo;
-  f.CLOUD.pulled = false;
-  f.CLOUD.pullOk = false;
+  f.nube.ponerCuenta(correo, typeof pass === 'string' ? pass : '');
   f.USER_NS = hash;
   f.reloj.cargar();
   f.VIENDO = null;
@@ -138,16 +114,13 @@ export function finalizarArranque(f: Fin): void {
  */
 export function arrancar(f: Fin): boolean {
   const v = f.d.ventana;
-  if (!v.enMarco && !v.esLocal) {
+  if (f.identidad.modo === 'solo-plataforma') {
     f.d.pantalla.pintarSoloEnPlataforma();
     return false;
   }
   if (v.enMarco) {
     f.d.pantalla.pintarEspera();
-    f.d.timers.poner(() => {
-      if (!f.CLOUD.correo) finalizarArranque(f);
-    }, ESPERA_IDENTIDAD_MS);
+    f.identidad.pedirIdentidad();
   } else finalizarArranque(f);
-  if (v.enMarco) v.alPadre({ type: 'alv:whoami' });
   return true;
 }

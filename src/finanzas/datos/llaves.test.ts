@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { baseDeLlave, esLlaveAjena, esMiLlave, lsKeyDe } from './llaves';
+import { esLlaveAjena, lsKeyDe } from './llaves';
 
 describe('finance keys', () => {
-  it.each([
-    ['tsm_u.abc375fut.wallet_v1', 'wallet_v1'],
-    ['tsm_wallet_v1', 'wallet_v1'],
-    ['tsm_u.abc375fut.wallet_v1_bx', 'wallet_v1_bx'],
-    ['tsm.owner', ''],
-    ['tsm_u.abc375fut', ''],
-    ['otra', ''],
-  ])('the base key of %s is "%s"', (k, b) => expect(baseDeLlave(k)).toBe(b));
-
-  it('in the anonymous space an account key is not an own key', () => {
-    expect(esMiLlave('tsm_u.abc375fut.wallet_v1', 'tsm_')).toBe(false);
-    expect(esMiLlave('tsm_wallet_v1', 'tsm_')).toBe(true);
-    expect(esMiLlave('tsm_u.abc375fut.wallet_v1', 'tsm_u.abc375fut.')).toBe(true);
-    expect(esMiLlave('tsm_u.otra.wallet_v1', 'tsm_u.abc375fut.')).toBe(false);
-  });
-
   it.each([
     ['tsm_tareas_v1', true],
     ['tsm_u.h.ventas_v1', true],

@@ -1,12 +1,8 @@
-import {
-  guardarRescate as guardarRescateComun,
-  listarRescates as listarRescatesComun,
-  type OpcionesRescate,
-  type Rescate,
-} from '../../comun/respaldo/rescates';
+import { listarRescates as listarRescatesComun, type OpcionesRescate, type Rescate } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
 import { enAjeno } from './equipo';
-import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_SYNC, BASE_UPDATED, K_DUENO, baseDeLlave, esBaseAjena, esLlaveAjena, esMiLlave, lsKeyDe } from './llaves';
+import { baseDeLlave, baseDeMiembro, esMiLlave, herramientaDeBase, PREFIJO_ANONIMO, PREFIJO_CUENTA } from '../../comun/llaves';
+import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
 import { nubePush } from './nube';
 import { cargarIndice, load, pfx, rutaDe } from './tienda';
 
@@ -34,12 +30,8 @@ export function restoreLocal(f: Fin, mapa: unknown): boolean {
   const p = pfx(f);
   for (const [nombre, valor] of Object.entries(mapa as Record<string, unknown>)) {
     if (typeof valor !== 'string') continue;
-    let base = baseDeLlave(nombre);
-    if (base === '') {
-      if (nombre.startsWith('tsm')) continue;
-      base = nombre;
-    }
-    if (esBaseAjena(base)) continue;
+    const base = baseDeMiembro(nombre);
+    if (base === '' || esBaseAjena(base)) continue;
     if (!f.d.alm.escribir(p + base, valor).ok) return false;
   }
   return true;
@@ -78,21 +70,11 @@ export function listarRescates(f: Fin): Rescate[] {
 
 /** Stores a rescue copy of the current snapshot (never in another owner's books, where nothing of the own store is pruned). */
 export function guardarRescate(f: Fin, motivo: string): boolean {
-  if (enAjeno(f)) return false;
-  return guardarRescateComun(f.d.alm, opcionesRescate(f), {
-    data: () => JSON.stringify(snapshotLocal(f)),
-    valor: (data) => JSON.stringify({ fecha: f.reloj.nowISO(), motivo: motivo || '', data }),
-    ahoraMs: f.d.ahoraMs,
-  });
+  return f.nube.guardarRescate(motivo);
 }
 
 export function conozcoLaNube(f: Fin): boolean {
-  const t = f.d.alm.leer(pfx(f) + BASE_SYNC);
-  return typeof t === 'string' && t !== '';
-}
-
-export function marcarBaseSync(f: Fin, v?: string): void {
-  f.d.alm.escribir(pfx(f) + BASE_SYNC, v ? v : f.reloj.nowISO());
+  return f.nube.conozcoLaNube();
 }
 
 /** Whether the space in use holds a wallet (any listed one, or `b1` next to an unreadable index). */
@@ -137,12 +119,10 @@ export function adoptarLegado(f: Fin): boolean {
     const dueno = duenoDelAparato(f);
     if (dueno && dueno !== f.CLOUD.correo) return false;
     const alm = f.d.alm;
-    if (alm.leer('tsm_' + BASE_INDEX) === null || alm.leer('tsm_wallet_v1') === null) return false;
-    const recogidas = alm.claves().filter((k) => {
-      if (!k.startsWith('tsm_') || k.startsWith('tsm_u.')) return false;
-      const b = baseDeLlave(k);
-      return !(b.startsWith('tareas_') || b.startsWith('ventas_') || b.startsWith('agenda_'));
-    });
+    if (alm.leer(PREFIJO_ANONIMO + BASE_INDEX) === null || alm.leer(lsKeyDe(PREFIJO_ANONIMO, 'b1')) === null) return false;
+    const recogidas = alm.claves().filter(
+      (k) => k.startsWith(PREFIJO_ANONIMO) && !k.startsWith(PREFIJO_CUENTA) && herramientaDeBase(baseDeLlave(k)) === 'finanzas',
+    );
     if (recogidas.length === 0) return false;
     const p = pfx(f);
     for (const k of recogidas) {

@@ -1,5 +1,6 @@
 import { marcaAparato } from '../../comun/aparato';
 import { hashCuenta } from '../../comun/hashes';
+import { prefijoDeHuella } from '../../comun/llaves';
 import { base36Aleatorio } from '../../comun/ids';
 import { escribirLiberando } from '../../comun/respaldo/rescates';
 import type { Wallet, WalletIndex } from '../tipos';
@@ -14,7 +15,7 @@ import { nubePush, sellarEdicion } from './nube';
 export const huellaCorreo = hashCuenta;
 
 export function pfx(f: Fin): string {
-  return f.USER_NS ? 'tsm_u.' + f.USER_NS + '.' : 'tsm_';
+  return prefijoDeHuella(f.USER_NS);
 }
 
 export const kIndex = (f: Fin): string => pfx(f) + BASE_INDEX;
