@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base36Aleatorio, idConTiempo } from './ids';
+import { base36Aleatorio, idConContador, idConTiempo } from './ids';
 
 /** A source that returns the given values in turn. */
 const secuencia = (...v: number[]) => {
@@ -24,5 +24,15 @@ describe('ids', () => {
 
   it('throws for a time that is not a number', () => {
     expect(() => idConTiempo('ct_', Number.NaN, Math.random)).toThrow('NaN');
+  });
+
+  it.each([
+    ['a free counter', 3, [], 'p3m', 4],
+    ['a counter that fell below used ids', 2, ['p2m', 'p3m', 'p5m'], 'p4m', 5],
+    ['a fraction', 2.7, [], 'p2m', 3],
+    ['a counter that is no number', 'x', ['p1m'], 'p2m', 3],
+    ['a counter below 1', 0, [], 'p1m', 2],
+  ])('counts past used ids from %s', (_, contador, usados: string[], id, siguiente) => {
+    expect(idConContador('p', contador, 'm', (x) => usados.includes(x))).toEqual({ id, siguiente });
   });
 });

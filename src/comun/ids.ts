@@ -22,3 +22,21 @@ export function idConTiempo(prefijo: string, ahoraMs: number, aleatorio: () => n
   if (!Number.isFinite(ahoraMs) || ahoraMs < 0) throw new Error(`hora inválida para un id: ${ahoraMs}`);
   return prefijo + Math.floor(ahoraMs).toString(36) + base36Aleatorio(n, aleatorio);
 }
+
+/**
+ * A counter id: prefix, counter and suffix, with the counter raised past every id that `existe`
+ * already knows. A counter merged from another device can fall below one this device used, so
+ * the counter alone does not make an id unique. A counter that is not a whole number from 1 on
+ * starts at 1. Answers the id and the counter to store next.
+ * Example: idConContador('p', 3, 'k2x9q', (id) => id === 'p3k2x9q') -> { id: 'p4k2x9q', siguiente: 5 }
+ */
+export function idConContador(
+  prefijo: string,
+  contador: unknown,
+  sufijo: string,
+  existe: (id: string) => boolean,
+): { id: string; siguiente: number } {
+  let n = typeof contador === 'number' && Number.isFinite(contador) && contador >= 1 ? Math.floor(contador) : 1;
+  while (existe(prefijo + n + sufijo)) n++;
+  return { id: prefijo + n + sufijo, siguiente: n + 1 };
+}

@@ -1,3 +1,4 @@
+import { marcaAparato } from '../../comun/aparato';
 import { hashCuenta } from '../../comun/hashes';
 import { prefijoDeHuella } from '../../comun/llaves';
 import { base36Aleatorio } from '../../comun/ids';
@@ -80,24 +81,9 @@ export function rutaDe(w: Wallet): string {
   return w.onboarded ? 'dashboard' : 'onboarding';
 }
 
-/** The device mark: made once per device and account space, kept in memory for the page's life. */
-export function marcaAparato(f: Fin): string {
-  if (f.marca) return f.marca;
-  const k = pfx(f) + BASE_APARATO;
-  const guardada = f.d.alm.leer(k);
-  if (guardada) {
-    f.marca = guardada;
-    return guardada;
-  }
-  const nueva = base36Aleatorio(5, f.d.aleatorio);
-  f.d.alm.escribir(k, nueva);
-  f.marca = nueva;
-  return nueva;
-}
-
 /** A new record id: 7 random base-36 characters and the device mark. */
 export function uid(f: Fin): string {
-  return base36Aleatorio(7, f.d.aleatorio) + marcaAparato(f);
+  return base36Aleatorio(7, f.d.aleatorio) + marcaAparato(f, { alm: f.d.alm, llave: pfx(f) + BASE_APARATO, aleatorio: f.d.aleatorio });
 }
 
 /** Writes with the full-store recovery (rescue copies removed oldest first). */
