@@ -10,7 +10,7 @@ import { hoyISO } from '../motor/fechas';
 import { tablaAmortizacion } from '../motor/prestamos';
 import { roBloquea } from '../datos/equipo';
 import { save, uid } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
 import { esc } from '../pantallas/marcado';
 import { abrirModal, alerta, type Modal } from '../pantallas/dialogos';

@@ -13,7 +13,7 @@ import { tablaAmortizacion } from '../motor/prestamos';
 import { mesDe } from '../motor/fechas';
 import { RO, roBloquea } from '../datos/equipo';
 import { save } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { render } from '../pantallas/cambios';
 import { F, L, S } from '../pantallas/estado';
 import { $, esc } from '../pantallas/marcado';
 import { confirmar } from '../pantallas/dialogos';

@@ -7,7 +7,7 @@ import type { Investment } from '../tipos';
 import { hoyISO } from '../motor/fechas';
 import { roBloquea } from '../datos/equipo';
 import { save, uid } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
 import { esc } from '../pantallas/marcado';
 import { abrirModal, alerta, confirmar, promptModal } from '../pantallas/dialogos';

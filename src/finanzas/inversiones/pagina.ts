@@ -12,7 +12,7 @@ import {
 } from '../motor/rendimientos';
 import { RO, roBloquea } from '../datos/equipo';
 import { save } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { render } from '../pantallas/cambios';
 import { F, L, S } from '../pantallas/estado';
 import { $, esc } from '../pantallas/marcado';
 import { confirmar } from '../pantallas/dialogos';

@@ -3,11 +3,12 @@
  * questions, then the type (and, for a business, what it sells) is set and the wallet keeps
  * everything else as it was.
  */
+import { RO } from '../datos/equipo';
 import { save } from '../datos/tienda';
 import type { GiroTipo } from '../tipos';
+import { render } from './cambios';
 import { abrirModal, alerta, type Modal } from './dialogos';
 import { F, S } from './estado';
-import { render } from './marco';
 import { $ } from './marcado';
 
 const AVISO_MS = 80;
@@ -38,6 +39,12 @@ function elecciones<T extends string>(ops: Opcion<T>[], actual: T, elegir: (v: T
     cont.appendChild(b);
   }
   return cont;
+}
+
+/** Opens the upgrade assistant when the user's own set-up wallet on screen still asks for it. */
+export function ofrecerAsistente(): void {
+  const w = S();
+  if (!RO(F()) && w.onboarded && w.v2aviso) asistenteV2();
 }
 
 /** Opens the upgrade assistant unless it is already open. */

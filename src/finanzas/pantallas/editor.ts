@@ -14,7 +14,7 @@ import type { Movement, TipoMovimiento, Wallet } from '../tipos';
 import { abrirModal, alerta, type Modal } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
-import { render } from './marco';
+import { render } from './cambios';
 import { $, esc } from './marcado';
 import { enfocarLuego } from '../../comun/foco';
 

@@ -15,7 +15,8 @@ import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
 import { abrirDictado, openMov } from './editor';
 import { ahora, F, L, S } from './estado';
-import { monthPicker, render } from './marco';
+import { render } from './cambios';
+import { monthPicker } from './mes';
 import { $, esc } from './marcado';
 import {
   filtroVacio,

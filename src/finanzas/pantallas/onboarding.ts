@@ -8,7 +8,7 @@ import { aplicarPerfil, PERFILES, PERFIL_PERSONAL, type ClavePerfilNegocio } fro
 import type { GiroTipo, TipoWallet, Wallet } from '../tipos';
 import { alerta } from './dialogos';
 import { ahora, F } from './estado';
-import { go } from './marco';
+import { go } from './cambios';
 import { $, esc } from './marcado';
 
 export interface Respuestas {

@@ -2,7 +2,7 @@
 import { MESES } from '../motor/dinero';
 import { cambiarNegocio } from '../datos/tienda';
 import { ahora, F } from '../pantallas/estado';
-import { render } from '../pantallas/marco';
+import { render } from '../pantallas/cambios';
 import { $, esc } from '../pantallas/marcado';
 import { comprasPendientes, filaConsolidada, tarjetasConsolidado } from './consolidado';
 import { carterasDelIndice, mesConsolidado, moverMesConsolidado } from './fuentes';

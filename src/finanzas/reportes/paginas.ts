@@ -10,7 +10,7 @@ import { libroEstados } from '../exportar/estados-motor';
 import { xlsxDescargar } from '../exportar/descargar';
 import { esPersonal, usaInventario } from '../perfiles/perfiles';
 import { L, S } from '../pantallas/estado';
-import { monthPicker } from '../pantallas/marco';
+import { monthPicker } from '../pantallas/mes';
 import { $, esc } from '../pantallas/marcado';
 import { pct } from './formato';
 import { vistaFlujo, type Tarjeta } from './flujo';

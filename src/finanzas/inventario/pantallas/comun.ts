@@ -7,7 +7,7 @@ import { save, uid } from '../../datos/tienda';
 import { hoyISO } from '../../motor/fechas';
 import type { Modal } from '../../pantallas/dialogos';
 import { ahora, F, S } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
+import { render } from '../../pantallas/cambios';
 import { esc } from '../../pantallas/marcado';
 import type { InvCtrl, InventoryEntry } from '../../tipos';
 import { INV } from '../bloque';

@@ -9,7 +9,7 @@ import { roBloquea } from '../../datos/equipo';
 import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { ahora, F, S } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
+import { render } from '../../pantallas/cambios';
 import { $, esc } from '../../pantallas/marcado';
 import type { NivelInventario, SectorInventario } from '../../tipos';
 import { bloqueInvVacio } from '../bloque';

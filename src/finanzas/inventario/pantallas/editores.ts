@@ -8,7 +8,7 @@ import { roBloquea } from '../../datos/equipo';
 import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { F, S } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
+import { render } from '../../pantallas/cambios';
 import { esc } from '../../pantallas/marcado';
 import type { InventoryArticle } from '../../tipos';
 import { articuloEditado, articuloNuevo, catalogoTrasArchivo, decisionArchivo, leerFormArticulo, type FormArticulo } from '../articulos';

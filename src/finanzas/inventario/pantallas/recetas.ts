@@ -6,7 +6,7 @@ import { roBloquea } from '../../datos/equipo';
 import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { F } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
+import { render } from '../../pantallas/cambios';
 import { esc } from '../../pantallas/marcado';
 import type { Recipe } from '../../tipos';
 import { articulosActivos } from '../bloque';
