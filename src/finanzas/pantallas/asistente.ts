@@ -4,9 +4,8 @@
  * everything else as it was.
  */
 import { RO } from '../datos/equipo';
-import { save } from '../datos/tienda';
 import type { GiroTipo } from '../tipos';
-import { render } from './cambios';
+import { cambiar, render } from './cambios';
 import { abrirModal, alerta, type Modal } from './dialogos';
 import { F, S } from './estado';
 import { $ } from './marcado';
@@ -58,20 +57,21 @@ export function asistenteV2(): void {
   const wallet = S();
 
   const terminar = (aplicado: boolean): void => {
-    // The wallet is looked up again: after the dialog the one on screen may be another.
-    const w = S();
-    if (w === wallet) {
-      if (aplicado) {
-        w.tipoWallet = uso;
-        if (uso === 'negocio') w.giroTipo = giro;
-      }
-      delete w.v2aviso;
-      save(F());
-    }
     m.cerrar();
     abierto = null;
-    render();
-    if (aplicado && w === wallet) {
+    // The wallet is looked up again: after the dialog the one on screen may be another.
+    const mismo = S() === wallet;
+    const hecho =
+      mismo &&
+      cambiar((w) => {
+        if (aplicado) {
+          w.tipoWallet = uso;
+          if (uso === 'negocio') w.giroTipo = giro;
+        }
+        delete w.v2aviso;
+      });
+    if (!hecho) render();
+    if (aplicado && hecho) {
       setTimeout(
         () =>
           alerta(
