@@ -8,6 +8,7 @@ import { ATERRIZAJE_MAX_MS, ATERRIZAJE_PASO_MS } from '../datos/contexto';
 import { eqFinAbrir, enAjeno, RO, verCompartido, volverAMiCartera } from '../datos/equipo';
 import { agregarNegocio, cambiarNegocio, kIndex, llaveCartera } from '../datos/tienda';
 import type { WalletIndex } from '../tipos';
+import { esObjeto } from '../../comun/objeto';
 import { F } from './estado';
 
 export interface ResumenCartera {
@@ -24,7 +25,7 @@ function resumenDeTexto(id: string, texto: string | null): ResumenCartera {
   let w: Record<string, unknown> | null = null;
   try {
     const o = texto === null ? null : JSON.parse(texto);
-    if (o && typeof o === 'object' && !Array.isArray(o)) w = o;
+    if (esObjeto(o)) w = o;
   } catch {
     w = null;
   }
