@@ -13,7 +13,7 @@ import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { cambiar, render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
-import { esc } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { abrirModal, alerta } from '../pantallas/dialogos';
 import { kpi } from './piezas';
 import { camposDeDeuda, camposNuevos, decimal, deudaDeCampos, guardarDeuda, movimientoPago, vistaPrevia, type CamposDeuda } from './registro';

@@ -9,7 +9,7 @@ import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { cambiar, render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
-import { esc } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { abrirModal, alerta, confirmar, promptModal } from '../pantallas/dialogos';
 import { decimal } from '../deudas/registro';
 import { enfocarLuego } from '../../comun/foco';

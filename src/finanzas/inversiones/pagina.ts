@@ -13,7 +13,8 @@ import {
 import { RO, roBloquea } from '../datos/equipo';
 import { cambiar } from '../pantallas/cambios';
 import { F, L, S } from '../pantallas/estado';
-import { $, esc } from '../pantallas/marcado';
+import { $ } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { confirmar } from '../pantallas/dialogos';
 import { kpi } from '../deudas/piezas';
 import { quitarMovimiento } from '../deudas/ligas';

@@ -15,7 +15,7 @@ import { abrirModal, alerta, type Modal } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
 import { cambiar, render } from './cambios';
-import { $, esc } from './marcado';
+import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
 
 const FOCO_MS = 40;

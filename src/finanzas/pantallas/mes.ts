@@ -3,7 +3,8 @@ import { MESES } from '../motor/dinero';
 import { claveMes, mesDeClave } from '../motor/fechas';
 import { cambiarVista } from './cambios';
 import { S } from './estado';
-import { $, esc } from './marcado';
+import { $ } from './marcado';
+import { esc } from '../../comun/escape';
 
 /** The month control: "‹", the month and year, "›"; each step saves (nothing is kept in observer mode). */
 export function monthPicker(): HTMLElement {

@@ -17,7 +17,8 @@ import { abrirDictado, openMov } from './editor';
 import { ahora, F, L, S } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
-import { $, esc } from './marcado';
+import { $ } from './marcado';
+import { esc } from '../../comun/escape';
 import {
   filtroVacio,
   hayFiltroMov as hayFiltro,

@@ -9,7 +9,8 @@ import type { GiroTipo, TipoWallet, Wallet } from '../tipos';
 import { alerta } from './dialogos';
 import { ahora, F } from './estado';
 import { go } from './cambios';
-import { $, esc } from './marcado';
+import { $ } from './marcado';
+import { esc } from '../../comun/escape';
 
 export interface Respuestas {
   tipoWallet: TipoWallet;

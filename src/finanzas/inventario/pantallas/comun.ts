@@ -6,7 +6,7 @@ import { save, uid } from '../../datos/tienda';
 import { hoyISO } from '../../motor/fechas';
 import type { Modal } from '../../pantallas/dialogos';
 import { ahora, F, S } from '../../pantallas/estado';
-import { esc } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { InvCtrl, InventoryEntry } from '../../tipos';
 import { INV } from '../bloque';
 import { invAddMov, type ContextoInv, type PedidoEntrada } from '../bitacora';

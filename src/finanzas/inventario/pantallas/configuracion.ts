@@ -10,7 +10,8 @@ import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { ahora, F, S } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
-import { $, esc } from '../../pantallas/marcado';
+import { $ } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { NivelInventario, SectorInventario } from '../../tipos';
 import { bloqueInvVacio } from '../bloque';
 import {

@@ -8,7 +8,7 @@ import { roBloquea } from '../../datos/equipo';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { F, S } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
-import { esc } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { InventoryArticle } from '../../tipos';
 import { articuloEditado, articuloNuevo, catalogoTrasArchivo, decisionArchivo, leerFormArticulo, type FormArticulo } from '../articulos';
 import { articuloPorId, entradasDe } from '../bloque';

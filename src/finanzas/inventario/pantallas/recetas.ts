@@ -6,7 +6,7 @@ import { roBloquea } from '../../datos/equipo';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { F } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
-import { esc } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { Recipe } from '../../tipos';
 import { articulosActivos } from '../bloque';
 import { itemsDe, leerFormReceta, recetaNueva, recetaPorId, textoEliminarReceta, usoDeReceta } from '../recetas';
