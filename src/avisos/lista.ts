@@ -88,6 +88,7 @@ export function citasDeTexto(texto: string | null): CitaViva[] {
     }
     return citas;
   } catch {
+    // an unreadable agenda record schedules nothing; the record itself is only read
     return [];
   }
 }

@@ -165,6 +165,7 @@ export function objetoDeTexto(texto: string): Record<string, unknown> | null {
   try {
     v = JSON.parse(texto);
   } catch {
+    // not JSON: the caller treats it as an answer it does not know
     return null;
   }
   return esObjetoPlano(v) ? v : null;

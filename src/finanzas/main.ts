@@ -45,6 +45,7 @@ function enMarco(): boolean {
   try {
     return window.parent !== window;
   } catch {
+    // a parent window that cannot even be compared is taken as no frame
     return false;
   }
 }

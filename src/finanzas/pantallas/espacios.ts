@@ -27,6 +27,7 @@ function resumenDeTexto(id: string, texto: string | null): ResumenCartera {
     const o = texto === null ? null : JSON.parse(texto);
     if (esObjeto(o)) w = o;
   } catch {
+    // an unreadable wallet text is summed up as a new business and left as stored
     w = null;
   }
   const neg = w && typeof w.negocio === 'object' && w.negocio ? (w.negocio as { nombre?: unknown }) : null;

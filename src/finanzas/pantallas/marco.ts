@@ -183,6 +183,7 @@ export function bannerObservador(): HTMLElement {
     info = deQuienEsEsto(f);
     rolVer = Boolean(info && info.via === 'equipo' && f.EQ && f.EQ.E.rol === 'ver');
   } catch {
+    // the strip still shows, with a neutral name
     info = null;
   }
   const espacio = info ? info.nombre : 'un espacio que no es tuyo';
