@@ -54,6 +54,7 @@ export function crearAvisos(dep: DependenciasAvisos): Avisos {
     try {
       return leerSesion(dep.leer(CLAVE_SESION))?.correo ?? null;
     } catch {
+      // an unreadable session is no session: nothing is scheduled for anyone
       return null;
     }
   }
@@ -64,6 +65,7 @@ export function crearAvisos(dep: DependenciasAvisos): Avisos {
     try {
       return citasDeTexto(dep.leer(claveAgenda(correo)));
     } catch {
+      // an unreadable agenda schedules nothing; it is only read here
       return [];
     }
   }
@@ -117,7 +119,7 @@ export function crearAvisos(dep: DependenciasAvisos): Avisos {
         const pendientes = await idsPendientes(p);
         if (pendientes.length > 0) await p.cancel({ notifications: pendientes });
       } catch {
-        // ignored
+        // a cancel the plugin refuses leaves its notices standing; the next switch-off cancels them again
       }
     });
   }
@@ -135,6 +137,7 @@ export function crearAvisos(dep: DependenciasAvisos): Avisos {
         concedido = s?.display === 'granted';
       }
     } catch {
+      // a plugin that cannot answer counts as a refusal: nothing is scheduled
       concedido = false;
     }
     estado.pidiendo = false;

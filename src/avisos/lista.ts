@@ -2,6 +2,7 @@
  * Pure building of the appointment notifications: reading the agenda's record and the list
  * to schedule at a given moment. No clock, no store, no plugin here.
  */
+import { esObjeto } from '../comun/objeto';
 
 /** Notices are scheduled up to this far ahead. */
 export const VENTANA_MS = 21 * 24 * 60 * 60 * 1000;
@@ -47,9 +48,6 @@ export function idNumero(texto: string): number {
   return Math.abs(hash32(texto) % 2000000) + 1000;
 }
 
-function esObjeto(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function comoTexto(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -90,6 +88,7 @@ export function citasDeTexto(texto: string | null): CitaViva[] {
     }
     return citas;
   } catch {
+    // an unreadable agenda record schedules nothing; the record itself is only read
     return [];
   }
 }

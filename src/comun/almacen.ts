@@ -29,6 +29,7 @@ export function crearAlmacen(s: Storage | null): Almacen {
       try {
         return s.getItem(k);
       } catch {
+        // a read the browser refuses reads as absent; nothing is written
         return null;
       }
     },
@@ -59,6 +60,7 @@ export function crearAlmacen(s: Storage | null): Almacen {
         }
         return lista;
       } catch {
+        // a listing the browser refuses lists nothing; nothing is removed
         return [];
       }
     },
@@ -71,6 +73,7 @@ export function almacenLocal(): Almacen {
   try {
     s = typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
+    // blocked storage: reads give nothing and writes report failure
     s = null;
   }
   return crearAlmacen(s);

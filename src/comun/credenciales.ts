@@ -48,6 +48,7 @@ function leerRegistro(texto: unknown): Registro | null {
     const r = JSON.parse(texto) as Partial<Registro> | null;
     return r && typeof r.correo === 'string' && typeof r.pass === 'string' ? { correo: r.correo, pass: r.pass } : null;
   } catch {
+    // an unreadable record holds no password to use
     return null;
   }
 }
@@ -65,6 +66,7 @@ export function bovedaSegura(plugin: PluginSeguro): Boveda {
         await plugin.set({ key: CLAVE_CREDENCIAL, value: JSON.stringify({ correo: normalizarCorreo(correo), pass }) });
         return true;
       } catch {
+        // the caller hears false and asks for the password again next time
         return false;
       }
     },
@@ -146,6 +148,7 @@ export function bovedaCifrada(o: {
         const claro = await o.subtle.decrypt({ name: 'AES-GCM', iv: deBase64(sobre.iv) }, llave, deBase64(sobre.c));
         return passPara(leerRegistro(new TextDecoder().decode(claro)), correo);
       } catch {
+        // a record this key cannot open (another key, altered) yields no password
         return null;
       }
     },
@@ -205,6 +208,7 @@ export function llaveEnIndexedDB(idb: IDBFactory, subtle: SubtleCrypto): (crear:
       });
       return (conocida = elegida);
     } catch {
+      // no key store: nothing is kept encrypted, so the caller keeps no password
       return null;
     } finally {
       db?.close();
@@ -247,6 +251,7 @@ function bovedaDeLaPagina(): Boveda {
   try {
     almacen = typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
+    // blocked storage: no password is kept on this device
     almacen = null;
   }
   // WebCrypto's subtle exists only in secure contexts (https, localhost).

@@ -5,6 +5,8 @@
  * no address (it carries the password) is ever logged.
  */
 
+import { esObjetoPlano } from './objeto';
+
 /** A write keeps the keep-alive flag only while its body text is shorter than this. */
 export const LIMITE_KEEPALIVE = 60000;
 
@@ -40,13 +42,6 @@ export type ResultadoEscritura =
 const RESERVADOS = new Set(['action', 'correo', 'password', 'callback', 't']);
 
 let contador = 0;
-
-function esObjetoPlano(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  // An answer built in another realm (the script runs in the page) has that realm's Object.
-  return proto === null || Object.getPrototypeOf(proto) === null;
-}
 
 /**
  * Builds a read address: `url?action=…&<params>&correo=…&password=…&callback=…&t=…`, every
@@ -170,6 +165,7 @@ export function objetoDeTexto(texto: string): Record<string, unknown> | null {
   try {
     v = JSON.parse(texto);
   } catch {
+    // not JSON: the caller treats it as an answer it does not know
     return null;
   }
   return esObjetoPlano(v) ? v : null;

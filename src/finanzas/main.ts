@@ -1,21 +1,31 @@
 /**
- * The finance page's start: the data layer over the browser (store, clock, transport, the
- * team engine's global, the screens), the page-life timers and listeners, then the start-up
- * block, which decides between the lock screen, the identity wait and the anonymous space.
+ * The finance page's start: the route table and the frame's repaint handed to the screens, the
+ * data layer over the browser (store, clock, transport, the team engine's global, the screens),
+ * the page-life timers and listeners, then the start-up block, which decides between the lock
+ * screen, the identity wait and the anonymous space.
  */
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
-import { instalarGanchoInv } from './inventario/pantallas';
+import { instalarGanchoInv, pageInventario } from './inventario/pantallas';
 import type { DepsFin, GanchosBuzon } from './datos/contexto';
 import { crearFin, instalarCiclo } from './datos/crear';
 import { alMensaje, arrancar } from './datos/identidad';
+import { pageConfig } from './ajustes';
+import { pageDeuda } from './deudas/pagina';
+import { pageInversiones } from './inversiones/pagina';
+import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from './reportes';
+import { ofrecerAsistente } from './pantallas/asistente';
+import { usarPintor } from './pantallas/cambios';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
+import { abrirEquipoPendiente } from './pantallas/espacios';
 import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from './pantallas/espera';
 import { limpiarLibroPagina, usarFin } from './pantallas/estado';
-import { render } from './pantallas/marco';
+import { render, usarRutas } from './pantallas/marco';
+import { pageMovimientos } from './pantallas/movimientos';
+import type { TablaRutas } from './pantallas/rutas';
 
 const MIN_ALTO_VISIBLE = 80;
 
@@ -35,14 +45,35 @@ function enMarco(): boolean {
   try {
     return window.parent !== window;
   } catch {
+    // a parent window that cannot even be compared is taken as no frame
     return false;
   }
 }
 
-/** The page's one boundary: a repaint that fails is reported and the page stays alive. */
-function repintar(): void {
+const RUTAS: TablaRutas = {
+  dashboard: pageDashboard,
+  consolidado: pageConsolidado,
+  movimientos: () => pageMovimientos(),
+  inventario: pageInventario,
+  flujo: pageFlujoCaja,
+  deuda: pageDeuda,
+  inversiones: pageInversiones,
+  resultados: pageResultados,
+  balance: pageBalance,
+  salud: pageSalud,
+  config: pageConfig,
+};
+
+/**
+ * What the data layer calls after it changed the state: first what that state asks for (opening
+ * a team space by itself; the upgrade assistant, after the paint), then the repaint. It is the
+ * page's one boundary: a fault is reported and the page stays alive.
+ */
+function alCambiarEstado(): void {
   try {
+    const abriendo = abrirEquipoPendiente();
     render();
+    if (!abriendo) ofrecerAsistente();
   } catch (e) {
     console.error('Finanzas: falló el repintado', e);
     syncAviso('⚠️ Algo falló al mostrar esta pantalla. Tus datos siguen guardados; recarga la herramienta.');
@@ -68,7 +99,7 @@ const d: DepsFin = {
     reiniciar: () => buzonPagina.reiniciar(),
   },
   pantalla: {
-    render: repintar,
+    render: alCambiarEstado,
     aviso: syncAviso,
     alerta,
     confirmar,
@@ -90,6 +121,8 @@ const d: DepsFin = {
   consola: (t) => console.warn(t),
 };
 
+usarRutas(RUTAS);
+usarPintor(render);
 const f = crearFin(d);
 usarFin(f);
 instalarBuzon(f, buzonPagina, ponerContextoVoz);

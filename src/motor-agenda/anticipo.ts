@@ -2,7 +2,7 @@
  * The deposit asked for a booking. The owner's screens, the public booking page and the account
  * server all compute it with this one formula; a different cent makes a paid booking underpaid.
  */
-import { num } from './numeros';
+import { num } from '../comun/numeros';
 
 /** The deposit rule of a service or a business. */
 export interface ReglaAnticipo {

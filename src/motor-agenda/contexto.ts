@@ -6,7 +6,7 @@
 import { hm } from './tiempo';
 import { restar, unir, type Intervalo } from './intervalos';
 import { dow } from './fechas';
-import { num } from './numeros';
+import { num } from '../comun/numeros';
 
 export interface Tramo {
   de?: string;

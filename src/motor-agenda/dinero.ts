@@ -1,5 +1,5 @@
 /** The agenda's money text. */
-import { num } from './numeros';
+import { num } from '../comun/numeros';
 
 /**
  * "$", the amount with its integer digits grouped in threes by commas and exactly two decimals

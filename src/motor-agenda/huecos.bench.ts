@@ -9,6 +9,7 @@ import { bloquesServicio } from './recetas';
 import { masDias } from './fechas';
 import { mh } from './tiempo';
 import type { Contexto, TramoFechado } from './contexto';
+import { azarSembrado } from '../comun/azar';
 
 const DESDE = '2026-08-03';
 const STAFF = ['s1', 's2', 's3', 's4', 's5'];
@@ -18,8 +19,7 @@ const semana = Object.fromEntries([1, 2, 3, 4, 5, 6].map((d) => [String(d), [{ d
 
 /** A deterministic day book of `n` appointments spread over 60 days. */
 function contexto(n: number): Contexto {
-  let s = 12345;
-  const azar = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
+  const azar = azarSembrado(12345);
   const ocupado: Record<string, TramoFechado[]> = Object.fromEntries(STAFF.map((k) => [k, []]));
   const procesos: Record<string, TramoFechado[]> = Object.fromEntries(STAFF.map((k) => [k, []]));
   const rec: TramoFechado[] = [];

@@ -8,7 +8,7 @@ import { duracion, segmentos, type Bloque } from './recetas';
 import { cuentaDe, delDia, jornada, propio, type Contexto } from './contexto';
 import { fechaISO, minutoDelDia } from './fechas';
 import { hm, mh } from './tiempo';
-import { num } from './numeros';
+import { num } from '../comun/numeros';
 
 export interface OpcionesHuecos {
   fecha?: string;

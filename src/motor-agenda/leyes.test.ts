@@ -10,24 +10,13 @@ import { huecos, type Hueco } from './huecos';
 import type { Contexto, PeriodoCerrado, Tramo, TramoFechado } from './contexto';
 import type { Bloque } from './recetas';
 import { mh } from './tiempo';
+import { azarSembrado } from '../comun/azar';
 
 const SEMILLA = 20260805;
 const CASOS = 600;
 const FECHA = '2026-08-04'; // a Tuesday
 const OTRA = '2026-08-05';
 const LANES = ['', 'a', 'b'];
-
-/** mulberry32: small, fast and the same on every machine. */
-function prng(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A generated day: a context and options with every field present and plain lists. */
 interface Caso {
@@ -195,7 +184,7 @@ function ahoraDe(c: Caso): Date {
 }
 
 describe('slot laws over seeded random days', () => {
-  const azar = prng(SEMILLA);
+  const azar = azarSembrado(SEMILLA);
   const casos = Array.from({ length: CASOS }, () => generar(azar));
 
   it(`hold for ${CASOS} days from seed ${SEMILLA}`, () => {

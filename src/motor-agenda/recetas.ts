@@ -3,7 +3,7 @@
  * process (the work runs by itself and the person is free), and its placement on the day.
  */
 import { unir, type Intervalo } from './intervalos';
-import { num } from './numeros';
+import { num } from '../comun/numeros';
 
 export interface Bloque {
   tipo: 'activo' | 'proceso';

@@ -1,6 +1,5 @@
 import type { Fin } from '../datos/contexto';
-import { roBloquea } from '../datos/equipo';
-import { save } from '../datos/tienda';
+import { cambiarEn } from '../pantallas/cambios';
 import type { Wallet } from '../tipos';
 
 /** What the settings cards need of the page around them (the real page or a test bench). */
@@ -27,8 +26,5 @@ export interface PaginaAjustes {
  * is now (after any dialog), then save and repaint. `cambio` answering false changes nothing more.
  */
 export function cambiar(p: PaginaAjustes, cambio: (w: Wallet) => boolean | void): void {
-  if (roBloquea(p.f)) return;
-  if (cambio(p.f.S) === false) return;
-  save(p.f);
-  p.render();
+  cambiarEn(p.f, () => p.render(), cambio);
 }

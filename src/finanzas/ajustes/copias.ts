@@ -35,6 +35,7 @@ export function leerMapaCopia(data: unknown): Record<string, string> | null {
   try {
     o = JSON.parse(data);
   } catch {
+    // not JSON: not a copy; the stored record is left as it is
     return null;
   }
   if (!o || typeof o !== 'object' || Array.isArray(o)) return null;

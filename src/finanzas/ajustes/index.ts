@@ -7,7 +7,7 @@ import { ajustes } from '../../comun/ajustes';
 import { descargar } from '../exportar/descargar';
 import { F, S } from '../pantallas/estado';
 import { aplicarMarca } from '../pantallas/marca';
-import { go, render } from '../pantallas/marco';
+import { go, render } from '../pantallas/cambios';
 import { exportarExcel } from '../reportes/paginas';
 import type { PaginaAjustes } from './contexto';
 import { construirAjustes } from './pagina';

@@ -2,6 +2,8 @@
  * What the team card and the share card read and say, as pure functions: the rows from the team
  * client and from the share snapshot, the invitation check and the messages for each answer.
  */
+import { normalizarCorreo } from '../../comun/hashes';
+import { esObjeto } from '../../comun/objeto';
 
 /** Places an owner starts with, shown while the own team has not been loaded. */
 export const LUGARES_INICIALES = 10;
@@ -28,16 +30,13 @@ export interface Libro {
   rol: string;
 }
 
-function objeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function txt(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 function filas(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter(objeto) : [];
+  return Array.isArray(v) ? v.filter(esObjeto) : [];
 }
 
 /** The team client's lists as the card shows them; anything missing reads as empty. */
@@ -48,7 +47,7 @@ export function leerEquipo(E: Record<string, unknown>): {
   restantes: number;
   dueno: string;
 } {
-  const mio = objeto(E.mio) ? E.mio : null;
+  const mio = esObjeto(E.mio) ? E.mio : null;
   const restantes = mio && typeof mio.restantes === 'number' && Number.isFinite(mio.restantes) ? mio.restantes : LUGARES_INICIALES;
   return {
     pendientes: filas(E.pendientes).map((p) => ({ id: txt(p.id), dueno: txt(p.dueno), nombreDueno: txt(p.nombreDueno), rol: txt(p.rol) })),
@@ -78,7 +77,7 @@ export function textoLugares(n: number): string {
 
 /** The invitation address: trimmed and lower-cased; '' when nothing was typed. */
 export function correoTecleado(v: unknown): string {
-  return txt(v).trim().toLowerCase();
+  return normalizarCorreo(v);
 }
 
 /** Non-blank, non-@ characters, "@", the same, ".", the same: as a whole. */

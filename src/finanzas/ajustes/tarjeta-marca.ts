@@ -60,11 +60,10 @@ export function cardMarca(p: PaginaAjustes): HTMLElement {
       if (!url) return alerta('No se pudo leer el logo.');
       escalarImagen(url, LOGO_MAX, (png) => {
         if (!png) return alerta('No se pudo leer el logo.');
-        if (roBloquea(f)) return;
-        f.S.marca = { ...marcaVacia(), ...(f.S.marca ?? {}), logo: png };
-        vistaLogo.replaceChildren(vista(png, 40), ' ✓ logo listo');
-        save(f);
-        p.render();
+        cambiar(p, (w) => {
+          w.marca = { ...marcaVacia(), ...(w.marca ?? {}), logo: png };
+          vistaLogo.replaceChildren(vista(png, 40), ' ✓ logo listo');
+        });
       });
     });
   });

@@ -2,28 +2,23 @@
  * The three dialogs of the debt page: the debt editor, the payment dialog and a loan's
  * amortisation table. Each hangs on the document body (a repaint never closes it), asks the
  * read-only guard before it captures anything, and looks its debt up again by id when saving.
- * A save runs the central save, closes the dialog and repaints, in that order.
+ * A save goes through the page's change path, which asks the guard again and closes the dialog
+ * with the change, before the central save and the repaint.
  */
 import type { Debt } from '../tipos';
 import { fmt } from '../motor/dinero';
 import { hoyISO } from '../motor/fechas';
 import { tablaAmortizacion } from '../motor/prestamos';
 import { roBloquea } from '../datos/equipo';
-import { save, uid } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { uid } from '../datos/tienda';
+import { cambiar, render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
-import { esc } from '../pantallas/marcado';
-import { abrirModal, alerta, type Modal } from '../pantallas/dialogos';
+import { esc } from '../../comun/escape';
+import { abrirModal, alerta } from '../pantallas/dialogos';
 import { kpi } from './piezas';
 import { camposDeDeuda, camposNuevos, decimal, deudaDeCampos, guardarDeuda, movimientoPago, vistaPrevia, type CamposDeuda } from './registro';
 import { ddmmaa, textoMes } from './textos';
 import { enfocarLuego } from '../../comun/foco';
-
-function cerrarYPintar(m: Modal): void {
-  save(F());
-  m.cerrar();
-  render();
-}
 
 function campo(etiqueta: string, control: string, clase = ''): string {
   return `<label class="campo${clase ? ' ' + clase : ''}"><span>${etiqueta}</span>${control}</label>`;
@@ -148,11 +143,11 @@ export function openDeuda(editD?: Debt): void {
       alerta('Escribe un nombre.');
       return;
     }
-    // The space may have turned read-only while the dialog was open.
-    if (roBloquea(F())) return;
-    const d = deudaDeCampos(c, editId ?? uid(F()), hoyISO(ahora()));
-    guardarDeuda(S(), d);
-    cerrarYPintar(m);
+    // The change path asks the guard again: the space may have turned read-only meanwhile.
+    cambiar((w) => {
+      guardarDeuda(w, deudaDeCampos(c, editId ?? uid(F()), hoyISO(ahora())));
+      m.cerrar();
+    });
   });
   pintar();
 }
@@ -177,17 +172,16 @@ export function openPagoDeuda(d: Debt): void {
       alerta('Monto inválido');
       return;
     }
-    if (roBloquea(F())) return;
-    const w = S();
-    const actual = w.deudas.find((x) => x.id === id);
-    if (!actual) {
-      // Removed by a merge while the dialog was open: nothing to pay any more.
+    cambiar((w) => {
+      const actual = w.deudas.find((x) => x.id === id);
       m.cerrar();
-      render();
-      return;
-    }
-    w.movimientos.push(movimientoPago(actual, { id: uid(F()), monto, fecha: q('#pag-fecha').value, cuenta: q('#pag-cuenta').value ?? '', hoy: hoyISO(ahora()) }));
-    cerrarYPintar(m);
+      if (!actual) {
+        // Removed by a merge while the dialog was open: nothing to pay any more.
+        render();
+        return false;
+      }
+      w.movimientos.push(movimientoPago(actual, { id: uid(F()), monto, fecha: q('#pag-fecha').value, cuenta: q('#pag-cuenta').value ?? '', hoy: hoyISO(ahora()) }));
+    });
   });
   enfocarLuego(m.caja, q('#pag-monto'), 40);
 }

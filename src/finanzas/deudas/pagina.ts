@@ -12,10 +12,10 @@ import { deudaTotal, desgloseDeuda, estadoDeuda, esPrestamo, type CardCycle, typ
 import { tablaAmortizacion } from '../motor/prestamos';
 import { mesDe } from '../motor/fechas';
 import { RO, roBloquea } from '../datos/equipo';
-import { save } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { cambiar } from '../pantallas/cambios';
 import { F, L, S } from '../pantallas/estado';
-import { $, esc } from '../pantallas/marcado';
+import { $ } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { confirmar } from '../pantallas/dialogos';
 import { alertaPago } from './alerta';
 import { eliminarDeuda } from './registro';
@@ -135,9 +135,7 @@ function eliminar(id: string): void {
   if (!d) return;
   if (!confirmar(`¿Eliminar ${d.nombre}?`)) return;
   // The confirmation waited: the wallet on screen may have been replaced meanwhile.
-  if (!eliminarDeuda(S(), id)) return;
-  save(f);
-  render();
+  cambiar((w) => eliminarDeuda(w, id));
 }
 
 /** `pageDeuda()`: the page element of the route `deuda`. */

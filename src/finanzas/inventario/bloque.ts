@@ -3,10 +3,8 @@
  * lookups every other inventory module shares.
  */
 import type { InvCtrl, InventoryArticle, Wallet } from '../tipos';
+import { esObjeto as esRegistro } from '../../comun/objeto';
 
-function esRegistro(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A fresh block: not set up, three empty lists. */
 export function bloqueInvVacio(): InvCtrl {

@@ -6,10 +6,10 @@
 import type { Investment } from '../tipos';
 import { hoyISO } from '../motor/fechas';
 import { roBloquea } from '../datos/equipo';
-import { save, uid } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { uid } from '../datos/tienda';
+import { cambiar, render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
-import { esc } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { abrirModal, alerta, confirmar, promptModal } from '../pantallas/dialogos';
 import { decimal } from '../deudas/registro';
 import { enfocarLuego } from '../../comun/foco';
@@ -58,11 +58,14 @@ export function openInversion(editI?: Investment): void {
       if (r.alerta) alerta(r.alerta);
       return;
     }
-    const inv = escribirInversion(S(), r.valores, editId, () => uid(f));
-    if (!inv) return;
-    save(f);
-    render();
-    if (r.valores.tasaAnual > 0) {
+    const escrita: Investment[] = [];
+    const hecho = cambiar((w) => {
+      const inv = escribirInversion(w, r.valores, editId, () => uid(f));
+      if (!inv) return false;
+      escrita.push(inv);
+    });
+    const inv = escrita[0];
+    if (hecho && inv && r.valores.tasaAnual > 0) {
       const aviso = avisoTrasGuardar(L(), inv);
       if (aviso) alerta(aviso);
     }
@@ -118,14 +121,12 @@ export function openMovInv(inv: Investment, modo: ModoMovInv): void {
       }
       if (!confirmar(ch.confirmar)) return;
     }
-    if (roBloquea(f)) return;
-    const w = S();
-    const ya = w.inversiones.find((i) => i.id === id);
-    if (!ya) return;
-    w.movimientos.push(movimientoInversion(w, ya, modo, { id: uid(f), monto, fecha: q('#im-fecha').value, cuenta: q('#im-cuenta')?.value ?? '', hoy: hoyISO(ahora()) }));
-    save(f);
-    m.cerrar();
-    render();
+    cambiar((w) => {
+      const ya = w.inversiones.find((i) => i.id === id);
+      if (!ya) return false;
+      w.movimientos.push(movimientoInversion(w, ya, modo, { id: uid(f), monto, fecha: q('#im-fecha').value, cuenta: q('#im-cuenta')?.value ?? '', hoy: hoyISO(ahora()) }));
+      m.cerrar();
+    });
   });
   enfocarLuego(m.caja, q('#im-monto'), 40);
 }

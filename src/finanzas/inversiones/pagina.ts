@@ -11,10 +11,10 @@ import {
   invRFcalcula, invRFdesde, invRFrendHoy, invRFrendMes, invRFtasa, rendimientosAnio, rendimientosAnioInv, saldoInvConRend, totalInversiones,
 } from '../motor/rendimientos';
 import { RO, roBloquea } from '../datos/equipo';
-import { save } from '../datos/tienda';
-import { render } from '../pantallas/marco';
+import { cambiar } from '../pantallas/cambios';
 import { F, L, S } from '../pantallas/estado';
-import { $, esc } from '../pantallas/marcado';
+import { $ } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { confirmar } from '../pantallas/dialogos';
 import { kpi } from '../deudas/piezas';
 import { quitarMovimiento } from '../deudas/ligas';
@@ -84,9 +84,7 @@ function borrarMov(movId: string, invId: string): void {
   const inv = S().inversiones.find((i) => i.id === invId);
   if (!x || !inv) return;
   if (!confirmar(confirmacionBorrarMov(x, inv))) return;
-  if (!quitarMovimiento(S(), movId)) return;
-  save(f);
-  render();
+  cambiar((w) => quitarMovimiento(w, movId));
 }
 
 function eliminar(id: string): void {
@@ -95,9 +93,7 @@ function eliminar(id: string): void {
   const inv = S().inversiones.find((i) => i.id === id);
   if (!inv) return;
   if (!confirmar(confirmacionEliminarInv(S(), inv))) return;
-  if (!eliminarInversion(S(), id)) return;
-  save(f);
-  render();
+  cambiar((w) => eliminarInversion(w, id));
 }
 
 function cifra(etiqueta: string, valor: number): string {

@@ -6,6 +6,7 @@
  * its daylight-saving changes. The engine therefore counts days on a zone-free
  * day number and reads the clock only where a function takes `ahora`.
  */
+import { fechaLocal } from '../../comun/fechas';
 
 /** A date split into year, month 0-11 and day of the month. */
 export interface Dia {
@@ -108,7 +109,7 @@ export function textoDeNumero(n: number): string {
 
 /** Local year-month-day text of a moment (`invRFisoDe`). */
 export function invRFisoDe(fecha: Date): string {
-  return textoDia({ a: fecha.getFullYear(), m: fecha.getMonth(), d: fecha.getDate() });
+  return fechaLocal(fecha);
 }
 
 /** Today's local date as text, from the clock reading `ahora`. */

@@ -1,16 +1,6 @@
 import type { Debt, Investment, Movement, Wallet } from '../tipos';
 import { cartera } from './fixtura';
-
-/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
-function azar(semilla: number): () => number {
-  let t = semilla >>> 0;
-  return () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(t ^ (t >>> 15), 1 | t);
-    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { azarSembrado } from '../../comun/azar';
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
@@ -21,7 +11,7 @@ const dos = (n: number) => String(n).padStart(2, '0');
  * and late collections. December 2026 in view. The wallet comes back from its JSON text.
  */
 export function carteraGrande(n: number, semilla = 7): Wallet {
-  const r = azar(semilla);
+  const r = azarSembrado(semilla);
   const deudas: Debt[] = [];
   for (let i = 0; i < 10; i++) {
     deudas.push({ id: 't' + i, nombre: 'Tarjeta ' + i, tipo: 'tarjeta', limite: 50_000, saldoInicial: 1000 * i, tasa: 36 + i, corte: 5 + i * 2, limitePago: 1 + i * 3, desde: '2025-01' });

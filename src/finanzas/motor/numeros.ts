@@ -3,11 +3,7 @@
  * unreadable number counts as 0 and a missing list as empty.
  */
 
-/** The number a field holds; a numeric text is read whole; anything else is 0. */
-export function num(x: unknown): number {
-  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+export { num } from '../../comun/numeros';
 
 /** The list a field holds, without holes or non-records; anything else is empty. */
 export function registros<T>(x: unknown): T[] {

@@ -3,11 +3,11 @@
  * questions, then the type (and, for a business, what it sells) is set and the wallet keeps
  * everything else as it was.
  */
-import { save } from '../datos/tienda';
+import { RO } from '../datos/equipo';
 import type { GiroTipo } from '../tipos';
+import { cambiar, render } from './cambios';
 import { abrirModal, alerta, type Modal } from './dialogos';
 import { F, S } from './estado';
-import { render } from './marco';
 import { $ } from './marcado';
 
 const AVISO_MS = 80;
@@ -40,6 +40,12 @@ function elecciones<T extends string>(ops: Opcion<T>[], actual: T, elegir: (v: T
   return cont;
 }
 
+/** Opens the upgrade assistant when the user's own set-up wallet on screen still asks for it. */
+export function ofrecerAsistente(): void {
+  const w = S();
+  if (!RO(F()) && w.onboarded && w.v2aviso) asistenteV2();
+}
+
 /** Opens the upgrade assistant unless it is already open. */
 export function asistenteV2(): void {
   if (abierto) return;
@@ -51,20 +57,21 @@ export function asistenteV2(): void {
   const wallet = S();
 
   const terminar = (aplicado: boolean): void => {
-    // The wallet is looked up again: after the dialog the one on screen may be another.
-    const w = S();
-    if (w === wallet) {
-      if (aplicado) {
-        w.tipoWallet = uso;
-        if (uso === 'negocio') w.giroTipo = giro;
-      }
-      delete w.v2aviso;
-      save(F());
-    }
     m.cerrar();
     abierto = null;
-    render();
-    if (aplicado && w === wallet) {
+    // The wallet is looked up again: after the dialog the one on screen may be another.
+    const mismo = S() === wallet;
+    const hecho =
+      mismo &&
+      cambiar((w) => {
+        if (aplicado) {
+          w.tipoWallet = uso;
+          if (uso === 'negocio') w.giroTipo = giro;
+        }
+        delete w.v2aviso;
+      });
+    if (!hecho) render();
+    if (aplicado && hecho) {
       setTimeout(
         () =>
           alerta(

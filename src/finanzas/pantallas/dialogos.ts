@@ -2,7 +2,7 @@
  * Dialogs and notices of the finance page. Every one hangs on the document body, outside the
  * repainted root, so a repaint (a team space repaints every few seconds) never closes it.
  */
-import { esc } from './marcado';
+import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
 
 export const TOAST_MS = 2800;

@@ -4,6 +4,7 @@ import { montarFin, type Banco } from '../datos/prueba-fin';
 import type { Movement } from '../tipos';
 import { openMov } from './editor';
 import { usarFin } from './estado';
+import { montarMarco } from './prueba-marco';
 
 let b: Banco;
 const gasto = (id: string, concepto: string): Movement => ({
@@ -17,6 +18,7 @@ beforeEach(() => {
   b.f.S.movimientos = [gasto('a1', 'Luz'), gasto('a2', 'Agua')];
   b.f.listo = true;
   usarFin(b.f);
+  montarMarco();
 });
 
 function guardar(monto: string): void {

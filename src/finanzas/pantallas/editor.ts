@@ -4,7 +4,7 @@
  * The dialog hangs on the body, so repaints leave it open with what was typed.
  */
 import { roBloquea } from '../datos/equipo';
-import { save, uid } from '../datos/tienda';
+import { uid } from '../datos/tienda';
 import { categoriaAlEditar, categoriasPago, ligasDeMovimiento, opcionesCredito, CRED } from '../deudas/ligas';
 import { hoyISO } from '../motor/fechas';
 import { DEVOL_CAT } from '../motor/movimientos';
@@ -14,8 +14,8 @@ import type { Movement, TipoMovimiento, Wallet } from '../tipos';
 import { abrirModal, alerta, type Modal } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
-import { render } from './marco';
-import { $, esc } from './marcado';
+import { cambiar, render } from './cambios';
+import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
 
 const FOCO_MS = 40;
@@ -274,15 +274,16 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     }
     rec.estatus = estado;
     if (rec.estatus !== 'pendiente' && liq.value && liq.value !== rec.fecha) rec.fechaLiq = liq.value;
-    if (previo) {
-      wa.movimientos[wa.movimientos.indexOf(previo)] = rec;
-    } else {
-      wa.movimientos.push(rec);
-      enchufes.invHookAplicar?.(m.caja, rec);
-    }
-    save(fa);
-    m.cerrar();
-    render();
+    const hecho = cambiar((ws) => {
+      if (previo) {
+        ws.movimientos[ws.movimientos.indexOf(previo)] = rec;
+      } else {
+        ws.movimientos.push(rec);
+        enchufes.invHookAplicar?.(m.caja, rec);
+      }
+      m.cerrar();
+    });
+    if (!hecho) return;
     try {
       alGuardar?.(rec);
     } catch {

@@ -1,13 +1,14 @@
 /**
  * The user's spaces as the page offers them: the own wallets read from the device (also while
  * another owner's books are open), the moves between spaces, and the two page-life decisions
- * of one identity: whether the repaint still opens a team membership by itself, and whether the
- * user chose their own books over the guest home.
+ * of one identity: whether a change of the state still opens a team membership by itself, and
+ * whether the user chose their own books over the guest home.
  */
 import { ATERRIZAJE_MAX_MS, ATERRIZAJE_PASO_MS } from '../datos/contexto';
-import { eqFinAbrir, enAjeno, verCompartido, volverAMiCartera } from '../datos/equipo';
+import { eqFinAbrir, enAjeno, RO, verCompartido, volverAMiCartera } from '../datos/equipo';
 import { agregarNegocio, cambiarNegocio, kIndex, llaveCartera } from '../datos/tienda';
 import type { WalletIndex } from '../tipos';
+import { esObjeto } from '../../comun/objeto';
 import { F } from './estado';
 
 export interface ResumenCartera {
@@ -24,8 +25,9 @@ function resumenDeTexto(id: string, texto: string | null): ResumenCartera {
   let w: Record<string, unknown> | null = null;
   try {
     const o = texto === null ? null : JSON.parse(texto);
-    if (o && typeof o === 'object' && !Array.isArray(o)) w = o;
+    if (esObjeto(o)) w = o;
   } catch {
+    // an unreadable wallet text is summed up as a new business and left as stored
     w = null;
   }
   const neg = w && typeof w.negocio === 'object' && w.negocio ? (w.negocio as { nombre?: unknown }) : null;
@@ -93,9 +95,9 @@ export function marcarLibrosPropios(): void {
 }
 
 /**
- * The owner whose team books the repaint should open by itself, or '' (at most once per
- * identity: at the first repaint after the membership lists were loaded for it, and only while
- * the own wallet is not set up, nothing foreign is open and the user has not chosen their own books).
+ * The owner whose team books should open by themselves, or '' (at most once per identity: at the
+ * first change of the state after the membership lists were loaded for it, and only while the
+ * own wallet is not set up, nothing foreign is open and the user has not chosen their own books).
  */
 export function equipoAAbrir(): string {
   const f = F();
@@ -106,6 +108,19 @@ export function equipoAAbrir(): string {
   if (d.eligioPropio || f.S.onboarded || f.VIENDO || enAjeno(f) || f.transito) return '';
   const primero = EQ.E.donde.find((m) => m && typeof m.dueno === 'string' && m.dueno !== '');
   return primero ? primero.dueno : '';
+}
+
+/**
+ * Opens the team books `equipoAAbrir` names, asked only while the wallet on screen is the user's
+ * own and not set up. Answers whether a space is now opening.
+ */
+export function abrirEquipoPendiente(): boolean {
+  const f = F();
+  if (RO(f) || f.S.onboarded) return false;
+  const dueno = equipoAAbrir();
+  if (!dueno) return false;
+  eqFinAbrir(f, dueno);
+  return true;
 }
 
 /** Runs `luego` once the own books are back (another owner's books are left first, their last save landing there). */

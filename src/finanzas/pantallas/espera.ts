@@ -1,6 +1,6 @@
 /** The screens of the start-up waits, painted into the root before the page proper. */
 import { ajustes } from '../../comun/ajustes';
-import { esc } from './marcado';
+import { esc } from '../../comun/escape';
 
 function pintar(html: string): void {
   const r = document.getElementById('root');

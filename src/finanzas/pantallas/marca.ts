@@ -128,6 +128,7 @@ export function escalarImagen(
       ctx.drawImage(img, 0, 0, w, h);
       cb(c.toDataURL('image/png'), c, w, h);
     } catch {
+      // an image the canvas refuses: the caller hears that nothing was made
       cb();
     }
   };
@@ -181,6 +182,7 @@ export function procesarBrandBoard(dataURL: string, cb: (r?: { brand: string; c1
       const datos = lienzo.getContext('2d')?.getImageData(0, 0, w, h).data;
       if (datos) dom = coloresDominantes(datos);
     } catch {
+      // a canvas that withholds its pixels: no colours are detected, nothing else changes
       dom = [];
     }
     cb({ brand: png, ...paletaDe(dom) });

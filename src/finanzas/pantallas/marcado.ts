@@ -1,15 +1,7 @@
-/** The finance screens' two markup routines. */
+/** The finance screens' markup routine; values inside it are escaped with `esc` of comun/escape. */
 
-const ENT: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-
-/**
- * The value as text with & < > " escaped; absent or null give the empty text. The single quote
- * stays: the finance screens insert values only into text and double-quoted attributes.
- * Example: esc('<b>"O\'Hara" & co</b>') → "&lt;b&gt;&quot;O'Hara&quot; &amp; co&lt;/b&gt;".
- */
-export function esc(v: unknown): string {
-  return (v === null || v === undefined ? '' : String(v)).replace(/[&<>"]/g, (c) => ENT[c]);
-}
+// The mailbox screens still take `esc` from here until they import it from comun/escape.
+export { esc } from '../../comun/escape';
 
 /** The first node of the trimmed markup text (callers escape every outside value in it). */
 export function $(html: string): HTMLElement {

@@ -1,21 +1,30 @@
 /**
  * The finance page frame: the whole repaint of the root, the sidebar with the space selector
- * and the navigation, the month picker, the observer strip and the guest home.
+ * and the navigation, the observer strip and the guest home. The pages come from the route
+ * table the page's start hands in (`usarRutas`).
  */
-import { deQuienEsEsto, enAjeno, eqFinAbrir, RO, verCompartido, volverAMiCartera, volverALoMio } from '../datos/equipo';
-import { abandonarOnboardingNuevo, save } from '../datos/tienda';
-import { MESES } from '../motor/dinero';
-import { claveMes, mesDeClave } from '../motor/fechas';
+import { deQuienEsEsto, enAjeno, RO, verCompartido, volverAMiCartera, volverALoMio } from '../datos/equipo';
+import { abandonarOnboardingNuevo } from '../datos/tienda';
 import { esPersonal } from '../perfiles/perfiles';
-import { asistenteV2 } from './asistente';
-import { abrirLibrosPropios, carterasPropias, elegirEspacio, eligioLibrosPropios, equipoAAbrir, indicePropio, marcarLibrosPropios } from './espacios';
+import { go } from './cambios';
+import { abrirLibrosPropios, carterasPropias, elegirEspacio, eligioLibrosPropios, indicePropio, marcarLibrosPropios } from './espacios';
 import { F, limpiarLibroPagina, S } from './estado';
 import { aplicarMarca, imagenValida } from './marca';
-import { $, esc } from './marcado';
+import { $ } from './marcado';
+import { esc } from '../../comun/escape';
 import { renderOnboarding } from './onboarding';
-import { entradasNav, paginaDe } from './rutas';
+import { entradasNav, paginaDe, type TablaRutas } from './rutas';
 import { confirmar } from './dialogos';
 import { pintarSeguro } from './frontera';
+
+export { go } from './cambios';
+
+let rutas: TablaRutas | null = null;
+
+/** Hands in the page each route builds. */
+export function usarRutas(tabla: TablaRutas): void {
+  rutas = tabla;
+}
 
 /** Banners that other screens put above the page (mailbox); none until they register. */
 export const bannersPagina: Array<() => HTMLElement | null> = [];
@@ -38,12 +47,7 @@ export function render(): void {
   const root = raiz();
   root.innerHTML = '';
   if (!RO(f) && !S().onboarded) {
-    const dueno = equipoAAbrir();
-    if (dueno) {
-      // The root stays empty until that space's first read repaints.
-      eqFinAbrir(f, dueno);
-      return;
-    }
+    // While a space opens the root stays empty until its first read repaints.
     if (f.transito) return;
     if (f.COMP.lista.length > 0 && !enAjeno(f) && !eligioLibrosPropios()) {
       root.appendChild(pantallaInvitado());
@@ -71,19 +75,13 @@ export function render(): void {
   main.appendChild(renderMain());
   app.appendChild(main);
   root.appendChild(app);
-  if (!RO(f) && S().v2aviso) asistenteV2();
 }
 
 /** The page of the current route. */
 export function renderMain(): HTMLElement {
+  if (!rutas) throw new Error('el marco de finanzas no tiene su tabla de rutas');
   const ruta = F().ruta;
-  return pintarSeguro(paginaDe(ruta, esPersonal(S())), ruta);
-}
-
-/** Every move between pages goes through here. */
-export function go(r: string): void {
-  F().ruta = r;
-  render();
+  return pintarSeguro(paginaDe(rutas, ruta, esPersonal(S())), ruta);
 }
 
 function opcion(valor: string, texto: string, elegida: boolean): HTMLOptionElement {
@@ -176,23 +174,6 @@ export function renderSide(): HTMLElement {
   return side;
 }
 
-/** The month control: "‹", the month and year, "›"; each step saves (nothing is kept in observer mode). */
-export function monthPicker(): HTMLElement {
-  const ui = S().ui;
-  const el = $(`<div class="mes-picker"><button type="button" class="mp-ant" aria-label="Mes anterior">‹</button><span class="mp-txt">${esc(MESES[ui.mes] ?? '')} ${esc(ui.anio)}</span><button type="button" class="mp-sig" aria-label="Mes siguiente">›</button></div>`);
-  const paso = (d: number): void => {
-    const u = S().ui;
-    const { m, a } = mesDeClave(claveMes(u.mes, u.anio) + d);
-    u.mes = m;
-    u.anio = a;
-    save(F());
-    render();
-  };
-  el.querySelector('.mp-ant')!.addEventListener('click', () => paso(-1));
-  el.querySelector('.mp-sig')!.addEventListener('click', () => paso(1));
-  return el;
-}
-
 /** The observer strip; it never fails to build. */
 export function bannerObservador(): HTMLElement {
   const f = F();
@@ -202,6 +183,7 @@ export function bannerObservador(): HTMLElement {
     info = deQuienEsEsto(f);
     rolVer = Boolean(info && info.via === 'equipo' && f.EQ && f.EQ.E.rol === 'ver');
   } catch {
+    // the strip still shows, with a neutral name
     info = null;
   }
   const espacio = info ? info.nombre : 'un espacio que no es tuyo';

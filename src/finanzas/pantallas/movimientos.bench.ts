@@ -7,7 +7,8 @@ import { bench, describe } from 'vitest';
 import { montarFin } from '../datos/prueba-fin';
 import type { Movement } from '../tipos';
 import { usarFin } from './estado';
-import { go, render } from './marco';
+import { go, render } from './cambios';
+import { montarMarco } from './prueba-marco';
 
 const b = montarFin({ enMarco: false, esLocal: true });
 const f = b.f;
@@ -26,6 +27,7 @@ f.IDX = { activo: 'b1', lista: [{ id: 'b1' }, { id: 'b2' }] };
 f.listo = true;
 document.body.innerHTML = '<div id="root"></div>';
 usarFin(f);
+montarMarco();
 f.d.alm.escribir('tsm_wallet_v1_b2', JSON.stringify({ onboarded: true, negocio: { nombre: 'Vacío', sector: '' }, movimientos: [] }));
 go('movimientos');
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { montarFin, type Banco } from '../datos/prueba-fin';
 import type { Movement } from '../tipos';
 import { usarFin } from './estado';
+import { montarMarco } from './prueba-marco';
 import { liquidarMov, togglarLiquidado } from './movimientos';
 
 let b: Banco;
@@ -15,6 +16,7 @@ beforeEach(() => {
   b.f.S.movimientos = [pendiente()];
   b.f.listo = true;
   usarFin(b.f);
+  montarMarco();
 });
 
 function guardarPrompt(fecha: string): void {

@@ -5,7 +5,7 @@
  * wallet on screen after any dialog; when it is gone nothing changes.
  */
 import { roBloquea, RO } from '../datos/equipo';
-import { save, uid } from '../datos/tienda';
+import { uid } from '../datos/tienda';
 import { fmt, MESES } from '../motor/dinero';
 import { hoyISO, esISO } from '../motor/fechas';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
@@ -15,8 +15,10 @@ import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
 import { abrirDictado, openMov } from './editor';
 import { ahora, F, L, S } from './estado';
-import { monthPicker, render } from './marco';
-import { $, esc } from './marcado';
+import { cambiar, render } from './cambios';
+import { monthPicker } from './mes';
+import { $ } from './marcado';
+import { esc } from '../../comun/escape';
 import {
   filtroVacio,
   hayFiltroMov as hayFiltro,
@@ -73,14 +75,11 @@ export function desliquidarMov(x: Movement): void {
 
 /** The status pill: a pending movement asks for its cash date; any other returns to pending at once. */
 export function togglarLiquidado(x: Movement): void {
-  const f = F();
-  if (roBloquea(f)) return;
   if (x.estatus !== 'pendiente') {
-    desliquidarMov(x);
-    save(f);
-    render();
+    cambiar(() => desliquidarMov(x));
     return;
   }
+  if (roBloquea(F())) return;
   const id = x.id;
   const ingreso = x.tipo === 'ingreso';
   promptModal(
@@ -88,11 +87,11 @@ export function togglarLiquidado(x: Movement): void {
     [{ id: 'fecha', label: ingreso ? 'Fecha de cobro' : 'Fecha de pago', type: 'date', value: hoyISO(ahora()) }],
     (v) => {
       // The wallet may have changed while the dialog was open.
-      const m = movPorId(id);
-      if (!m || roBloquea(F())) return;
-      liquidarMov(m, v.fecha || hoyISO(ahora()));
-      save(F());
-      render();
+      cambiar(() => {
+        const m = movPorId(id);
+        if (!m) return false;
+        liquidarMov(m, v.fecha || hoyISO(ahora()));
+      });
     },
   );
 }
@@ -100,26 +99,25 @@ export function togglarLiquidado(x: Movement): void {
 function duplicar(id: string): void {
   const f = F();
   if (roBloquea(f)) return;
-  const x = movPorId(id);
-  if (!x) return;
-  const copia: Movement = { ...x, id: uid(f), fecha: hoyISO(ahora()) };
-  delete copia.folio;
-  delete copia.fechaLiq;
-  S().movimientos.push(copia);
-  save(f);
-  render();
+  cambiar((w) => {
+    const x = movPorId(id);
+    if (!x) return false;
+    const copia: Movement = { ...x, id: uid(f), fecha: hoyISO(ahora()) };
+    delete copia.folio;
+    delete copia.fechaLiq;
+    w.movimientos.push(copia);
+  });
 }
 
 function eliminar(id: string): void {
   const f = F();
   if (roBloquea(f)) return;
   if (!confirmar('¿Eliminar este movimiento?')) return;
-  const w = S();
-  const i = w.movimientos.findIndex((m) => m && m.id === id);
-  if (i < 0) return;
-  w.movimientos.splice(i, 1);
-  save(f);
-  render();
+  cambiar((w) => {
+    const i = w.movimientos.findIndex((m) => m && m.id === id);
+    if (i < 0) return false;
+    w.movimientos.splice(i, 1);
+  });
 }
 
 /** The markup of one table row; every text from the record is escaped. */
@@ -259,17 +257,17 @@ export function pageMovimientos(): HTMLElement {
   el.appendChild(filtros);
   const tabla = $('<div class="card tabla-movs"></div>');
   el.appendChild(tabla);
-  const cambiar = (campo: keyof FiltroMov, sel: string, evento: string): void => {
+  const filtrar = (campo: keyof FiltroMov, sel: string, evento: string): void => {
     filtros.querySelector<HTMLInputElement | HTMLSelectElement>(sel)?.addEventListener(evento, (e) => {
       movFiltro[campo] = (e.target as HTMLInputElement).value;
       limiteFilas = FILAS_POR_VENTANA;
       pintarTabla(tabla);
     });
   };
-  cambiar('texto', '.f-texto', 'input');
-  cambiar('tipo', '.f-tipo', 'change');
-  cambiar('cliente', '.f-cliente', 'change');
-  cambiar('categoria', '.f-cat', 'change');
+  filtrar('texto', '.f-texto', 'input');
+  filtrar('tipo', '.f-tipo', 'change');
+  filtrar('cliente', '.f-cliente', 'change');
+  filtrar('categoria', '.f-cat', 'change');
   filtros.querySelector('.f-limpiar')!.addEventListener('click', () => {
     Object.assign(movFiltro, filtroVacio());
     movSort = { ...ORDEN_INICIAL };

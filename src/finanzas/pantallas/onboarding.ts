@@ -8,8 +8,9 @@ import { aplicarPerfil, PERFILES, PERFIL_PERSONAL, type ClavePerfilNegocio } fro
 import type { GiroTipo, TipoWallet, Wallet } from '../tipos';
 import { alerta } from './dialogos';
 import { ahora, F } from './estado';
-import { go } from './marco';
-import { $, esc } from './marcado';
+import { go } from './cambios';
+import { $ } from './marcado';
+import { esc } from '../../comun/escape';
 
 export interface Respuestas {
   tipoWallet: TipoWallet;

@@ -1,42 +1,35 @@
 /**
- * The route table: every page of the tool in the order of the navigation, with the function
- * that builds it. A page built by a later screen replaces its `pagina` here, one line each;
- * until then those routes show the movements list.
+ * The routes of the tool in the order of the navigation, with their icons and titles. The page
+ * each one builds is given by the page's start (`TablaRutas`) and handed to the frame, so this
+ * table imports no screen.
  */
-import { pageMovimientos } from './movimientos';
-import { pageConfig } from '../ajustes';
-import { pageDeuda } from '../deudas/pagina';
-import { pageInversiones } from '../inversiones/pagina';
-import { pageInventario } from '../inventario/pantallas';
-import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from '../reportes';
+
+export type ClaveRuta = 'dashboard' | 'consolidado' | 'movimientos' | 'inventario' | 'flujo' | 'deuda' | 'inversiones' | 'resultados' | 'balance' | 'salud' | 'config';
 
 export interface Ruta {
-  key: string;
+  key: ClaveRuta;
   ic: string;
   titulo: string;
   /** the title in a personal wallet, when it differs */
   tituloPersonal?: string;
-  pagina: () => HTMLElement;
 }
 
-const movimientos = (): HTMLElement => pageMovimientos();
+/** The function that builds the page of each route. */
+export type TablaRutas = Readonly<Record<ClaveRuta, () => HTMLElement>>;
 
 export const RUTAS: readonly Ruta[] = [
-  { key: 'dashboard', ic: '📊', titulo: 'Dashboard', pagina: pageDashboard },
-  { key: 'consolidado', ic: '🌐', titulo: 'Consolidado', pagina: pageConsolidado },
-  { key: 'movimientos', ic: '💸', titulo: 'Movimientos', pagina: movimientos },
-  { key: 'inventario', ic: '📦', titulo: 'Inventario', pagina: pageInventario },
-  { key: 'flujo', ic: '🌊', titulo: 'Flujo de Caja', pagina: pageFlujoCaja },
-  { key: 'deuda', ic: '💳', titulo: 'Control de Deuda', pagina: pageDeuda },
-  { key: 'inversiones', ic: '💰', titulo: 'Inversiones y Ahorro', pagina: pageInversiones },
-  { key: 'resultados', ic: '📈', titulo: 'Estado de Resultados', tituloPersonal: 'Ingresos y Gastos', pagina: pageResultados },
-  { key: 'balance', ic: '⚖️', titulo: 'Balance General', tituloPersonal: 'Mi Patrimonio', pagina: pageBalance },
-  { key: 'salud', ic: '🩺', titulo: 'Salud Financiera', pagina: pageSalud },
-  { key: 'config', ic: '⚙️', titulo: 'Configuración', pagina: pageConfig },
+  { key: 'dashboard', ic: '📊', titulo: 'Dashboard' },
+  { key: 'consolidado', ic: '🌐', titulo: 'Consolidado' },
+  { key: 'movimientos', ic: '💸', titulo: 'Movimientos' },
+  { key: 'inventario', ic: '📦', titulo: 'Inventario' },
+  { key: 'flujo', ic: '🌊', titulo: 'Flujo de Caja' },
+  { key: 'deuda', ic: '💳', titulo: 'Control de Deuda' },
+  { key: 'inversiones', ic: '💰', titulo: 'Inversiones y Ahorro' },
+  { key: 'resultados', ic: '📈', titulo: 'Estado de Resultados', tituloPersonal: 'Ingresos y Gastos' },
+  { key: 'balance', ic: '⚖️', titulo: 'Balance General', tituloPersonal: 'Mi Patrimonio' },
+  { key: 'salud', ic: '🩺', titulo: 'Salud Financiera' },
+  { key: 'config', ic: '⚙️', titulo: 'Configuración' },
 ];
-
-/** Routes whose own page is still to come (they show the movements list). */
-export const RUTAS_EN_ESPERA: readonly string[] = RUTAS.filter((r) => r.key !== 'movimientos').map((r) => r.key);
 
 export function rutaPorClave(key: string): Ruta | undefined {
   return RUTAS.find((r) => r.key === key);
@@ -58,8 +51,8 @@ export function entradasNav(o: { personal: boolean; observando: boolean; cartera
   return out;
 }
 
-/** The page of a route: `inventario` in a personal wallet and unknown keys give the dashboard. */
-export function paginaDe(key: string, personal: boolean): () => HTMLElement {
+/** The page of a route in `tabla`: `inventario` in a personal wallet and unknown keys give the dashboard. */
+export function paginaDe(tabla: TablaRutas, key: string, personal: boolean): () => HTMLElement {
   const r = key === 'inventario' && personal ? undefined : rutaPorClave(key);
-  return (r ?? RUTAS[0]).pagina;
+  return tabla[(r ?? RUTAS[0]).key];
 }

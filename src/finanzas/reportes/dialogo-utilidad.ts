@@ -7,7 +7,7 @@ import { fmt } from '../motor/dinero';
 import { esPersonal } from '../perfiles/perfiles';
 import { abrirModal, type Modal } from '../pantallas/dialogos';
 import { S } from '../pantallas/estado';
-import { esc } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { NADA_QUE_RESTAR, vistaExplicacion } from './explicacion';
 
 /** Opens the explainer for the income statement `er` of the month in view. */

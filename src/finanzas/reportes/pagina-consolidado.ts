@@ -2,8 +2,9 @@
 import { MESES } from '../motor/dinero';
 import { cambiarNegocio } from '../datos/tienda';
 import { ahora, F } from '../pantallas/estado';
-import { render } from '../pantallas/marco';
-import { $, esc } from '../pantallas/marcado';
+import { render } from '../pantallas/cambios';
+import { $ } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { comprasPendientes, filaConsolidada, tarjetasConsolidado } from './consolidado';
 import { carterasDelIndice, mesConsolidado, moverMesConsolidado } from './fuentes';
 import { botonesCompartidos } from './pagina-tablero';

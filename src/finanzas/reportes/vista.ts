@@ -3,7 +3,8 @@
  * tables and the pages' own styles. Every outside text goes through `esc`.
  */
 import { fmt } from '../motor/dinero';
-import { $, esc } from '../pantallas/marcado';
+import { $ } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { COLOR_TONO, type Fila, type Tono } from './formato';
 
 const ESTILOS = `

@@ -1,14 +1,12 @@
 /**
  * What every inventory screen shares: the clock and id maker the engine takes, the one
- * writer of the log from the page (append, then save), the field markup, and how a dialog
- * ends after writing (save, close, repaint).
+ * writer of the log from the page (append, then save) and the field markup.
  */
 import { save, uid } from '../../datos/tienda';
 import { hoyISO } from '../../motor/fechas';
 import type { Modal } from '../../pantallas/dialogos';
 import { ahora, F, S } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
-import { esc } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { InvCtrl, InventoryEntry } from '../../tipos';
 import { INV } from '../bloque';
 import { invAddMov, type ContextoInv, type PedidoEntrada } from '../bitacora';
@@ -45,13 +43,6 @@ export function anotarHechas(entradas: readonly InventoryEntry[]): void {
     bloque().movs.push(e);
     save(F());
   }
-}
-
-/** Central save, then the dialog closes and the tool repaints. */
-export function guardarYCerrar(m: Modal): void {
-  save(F());
-  m.cerrar();
-  render();
 }
 
 /** A labelled row; `control` is markup built by the caller with every value escaped. */

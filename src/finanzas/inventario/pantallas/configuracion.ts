@@ -9,8 +9,9 @@ import { roBloquea } from '../../datos/equipo';
 import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { ahora, F, S } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
-import { $, esc } from '../../pantallas/marcado';
+import { cambiar, render } from '../../pantallas/cambios';
+import { $ } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { NivelInventario, SectorInventario } from '../../tipos';
 import { bloqueInvVacio } from '../bloque';
 import {
@@ -168,11 +169,10 @@ export function invOnboarding(): HTMLElement {
 
 /** `invPrecargar`: adds the trade's samples whose exact name is not in the catalogue yet (archived ones included). */
 export function invPrecargar(sector: unknown): void {
-  if (roBloquea(F())) return;
-  const inv = bloque();
-  inv.articulos.push(...muestrasFaltantes(inv, sector, ctxInv()));
-  save(F());
-  render();
+  cambiar(() => {
+    const inv = bloque();
+    inv.articulos.push(...muestrasFaltantes(inv, sector, ctxInv()));
+  });
 }
 
 /** `invPreferencias`: trade, detail level and the danger zone; nothing while the inventory is not set up. */
@@ -196,16 +196,20 @@ export function invPreferencias(): Modal | null {
   sel('[data-a="cancelar"]').addEventListener('click', m.cerrar);
   sel('[data-a="reiniciar"]').addEventListener('click', () => invReiniciar(m));
   sel('[data-a="ok"]').addEventListener('click', () => {
-    if (roBloquea(F())) return;
-    const actual = bloque();
-    m.cerrar();
-    if (!actual.config) return render();
     const nuevoSector = sectorDe(sel<HTMLSelectElement>('#ip-sector').value);
-    const r = preferenciasNuevas(actual, nuevoSector, nivelDe(sel<HTMLSelectElement>('#ip-nivel').value));
-    actual.config = r.config;
-    save(F());
-    if (r.ofrecerMuestras && confirmar(textoOfertaMuestras(nuevoSector))) return invPrecargar(nuevoSector);
-    render();
+    let ofrecer = false;
+    const hecho = cambiar(() => {
+      const actual = bloque();
+      m.cerrar();
+      if (!actual.config) {
+        render();
+        return false;
+      }
+      const r = preferenciasNuevas(actual, nuevoSector, nivelDe(sel<HTMLSelectElement>('#ip-nivel').value));
+      actual.config = r.config;
+      ofrecer = r.ofrecerMuestras;
+    });
+    if (hecho && ofrecer && confirmar(textoOfertaMuestras(nuevoSector))) invPrecargar(nuevoSector);
   });
   enfocarLuego(m.caja, sel<HTMLElement>('#ip-sector'), FOCO_MS);
   return m;
@@ -215,10 +219,9 @@ export function invPreferencias(): Modal | null {
 export function invReiniciar(prefs: Modal): void {
   if (roBloquea(F())) return;
   if (!confirmar(textoReinicioInv(bloque()))) return;
-  if (roBloquea(F())) return;
-  S().invCtrl = bloqueInvVacio();
-  save(F());
-  prefs.cerrar();
-  olvidarAlta();
-  render();
+  cambiar((w) => {
+    w.invCtrl = bloqueInvVacio();
+    prefs.cerrar();
+    olvidarAlta();
+  });
 }

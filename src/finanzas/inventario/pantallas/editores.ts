@@ -5,11 +5,10 @@
  * screen when it acts: when the article is gone nothing is written.
  */
 import { roBloquea } from '../../datos/equipo';
-import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { F, S } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
-import { esc } from '../../pantallas/marcado';
+import { cambiar, render } from '../../pantallas/cambios';
+import { esc } from '../../../comun/escape';
 import type { InventoryArticle } from '../../tipos';
 import { articuloEditado, articuloNuevo, catalogoTrasArchivo, decisionArchivo, leerFormArticulo, type FormArticulo } from '../articulos';
 import { articuloPorId, entradasDe } from '../bloque';
@@ -25,7 +24,7 @@ import {
   MOTIVOS_SALIDA,
   stockConUnidad,
 } from '../existencias';
-import { anotar, bloque, botones, cablear, campo, ctxInv, entrada, guardarYCerrar, hoy, lista, numeroOVacio } from './comun';
+import { anotar, bloque, botones, cablear, campo, ctxInv, entrada, hoy, lista, numeroOVacio } from './comun';
 import { asegurarEstilosInv } from './estilos';
 
 function abrir(clase: string): Modal {
@@ -94,19 +93,24 @@ export function openInvArticulo(art?: InventoryArticle | null): Modal | null {
       if (!editId) form.conteo = val('conteo');
       const r = leerFormArticulo(form);
       if (!r.ok) return alerta(r.error);
-      const inv = bloque();
-      if (editId) {
-        const i = inv.articulos.findIndex((a) => a.id === editId);
-        if (i < 0) return desaparecio(m);
-        inv.articulos[i] = articuloEditado(inv.articulos[i], r.datos);
-        return guardarYCerrar(m);
-      }
-      const { articulo, inicial: pedido } = articuloNuevo(r.datos, r.conteo, ctxInv());
-      inv.articulos.push(articulo);
-      save(F());
-      m.cerrar();
-      if (pedido) anotar(pedido);
-      render();
+      cambiar(() => {
+        const inv = bloque();
+        if (editId) {
+          const i = inv.articulos.findIndex((a) => a.id === editId);
+          if (i < 0) {
+            desaparecio(m);
+            return false;
+          }
+          inv.articulos[i] = articuloEditado(inv.articulos[i], r.datos);
+          m.cerrar();
+          return;
+        }
+        const { articulo, inicial: pedido } = articuloNuevo(r.datos, r.conteo, ctxInv());
+        inv.articulos.push(articulo);
+        m.cerrar();
+        // The opening count is a log entry, which its writer saves with the new article.
+        if (pedido) anotar(pedido);
+      });
     },
     m.caja.querySelector<HTMLElement>('#ia-nombre'),
   );
@@ -253,11 +257,13 @@ export function invArchivar(art: InventoryArticle): void {
   if (roBloquea(F())) return;
   const d = decisionArchivo(bloque(), art);
   if (!confirmar(d.pregunta)) return;
-  if (roBloquea(F())) return;
-  const inv = bloque();
-  const r = catalogoTrasArchivo(inv, art.id);
-  if (!r) return render();
-  inv.articulos = r.articulos;
-  save(F());
-  render();
+  cambiar(() => {
+    const inv = bloque();
+    const r = catalogoTrasArchivo(inv, art.id);
+    if (!r) {
+      render();
+      return false;
+    }
+    inv.articulos = r.articulos;
+  });
 }

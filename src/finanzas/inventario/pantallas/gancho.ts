@@ -5,7 +5,7 @@
  */
 import { save } from '../../datos/tienda';
 import { F, S } from '../../pantallas/estado';
-import { esc } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { Movement, TipoMovimiento } from '../../tipos';
 import { calcularGancho, invHookActivo, opcionesGancho, textosGancho, type LineaGancho } from '../gancho';
 import { anotarHechas, ctxInv } from './comun';

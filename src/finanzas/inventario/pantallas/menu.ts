@@ -3,7 +3,7 @@
  * body above the page and its dialogs, so a repaint leaves it open; it closes by a choice,
  * a press outside it, or the opening of another one.
  */
-import { esc } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import { posicionMenu } from './posicion-menu';
 import { asegurarEstilosInv } from './estilos';
 

@@ -7,7 +7,8 @@
 import { fmt } from '../../motor/dinero';
 import { num } from '../../motor/numeros';
 import { ahora, S } from '../../pantallas/estado';
-import { $, esc } from '../../pantallas/marcado';
+import { $ } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import type { InvCtrl, InventoryArticle, InventoryEntry, Recipe, StockPosition } from '../../tipos';
 import { articuloPorId, leerInv } from '../bloque';
 import { nq } from '../cantidades';

@@ -3,15 +3,14 @@
  * configuration: saving or deleting one never touches the log; only a use writes exits.
  */
 import { roBloquea } from '../../datos/equipo';
-import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
 import { F } from '../../pantallas/estado';
-import { render } from '../../pantallas/marco';
-import { esc } from '../../pantallas/marcado';
+import { cambiar, render } from '../../pantallas/cambios';
+import { esc } from '../../../comun/escape';
 import type { Recipe } from '../../tipos';
 import { articulosActivos } from '../bloque';
 import { itemsDe, leerFormReceta, recetaNueva, recetaPorId, textoEliminarReceta, usoDeReceta } from '../recetas';
-import { anotar, bloque, botones, cablear, campo, ctxInv, entrada, guardarYCerrar, hoy } from './comun';
+import { anotar, bloque, botones, cablear, campo, ctxInv, entrada, hoy } from './comun';
 import { asegurarEstilosInv } from './estilos';
 
 const NINGUNO = '— Elige —';
@@ -64,17 +63,19 @@ export function openInvReceta(r?: Recipe | null): Modal | null {
       }));
       const res = leerFormReceta(m.caja.querySelector<HTMLInputElement>('#ir-nombre')!.value, leidas);
       if (!res.ok) return alerta(res.error);
-      const inv = bloque();
-      if (editId) {
-        const actual = recetaPorId(inv, editId);
-        if (!actual) {
-          m.cerrar();
-          return render();
-        }
-        actual.nombre = res.nombre;
-        actual.items = res.items;
-      } else inv.recetas.push(recetaNueva(res.nombre, res.items, ctxInv()));
-      guardarYCerrar(m);
+      cambiar(() => {
+        const inv = bloque();
+        m.cerrar();
+        if (editId) {
+          const actual = recetaPorId(inv, editId);
+          if (!actual) {
+            render();
+            return false;
+          }
+          actual.nombre = res.nombre;
+          actual.items = res.items;
+        } else inv.recetas.push(recetaNueva(res.nombre, res.items, ctxInv()));
+      });
     },
     m.caja.querySelector<HTMLElement>('#ir-nombre'),
   );
@@ -119,12 +120,13 @@ export function usarReceta(r: Recipe): Modal | null {
 export function eliminarReceta(r: Recipe): void {
   if (roBloquea(F())) return;
   if (!confirmar(textoEliminarReceta(r))) return;
-  if (roBloquea(F())) return;
-  const inv = bloque();
-  const i = inv.recetas.findIndex((x) => x.id === r.id);
-  if (i >= 0) {
+  cambiar(() => {
+    const inv = bloque();
+    const i = inv.recetas.findIndex((x) => x.id === r.id);
+    if (i < 0) {
+      render();
+      return false;
+    }
     inv.recetas.splice(i, 1);
-    save(F());
-  }
-  render();
+  });
 }

@@ -3,7 +3,7 @@
  * origin and are not part of the tool; when one is missing the player shows its own error.
  */
 import { abrirModal, type Modal } from '../../pantallas/dialogos';
-import { esc } from '../../pantallas/marcado';
+import { esc } from '../../../comun/escape';
 import { videoInv } from '../sectores';
 import { asegurarEstilosInv } from './estilos';
 

@@ -1,0 +1,59 @@
+/**
+ * The finance page's one change path (change, central save, repaint, in that order), the repaint
+ * every screen asks for, and the moves between pages. The frame's repaint is handed in by the
+ * page's start, so no screen imports the frame that builds it.
+ */
+import type { Fin } from '../datos/contexto';
+import { roBloquea } from '../datos/equipo';
+import { save } from '../datos/tienda';
+import type { Wallet } from '../tipos';
+import { F } from './estado';
+
+let pintor: (() => void) | null = null;
+
+/** Hands in the frame's repaint (the page's start, or a test bench). */
+export function usarPintor(fn: () => void): void {
+  pintor = fn;
+}
+
+/** Repaints the page from the state; it changes and saves nothing. */
+export function render(): void {
+  if (!pintor) throw new Error('la página de finanzas no tiene su repintado');
+  pintor();
+}
+
+/** Every move between pages goes through here. */
+export function go(r: string): void {
+  F().ruta = r;
+  render();
+}
+
+/**
+ * One change of the wallet on screen of `f`: the read-only guard first, then `cambio` on the
+ * wallet as it is now (after any dialog), then the central save and `repintar`. `cambio`
+ * answering false changes nothing more. Answers whether the change went through.
+ * Example: cambiarEn(f, render, (w) => { w.deudas.push(d); }) → true, saved and repainted.
+ */
+export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => boolean | void): boolean {
+  if (roBloquea(f)) return false;
+  if (cambio(f.S) === false) return false;
+  save(f);
+  repintar();
+  return true;
+}
+
+/** `cambiarEn` over the page's data layer and repaint. */
+export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
+  return cambiarEn(F(), render, cambio);
+}
+
+/**
+ * A change of what the screen shows (month in view, filters, panels): no guard, since an
+ * observer may make it too; the central save keeps nothing while another's books are open.
+ */
+export function cambiarVista(cambio: (w: Wallet) => void): void {
+  const f = F();
+  cambio(f.S);
+  save(f);
+  render();
+}
