@@ -30,8 +30,6 @@ export const REGLAS: readonly Regla[] = [
  * and the exact file it imports.
  */
 export const IMPORTACIONES_CONOCIDAS: ReadonlyArray<readonly [string, string]> = [
-  // The account key scheme moves into src/comun/, where the stand-in will import it from.
-  ['server/cuenta/compartidos.ts', 'src/finanzas/datos/llaves.ts'],
 ];
 
 /**
@@ -39,8 +37,6 @@ export const IMPORTACIONES_CONOCIDAS: ReadonlyArray<readonly [string, string]> =
  * Only an exact match is let through, so a cycle that grows or a new one still fails.
  */
 export const CICLOS_CONOCIDOS: readonly string[][] = [
-  // The finance data layer moves onto the shared backup chassis, which unties this knot.
-  ['src/finanzas/datos/equipo.ts', 'src/finanzas/datos/identidad.ts', 'src/finanzas/datos/mapa.ts', 'src/finanzas/datos/nube.ts', 'src/finanzas/datos/tienda.ts'],
 ];
 
 const IMPORTACION = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[\w*\s{},$]*?\s+from\s+)?['"](\.{1,2}\/[^'"]+)['"]|\bimport\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;

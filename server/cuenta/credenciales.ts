@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { normalizarCorreo } from '../../src/comun/hashes';
 
 const LARGO_HASH = 32;
 
@@ -23,9 +24,7 @@ export interface CuentaGuardada {
   fecha: string;
 }
 
-export function normalizarCorreo(correo: unknown): string {
-  return typeof correo === 'string' ? correo.trim().toLowerCase() : '';
-}
+export { normalizarCorreo };
 
 function hashScrypt(password: string, sal: Buffer, costo: number): Buffer {
   return scryptSync(password, sal, LARGO_HASH, { N: costo, r: 8, p: 1, maxmem: 256 * costo * 8 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { azarSembrado } from '../comun/azar';
 import { campo, conjunto, contadores, fusionar, igual, lista, mapaPorId, sesiones, siAlguno, union, type Regla } from './fusion';
 
 /** A record holding `v` under `x`, or no `x` at all when `v` is absent. */
@@ -274,17 +275,7 @@ describe('whole records', () => {
 });
 
 describe('merge laws on seeded random edits', () => {
-  /** mulberry32: a small seeded source, so a failure can be replayed from its seed. */
-  function semilla(n: number): () => number {
-    let a = n >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
+  const semilla = azarSembrado;
 
   interface Mov {
     id: string;

@@ -10,6 +10,8 @@
  * - Look-ups by key (id maps, sets, the rule map) see only entries actually present.
  */
 
+import { esObjeto } from '../comun/objeto';
+
 export type Valor = unknown;
 
 /** The building blocks handed to every rule. */
@@ -43,10 +45,7 @@ function poner(o: Record<string, unknown>, k: string, v: Valor): void {
   else o[k] = v;
 }
 
-/** A value that is not null, is an object and is not an array. */
-export function esObjeto(v: Valor): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+export { esObjeto };
 
 function tieneId(v: Valor): v is Record<string, unknown> {
   return esObjeto(v) && tiene(v, 'id') && v.id !== null && v.id !== undefined;

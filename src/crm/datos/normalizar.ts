@@ -2,16 +2,14 @@
  * The blank sales record and the normaliser every record passes on its way in (device store,
  * legacy key, backup record, team merge, imported file, rescue copy).
  */
+import { esObjeto } from '../../comun/objeto';
 import type { EntradaHistorial, Prospect, SalesRecord } from '../tipos';
 import { CLAVES_PLANTILLA, ETAPA_MAX, PLANTILLAS_DEF } from './catalogos';
 
 /** Longest stored e-mail address. */
 export const MAX_MAIL = 160;
 
-/** A plain object (not null, not a list). */
-export function esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { esObjeto };
 
 /** A new blank record. `enlaces.desde` is left for the normaliser to stamp. */
 export function defaultState(): SalesRecord {

@@ -1,5 +1,6 @@
 import { esc } from '../../comun/escape';
 import { normalizarCorreo } from '../../comun/hashes';
+import { esObjeto } from '../../comun/objeto';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './cartera';
 import type { Fin } from './contexto';
@@ -7,24 +8,13 @@ import { baseDeLlave, BASE_INDEX, esBaseAjena, finBaseDeCartera } from './llaves
 import { snapshotLocal } from './mapa';
 import { jsonp, nowISO, nubePull, ponerEnHora } from './nube';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
+import { enAjeno, RO, sembrarAncestro } from './espacio';
+
+export { enAjeno, RO, sembrarAncestro };
 
 const AVISO_SIN_ACCESO = '⚠️ Ya no tienes acceso a esa cartera.';
 // The notice bar takes markup; the owner's name is theirs to choose, so it goes in escaped.
 const AVISO_NO_ABRIO = (n: string): string => `⚠️ No se pudo abrir la contabilidad de ${esc(n)}. Revisa tu conexión e inténtalo de nuevo.`;
-
-/** Another owner's team space is open (the team client points at another owner). */
-export function enAjeno(f: Fin): boolean {
-  return f.EQ ? f.EQ.enEspacioAjeno() : false;
-}
-
-/** Seeds the team client's ancestor from a pull of the own backup (stamp and text always together). */
-export function sembrarAncestro(f: Fin, sello: string, data: string): void {
-  f.EQ?.sembrarAncestro(sello, data);
-}
-
-function esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The normalised key map: base keys only, excluded keys dropped, JSON texts opened. */
 export function finNormalizar(obj: unknown): Record<string, unknown> {
@@ -166,12 +156,6 @@ export function volverAMiCartera(f: Fin, o: { sinEsperar?: boolean } = {}): void
   // What was captured in the other owner's books lands there before the client moves.
   f.transito = { nombre: 'tu contabilidad' };
   trasAterrizar(f, terminar);
-}
-
-/** Observer mode: a wallet shared read-only on screen, or another owner's books without the right to edit. */
-export function RO(f: Fin): boolean {
-  if (f.VIENDO) return true;
-  return Boolean(f.EQ && f.EQ.enEspacioAjeno() && !f.EQ.puedeEditar());
 }
 
 export interface DuenoInfo {

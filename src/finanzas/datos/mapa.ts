@@ -1,13 +1,12 @@
 import { esObjeto } from '../../comun/objeto';
-import { listarRescates as listarRescatesComun, type OpcionesRescate, type Rescate } from '../../comun/respaldo/rescates';
+import { listarRescates as listarRescatesComun, type Rescate } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
-import { enAjeno } from './equipo';
+import { enAjeno } from './espacio';
 import { baseDeLlave, baseDeMiembro, esMiLlave, herramientaDeBase, PREFIJO_ANONIMO, PREFIJO_CUENTA } from '../../comun/llaves';
 import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
-import { nubePush } from './nube';
-import { cargarIndice, load, pfx, rutaDe } from './tienda';
+import { cargarIndice, load, opcionesRescate, pfx, rutaDe } from './tienda';
 
-export const RESCATE_MAX = 3;
+export { opcionesRescate, preRescate, RESCATE_MAX } from './tienda';
 
 /** The key map of the space in use, full form: own keys that are not excluded, stored texts unchanged. */
 export function snapshotLocal(f: Fin): Record<string, string> {
@@ -36,33 +35,6 @@ export function restoreLocal(f: Fin, mapa: unknown): boolean {
     if (!f.d.alm.escribir(p + base, valor).ok) return false;
   }
   return true;
-}
-
-export function preRescate(f: Fin): string {
-  return pfx(f) + BASE_RESCATE;
-}
-
-function esMapaFinanzas(data: string): boolean {
-  try {
-    const o = JSON.parse(data);
-    return esObjeto(o) && Object.keys(o).some((k) => k.startsWith('tsm'));
-  } catch {
-    // text that is not JSON is no key map: that copy is not offered
-    return false;
-  }
-}
-
-export function opcionesRescate(f: Fin): OpcionesRescate {
-  return {
-    prefijo: preRescate(f),
-    max: RESCATE_MAX,
-    leerCopia: (t) => {
-      const o = JSON.parse(t) as Record<string, unknown>;
-      if (!o || typeof o !== 'object' || typeof o.data !== 'string' || o.data === '') return null;
-      return { data: o.data, fecha: typeof o.fecha === 'string' ? o.fecha : '', motivo: typeof o.motivo === 'string' ? o.motivo : '' };
-    },
-    legado: { llave: pfx(f) + BASE_RESCATE_LEGADO, acepta: esMapaFinanzas },
-  };
 }
 
 /** This account's rescue copies, newest first. */
@@ -143,7 +115,7 @@ export function adoptarLegado(f: Fin): boolean {
       f.ruta = rutaDe(f.S);
     }
     if (f.listo) f.d.pantalla.render();
-    nubePush(f, true);
+    f.nube.subir(true);
     return true;
   } catch {
     // the anonymous keys are removed only after every copy landed, so a failure leaves them all in place

@@ -10,7 +10,7 @@ import {
   SUBIDA_REINTENTO_MS,
   type Fin,
 } from './contexto';
-import { enAjeno, sembrarAncestro } from './equipo';
+import { enAjeno, sembrarAncestro } from './espacio';
 import { BASE_RELOJ, BASE_SYNC } from './llaves';
 import { adoptarLegado, hayDatosLocales, opcionesRescate, restoreLocal, snapshotLocal } from './mapa';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';

@@ -2,14 +2,13 @@ import { marcaAparato } from '../../comun/aparato';
 import { hashCuenta } from '../../comun/hashes';
 import { prefijoDeHuella } from '../../comun/llaves';
 import { base36Aleatorio } from '../../comun/ids';
-import { escribirLiberando } from '../../comun/respaldo/rescates';
+import { esObjeto } from '../../comun/objeto';
+import { escribirLiberando, type OpcionesRescate } from '../../comun/respaldo/rescates';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './cartera';
 import { SAVE_REINTENTO_MS, SAVE_VENTANA_MS, type Fin } from './contexto';
-import { BASE_APARATO, BASE_INDEX, BASE_UPDATED, finBaseDeCartera, lsKeyDe } from './llaves';
-import { conozcoLaNube, opcionesRescate } from './mapa';
-import { enAjeno, RO } from './equipo';
-import { nubePush, sellarEdicion } from './nube';
+import { BASE_APARATO, BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, finBaseDeCartera, lsKeyDe } from './llaves';
+import { enAjeno, RO } from './espacio';
 
 /** The account hash of an e-mail (trimmed, lower-cased). Example: " ABC " -> "abc375fut". */
 export const huellaCorreo = hashCuenta;
@@ -96,11 +95,11 @@ function escribirConRecuperacion(f: Fin, llave: string, valor: string): { ok: bo
 function rutearSubida(f: Fin): void {
   const EQ = f.EQ;
   if (EQ && f.CLOUD.correo && f.CLOUD.pass && (EQ.E.base || f.CLOUD.pullOk)) {
-    if (conozcoLaNube(f)) sellarEdicion(f);
+    if (f.nube.conozcoLaNube()) f.nube.sello.sellar();
     EQ.push();
     return;
   }
-  nubePush(f, false);
+  f.nube.subir(false);
 }
 
 /** The central save: every change of `S` ends here. */
@@ -197,4 +196,34 @@ export function abandonarOnboardingNuevo(f: Fin): void {
     if (!enAjeno(f)) f.d.alm.quitar(llaveCartera(f, actual));
   }
   cambiarNegocio(f, destino.id);
+}
+
+/** Rescue copies of this account's space: the newest three, each a key map under the rescue prefix. */
+export const RESCATE_MAX = 3;
+
+export function preRescate(f: Fin): string {
+  return pfx(f) + BASE_RESCATE;
+}
+
+function esMapaFinanzas(data: string): boolean {
+  try {
+    const o = JSON.parse(data);
+    return esObjeto(o) && Object.keys(o).some((k) => k.startsWith('tsm'));
+  } catch {
+    // text that is not JSON is no key map: that copy is not offered
+    return false;
+  }
+}
+
+export function opcionesRescate(f: Fin): OpcionesRescate {
+  return {
+    prefijo: preRescate(f),
+    max: RESCATE_MAX,
+    leerCopia: (t) => {
+      const o = JSON.parse(t) as Record<string, unknown>;
+      if (!o || typeof o !== 'object' || typeof o.data !== 'string' || o.data === '') return null;
+      return { data: o.data, fecha: typeof o.fecha === 'string' ? o.fecha : '', motivo: typeof o.motivo === 'string' ? o.motivo : '' };
+    },
+    legado: { llave: pfx(f) + BASE_RESCATE_LEGADO, acepta: esMapaFinanzas },
+  };
 }
