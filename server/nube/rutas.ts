@@ -1,8 +1,9 @@
 import { captura } from './captura';
+import { zelia } from './zelia';
 import type { RutaNube } from './tipos';
 
 /**
  * Paths of the cloud-engine stand-in under /api/, one module each. It understands a small,
  * documented set of inputs deterministically; it is not the real engine.
  */
-export const RUTAS: Record<string, RutaNube> = { captura };
+export const RUTAS: Record<string, RutaNube> = { captura, zelia };
