@@ -216,4 +216,19 @@ describe('leerFlujo', () => {
     f.poner('data: {"t":"text","v":"a"}\n\n');
     await expect(p).rejects.toThrow('fallo del manejador');
   });
+
+  it('with its options drops an unclosed last block and names why the stream broke', async () => {
+    const f = flujoManual();
+    const eventos: EventoFlujo[] = [];
+    const p = leerFlujo(f.cuerpo, (e) => eventos.push(e), 90000, { descartarFinal: true, detalleDeRed: true });
+    f.poner('data: {"t":"text","v":"a"}\n\ndata: {"t":"text","v":"b"}');
+    f.cerrar();
+    await expect(p).resolves.toEqual({ ok: true });
+    expect(eventos).toEqual([{ t: 'text', v: 'a' }]);
+
+    const g = flujoManual();
+    const q = leerFlujo(g.cuerpo, () => undefined, 90000, { detalleDeRed: true });
+    g.romper();
+    await expect(q).resolves.toEqual({ ok: false, fallo: 'red', detalle: 'network' });
+  });
 });

@@ -111,18 +111,27 @@ function leerBloque(bloque: string): EventoFlujo | null {
   return { t: obj.t, v: obj.v };
 }
 
+export interface OpcionesFlujo {
+  /** drop a last block that the stream ends without its blank line, in place of delivering it */
+  descartarFinal?: boolean;
+  /** give a broken stream's platform error text as `detalle` (the assistant shows it) */
+  detalleDeRed?: boolean;
+}
+
 /**
  * Reads a streamed answer body to its end, handing each event to `alEvento` as it arrives.
  * Gives up (`tiempo`, the body is cancelled) after `inactividadMs` without any piece, the
- * wait counted again from each piece received; a broken stream is `red`. A last block not
- * closed by a blank line is still delivered when the stream ends. A fault inside `alEvento`
- * cancels the body and rejects: that is a programming error, not a network one.
+ * wait counted again from each piece received; a broken stream is `red` (with the platform's
+ * error text in `detalle` when `detalleDeRed` is set). A last block not closed by a blank line
+ * is still delivered when the stream ends, unless `descartarFinal` is set. A fault inside
+ * `alEvento` cancels the body and rejects: that is a programming error, not a network one.
  */
 export function leerFlujo(
   cuerpo: ReadableStream<Uint8Array>,
   alEvento: (e: EventoFlujo) => void,
   inactividadMs: number,
-): Promise<{ ok: true } | { ok: false; fallo: 'tiempo' | 'red' }> {
+  opciones: OpcionesFlujo = {},
+): Promise<{ ok: true } | { ok: false; fallo: 'tiempo' } | { ok: false; fallo: 'red'; detalle?: string }> {
   const lector = cuerpo.getReader();
   const decodificador = new TextDecoder();
   const separador = new SeparadorBloques();
@@ -161,16 +170,20 @@ export function leerFlujo(
         let paso: ReadableStreamReadResult<Uint8Array>;
         try {
           paso = await lector.read();
-        } catch {
+        } catch (err) {
           if (!terminado) {
             cerrar();
-            resolve({ ok: false, fallo: 'red' });
+            resolve(
+              opciones.detalleDeRed
+                ? { ok: false, fallo: 'red', detalle: err instanceof Error ? err.message : String(err) }
+                : { ok: false, fallo: 'red' },
+            );
           }
           return;
         }
         if (terminado) return;
         if (paso.done) {
-          if (entregar(decodificador.decode() + '\n\n')) {
+          if (entregar(decodificador.decode() + (opciones.descartarFinal ? '' : '\n\n'))) {
             cerrar();
             resolve({ ok: true });
           }

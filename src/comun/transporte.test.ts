@@ -179,6 +179,11 @@ describe('escribirCuenta', () => {
     await expect(escribirCuenta({ url: '/c', cuerpo: {} })).resolves.toEqual({ ok: false, fallo: 'estado' });
   });
 
+  it('hands on the body of a refused write when asked to', async () => {
+    fetchFalso(async () => new Response('error', { status: 500 }));
+    await expect(escribirCuenta({ url: '/c', cuerpo: {}, textoDeFallo: true })).resolves.toEqual({ ok: false, fallo: 'estado', texto: 'error' });
+  });
+
   it('tells a network failure from an abort', async () => {
     fetchFalso(async () => {
       throw new TypeError('Failed to fetch');

@@ -37,7 +37,9 @@ export type ResultadoLectura =
 
 export type ResultadoEscritura =
   | { ok: true; texto: string }
-  | { ok: false; fallo: 'red' | 'abortado' | 'estado' };
+  | { ok: false; fallo: 'red' | 'abortado' }
+  /** `texto`: the answer's body, only when the caller asked for it with `textoDeFallo` */
+  | { ok: false; fallo: 'estado'; texto?: string };
 
 const RESERVADOS = new Set(['action', 'correo', 'password', 'callback', 't']);
 
@@ -123,12 +125,14 @@ export function leerCuenta(o: PeticionLectura): Promise<ResultadoLectura> {
  * One write to the account server: POST of `cuerpo` as JSON text with content type
  * text/plain (no preflight), keep-alive only while the text is under 60000 characters (the
  * browser's keep-alive budget), so an upload started as the page hides still lands.
- * Answers the body text of a 2xx answer; any other status is `estado`.
+ * Answers the body text of a 2xx answer; any other status is `estado`, carrying its body text
+ * too when `textoDeFallo` is set (a page that shows whatever the server answered).
  */
 export async function escribirCuenta(o: {
   url: string;
   cuerpo: Record<string, unknown>;
   senal?: AbortSignal;
+  textoDeFallo?: boolean;
 }): Promise<ResultadoEscritura> {
   const texto = JSON.stringify(o.cuerpo);
   try {
@@ -139,7 +143,7 @@ export async function escribirCuenta(o: {
       keepalive: texto.length < LIMITE_KEEPALIVE,
       signal: o.senal,
     });
-    if (!r.ok) return { ok: false, fallo: 'estado' };
+    if (!r.ok) return o.textoDeFallo ? { ok: false, fallo: 'estado', texto: await r.text() } : { ok: false, fallo: 'estado' };
     return { ok: true, texto: await r.text() };
   } catch {
     return { ok: false, fallo: o.senal?.aborted ? 'abortado' : 'red' };
