@@ -38,7 +38,9 @@ export class NubeServidor {
     }
     const c = cuerpo as Record<string, unknown>;
     if (this.verificador.verificar(c.correo, c.password) !== 'ok') {
-      return { estado: 401, json: { success: false, error: 'sin-sesion', mensaje: 'Tu sesión ya no es válida. Vuelve a entrar.' } };
+      // The advertising paths name a refused credential the way their pages expect.
+      const error = ruta.startsWith('ads-') ? 'sin-cuenta' : 'sin-sesion';
+      return { estado: 401, json: { success: false, error, mensaje: 'Tu sesión ya no es válida. Vuelve a entrar.' } };
     }
     if (fallo?.modo === 'rechazo') return { estado: 200, json: { success: false, error: 'rechazado', nota: 'No pude procesar eso ahora.' } };
     const manejador = RUTAS[ruta];
