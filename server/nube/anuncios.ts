@@ -8,6 +8,7 @@
  * `meta` (the world's `metaCaida` knob). Bad credentials are refused before this module runs.
  */
 import { fechaBonita } from '../../src/dunvela/formato';
+import { leerCuenta } from '../cuenta/credenciales';
 import {
   cadaDia,
   centavos,
@@ -182,7 +183,7 @@ function corrio(c: CampanaMundo, p: Periodo, hoy: string): boolean {
 }
 
 /** The report of `correo` for the asked period and campaign. */
-function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>, ahora: Date) {
+function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>, ahora: Date, nombre: string) {
   const hoy = fechaDe(ahora);
   const esAgencia = correo === m.agencia;
   const rango = typeof cuerpo.rango === 'string' ? cuerpo.rango : '30d';
@@ -214,7 +215,7 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   const propia = vistas.filter((c) => esPropia(m, c));
 
   const reporte: Record<string, unknown> = {
-    cliente: { nombre: m.clientes[correo]?.nombre || correo },
+    cliente: { nombre: m.clientes[correo]?.nombre || nombre || correo },
     ...bloque(vistas, p, hoy, sinAlcance),
     actualizado: m.ultimaSync,
     menu: enPeriodo.map((c) => ({ id: c.id, nombre: c.nombre, estado: c.estado })),
@@ -236,7 +237,7 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
 export const adsReporte: RutaNube = (ctx) => {
   const l = leerMundo(ctx.db, ctx.ahora());
   if (!l.ok) return rechazo('error-servidor', { motivo: 'datos', detalle: 'La configuración guardada no se pudo leer.' });
-  return armarReporte(l.mundo, ctx.correo, ctx.cuerpo, ctx.ahora());
+  return armarReporte(l.mundo, ctx.correo, ctx.cuerpo, ctx.ahora(), leerCuenta(ctx.db, ctx.correo)?.nombre ?? '');
 };
 
 export const adsPrefs: RutaNube = (ctx) => {
