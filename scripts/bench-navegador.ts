@@ -12,6 +12,7 @@ import { crearServidor } from '../server/app';
 import { carteraGrande } from '../src/finanzas/motor/fixtura-grande';
 import { cartera } from '../src/finanzas/motor/fixtura';
 import type { Wallet } from '../src/finanzas/tipos';
+import { medirReporte } from './bench-dunvela';
 import { rutaChromium } from './chromium';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,6 +89,20 @@ async function main(): Promise<void> {
   fila('movement list, 10,000 movements', diez.Movimientos, vacia.Movimientos);
   fila('dashboard, empty wallet', vacia.Dashboard, vacia.Dashboard);
   fila('dashboard, 20,000 movements', veinte.Dashboard, vacia.Dashboard);
+
+  const navegador = await chromium.launch({
+    executablePath: rutaChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const chico = await medirReporte(navegador, path.join(raiz, 'dist'), 3, 7);
+    const grande = await medirReporte(navegador, path.join(raiz, 'dist'), 50, 90);
+    console.log(`Campaign report paints in Chromium (median of 15, click to layout, all charts)`);
+    console.log(`${'report, 3 campaigns over 7 days'.padEnd(44)} ${chico.toFixed(1).padStart(8)} ms`);
+    console.log(`${'report, 50 campaigns over 90 days'.padEnd(44)} ${grande.toFixed(1).padStart(8)} ms   ×${(grande / Math.max(chico, 0.01)).toFixed(1)} the small report`);
+  } finally {
+    await navegador.close();
+  }
 }
 
 main().catch((e: unknown) => {

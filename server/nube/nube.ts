@@ -44,7 +44,9 @@ export class NubeServidor {
       return { estado: 429, json: { success: false, error: DEMASIADOS, mensaje: 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.' } };
     }
     if (v !== 'ok') {
-      return { estado: 401, json: { success: false, error: 'sin-sesion', mensaje: 'Tu sesión ya no es válida. Vuelve a entrar.' } };
+      // The advertising paths name a refused credential the way their pages expect.
+      const error = ruta.startsWith('ads-') ? 'sin-cuenta' : 'sin-sesion';
+      return { estado: 401, json: { success: false, error, mensaje: 'Tu sesión ya no es válida. Vuelve a entrar.' } };
     }
     if (fallo?.modo === 'rechazo') return { estado: 200, json: { success: false, error: 'rechazado', nota: 'No pude procesar eso ahora.' } };
     const manejador = rutaNube(ruta);
