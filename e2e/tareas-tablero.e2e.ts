@@ -128,3 +128,26 @@ test('the overdue chip counts only cards that are not archived, and switches its
   await expect(page.locator('.tile')).toHaveText([/Vencida viva/]);
   await expect(page.locator('.tile .m.fecha.vencida')).toHaveText('🕐 1 ene');
 });
+
+test('a long column paints a window of tiles, adds the next ones as it is scrolled, and counts them all', async ({ page, servidor }) => {
+  const titulos = Array.from({ length: 120 }, (_, i) => `Pedido ${i + 1}`);
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado(titulos));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const col = t.col('Por hacer');
+  await expect(col.locator('.cuenta')).toHaveText('120');
+  await expect(col.locator('.tile')).toHaveCount(50);
+  const cuerpo = col.locator('.col-cuerpo');
+  for (const n of [100, 120]) {
+    await cuerpo.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(col.locator('.tile')).toHaveCount(n);
+  }
+  await expect(t.tile('Pedido 120')).toBeVisible();
+  // the window stays as scrolled across a repaint, and a quick add at the end shows its card
+  await page.getByRole('button', { name: 'Tablero' }).click();
+  await expect(col.locator('.tile')).toHaveCount(120);
+  const campo = await t.altaRapida('Por hacer');
+  await campo.fill('Pedido nuevo');
+  await campo.press('Enter');
+  await expect(t.tile('Pedido nuevo')).toBeInViewport();
+});

@@ -4,7 +4,7 @@
  * record and the view and filter state alone; nothing on it holds state of its own except the
  * quick-add field while the user types.
  */
-import { elemento } from '../comun/escape';
+import { elemento, esc } from '../comun/escape';
 import type { Tascora } from './arranque';
 import type { Columna, Etiqueta, Miembro, Tarjeta } from './registro';
 import { iconoTipo, sesionAbierta } from './reglas';
@@ -14,6 +14,11 @@ export type Vista = 'tablero' | 'actividad' | 'equipo' | 'ajustes';
 
 /** How long a card just added stays marked. */
 export const MARCA_NUEVA_MS = 1600;
+
+/** Tiles a column paints at first and adds each time its list is scrolled near its end. */
+export const VENTANA_TILES = 50;
+/** How close to the end of a column's list (px) the next tiles are added. */
+const MARGEN_VENTANA_PX = 400;
 
 /**
  * What the screen asks of the page's other parts (card dialog, column menu, hidden columns,
@@ -104,6 +109,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   let VISTA: Vista = 'tablero';
   /** true while a quick-added card is being created */
   let _altaEnCurso = false;
+  /** per column, how many tiles are painted (grows as the column is scrolled; kept across repaints) */
+  const ventana = new Map<string, number>();
 
   const puedoEditar = (): boolean => d.acciones.ajeno()?.soloConsulta !== true;
 
@@ -116,10 +123,36 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       root.replaceChildren(d.bienvenida());
       return;
     }
+    const desplazado = medirDesplazamiento(root);
     const partes: Node[] = [htmlHeader()];
     if (VISTA === 'tablero') partes.push(htmlFiltros());
     partes.push(htmlVista());
     root.replaceChildren(...partes);
+    devolverDesplazamiento(root, desplazado);
+  }
+
+  /** Where the board and each column's list were scrolled, read before a repaint replaces them. */
+  function medirDesplazamiento(root: HTMLElement): { x: number; cols: Map<string, number> } | null {
+    const board = root.querySelector<HTMLElement>('.tablero');
+    if (!board) return null;
+    const cols = new Map<string, number>();
+    for (const c of board.querySelectorAll<HTMLElement>('.col')) {
+      const top = c.querySelector<HTMLElement>('.col-cuerpo')?.scrollTop ?? 0;
+      if (top > 0 && c.dataset.col) cols.set(c.dataset.col, top);
+    }
+    return { x: board.scrollLeft, cols };
+  }
+
+  /** Puts the scroll positions back after the paint, so a repaint never moves what the user looks at. */
+  function devolverDesplazamiento(root: HTMLElement, d: { x: number; cols: Map<string, number> } | null): void {
+    if (!d) return;
+    const board = root.querySelector<HTMLElement>('.tablero');
+    if (!board) return;
+    for (const [id, top] of d.cols) {
+      const cuerpo = board.querySelector<HTMLElement>(`.col[data-col="${CSS.escape(id)}"] .col-cuerpo`);
+      if (cuerpo) cuerpo.scrollTop = top;
+    }
+    board.scrollLeft = d.x;
   }
 
   /** Repaints and gives the focus and the caret back to the field that had them. */
@@ -293,18 +326,40 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     const board = elemento(
       'main',
       { class: 'tablero' + (editable ? '' : ' solo-ver') },
-      r.colsVisibles().map((c) => htmlCol(c, (porCol.get(c.id) ?? []).sort((a, b) => a.pos - b.pos), ix, editable)),
+      r.colsVisibles().map((c) => htmlCol(c, (porCol.get(c.id) ?? []).sort((a, b) => a.pos - b.pos), ix)),
       elemento('button', { type: 'button', class: 'col-nueva', ...SIN_ARRASTRE, onclick: () => d.acciones.nuevaColumna() }, '＋ Añadir columna'),
     );
-    if (editable) d.acciones.engancharArrastre(board);
+    if (editable) {
+      // One listener for every tile: tapping a tile opens its card.
+      board.addEventListener('click', (ev) => {
+        const tile = (ev.target as Element | null)?.closest?.('.tile') as HTMLElement | null;
+        if (tile?.dataset.tarjeta) d.acciones.abrirTarjeta(tile.dataset.tarjeta);
+      });
+      d.acciones.engancharArrastre(board);
+    }
     return board;
   }
 
-  function htmlCol(c: Columna, todas: Tarjeta[], ix: Indices, editable: boolean): HTMLElement {
+  function htmlCol(c: Columna, todas: Tarjeta[], ix: Indices): HTMLElement {
     const filtrando = f.hayFiltro();
     const vistas = filtrando ? todas.filter(f.pasaFiltro) : todas;
     const cuenta = filtrando && vistas.length !== todas.length ? `${vistas.length}/${todas.length}` : String(todas.length);
     const icono = iconoTipo(c.tipo);
+    const cuerpo = elemento('div', { class: 'col-cuerpo' });
+    // A long column paints a window of tiles and adds the next ones as its list is scrolled.
+    let pintadas = Math.min(vistas.length, ventana.get(c.id) ?? VENTANA_TILES);
+    cuerpo.innerHTML = vistas.slice(0, pintadas).map((t) => htmlTarjeta(t, ix)).join('');
+    if (pintadas < vistas.length) {
+      const masSiCerca = () => {
+        if (pintadas >= vistas.length || cuerpo.scrollTop + cuerpo.clientHeight < cuerpo.scrollHeight - MARGEN_VENTANA_PX) return;
+        const hasta = Math.min(vistas.length, pintadas + VENTANA_TILES);
+        cuerpo.insertAdjacentHTML('beforeend', vistas.slice(pintadas, hasta).map((t) => htmlTarjeta(t, ix)).join(''));
+        pintadas = hasta;
+        ventana.set(c.id, hasta);
+        if (pintadas >= vistas.length) cuerpo.removeEventListener('scroll', masSiCerca);
+      };
+      cuerpo.addEventListener('scroll', masSiCerca, { passive: true });
+    }
     const pie = elemento('div', { class: 'col-pie' });
     pie.append(
       elemento('button', { type: 'button', class: 'col-agregar', ...SIN_ARRASTRE, onclick: () => inputNuevaTarjeta(c.id, pie) }, '＋ Añade una tarjeta'),
@@ -319,50 +374,58 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
         elemento('span', { class: 'cuenta' }, cuenta),
         elemento('button', { type: 'button', class: 'col-menu', 'aria-label': `Menú de ${c.nombre}`, ...SIN_ARRASTRE, onclick: () => d.acciones.menuColumna(c.id) }, '⋯'),
       ),
-      elemento('div', { class: 'col-cuerpo' }, vistas.map((t) => htmlTarjeta(t, ix, editable))),
+      cuerpo,
       pie,
     );
   }
 
-  function htmlTarjeta(t: Tarjeta, ix: Indices, editable = true): HTMLElement {
-    const marcas: Array<HTMLElement | null> = [];
+  /**
+   * A card tile as escaped markup: a board paints a thousand of them, and one parse per column is
+   * far cheaper than building each node. Every outside text and value goes through `esc`.
+   */
+  function htmlTarjeta(t: Tarjeta, ix: Indices): string {
+    const m: string[] = [];
     if (t.doneAt) {
-      marcas.push(elemento('span', { class: 'm hecha' }, '✅ ' + fmtDur(Date.parse(t.doneAt) - Date.parse(t.createdAt))));
+      m.push(`<span class="m hecha">✅ ${esc(fmtDur(Date.parse(t.doneAt) - Date.parse(t.createdAt)))}</span>`);
     } else if (t.vence) {
       const clase = f.esVencida(t) ? ' vencida' : f.esPorVencer(t) ? ' porvencer' : '';
-      marcas.push(elemento('span', { class: 'm fecha' + clase }, '🕐 ' + fmtFecha(t.vence) + (t.venceHora ? ' · ' + t.venceHora : '')));
+      m.push(`<span class="m fecha${clase}">🕐 ${esc(fmtFecha(t.vence) + (t.venceHora ? ' · ' + t.venceHora : ''))}</span>`);
     }
     const fuente = FUENTES[t.fuente];
-    if (fuente) marcas.push(elemento('span', { class: 'm', title: fuente[1] }, fuente[0]));
+    if (fuente) m.push(`<span class="m" title="${fuente[1]}">${fuente[0]}</span>`);
     const ms = r.msDe(t);
     const corre = !!sesionAbierta(t);
     if (corre || ms > 0) {
-      marcas.push(
-        elemento('span', { class: 'm tiempo' + (corre ? ' corre' : '') },
-          corre ? elemento('span', { class: 'punto' }) : '⏱ ',
-          elemento('span', { 'data-tiempo': t.id, 'data-corre': corre ? 'si' : null }, fmtDur(ms)),
-        ),
+      m.push(
+        `<span class="m tiempo${corre ? ' corre' : ''}">${corre ? '<span class="punto"></span>' : '⏱ '}` +
+          `<span data-tiempo="${esc(t.id)}"${corre ? ' data-corre="si"' : ''}>${esc(fmtDur(ms))}</span></span>`,
       );
     }
-    if (t.checklist.length) marcas.push(elemento('span', { class: 'm' }, `☑ ${t.checklist.filter((k) => k.done).length}/${t.checklist.length}`));
-    if (t.prioridad) marcas.push(elemento('span', { class: 'm prio ' + t.prioridad }, elemento('span', { class: 'dot' }), t.prioridad));
-    if (t.desc) marcas.push(elemento('span', { class: 'm', title: 'Tiene instrucciones' }, '≡'));
+    if (t.checklist.length) m.push(`<span class="m">☑ ${t.checklist.filter((k) => k.done).length}/${t.checklist.length}</span>`);
+    if (t.prioridad) m.push(`<span class="m prio ${t.prioridad}"><span class="dot"></span>${t.prioridad}</span>`);
+    if (t.desc) m.push('<span class="m" title="Tiene instrucciones">≡</span>');
     if (t.cobroMonto > 0) {
-      marcas.push(
-        elemento('span', { class: 'm', title: t.cobroEnviado ? 'Cobro ya enviado a tu Murvano' : 'Cobro: al terminar se manda a tu Murvano' }, t.cobroEnviado ? '💰✓' : '💰'),
+      m.push(
+        t.cobroEnviado
+          ? '<span class="m" title="Cobro ya enviado a tu Murvano">💰✓</span>'
+          : '<span class="m" title="Cobro: al terminar se manda a tu Murvano">💰</span>',
       );
     }
     const cliente = t.clienteId ? ix.clientes.get(t.clienteId) : undefined;
-    if (cliente !== undefined) marcas.push(elemento('span', { class: 'm' }, '👤 ' + cliente));
-    const m = t.miembroId ? ix.miembros.get(t.miembroId) : undefined;
-    if (m) marcas.push(elemento('span', { class: 'avatar', title: m.nombre, style: `background:${m.color}` }, iniciales(m.nombre)));
-    const etiquetas = t.etiquetas.map((id) => ix.etiquetas.get(id)).filter((x): x is Etiqueta => !!x);
-    return elemento(
-      'article',
-      { class: 'tile', 'data-tarjeta': t.id, onclick: editable ? () => d.acciones.abrirTarjeta(t.id) : null },
-      etiquetas.length ? elemento('div', { class: 'etqs' }, etiquetas.map((x) => elemento('span', { class: 'etq', title: x.nombre, style: `background:${x.color}` }))) : null,
-      elemento('div', { class: 'tile-titulo' }, t.titulo),
-      marcas.length ? elemento('div', { class: 'marcas' }, marcas) : null,
+    if (cliente !== undefined) m.push(`<span class="m">👤 ${esc(cliente)}</span>`);
+    const mi = t.miembroId ? ix.miembros.get(t.miembroId) : undefined;
+    if (mi) m.push(`<span class="avatar" title="${esc(mi.nombre)}" style="background:${esc(mi.color)}">${esc(iniciales(mi.nombre))}</span>`);
+    let etqs = '';
+    for (const id of t.etiquetas) {
+      const x = ix.etiquetas.get(id);
+      if (x) etqs += `<span class="etq" title="${esc(x.nombre)}" style="background:${esc(x.color)}"></span>`;
+    }
+    return (
+      `<article class="tile" data-tarjeta="${esc(t.id)}">` +
+      (etqs ? `<div class="etqs">${etqs}</div>` : '') +
+      `<div class="tile-titulo">${esc(t.titulo)}</div>` +
+      (m.length ? `<div class="marcas">${m.join('')}</div>` : '') +
+      '</article>'
     );
   }
 
@@ -408,6 +471,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       r.aplicarReglasColumna(t, colId, 'manual');
       r.log('creo', `🆕 Se creó «${titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
       tc.save();
+      // the new card is the column's last: its window reaches it so it can be shown
+      ventana.set(colId, Math.max(ventana.get(colId) ?? VENTANA_TILES, r.tarjetasDe(colId).length));
       render();
       marcarNueva(t.id);
       if (!porBlur) {
