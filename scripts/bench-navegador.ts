@@ -88,7 +88,7 @@ async function tablero(): Promise<void> {
   try {
     const r = await medirTablero(navegador, `http://127.0.0.1:${puerto}`);
     console.log(`Task board in Chromium (median of 15)`);
-    console.log(`${`full repaint, ${r.tiles} tiles in 7 columns`.padEnd(44)} ${r.repintado.toFixed(1).padStart(8)} ms   (budget 50 ms)`);
+    console.log(`${`full repaint, 1,000 cards (${r.tiles} tiles painted)`.padEnd(44)} ${r.repintado.toFixed(1).padStart(8)} ms   (budget 50 ms)`);
     console.log(`${`one-second tick, ${r.figuras} running timers`.padEnd(44)} ${r.tic.toFixed(2).padStart(8)} ms   (budget 2 ms)`);
   } finally {
     await navegador.close();
