@@ -1,5 +1,5 @@
 /**
- * Browser benchmarks: what an owner feels when the finance page repaints with a large record.
+ * Browser benchmarks: what an owner feels when the finance page and the task board repaint with a large record.
  * Runs the built pages in the system Chromium against the local server (in memory), signs in
  * through the shell, and times full repaints (the route's button click through style and layout)
  * for a large wallet next to an empty one. Prints medians; it sets no budget and never fails on
@@ -14,6 +14,7 @@ import { cartera } from '../src/finanzas/motor/fixtura';
 import type { Wallet } from '../src/finanzas/tipos';
 import { medirReporte } from './bench-dunvela';
 import { rutaChromium } from './chromium';
+import { medirTablero } from './bench-tablero';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VUELTAS = 15;
@@ -77,7 +78,27 @@ async function medir(w: Wallet, rutas: string[]): Promise<Record<string, number>
   }
 }
 
+/** The task board's repaint and tick, on its own local server. */
+async function tablero(): Promise<void> {
+  const local = crearServidor({ db: ':memory:', dist: path.join(raiz, 'dist'), ajustes: { costoScrypt: 1024 } });
+  const puerto = await local.escuchar(0);
+  const navegador = await chromium.launch({
+    executablePath: rutaChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const r = await medirTablero(navegador, `http://127.0.0.1:${puerto}`);
+    console.log(`Task board in Chromium (median of 15)`);
+    console.log(`${`full repaint, 1,000 cards (${r.tiles} tiles painted)`.padEnd(44)} ${r.repintado.toFixed(1).padStart(8)} ms   (budget 50 ms)`);
+    console.log(`${`one-second tick, ${r.figuras} running timers`.padEnd(44)} ${r.tic.toFixed(2).padStart(8)} ms   (budget 2 ms)`);
+  } finally {
+    await navegador.close();
+    await local.cerrar();
+  }
+}
+
 async function main(): Promise<void> {
+  await tablero();
   const rutas = ['Movimientos', 'Dashboard'];
   const vacia = await medir(cartera({ movimientos: [], deudas: [], inversiones: [] }), rutas);
   const diez = await medir(carteraGrande(10_000), ['Movimientos']);

@@ -35,7 +35,13 @@ function pagina(modo: { enMarco: boolean; esLocal: boolean }, inicial: Record<st
       cargando: () => eventos.push('cargando'),
       sinIdentidad: () => eventos.push('sinIdentidad'),
       soloEnPlataforma: () => eventos.push('soloEnPlataforma'),
+      renderFondo: () => eventos.push('fondo'),
+      syncAviso: () => {},
+      toast: () => {},
     },
+    red: { url: '/cuenta', leer: () => new Promise(() => {}), escribir: () => new Promise(() => {}), enLinea: () => true },
+    consola: () => {},
+    seEstaViendo: () => true,
   });
   tascora.ponerSync({
     nubePull: () => eventos.push('pull ' + tascora.T.CLOUD.correo),
@@ -176,7 +182,7 @@ describe('a change of account inside the page', () => {
     expect(soltados).toEqual(['equipo, buzón y enlaces de ana@ejemplo.mx']);
     expect(p.tascora.T.generacion).toBe(generacion + 1);
     expect(p.ultimos()).toEqual([`leer ${pfxDe(BETO)}tareas_relojOffset`, `leer ${pfxDe(BETO)}tareas_v1`, 'render Beto', 'equipo', 'pull beto@ejemplo.mx']);
-    expect(p.tascora.T.CLOUD).toEqual({ correo: BETO, pass: '', pulled: false, pullOk: false });
+    expect(p.tascora.T.CLOUD).toMatchObject({ correo: BETO, pass: '', pulled: false, pullOk: false });
     expect(p.tascora.filtros.hayFiltro()).toBe(false);
     expect(JSON.stringify(p.alm.foto())).toBe(antesDeAna);
     p.tascora.guardarLocal();

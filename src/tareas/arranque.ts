@@ -10,9 +10,11 @@ import type { Almacen } from '../comun/almacen';
 import { hashCuenta, normalizarCorreo } from '../comun/hashes';
 import { crearEntregaIdentidad, type EntregaIdentidad, type VentanaHerramienta } from '../comun/identidad';
 import { BASES, prefijoDeHuella } from '../comun/llaves';
-import { RelojSync } from '../comun/respaldo/reloj-sync';
+import type { EstadoNube } from '../comun/respaldo/respaldo';
 import type { Temporizadores } from '../comun/respaldo/subida';
+import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import { crearFiltros } from './filtros';
+import { crearNubeTareas, EQUIPO_SOLO, type EquipoTablero } from './nube';
 import { crearReglas } from './reglas';
 import { crearUid, defaultState, migrar, type Registro } from './registro';
 import { crearSemana } from './semana';
@@ -21,15 +23,8 @@ import { ymd } from './textos';
 /** Plain-HTTP loopback ports trusted on a development host, in place of the platform's origins. */
 export const PUERTOS_LOCALES = [4500, 4880] as const;
 
-/** The sync state: the credentials of the server calls and what the pull has done. */
-export interface SyncTareas {
-  correo: string;
-  pass: string;
-  /** a pull was tried and has ended, whatever its outcome: the board may be painted */
-  pulled: boolean;
-  /** the server answered the last pull */
-  pullOk: boolean;
-}
+/** The sync state `CLOUD`: the credentials of the server calls and what the pull has done (the backup's own record). */
+export type SyncTareas = EstadoNube;
 
 /** The screens this start-up paints into the page root. */
 export interface PantallasArranque {
@@ -38,9 +33,19 @@ export interface PantallasArranque {
   cargando(): void;
   sinIdentidad(): void;
   soloEnPlataforma(): void;
+  /** a repaint nobody asked for: skipped while the owner is typing */
+  renderFondo(): void;
+  /** the fixed sync notice bar: markup, or '' to hide it */
+  syncAviso(html: string): void;
+  /** the short notice; markup, outside text escaped */
+  toast(msg: string): void;
 }
 
-/** What the later sync parts do at the points this start-up names; each is a no-op until built. */
+/**
+ * What the sync parts do at the points this start-up and the backup name. The pull and the
+ * refresh are the backup's; the team lists, the board fetch and the mailbox poll do nothing until
+ * their parts plug in, and the compare-and-save push stands in as the whole-record upload.
+ */
 export interface GanchosSync {
   /** fetch the backup record and reconcile; repaints when it lands */
   nubePull(): void;
@@ -48,6 +53,23 @@ export interface GanchosSync {
   nubeRefresco(): void;
   /** load both team lists, without waiting for them */
   equipoCargar(): void;
+  /** queue a compare-and-save of the board in memory */
+  tableroPush(): void;
+  /** put the open board's stored version back in memory and on screen */
+  tableroTraer(primeraVez: boolean): void;
+  /** poll the mailbox (it keeps its own spacing) */
+  buzonCargar(): void;
+  /** what the team transport tells the backup and the screen */
+  equipo: EquipoTablero;
+}
+
+/** The account server as the page reaches it. */
+export interface RedCuenta {
+  url: string;
+  leer(p: PeticionLectura): Promise<ResultadoLectura>;
+  escribir(o: { url: string; cuerpo: Record<string, unknown> }): Promise<ResultadoEscritura>;
+  /** the web view's own report of a connection */
+  enLinea(): boolean;
 }
 
 export interface DepsTascora {
@@ -60,6 +82,10 @@ export interface DepsTascora {
   /** the configured origins of the hosting platform */
   origenesConfiables: readonly string[];
   pantalla: PantallasArranque;
+  red: RedCuenta;
+  consola(texto: string): void;
+  /** the window is taller than 80 px and the page is not hidden */
+  seEstaViendo(): boolean;
   /** the finance-link drain of billed done cards */
   enlacesDrenar(): void;
   /** the voice-context answer; without it requests go unanswered */
@@ -77,18 +103,57 @@ export function crearTascora(d: DepsTascora) {
     S: null as Registro | null,
     USER_CORREO: '',
     USER_NS: '',
-    CLOUD: { correo: '', pass: '', pulled: false, pullOk: false } as SyncTareas,
+    /** the backup's sync state, set right below once the backup exists */
+    CLOUD: undefined as unknown as SyncTareas,
     generacion: 0,
   };
-  const sync: GanchosSync = { nubePull: () => {}, nubeRefresco: () => {}, equipoCargar: () => {} };
+  const sync: GanchosSync = {
+    nubePull: () => void nube.nubePull(),
+    nubeRefresco: () => nube.nubeRefresco(),
+    equipoCargar: () => {},
+    // Until the team transport is here, the own board travels whole (the stamp was set by `save`).
+    tableroPush: () => nube.nubePush(true),
+    tableroTraer: () => {},
+    buzonCargar: () => {},
+    equipo: EQUIPO_SOLO,
+  };
   const soltar: Array<() => void> = [];
 
   const pfx = (): string => prefijoDeHuella(T.USER_NS);
   const kTareas = (): string => pfx() + BASES.tareas.registro;
   const kUpdated = (): string => pfx() + BASES.tareas.editado;
-  const reloj = new RelojSync({ alm: d.alm, llaveDesfase: () => pfx() + BASES.tareas.reloj, ahoraMs: d.relojMs });
 
   const uid = crearUid(d.relojMs, d.aleatorio);
+  let modo: 'solo-plataforma' | 'local' | 'marco' = 'solo-plataforma';
+  const nube = crearNubeTareas({
+    alm: d.alm,
+    relojMs: d.relojMs,
+    timers: d.timers,
+    url: d.red.url,
+    leer: (p) => d.red.leer(p),
+    escribir: (o) => d.red.escribir(o),
+    enLinea: () => d.red.enLinea(),
+    consola: d.consola,
+    pfx,
+    S: () => T.S,
+    ponerS: (r) => (T.S = r),
+    migrar: (crudo) => migrar(crudo, entorno),
+    enMarco: () => modo === 'marco',
+    equipo: () => sync.equipo,
+    tableroPush: () => sync.tableroPush(),
+    tableroTraer: (p) => sync.tableroTraer(p),
+    buzonCargar: () => sync.buzonCargar(),
+    enlacesDrenar: () => d.enlacesDrenar(),
+    pedirIdentidad: () => pedirIdentidad(false),
+    seEstaViendo: d.seEstaViendo,
+    syncAviso: (h) => d.pantalla.syncAviso(h),
+    toast: (m) => d.pantalla.toast(m),
+    renderFondo: () => d.pantalla.renderFondo(),
+  });
+  const reloj = nube.nube.reloj;
+  const CLOUD: SyncTareas = nube.nube.estado;
+  T.CLOUD = CLOUD;
+
   const entorno = {
     S: (): Registro => {
       if (!T.S) throw new Error('no hay tablero cargado');
@@ -99,7 +164,7 @@ export function crearTascora(d: DepsTascora) {
     nowISO: () => reloj.nowISO(),
     relojMs: d.relojMs,
     hoyYMD: () => ymd(d.relojMs()),
-    save: () => guardarLocal(),
+    save: () => nube.save(),
     render: () => d.pantalla.render(),
     programar: (fn: () => void, ms: number) => void d.timers.poner(fn, ms),
     enlacesDrenar: () => d.enlacesDrenar(),
@@ -123,18 +188,13 @@ export function crearTascora(d: DepsTascora) {
     T.S = crudo === null ? defaultState() : migrar(crudo, entorno);
   }
 
-  /** Writes the board under the current account's key; nothing while no board is loaded. */
-  function guardarLocal(): boolean {
-    if (!T.S) return false;
-    return d.alm.escribir(kTareas(), JSON.stringify(T.S)).ok;
-  }
-
   /** Drops what the previous account had, before anything of the new one is read. */
   function soltarCuentaAnterior(): void {
     T.generacion++;
     T.S = null;
-    T.CLOUD.pulled = false;
-    T.CLOUD.pullOk = false;
+    nube.soltarCuenta();
+    CLOUD.pulled = false;
+    CLOUD.pullOk = false;
     filtros.limpiarFiltrosSilencioso();
     for (const fn of soltar) fn();
   }
@@ -145,23 +205,23 @@ export function crearTascora(d: DepsTascora) {
     if (!correo) return;
     const pass = typeof msg.pass === 'string' ? msg.pass : '';
     const cambio = correo !== T.USER_CORREO;
-    const passNueva = pass !== '' && pass !== T.CLOUD.pass;
+    const passNueva = pass !== '' && pass !== CLOUD.pass;
     if (cambio) soltarCuentaAnterior();
     T.USER_CORREO = correo;
     T.USER_NS = hashCuenta(correo);
     reloj.cargar();
-    T.CLOUD.correo = correo;
-    T.CLOUD.pass = pass;
+    CLOUD.correo = correo;
+    CLOUD.pass = pass;
     const habiaTablero = T.S !== null;
     if (!cambio && habiaTablero) sync.nubeRefresco();
     if (cambio || !habiaTablero) {
-      T.CLOUD.pulled = false;
+      CLOUD.pulled = false;
       cargar();
     }
     d.pantalla.render();
     sync.equipoCargar();
-    if (cambio || passNueva || !T.CLOUD.pulled) {
-      T.CLOUD.pulled = false;
+    if (cambio || passNueva || !CLOUD.pulled) {
+      CLOUD.pulled = false;
       sync.nubePull();
     }
   }
@@ -196,13 +256,14 @@ export function crearTascora(d: DepsTascora) {
    * request, after `escuchar` has installed the window-message listener.
    */
   function iniciar(escuchar: () => void): void {
+    modo = entrega.modo;
     if (entrega.modo === 'solo-plataforma') {
       d.pantalla.soloEnPlataforma();
       return;
     }
     reloj.cargar();
     if (entrega.modo === 'local') {
-      T.CLOUD.pulled = true;
+      CLOUD.pulled = true;
       cargar();
       d.pantalla.render();
       return;
@@ -213,11 +274,14 @@ export function crearTascora(d: DepsTascora) {
 
   return {
     T,
+    nube,
     reglas,
     filtros,
     semana,
     reloj,
     uid,
+    relojMs: d.relojMs,
+    hoyYMD: entorno.hoyYMD,
     pfx,
     kTareas,
     kUpdated,
@@ -225,11 +289,12 @@ export function crearTascora(d: DepsTascora) {
     origenConfiable: entrega.origenConfiable,
     alMensaje: entrega.alMensaje,
     cargar,
-    guardarLocal,
+    guardarLocal: nube.guardarLocal,
+    save: nube.save,
     aplicarUsuario,
     pedirIdentidad,
     iniciar,
-    /** Where the later sync parts plug in their pull, refresh and team lists. */
+    /** Where the sync parts plug in their pull, refresh, team transport and mailbox. */
     ponerSync(g: Partial<GanchosSync>): void {
       Object.assign(sync, g);
     },

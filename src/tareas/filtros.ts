@@ -3,6 +3,7 @@
  * every page load starts with none.
  */
 import type { Prioridad, Registro, Tarjeta } from './registro';
+import { diaMas } from './textos';
 
 export interface Filtro {
   /** a member id */
@@ -21,13 +22,6 @@ export interface EntornoFiltros {
   S(): Registro;
   /** today's local date on the device clock, YYYY-MM-DD */
   hoyYMD(): string;
-}
-
-/** The local date after `ymd` (YYYY-MM-DD), across month and year ends. */
-function manana(ymd: string): string {
-  const [a, m, d] = ymd.split('-').map(Number);
-  const f = new Date(Date.UTC(a, m - 1, d + 1));
-  return f.toISOString().slice(0, 10);
 }
 
 export type Filtros = ReturnType<typeof crearFiltros>;
@@ -51,7 +45,7 @@ export function crearFiltros(e: EntornoFiltros) {
   function esPorVencer(t: Tarjeta): boolean {
     if (!t.vence || t.doneAt) return false;
     const hoy = e.hoyYMD();
-    return t.vence === hoy || t.vence === manana(hoy);
+    return t.vence === hoy || t.vence === diaMas(hoy, 1);
   }
 
   /**

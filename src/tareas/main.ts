@@ -1,23 +1,34 @@
 /**
- * The board page's start: the page over the browser (store, clocks, timers, window, screens),
- * the one-second tick, then the start-up as the last step.
+ * The board page's start: the page over the browser (store, clocks, timers, window, account
+ * server, screens), the one-second tick, the cloud refresh's timer and listeners, then the
+ * start-up as the last step.
  */
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
+import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { crearTascora } from './arranque';
-import { figurasDeTiempo, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, pintarTablero } from './pantalla';
+import { crearBienvenida } from './bienvenida';
+import { REFRESCO_MS } from './nube';
+import { figurasDeTiempo, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, raiz, syncAviso, toast } from './pantalla';
+import { ACCIONES_PENDIENTES, crearPantallaTablero } from './tablero';
 import { iniciarTic } from './tic';
 
+const luego = (fn: () => void, ms: number): void => void setTimeout(fn, ms);
+
 /** The page's one boundary: a repaint that fails is reported and the page stays alive. */
-function repintar(): void {
-  try {
-    pintarTablero(tc);
-  } catch (e) {
-    console.error('Tascora: falló el repintado', e);
-  }
+function protegido(fn: () => void): () => void {
+  return () => {
+    try {
+      fn();
+    } catch (e) {
+      console.error('Tascora: falló el repintado', e);
+    }
+  };
 }
+
+const seEstaViendo = (): boolean => window.innerHeight > 80 && document.visibilityState !== 'hidden';
 
 const tc = crearTascora({
   alm: almacenLocal(),
@@ -26,14 +37,23 @@ const tc = crearTascora({
   timers: temporizadoresReales,
   ventana: ventanaDelNavegador(window),
   origenesConfiables: ajustes.origenesConfiables,
+  red: { url: ajustes.urlCuenta, leer: leerCuenta, escribir: escribirCuenta, enLinea: () => navigator.onLine !== false },
+  consola: (t) => console.warn(t),
+  seEstaViendo,
   enlacesDrenar: () => {},
   pantalla: {
-    render: repintar,
+    render: protegido(() => tablero.render()),
+    renderFondo: protegido(() => tablero.renderFondo()),
     cargando: pintarCargando,
     sinIdentidad: () => pantallaSinIdentidad(() => tc.pedirIdentidad(true)),
     soloEnPlataforma: pantallaSoloEnPlataforma,
+    syncAviso,
+    toast,
   },
 });
+
+const bienvenida = crearBienvenida({ tc, render: () => tablero.render(), toast, luego });
+const tablero = crearPantallaTablero({ tc, acciones: ACCIONES_PENDIENTES, bienvenida: bienvenida.htmlOnboarding, toast, raiz, luego });
 
 iniciarTic({
   activo: () => !!tc.T.S?.onboarded,
@@ -44,6 +64,17 @@ iniciarTic({
     const id = setInterval(fn, ms);
     return () => clearInterval(id);
   },
+});
+
+// The refresh keeps its own gates (a pull has ended, the page is seen, 45 s between pulls).
+setInterval(() => tc.nube.nubeRefresco(), REFRESCO_MS);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') tc.nube.nube.enviarYa();
+  else tc.nube.nubeRefresco();
+});
+window.addEventListener('pagehide', () => tc.nube.nube.enviarYa());
+window.addEventListener('resize', () => {
+  if (seEstaViendo()) tc.nube.nubeRefresco();
 });
 
 tc.iniciar(() => {

@@ -1,21 +1,18 @@
 /**
- * What the start-up paints into the page root `app`: the loading text, the two gate screens and
- * the board. The board paint here is the small first form (header, columns, tiles with their
- * timer figures); the full board screen replaces `pintarTablero`.
+ * The page's fixed pieces outside the board screen: the loading text and the two gate screens in
+ * the root `app`, the notice `toast`, the sync notice bar `sync-aviso`, and the timer figures the
+ * one-second tick refreshes.
  */
 import { ajustes } from '../comun/ajustes';
 import { elemento } from '../comun/escape';
-import type { Tascora } from './arranque';
-import { iconoTipo } from './reglas';
 import type { FiguraTiempo } from './tic';
-import { fmtDur } from './textos';
 
 /** How long a notice stays on screen. */
 export const AVISO_MS = 2800;
 
 export const TEXTO_CARGANDO = '🔒 Abriendo tu Tascora…';
 
-function raiz(): HTMLElement {
+export function raiz(): HTMLElement {
   const r = document.getElementById('app');
   if (!r) throw new Error('falta la raíz #app de la página');
   return r;
@@ -59,44 +56,9 @@ export function pantallaSoloEnPlataforma(): void {
   );
 }
 
-/** The board, or (not onboarded yet) the place where the onboarding shows. */
-export function pintarTablero(tc: Tascora): void {
-  const S = tc.T.S;
-  if (!S) return;
-  const cabeza = elemento('header', { class: 'cab' }, elemento('h1', null, '🗂️ ', elemento('span', { class: 'largo' }, 'Tascora y funciones'), elemento('span', { class: 'corto' }, 'Tareas y funciones')));
-  if (!S.onboarded) {
-    poner(cabeza, elemento('section', { id: 'onboarding', class: 'onboarding' }));
-    return;
-  }
-  const r = tc.reglas;
-  const columnas = r.colsVisibles().map((c) => {
-    const tarjetas = r.tarjetasDe(c.id).filter(tc.filtros.pasaFiltro);
-    return elemento(
-      'section',
-      { class: 'col', 'data-col': c.id, 'data-tipo': c.tipo },
-      elemento('div', { class: 'col-cab' }, iconoTipo(c.tipo) ? elemento('span', null, iconoTipo(c.tipo)) : null, elemento('b', null, c.nombre), elemento('span', { class: 'cuenta' }, String(tarjetas.length))),
-      elemento(
-        'div',
-        { class: 'col-cuerpo' },
-        tarjetas.map((t) => {
-          const ms = r.msDe(t);
-          const corre = !!r.sesionAbierta(t);
-          return elemento(
-            'article',
-            { class: 'tile', 'data-tarjeta': t.id },
-            elemento('div', { class: 'tile-titulo' }, t.titulo),
-            corre || ms > 0 ? elemento('span', { class: 'tiempo' + (corre ? ' corre' : '') }, corre ? '● ' : '⏱ ', elemento('span', { 'data-tiempo': t.id }, fmtDur(ms))) : null,
-          );
-        }),
-      ),
-    );
-  });
-  poner(cabeza, elemento('main', { class: 'tablero' }, columnas));
-}
-
-/** The board's timer figures on screen, for the one-second tick. */
+/** The running timer figures on screen, for the one-second tick (a stopped total changes only with a repaint). */
 export function figurasDeTiempo(): FiguraTiempo[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('[data-tiempo]'), (el) => ({
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-tiempo][data-corre]'), (el) => ({
     tarjetaId: el.dataset.tiempo ?? '',
     poner: (texto: string) => {
       if (el.textContent !== texto) el.textContent = texto;
@@ -114,4 +76,12 @@ export function toast(msg: string): void {
   el.hidden = false;
   if (tAviso) clearTimeout(tAviso);
   tAviso = setTimeout(() => (el.hidden = true), AVISO_MS);
+}
+
+/** The fixed bar of sync problems: `html` is markup (outside text escaped); empty hides it. */
+export function syncAviso(html: string): void {
+  const el = document.getElementById('sync-aviso');
+  if (!el) return;
+  el.innerHTML = html;
+  el.hidden = html === '';
 }

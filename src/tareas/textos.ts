@@ -38,6 +38,15 @@ export function fmtFecha(v: unknown): string {
   return `${Number(dia)} ${MESES[Number(mes) - 1] ?? ''}`;
 }
 
+/**
+ * The local date `n` days after `ymd` (YYYY-MM-DD; `n` may be negative), across month and year ends.
+ * Example: diaMas('2026-12-31', 1) -> "2027-01-01"
+ */
+export function diaMas(ymd: string, n: number): string {
+  const [a, m, d] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
+}
+
 /** The local date of the time `d` (a Date or milliseconds) as YYYY-MM-DD. */
 export function ymd(d: Date | number): string {
   return fechaLocal(typeof d === 'number' ? new Date(d) : d);

@@ -24,8 +24,8 @@ export interface TextosRespaldo {
   sinPullConocida: string;
   /** the same, the device never learnt what its account holds */
   sinPullNunca: string;
-  /** a restore that did not fit in the store */
-  restauracionIncompleta: string;
+  /** a restore that did not fit in the store, or null to show nothing (the device's data stays as it was) */
+  restauracionIncompleta: string | null;
   /** an answer the backup does not know; `texto` is the raw answer (the tool escapes and cuts it) */
   desconocida(texto: string): string;
   /** console: the local stamp lay in the server's future */
@@ -345,7 +345,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
       estado.pullOk = false;
       restaurarPendiente = true;
-      o.aviso(o.textos.restauracionIncompleta);
+      if (o.textos.restauracionIncompleta !== null) o.aviso(o.textos.restauracionIncompleta);
       return false;
     }
     restaurarPendiente = false;

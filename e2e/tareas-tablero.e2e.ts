@@ -1,0 +1,153 @@
+import { expect, test } from './ayuda/servidor';
+import { asistente, tablero } from './fixtures/tareas';
+
+/** A board in the anonymous space: one column of each type, cards in "Por hacer". */
+function sembrado(titulos: string[] = [], extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    onboarded: true,
+    espacio: { nombre: 'Taller' },
+    miembros: [{ id: 'm1', nombre: 'Ana Ruiz', color: '#d4af37' }, { id: 'm2', nombre: 'Beto', color: '#5aa9e6' }],
+    columnas: [
+      { id: 'por', nombre: 'Por hacer', tipo: 'normal', pos: 0 },
+      { id: 'haciendo', nombre: 'Haciendo', tipo: 'activa', pos: 1 },
+      { id: 'listo', nombre: 'Listo', tipo: 'terminada', pos: 2 },
+    ],
+    tarjetas: titulos.map((titulo, i) => ({ id: 't' + i, titulo, colId: 'por', pos: i, miembroId: i % 2 ? 'm2' : 'm1' })),
+    ...extra,
+  });
+}
+
+const guardado = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('tsm_tareas_v1') ?? 'null') as { tarjetas: Array<Record<string, unknown>>; actividad: Array<Record<string, unknown>> });
+
+test('unframed on a development host the wizard creates the board with the demo: 7 columns and a running timer', async ({ page, servidor }) => {
+  await page.goto(servidor.url + '/tareas/index.html');
+  const a = asistente(page);
+  await expect(a.paso).toHaveText('Paso 1 de 3');
+  await a.nombre.fill('   ');
+  await a.siguiente.click();
+  await expect(page.locator('#toast')).toHaveText('Nombre de tu espacio');
+  await expect(a.paso).toHaveText('Paso 1 de 3');
+
+  await a.nombre.fill('Taller Luz');
+  await a.nombre.press('Enter');
+  await expect(a.tu).toBeFocused();
+  await a.tu.fill('No confirmado');
+  await a.atras.click();
+  await expect(a.nombre).toHaveValue('Taller Luz');
+  await a.siguiente.click();
+  await expect(a.tu).toHaveValue('');
+  await a.tu.fill('Luz');
+  await a.siguiente.click();
+  await expect(page.getByRole('button', { name: /Flujo ALV recomendado/ })).toHaveAttribute('aria-pressed', 'true');
+  await a.crear.click();
+
+  const t = tablero(page);
+  await expect(t.columnas).toHaveCount(7);
+  await expect(t.toast).toHaveText('Listo. Arrastra las tarjetas entre columnas.');
+  await expect(page.locator('.espacio-nombre')).toHaveText('Taller Luz');
+  const corre = page.locator('[data-tiempo][data-corre]');
+  await expect(corre).toHaveCount(1);
+  await expect(corre).toHaveText('47 min');
+  await expect(t.tile('Activar campaña de anuncios')).toContainText('✅ 1 d 21 h');
+  await expect(t.tile('Activar campaña de anuncios')).toContainText('⏱ 1 h 30 m');
+  await expect(t.tile('Cobranza mensual Cliente A').locator('.avatar')).toHaveText('L');
+  const S = await guardado(page);
+  expect(S.tarjetas).toHaveLength(6);
+});
+
+test('a quick add into an active column starts its timer and into a done column stamps it; Escape creates nothing', async ({ page, servidor }) => {
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado());
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+
+  const campo = await t.altaRapida('Haciendo');
+  await expect(campo).toBeFocused();
+  await campo.fill('Pintar la fachada');
+  await campo.press('Enter');
+  await expect(t.tile('Pintar la fachada').locator('[data-tiempo][data-corre]')).toHaveText('0 s');
+  // the field opens again, empty, in the same column
+  const otra = t.col('Haciendo').locator('input.alta-rapida');
+  await expect(otra).toBeFocused();
+  await expect(otra).toHaveValue('');
+  await otra.fill('No la quiero');
+  await otra.press('Escape');
+  await expect(t.col('Haciendo').locator('input.alta-rapida')).toHaveCount(0);
+  await expect(t.tile('No la quiero')).toHaveCount(0);
+
+  const hecho = await t.altaRapida('Listo');
+  await hecho.fill('Factura enviada');
+  await page.locator('.cab h1').click();
+  await expect(t.tile('Factura enviada')).toContainText('✅ 0 s');
+  await expect(t.col('Listo').locator('input.alta-rapida')).toHaveCount(0);
+
+  const S = await guardado(page);
+  const porTitulo = (x: string) => S.tarjetas.find((c) => c.titulo === x) as { sesiones: Array<{ fin: unknown }>; doneAt: unknown; colId: string };
+  expect(S.tarjetas).toHaveLength(2);
+  expect(porTitulo('Pintar la fachada').sesiones).toHaveLength(1);
+  expect(porTitulo('Pintar la fachada').sesiones[0].fin).toBeNull();
+  expect(typeof porTitulo('Factura enviada').doneAt).toBe('string');
+  expect(S.actividad.map((e) => e.texto)).toContain('🆕 Se creó «Factura enviada» en Listo');
+});
+
+test('filters count what they show, the search keeps its caret on every keystroke, and "✖ Limpiar" brings everything back', async ({ page, servidor }) => {
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado(['Pan dulce', 'Pan salado', 'Pastel', 'Galletas', 'Café']));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  await expect(t.col('Por hacer').locator('.cuenta')).toHaveText('5');
+  const buscar = page.locator('#f-buscar');
+  await buscar.click();
+  await buscar.pressSequentially('pa');
+  await buscar.press('ArrowLeft');
+  await buscar.pressSequentially('n');
+  await expect(buscar).toHaveValue('pna');
+  await buscar.press('Backspace');
+  await buscar.press('End');
+  await buscar.pressSequentially('n');
+  await expect(buscar).toHaveValue('pan');
+  await expect(buscar).toBeFocused();
+  await expect(t.col('Por hacer').locator('.cuenta')).toHaveText('2/5');
+  await page.getByRole('button', { name: '✖ Limpiar' }).click();
+  await page.getByLabel('Responsable').selectOption({ label: 'Beto' });
+  await expect(t.col('Por hacer').locator('.tile')).toHaveText([/Pan salado/, /Galletas/]);
+  await page.getByRole('button', { name: '✖ Limpiar' }).click();
+  await expect(t.col('Por hacer').locator('.tile')).toHaveCount(5);
+  await expect(t.col('Por hacer').locator('.cuenta')).toHaveText('5');
+});
+
+test('the overdue chip counts only cards that are not archived, and switches its filter', async ({ page, servidor }) => {
+  const tarjetas = [
+    { id: 'a', titulo: 'Vencida viva', colId: 'por', vence: '2020-01-01' },
+    { id: 'b', titulo: 'Vencida archivada', colId: 'por', vence: '2020-01-01', archivada: true },
+    { id: 'c', titulo: 'Sin fecha', colId: 'por' },
+  ];
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado([], { tarjetas }));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const chip = page.getByRole('button', { name: '🔴 1 vencida' });
+  await chip.click();
+  await expect(page.locator('.tile')).toHaveText([/Vencida viva/]);
+  await expect(page.locator('.tile .m.fecha.vencida')).toHaveText('🕐 1 ene');
+});
+
+test('a long column paints a window of tiles, adds the next ones as it is scrolled, and counts them all', async ({ page, servidor }) => {
+  const titulos = Array.from({ length: 120 }, (_, i) => `Pedido ${i + 1}`);
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado(titulos));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const col = t.col('Por hacer');
+  await expect(col.locator('.cuenta')).toHaveText('120');
+  await expect(col.locator('.tile')).toHaveCount(50);
+  const cuerpo = col.locator('.col-cuerpo');
+  for (const n of [100, 120]) {
+    await cuerpo.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(col.locator('.tile')).toHaveCount(n);
+  }
+  await expect(t.tile('Pedido 120')).toBeVisible();
+  // the window stays as scrolled across a repaint, and a quick add at the end shows its card
+  await page.getByRole('button', { name: 'Tablero' }).click();
+  await expect(col.locator('.tile')).toHaveCount(120);
+  const campo = await t.altaRapida('Por hacer');
+  await campo.fill('Pedido nuevo');
+  await campo.press('Enter');
+  await expect(t.tile('Pedido nuevo')).toBeInViewport();
+});

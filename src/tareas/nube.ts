@@ -1,0 +1,308 @@
+/**
+ * The board's cloud backup: `save`, the one routine every change goes through, and the backup
+ * record `tareas` on the account server, built on the tool chassis (clock offset, edit stamp,
+ * pull decision, rescue copies, debounced upload with retries). Uploads of the own board normally
+ * travel through the team transport's compare-and-save (`tableroPush`); the whole-record upload
+ * serves the first backup of an account, a restored rescue copy and its own retries. While
+ * another owner's board is open nothing of the own record, stamp, mark, copies or backup is
+ * touched. No DOM here: the screen, the store, the timers and the transport come in as deps.
+ */
+import type { Almacen } from '../comun/almacen';
+import { esc } from '../comun/escape';
+import { BASES } from '../comun/llaves';
+import { crearRespaldo, type FinPull, type Respaldo } from '../comun/respaldo/respaldo';
+import type { OpcionesRescate } from '../comun/respaldo/rescates';
+import type { Temporizadores } from '../comun/respaldo/subida';
+import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
+import type { Registro } from './registro';
+
+export const PULL_MS = 12000;
+export const ENTRE_PULLS_MS = 45000;
+export const REFRESCO_MS = 240000;
+export const SUBIDA_ESPERA_MS = 1200;
+export const SUBIDA_REINTENTO_MS = 10000;
+export const SUBIDA_MAX_REINTENTOS = 3;
+/** inside the platform, how long a save waits for the team lists before it uploads regardless */
+export const ESPERA_LISTAS_MS = 8000;
+/** pause between two tries of a save that waits for the team lists */
+export const SAVE_ESPERA_MS = 700;
+export const MAX_RESCATES = 3;
+
+export const TEXTOS_NUBE = {
+  auth: '⚠️ Tu tablero no se está respaldando: vuelve a entrar a la plataforma.',
+  viejo: '🔄 Actualizando tu tablero desde la nube…',
+  red: '⚠️ No se pudo respaldar tu tablero. Se reintentará solo.',
+  sinPullConocida: '📴 Sin conexión con tu cuenta. Lo que moviste está guardado en este aparato y se subirá solo al reconectar.',
+  sinPullNunca: '⏳ Todavía no hemos podido traer tu tablero de la cuenta. Lo que hagas ahora se guarda aquí, pero espera a que conecte.',
+  soloConsulta: '👀 Este tablero te lo compartieron solo para consultarlo.',
+  localFallo: '⚠️ No se pudo guardar en este navegador',
+  sinEspacio:
+    '⚠️ Este navegador se quedó sin espacio: lo que capturas se está respaldando en tu cuenta, pero NO en este aparato. Libera espacio (o cierra pestañas).',
+  motivoPull: 'la nube traía algo más reciente',
+};
+
+/** The notice for an answer the upload does not know: its first 40 characters, escaped. */
+export function avisoDesconocida(texto: string): string {
+  return '⚠️ No se pudo respaldar tu tablero (' + esc(texto.trim().slice(0, 40)) + ').';
+}
+
+/**
+ * What the team transport tells and does for the backup. Until it is built, `EQUIPO_SOLO` stands
+ * in: the own board, nobody else, nothing to wait for.
+ */
+export interface EquipoTablero {
+  /** another owner's board is open */
+  enAjeno(): boolean;
+  /** the user may edit the open board (always on the own board) */
+  puedoEditar(): boolean;
+  /** the ancestor's stamp, '' when none is known */
+  base(): string;
+  /** the team lists have finished loading at least once */
+  cargado(): boolean;
+  /** the own board is shared with active members */
+  compartido(): boolean;
+  /** the ancestor becomes this version (called only while the own board is open) */
+  sembrar(sello: string, data: string): void;
+}
+
+export const EQUIPO_SOLO: EquipoTablero = {
+  enAjeno: () => false,
+  puedoEditar: () => true,
+  base: () => '',
+  cargado: () => true,
+  compartido: () => false,
+  sembrar: () => {},
+};
+
+export interface DepsNube {
+  alm: Almacen;
+  /** the device clock */
+  relojMs(): number;
+  timers: Temporizadores;
+  url: string;
+  leer(p: PeticionLectura): Promise<ResultadoLectura>;
+  escribir(o: { url: string; cuerpo: Record<string, unknown> }): Promise<ResultadoEscritura>;
+  enLinea(): boolean;
+  consola(texto: string): void;
+  /** the prefix of the space in use (read at each call: it follows the account) */
+  pfx(): string;
+  /** the board in memory, and the way to replace it */
+  S(): Registro | null;
+  ponerS(r: Registro): void;
+  migrar(crudo: unknown): Registro;
+  /** the page runs inside the platform's frame */
+  enMarco(): boolean;
+  equipo(): EquipoTablero;
+  /** queue a compare-and-save of the board in memory */
+  tableroPush(): void;
+  /** put the open board's stored version back in memory and on screen */
+  tableroTraer(primeraVez: boolean): void;
+  buzonCargar(): void;
+  enlacesDrenar(): void;
+  pedirIdentidad(): void;
+  /** the visibility check: the window is taller than 80 px and the page is not hidden */
+  seEstaViendo(): boolean;
+  /** the sync notice bar: markup, or '' to hide it */
+  syncAviso(html: string): void;
+  toast(msg: string): void;
+  /** a repaint nobody asked for (skipped while the owner types) */
+  renderFondo(): void;
+}
+
+export type NubeTareas = ReturnType<typeof crearNubeTareas>;
+
+/** The board's backup over its deps. `ARRANQUE` is the device time when it is made. */
+export function crearNubeTareas(d: DepsNube) {
+  const ARRANQUE = d.relojMs();
+  let LOCAL_OK = true;
+  let tEspera: unknown = null;
+
+  const kTareas = (): string => d.pfx() + BASES.tareas.registro;
+  const opcionesRescate = (): OpcionesRescate => ({
+    prefijo: d.pfx() + BASES.tareas.rescate,
+    max: MAX_RESCATES,
+    leerCopia: (texto) => {
+      const c = JSON.parse(texto) as { fecha?: unknown; motivo?: unknown; data?: unknown };
+      return typeof c.data === 'string' ? { data: c.data, fecha: String(c.fecha ?? ''), motivo: String(c.motivo ?? '') } : null;
+    },
+  });
+
+  /** The own store holds a non-empty board text; a failing store counts as false. */
+  function hayDatosLocales(): boolean {
+    try {
+      return !!d.alm.leer(kTareas());
+    } catch {
+      return false;
+    }
+  }
+
+  /** The own board as it would travel: the stored text, or the board in memory while the store refuses it. */
+  function snapshot(): string {
+    const S = d.S();
+    if (!LOCAL_OK && S && !d.equipo().enAjeno()) return JSON.stringify(S);
+    return d.alm.leer(kTareas()) ?? '';
+  }
+
+  /** The backup record's board, normalised, once it is safely stored; held for `alRestaurar`. */
+  let restaurado: Registro | null = null;
+
+  const nube: Respaldo = crearRespaldo(
+    {
+      clave: 'tareas',
+      url: d.url,
+      prefijoPull: 'tareas_cb_',
+      pullMs: PULL_MS,
+      entrePullsMs: ENTRE_PULLS_MS,
+      subida: { esperaMs: SUBIDA_ESPERA_MS, reintentoMs: SUBIDA_REINTENTO_MS, maxReintentos: SUBIDA_MAX_REINTENTOS, reintentarDesconocida: false },
+      regla: 'sin-sesion-refuta',
+      selloSinMarca: 'ahora',
+      textos: {
+        auth: TEXTOS_NUBE.auth,
+        viejo: TEXTOS_NUBE.viejo,
+        red: TEXTOS_NUBE.red,
+        sinPullConocida: TEXTOS_NUBE.sinPullConocida,
+        sinPullNunca: TEXTOS_NUBE.sinPullNunca,
+        // the previous board stays in memory and in the store; the next good pull tries again
+        restauracionIncompleta: null,
+        desconocida: avisoDesconocida,
+        selloFuturo: (local, ahora) => `Tareas: la marca de este aparato venía del futuro (${local} contra ${ahora}). Se ignora y manda la nube.`,
+        falloAplicar: (motivo) => `Tareas: no se pudo aplicar el tablero de la nube (${motivo}). El de este aparato sigue como estaba.`,
+        motivoRestaurar: TEXTOS_NUBE.motivoPull,
+        // the pull that follows keeps the copy before it replaces the board
+        motivoViejo: null,
+      },
+      alm: d.alm,
+      timers: d.timers,
+      ahoraMs: d.relojMs,
+      leer: d.leer,
+      escribir: d.escribir,
+      enLinea: d.enLinea,
+      consola: d.consola,
+      aviso: d.syncAviso,
+      llaves: {
+        desfase: () => d.pfx() + BASES.tareas.reloj,
+        sync: () => d.pfx() + BASES.tareas.sync,
+        editado: () => d.pfx() + BASES.tareas.editado,
+      },
+      pasoSelloMs: 1000,
+      rescates: {
+        opciones: opcionesRescate,
+        valor: (data, motivo, fecha) => JSON.stringify({ fecha, motivo, data }),
+        soloConLocal: true,
+      },
+    },
+    {
+      snapshot,
+      hayLocal: () => hayDatosLocales() || (!LOCAL_OK && d.S() !== null),
+      restaurar: (data) => {
+        const r = d.migrar(JSON.parse(data) as unknown);
+        if (!d.alm.escribir(kTareas(), JSON.stringify(r)).ok) return false;
+        restaurado = r;
+        LOCAL_OK = true;
+        return true;
+      },
+      alRestaurar: (sello, data) => {
+        if (restaurado) d.ponerS(restaurado);
+        restaurado = null;
+        d.equipo().sembrar(sello, data);
+      },
+      sembrar: (sello, data) => d.equipo().sembrar(sello, data),
+      subirLocal: (fila) => {
+        // Row 2 (the phone is newer) goes by compare-and-save, so a stored version that moved on is merged, not overwritten.
+        if (fila === 2 && nube.estado.correo && !d.equipo().enAjeno()) d.tableroPush();
+        else nube.subir(true);
+      },
+      enAjeno: () => d.equipo().enAjeno(),
+      compartido: () => d.equipo().compartido(),
+      puedeRefrescar: d.seEstaViendo,
+      alRefrescar: () => {
+        d.buzonCargar();
+        d.enlacesDrenar();
+      },
+      alTerminar: (_fin: FinPull) => d.renderFondo(),
+      alGuardar: () => {},
+      pedirIdentidad: d.pedirIdentidad,
+    },
+  );
+
+  /** Writes the board in memory under `tareas_v1`; false when there is none or the store refused it. */
+  function guardarLocal(): boolean {
+    const S = d.S();
+    if (!S) return false;
+    return d.alm.escribir(kTareas(), JSON.stringify(S)).ok;
+  }
+
+  /** Every change of the board ends here: the own store, then the upload that fits the state of the sync. */
+  function save(): void {
+    const eq = d.equipo();
+    if (eq.enAjeno()) {
+      if (!eq.puedoEditar()) {
+        d.toast(TEXTOS_NUBE.soloConsulta);
+        d.tableroTraer(true);
+      } else d.tableroPush();
+      return;
+    }
+    LOCAL_OK = guardarLocal();
+    if (!LOCAL_OK) {
+      d.toast(TEXTOS_NUBE.localFallo);
+      d.syncAviso(TEXTOS_NUBE.sinEspacio);
+    }
+    if (tEspera !== null) {
+      d.timers.quitar(tEspera);
+      tEspera = null;
+    }
+    // Until the team lists say whether the board has a team, nothing is uploaded (for at most 8 s).
+    if (d.enMarco() && !eq.cargado() && d.relojMs() - ARRANQUE < ESPERA_LISTAS_MS) {
+      tEspera = d.timers.poner(() => {
+        tEspera = null;
+        save();
+      }, SAVE_ESPERA_MS);
+      return;
+    }
+    if (nube.estado.correo && (eq.base() !== '' || nube.estado.pullOk)) {
+      if (nube.conozcoLaNube()) nube.sello.sellar();
+      d.tableroPush();
+      return;
+    }
+    nube.subir(false);
+  }
+
+  /** The pull; with no identity it only marks the pull as ended. */
+  function nubePull(): Promise<ResultadoLectura | null> {
+    if (!nube.estado.correo && !d.equipo().enAjeno()) {
+      nube.estado.pulled = true;
+      return Promise.resolve(null);
+    }
+    return nube.pull();
+  }
+
+  return {
+    nube,
+    save,
+    guardarLocal,
+    hayDatosLocales,
+    /** the stored edit stamp, or '' */
+    localUpdated: (): string => {
+      try {
+        return nube.sello.leer();
+      } catch {
+        return '';
+      }
+    },
+    get LOCAL_OK(): boolean {
+      return LOCAL_OK;
+    },
+    ARRANQUE,
+    nubePush: (auto: boolean) => nube.subir(auto),
+    nubePull,
+    nubeRefresco: () => nube.refresco(),
+    /** the account is leaving: its waiting save, uploads, retries and late answers count for nothing */
+    soltarCuenta(): void {
+      if (tEspera !== null) d.timers.quitar(tEspera);
+      tEspera = null;
+      restaurado = null;
+      LOCAL_OK = true;
+      nube.soltarCuenta();
+    },
+  };
+}

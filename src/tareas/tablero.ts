@@ -1,0 +1,513 @@
+/**
+ * The board screen: the whole repaint of the page root (header, filter bar, the view, the board
+ * with its columns and card tiles) and the quick add of cards. It is painted from the board
+ * record and the view and filter state alone; nothing on it holds state of its own except the
+ * quick-add field while the user types.
+ */
+import { elemento, esc } from '../comun/escape';
+import type { Tascora } from './arranque';
+import type { Columna, Etiqueta, Miembro, Tarjeta } from './registro';
+import { iconoTipo, sesionAbierta } from './reglas';
+import { fmtDur, fmtFecha } from './textos';
+
+export type Vista = 'tablero' | 'actividad' | 'equipo' | 'ajustes';
+
+/** How long a card just added stays marked. */
+export const MARCA_NUEVA_MS = 1600;
+
+/** Tiles a column paints at first and adds each time its list is scrolled near its end. */
+export const VENTANA_TILES = 50;
+/** How close to the end of a column's list (px) the next tiles are added. */
+const MARGEN_VENTANA_PX = 400;
+
+/**
+ * What the screen asks of the page's other parts (card dialog, column menu, hidden columns,
+ * mailbox, team transport, pointer layer, the other views). Each does nothing until its part is here.
+ */
+export interface AccionesTablero {
+  abrirTarjeta(id: string): void;
+  menuColumna(colId: string): void;
+  nuevaColumna(): void;
+  abrirOcultas(): void;
+  /** mailbox items waiting, and the dialog that lists them */
+  buzonPendientes(): number;
+  abrirBuzon(): void;
+  /** another owner's board open: the owner's name (or e-mail) and whether it is shared for viewing only */
+  ajeno(): { nombre: string; soloConsulta: boolean } | null;
+  /** the own board shared: the number of active people; null when it is not shared */
+  compartidoCon(): number | null;
+  volverAMiTablero(): void;
+  /** hooks the pointer layer (drag and drop, tap to open) onto the board */
+  engancharArrastre(tablero: HTMLElement): void;
+  /** the activity, people and settings views; null while a view is not built */
+  vista(v: Exclude<Vista, 'tablero'>): Node | null;
+}
+
+export const ACCIONES_PENDIENTES: AccionesTablero = {
+  abrirTarjeta: () => {},
+  menuColumna: () => {},
+  nuevaColumna: () => {},
+  abrirOcultas: () => {},
+  buzonPendientes: () => 0,
+  abrirBuzon: () => {},
+  ajeno: () => null,
+  compartidoCon: () => null,
+  volverAMiTablero: () => {},
+  engancharArrastre: () => {},
+  vista: () => null,
+};
+
+/**
+ * Up to two capital initials: the first character of each of the first two words of the trimmed name.
+ * Example: iniciales('  maría de la luz ') -> "MD"; iniciales('') -> ""
+ */
+export function iniciales(n: string): string {
+  return n
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0])
+    .join('')
+    .toUpperCase();
+}
+
+const TABS: ReadonlyArray<readonly [Vista, string]> = [
+  ['tablero', 'Tablero'],
+  ['actividad', 'Actividad'],
+  ['equipo', 'Equipo'],
+  ['ajustes', 'Ajustes'],
+];
+
+const FUENTES: Record<string, readonly [string, string]> = {
+  gcal: ['📅', 'Vino de tu Google Calendar'],
+  agenda: ['🗓️', 'Vino de tu agenda'],
+  voz: ['🎤', 'La dictaste'],
+  ia: ['🤖', 'La mandó tu asistente'],
+};
+
+/** Marks a control so that a press on it never starts a drag. */
+const SIN_ARRASTRE = { 'data-sin-arrastre': true } as const;
+
+export interface DepsPantallaTablero {
+  tc: Tascora;
+  acciones: AccionesTablero;
+  /** the onboarding wizard's markup, painted while the board is not onboarded */
+  bienvenida(): Node;
+  toast(msg: string): void;
+  raiz(): HTMLElement;
+  /** runs `fn` once, `ms` later */
+  luego(fn: () => void, ms: number): void;
+}
+
+export type PantallaTablero = ReturnType<typeof crearPantallaTablero>;
+
+export function crearPantallaTablero(d: DepsPantallaTablero) {
+  const { tc } = d;
+  const r = tc.reglas;
+  const f = tc.filtros;
+  let VISTA: Vista = 'tablero';
+  /** true while a quick-added card is being created */
+  let _altaEnCurso = false;
+  /** per column, how many tiles are painted (grows as the column is scrolled; kept across repaints) */
+  const ventana = new Map<string, number>();
+
+  const puedoEditar = (): boolean => d.acciones.ajeno()?.soloConsulta !== true;
+
+  /** Repaints the root whole. */
+  function render(): void {
+    const S = tc.T.S;
+    if (!S) return;
+    const root = d.raiz();
+    if (!S.onboarded) {
+      root.replaceChildren(d.bienvenida());
+      return;
+    }
+    const desplazado = medirDesplazamiento(root);
+    const partes: Node[] = [htmlHeader()];
+    if (VISTA === 'tablero') partes.push(htmlFiltros());
+    partes.push(htmlVista());
+    root.replaceChildren(...partes);
+    devolverDesplazamiento(root, desplazado);
+  }
+
+  /** Where the board and each column's list were scrolled, read before a repaint replaces them. */
+  function medirDesplazamiento(root: HTMLElement): { x: number; cols: Map<string, number> } | null {
+    const board = root.querySelector<HTMLElement>('.tablero');
+    if (!board) return null;
+    const cols = new Map<string, number>();
+    for (const c of board.querySelectorAll<HTMLElement>('.col')) {
+      const top = c.querySelector<HTMLElement>('.col-cuerpo')?.scrollTop ?? 0;
+      if (top > 0 && c.dataset.col) cols.set(c.dataset.col, top);
+    }
+    return { x: board.scrollLeft, cols };
+  }
+
+  /** Puts the scroll positions back after the paint, so a repaint never moves what the user looks at. */
+  function devolverDesplazamiento(root: HTMLElement, d: { x: number; cols: Map<string, number> } | null): void {
+    if (!d) return;
+    const board = root.querySelector<HTMLElement>('.tablero');
+    if (!board) return;
+    for (const [id, top] of d.cols) {
+      const cuerpo = board.querySelector<HTMLElement>(`.col[data-col="${CSS.escape(id)}"] .col-cuerpo`);
+      if (cuerpo) cuerpo.scrollTop = top;
+    }
+    board.scrollLeft = d.x;
+  }
+
+  /** Repaints and gives the focus and the caret back to the field that had them. */
+  function renderConFoco(): void {
+    const activo = document.activeElement as HTMLInputElement | null;
+    const id = activo?.id ?? '';
+    let caret: number | null = null;
+    try {
+      caret = activo && 'selectionStart' in activo ? activo.selectionStart : null;
+    } catch {
+      caret = null;
+    }
+    render();
+    if (!id) return;
+    const el = document.getElementById(id) as HTMLInputElement | null;
+    if (!el) return;
+    el.focus();
+    if (caret !== null) {
+      try {
+        el.setSelectionRange(caret, caret);
+      } catch {
+        // some fields take no caret
+      }
+    }
+  }
+
+  /** The owner is typing in the board: a text field of the root has the focus, or a quick-add field holds text. */
+  function capturandoAhora(): boolean {
+    const root = d.raiz();
+    const a = document.activeElement;
+    if (a && root.contains(a) && (a instanceof HTMLTextAreaElement || a instanceof HTMLSelectElement || (a instanceof HTMLInputElement && a.type !== 'checkbox'))) return true;
+    return Array.from(root.querySelectorAll<HTMLInputElement>('input.alta-rapida')).some((i) => i.value !== '');
+  }
+
+  /** A repaint nobody asked for: skipped while the owner types, so nothing half typed is lost. */
+  function renderFondo(): void {
+    if (!capturandoAhora()) render();
+  }
+
+  function irVista(v: string): void {
+    VISTA = TABS.some(([k]) => k === v) ? (v as Vista) : 'ajustes';
+    render();
+  }
+
+  function limpiarFiltros(): void {
+    f.limpiarFiltrosSilencioso();
+    render();
+  }
+
+  function htmlHeader(): HTMLElement {
+    const S = tc.T.S!;
+    const ajeno = d.acciones.ajeno();
+    const compartido = ajeno ? null : d.acciones.compartidoCon();
+    const pendientes = ajeno ? 0 : d.acciones.buzonPendientes();
+    return elemento(
+      'header',
+      { class: 'cab' },
+      elemento('div', { class: 'cab-fila' },
+        elemento('h1', null, '🗂️ ', elemento('span', { class: 'largo' }, 'Tascora y funciones'), elemento('span', { class: 'corto' }, 'Tareas y funciones')),
+        elemento('span', { class: 'espacio-nombre' }, S.espacio.nombre),
+        ajeno
+          ? elemento('span', { class: 'pill' }, `👥 Tablero de ${ajeno.nombre}` + (ajeno.soloConsulta ? ' · solo consulta' : ''), ' ',
+              elemento('a', { href: '#', onclick: (ev) => (ev.preventDefault(), d.acciones.volverAMiTablero()) }, 'volver al mío'))
+          : null,
+        compartido !== null
+          ? elemento('button', { type: 'button', class: 'pill', title: 'Tu equipo tiene acceso a este tablero', onclick: () => irVista('equipo') }, `👥 Compartido con ${compartido}`)
+          : null,
+        pendientes > 0
+          ? elemento('button', { type: 'button', class: 'pill buzon', onclick: () => d.acciones.abrirBuzon() },
+              pendientes === 1 ? '📥 Tienes 1 tarea esperando' : `📥 Tienes ${pendientes} tareas esperando`)
+          : null,
+      ),
+      elemento('nav', { class: 'tabs' },
+        TABS.map(([v, txt]) =>
+          elemento('button', { type: 'button', class: 'tab' + (VISTA === v ? ' activa' : ''), 'aria-pressed': VISTA === v ? 'true' : 'false', onclick: () => irVista(v) }, txt),
+        ),
+      ),
+    );
+  }
+
+  function lista(nombre: string, valor: string, opciones: Array<{ id: string; nombre: string }>, poner: (v: string) => void): HTMLSelectElement {
+    return elemento(
+      'select',
+      { class: 'filtro', 'aria-label': nombre, onchange: (ev) => (poner((ev.target as HTMLSelectElement).value), render()) },
+      elemento('option', { value: '' }, nombre),
+      opciones.map((o) => elemento('option', { value: o.id, selected: o.id === valor }, o.nombre)),
+    );
+  }
+
+  function htmlFiltros(): HTMLElement {
+    const S = tc.T.S!;
+    const F = f.FILTRO;
+    const vivas = S.tarjetas.filter((t) => !t.archivada);
+    const vencidas = vivas.filter(f.esVencida).length;
+    const porVencer = vivas.filter(f.esPorVencer).length;
+    const ocultas = S.columnas.filter((c) => c.oculta).length;
+    const chip = (txt: string, o: { on?: () => void; activo?: boolean } = {}) =>
+      o.on
+        ? elemento('button', { type: 'button', class: 'chip' + (o.activo ? ' activo' : ''), 'aria-pressed': o.activo ? 'true' : 'false', onclick: o.on }, txt)
+        : elemento('span', { class: 'chip info' }, txt);
+    return elemento(
+      'div',
+      { class: 'filtros' },
+      elemento('input', {
+        id: 'f-buscar',
+        type: 'search',
+        placeholder: '🔍 Buscar…',
+        'aria-label': 'Buscar',
+        value: F.q,
+        oninput: (ev) => {
+          F.q = (ev.target as HTMLInputElement).value;
+          renderConFoco();
+        },
+      }),
+      lista('Responsable', F.resp, S.miembros, (v) => (F.resp = v)),
+      lista('Etiqueta', F.etiq, S.etiquetas, (v) => (F.etiq = v)),
+      lista('Cliente', F.cliente, S.clientes, (v) => (F.cliente = v)),
+      lista(
+        'Prioridad',
+        F.prio,
+        [
+          { id: 'alta', nombre: '🔴 Alta' },
+          { id: 'media', nombre: '🟡 Media' },
+          { id: 'baja', nombre: '⚪ Baja' },
+        ],
+        (v) => (F.prio = v as typeof F.prio),
+      ),
+      vencidas > 0
+        ? chip(`🔴 ${vencidas} ${vencidas === 1 ? 'vencida' : 'vencidas'}`, {
+            activo: F.estado === 'vencidas',
+            on: () => {
+              F.estado = F.estado === 'vencidas' ? '' : 'vencidas';
+              render();
+            },
+          })
+        : null,
+      porVencer > 0 ? chip(`🟡 ${porVencer} por vencer`) : null,
+      f.hayFiltro() ? chip('✖ Limpiar', { on: limpiarFiltros }) : null,
+      ocultas > 0 ? chip(`👁 Ocultas (${ocultas})`, { on: () => d.acciones.abrirOcultas() }) : null,
+    );
+  }
+
+  function htmlVista(): HTMLElement {
+    if (VISTA === 'tablero') return elemento('div', { class: 'vista' }, htmlBoard());
+    return elemento('div', { class: 'vista vista-otra' }, d.acciones.vista(VISTA));
+  }
+
+  /** Lookups of one repaint, so a tile never scans the board's lists. */
+  interface Indices {
+    etiquetas: Map<string, Etiqueta>;
+    miembros: Map<string, Miembro>;
+    clientes: Map<string, string>;
+  }
+
+  function htmlBoard(): HTMLElement {
+    const S = tc.T.S!;
+    const ix: Indices = {
+      etiquetas: new Map(S.etiquetas.map((x) => [x.id, x])),
+      miembros: new Map(S.miembros.map((m) => [m.id, m])),
+      clientes: new Map(S.clientes.map((c) => [c.id, c.nombre])),
+    };
+    // One pass groups the cards that are not archived by column; each column then sorts its own.
+    const porCol = new Map<string, Tarjeta[]>();
+    for (const t of S.tarjetas) {
+      if (t.archivada) continue;
+      const l = porCol.get(t.colId);
+      if (l) l.push(t);
+      else porCol.set(t.colId, [t]);
+    }
+    const editable = puedoEditar();
+    const board = elemento(
+      'main',
+      { class: 'tablero' + (editable ? '' : ' solo-ver') },
+      r.colsVisibles().map((c) => htmlCol(c, (porCol.get(c.id) ?? []).sort((a, b) => a.pos - b.pos), ix)),
+      elemento('button', { type: 'button', class: 'col-nueva', ...SIN_ARRASTRE, onclick: () => d.acciones.nuevaColumna() }, '＋ Añadir columna'),
+    );
+    if (editable) {
+      // One listener for every tile: tapping a tile opens its card.
+      board.addEventListener('click', (ev) => {
+        const tile = (ev.target as Element | null)?.closest?.('.tile') as HTMLElement | null;
+        if (tile?.dataset.tarjeta) d.acciones.abrirTarjeta(tile.dataset.tarjeta);
+      });
+      d.acciones.engancharArrastre(board);
+    }
+    return board;
+  }
+
+  function htmlCol(c: Columna, todas: Tarjeta[], ix: Indices): HTMLElement {
+    const filtrando = f.hayFiltro();
+    const vistas = filtrando ? todas.filter(f.pasaFiltro) : todas;
+    const cuenta = filtrando && vistas.length !== todas.length ? `${vistas.length}/${todas.length}` : String(todas.length);
+    const icono = iconoTipo(c.tipo);
+    const cuerpo = elemento('div', { class: 'col-cuerpo' });
+    // A long column paints a window of tiles and adds the next ones as its list is scrolled.
+    let pintadas = Math.min(vistas.length, ventana.get(c.id) ?? VENTANA_TILES);
+    cuerpo.innerHTML = vistas.slice(0, pintadas).map((t) => htmlTarjeta(t, ix)).join('');
+    if (pintadas < vistas.length) {
+      const masSiCerca = () => {
+        if (pintadas >= vistas.length || cuerpo.scrollTop + cuerpo.clientHeight < cuerpo.scrollHeight - MARGEN_VENTANA_PX) return;
+        const hasta = Math.min(vistas.length, pintadas + VENTANA_TILES);
+        cuerpo.insertAdjacentHTML('beforeend', vistas.slice(pintadas, hasta).map((t) => htmlTarjeta(t, ix)).join(''));
+        pintadas = hasta;
+        ventana.set(c.id, hasta);
+        if (pintadas >= vistas.length) cuerpo.removeEventListener('scroll', masSiCerca);
+      };
+      cuerpo.addEventListener('scroll', masSiCerca, { passive: true });
+    }
+    const pie = elemento('div', { class: 'col-pie' });
+    pie.append(
+      elemento('button', { type: 'button', class: 'col-agregar', ...SIN_ARRASTRE, onclick: () => inputNuevaTarjeta(c.id, pie) }, '＋ Añade una tarjeta'),
+    );
+    return elemento(
+      'section',
+      { class: 'col', 'data-col': c.id, 'data-tipo': c.tipo, 'data-fija': c.fija ? 'si' : null },
+      elemento('div', { class: 'col-cab' },
+        c.fija ? elemento('span', { title: 'Columna fijada' }, '📌') : null,
+        icono ? elemento('span', { title: c.tipo === 'activa' ? 'Columna de trabajo activo: aquí corre el tiempo' : 'Columna de terminado' }, icono) : null,
+        elemento('b', { class: 'col-nombre' }, c.nombre),
+        elemento('span', { class: 'cuenta' }, cuenta),
+        elemento('button', { type: 'button', class: 'col-menu', 'aria-label': `Menú de ${c.nombre}`, ...SIN_ARRASTRE, onclick: () => d.acciones.menuColumna(c.id) }, '⋯'),
+      ),
+      cuerpo,
+      pie,
+    );
+  }
+
+  /**
+   * A card tile as escaped markup: a board paints a thousand of them, and one parse per column is
+   * far cheaper than building each node. Every outside text and value goes through `esc`.
+   */
+  function htmlTarjeta(t: Tarjeta, ix: Indices): string {
+    const m: string[] = [];
+    if (t.doneAt) {
+      m.push(`<span class="m hecha">✅ ${esc(fmtDur(Date.parse(t.doneAt) - Date.parse(t.createdAt)))}</span>`);
+    } else if (t.vence) {
+      const clase = f.esVencida(t) ? ' vencida' : f.esPorVencer(t) ? ' porvencer' : '';
+      m.push(`<span class="m fecha${clase}">🕐 ${esc(fmtFecha(t.vence) + (t.venceHora ? ' · ' + t.venceHora : ''))}</span>`);
+    }
+    const fuente = FUENTES[t.fuente];
+    if (fuente) m.push(`<span class="m" title="${fuente[1]}">${fuente[0]}</span>`);
+    const ms = r.msDe(t);
+    const corre = !!sesionAbierta(t);
+    if (corre || ms > 0) {
+      m.push(
+        `<span class="m tiempo${corre ? ' corre' : ''}">${corre ? '<span class="punto"></span>' : '⏱ '}` +
+          `<span data-tiempo="${esc(t.id)}"${corre ? ' data-corre="si"' : ''}>${esc(fmtDur(ms))}</span></span>`,
+      );
+    }
+    if (t.checklist.length) m.push(`<span class="m">☑ ${t.checklist.filter((k) => k.done).length}/${t.checklist.length}</span>`);
+    if (t.prioridad) m.push(`<span class="m prio ${t.prioridad}"><span class="dot"></span>${t.prioridad}</span>`);
+    if (t.desc) m.push('<span class="m" title="Tiene instrucciones">≡</span>');
+    if (t.cobroMonto > 0) {
+      m.push(
+        t.cobroEnviado
+          ? '<span class="m" title="Cobro ya enviado a tu Murvano">💰✓</span>'
+          : '<span class="m" title="Cobro: al terminar se manda a tu Murvano">💰</span>',
+      );
+    }
+    const cliente = t.clienteId ? ix.clientes.get(t.clienteId) : undefined;
+    if (cliente !== undefined) m.push(`<span class="m">👤 ${esc(cliente)}</span>`);
+    const mi = t.miembroId ? ix.miembros.get(t.miembroId) : undefined;
+    if (mi) m.push(`<span class="avatar" title="${esc(mi.nombre)}" style="background:${esc(mi.color)}">${esc(iniciales(mi.nombre))}</span>`);
+    let etqs = '';
+    for (const id of t.etiquetas) {
+      const x = ix.etiquetas.get(id);
+      if (x) etqs += `<span class="etq" title="${esc(x.nombre)}" style="background:${esc(x.color)}"></span>`;
+    }
+    return (
+      `<article class="tile" data-tarjeta="${esc(t.id)}">` +
+      (etqs ? `<div class="etqs">${etqs}</div>` : '') +
+      `<div class="tile-titulo">${esc(t.titulo)}</div>` +
+      (m.length ? `<div class="marcas">${m.join('')}</div>` : '') +
+      '</article>'
+    );
+  }
+
+  /** Replaces the column's foot with the quick-add field and gives it the focus. */
+  function inputNuevaTarjeta(colId: string, pie: HTMLElement): void {
+    const inp = elemento('input', {
+      class: 'alta-rapida',
+      type: 'text',
+      maxlength: 300,
+      placeholder: 'Título… (Enter para guardar, Esc para salir)',
+      'aria-label': 'Título de la nueva tarjeta',
+      ...SIN_ARRASTRE,
+    });
+    inp.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter') {
+        ev.preventDefault();
+        crearTarjetaRapida(colId, inp, false);
+      } else if (ev.key === 'Escape') {
+        ev.preventDefault();
+        inp.dataset.cancelada = 'si';
+        render();
+      }
+    });
+    inp.addEventListener('blur', () => {
+      if (inp.dataset.cancelada !== 'si') crearTarjetaRapida(colId, inp, true);
+    });
+    pie.replaceChildren(inp);
+    inp.focus();
+  }
+
+  /** Creates the quick-added card; the lock and the field's presence keep a blur after Enter from creating it twice. */
+  function crearTarjetaRapida(colId: string, inp: HTMLInputElement, porBlur: boolean): void {
+    if (_altaEnCurso) return;
+    if (porBlur && !inp.isConnected) return;
+    const titulo = inp.value.trim().slice(0, 300);
+    if (!titulo) {
+      if (porBlur) render();
+      return;
+    }
+    _altaEnCurso = true;
+    try {
+      const t = r.crearTarjeta({ titulo, colId, pos: r.tarjetasDe(colId).length });
+      r.aplicarReglasColumna(t, colId, 'manual');
+      r.log('creo', `🆕 Se creó «${titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
+      tc.save();
+      // the new card is the column's last: its window reaches it so it can be shown
+      ventana.set(colId, Math.max(ventana.get(colId) ?? VENTANA_TILES, r.tarjetasDe(colId).length));
+      render();
+      marcarNueva(t.id);
+      if (!porBlur) {
+        const pie = d.raiz().querySelector<HTMLElement>(`.col[data-col="${CSS.escape(colId)}"] .col-pie`);
+        if (pie) inputNuevaTarjeta(colId, pie);
+      }
+    } finally {
+      _altaEnCurso = false;
+    }
+  }
+
+  /** Scrolls the card just made into view and marks it briefly. */
+  function marcarNueva(id: string): void {
+    const el = d.raiz().querySelector<HTMLElement>(`.tile[data-tarjeta="${CSS.escape(id)}"]`);
+    if (!el) return;
+    el.classList.add('nueva');
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    d.luego(() => el.classList.remove('nueva'), MARCA_NUEVA_MS);
+  }
+
+  return {
+    render,
+    renderConFoco,
+    renderFondo,
+    capturandoAhora,
+    irVista,
+    limpiarFiltros,
+    get VISTA(): Vista {
+      return VISTA;
+    },
+    htmlHeader,
+    htmlFiltros,
+    htmlVista,
+    htmlBoard,
+    inputNuevaTarjeta,
+    crearTarjetaRapida,
+  };
+}
