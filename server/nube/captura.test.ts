@@ -81,7 +81,7 @@ describe('sentences for the other tools', () => {
     const { json } = await entender('vendí 450 pesos en efectivo y recuérdame llamar a Lupita mañana y cita con Marisol el jueves a las 4');
     expect((json.registros as Array<{ destino: string }>).map((r) => r.destino)).toEqual(['finanzas', 'tareas', 'agenda']);
     expect(json.movimientos).toHaveLength(1);
-    expect(json.nota).toBe('Entendí 1 tarea, 1 cita y 1 movimiento.');
+    expect(json.nota).toBe('Entendí 1 movimiento, 1 tarea y 1 cita.');
   });
 
   it('a task that says a sale is still a task', async () => {

@@ -352,11 +352,11 @@ function clausulas(texto: string): Frase[] {
 }
 
 const CLASES: Array<[string, string, string]> = [
-  ['orden', 'orden', 'órdenes'],
+  ['mov', 'movimiento', 'movimientos'],
   ['tarea', 'tarea', 'tareas'],
   ['cita', 'cita', 'citas'],
   ['prospecto', 'prospecto', 'prospectos'],
-  ['mov', 'movimiento', 'movimientos'],
+  ['orden', 'orden', 'órdenes'],
 ];
 
 function notaDe(regs: Registro[]): string {
