@@ -49,9 +49,43 @@ describe('sentences understood', () => {
     expect(json).toMatchObject({ success: true, movimientos: [], registros: [{ destino: 'finanzas', accion: 'mover', busca: 'gasolina', aEstatus: 'pagada' }] });
   });
 
-  it.each(['hola, ¿cómo estás?', 'vendí mucho hoy'])('%j: nothing understood, with a note', async (texto) => {
+  it.each(['hola, ¿cómo estás?', 'vendí mucho hoy', 'recuérdame', 'cita con ', 'mueve a'])('%j: nothing understood, with a note', async (texto) => {
     const { json } = await entender(texto);
-    expect(json).toEqual({ success: true, nota: 'No encontré un movimiento con monto en lo que dijiste.', registros: [], movimientos: [] });
+    expect(json).toEqual({ success: true, nota: 'No encontré una venta, un gasto, una tarea, un prospecto ni una cita en lo que dijiste.', registros: [], movimientos: [] });
+  });
+});
+
+describe('sentences for the other tools', () => {
+  // The context's hoy, 2026-08-01, is a Saturday.
+  it.each([
+    ['Recuérdame llamar a Lupita mañana', { destino: 'tareas', titulo: 'Llamar a Lupita', vence: '2026-08-02' }],
+    ['anota la tarea: mandar la cotización a Ñoño el jueves a las 10:30 de la mañana, es urgente', { destino: 'tareas', titulo: 'Mandar la cotización a Ñoño', vence: '2026-08-06', venceHora: '10:30', prioridad: 'alta' }],
+    ['nueva tarea revisar inventario', { destino: 'tareas', titulo: 'Revisar inventario' }],
+    ['Cita con Marisol el jueves a las 4', { destino: 'agenda', nombre: 'Marisol', fecha: '2026-08-06', hora: '16:00' }],
+    ['agenda una cita con María José pasado mañana a la 1 de la tarde para un corte de cabello', { destino: 'agenda', nombre: 'María José', servicio: 'corte de cabello', fecha: '2026-08-03', hora: '13:00' }],
+    ['cita con Beto el sábado a las 9, tel 55 1234-5678', { destino: 'agenda', nombre: 'Beto', fecha: '2026-08-08', hora: '09:00', telefono: '5512345678' }],
+    ['Nuevo prospecto Juan Pérez, le interesa una página web, su teléfono es 55 1234 5678', { destino: 'ventas', nombre: 'Juan Pérez', interes: 'una página web', telefono: '5512345678' }],
+    ['anota al prospecto Rosa Díaz con presupuesto de 12,500', { destino: 'ventas', nombre: 'Rosa Díaz', valor: 12500 }],
+    ['mueve la tarea propuesta a En proceso', { destino: 'tareas', accion: 'mover', busca: 'propuesta', aColumna: 'En proceso' }],
+    ['pasa llamar a Lupita a Hecho', { destino: 'tareas', accion: 'mover', busca: 'llamar a Lupita', aColumna: 'Hecho' }],
+    ['marca la cita de María como atendida', { destino: 'agenda', accion: 'mover', busca: 'María', aEstado: 'atendida' }],
+    ['pasa al prospecto Juan a ya sabe mi precio', { destino: 'ventas', accion: 'mover', busca: 'Juan', aEtapa: 'ya sabe mi precio' }],
+    ['marca al prospecto Juan como interesado.', { destino: 'ventas', accion: 'mover', busca: 'Juan', aEtapa: 'interesado' }],
+  ])('%j', async (texto, esperado) => {
+    const { json } = await entender(texto);
+    expect(json.registros).toEqual([{ ...esperado, _regla: expect.any(String) }]);
+    expect(json.movimientos).toEqual([]);
+  });
+
+  it('one sentence for two tools gives both records in order, and the sale in the movements', async () => {
+    const { json } = await entender('vendí 450 pesos en efectivo y recuérdame llamar a Lupita mañana y cita con Marisol el jueves a las 4');
+    expect((json.registros as Array<{ destino: string }>).map((r) => r.destino)).toEqual(['finanzas', 'tareas', 'agenda']);
+    expect(json.movimientos).toHaveLength(1);
+    expect(json.nota).toBe('Entendí 1 movimiento, 1 tarea y 1 cita.');
+  });
+
+  it('a task that says a sale is still a task', async () => {
+    expect((await entender('recuérdame cobrar 500 a Juan')).json).toMatchObject({ registros: [{ destino: 'tareas', titulo: 'Cobrar 500 a Juan' }], movimientos: [] });
   });
 
   it.each([
@@ -74,6 +108,14 @@ describe('outside text cannot stall the server', () => {
     ['an unclosed quote of repeated words', '"' + 'de '.repeat(666)],
     ['an order with an unclosed quote', 'marca "' + 'como '.repeat(398)],
     ['a long run of digits', 'vendí ' + '1'.repeat(1990)],
+    ['a task of repeated times', 'recuérdame ' + 'a las 1'.repeat(280)],
+    ['a task of repeated dates', 'recuérdame ' + 'el próximo '.repeat(180)],
+    ['an appointment of repeated commas', 'cita con ' + ', '.repeat(990)],
+    ['an appointment of a long phone', 'cita con x tel ' + '1 -'.repeat(660)],
+    ['a prospect of repeated interests', 'nuevo prospecto ' + ', le interesa'.repeat(140)],
+    ['a prospect of a long budget', 'prospecto x presupuesto de ' + '1,000'.repeat(390)],
+    ['an order of repeated " a "', 'pasa ' + 'a '.repeat(997)],
+    ['many clauses of every kind', 'y cita con y tarea y prospecto y marca '.repeat(50)],
   ];
 
   it.each(PEORES)('%s is answered in milliseconds', async (_n, texto) => {

@@ -52,6 +52,11 @@ describe('direccionLectura', () => {
     expect(direccionLectura('/c?v=2', 'x', {}, 'a', 'b', 'cb', 1)).toBe('/c?v=2&action=x&correo=a&password=b&callback=cb&t=1');
   });
 
+  it('puts the credentials right after the action when asked', () => {
+    const url = direccionLectura('/c', 'buzon_alta', { destino: 'tareas', ref: 'a-0' }, 'a@x.mx', 'p', 'cb', 1, true);
+    expect(url).toBe('/c?action=buzon_alta&correo=a%40x.mx&password=p&destino=tareas&ref=a-0&callback=cb&t=1');
+  });
+
   it.each(['correo', 'password', 'callback', 't', 'action'])('refuses a parameter named %s', (k) => {
     expect(() => direccionLectura('/c', 'x', { [k]: 'otro' }, 'a', 'b', 'cb', 1)).toThrow(k);
   });
@@ -87,6 +92,15 @@ describe('leerCuenta', () => {
     void pedir();
     void pedir();
     const nombres = scripts().map((s) => new URL(s.src, 'http://localhost/').searchParams.get('callback'));
+    expect(new Set(nombres).size).toBe(2);
+  });
+
+  it('with the time in the name, reads started in the same millisecond still get different names', () => {
+    void pedir({ prefijo: 'voz_cb_', nombreConHora: true });
+    void pedir({ prefijo: 'voz_cb_', nombreConHora: true });
+    const nombres = scripts().map((s) => new URL(s.src, 'http://localhost/').searchParams.get('callback') ?? '');
+    const t = Date.parse('2026-08-05T10:00:00Z');
+    for (const n of nombres) expect(n).toMatch(new RegExp(`^voz_cb_${t}_\\d+_\\d+$`));
     expect(new Set(nombres).size).toBe(2);
   });
 

@@ -29,6 +29,13 @@ export interface PeticionLectura {
   tiempoMs: number;
   /** The document to insert the script element into (default: the page's). */
   doc?: Document;
+  /**
+   * Callback name `<prefijo><time in ms>_<counter>_<random>` instead of
+   * `<prefijo><counter>_<random>`, for pages whose callbacks are named by the time.
+   */
+  nombreConHora?: boolean;
+  /** `correo` and `password` right after `action`, before `params` (default: after them). */
+  credencialesPrimero?: boolean;
 }
 
 export type ResultadoLectura =
@@ -46,8 +53,9 @@ const RESERVADOS = new Set(['action', 'correo', 'password', 'callback', 't']);
 let contador = 0;
 
 /**
- * Builds a read address: `url?action=…&<params>&correo=…&password=…&callback=…&t=…`, every
- * value URI-encoded. Pure; `t` is given by the caller.
+ * Builds a read address: `url?action=…&<params>&correo=…&password=…&callback=…&t=…` (or, with
+ * `credencialesPrimero`, `correo` and `password` before the params), every value URI-encoded.
+ * Pure; `t` is given by the caller.
  * Example: direccionLectura('/cuenta', 'verificar', {}, 'a@b.mx', 'x y', 'cb1', 5)
  *   -> "/cuenta?action=verificar&correo=a%40b.mx&password=x%20y&callback=cb1&t=5"
  */
@@ -59,8 +67,11 @@ export function direccionLectura(
   password: string,
   callback: string,
   t: number,
+  credencialesPrimero = false,
 ): string {
   const partes = ['action=' + encodeURIComponent(accion)];
+  const credenciales = ['correo=' + encodeURIComponent(correo), 'password=' + encodeURIComponent(password)];
+  if (credencialesPrimero) partes.push(...credenciales);
   if (params) {
     for (const [k, v] of Object.entries(params)) {
       // The server keeps the first of repeated names, so a parameter must never shadow these.
@@ -69,18 +80,15 @@ export function direccionLectura(
       partes.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
     }
   }
-  partes.push(
-    'correo=' + encodeURIComponent(correo),
-    'password=' + encodeURIComponent(password),
-    'callback=' + encodeURIComponent(callback),
-    't=' + String(t),
-  );
+  if (!credencialesPrimero) partes.push(...credenciales);
+  partes.push('callback=' + encodeURIComponent(callback), 't=' + String(t));
   return url + (url.includes('?') ? '&' : '?') + partes.join('&');
 }
 
 /**
  * One read of the account server by script element. The callback name is the prefix, a
- * page-wide counter and a random number, so overlapping reads never share one. The first
+ * page-wide counter (after the time, with `nombreConHora`) and a random number, so overlapping
+ * reads never share one, even when started in the same millisecond. The first
  * outcome (answer, load error, time-out) wins: the callback and the script element are
  * removed right then, so a late answer finds nothing and is dropped. An answer that is not
  * a plain object is `ilegible`. Reads the clock (`t`) and `Math.random`.
@@ -93,10 +101,11 @@ export function leerCuenta(o: PeticionLectura): Promise<ResultadoLectura> {
   // Several bundles on one page each carry their own counter: never take a name in use.
   do {
     contador += 1;
-    nombre = `${o.prefijo}${contador}_${Math.floor(Math.random() * 99999)}`;
+    const azar = Math.floor(Math.random() * 99999);
+    nombre = o.nombreConHora ? `${o.prefijo}${Date.now()}_${contador}_${azar}` : `${o.prefijo}${contador}_${azar}`;
   } while (nombre in ventana);
   const script = doc.createElement('script');
-  script.src = direccionLectura(o.url, o.accion, o.params, o.correo, o.password, nombre, Date.now());
+  script.src = direccionLectura(o.url, o.accion, o.params, o.correo, o.password, nombre, Date.now(), o.credencialesPrimero);
 
   return new Promise<ResultadoLectura>((resolve) => {
     let reloj: ReturnType<typeof setTimeout> | undefined;
