@@ -172,7 +172,8 @@ test.describe('panel actions', () => {
   test('the data pull counts the seconds, then says what came; a second pull must wait', async ({ page, servidor }) => {
     sembrar(servidor, (m) => {
       conLlave(m);
-      m.demoraSyncMs = 2300;
+      // Long enough that a busy machine still paints the second-count before the answer.
+      m.demoraSyncMs = 4500;
       m.ultimaSync = null;
     });
     await abrirPanel(page, servidor.url);
