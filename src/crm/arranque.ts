@@ -43,7 +43,7 @@ export function crearVendara(p: DepsVendara): Vendara {
     reloj: undefined as unknown as Vendara['reloj'],
   }) as Vendara;
   v.nube = crearNubeVentas(v);
-  v.CLOUD = Object.assign(v.nube.estado, { reintentos: 0, cbs: new Confirmaciones() });
+  v.CLOUD = Object.assign(v.nube.estado, { reintentos: 0, cbs: new Confirmaciones(), avisoViejo: false });
   v.reloj = v.nube.reloj;
   v.rutearSubida = () => rutearSubida(v);
   v.identidad = crearEntregaIdentidad(
@@ -106,6 +106,7 @@ export function aplicarUsuario(v: Vendara, correo: string, pass: string): void {
     // A password is never carried over from another e-mail.
     v.nube.ponerCuenta(correo, pass);
     v.CLOUD.reintentos = 0;
+    v.CLOUD.avisoViejo = false;
     v.p.ganchos.buzonReiniciar();
     v.S = load(v);
     v.UI = vistasIniciales();

@@ -141,7 +141,7 @@ export interface GanchosRespaldo {
   /** a whole-record save was confirmed; `marca` is what `marcar` gave for that body */
   alGuardar(marca: number | undefined): void;
   /** a whole-record body was sent and not stored (any answer but "OK", or none); `marca` as for `alGuardar` */
-  alNoGuardar?(marca: number | undefined): void;
+  alNoGuardar?(marca: number | undefined, tipo: Exclude<ResultadoSubida['tipo'], 'ok'>): void;
   /** the password was refused: ask the shell for the identity again */
   pedirIdentidad(): void;
   /** taken when a whole-record body is built, handed back with its "OK" (acknowledgements it covers) */
@@ -186,6 +186,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   const sello = o.sello ? o.sello(reloj) : selloEnLlave(o.alm, o.llaves.editado, reloj);
   let generacion = 0;
   let restaurarPendiente = false;
+  /** the corrected now a body carried because the device held no stamp ('' when it carried the stored one) */
+  let selloSustituto = '';
 
   const conozcoLaNube = (): boolean => {
     const llave = o.llaves.sync;
@@ -214,12 +216,13 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       // The data and the stamp are read when the timer fires: a burst travels once, with the latest state.
       if (!estado.correo || g.enAjeno()) return null;
       const s = sello.leer();
+      selloSustituto = s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : '';
       return {
         action: 'appdata_set',
         correo: estado.correo,
         password: estado.pass || '',
         clave: o.clave,
-        updatedAt: s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : s,
+        updatedAt: selloSustituto || s,
         data: g.snapshot(),
       };
     },
@@ -231,9 +234,11 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   });
 
   function alResultadoSubida(r: ResultadoSubida): void {
-    if (r.tipo !== 'ok') g.alNoGuardar?.(r.marca);
+    if (r.tipo !== 'ok') g.alNoGuardar?.(r.marca, r.tipo);
     switch (r.tipo) {
       case 'ok':
+        // The device stores the stamp its state travelled with, so the next pull finds them equal.
+        if (selloSustituto !== '' && sello.leer() === '') sello.escribir(selloSustituto);
         o.aviso('');
         g.alGuardar(r.marca);
         return;

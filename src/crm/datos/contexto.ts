@@ -98,6 +98,8 @@ export interface SyncVentas extends EstadoNube {
   reintentos: number;
   /** the confirmation callbacks waiting for the save that holds their change */
   cbs: Confirmaciones;
+  /** "ERR-VIEJO" set this device's capture aside: its notice stays over the pull that follows */
+  avisoViejo: boolean;
 }
 
 export interface Vendara extends Ventas {

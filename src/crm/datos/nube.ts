@@ -185,7 +185,9 @@ function alTerminarPull(v: Vendara, fin: FinPull): void {
   }
   v.CLOUD.reintentos = 0;
   cancelarReintentoPull(v);
-  if (!fin.incompleta) v.d.syncAviso('');
+  // The user must learn that the capture was set aside as a rescue copy; a later success hides it.
+  if (v.CLOUD.avisoViejo) v.CLOUD.avisoViejo = false;
+  else if (!fin.incompleta) v.d.syncAviso('');
   v.p.pantalla.render();
 }
 
@@ -263,7 +265,10 @@ export function crearNubeVentas(v: Vendara): Respaldo {
       },
       alTerminar: (fin) => alTerminarPull(v, fin),
       alGuardar: (marca) => v.CLOUD.cbs.resolver(marca, true, ''),
-      alNoGuardar: (marca) => v.CLOUD.cbs.resolver(marca, false, ''),
+      alNoGuardar: (marca, tipo) => {
+        if (tipo === 'viejo') v.CLOUD.avisoViejo = true;
+        v.CLOUD.cbs.resolver(marca, false, '');
+      },
       pedirIdentidad: () => v.identidad.pedirIdentidad(),
       marcar: () => v.CLOUD.cbs.marca(),
     },
