@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ANA, ids, ISO, montarVendara, PA, registro, T0 } from '../prueba-vendara';
 import { listarRescatesCRM } from './rescates';
-import { AVISOS_NUBE, nubeFlush, nubePush, nubeRefresco } from './nube';
+import { apiCRM, AVISOS_NUBE, nubeFlush, nubePush, nubeRefresco } from './nube';
 import { save } from './registro';
 
 const K = { reg: PA + 'ventas_v1', sello: PA + 'ventas_updatedAt', viejo: PA + 'crm_v1' };
@@ -296,4 +296,18 @@ describe('the team client in the own space', () => {
     expect(r).toEqual([false]);
     expect(guardados(b).every((g) => g.correo === 'beto@ejemplo.mx')).toBe(true);
   });
+});
+
+it('the one-off call without answer calls back with null after 15 s, once, under its own prefix', async () => {
+  const b = montarVendara();
+  b.falso.leer = () => 'nunca';
+  const r: unknown[] = [];
+  apiCRM(b.v, { action: 'token_lista', correo: ANA.correo, password: ANA.pass }, (x) => r.push(x));
+  await b.correr(14900);
+  expect(r).toEqual([]);
+  await b.correr(200);
+  expect(r).toEqual([null]);
+  expect(b.lecturas[0]).toMatchObject({ accion: 'token_lista', prefijo: 'api_cb_', tiempoMs: 15000, correo: ANA.correo });
+  await b.correr(30000);
+  expect(r).toEqual([null]);
 });
