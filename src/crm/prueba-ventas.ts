@@ -37,7 +37,6 @@ export function banco(o: { ahora?: number; enPlataforma?: boolean; correo?: stri
     timers: reloj,
     enPlataforma: o.enPlataforma ?? false,
     arranqueMs: reloj.ahora,
-    nowISO: () => new Date(reloj.ahora).toISOString(),
     syncAviso: (m) => avisos.push(m),
     toast: (t) => toasts.push(t),
   };

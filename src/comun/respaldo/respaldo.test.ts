@@ -157,6 +157,27 @@ describe('edit stamps at millisecond precision', () => {
     h.nube.subir(true);
     await h.correr(1300);
     expect(h.escrituras.at(-1)).toMatchObject({ updatedAt: ISO(h.reloj.ahora - 100) });
+    // once stored, that is the device's stamp: the next pull finds both equal and restores nothing
+    expect(h.alm.leer(K.editado)).toBe(ISO(h.reloj.ahora - 100));
+  });
+
+  it('a stamp made while that body travelled is kept over the one the body carried', async () => {
+    const h = montarHerramienta({ alm: local(), lector: respaldo({ success: true, data: '', updatedAt: '' }) });
+    h.entrar();
+    await h.nube.pull();
+    h.alm.quitar(K.editado);
+    let soltar: () => void = () => {};
+    h.responderEscritura(() => new Promise((listo) => (soltar = () => listo({ ok: true, texto: 'OK' }))));
+    h.nube.subir(true);
+    await h.correr(1300);
+    const enviado = h.escrituras.at(-1)?.updatedAt;
+    h.reloj.avanzar(5000);
+    h.guardar({ nombre: 'Después' });
+    const sellado = h.alm.leer(K.editado);
+    soltar();
+    await h.correr(0);
+    expect(sellado).not.toBe(enviado);
+    expect(h.alm.leer(K.editado)).toBe(sellado);
   });
 });
 

@@ -66,6 +66,18 @@ export interface OpcionesRespaldo {
    * (finance), `ahora` the corrected now (board, sales).
    */
   selloSinMarca: 'vacio' | 'ahora';
+  /**
+   * A local edit while the last pull was not good: `avisar` (default) stamps it only on a device
+   * that knows its account, shows `sinPullConocida`/`sinPullNunca` and runs the cloud refresh
+   * (finance, board); `sellar` always stamps it and only waits, silently, for a good pull (sales:
+   * an edit made offline must carry its time, or a later pull would find the backup newer).
+   */
+  sinPull?: 'avisar' | 'sellar';
+  /**
+   * A pull that got no answer: `olvida` (default) drops what an earlier good pull allowed;
+   * `conserva` keeps uploads allowed after an earlier good pull (sales).
+   */
+  falloPull?: 'olvida' | 'conserva';
   textos: TextosRespaldo;
   alm: AlmacenRespaldo;
   timers: Temporizadores;
@@ -77,7 +89,8 @@ export interface OpcionesRespaldo {
   /** the notice bar: markup, or '' to remove it */
   aviso: (html: string) => void;
   /** full keys in the space in use, read at each call (they follow the account) */
-  llaves: { desfase: () => string; sync: () => string; editado: () => string };
+  /** `sync`: the cloud-known mark; a tool without one (sales) never counts as knowing its account */
+  llaves: { desfase: () => string; sync?: () => string; editado: () => string };
   /** how far an edit stamp advances when the corrected clock is not later: 1000 ms, or 1 */
   pasoSelloMs: number;
   /** the stored stamp, when the tool keeps it elsewhere than as text under `llaves.editado` */
@@ -127,6 +140,8 @@ export interface GanchosRespaldo {
   alTerminar(fin: FinPull): void;
   /** a whole-record save was confirmed; `marca` is what `marcar` gave for that body */
   alGuardar(marca: number | undefined): void;
+  /** a whole-record body was sent and not stored (any answer but "OK", or none); `marca` as for `alGuardar` */
+  alNoGuardar?(marca: number | undefined, tipo: Exclude<ResultadoSubida['tipo'], 'ok'>): void;
   /** the password was refused: ask the shell for the identity again */
   pedirIdentidad(): void;
   /** taken when a whole-record body is built, handed back with its "OK" (acknowledgements it covers) */
@@ -171,10 +186,17 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   const sello = o.sello ? o.sello(reloj) : selloEnLlave(o.alm, o.llaves.editado, reloj);
   let generacion = 0;
   let restaurarPendiente = false;
+  /** the corrected now a body carried because the device held no stamp ('' when it carried the stored one) */
+  let selloSustituto = '';
 
   const conozcoLaNube = (): boolean => {
-    const t = o.alm.leer(o.llaves.sync());
+    const llave = o.llaves.sync;
+    if (!llave) return false;
+    const t = o.alm.leer(llave());
     return typeof t === 'string' && t !== '';
+  };
+  const marcarSync = (v: string): void => {
+    if (o.llaves.sync) o.alm.escribir(o.llaves.sync(), v);
   };
 
   const guardarRescate = (motivo: string): boolean => {
@@ -194,12 +216,13 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       // The data and the stamp are read when the timer fires: a burst travels once, with the latest state.
       if (!estado.correo || g.enAjeno()) return null;
       const s = sello.leer();
+      selloSustituto = s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : '';
       return {
         action: 'appdata_set',
         correo: estado.correo,
         password: estado.pass || '',
         clave: o.clave,
-        updatedAt: s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : s,
+        updatedAt: selloSustituto || s,
         data: g.snapshot(),
       };
     },
@@ -211,8 +234,11 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   });
 
   function alResultadoSubida(r: ResultadoSubida): void {
+    if (r.tipo !== 'ok') g.alNoGuardar?.(r.marca, r.tipo);
     switch (r.tipo) {
       case 'ok':
+        // The device stores the stamp its state travelled with, so the next pull finds them equal.
+        if (selloSustituto !== '' && sello.leer() === '') sello.escribir(selloSustituto);
         o.aviso('');
         g.alGuardar(r.marca);
         return;
@@ -243,9 +269,11 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   function subir(auto: boolean): void {
     if (!estado.correo || g.enAjeno() || !g.hayLocal()) return;
     const conocida = conozcoLaNube();
+    const sellarSiempre = o.sinPull === 'sellar';
     // A device that never learnt its account does not stamp: its data may be a loose piece.
-    if (!auto && conocida) sello.sellar();
+    if (!auto && (conocida || sellarSiempre)) sello.sellar();
     if (!estado.pullOk) {
+      if (sellarSiempre) return;
       o.aviso(conocida ? o.textos.sinPullConocida : o.textos.sinPullNunca);
       refresco();
       return;
@@ -293,8 +321,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
 
   function falloPull(): void {
     estado.pulled = true;
-    // What an earlier pull knew may be stale.
-    estado.pullOk = false;
+    // What an earlier pull knew may be stale (unless the tool keeps uploads allowed).
+    if (o.falloPull !== 'conserva') estado.pullOk = false;
     g.alTerminar({ tipo: 'fallo' });
   }
 
@@ -306,7 +334,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     const dec = resolverPull(resp, { hayLocal: g.hayLocal(), selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
     estado.pullOk = dec.bueno;
     if (dec.ahora) reloj.ponerEnHora(dec.ahora, t0);
-    if (dec.bueno) o.alm.escribir(o.llaves.sync(), dec.selloServidor || reloj.nowISO());
+    if (dec.bueno) marcarSync(dec.selloServidor || reloj.nowISO());
     // A device holding a partial restore restores again, whatever the stamps say.
     const accion = restaurarPendiente && dec.bueno && dec.data !== '' ? 'restaurar' : dec.accion;
     let incompleta = false;
@@ -380,7 +408,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     conozcoLaNube,
     /** writes the cloud-known mark (`v`, or the corrected now) */
     marcarBaseSync(v?: string): void {
-      o.alm.escribir(o.llaves.sync(), v ? v : reloj.nowISO());
+      marcarSync(v ? v : reloj.nowISO());
     },
     guardarRescate,
     subir,

@@ -15,16 +15,16 @@ export type EnvioPlano = { ok: true; texto: string } | { ok: false; fallo: strin
 
 /** What one send came to; the tool turns it into its own notices. */
 export type ResultadoSubida =
-  /** `marca`: what `marcar` answered when this body was built (present only when the tool gives `marcar`) */
+  /** `marca` on every outcome: what `marcar` answered when this body was built (present only when the tool gives `marcar`) */
   | { tipo: 'ok'; marca?: number }
-  | { tipo: 'auth' }
-  | { tipo: 'viejo' }
+  | { tipo: 'auth'; marca?: number }
+  | { tipo: 'viejo'; marca?: number }
   /** an answer the tool does not know; `reintenta` false from the (max + 1)-th failure in a row */
-  | { tipo: 'desconocida'; texto: string; malas: number; reintenta: boolean }
+  | { tipo: 'desconocida'; texto: string; malas: number; reintenta: boolean; marca?: number }
   /** the request failed while the device says it is online */
-  | { tipo: 'red'; malas: number; reintenta: boolean }
+  | { tipo: 'red'; malas: number; reintenta: boolean; marca?: number }
   /** the request failed while the device says it is offline: nothing counts, the next change uploads */
-  | { tipo: 'sin-red' };
+  | { tipo: 'sin-red'; marca?: number };
 
 export interface OpcionesSubida {
   /** debounce after the last request, e.g. 1200 ms */
@@ -111,6 +111,7 @@ export class SubidaRespaldo {
     if (!cuerpo) return;
     const marca = this.o.marcar?.();
     const gen = this.generacion;
+    const conMarca = (x: ResultadoSubida): ResultadoSubida => (marca === undefined ? x : { ...x, marca });
     let r: EnvioPlano;
     try {
       r = await this.o.enviar(cuerpo);
@@ -121,26 +122,26 @@ export class SubidaRespaldo {
     if (gen !== this.generacion) return;
     if (!r.ok) {
       if (!this.o.enLinea()) {
-        this.o.alResultado({ tipo: 'sin-red' });
+        this.o.alResultado(conMarca({ tipo: 'sin-red' }));
         return;
       }
       const reintenta = this.fallo();
-      this.o.alResultado({ tipo: 'red', malas: this.malasSeguidas, reintenta });
+      this.o.alResultado(conMarca({ tipo: 'red', malas: this.malasSeguidas, reintenta }));
       return;
     }
     const clase = clasificarPlano(r.texto);
     if (clase === 'OK') {
       this.malasSeguidas = 0;
-      this.o.alResultado(marca === undefined ? { tipo: 'ok' } : { tipo: 'ok', marca });
+      this.o.alResultado(conMarca({ tipo: 'ok' }));
     } else if (clase === 'ERR-AUTH') {
-      this.o.alResultado({ tipo: 'auth' });
+      this.o.alResultado(conMarca({ tipo: 'auth' }));
     } else if (clase === 'ERR-VIEJO') {
-      this.o.alResultado({ tipo: 'viejo' });
+      this.o.alResultado(conMarca({ tipo: 'viejo' }));
     } else if (this.o.reintentarDesconocida) {
       const reintenta = this.fallo();
-      this.o.alResultado({ tipo: 'desconocida', texto: r.texto, malas: this.malasSeguidas, reintenta });
+      this.o.alResultado(conMarca({ tipo: 'desconocida', texto: r.texto, malas: this.malasSeguidas, reintenta }));
     } else {
-      this.o.alResultado({ tipo: 'desconocida', texto: r.texto, malas: this.malasSeguidas, reintenta: false });
+      this.o.alResultado(conMarca({ tipo: 'desconocida', texto: r.texto, malas: this.malasSeguidas, reintenta: false }));
     }
   }
 

@@ -34,13 +34,13 @@ describe('load', () => {
     expect(r.prospectos[0].etapa).toBe(6);
   });
 
-  it('migrates a legacy record when the current key holds none with v, and leaves the legacy key alone', () => {
+  it('migrates a legacy record when the current key holds none with v, without an edit stamp, and leaves the legacy key alone', () => {
     const viejo = JSON.stringify({ v: 1, onboarded: true, prospectos: [{ id: 'p9' }] });
     const b = banco({ correo: 'ana@x.mx', inicial: { [NS + 'ventas_v1']: JSON.stringify({ onboarded: true }), [NS + 'crm_v1']: viejo } });
     const r = load(b.v);
     expect(r.prospectos.map((p) => p.id)).toEqual(['p9']);
     expect(JSON.parse(b.alm.leer(NS + 'ventas_v1')!)).toEqual(r);
-    expect(b.alm.leer(NS + 'ventas_updatedAt')).toBe(new Date(b.reloj.ahora).toISOString());
+    expect(b.alm.leer(NS + 'ventas_updatedAt')).toBeNull();
     expect(b.alm.leer(NS + 'crm_v1')).toBe(viejo);
   });
 

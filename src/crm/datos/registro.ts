@@ -36,8 +36,6 @@ export interface DepsVentas {
   enPlataforma: boolean;
   /** when the page script started (device clock, ms) */
   arranqueMs: number;
-  /** the corrected clock as ISO text, for edit stamps */
-  nowISO: () => string;
   /** the sync notice bar (markup of the tool's own texts; empty hides it) */
   syncAviso: (markup: string) => void;
   /** a floating notice, plain text */
@@ -98,7 +96,7 @@ export const kCRMviejo = (v: Pick<Ventas, 'USER_NS'>): string => pfx(v) + BASE_C
 export const kUpdated = (v: Pick<Ventas, 'USER_NS'>): string => pfx(v) + BASE_UPDATED;
 
 /** The object stored under `llave` when it is one with `v` set; null for anything else. */
-function leerRegistro(alm: Almacen, llave: string): Record<string, unknown> | null {
+export function leerRegistro(alm: Almacen, llave: string): Record<string, unknown> | null {
   try {
     const t = alm.leer(llave);
     if (t === null || t === '') return null;
@@ -111,8 +109,10 @@ function leerRegistro(alm: Almacen, llave: string): Record<string, unknown> | nu
 
 /**
  * The record of the space in use, normalised: the current key, else the legacy key (then written
- * under the current key with a fresh edit stamp, the legacy key left as it is, write failures
- * ignored), else a blank record.
+ * under the current key, the legacy key left as it is, write failures ignored), else a blank record.
+ * A migrated record gets no edit stamp: the legacy key also reaches new devices inside finance
+ * backups, and a fresh stamp there would beat the real portfolio of the account's backup. Without
+ * a stamp a backup wins (after a rescue copy) and an account without one still receives it.
  */
 export function load(v: Ventas): SalesRecord {
   const actual = leerRegistro(v.d.alm, kCRM(v));
@@ -122,7 +122,7 @@ export function load(v: Ventas): SalesRecord {
   const r = normalizar(viejo, v.d.ahoraMs());
   // The pull judges whether this device holds a record by the current key alone.
   try {
-    if (v.d.alm.escribir(kCRM(v), JSON.stringify(r)).ok) v.d.alm.escribir(kUpdated(v), v.d.nowISO());
+    v.d.alm.escribir(kCRM(v), JSON.stringify(r));
   } catch {
     // the migrated record serves from memory
   }

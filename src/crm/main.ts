@@ -1,0 +1,87 @@
+/**
+ * The sales page's start: the page over the browser (store, clocks, timers, transport, the team
+ * engine's global, the screens), the page-life timers and listeners, then the start-up as the
+ * page script's last step.
+ */
+import { ajustes } from '../comun/ajustes';
+import { almacenLocal } from '../comun/almacen';
+import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
+import { temporizadoresReales } from '../comun/respaldo/subida';
+import { escribirCuenta, leerCuenta } from '../comun/transporte';
+import { iniciar, instalarCiclo, crearVendara, pedirIdentidad } from './arranque';
+import { ETAPAS } from './datos/catalogos';
+import type { GanchosVentas } from './datos/contexto';
+import { descargar, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, render, syncAviso, toast } from './pantalla';
+
+const MIN_ALTO_VISIBLE = 80;
+
+/**
+ * What later parts of the tool plug in (mailbox, finance link, voice context, dialogs); until
+ * then each does nothing, and the voice context is the blank record's: stage names, no prospects.
+ */
+export const ganchosPagina: GanchosVentas & { cerrarDialogo(): void; hayDialogo(): boolean } = {
+  buzonSondear: () => {},
+  buzonReiniciar: () => {},
+  enlacesDrenar: () => {},
+  enlacesLimpiar: () => {},
+  contextoVoz: () => ({ prospectos: [], etapas: ETAPAS.map((e) => e.n) }),
+  cerrarDialogo: () => {},
+  hayDialogo: () => false,
+};
+
+/** The page's one boundary: a repaint that fails is reported and the page stays alive. */
+function repintar(): void {
+  try {
+    render(v);
+  } catch (e) {
+    console.error('Vendara: falló el repintado', e);
+    syncAviso('⚠️ Algo falló al mostrar esta pantalla. Tus datos siguen guardados; recarga la herramienta.');
+  }
+}
+
+const ventana = ventanaDelNavegador(window);
+const v = crearVendara({
+  alm: almacenLocal(),
+  ahoraMs: () => Date.now(),
+  aleatorio: Math.random,
+  timers: temporizadoresReales,
+  arranqueMs: Date.now(),
+  syncAviso,
+  toast,
+  url: ajustes.urlCuenta,
+  ventana: {
+    ...ventana,
+    oculta: () => document.visibilityState === 'hidden',
+    visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
+  },
+  origenesConfiables: ajustes.origenesConfiables,
+  leer: leerCuenta,
+  escribir: (o) => escribirCuenta(o),
+  enLinea: () => navigator.onLine !== false,
+  motor: () => window.ALVEquipo ?? null,
+  consola: (t) => console.warn(t),
+  pantalla: {
+    render: repintar,
+    probar: () => render(v),
+    cargando: pintarCargando,
+    sinIdentidad: () => pantallaSinIdentidad(() => pedirIdentidad(v, true)),
+    soloEnPlataforma: pantallaSoloEnPlataforma,
+    cerrarDialogo: () => ganchosPagina.cerrarDialogo(),
+    hayDialogo: () => ganchosPagina.hayDialogo(),
+    confirmar: (t) => window.confirm(t),
+    descargar,
+  },
+  ganchos: {
+    buzonSondear: () => ganchosPagina.buzonSondear(),
+    buzonReiniciar: () => ganchosPagina.buzonReiniciar(),
+    enlacesDrenar: () => ganchosPagina.enlacesDrenar(),
+    enlacesLimpiar: () => ganchosPagina.enlacesLimpiar(),
+    contextoVoz: () => ganchosPagina.contextoVoz(),
+  },
+});
+
+instalarCiclo(v, window, document);
+iniciar(v, () => {
+  const remitentes = remitentesDe(window);
+  window.addEventListener('message', (ev) => v.identidad.alMensaje({ origin: ev.origin, source: ev.source, data: ev.data }, remitentes));
+});
