@@ -164,7 +164,8 @@ describe('the pull decision on the board', () => {
     expect(p.alm.leer(K.sync)).toBe(ISO(0));
     await p.correr(1200);
     expect(p.subidas).toEqual([{ action: 'appdata_set', correo: ANA, password: 'p1', clave: 'tareas', updatedAt: sello, data: tablero('Mío') }]);
-    expect(p.alm.leer(K.sello)).toBe(extra[K.sello as keyof typeof extra] ?? null);
+    // The device keeps the stamp the confirmed upload carried, so the next opening restores nothing.
+    expect(p.alm.leer(K.sello)).toBe(sello);
   });
 
   it('a new phone takes the backup as its board and keeps no rescue copy', async () => {
