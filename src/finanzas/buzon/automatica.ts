@@ -7,7 +7,7 @@ import { invHookActivo } from '../inventario/gancho';
 import { DEVOL_CAT } from '../motor/movimientos';
 import { usaInventario } from '../perfiles/perfiles';
 import type { Movement, Wallet } from '../tipos';
-import { yaAplicado, estadoRecordado } from './memoria';
+import { yaAplicado, estadoRecordado } from '../../comun/buzon/memoria';
 import { nombreAviso, normNombre, PAGO_DEUDA, sobreResuelto, textoDe, type CaptureDraft } from './traduccion';
 
 /** A listed mailbox item; `autoMotivo` is added by the automatic capture (its refusal reason, '' when it entered). */

@@ -9,10 +9,10 @@ import { enAjeno, RO } from '../datos/equipo';
 import { estadoDe, save, uid } from '../datos/tienda';
 import type { Movement, Wallet } from '../tipos';
 import { nombreEspacio, pasadaAutomatica, textoAvisoAuto, type ItemBuzon } from './automatica';
-import { ColaAcuses } from './cola';
+import { crearBuzon, type BuzonComun } from '../../comun/buzon/buzon';
+import { agregarMarcas, estadoRecordado, yaAplicado, BUZON_MEM, type EstadoAcuse } from '../../comun/buzon/memoria';
 import { contextoVoz, type ContextoVozFin } from './contexto-voz';
 import { leerListado } from './listado';
-import { agregarMarcas, estadoRecordado, yaAplicado, BUZON_MEM, type EstadoAcuse } from './memoria';
 
 /** Listings start at least this far apart. */
 export const BUZON_ENTRE_MS = 45000;
@@ -48,17 +48,54 @@ export interface PantallaBuzon {
 }
 
 export class BuzonFin implements GanchosBuzon {
-  readonly BUZON: EstadoBuzon = { items: [], tUltimo: 0, cargando: false, auto: false, ultimoAuto: null };
+  readonly BUZON: EstadoBuzon;
   /** `BUZON_SESION`: marks handled during this page's life, in any wallet of the account */
   sesion: string[] = [];
-  readonly cola = new ColaAcuses();
   private fin: Fin | null = null;
+  private comun: BuzonComun | null = null;
 
-  constructor(private readonly pantalla: PantallaBuzon) {}
+  constructor(private readonly pantalla: PantallaBuzon) {
+    const B = { items: [], auto: false, ultimoAuto: null } as unknown as EstadoBuzon;
+    // The poll's clock and flight flag are the shared mailbox's; BUZON shows them in place.
+    for (const k of ['tUltimo', 'cargando'] as const) {
+      Object.defineProperty(B, k, {
+        enumerable: true,
+        get: () => this.buzon.estado[k],
+        set: (v: never) => (this.buzon.estado[k] = v),
+      });
+    }
+    this.BUZON = B;
+  }
 
   /** Binds the page's data layer (made after this object, which its deps carry). */
   usar(f: Fin): void {
     this.fin = f;
+    this.comun = crearBuzon(
+      {
+        destino: 'finanzas',
+        prefijoLista: 'tsmo_bz_',
+        prefijoAcuse: 'tsmo_bzm_',
+        tiempoMs: BUZON_TIEMPO_MS,
+        entreMs: BUZON_ENTRE_MS,
+        acuse: 'tras-guardar',
+        leer: (p) => f.d.leer(p),
+        ahoraMs: () => f.d.ahoraMs(),
+      },
+      {
+        cuenta: () => f.CLOUD,
+        generacion: () => f.generacion,
+        puedeSondear: () => f.CLOUD.pulled && !enAjeno(f) && f.d.ventana.visible(),
+        enAjeno: () => enAjeno(f),
+        equipoEnVuelo: () => Boolean(f.EQ?.E.subiendo),
+        alListar: (datos) => this.alListar(datos),
+      },
+    );
+  }
+
+  /** The shared mailbox (listing spacing, acknowledgement queue). */
+  get buzon(): BuzonComun {
+    if (!this.comun) throw new Error('el buzón no tiene su capa de datos');
+    return this.comun;
   }
 
   /** The page's data layer. */
@@ -69,10 +106,6 @@ export class BuzonFin implements GanchosBuzon {
 
   private ahora(): Date {
     return new Date(this.f.d.ahoraMs());
-  }
-
-  private identidad(): boolean {
-    return Boolean(this.f.CLOUD.correo && this.f.CLOUD.pass);
   }
 
   /** The own space is open and the user is not only observing: the only place a mailbox action may act. */
@@ -89,27 +122,7 @@ export class BuzonFin implements GanchosBuzon {
 
   /** `buzonCargar`: lists the mailbox when allowed (identity, a finished pull, visible, spacing). */
   sondear(): void {
-    const f = this.f;
-    const B = this.BUZON;
-    if (!this.identidad() || !f.CLOUD.pulled || enAjeno(f)) return;
-    if (!f.d.ventana.visible() || B.cargando) return;
-    const t = f.d.ahoraMs();
-    if (B.tUltimo !== 0 && t - B.tUltimo < BUZON_ENTRE_MS) return;
-    B.cargando = true;
-    B.tUltimo = t;
-    const gen = f.generacion;
-    void f.d
-      .leer({ url: f.CLOUD.url, accion: 'buzon_lista', params: { destino: 'finanzas' }, correo: f.CLOUD.correo, password: f.CLOUD.pass, prefijo: 'tsmo_bz_', tiempoMs: BUZON_TIEMPO_MS })
-      .then(
-        (r) => {
-          B.cargando = false;
-          if (gen !== f.generacion) return; // an answer for an account that is no longer here
-          if (r.ok) this.alListar(r.datos);
-        },
-        () => {
-          B.cargando = false;
-        },
-      );
+    this.buzon.sondear();
   }
 
   private alListar(datos: Record<string, unknown>): void {
@@ -169,45 +182,33 @@ export class BuzonFin implements GanchosBuzon {
   marcar(ids: readonly string[], estado: EstadoAcuse): void {
     const B = this.BUZON;
     B.items = B.items.filter((i) => !ids.includes(i.id));
-    if (!this.identidad() || ids.length === 0) return;
-    this.cola.agregar(ids, estado, Boolean(this.f.EQ?.E.subiendo));
+    this.buzon.acusar(ids, estado);
   }
 
   /** Taken when a whole-record body is built: that body holds every acknowledgement queued so far. */
   marcaSubida(): number {
-    return this.cola.corte();
+    return this.buzon.marcaSubida();
   }
 
-  /**
-   * `buzonAcusarPendientes`: a backup save was confirmed; sends what it covers, one request per
-   * outcome. `marca` comes with a whole-record save (what `marcaSubida` gave when its body was built);
-   * without it, it is a team save's confirmation.
-   */
+  /** `buzonAcusarPendientes`: a backup save was confirmed; sends what it covers (see the shared mailbox). */
   acusarPendientes(marca?: number): void {
-    if (marca !== undefined) this.cola.confirmarPlano(marca);
-    // A save confirmed in another owner's space holds nothing of the own books.
-    if (enAjeno(this.f)) return;
-    for (const g of this.cola.tomar()) this.marcarAhora(g.ids, g.estado);
+    this.buzon.acusarPendientes(marca);
   }
 
   /** `buzonMarcarAhora`: one acknowledgement request; its answer is not read and nothing is retried. */
   marcarAhora(ids: readonly string[], estado: EstadoAcuse): void {
-    const f = this.f;
-    if (!this.identidad() || ids.length === 0) return;
-    void f.d
-      .leer({ url: f.CLOUD.url, accion: 'buzon_aplicado', params: { ids: ids.join(','), estado }, correo: f.CLOUD.correo, password: f.CLOUD.pass, prefijo: 'tsmo_bzm_', tiempoMs: BUZON_TIEMPO_MS })
-      .catch(() => undefined);
+    this.buzon.enviar(ids, estado);
   }
 
   /** The account is leaving: its queued acknowledgements are dropped, never sent with the next one's. */
   descartarAcuses(): void {
-    this.cola.vaciar();
+    this.buzon.descartarAcuses();
   }
 
   /** An account change: the items, the poll clock and the session memory are forgotten. */
   reiniciar(): void {
     this.BUZON.items = [];
-    this.BUZON.tUltimo = 0;
+    this.buzon.reiniciar();
     this.sesion = [];
   }
 

@@ -1,9 +1,9 @@
 import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad';
 import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
-import { RelojSync } from '../../comun/respaldo/reloj-sync';
+import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
+import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../../comun/respaldo/subida';
-import type { SubidaRespaldo } from '../../comun/respaldo/subida';
 import type { ClienteEquipo, OpcionesEquipo } from '../../equipo-compartido/cliente';
 import type { ALVEquipoGlobal } from '../../equipo-compartido/global';
 import type { CatalogoReglas } from '../../equipo-compartido/reglas';
@@ -112,9 +112,10 @@ export interface Fin {
   ARRANQUE_FIN: number;
   ruta: string;
   listo: boolean;
-  CLOUD: { url: string; correo: string; pass: string; pulled: boolean; pullOk: boolean; tUltimoPull: number };
+  /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */
+  nube: Respaldo;
+  CLOUD: EstadoNube;
   reloj: RelojSync;
-  subida: SubidaRespaldo;
   EQ: ClienteEquipo | null;
   AJENO: Record<string, unknown> | null;
   COMP: { lista: Compartido[]; cache: Record<string, Wallet> };
@@ -128,15 +129,7 @@ export interface Fin {
    * landing of the last save before going back) nothing is saved and captures are refused.
    */
   transito: { nombre: string } | null;
-  /** grows with every change of account; answers of an earlier account are dropped */
-  generacion: number;
-  /**
-   * A restore from the backup did not fit in the store: the device holds a mix of both copies,
-   * so the next good pull restores again instead of uploading the mix, whatever the stamps say.
-   */
-  restaurarPendiente: boolean;
+  /** the backup's account generation: grows with every change of account; answers of an earlier account are dropped */
+  readonly generacion: number;
 }
 
-export function crearReloj(d: DepsFin, pfx: () => string): RelojSync {
-  return new RelojSync({ alm: d.alm, llaveDesfase: () => pfx() + 'relojOffset', ahoraMs: d.ahoraMs });
-}

@@ -1,8 +1,8 @@
-import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, crearReloj, type DepsFin, type Fin } from './contexto';
+import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, type DepsFin, type Fin } from './contexto';
 import { defaultState, indicePorDefecto } from './cartera';
-import { crearIdentidadFin } from './identidad';
-import { crearSubida, nubeFlush, nubeRefresco } from './nube';
-import { cargarIndice, load, pfx } from './tienda';
+import { crearIdentidadFin, finalizarArranque } from './identidad';
+import { crearNubeFin, nubeFlush, nubeRefresco } from './nube';
+import { cargarIndice, load } from './tienda';
 
 /**
  * The finance data layer of one page: reads the anonymous space (no identity yet), loads the clock
@@ -18,7 +18,6 @@ export function crearFin(d: DepsFin): Fin {
     ARRANQUE_FIN: d.ahoraMs(),
     ruta: 'dashboard',
     listo: false,
-    CLOUD: { url: d.url, correo: '', pass: '', pulled: false, pullOk: false, tUltimoPull: 0 },
     EQ: null,
     AJENO: null,
     COMP: { lista: [], cache: {} },
@@ -27,11 +26,17 @@ export function crearFin(d: DepsFin): Fin {
     marca: null,
     tSave: null,
     transito: null,
-    generacion: 0,
-    restaurarPendiente: false,
+    get generacion(): number {
+      return f.nube.generacion;
+    },
   } as unknown as Fin;
-  f.reloj = crearReloj(d, () => pfx(f));
-  f.subida = crearSubida(f);
+  // The backup reports the end of each pull; the page paints once and then polls the mailbox.
+  f.nube = crearNubeFin(f, (fin) => {
+    finalizarArranque(f);
+    if (fin.tipo === 'respuesta') f.d.buzon.sondear();
+  });
+  f.CLOUD = f.nube.estado;
+  f.reloj = f.nube.reloj;
   f.identidad = crearIdentidadFin(f);
   f.reloj.cargar();
   f.IDX = cargarIndice(f);

@@ -89,13 +89,13 @@ describe('the identity message', () => {
     b.f.CLOUD.pullOk = true;
     b.f.EQ = null; // force the whole-record path for this save
     save(b.f);
-    expect(b.f.subida.esperando).toBe(true);
+    expect(b.f.nube.subida.esperando).toBe(true);
     b.f.EQ = b.equipo();
     b.equipo()!.E.dueno = 'jefe@example.com';
     const descartes = b.buzon.descartes;
     aplicarUsuario(b.f, 'otro@example.com');
     expect(b.f.CLOUD.pass).toBe('');
-    expect(b.f.subida.esperando).toBe(false);
+    expect(b.f.nube.subida.esperando).toBe(false);
     expect(b.equipo()!.llamadas).toContain('reiniciar');
     expect(b.equipo()!.E.dueno).toBe('');
     expect(b.buzon.descartes).toBe(descartes + 1);

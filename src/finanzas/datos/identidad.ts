@@ -41,12 +41,10 @@ export function alMensaje(f: Fin, ev: MensajeVentana, r: Remitentes): void {
 
 /** Drops everything the previous account had in flight before anything of the new one is read. */
 function soltarCuentaAnterior(f: Fin): void {
-  f.generacion++;
-  f.restaurarPendiente = false;
+  f.nube.soltarCuenta();
   f.EQ?.reiniciar();
   f.AJENO = null;
   f.transito = null;
-  f.subida.reiniciar();
   if (f.tSave !== null) {
     f.d.timers.quitar(f.tSave);
     f.tSave = null;
@@ -63,8 +61,7 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void
     const nueva = typeof pass === 'string' && pass !== '' && pass !== f.CLOUD.pass;
     if (typeof pass === 'string' && pass !== '') f.CLOUD.pass = pass;
     if (nueva) {
-      f.CLOUD.pulled = false;
-      f.CLOUD.pullOk = false;
+      f.nube.olvidarPull();
       nubePull(f);
     }
     nubeRefresco(f);
@@ -72,10 +69,7 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void
   }
   // Another account: a password is never carried over from the previous e-mail.
   soltarCuentaAnterior(f);
-  f.CLOUD.pass = typeof pass === 'string' ? pass : '';
-  f.CLOUD.correo = correo;
-  f.CLOUD.pulled = false;
-  f.CLOUD.pullOk = false;
+  f.nube.ponerCuenta(correo, typeof pass === 'string' ? pass : '');
   f.USER_NS = hash;
   f.reloj.cargar();
   f.VIENDO = null;

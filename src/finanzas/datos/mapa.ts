@@ -1,13 +1,8 @@
-import {
-  guardarRescate as guardarRescateComun,
-  listarRescates as listarRescatesComun,
-  type OpcionesRescate,
-  type Rescate,
-} from '../../comun/respaldo/rescates';
+import { listarRescates as listarRescatesComun, type OpcionesRescate, type Rescate } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
 import { enAjeno } from './equipo';
 import { baseDeLlave, baseDeMiembro, esMiLlave, herramientaDeBase, PREFIJO_ANONIMO, PREFIJO_CUENTA } from '../../comun/llaves';
-import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_SYNC, BASE_UPDATED, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
+import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
 import { nubePush } from './nube';
 import { cargarIndice, load, pfx, rutaDe } from './tienda';
 
@@ -75,21 +70,11 @@ export function listarRescates(f: Fin): Rescate[] {
 
 /** Stores a rescue copy of the current snapshot (never in another owner's books, where nothing of the own store is pruned). */
 export function guardarRescate(f: Fin, motivo: string): boolean {
-  if (enAjeno(f)) return false;
-  return guardarRescateComun(f.d.alm, opcionesRescate(f), {
-    data: () => JSON.stringify(snapshotLocal(f)),
-    valor: (data) => JSON.stringify({ fecha: f.reloj.nowISO(), motivo: motivo || '', data }),
-    ahoraMs: f.d.ahoraMs,
-  });
+  return f.nube.guardarRescate(motivo);
 }
 
 export function conozcoLaNube(f: Fin): boolean {
-  const t = f.d.alm.leer(pfx(f) + BASE_SYNC);
-  return typeof t === 'string' && t !== '';
-}
-
-export function marcarBaseSync(f: Fin, v?: string): void {
-  f.d.alm.escribir(pfx(f) + BASE_SYNC, v ? v : f.reloj.nowISO());
+  return f.nube.conozcoLaNube();
 }
 
 /** Whether the space in use holds a wallet (any listed one, or `b1` next to an unreadable index). */

@@ -167,7 +167,7 @@ describe('a restore that does not fit', () => {
     expect(b.f.S.negocio.nombre).toBe('Nube');
     expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(-1000));
     expect(b.escrituras.filter((e) => e.action === 'appdata_set')).toEqual([]);
-    expect(b.f.restaurarPendiente).toBe(false);
+    expect(b.f.nube.restaurarPendiente).toBe(false);
   });
 });
 

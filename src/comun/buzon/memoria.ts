@@ -1,8 +1,9 @@
 /**
  * The applied-ids memory: one mark per handled mailbox item, its id (applied) or its id followed
- * by "|d" (discarded), kept oldest first and cut to the last 300. A wallet's list travels with the
- * wallet (in a team space the merge joins both sides' lists with the `union` rule), so an item whose
- * acknowledgement was lost is recognised and never applied twice.
+ * by "|d" (discarded), kept oldest first and cut to the last 300. The list lives inside the tool's
+ * record (`buzonAplicados`) and travels in the same save as the change (in a team space the merge
+ * joins both sides' lists with the `union` rule), so an item whose acknowledgement was lost is
+ * recognised and never applied twice. A tool that remembers applied items only never writes `|d`.
  */
 
 export const BUZON_MEM = 300;

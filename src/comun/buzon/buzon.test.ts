@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { ResultadoEscritura } from '../transporte';
+import { AlmacenFalso } from '../respaldo/prueba-fakes';
+import { K, montarHerramienta } from '../respaldo/prueba-herramienta';
+
+const acuses = (h: ReturnType<typeof montarHerramienta>) => h.lecturas.filter((l) => l.accion === 'buzon_aplicado').map((l) => l.params);
+
+async function lista(acuse: 'al-guardar' | 'tras-guardar') {
+  const h = montarHerramienta({ alm: new AlmacenFalso({ [K.registro]: '{"n":0}', [K.sync]: 'x' }), acuse });
+  h.entrar();
+  await h.nube.pull();
+  await h.correr(1300);
+  h.lecturas.length = 0;
+  return h;
+}
+
+describe('when an acknowledgement leaves', () => {
+  it('in the same step as the save (board): at once, before the upload is confirmed', async () => {
+    const h = await lista('al-guardar');
+    h.guardar({ n: 1, buzonAplicados: ['k1'] });
+    h.buzon.acusar(['k1'], 'aplicado');
+    expect(acuses(h)).toEqual([{ ids: 'k1', estado: 'aplicado' }]);
+    expect(h.lecturas[0].prefijo).toBe('bzm_cb_');
+    expect(h.buzon.porAcusar).toBe(0);
+  });
+
+  it('after the confirmed save (finance, agenda): only with the "OK" of the body that held it', async () => {
+    const h = await lista('tras-guardar');
+    h.guardar({ n: 1, buzonAplicados: ['k1'] });
+    h.buzon.acusar(['k1'], 'aplicado');
+    expect(acuses(h)).toEqual([]);
+    await h.correr(1300);
+    expect(acuses(h)).toEqual([{ ids: 'k1', estado: 'aplicado' }]);
+  });
+
+  it('after the confirmed save: one queued while the body travels waits for the next confirmation', async () => {
+    const h = await lista('tras-guardar');
+    let soltar!: (r: ResultadoEscritura) => void;
+    h.responderEscritura(() => new Promise((r) => (soltar = r)));
+    h.guardar({ n: 1 });
+    h.buzon.acusar(['k1'], 'aplicado');
+    await h.correr(1300);
+    h.buzon.acusar(['k2'], 'descartado');
+    soltar({ ok: true, texto: 'OK' });
+    await h.correr(0);
+    expect(acuses(h)).toEqual([{ ids: 'k1', estado: 'aplicado' }]);
+    h.responderEscritura({ ok: true, texto: 'OK' });
+    h.guardar({ n: 2 });
+    await h.correr(1300);
+    expect(acuses(h)).toEqual([{ ids: 'k1', estado: 'aplicado' }, { ids: 'k2', estado: 'descartado' }]);
+  });
+
+  it('a refused upload sends none; a change of account drops what was queued', async () => {
+    const h = await lista('tras-guardar');
+    h.responderEscritura({ ok: true, texto: 'ERR-AUTH' });
+    h.guardar({ n: 1 });
+    h.buzon.acusar(['k1'], 'aplicado');
+    await h.correr(1300);
+    expect(acuses(h)).toEqual([]);
+    h.buzon.descartarAcuses();
+    h.entrar('otro@example.com', 'pw2');
+    h.responderEscritura({ ok: true, texto: 'OK' });
+    h.buzon.acusarPendientes(h.buzon.marcaSubida());
+    expect(acuses(h)).toEqual([]);
+  });
+});
+
+describe('listing', () => {
+  it('needs an identity and a finished pull, keeps 45 s between starts and drops an answer of the previous account', async () => {
+    const h = montarHerramienta();
+    h.buzon.sondear();
+    h.entrar();
+    h.buzon.sondear();
+    expect(h.lecturas).toEqual([]);
+    await h.nube.pull();
+    h.lecturas.length = 0;
+    h.buzon.sondear();
+    h.buzon.sondear();
+    expect(h.lecturas).toMatchObject([{ accion: 'buzon_lista', params: { destino: 'tareas' }, prefijo: 'bz_cb_' }]);
+    h.entrar('otro@example.com', 'pw2');
+    await h.correr(100);
+    expect(h.listados).toEqual([]);
+    h.nube.estado.pulled = true;
+    h.buzon.reiniciar();
+    h.buzon.sondear();
+    await h.correr(100);
+    expect(h.listados).toHaveLength(1);
+  });
+});

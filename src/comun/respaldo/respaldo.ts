@@ -1,0 +1,413 @@
+/**
+ * The cloud backup of one tool: the whole-record backup record on the account server (one `clave`),
+ * pulled and reconciled by edit stamps, uploaded whole with a debounce and retries, with rescue
+ * copies before anything replaces the device's data. A tool gives its differences as options and
+ * its data through hooks; the backup reports every outcome and never runs the page's start-up or
+ * repaint by itself.
+ */
+import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../transporte';
+import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
+import { guardarRescate as guardarRescateEn } from './rescates';
+import { resolverPull, type ReglaPullBueno } from './decision';
+import { RelojSync } from './reloj-sync';
+import { SubidaRespaldo, type ResultadoSubida, type Temporizadores } from './subida';
+
+/** The notices and console lines of one tool's backup (markup for the notice bar, plain text for the console). */
+export interface TextosRespaldo {
+  /** "ERR-AUTH": the password was refused */
+  auth: string;
+  /** "ERR-VIEJO": another device saved something newer */
+  viejo: string;
+  /** no answer from the fourth failure in a row */
+  red: string;
+  /** a change while the last pull was not good, the device knew its account */
+  sinPullConocida: string;
+  /** the same, the device never learnt what its account holds */
+  sinPullNunca: string;
+  /** a restore that did not fit in the store */
+  restauracionIncompleta: string;
+  /** an answer the backup does not know; `texto` is the raw answer (the tool escapes and cuts it) */
+  desconocida(texto: string): string;
+  /** console: the local stamp lay in the server's future */
+  selloFuturo(local: string, ahora: string): string;
+  /** console: the backup could not be applied (unreadable data, a store that threw) */
+  falloAplicar(motivo: string): string;
+  /** rescue-copy reason before a restore */
+  motivoRestaurar: string;
+  /** rescue-copy reason on "ERR-VIEJO", or null to keep none there (the following pull keeps one) */
+  motivoViejo: string | null;
+}
+
+/** The stored edit stamp of the space in use (ISO text on the corrected clock). */
+export interface SelloEdicion {
+  leer(): string;
+  escribir(iso: string): void;
+  quitar(): void;
+  /** advances the stamp for a local edit (never backwards) */
+  sellar(): void;
+}
+
+export interface OpcionesRespaldo {
+  /** the backup record's `clave`: `finanzas`, `ventas`, `agenda`, `tareas` */
+  clave: string;
+  url: string;
+  /** callback prefix of the pull read, e.g. `tsmo_pull_`, `tareas_cb_` */
+  prefijoPull: string;
+  pullMs: number;
+  /** least time between two pulls of the cloud refresh */
+  entrePullsMs: number;
+  subida: { esperaMs: number; reintentoMs: number; maxReintentos: number; reintentarDesconocida: boolean };
+  /** which refusals still count as a real answer */
+  regla: ReglaPullBueno;
+  /** the future-stamp margin, 5 minutes unless given */
+  margenFuturoMs?: number;
+  /**
+   * The upload's `updatedAt` when the device holds no stamp: `vacio` sends the empty text
+   * (finance), `ahora` the corrected now (board, sales).
+   */
+  selloSinMarca: 'vacio' | 'ahora';
+  textos: TextosRespaldo;
+  alm: AlmacenRespaldo;
+  timers: Temporizadores;
+  ahoraMs: () => number;
+  leer: (o: PeticionLectura) => Promise<ResultadoLectura>;
+  escribir: (o: { url: string; cuerpo: Record<string, unknown> }) => Promise<ResultadoEscritura>;
+  enLinea: () => boolean;
+  consola: (texto: string) => void;
+  /** the notice bar: markup, or '' to remove it */
+  aviso: (html: string) => void;
+  /** full keys in the space in use, read at each call (they follow the account) */
+  llaves: { desfase: () => string; sync: () => string; editado: () => string };
+  /** how far an edit stamp advances when the corrected clock is not later: 1000 ms, or 1 */
+  pasoSelloMs: number;
+  /** the stored stamp, when the tool keeps it elsewhere than as text under `llaves.editado` */
+  sello?: (reloj: RelojSync) => SelloEdicion;
+  /** the rescue copies of the space in use */
+  rescates: { opciones: () => OpcionesRescate; valor: (data: string, motivo: string, fecha: string) => string; soloConLocal: boolean };
+}
+
+/** How a pull ended, handed to `alTerminar`. */
+export type FinPull =
+  /** no answer: time-out, script error, transport failure */
+  | { tipo: 'fallo' }
+  | {
+      tipo: 'respuesta';
+      bueno: boolean;
+      accion: 'restaurar' | 'subir' | 'sembrar' | 'sin-respaldo';
+      /** the restore did not fit: the device holds a mix, the next good pull restores again */
+      incompleta: boolean;
+      /** the decision stopped on an error (already in the console); what was done before stays */
+      error: string | null;
+    };
+
+export interface GanchosRespaldo {
+  /** the tool's data as it would travel (the upload's `data`, the rescue copy's content) */
+  snapshot(): string;
+  /** the space in use holds the tool's data */
+  hayLocal(): boolean;
+  /** writes the backup's `data` into the store; false when it did not all fit. May throw on unreadable data. */
+  restaurar(data: string): boolean;
+  /** after a complete restore, with the stamp written: reload the record in memory, repaint if painted */
+  alRestaurar(sello: string, data: string): void;
+  /** the team ancestor becomes this version (own space only) */
+  sembrar(sello: string, data: string): void;
+  /** reconcile upward (decision rows 2 and 4): a team push, or `subir(true)` */
+  subirLocal(fila: 2 | 4): void;
+  /** no backup and a good pull: older anonymous data may be adopted */
+  adoptarLegado?(): void;
+  /** another owner's space is open: nothing of the own account is read or written */
+  enAjeno(): boolean;
+  /** the own space is shared with a team: the team refresh keeps it, the cloud refresh does not pull */
+  compartido(): boolean;
+  /** the cloud refresh may run (e.g. the frame is visible); always by default */
+  puedeRefrescar?(): boolean;
+  /** the cloud refresh's other duties (mailbox poll, pending links) */
+  alRefrescar(): void;
+  /** a pull ended; the page decides what follows (first paint, mailbox poll) */
+  alTerminar(fin: FinPull): void;
+  /** a whole-record save was confirmed; `marca` is what `marcar` gave for that body */
+  alGuardar(marca: number | undefined): void;
+  /** the password was refused: ask the shell for the identity again */
+  pedirIdentidad(): void;
+  /** taken when a whole-record body is built, handed back with its "OK" (acknowledgements it covers) */
+  marcar?(): number;
+}
+
+export interface EstadoNube {
+  url: string;
+  correo: string;
+  pass: string;
+  /** a pull was tried and has ended, whatever its outcome */
+  pulled: boolean;
+  /** the account server really answered the last pull */
+  pullOk: boolean;
+  tUltimoPull: number;
+}
+
+/** The stamp under a fixed key of the space in use, advanced by `reloj`. */
+export function selloEnLlave(alm: AlmacenRespaldo, llave: () => string, reloj: RelojSync): SelloEdicion {
+  return {
+    leer: () => alm.leer(llave()) ?? '',
+    escribir: (iso) => void alm.escribir(llave(), iso),
+    quitar: () => alm.quitar(llave()),
+    sellar: () => void reloj.sellar(llave()),
+  };
+}
+
+export type Respaldo = ReturnType<typeof crearRespaldo>;
+
+/**
+ * Makes the backup of one tool. `estado` is its sync state (the tool reads it; the identity sets
+ * `correo` and `pass` through `ponerCuenta`). The account generation grows with every change of
+ * account; an answer sent under an earlier generation changes nothing.
+ *
+ * @example
+ * const nube = crearRespaldo({ clave: 'tareas', prefijoPull: 'tareas_cb_', ... }, { snapshot, restaurar, ... });
+ * nube.ponerCuenta(correo, pass); void nube.pull();
+ */
+export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
+  const estado: EstadoNube = { url: o.url, correo: '', pass: '', pulled: false, pullOk: false, tUltimoPull: 0 };
+  const reloj = new RelojSync({ alm: o.alm, llaveDesfase: o.llaves.desfase, ahoraMs: o.ahoraMs, pasoMs: o.pasoSelloMs });
+  const sello = o.sello ? o.sello(reloj) : selloEnLlave(o.alm, o.llaves.editado, reloj);
+  let generacion = 0;
+  let restaurarPendiente = false;
+
+  const conozcoLaNube = (): boolean => {
+    const t = o.alm.leer(o.llaves.sync());
+    return typeof t === 'string' && t !== '';
+  };
+
+  const guardarRescate = (motivo: string): boolean => {
+    // Inside another owner's space nothing of the own store is written or pruned.
+    if (g.enAjeno()) return false;
+    return guardarRescateEn(o.alm, o.rescates.opciones(), {
+      data: g.snapshot,
+      valor: (data) => o.rescates.valor(data, motivo, reloj.nowISO()),
+      ahoraMs: o.ahoraMs,
+    });
+  };
+
+  const subida: SubidaRespaldo = new SubidaRespaldo({
+    ...o.subida,
+    timers: o.timers,
+    cuerpo: () => {
+      // The data and the stamp are read when the timer fires: a burst travels once, with the latest state.
+      if (!estado.correo || g.enAjeno()) return null;
+      const s = sello.leer();
+      return {
+        action: 'appdata_set',
+        correo: estado.correo,
+        password: estado.pass || '',
+        clave: o.clave,
+        updatedAt: s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : s,
+        data: g.snapshot(),
+      };
+    },
+    marcar: g.marcar,
+    enviar: (cuerpo) => o.escribir({ url: estado.url, cuerpo }),
+    enLinea: o.enLinea,
+    reintentar: () => subir(true),
+    alResultado: (r) => alResultadoSubida(r),
+  });
+
+  function alResultadoSubida(r: ResultadoSubida): void {
+    switch (r.tipo) {
+      case 'ok':
+        o.aviso('');
+        g.alGuardar(r.marca);
+        return;
+      case 'auth':
+        o.aviso(o.textos.auth);
+        g.pedirIdentidad();
+        return;
+      case 'viejo':
+        // The copy comes before the pull that replaces what the user captured.
+        if (o.textos.motivoViejo !== null) guardarRescate(o.textos.motivoViejo);
+        estado.pulled = false;
+        estado.pullOk = false;
+        void pull();
+        o.aviso(o.textos.viejo);
+        return;
+      case 'desconocida':
+        if (!r.reintenta) o.aviso(o.textos.desconocida(r.texto));
+        return;
+      case 'red':
+        if (!r.reintenta) o.aviso(o.textos.red);
+        return;
+      case 'sin-red':
+        return;
+    }
+  }
+
+  /** Asks for a whole-record upload; `auto` for retries and pull decisions (no new edit, no new stamp). */
+  function subir(auto: boolean): void {
+    if (!estado.correo || g.enAjeno() || !g.hayLocal()) return;
+    const conocida = conozcoLaNube();
+    // A device that never learnt its account does not stamp: its data may be a loose piece.
+    if (!auto && conocida) sello.sellar();
+    if (!estado.pullOk) {
+      o.aviso(conocida ? o.textos.sinPullConocida : o.textos.sinPullNunca);
+      refresco();
+      return;
+    }
+    subida.programar();
+  }
+
+  /**
+   * Downloads the backup record and applies the pull decision. Settles once the answer has been
+   * handled, with the read's outcome (null when no read was sent or the answer belonged to an
+   * account that is no longer here).
+   */
+  function pull(): Promise<ResultadoLectura | null> {
+    if (g.enAjeno()) {
+      estado.pulled = true;
+      return Promise.resolve(null);
+    }
+    if (!estado.correo) return Promise.resolve(null);
+    const t0 = o.ahoraMs();
+    estado.tUltimoPull = t0;
+    const gen = generacion;
+    return o
+      .leer({
+        url: estado.url,
+        accion: 'appdata_get',
+        params: { clave: o.clave },
+        correo: estado.correo,
+        password: estado.pass,
+        prefijo: o.prefijoPull,
+        tiempoMs: o.pullMs,
+      })
+      .then(
+        (r) => {
+          if (gen !== generacion) return null;
+          if (r.ok) alRespuesta(r.datos, t0);
+          else falloPull();
+          return r;
+        },
+        () => {
+          if (gen === generacion) falloPull();
+          return null;
+        },
+      );
+  }
+
+  function falloPull(): void {
+    estado.pulled = true;
+    // What an earlier pull knew may be stale.
+    estado.pullOk = false;
+    g.alTerminar({ tipo: 'fallo' });
+  }
+
+  function alRespuesta(resp: Record<string, unknown>, t0: number): void {
+    estado.pulled = true;
+    // Another owner's space opened meanwhile: the answer is dropped, nothing is painted over it.
+    if (g.enAjeno()) return;
+    const selloLocal = sello.leer();
+    const dec = resolverPull(resp, { hayLocal: g.hayLocal(), selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
+    estado.pullOk = dec.bueno;
+    if (dec.ahora) reloj.ponerEnHora(dec.ahora, t0);
+    if (dec.bueno) o.alm.escribir(o.llaves.sync(), dec.selloServidor || reloj.nowISO());
+    // A device holding a partial restore restores again, whatever the stamps say.
+    const accion = restaurarPendiente && dec.bueno && dec.data !== '' ? 'restaurar' : dec.accion;
+    let incompleta = false;
+    let error: string | null = null;
+    try {
+      if (dec.selloDescartado) {
+        o.consola(o.textos.selloFuturo(selloLocal, dec.ahora));
+        sello.quitar();
+      }
+      switch (accion) {
+        case 'restaurar':
+          incompleta = !restaurar(dec.data, dec.selloServidor);
+          break;
+        case 'subir':
+          g.subirLocal(dec.fila === 2 ? 2 : 4);
+          break;
+        case 'sembrar':
+          g.sembrar(dec.selloServidor, dec.data);
+          break;
+        case 'sin-respaldo':
+          // Anonymous data is adopted only when the server really answered for this account.
+          if (estado.pullOk) g.adoptarLegado?.();
+          break;
+      }
+    } catch (e) {
+      error = e instanceof Error ? e.message : String(e);
+      o.consola(o.textos.falloAplicar(error));
+    }
+    g.alTerminar({ tipo: 'respuesta', bueno: dec.bueno, accion, incompleta, error });
+  }
+
+  /** Restores `data`; false when it did not all fit (then nothing of the backup's version is claimed). */
+  function restaurar(data: string, selloServidor: string): boolean {
+    if (!o.rescates.soloConLocal || g.hayLocal()) guardarRescate(o.textos.motivoRestaurar);
+    if (!g.restaurar(data)) {
+      // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
+      estado.pullOk = false;
+      restaurarPendiente = true;
+      o.aviso(o.textos.restauracionIncompleta);
+      return false;
+    }
+    restaurarPendiente = false;
+    sello.escribir(selloServidor || reloj.nowISO());
+    g.alRestaurar(selloServidor, data);
+    return true;
+  }
+
+  /** The cloud refresh: the tool's other duties and, at most every `entrePullsMs`, a pull (never in another owner's space). */
+  function refresco(): void {
+    if (g.enAjeno()) return;
+    if (!estado.correo || !estado.pulled) return;
+    if (g.puedeRefrescar && !g.puedeRefrescar()) return;
+    g.alRefrescar();
+    if (g.compartido()) return;
+    if (o.ahoraMs() - estado.tUltimoPull < o.entrePullsMs) return;
+    void pull();
+  }
+
+  return {
+    estado,
+    reloj,
+    sello,
+    subida,
+    get generacion(): number {
+      return generacion;
+    },
+    /** true while a restore that did not fit waits for the next good pull */
+    get restaurarPendiente(): boolean {
+      return restaurarPendiente;
+    },
+    conozcoLaNube,
+    /** writes the cloud-known mark (`v`, or the corrected now) */
+    marcarBaseSync(v?: string): void {
+      o.alm.escribir(o.llaves.sync(), v ? v : reloj.nowISO());
+    },
+    guardarRescate,
+    subir,
+    /** page hidden or left: an upload waiting on its debounce goes now */
+    enviarYa: (): boolean => subida.enviarYa(),
+    pull,
+    refresco,
+    /**
+     * The account is leaving: answers, upload timers and retries sent for it count for nothing and
+     * the pending partial restore is forgotten. Call before anything of the next account is read.
+     */
+    soltarCuenta(): void {
+      generacion++;
+      restaurarPendiente = false;
+      subida.reiniciar();
+    },
+    /** the identity of the account now in use; its pull starts over (load the clock offset once its prefix is set) */
+    ponerCuenta(correo: string, pass: string): void {
+      estado.correo = correo;
+      estado.pass = pass;
+      estado.pulled = false;
+      estado.pullOk = false;
+    },
+    /** the pull flags go back to not tried (a new password, a refusal): the next pull decides again */
+    olvidarPull(): void {
+      estado.pulled = false;
+      estado.pullOk = false;
+    },
+  };
+}
