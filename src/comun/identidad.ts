@@ -47,6 +47,7 @@ export function estaEnMarco(win: { parent: unknown }): boolean {
   try {
     return win.parent !== win;
   } catch {
+    // a parent that cannot be read (another origin) means no frame to trust
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { esObjeto } from '../objeto';
 import { selloFuturo } from '../reloj';
 
 /**
@@ -7,10 +8,6 @@ import { selloFuturo } from '../reloj';
  * - `error-refuta`: an answer with an `error` is never good; any other object is.
  */
 export type ReglaPullBueno = 'sin-sesion-refuta' | 'error-refuta';
-
-function esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Whether the answer to a backup read shows that the server really answered (see `ReglaPullBueno`). */
 export function esPullBueno(respuesta: unknown, regla: ReglaPullBueno): boolean {

@@ -39,6 +39,7 @@ export class RelojSync {
     try {
       t = this.o.alm.leer(this.o.llaveDesfase());
     } catch {
+      // an unreadable store keeps the offset in memory; it is measured again at the next read
       return;
     }
     if (t === null || t === '') return;
@@ -68,6 +69,7 @@ export class RelojSync {
       const nuevo = sellarEdicion(anterior, Math.round(this.ahoraCorregidoMs()), this.o.pasoMs ?? 1000);
       return this.o.alm.escribir(llave, nuevo).ok;
     } catch {
+      // the stamp stays as it was; the next edit stamps again
       return false;
     }
   }

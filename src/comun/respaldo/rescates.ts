@@ -34,6 +34,7 @@ function leerCopia(op: OpcionesRescate, texto: string): { data: string; fecha: s
   try {
     return op.leerCopia(texto);
   } catch {
+    // a copy that cannot be read is left in the store and only left out of the list
     return null;
   }
 }
@@ -49,6 +50,7 @@ export function listarRescates(alm: AlmacenRespaldo, op: OpcionesRescate): Resca
   try {
     claves = alm.claves();
   } catch {
+    // an unreadable store lists nothing and removes nothing
     return [];
   }
   for (const llave of claves) {
@@ -58,6 +60,7 @@ export function listarRescates(alm: AlmacenRespaldo, op: OpcionesRescate): Resca
     try {
       texto = alm.leer(llave);
     } catch {
+      // an unreadable copy stays where it is
       continue;
     }
     if (texto === null) continue;
@@ -76,6 +79,7 @@ export function quitarRescateMasViejo(alm: AlmacenRespaldo, op: OpcionesRescate)
   try {
     alm.quitar(lista[lista.length - 1].llave);
   } catch {
+    // the copy that could not be removed stays; the caller hears that nothing was freed
     return false;
   }
   return true;
@@ -109,6 +113,7 @@ export function guardarRescate(
     if (!quitarRescateMasViejo(alm, op)) return false;
     return intentar();
   } catch {
+    // the caller hears that no copy holds this data and decides
     return false;
   }
 }
@@ -124,6 +129,7 @@ export function escribirLiberando(alm: AlmacenRespaldo, op: OpcionesRescate, lla
     try {
       r = alm.escribir(llave, valor);
     } catch {
+      // a store that throws counts as a refused write
       r = { ok: false };
     }
     if (r.ok) return { ok: true, quitadas };

@@ -115,6 +115,7 @@ export class SubidaRespaldo {
     try {
       r = await this.o.enviar(cuerpo);
     } catch {
+      // a request that throws is a failed request: counted and retried like one
       r = { ok: false, fallo: 'red' };
     }
     if (gen !== this.generacion) return;

@@ -68,6 +68,7 @@ export function contextoVoz(w: Wallet | null | undefined, o: { identidad: boolea
       hoy: vacio.hoy,
     };
   } catch {
+    // a damaged wallet gives the empty context; the asker still gets an answer
     return vacio;
   }
 }

@@ -3,6 +3,7 @@
  * reading of the cloud engine's answer to `/api/captura`.
  */
 import type { ResultadoNube } from '../../comun/nube';
+import { esObjeto } from '../../comun/objeto';
 
 /** The longest text the cloud engine accepts; the user learns it before speaking at length. */
 export const VOZ_MAX_TEXTO = 2000;
@@ -57,7 +58,7 @@ export function leerCaptura(r: ResultadoNube): LecturaCaptura {
   if (!datos) return { tipo: 'sin-motor' };
   const movs = datos.movimientos;
   if (datos.success === true && Array.isArray(movs) && movs.length > 0) {
-    const sobres = movs.slice(0, VOZ_MAX_PROPUESTAS).filter((m): m is Record<string, unknown> => m !== null && typeof m === 'object' && !Array.isArray(m));
+    const sobres = movs.slice(0, VOZ_MAX_PROPUESTAS).filter(esObjeto);
     if (sobres.length > 0) return { tipo: 'propuestas', sobres };
   }
   return { tipo: 'no-entendi', nota: typeof datos.nota === 'string' ? datos.nota.slice(0, VOZ_NOTA_MAX) : '' };

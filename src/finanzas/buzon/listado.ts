@@ -1,9 +1,8 @@
+import { esObjeto } from '../../comun/objeto';
 import type { ItemBuzon } from './automatica';
 import { textoDe } from './traduccion';
 
-function objeto(x: unknown): Record<string, unknown> | null {
-  return x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : null;
-}
+const objeto = (x: unknown): Record<string, unknown> | null => (esObjeto(x) ? x : null);
 
 /** A payload as a record: an object as it is, JSON text of an object opened, anything else empty. */
 function payloadDe(x: unknown): Record<string, unknown> {
@@ -13,6 +12,7 @@ function payloadDe(x: unknown): Record<string, unknown> {
     try {
       return objeto(JSON.parse(x)) ?? {};
     } catch {
+      // a payload that is not JSON is kept as nothing; the item itself is still listed
       return {};
     }
   }

@@ -30,6 +30,7 @@ function capturaEnCurso(f: Fin): boolean {
     if (a && a !== document.body && /^(INPUT|TEXTAREA|SELECT)$/.test(a.tagName)) return true;
     return f.ruta === 'movimientos' && hayFiltroMov();
   } catch {
+    // no way to tell means no capture in progress; the repaint only comes earlier
     return false;
   }
 }

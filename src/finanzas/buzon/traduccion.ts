@@ -4,6 +4,7 @@
  * whatever the wallet lacks stays empty with a warning, so that the owner chooses instead of money
  * moving from the wrong drawer.
  */
+import { esObjeto } from '../../comun/objeto';
 import { fmt } from '../motor/dinero';
 import { hoyISO } from '../motor/fechas';
 import type { Wallet } from '../tipos';
@@ -55,6 +56,7 @@ export function normNombre(t: unknown): string {
   try {
     return base.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
   } catch {
+    // without Unicode normalisation names still compare in lower case
     return base;
   }
 }
@@ -112,7 +114,7 @@ function mismoTexto(lista: unknown, t: unknown): string {
 }
 
 function registro(x: unknown): Record<string, unknown> {
-  return x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : {};
+  return esObjeto(x) ? x : {};
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Wallet, WalletIndex } from '../tipos';
+import { esObjeto } from '../../comun/objeto';
 
 /** A stored wallet may carry fields this version does not know; they travel unchanged. */
 export type WalletAbierto = Wallet & Record<string, unknown>;
@@ -38,10 +39,6 @@ export function defaultState(ahora: Date): Wallet {
     movimientos: [],
     ui: { mes: ahora.getMonth(), anio: ahora.getFullYear() },
   };
-}
-
-function esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function largo(v: unknown): number {

@@ -1,3 +1,4 @@
+import { esObjeto } from '../../comun/objeto';
 import { listarRescates as listarRescatesComun, type OpcionesRescate, type Rescate } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
 import { enAjeno } from './equipo';
@@ -44,8 +45,9 @@ export function preRescate(f: Fin): string {
 function esMapaFinanzas(data: string): boolean {
   try {
     const o = JSON.parse(data);
-    return Boolean(o) && typeof o === 'object' && !Array.isArray(o) && Object.keys(o).some((k) => k.startsWith('tsm'));
+    return esObjeto(o) && Object.keys(o).some((k) => k.startsWith('tsm'));
   } catch {
+    // text that is not JSON is no key map: that copy is not offered
     return false;
   }
 }
@@ -88,6 +90,7 @@ export function hayDatosLocales(f: Fin): boolean {
       const o = JSON.parse(t);
       if (o && Array.isArray(o.lista)) lista = o.lista;
     } catch {
+      // an unreadable index still lets the b1 wallet below answer
       lista = [];
     }
     for (const e of lista) {
@@ -96,6 +99,7 @@ export function hayDatosLocales(f: Fin): boolean {
     }
     return f.d.alm.leer(lsKeyDe(p, 'b1')) !== null;
   } catch {
+    // an unreadable store holds nothing this page can use
     return false;
   }
 }
@@ -142,6 +146,7 @@ export function adoptarLegado(f: Fin): boolean {
     nubePush(f, true);
     return true;
   } catch {
+    // the anonymous keys are removed only after every copy landed, so a failure leaves them all in place
     return false;
   }
 }

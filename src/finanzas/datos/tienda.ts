@@ -61,6 +61,7 @@ export function estadoDe(f: Fin, id: string): Wallet {
     const m = migrar(JSON.parse(t), ahora(f));
     return m && typeof m === 'object' ? m : defaultState(ahora(f));
   } catch {
+    // the stored text stays untouched; only this read falls back to a fresh wallet
     return defaultState(ahora(f));
   }
 }
