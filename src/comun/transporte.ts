@@ -27,6 +27,8 @@ export interface PeticionLectura {
   tiempoMs: number;
   /** The document to insert the script element into (default: the page's). */
   doc?: Document;
+  /** The address opens with `callback` and `t`, then `action`, `correo`, `password` and the params (the agenda's order). */
+  callbackPrimero?: boolean;
 }
 
 export type ResultadoLectura =
@@ -50,7 +52,8 @@ function esObjetoPlano(v: unknown): v is Record<string, unknown> {
 
 /**
  * Builds a read address: `url?action=…&<params>&correo=…&password=…&callback=…&t=…`, every
- * value URI-encoded. Pure; `t` is given by the caller.
+ * value URI-encoded; with `callbackPrimero`, `url?callback=…&t=…&action=…&correo=…&password=…&<params>`.
+ * Pure; `t` is given by the caller.
  * Example: direccionLectura('/cuenta', 'verificar', {}, 'a@b.mx', 'x y', 'cb1', 5)
  *   -> "/cuenta?action=verificar&correo=a%40b.mx&password=x%20y&callback=cb1&t=5"
  */
@@ -62,22 +65,21 @@ export function direccionLectura(
   password: string,
   callback: string,
   t: number,
+  callbackPrimero = false,
 ): string {
-  const partes = ['action=' + encodeURIComponent(accion)];
+  const propios: string[] = [];
   if (params) {
     for (const [k, v] of Object.entries(params)) {
       // The server keeps the first of repeated names, so a parameter must never shadow these.
       if (RESERVADOS.has(k)) throw new Error(`parámetro reservado en una lectura: ${k}`);
       if (v === undefined || v === null) continue;
-      partes.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
+      propios.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
     }
   }
-  partes.push(
-    'correo=' + encodeURIComponent(correo),
-    'password=' + encodeURIComponent(password),
-    'callback=' + encodeURIComponent(callback),
-    't=' + String(t),
-  );
+  const accionP = 'action=' + encodeURIComponent(accion);
+  const cuenta = ['correo=' + encodeURIComponent(correo), 'password=' + encodeURIComponent(password)];
+  const llamada = ['callback=' + encodeURIComponent(callback), 't=' + String(t)];
+  const partes = callbackPrimero ? [...llamada, accionP, ...cuenta, ...propios] : [accionP, ...propios, ...cuenta, ...llamada];
   return url + (url.includes('?') ? '&' : '?') + partes.join('&');
 }
 
@@ -99,7 +101,7 @@ export function leerCuenta(o: PeticionLectura): Promise<ResultadoLectura> {
     nombre = `${o.prefijo}${contador}_${Math.floor(Math.random() * 99999)}`;
   } while (nombre in ventana);
   const script = doc.createElement('script');
-  script.src = direccionLectura(o.url, o.accion, o.params, o.correo, o.password, nombre, Date.now());
+  script.src = direccionLectura(o.url, o.accion, o.params, o.correo, o.password, nombre, Date.now(), o.callbackPrimero);
 
   return new Promise<ResultadoLectura>((resolve) => {
     let reloj: ReturnType<typeof setTimeout> | undefined;

@@ -20,10 +20,12 @@ export interface TextosRespaldo {
   viejo: string;
   /** no answer from the fourth failure in a row */
   red: string;
-  /** a change while the last pull was not good, the device knew its account */
-  sinPullConocida: string;
+  /** no answer while the retries still run; without it nothing is shown until `red` */
+  redReintento?: string;
+  /** a change while the last pull was not good, the device knew its account; null says nothing and waits for a good pull */
+  sinPullConocida: string | null;
   /** the same, the device never learnt what its account holds */
-  sinPullNunca: string;
+  sinPullNunca: string | null;
   /** a restore that did not fit in the store */
   restauracionIncompleta: string;
   /** an answer the backup does not know; `texto` is the raw answer (the tool escapes and cuts it) */
@@ -67,6 +69,8 @@ export interface OpcionesRespaldo {
    */
   selloSinMarca: 'vacio' | 'ahora';
   textos: TextosRespaldo;
+  /** the upload body carries `data` before `updatedAt` (the agenda's order); `updatedAt` first by default */
+  datosAntesDelSello?: boolean;
   alm: AlmacenRespaldo;
   timers: Temporizadores;
   ahoraMs: () => number;
@@ -76,8 +80,12 @@ export interface OpcionesRespaldo {
   consola: (texto: string) => void;
   /** the notice bar: markup, or '' to remove it */
   aviso: (html: string) => void;
-  /** full keys in the space in use, read at each call (they follow the account) */
-  llaves: { desfase: () => string; sync: () => string; editado: () => string };
+  /**
+   * Full keys in the space in use, read at each call (they follow the account). Without `sync` the
+   * tool keeps no cloud-known mark: every edit is stamped and a pull writes no mark. `editado` is
+   * needed only without `sello`.
+   */
+  llaves: { desfase: () => string; sync?: () => string; editado?: () => string };
   /** how far an edit stamp advances when the corrected clock is not later: 1000 ms, or 1 */
   pasoSelloMs: number;
   /** the stored stamp, when the tool keeps it elsewhere than as text under `llaves.editado` */
@@ -168,12 +176,16 @@ export type Respaldo = ReturnType<typeof crearRespaldo>;
 export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   const estado: EstadoNube = { url: o.url, correo: '', pass: '', pulled: false, pullOk: false, tUltimoPull: 0 };
   const reloj = new RelojSync({ alm: o.alm, llaveDesfase: o.llaves.desfase, ahoraMs: o.ahoraMs, pasoMs: o.pasoSelloMs });
-  const sello = o.sello ? o.sello(reloj) : selloEnLlave(o.alm, o.llaves.editado, reloj);
+  const llaveEditado = o.llaves.editado;
+  if (!o.sello && !llaveEditado) throw new Error('crearRespaldo: falta llaves.editado o sello');
+  const sello = o.sello ? o.sello(reloj) : selloEnLlave(o.alm, llaveEditado!, reloj);
+  const llaveSync = o.llaves.sync;
   let generacion = 0;
   let restaurarPendiente = false;
 
   const conozcoLaNube = (): boolean => {
-    const t = o.alm.leer(o.llaves.sync());
+    if (!llaveSync) return true;
+    const t = o.alm.leer(llaveSync());
     return typeof t === 'string' && t !== '';
   };
 
@@ -194,14 +206,10 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       // The data and the stamp are read when the timer fires: a burst travels once, with the latest state.
       if (!estado.correo || g.enAjeno()) return null;
       const s = sello.leer();
-      return {
-        action: 'appdata_set',
-        correo: estado.correo,
-        password: estado.pass || '',
-        clave: o.clave,
-        updatedAt: s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : s,
-        data: g.snapshot(),
-      };
+      const updatedAt = s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : s;
+      const data = g.snapshot();
+      const cabeza = { action: 'appdata_set', correo: estado.correo, password: estado.pass || '', clave: o.clave };
+      return o.datosAntesDelSello ? { ...cabeza, data, updatedAt } : { ...cabeza, updatedAt, data };
     },
     marcar: g.marcar,
     enviar: (cuerpo) => o.escribir({ url: estado.url, cuerpo }),
@@ -233,6 +241,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
         return;
       case 'red':
         if (!r.reintenta) o.aviso(o.textos.red);
+        else if (o.textos.redReintento) o.aviso(o.textos.redReintento);
         return;
       case 'sin-red':
         return;
@@ -246,7 +255,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     // A device that never learnt its account does not stamp: its data may be a loose piece.
     if (!auto && conocida) sello.sellar();
     if (!estado.pullOk) {
-      o.aviso(conocida ? o.textos.sinPullConocida : o.textos.sinPullNunca);
+      const aviso = conocida ? o.textos.sinPullConocida : o.textos.sinPullNunca;
+      if (aviso !== null) o.aviso(aviso);
       refresco();
       return;
     }
@@ -303,10 +313,12 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     // Another owner's space opened meanwhile: the answer is dropped, nothing is painted over it.
     if (g.enAjeno()) return;
     const selloLocal = sello.leer();
-    const dec = resolverPull(resp, { hayLocal: g.hayLocal(), selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
+    // Judged once, before the future-stamp rule: a tool whose data counts by its stamp still had data.
+    const hayLocal = g.hayLocal();
+    const dec = resolverPull(resp, { hayLocal, selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
     estado.pullOk = dec.bueno;
     if (dec.ahora) reloj.ponerEnHora(dec.ahora, t0);
-    if (dec.bueno) o.alm.escribir(o.llaves.sync(), dec.selloServidor || reloj.nowISO());
+    if (dec.bueno && llaveSync) o.alm.escribir(llaveSync(), dec.selloServidor || reloj.nowISO());
     // A device holding a partial restore restores again, whatever the stamps say.
     const accion = restaurarPendiente && dec.bueno && dec.data !== '' ? 'restaurar' : dec.accion;
     let incompleta = false;
@@ -318,7 +330,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       }
       switch (accion) {
         case 'restaurar':
-          incompleta = !restaurar(dec.data, dec.selloServidor);
+          incompleta = !restaurar(dec.data, dec.selloServidor, hayLocal);
           break;
         case 'subir':
           g.subirLocal(dec.fila === 2 ? 2 : 4);
@@ -339,8 +351,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   }
 
   /** Restores `data`; false when it did not all fit (then nothing of the backup's version is claimed). */
-  function restaurar(data: string, selloServidor: string): boolean {
-    if (!o.rescates.soloConLocal || g.hayLocal()) guardarRescate(o.textos.motivoRestaurar);
+  function restaurar(data: string, selloServidor: string, hayLocal: boolean): boolean {
+    if (!o.rescates.soloConLocal || hayLocal) guardarRescate(o.textos.motivoRestaurar);
     if (!g.restaurar(data)) {
       // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
       estado.pullOk = false;
@@ -380,7 +392,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     conozcoLaNube,
     /** writes the cloud-known mark (`v`, or the corrected now) */
     marcarBaseSync(v?: string): void {
-      o.alm.escribir(o.llaves.sync(), v ? v : reloj.nowISO());
+      if (llaveSync) o.alm.escribir(llaveSync(), v ? v : reloj.nowISO());
     },
     guardarRescate,
     subir,
