@@ -179,7 +179,8 @@ export function crearHoralia(d: DepsHoralia) {
     },
     sembrar: (sello, data) => H.EQ?.sembrarAncestro(sello, data),
     subirLocal: () => {
-      if (H.EQ && !enAgendaAjena() && conCredenciales()) H.EQ.push();
+      // A pull that was no real answer uploads nothing, not even through the team client.
+      if (H.EQ && !enAgendaAjena() && conCredenciales() && nube.estado.pullOk) H.EQ.push();
       else nube.subir(true);
     },
     enAjeno: enAgendaAjena,
