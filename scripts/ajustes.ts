@@ -15,6 +15,10 @@ export interface AjustesPaginas {
   whatsappConsultor: string;
   /** Origins of the hosting platform whose identity messages the tools obey, besides their own. */
   origenesConfiables: string[];
+  /** The shell's page, where a tool opened without a session sends the user. */
+  urlPlataforma: string;
+  /** The agenda's how-to video (a cloud-drive preview address); empty shows an empty frame. */
+  urlVideoAgenda: string;
 }
 
 export interface AjustesServidor {
@@ -48,6 +52,8 @@ export function ajustesPaginas(env: Entorno = process.env): AjustesPaginas {
     urlSitio: env.URL_SITIO ?? 'https://alveron.mx',
     whatsappConsultor: env.WHATSAPP_CONSULTOR ?? '5215512345678',
     origenesConfiables: lista(env.ORIGENES_CONFIABLES, []),
+    urlPlataforma: env.URL_PLATAFORMA ?? '/index.html',
+    urlVideoAgenda: env.URL_VIDEO_AGENDA ?? '',
   };
 }
 

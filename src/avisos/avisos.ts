@@ -2,7 +2,7 @@
  * The notifications' runtime: the session watch, the notification run, the switch-off and the
  * permission. Store, plugin and clock are inputs, so the whole of it runs in Node tests.
  */
-import { huellaAgenda } from '../comun/hashes';
+import { llaveAgenda } from '../comun/llaves';
 import type { PluginAvisos } from '../app/puente';
 import { CLAVE_SESION, leerSesion } from '../app/sesion';
 import { aProgramar, citasDeTexto, MAX_EXTERNOS, type Aviso, type CitaViva } from './lista';
@@ -38,7 +38,7 @@ export interface Avisos {
 }
 
 export function claveAgenda(correo: string): string {
-  return `hz_u.${huellaAgenda(correo)}.agenda_v1`;
+  return llaveAgenda(correo);
 }
 
 export function crearAvisos(dep: DependenciasAvisos): Avisos {

@@ -25,7 +25,7 @@ const sesion = () => {
 const password = async (correo: string) => (await leerPassword(correo)) ?? '';
 
 function leer(accion: string, params: Record<string, ValorParametro>, correo: string, pass: string, credencialesPrimero: boolean) {
-  return leerCuenta({ url: ajustes.urlCuenta, accion, params, correo, password: pass, prefijo: PREFIJO, tiempoMs: TIEMPO_CUENTA_MS, nombreConHora: true, credencialesPrimero });
+  return leerCuenta({ url: ajustes.urlCuenta, accion, params, correo, password: pass, prefijo: PREFIJO, tiempoMs: TIEMPO_CUENTA_MS, nombreConHora: true, orden: credencialesPrimero ? 'credenciales' : 'params' });
 }
 
 const traerContexto = crearTraerContexto({

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { baseDeLlave, baseDeMiembro, esMiLlave, finBaseDeCartera, herramientaDeBase, prefijoCuenta, prefijoDeHuella } from './llaves';
+import { baseDeLlave, baseDeMiembro, esMiLlave, finBaseDeCartera, herramientaDeBase, llaveAgenda, prefijoCuenta, prefijoDeHuella } from './llaves';
 
 describe('the account key space', () => {
+  it.each([
+    ['abc', 'hz_u.22ci.agenda_v1'],
+    ['  ABC ', 'hz_u.22ci.agenda_v1'],
+    ['', 'hz_u.0.agenda_v1'],
+  ])('the agenda record of %j is under %s', (correo, llave) => {
+    expect(llaveAgenda(correo)).toBe(llave);
+  });
+
   it.each([
     ['abc', 'tsm_u.abc375fut.'],
     [' Abc ', 'tsm_u.abc375fut.'],

@@ -5,7 +5,7 @@
  * to one tool. A tool keeps only its own base keys in its backup and restores; the others travel
  * with their own tools.
  */
-import { hashCuenta, normalizarCorreo } from './hashes';
+import { hashCuenta, huellaAgenda, normalizarCorreo } from './hashes';
 
 export const PREFIJO_CUENTA = 'tsm_u.';
 export const PREFIJO_ANONIMO = 'tsm_';
@@ -90,7 +90,20 @@ export const BASES = {
     sync: 'tareas_baseSync',
     rescate: 'tareas_rescate_',
   },
+  /** under the agenda's own prefix (`llaveAgenda`); its clock offset is one per device */
+  agenda: { registro: 'agenda_v1', rescate: '_rescate_', reloj: 'hz_relojOffset' },
 } as const;
+
+/** The agenda's account prefix: the agenda keeps its record outside the `tsm_` space. */
+export const PREFIJO_AGENDA = 'hz_u.';
+
+/**
+ * The agenda record's key of an account, found by the agenda and by the phone notifications alike.
+ * Example: llaveAgenda(' ABC ') -> "hz_u.22ci.agenda_v1"
+ */
+export function llaveAgenda(correo: string): string {
+  return PREFIJO_AGENDA + huellaAgenda(correo) + '.' + BASES.agenda.registro;
+}
 
 /** The tool a base key belongs to. Example: "tareas_v1" -> tareas; "wallet_v1_b2" -> finanzas. */
 export function herramientaDeBase(base: string): HerramientaDeLlaves {

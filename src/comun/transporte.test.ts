@@ -48,12 +48,17 @@ describe('direccionLectura', () => {
     expect(url).toBe('/c?action=x&c=false&d=0&correo=&password=&callback=cb&t=1');
   });
 
+  it('in the callback-first order opens with callback and t, then the action, the credentials and the params', () => {
+    const url = direccionLectura('/cuenta', 'appdata_get', { clave: 'agenda' }, 'a@x.mx', 'p w', 'hz_cb_1', 7, 'callback');
+    expect(url).toBe('/cuenta?callback=hz_cb_1&t=7&action=appdata_get&correo=a%40x.mx&password=p%20w&clave=agenda');
+  });
+
   it('joins onto an address that already has a query', () => {
     expect(direccionLectura('/c?v=2', 'x', {}, 'a', 'b', 'cb', 1)).toBe('/c?v=2&action=x&correo=a&password=b&callback=cb&t=1');
   });
 
   it('puts the credentials right after the action when asked', () => {
-    const url = direccionLectura('/c', 'buzon_alta', { destino: 'tareas', ref: 'a-0' }, 'a@x.mx', 'p', 'cb', 1, true);
+    const url = direccionLectura('/c', 'buzon_alta', { destino: 'tareas', ref: 'a-0' }, 'a@x.mx', 'p', 'cb', 1, 'credenciales');
     expect(url).toBe('/c?action=buzon_alta&correo=a%40x.mx&password=p&destino=tareas&ref=a-0&callback=cb&t=1');
   });
 

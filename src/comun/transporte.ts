@@ -34,9 +34,12 @@ export interface PeticionLectura {
    * `<prefijo><counter>_<random>`, for pages whose callbacks are named by the time.
    */
   nombreConHora?: boolean;
-  /** `correo` and `password` right after `action`, before `params` (default: after them). */
-  credencialesPrimero?: boolean;
+  /** The order of the address's parts (see `direccionLectura`); `params` by default. */
+  orden?: OrdenLectura;
 }
+
+/** Where the account's credentials and the callback stand in a read address. */
+export type OrdenLectura = 'params' | 'credenciales' | 'callback';
 
 export type ResultadoLectura =
   | { ok: true; datos: Record<string, unknown> }
@@ -53,8 +56,10 @@ const RESERVADOS = new Set(['action', 'correo', 'password', 'callback', 't']);
 let contador = 0;
 
 /**
- * Builds a read address: `url?action=…&<params>&correo=…&password=…&callback=…&t=…` (or, with
- * `credencialesPrimero`, `correo` and `password` before the params), every value URI-encoded.
+ * Builds a read address, every value URI-encoded, in one of three orders:
+ * - `params` (default): `url?action=…&<params>&correo=…&password=…&callback=…&t=…`
+ * - `credenciales`: `url?action=…&correo=…&password=…&<params>&callback=…&t=…`
+ * - `callback`: `url?callback=…&t=…&action=…&correo=…&password=…&<params>`
  * Pure; `t` is given by the caller.
  * Example: direccionLectura('/cuenta', 'verificar', {}, 'a@b.mx', 'x y', 'cb1', 5)
  *   -> "/cuenta?action=verificar&correo=a%40b.mx&password=x%20y&callback=cb1&t=5"
@@ -67,21 +72,26 @@ export function direccionLectura(
   password: string,
   callback: string,
   t: number,
-  credencialesPrimero = false,
+  orden: OrdenLectura = 'params',
 ): string {
-  const partes = ['action=' + encodeURIComponent(accion)];
-  const credenciales = ['correo=' + encodeURIComponent(correo), 'password=' + encodeURIComponent(password)];
-  if (credencialesPrimero) partes.push(...credenciales);
+  const propios: string[] = [];
   if (params) {
     for (const [k, v] of Object.entries(params)) {
       // The server keeps the first of repeated names, so a parameter must never shadow these.
       if (RESERVADOS.has(k)) throw new Error(`parámetro reservado en una lectura: ${k}`);
       if (v === undefined || v === null) continue;
-      partes.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
+      propios.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
     }
   }
-  if (!credencialesPrimero) partes.push(...credenciales);
-  partes.push('callback=' + encodeURIComponent(callback), 't=' + String(t));
+  const accionP = 'action=' + encodeURIComponent(accion);
+  const cuenta = ['correo=' + encodeURIComponent(correo), 'password=' + encodeURIComponent(password)];
+  const llamada = ['callback=' + encodeURIComponent(callback), 't=' + String(t)];
+  const partes =
+    orden === 'callback'
+      ? [...llamada, accionP, ...cuenta, ...propios]
+      : orden === 'credenciales'
+        ? [accionP, ...cuenta, ...propios, ...llamada]
+        : [accionP, ...propios, ...cuenta, ...llamada];
   return url + (url.includes('?') ? '&' : '?') + partes.join('&');
 }
 
@@ -105,7 +115,7 @@ export function leerCuenta(o: PeticionLectura): Promise<ResultadoLectura> {
     nombre = o.nombreConHora ? `${o.prefijo}${Date.now()}_${contador}_${azar}` : `${o.prefijo}${contador}_${azar}`;
   } while (nombre in ventana);
   const script = doc.createElement('script');
-  script.src = direccionLectura(o.url, o.accion, o.params, o.correo, o.password, nombre, Date.now(), o.credencialesPrimero);
+  script.src = direccionLectura(o.url, o.accion, o.params, o.correo, o.password, nombre, Date.now(), o.orden);
 
   return new Promise<ResultadoLectura>((resolve) => {
     let reloj: ReturnType<typeof setTimeout> | undefined;

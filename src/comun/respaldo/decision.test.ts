@@ -25,18 +25,20 @@ describe('decidirPull', () => {
 
 describe('esPullBueno', () => {
   it.each([
-    [{ success: true }, true, true],
-    [{ success: true, data: '' }, true, true],
-    [{ success: false, error: 'sin-sesion' }, false, false],
-    [{ success: false, error: 'clave-invalida' }, true, false],
-    [{ success: false }, false, true],
-    [{}, false, true],
-    [null, false, false],
-    ['OK', false, false],
-    [[1], false, false],
-  ])('%j: finance rule %s, strict rule %s', (resp, finanzas, estricta) => {
+    // answer, finance rule, strict rule, agenda rule
+    [{ success: true }, true, true, true],
+    [{ success: true, data: '' }, true, true, true],
+    [{ success: false, error: 'sin-sesion' }, false, false, false],
+    [{ success: false, error: 'clave-invalida' }, true, false, true],
+    [{ success: false }, false, true, true],
+    [{}, false, true, true],
+    [null, false, false, false],
+    ['OK', false, false, false],
+    [[1], false, false, false],
+  ])('%j: finance rule %s, strict rule %s, agenda rule %s', (resp, finanzas, estricta, agenda) => {
     expect(esPullBueno(resp, 'sin-sesion-refuta')).toBe(finanzas);
     expect(esPullBueno(resp, 'error-refuta')).toBe(estricta);
+    expect(esPullBueno(resp, 'solo-sin-sesion')).toBe(agenda);
   });
 });
 

@@ -5,14 +5,17 @@ import { selloFuturo } from '../reloj';
  * Which refusals of a backup read still count as a real answer.
  * - `sin-sesion-refuta`: any answer with `success` true, or `success` false with an `error` other
  *   than `sin-sesion` (an account without a backup yet is a good pull; a refused password is not).
+ * - `solo-sin-sesion`: any answer object whose `error` is not `sin-sesion`, with or without
+ *   `success` (the agenda: an answer that says nothing else is an account without a backup yet).
  * - `error-refuta`: an answer with an `error` is never good; any other object is.
  */
-export type ReglaPullBueno = 'sin-sesion-refuta' | 'error-refuta';
+export type ReglaPullBueno = 'sin-sesion-refuta' | 'solo-sin-sesion' | 'error-refuta';
 
 /** Whether the answer to a backup read shows that the server really answered (see `ReglaPullBueno`). */
 export function esPullBueno(respuesta: unknown, regla: ReglaPullBueno): boolean {
   if (!esObjeto(respuesta)) return false;
   if (regla === 'error-refuta') return respuesta.error === undefined || respuesta.error === null || respuesta.error === '';
+  if (regla === 'solo-sin-sesion') return respuesta.error !== 'sin-sesion';
   if (respuesta.success === true) return true;
   return respuesta.success === false && typeof respuesta.error === 'string' && respuesta.error !== '' && respuesta.error !== 'sin-sesion';
 }

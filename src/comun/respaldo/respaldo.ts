@@ -20,10 +20,12 @@ export interface TextosRespaldo {
   viejo: string;
   /** no answer from the fourth failure in a row */
   red: string;
-  /** a change while the last pull was not good, the device knew its account */
-  sinPullConocida: string;
+  /** no answer while the retries still run; without it nothing is shown until `red` */
+  redReintento?: string;
+  /** a change while the last pull was not good, the device knew its account; null says nothing and waits for a good pull */
+  sinPullConocida: string | null;
   /** the same, the device never learnt what its account holds */
-  sinPullNunca: string;
+  sinPullNunca: string | null;
   /** a restore that did not fit in the store, or null to show nothing (the device's data stays as it was) */
   restauracionIncompleta: string | null;
   /** an answer the backup does not know; `texto` is the raw answer (the tool escapes and cuts it) */
@@ -79,6 +81,8 @@ export interface OpcionesRespaldo {
    */
   falloPull?: 'olvida' | 'conserva';
   textos: TextosRespaldo;
+  /** the upload body carries `data` before `updatedAt` (the agenda's order); `updatedAt` first by default */
+  datosAntesDelSello?: boolean;
   alm: AlmacenRespaldo;
   timers: Temporizadores;
   ahoraMs: () => number;
@@ -88,9 +92,12 @@ export interface OpcionesRespaldo {
   consola: (texto: string) => void;
   /** the notice bar: markup, or '' to remove it */
   aviso: (html: string) => void;
-  /** full keys in the space in use, read at each call (they follow the account) */
-  /** `sync`: the cloud-known mark; a tool without one (sales) never counts as knowing its account */
-  llaves: { desfase: () => string; sync?: () => string; editado: () => string };
+  /**
+   * Full keys in the space in use, read at each call (they follow the account). Without `sync` the
+   * tool keeps no cloud-known mark: every edit is stamped and a pull writes no mark. `editado` is
+   * needed only without `sello`.
+   */
+  llaves: { desfase: () => string; sync?: () => string; editado?: () => string };
   /** how far an edit stamp advances when the corrected clock is not later: 1000 ms, or 1 */
   pasoSelloMs: number;
   /** the stored stamp, when the tool keeps it elsewhere than as text under `llaves.editado` */
@@ -183,20 +190,22 @@ export type Respaldo = ReturnType<typeof crearRespaldo>;
 export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   const estado: EstadoNube = { url: o.url, correo: '', pass: '', pulled: false, pullOk: false, tUltimoPull: 0 };
   const reloj = new RelojSync({ alm: o.alm, llaveDesfase: o.llaves.desfase, ahoraMs: o.ahoraMs, pasoMs: o.pasoSelloMs });
-  const sello = o.sello ? o.sello(reloj) : selloEnLlave(o.alm, o.llaves.editado, reloj);
+  const llaveEditado = o.llaves.editado;
+  if (!o.sello && !llaveEditado) throw new Error('crearRespaldo: falta llaves.editado o sello');
+  const sello = o.sello ? o.sello(reloj) : selloEnLlave(o.alm, llaveEditado!, reloj);
+  const llaveSync = o.llaves.sync;
   let generacion = 0;
   let restaurarPendiente = false;
   /** the corrected now a body carried because the device held no stamp ('' when it carried the stored one) */
   let selloSustituto = '';
 
   const conozcoLaNube = (): boolean => {
-    const llave = o.llaves.sync;
-    if (!llave) return false;
-    const t = o.alm.leer(llave());
+    if (!llaveSync) return true;
+    const t = o.alm.leer(llaveSync());
     return typeof t === 'string' && t !== '';
   };
   const marcarSync = (v: string): void => {
-    if (o.llaves.sync) o.alm.escribir(o.llaves.sync(), v);
+    if (llaveSync) o.alm.escribir(llaveSync(), v);
   };
 
   const guardarRescate = (motivo: string): boolean => {
@@ -217,14 +226,10 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       if (!estado.correo || g.enAjeno()) return null;
       const s = sello.leer();
       selloSustituto = s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : '';
-      return {
-        action: 'appdata_set',
-        correo: estado.correo,
-        password: estado.pass || '',
-        clave: o.clave,
-        updatedAt: selloSustituto || s,
-        data: g.snapshot(),
-      };
+      const updatedAt = selloSustituto || s;
+      const data = g.snapshot();
+      const cabeza = { action: 'appdata_set', correo: estado.correo, password: estado.pass || '', clave: o.clave };
+      return o.datosAntesDelSello ? { ...cabeza, data, updatedAt } : { ...cabeza, updatedAt, data };
     },
     marcar: g.marcar,
     enviar: (cuerpo) => o.escribir({ url: estado.url, cuerpo }),
@@ -259,6 +264,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
         return;
       case 'red':
         if (!r.reintenta) o.aviso(o.textos.red);
+        else if (o.textos.redReintento) o.aviso(o.textos.redReintento);
         return;
       case 'sin-red':
         return;
@@ -274,7 +280,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     if (!auto && (conocida || sellarSiempre)) sello.sellar();
     if (!estado.pullOk) {
       if (sellarSiempre) return;
-      o.aviso(conocida ? o.textos.sinPullConocida : o.textos.sinPullNunca);
+      const aviso = conocida ? o.textos.sinPullConocida : o.textos.sinPullNunca;
+      if (aviso !== null) o.aviso(aviso);
       refresco();
       return;
     }
@@ -331,7 +338,9 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     // Another owner's space opened meanwhile: the answer is dropped, nothing is painted over it.
     if (g.enAjeno()) return;
     const selloLocal = sello.leer();
-    const dec = resolverPull(resp, { hayLocal: g.hayLocal(), selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
+    // Judged once, before the future-stamp rule: a tool whose data counts by its stamp still had data.
+    const hayLocal = g.hayLocal();
+    const dec = resolverPull(resp, { hayLocal, selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
     estado.pullOk = dec.bueno;
     if (dec.ahora) reloj.ponerEnHora(dec.ahora, t0);
     if (dec.bueno) marcarSync(dec.selloServidor || reloj.nowISO());
@@ -346,7 +355,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       }
       switch (accion) {
         case 'restaurar':
-          incompleta = !restaurar(dec.data, dec.selloServidor);
+          incompleta = !restaurar(dec.data, dec.selloServidor, hayLocal);
           break;
         case 'subir':
           g.subirLocal(dec.fila === 2 ? 2 : 4);
@@ -367,8 +376,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   }
 
   /** Restores `data`; false when it did not all fit (then nothing of the backup's version is claimed). */
-  function restaurar(data: string, selloServidor: string): boolean {
-    if (!o.rescates.soloConLocal || g.hayLocal()) guardarRescate(o.textos.motivoRestaurar);
+  function restaurar(data: string, selloServidor: string, hayLocal: boolean): boolean {
+    if (!o.rescates.soloConLocal || hayLocal) guardarRescate(o.textos.motivoRestaurar);
     if (!g.restaurar(data)) {
       // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
       estado.pullOk = false;

@@ -1,0 +1,117 @@
+/**
+ * The agenda page's start: the page over the browser (store, transport, credential store, the
+ * slot engine's and the team engine's globals), its route table, the page timers and listeners,
+ * and the start-up as the last step.
+ */
+import { ajustes } from '../comun/ajustes';
+import { almacenLocal } from '../comun/almacen';
+import { leerPassword } from '../comun/credenciales';
+import { temporizadoresReales } from '../comun/respaldo/subida';
+import { escribirCuenta, leerCuenta } from '../comun/transporte';
+import type { ALVEquipoGlobal } from '../equipo-compartido/global';
+import type { Motor } from '../motor-agenda/motor';
+import { crearEquipoAgenda } from './equipo';
+import { ganchosAgenda, ganchosPantalla } from './ganchos';
+import { crearHoralia, type Vista } from './horalia';
+import { crearAlta } from './pantalla/alta';
+import { vistaEquipoAgenda } from './pantalla/equipo';
+import { $, abrirComo, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
+import { vistasMinimas } from './pantalla/vistas';
+
+/** Team refresh while the page is visible (the client spaces its own fetches). */
+export const REFRESCO_MS = 25000;
+export const BUZON_MS = 45000;
+/** The day view's now-line moves with this repaint. */
+export const REPINTA_HOY_MS = 60000;
+/** A tool frame the shell is not showing has no height. */
+const ALTO_VISIBLE_PX = 80;
+
+interface VentanaAgenda {
+  MOTOR?: Motor;
+  ALVEquipo?: ALVEquipoGlobal;
+}
+const w = window as unknown as VentanaAgenda;
+
+function motor(): Motor {
+  if (!w.MOTOR) throw new Error('no cargó el motor de la agenda (/motor-agenda.js)');
+  return w.MOTOR;
+}
+
+const visible = (): boolean => document.visibilityState !== 'hidden' && window.innerHeight > ALTO_VISIBLE_PX;
+
+const h = crearHoralia({
+  alm: almacenLocal(),
+  relojMs: () => Date.now(),
+  timers: temporizadoresReales,
+  url: ajustes.urlCuenta,
+  leer: (p) => leerCuenta({ ...p, orden: 'callback' }),
+  escribir: (o) => escribirCuenta(o),
+  leerPassword,
+  equipo: () => w.ALVEquipo,
+  consola: (t) => console.warn(t),
+  pantalla: {
+    pinta: () => pinta(h, { vistas, alta: () => alta.vistaAlta(), ir }),
+    toast,
+    puerta,
+    quitarPuerta,
+    preguntar: (t) => window.prompt(t),
+    confirmar: (t) => window.confirm(t),
+    alerta: (t) => window.alert(t),
+  },
+  ganchos: ganchosAgenda,
+});
+
+const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
+const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy') });
+const vistas: TablaVistas = vistasMinimas(h, motor, () => vistaEquipoAgenda(h, equipo));
+
+/** Opens a view and scrolls the page to its top. */
+function ir(v: Vista): void {
+  h.H.VISTA = v;
+  h.repintar();
+  window.scrollTo(0, 0);
+}
+
+function instalarPagina(): void {
+  ($('puertaIr') as HTMLAnchorElement).href = ajustes.urlPlataforma;
+  instalarDialogos();
+  $('btnAjustes').addEventListener('click', () => ir('ajustes'));
+  $('btnComo').addEventListener('click', () => abrirComo(ajustes.urlVideoAgenda));
+  $('btnBuzon').addEventListener('click', () => ganchosPantalla.abrirBuzon());
+  $('fabVoz').addEventListener('click', () => ganchosPantalla.abrirVoz());
+  $('fabCita').addEventListener('click', () => ganchosPantalla.nuevaCita());
+  // The page's one boundary: what escapes a handler is reported and the page stays alive.
+  window.addEventListener('error', (ev) => console.error('Agenda: error no atendido', ev.error ?? ev.message));
+  window.addEventListener('unhandledrejection', (ev) => console.error('Agenda: promesa rechazada', ev.reason));
+}
+
+/** The timers and listeners of a started agenda. */
+function instalarTemporizadores(): void {
+  const refrescar = () => h.H.EQ?.refrescar();
+  const ocultar = () => {
+    h.H.EQ?.flush();
+    h.nube.enviarYa();
+  };
+  setInterval(() => {
+    if (visible()) refrescar();
+  }, REFRESCO_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') ocultar();
+    else refrescar();
+  });
+  window.addEventListener('pagehide', ocultar);
+  setInterval(() => ganchosAgenda.sondearBuzon(), BUZON_MS);
+  window.addEventListener('focus', () => {
+    if (h.CLOUD.pulled) ganchosAgenda.sondearBuzon();
+  });
+  setInterval(() => {
+    if (h.H.VISTA === 'hoy') h.repintar();
+  }, REPINTA_HOY_MS);
+}
+
+instalarPagina();
+h.H.FECHA = motor().hoy();
+h.repintar();
+void h.arrancar().then((abierta) => {
+  if (abierta) instalarTemporizadores();
+});
