@@ -85,8 +85,15 @@ test('each catalogue is edited and renames reach the movements and the backup', 
   await tarjeta(f, 'Tipos de ingreso').locator('.chip').filter({ hasText: 'Servicio' }).getByTitle('Editar').click();
   await dialogo(f, ['Servicios']);
   await tarjeta(f, 'Tipos de ingreso').getByRole('button', { name: '+ Agregar' }).click();
-  await dialogo(f, ['Venta']);
-  await expect.poll(() => mensajes).toContain('Ya existe "Venta".');
+  // A name already listed keeps the form open with the name typed and the reason beside it.
+  const prompt = f.locator('.prompt');
+  await prompt.locator('#pm-0').fill('Venta');
+  await prompt.getByRole('button', { name: 'Guardar' }).click();
+  await expect(prompt.locator('.campo-error')).toHaveText('Ya existe "Venta".');
+  await expect(prompt.locator('#pm-0')).toBeFocused();
+  await expect(prompt.locator('#pm-0')).toHaveValue('Venta');
+  await prompt.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(prompt).toHaveCount(0);
 
   await tarjeta(f, 'Cuentas (efectivo, bancos, débito)').getByRole('button', { name: '+ Agregar' }).click();
   await dialogo(f, ['Banco Norte', { opcion: 'debito' }, '1500']);

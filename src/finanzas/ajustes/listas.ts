@@ -234,7 +234,7 @@ export function chipEditor(p: PaginaAjustes, titulo: string, key: LlaveChips): H
       if (roBloquea(p.f)) return;
       const clase = modoClase ? claseDeEtiqueta(v.clase, opciones) : null;
       const r = chipEditar(p.f.S, key, viejo, v.nombre, clase, (k, a, b) => renombrarEnMovimientos(p.f.S, k, a, b));
-      if (r.tipo === 'duplicado') return alerta(`Ya existe "${r.nombre}" en esta lista.`);
+      if (r.tipo === 'duplicado') return { campo: 'nombre', mensaje: `Ya existe "${r.nombre}" en esta lista.` };
       if (r.tipo === 'nada') return;
       cambiar(p, () => true);
       if (r.tipo === 'renombrado' && r.movimientos > 0) {
@@ -251,7 +251,7 @@ export function chipEditor(p: PaginaAjustes, titulo: string, key: LlaveChips): H
     promptModal(`Agregar a ${titulo}`, [{ id: 'nombre', label: 'Nombre' }, ...campoClase('operativo')], (v) => {
       if (roBloquea(p.f)) return;
       const r = chipAgregar(p.f.S, key, v.nombre, modoClase ? claseDeEtiqueta(v.clase, opciones) : null);
-      if (r.tipo === 'duplicado') return alerta(`Ya existe "${r.nombre}".`);
+      if (r.tipo === 'duplicado') return { campo: 'nombre', mensaje: `Ya existe "${r.nombre}".` };
       if (r.tipo === 'ok') cambiar(p, () => true);
     });
   };

@@ -6,7 +6,7 @@
  * with the change, before the central save and the repaint.
  */
 import type { Debt } from '../tipos';
-import { fmt } from '../motor/dinero';
+import { fmt, montoTecleado } from '../motor/dinero';
 import { hoyISO } from '../motor/fechas';
 import { tablaAmortizacion } from '../motor/prestamos';
 import { roBloquea } from '../datos/equipo';
@@ -14,9 +14,9 @@ import { uid } from '../datos/tienda';
 import { cambiar, render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
 import { esc } from '../../comun/escape';
-import { abrirModal, alerta } from '../pantallas/dialogos';
+import { abrirModal, rechazar } from '../pantallas/dialogos';
 import { kpi } from './piezas';
-import { camposDeDeuda, camposNuevos, decimal, deudaDeCampos, guardarDeuda, movimientoPago, vistaPrevia, type CamposDeuda } from './registro';
+import { camposDeDeuda, camposNuevos, deudaDeCampos, guardarDeuda, movimientoPago, revisarCamposDeuda, vistaPrevia, type CamposDeuda } from './registro';
 import { ddmmaa, textoMes } from './textos';
 import { enfocarLuego } from '../../comun/foco';
 
@@ -29,6 +29,12 @@ const num = (id: string, ph: string, extra = 'step="0.01"'): string => `<input i
 function interruptor(nombre: string, opciones: Array<[string, string]>): string {
   return `<div class="tipo-sw" data-sw="${nombre}">${opciones.map(([v, t]) => `<button type="button" class="sw" data-v="${v}">${t}</button>`).join('')}</div>`;
 }
+
+/** The control of each field the editor checks. */
+const CONTROL: Partial<Record<keyof CamposDeuda, string>> = {
+  nombre: 'deu-nombre', limite: 'deu-limite', saldoInicial: 'deu-saldo', corte: 'deu-corte', limitePago: 'deu-limpago',
+  tasaTarjeta: 'deu-tasa-t', monto: 'deu-monto', plazo: 'deu-plazo', diaPago: 'deu-diapago', tasaPrestamo: 'deu-tasa-p', cuota: 'deu-cuota',
+};
 
 /** `openDeuda(editD)`: the debt editor on `editD`, or for a new debt. */
 export function openDeuda(editD?: Debt): void {
@@ -47,11 +53,11 @@ export function openDeuda(editD?: Debt): void {
     interruptor('forma', [['tarjeta', '💳 Tarjeta de crédito'], ['prestamo', '🏦 Préstamo']]) +
     campo('Nombre', '<input id="deu-nombre" type="text" placeholder="Ej. Tarjeta NU / Préstamo auto">') +
     '<div id="deu-tarjeta">' +
-    campo('Límite de crédito', num('deu-limite', '0.00')) +
-    campo('Saldo actual (deuda)', num('deu-saldo', '0.00')) +
+    campo('Límite de crédito', num('deu-limite', '0.00', 'min="0" step="0.01"')) +
+    campo('Saldo actual (deuda)', num('deu-saldo', '0.00', 'min="0" step="0.01"')) +
     campo('Día de corte', num('deu-corte', '15', 'min="1" max="31" step="1"')) +
     campo('Día límite de pago', num('deu-limpago', '27', 'min="1" max="31" step="1"')) +
-    campo('Tasa % anual', num('deu-tasa-t', 'Ej. 60', 'step="0.1"')) +
+    campo('Tasa % anual', num('deu-tasa-t', 'Ej. 60', 'min="0" step="0.1"')) +
     campo('Saldo desde', '<input id="deu-desde-t" type="month">') +
     '<div class="nota">💡 Si pagas tu corte antes de la fecha límite, no generas intereses (período de gracia).</div>' +
     '</div><div id="deu-prestamo">' +
@@ -139,8 +145,9 @@ export function openDeuda(editD?: Debt): void {
   m.caja.querySelector('[data-a="cancelar"]')?.addEventListener('click', m.cerrar);
   m.caja.querySelector('[data-a="guardar"]')?.addEventListener('click', () => {
     const c = leer();
-    if (!c.nombre.trim()) {
-      alerta('Escribe un nombre.');
+    const falla = revisarCamposDeuda(c);
+    if (falla) {
+      rechazar(m.caja, q(CONTROL[falla.campo] ?? 'deu-nombre'), falla.mensaje);
       return;
     }
     // The change path asks the guard again: the space may have turned read-only meanwhile.
@@ -167,9 +174,9 @@ export function openPagoDeuda(d: Debt): void {
   const q = (s: string) => m.caja.querySelector(s) as HTMLInputElement;
   q('[data-a="cancelar"]').addEventListener('click', m.cerrar);
   q('[data-a="guardar"]').addEventListener('click', () => {
-    const monto = decimal(q('#pag-monto').value);
-    if (!(monto > 0)) {
-      alerta('Monto inválido');
+    const monto = montoTecleado(q('#pag-monto').value);
+    if (monto === null || !(monto > 0)) {
+      rechazar(m.caja, q('#pag-monto'), 'Monto inválido');
       return;
     }
     cambiar((w) => {

@@ -2,11 +2,43 @@ import { describe, expect, it } from 'vitest';
 import { cartera, gasto, libroDe, prestamo, tarjeta } from '../motor/fixtura';
 import type { Debt } from '../tipos';
 import {
-  camposDeDeuda, camposNuevos, deudaDeCampos, eliminarDeuda, guardarDeuda, movimientoPago, vistaPrevia, type CamposDeuda,
+  camposDeDeuda, camposNuevos, deudaDeCampos, eliminarDeuda, guardarDeuda, movimientoPago, revisarCamposDeuda, vistaPrevia, type CamposDeuda,
 } from './registro';
 
 const HOY = '2026-03-20';
 const campos = (c: Partial<CamposDeuda>): CamposDeuda => ({ ...camposNuevos(HOY, '2026-03'), ...c });
+
+describe('what the debt editor refuses to save', () => {
+  const tarjetaOk: Partial<CamposDeuda> = { nombre: 'NU', limite: '5000', saldoInicial: '1200', corte: '15', limitePago: '27', tasaTarjeta: '60' };
+  const prestamoOk: Partial<CamposDeuda> = { forma: 'prestamo', nombre: 'Auto', monto: '10000', plazo: '12', diaPago: '5', tasaPrestamo: '12.99' };
+
+  it.each<[string, Partial<CamposDeuda>, keyof CamposDeuda | null, string?]>([
+    ['a card typed well', tarjetaOk, null],
+    ['a card with empty numbers (saved as 0 and day 1)', { nombre: 'NU' }, null],
+    ['an empty name', { ...tarjetaOk, nombre: '  ' }, 'nombre', 'Escribe un nombre.'],
+    ['a negative limit', { ...tarjetaOk, limite: '-5000' }, 'limite', 'Ingresa un monto válido.'],
+    ['a limit past the bound', { ...tarjetaOk, limite: '1e20' }, 'limite', 'Ingresa un monto válido.'],
+    ['a negative balance', { ...tarjetaOk, saldoInicial: '-1' }, 'saldoInicial', 'Ingresa un monto válido.'],
+    ['cut-off day 45', { ...tarjetaOk, corte: '45' }, 'corte', 'Escribe un día del 1 al 31.'],
+    ['cut-off day 0', { ...tarjetaOk, corte: '0' }, 'corte', 'Escribe un día del 1 al 31.'],
+    ['due day 2.5', { ...tarjetaOk, limitePago: '2.5' }, 'limitePago', 'Escribe un día del 1 al 31.'],
+    ['a rate of -10 %', { ...tarjetaOk, tasaTarjeta: '-10' }, 'tasaTarjeta', 'La tasa no puede ser negativa.'],
+    ['the first fault in the form order', { ...tarjetaOk, limite: '-1', corte: '45', tasaTarjeta: '-10' }, 'limite'],
+    ['loan fields while the card is chosen', { ...tarjetaOk, monto: '-1', diaPago: '45' }, null],
+    ['a loan typed well', prestamoOk, null],
+    ['a loan of amount and term 0', { ...prestamoOk, monto: '', plazo: '' }, null],
+    ['a negative loan amount', { ...prestamoOk, monto: '-100' }, 'monto', 'Ingresa un monto válido.'],
+    ['a term of -3 months', { ...prestamoOk, plazo: '-3' }, 'plazo', 'Escribe el plazo en meses completos.'],
+    ['a bank payment day 45', { ...prestamoOk, diaPago: '45' }, 'diaPago', 'Escribe un día del 1 al 31.'],
+    ['a simple loan ignores the bank payment day', { ...prestamoOk, modo: 'simple', diaPago: '45' }, null],
+    ['a negative loan rate', { ...prestamoOk, tasaPrestamo: '-1' }, 'tasaPrestamo', 'La tasa no puede ser negativa.'],
+    ['a payment past the bound', { ...prestamoOk, dato: 'cuota', cuota: '1e13' }, 'cuota', 'Ingresa un monto válido.'],
+  ])('%s', (_n, c, campo, mensaje) => {
+    const r = revisarCamposDeuda(campos(c));
+    expect(r?.campo ?? null).toBe(campo);
+    if (mensaje) expect(r?.mensaje).toBe(mensaje);
+  });
+});
 
 describe('debt record from the editor', () => {
   it('writes a card whole, with empty fields as 0, days as typed and 1 for empty or 0', () => {

@@ -7,7 +7,7 @@ import type { Debt, Movement, TipoInteres, Wallet } from '../tipos';
 import type { Libro } from '../motor/libro';
 import { esISO, leerMes } from '../motor/fechas';
 import { num } from '../motor/numeros';
-import { fmt } from '../motor/dinero';
+import { fmt, MONTO_INVALIDO, montoTecleado } from '../motor/dinero';
 import { mensualidadPrestamo, tablaAmortizacion, tasaImplicita } from '../motor/prestamos';
 import { categoriaPago } from './ligas';
 
@@ -123,6 +123,54 @@ export function camposDeDeuda(d: Debt, hoy: string, mesVista: string): CamposDeu
     c.iva = d.iva !== false;
   }
   return c;
+}
+
+export const MSG_SIN_NOMBRE = 'Escribe un nombre.';
+export const MSG_DIA = 'Escribe un día del 1 al 31.';
+export const MSG_TASA = 'La tasa no puede ser negativa.';
+export const MSG_PLAZO = 'Escribe el plazo en meses completos.';
+
+/** Why the editor refuses its fields: the field at fault and the message beside it. */
+export interface FallaDeuda {
+  campo: keyof CamposDeuda;
+  mensaje: string;
+}
+
+/** A day of the month as typed: empty is allowed (it is saved as 1), else a whole number 1-31. */
+function diaValido(t: string): boolean {
+  if (t.trim() === '') return true;
+  const n = Number(t);
+  return Number.isInteger(n) && n >= 1 && n <= 31;
+}
+
+function tasaValida(t: string): boolean {
+  if (t.trim() === '') return true;
+  const n = Number(t.replace(',', '.'));
+  return Number.isFinite(n) && n >= 0;
+}
+
+/**
+ * The first field of the editor that cannot be saved, in the order of the form, or null.
+ * Only the fields of the chosen shape and mode count. Amounts go from 0 up to `MONTO_MAX`,
+ * days of the month 1-31 (empty is 1), rates and terms not negative. Records already stored
+ * are never checked: this is for what the user types.
+ */
+export function revisarCamposDeuda(c: CamposDeuda): FallaDeuda | null {
+  const monto = (campo: keyof CamposDeuda): FallaDeuda | null => (montoTecleado(String(c[campo])) === null ? { campo, mensaje: MONTO_INVALIDO } : null);
+  const dia = (campo: keyof CamposDeuda): FallaDeuda | null => (diaValido(String(c[campo])) ? null : { campo, mensaje: MSG_DIA });
+  const tasa = (campo: keyof CamposDeuda): FallaDeuda | null => (tasaValida(String(c[campo])) ? null : { campo, mensaje: MSG_TASA });
+  if (!c.nombre.trim()) return { campo: 'nombre', mensaje: MSG_SIN_NOMBRE };
+  if (c.forma === 'tarjeta') {
+    return monto('limite') ?? monto('saldoInicial') ?? dia('corte') ?? dia('limitePago') ?? tasa('tasaTarjeta');
+  }
+  const plazo = c.plazo.trim() === '' ? 0 : Number(c.plazo);
+  const fallaPlazo: FallaDeuda | null = Number.isInteger(plazo) && plazo >= 0 ? null : { campo: 'plazo', mensaje: MSG_PLAZO };
+  return (
+    monto('monto') ??
+    fallaPlazo ??
+    (c.modo === 'banco' ? dia('diaPago') : null) ??
+    (c.dato === 'tasa' ? tasa('tasaPrestamo') : monto('cuota'))
+  );
 }
 
 /** The loan's rate: typed, or implied from the contract's payment. */

@@ -51,12 +51,15 @@ function hoja(hojas: WorkbookSheet[], nombre: string): WorkbookSheet {
   return h;
 }
 
-/** A cell as "value" for plain, "*value" bold, "$value" money, "*$value" bold money; empty cells as null. */
+/**
+ * A cell as "value" for plain, "*value" bold, "$value" money, "*$value" bold money, "value~3"
+ * for a number kept with 3 decimals; empty cells as null.
+ */
 function ver(c: SheetCell): unknown {
   if (c === null || c === undefined || c === '') return null;
   if (typeof c !== 'object') return c;
   if (c.v === null || c.v === undefined || c.v === '') return null;
-  return `${c.b ? '*' : ''}${c.m ? '$' : ''}${c.v}`;
+  return `${c.b ? '*' : ''}${c.m ? '$' : ''}${c.v}${c.d !== undefined ? '~' + c.d : ''}`;
 }
 const filas = (h: WorkbookSheet): unknown[][] => h.filas.map((f) => f.map(ver));
 describe('nombreArchivoEstados', () => {
@@ -311,9 +314,9 @@ describe('hojasEstados: debts, investments, inventory', () => {
     const h = hoja(hojasEstados(entrada({ inventario })), 'Inventario');
     expect(filas(h)).toEqual([
       ['*Inventario'], [], ['*Artículo', '*SKU', '*Unidad', '*Stock', '*Mínimo', '*Costo promedio', '*Valor', '*Estado', '*Caducidad'],
-      ['Café', 'C-1', 'kg', 3.5, 2, '$120', '$420', 'En orden', '2026-09-01'],
-      ['Leche', null, null, 0, null, null, null, 'Agotado', null],
-      ['Azúcar', null, null, -1, null, '$20', null, 'Agotado', null],
+      ['Café', 'C-1', 'kg', '3.5~3', 2, '$120', '$420', 'En orden', '2026-09-01'],
+      ['Leche', null, null, '0~3', null, null, null, 'Agotado', null],
+      ['Azúcar', null, null, '-1~3', null, '$20', null, 'Agotado', null],
       ['*TOTAL', null, null, null, null, null, '*$420'],
     ]);
   });

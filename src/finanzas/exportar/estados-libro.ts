@@ -392,7 +392,8 @@ function hojaInventario(articulos: ArticuloLibro[]): SheetCell[][] {
     total += valor;
     const minimo = num(art.minimo);
     f.push([
-      art.nombre, art.sku || '', art.unidad || '', stock, minimo !== 0 ? minimo : null,
+      // Stock keeps the 3 decimals the inventory counts in (27.875 kg); every other number keeps 2.
+      art.nombre, art.sku || '', art.unidad || '', { v: stock, d: 3 }, minimo !== 0 ? minimo : null,
       costo !== 0 ? M(costo) : null, valor !== 0 ? M(valor) : null, estado, art.cad || '',
     ]);
   }

@@ -53,8 +53,19 @@ describe('libroEstados over the engine', () => {
     const inv = libroEstados(L).hojas[5].filas;
     expect(inv.slice(3).map((f) => f.length)).toEqual([9, 7]); // one active article, then the total
     expect(inv[3][0]).toBe('Café');
-    expect(inv[3][3]).toBe(5);
+    expect(inv[3][3]).toEqual({ v: 5, d: 3 });
     expect(inv[3][7]).toBe('En orden');
+  });
+
+  it('writes stock with its 3 decimals and every other number with 2, as a reader gets them back', async () => {
+    const inv: InvCtrl = {
+      ...INVENTARIO,
+      articulos: [{ id: 'a1', nombre: 'Café', unidad: 'kg', minimo: 2.125 }],
+      movs: [{ ...INVENTARIO.movs[0], cant: 27.875, costoUnit: 100.125, despues: 27.875 }],
+    };
+    const wb = await abrir(libroXlsx(libroEstados(libroDe({ invCtrl: inv })).hojas));
+    const hoja = wb.getWorksheet('Inventario')!;
+    expect([hoja.getCell('D4').value, hoja.getCell('E4').value, hoja.getCell('F4').value]).toEqual([27.875, 2.13, 100.13]);
   });
 
   it('never gives a personal wallet an inventory sheet, and gives it seven movement columns and five health rows', () => {

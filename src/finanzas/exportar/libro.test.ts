@@ -172,6 +172,20 @@ describe('libroXlsx', () => {
     expect(h.getCell('B1').value).toBe(42);
   });
 
+  it('cuts a text to the 32,767 characters a cell holds, never splitting an emoji', async () => {
+    const largo = 'x'.repeat(40_000);
+    const par = 'x'.repeat(32_766) + '😀' + 'y';
+    const h = (await abrir(libroXlsx([{ nombre: 'Largo', filas: [[largo, par, 'corto']] }]))).worksheets[0];
+    expect(h.getCell('A1').value).toBe('x'.repeat(32_767));
+    expect(h.getCell('B1').value).toBe('x'.repeat(32_766));
+    expect(h.getCell('C1').value).toBe('corto');
+  });
+
+  it('keeps the decimals a number cell asks for, and 2 otherwise', async () => {
+    const h = (await abrir(libroXlsx([{ nombre: 'N', filas: [[{ v: 27.875, d: 3 }, 27.875, { v: 1.23456, d: 3, m: true }]] }]))).worksheets[0];
+    expect([h.getCell('A1').value, h.getCell('B1').value, h.getCell('C1').value]).toEqual([27.875, 27.88, 1.235]);
+  });
+
   it('builds the same bytes for the same sheets and leaves the sheets untouched', () => {
     const copia = JSON.parse(JSON.stringify(HOJAS));
     expect(libroXlsx(HOJAS)).toEqual(libroXlsx(HOJAS));

@@ -6,8 +6,11 @@
 
 import { zipStore, type ZipEntry } from './zip';
 
-/** A cell: empty (nothing written), a number, a text, or a value with bold / money format. */
-export type SheetCell = CeldaValor | { v: CeldaValor; b?: boolean; m?: boolean };
+/**
+ * A cell: empty (nothing written), a number, a text, or a value with bold / money format and,
+ * for a number, how many decimals the file keeps (`d`, 2 unless told).
+ */
+export type SheetCell = CeldaValor | { v: CeldaValor; b?: boolean; m?: boolean; d?: number };
 export type CeldaValor = number | string | null | undefined;
 
 export interface WorkbookSheet {
@@ -87,14 +90,26 @@ export function colLetra(indice: number): string {
 }
 
 /**
- * The number as a cell value: rounded to 2 decimals with ties away from zero (on the
- * number's exact value), in the shortest text that reads back as that rounded number;
- * minus zero is "0". Example: 2.5 → "2.5", 0.004 and -0.001 → "0", 1234.567 → "1234.57".
+ * The number as a cell value: rounded to `dec` decimals (2 unless told) with ties away from
+ * zero (on the number's exact value), in the shortest text that reads back as that rounded
+ * number; minus zero is "0". Example: 2.5 → "2.5", 0.004 and -0.001 → "0", 1234.567 →
+ * "1234.57"; numeroCelda(27.875, 3) → "27.875".
  */
-export function numeroCelda(n: number): string {
+export function numeroCelda(n: number, dec = 2): string {
   if (Number.isInteger(n)) return n === 0 ? '0' : String(n);
-  const r = Number(n.toFixed(2));
+  const r = Number(n.toFixed(dec));
   return r === 0 ? '0' : String(r);
+}
+
+/** The most characters a spreadsheet cell holds; programs cut or refuse a longer text when they save. */
+export const MAX_TEXTO_CELDA = 32_767;
+
+/** The text of a cell, cut to `MAX_TEXTO_CELDA` without splitting a surrogate pair. */
+export function textoCelda(valor: unknown): string {
+  const t = limpiarXml(String(valor));
+  if (t.length <= MAX_TEXTO_CELDA) return t;
+  const alto = t.charCodeAt(MAX_TEXTO_CELDA - 1);
+  return t.slice(0, alto >= 0xd800 && alto <= 0xdbff ? MAX_TEXTO_CELDA - 1 : MAX_TEXTO_CELDA);
 }
 
 /** Sheet name as the workbook part writes it: [ ] : * ? / \ become spaces, cut to 31 characters, escaped. */
@@ -134,10 +149,12 @@ export function hojaXML(filas: SheetCell[][], anchos?: number[]): string {
       let v: CeldaValor;
       let b = false;
       let m = false;
+      let d = 2;
       if (celda !== null && typeof celda === 'object') {
         v = celda.v;
         b = celda.b === true;
         m = celda.m === true;
+        if (typeof celda.d === 'number') d = celda.d;
       } else {
         v = celda;
       }
@@ -145,10 +162,10 @@ export function hojaXML(filas: SheetCell[][], anchos?: number[]): string {
       const ref = (c < LETRAS.length ? LETRAS[c] : colLetra(c)) + nr;
       if (typeof v === 'number' && Number.isFinite(v)) {
         const s = m ? (b ? ESTILO_DINERO_NEGRITA : ESTILO_DINERO) : b ? ESTILO_NEGRITA : ESTILO_TEXTO;
-        xml += `<c r="${ref}" s="${s}"><v>${numeroCelda(v)}</v></c>`;
+        xml += `<c r="${ref}" s="${s}"><v>${numeroCelda(v, d)}</v></c>`;
       } else {
         const s = b ? ESTILO_NEGRITA : ESTILO_TEXTO;
-        xml += `<c r="${ref}" s="${s}" t="inlineStr"><is><t xml:space="preserve">${xmlEsc(v)}</t></is></c>`;
+        xml += `<c r="${ref}" s="${s}" t="inlineStr"><is><t xml:space="preserve">${xmlEsc(textoCelda(v))}</t></is></c>`;
       }
     }
     partes.push(xml + '</row>');

@@ -15,6 +15,10 @@ describe('invSemaforo levels by stock and minimum', () => {
     ['at 1.5 minimums', { minimo: 4 }, 6, 'Pronto', 2, '🟡'],
     ['just above 1.5 minimums', { minimo: 4 }, 6.01, 'En orden', 3, '🟢'],
     ['1.5 × 0.3 is 0.45 exactly', { minimo: 0.3 }, 0.45, 'Pronto', 2, '🟡'],
+    ['just above 1.5 × 0.3', { minimo: 0.3 }, 0.451, 'En orden', 3, '🟢'],
+    ['above 1.5 × 0.125 = 0.1875, unrounded', { minimo: 0.125 }, 0.188, 'En orden', 3, '🟢'],
+    ['below 1.5 × 0.125', { minimo: 0.125 }, 0.187, 'Pronto', 2, '🟡'],
+    ['above 1.5 × 0.001 = 0.0015, unrounded', { minimo: 0.001 }, 0.002, 'En orden', 3, '🟢'],
     ['minimum 0 never asks to buy', { minimo: 0 }, 0.001, 'En orden', 3, '🟢'],
   ] as const)('%s', (_t, extra, stock, txt, orden, ic) => {
     const s = invSemaforo(art('a', extra), pos(stock), AHORA);

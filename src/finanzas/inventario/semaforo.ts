@@ -7,7 +7,7 @@ import { MESES } from '../motor/dinero';
 import { hoyISO, numeroDeFecha } from '../motor/fechas';
 import { num } from '../motor/numeros';
 import type { InventoryArticle, StockPosition } from '../tipos';
-import { redondear3 } from './cantidades';
+import { sinRuido } from './cantidades';
 
 const MS_DIA = 86_400_000;
 
@@ -75,7 +75,8 @@ export function diasParaCaducar(cad: unknown, ahora: Date): number | null {
 /**
  * The stock signal of an article from its position. Levels: 0 red ("Agotado": estimated
  * stock 0 or less; "Caducado": expiry passed), 1 red ("Comprar ya": at or below the
- * minimum), 2 amber ("Pronto": within 1.5 minimums, the bound rounded to 3 decimals;
+ * minimum), 2 amber ("Pronto": within 1.5 minimums, the bound with only its binary noise
+ * removed, so 1.5 × 0.125 stays 0.1875 and 1.5 × 0.3 is 0.45;
  * "Por caducar": otherwise in order and expiring in 0-30 days), 3 green ("En orden").
  * Expiry never makes a state less urgent. Notes: the run-out day first
  * ("Se agota ~14 de agosto"), then the expiry note.
@@ -86,7 +87,7 @@ export function invSemaforo(art: InventoryArticle, pos: PosicionLeida, ahora: Da
   let s: Pick<StockSignal, 'ic' | 'txt' | 'color' | 'orden'> = { ic: '🟢', txt: 'En orden', color: VERDE, orden: 3 };
   if (est <= 0) s = { ic: '🔴', txt: 'Agotado', color: ROJO, orden: 0 };
   else if (min > 0 && est <= min) s = { ic: '🔴', txt: 'Comprar ya', color: ROJO, orden: 1 };
-  else if (min > 0 && est <= redondear3(1.5 * min)) s = { ic: '🟡', txt: 'Pronto', color: AMBAR, orden: 2 };
+  else if (min > 0 && est <= sinRuido(1.5 * min)) s = { ic: '🟡', txt: 'Pronto', color: AMBAR, orden: 2 };
 
   const notas: string[] = [];
   if (porDia > 0 && est > 0) {

@@ -10,8 +10,8 @@ import { uid } from '../datos/tienda';
 import { cambiar, render } from '../pantallas/cambios';
 import { F, L, S, ahora } from '../pantallas/estado';
 import { esc } from '../../comun/escape';
-import { abrirModal, alerta, confirmar, promptModal } from '../pantallas/dialogos';
-import { decimal } from '../deudas/registro';
+import { abrirModal, alerta, confirmar, promptModal, rechazar } from '../pantallas/dialogos';
+import { montoTecleado } from '../motor/dinero';
 import { enfocarLuego } from '../../comun/foco';
 import {
   avisoTrasGuardar, chequeoMonto, escribirInversion, inicioPropuesto, movimientoInversion, rendimientoRechazado, tipoInicial,
@@ -54,10 +54,8 @@ export function openInversion(editI?: Investment): void {
       editado,
       confirmar,
     );
-    if (!r.ok) {
-      if (r.alerta) alerta(r.alerta);
-      return;
-    }
+    // Refused: the form stays open with what was typed, the message beside the field at fault.
+    if (!r.ok) return { campo: r.campo, mensaje: r.alerta ?? '' };
     const escrita: Investment[] = [];
     const hecho = cambiar((w) => {
       const inv = escribirInversion(w, r.valores, editId, () => uid(f));
@@ -112,13 +110,10 @@ export function openMovInv(inv: Investment, modo: ModoMovInv): void {
       render();
       return;
     }
-    const monto = decimal(q('#im-monto').value);
+    const monto = montoTecleado(q('#im-monto').value) ?? NaN;
     const ch = chequeoMonto(L(), actual, modo, monto);
     if (!ch.ok) {
-      if ('alerta' in ch) {
-        alerta(ch.alerta);
-        return;
-      }
+      if ('alerta' in ch) return rechazar(m.caja, q('#im-monto'), ch.alerta);
       if (!confirmar(ch.confirmar)) return;
     }
     cambiar((w) => {

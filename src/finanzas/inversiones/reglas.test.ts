@@ -30,19 +30,20 @@ describe('proposed accrual start', () => {
 describe('investment editor checks', () => {
   const L = libroDe({ inversiones: [variable], movimientos: [rend('2026-03-10'), rend('2026-02-01')] });
 
-  it.each<[string, Partial<EntradaInversion>, string]>([
-    ['an empty name', { nombre: '   ' }, 'Escribe un nombre.'],
-    ['a start in the future', { desde: '2026-03-21' }, 'La fecha de inicio no puede ser futura.\n\nPusiste 2026-03-21 y hoy es 2026-03-20.'],
-    ['a start before 2000', { desde: '1999-12-31' }, 'Esa fecha de inicio se ve mal: 1999-12-31.\n\nRevisa el año — normalmente es un error de tecleo en el selector.'],
-    ['a rate above 1000, after its confirmation', { tasaAnual: '1500' }, 'Esa tasa es demasiado alta (1500%). Revisa el número.'],
-  ])('refuses %s', (_n, e, alerta) => {
-    expect(validarInversion(L, entrada(e), undefined, si)).toEqual({ ok: false, alerta });
+  it.each<[string, Partial<EntradaInversion>, string, keyof EntradaInversion]>([
+    ['an empty name', { nombre: '   ' }, 'Escribe un nombre.', 'nombre'],
+    ['an opening balance past the bound', { saldoInicial: '1e20' }, 'Ingresa un monto válido.', 'saldoInicial'],
+    ['a start in the future', { desde: '2026-03-21' }, 'La fecha de inicio no puede ser futura.\n\nPusiste 2026-03-21 y hoy es 2026-03-20.', 'desde'],
+    ['a start before 2000', { desde: '1999-12-31' }, 'Esa fecha de inicio se ve mal: 1999-12-31.\n\nRevisa el año — normalmente es un error de tecleo en el selector.', 'desde'],
+    ['a rate above 1000, after its confirmation', { tasaAnual: '1500' }, 'Esa tasa es demasiado alta (1500%). Revisa el número.', 'tasaAnual'],
+  ])('refuses %s, naming the field at fault', (_n, e, alerta, campo) => {
+    expect(validarInversion(L, entrada(e), undefined, si)).toEqual({ ok: false, alerta, campo });
   });
 
   it('asks before keeping a rate above 100, and stops silently on no', () => {
     const preguntas: string[] = [];
     const r = validarInversion(L, entrada({ tasaAnual: '150' }), undefined, (t) => (preguntas.push(t), false));
-    expect(r).toEqual({ ok: false });
+    expect(r).toEqual({ ok: false, campo: 'tasaAnual' });
     expect(preguntas).toEqual(['¿150% anual, de verdad?\n\nEs una tasa muy alta. Si te equivocaste de tecla, cancela y corrígela.\n\n¿La dejo así?']);
     expect(validarInversion(L, entrada({ tasaAnual: '150' }), undefined, si)).toMatchObject({ ok: true, valores: { tasaAnual: 150 } });
     expect(validarInversion(L, entrada({ tasaAnual: '100' }), undefined, () => { throw new Error('no debe preguntar'); }).ok).toBe(true);
@@ -136,6 +137,7 @@ describe('movement dialog', () => {
     const L = libroDe({ inversiones: [inv] });
     expect(chequeoMonto(L, inv, 'aporte', 0)).toEqual({ ok: false, alerta: 'Monto inválido' });
     expect(chequeoMonto(L, inv, 'aporte', NaN)).toEqual({ ok: false, alerta: 'Monto inválido' });
+    expect(chequeoMonto(L, inv, 'aporte', 1e20)).toEqual({ ok: false, alerta: 'Monto inválido' });
     // 10,000 from 2026-01-01 at 10 % has grown past 10,200 by the cut-off day
     expect(chequeoMonto(L, inv, 'retiro', 10_200)).toEqual({ ok: true });
     expect(chequeoMonto(L, inv, 'retiro', 20_000)).toEqual({

@@ -7,7 +7,7 @@ import type { Investment, Movement, Wallet } from '../tipos';
 import type { Libro } from '../motor/libro';
 import { esISO, hoyISO, invRFisoMas } from '../motor/fechas';
 import { num } from '../motor/numeros';
-import { fmt } from '../motor/dinero';
+import { fmt, MONTO_INVALIDO, MONTO_MAX } from '../motor/dinero';
 import { MEDIO_CENTAVO } from '../motor/redondeo';
 import { estaLiquidado } from '../motor/movimientos';
 import { invRFcalcula, invRFtasa, invRFdesde, invRFrendManualCuenta, saldoInvConRend } from '../motor/rendimientos';
@@ -99,7 +99,8 @@ export interface ValoresInversion {
   desde: string;
 }
 
-export type ResultadoEditor = { ok: true; valores: ValoresInversion } | { ok: false; alerta?: string };
+/** A refusal names the field at fault, so the dialog can keep what was typed and focus it. */
+export type ResultadoEditor = { ok: true; valores: ValoresInversion } | { ok: false; alerta?: string; campo: keyof EntradaInversion };
 
 function numeroTecleado(t: string): number {
   const n = parseFloat(String(t ?? '').replace(',', '.'));
@@ -119,19 +120,22 @@ export function validarInversion(
   confirmar: (texto: string) => boolean,
 ): ResultadoEditor {
   const nombre = String(e.nombre ?? '').trim();
-  if (!nombre) return { ok: false, alerta: 'Escribe un nombre.' };
+  if (!nombre) return { ok: false, alerta: 'Escribe un nombre.', campo: 'nombre' };
+  // A balance is read leniently (negative included), but never past the bound where cents stay exact.
+  const saldoInicial = numeroTecleado(e.saldoInicial);
+  if (Math.abs(saldoInicial) > MONTO_MAX) return { ok: false, alerta: MONTO_INVALIDO, campo: 'saldoInicial' };
   const tasa = Math.max(0, numeroTecleado(e.tasaAnual));
   const desde = esISO(e.desde) ? e.desde : '';
   if (tasa > TASA_CONFIRMAR) {
     const si = confirmar(`¿${tasa}% anual, de verdad?\n\nEs una tasa muy alta. Si te equivocaste de tecla, cancela y corrígela.\n\n¿La dejo así?`);
-    if (!si) return { ok: false };
+    if (!si) return { ok: false, campo: 'tasaAnual' };
   }
-  if (tasa > TASA_MAXIMA) return { ok: false, alerta: `Esa tasa es demasiado alta (${tasa}%). Revisa el número.` };
+  if (tasa > TASA_MAXIMA) return { ok: false, alerta: `Esa tasa es demasiado alta (${tasa}%). Revisa el número.`, campo: 'tasaAnual' };
   if (desde) {
     const hoy = hoyISO(L.ahora);
-    if (desde > hoy) return { ok: false, alerta: `La fecha de inicio no puede ser futura.\n\nPusiste ${desde} y hoy es ${hoy}.` };
+    if (desde > hoy) return { ok: false, alerta: `La fecha de inicio no puede ser futura.\n\nPusiste ${desde} y hoy es ${hoy}.`, campo: 'desde' };
     if (desde < INICIO_MINIMO) {
-      return { ok: false, alerta: `Esa fecha de inicio se ve mal: ${desde}.\n\nRevisa el año — normalmente es un error de tecleo en el selector.` };
+      return { ok: false, alerta: `Esa fecha de inicio se ve mal: ${desde}.\n\nRevisa el año — normalmente es un error de tecleo en el selector.`, campo: 'desde' };
     }
   }
   if (tasa > 0 && editado) {
@@ -141,6 +145,7 @@ export function validarInversion(
       const sugerida = invRFisoMas(ultimaFecha(dentro), 1);
       return {
         ok: false,
+        campo: 'desde',
         alerta:
           'No puedo calcular sobre un periodo que ya tiene rendimientos capturados a mano.\n\n' +
           `Tienes ${dentro.length} rendimiento(s) tuyos dentro del periodo que quieres calcular. Si los dejo, ese dinero se contaría dos veces y tu patrimonio saldría inflado.\n\n` +
@@ -148,7 +153,7 @@ export function validarInversion(
       };
     }
   }
-  return { ok: true, valores: { nombre, tipo: e.tipo, saldoInicial: numeroTecleado(e.saldoInicial), tasaAnual: tasa, desde } };
+  return { ok: true, valores: { nombre, tipo: e.tipo, saldoInicial, tasaAnual: tasa, desde } };
 }
 
 /**
@@ -219,7 +224,7 @@ export type ChequeoMonto = { ok: true } | { ok: false; alerta: string } | { ok: 
  * balance on screen (accrual included) plus half a cent needs a confirmation.
  */
 export function chequeoMonto(L: Libro, inv: Investment, modo: ModoMovInv, monto: number): ChequeoMonto {
-  if (!(monto > 0)) return { ok: false, alerta: 'Monto inválido' };
+  if (!(monto > 0) || monto > MONTO_MAX) return { ok: false, alerta: 'Monto inválido' };
   if (modo === 'retiro' && monto > saldoInvConRend(L, inv.id) + MEDIO_CENTAVO) {
     return { ok: false, confirmar: 'Ese monto es mayor al saldo registrado de esta inversión.\n¿Registrar de todas formas?' };
   }

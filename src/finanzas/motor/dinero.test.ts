@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MESES, fmt, fmt0 } from './dinero';
+import { MESES, MONTO_MAX, fmt, fmt0, montoTecleado } from './dinero';
 import { centavos, restoCubierto, saldoEnCero } from './redondeo';
 
 describe('fmt writes money the es-MX way', () => {
@@ -19,9 +19,35 @@ describe('fmt writes money the es-MX way', () => {
     [NaN, '$0.00'],
     [undefined, '$0.00'],
     [null, '$0.00'],
+    [MONTO_MAX, '$999,999,999,999.99'],
+    [1e20, '$100,000,000,000,000,000,000.00'],
+    [1e21, '$1,000,000,000,000,000,000,000.00'],
+    [-1.5e22, '-$15,000,000,000,000,000,000,000.00'],
   ])('fmt(%s) is %s', (n, texto) => {
     expect(fmt(n as number)).toBe(texto);
     expect(fmt0(n as number)).toBe(texto);
+  });
+});
+
+describe('montoTecleado keeps typed amounts where every cent is exact', () => {
+  it.each([
+    ['450', 450],
+    ['0.01', 0.01],
+    ['12,5', 12.5],
+    [' 999999999999.99 ', MONTO_MAX],
+    ['0', 0],
+    ['', 0],
+    ['1000000000000', null],
+    ['1e20', null],
+    ['-5', null],
+    ['abc', null],
+    ['Infinity', null],
+  ])('%j reads as %s', (texto, n) => {
+    expect(montoTecleado(texto)).toBe(n);
+  });
+
+  it('an empty field may count as absent instead of 0', () => {
+    expect(montoTecleado('  ', null)).toBeNull();
   });
 });
 

@@ -5,13 +5,14 @@
  */
 import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
-import { categoriaAlEditar, categoriasPago, ligasDeMovimiento, opcionesCredito, CRED } from '../deudas/ligas';
+import { categoriaAlEditar, categoriasPago, ligasDeMovimiento, opcionesCredito, CRED, MSG_CREDITO_PENDIENTE } from '../deudas/ligas';
 import { hoyISO } from '../motor/fechas';
+import { MONTO_INVALIDO, montoTecleado } from '../motor/dinero';
 import { DEVOL_CAT } from '../motor/movimientos';
 import { centavos } from '../motor/redondeo';
 import { esPersonal, usaClientes, usaInventario } from '../perfiles/perfiles';
 import type { Movement, TipoMovimiento, Wallet } from '../tipos';
-import { abrirModal, alerta, type Modal } from './dialogos';
+import { abrirModal, rechazar, toast, type Modal } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
 import { cambiar, render } from './cambios';
@@ -19,6 +20,8 @@ import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
 
 const FOCO_MS = 40;
+/** Said when the movement being edited was deleted meanwhile (another device, a pull). */
+export const MOV_YA_NO_EXISTE = 'Este movimiento ya no existe; no se guardó el cambio.';
 const REINVERTIDO = '🔁 Se quedó en la inversión (reinvertido)';
 
 /** The pre-filled movement built from a record that came by name (mailbox or dictation). */
@@ -239,14 +242,20 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     if (editId && !previo) {
       m.cerrar();
       render();
+      toast(MOV_YA_NO_EXISTE);
       return;
     }
-    const n = Number(monto.value);
-    const importe = monto.value !== '' && Number.isFinite(n) ? n : 0;
-    if (!(importe > 0)) return alerta('Ingresa un monto válido.');
+    const importe = montoTecleado(monto.value);
+    if (importe === null || !(importe > 0)) return rechazar(m.caja, monto, MONTO_INVALIDO);
+    const ingreso = tipo === 'ingreso';
+    // The cost and the discount belong to an income; a refusal needs the field on screen.
+    const costoN = ingreso ? montoTecleado(costo.value) : 0;
+    if (costoN === null && !q('.c-costo').hidden) return rechazar(m.caja, costo, MONTO_INVALIDO);
+    const descN = ingreso ? montoTecleado(desc.value) : 0;
+    if (descN === null && !q('.c-desc').hidden) return rechazar(m.caja, desc, MONTO_INVALIDO);
     const estado = estatus.value === 'pendiente' ? 'pendiente' : 'pagado';
     const r = ligasDeMovimiento(wa, { tipo, cuenta: cuenta.value, categoria: cat.value, estatus: estado }, previo);
-    if (!r.ok) return alerta(r.mensaje);
+    if (!r.ok) return rechazar(m.caja, r.mensaje === MSG_CREDITO_PENDIENTE ? estatus : cuenta, r.mensaje);
     const { cuenta: cuentaLigada, ...ligas } = r.ligas;
     const rec: Movement = {
       id: editId ?? uid(fa),
@@ -265,10 +274,8 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       rec.tipoIngreso = tipoIng.value;
       Object.assign(rec, ligas);
       if (cliente.value && usaClientes(w)) rec.cliente = cliente.value;
-      const c = Number(costo.value);
-      rec.costo = costo.value !== '' && Number.isFinite(c) ? c : 0;
-      const d = Number(desc.value);
-      if (Number.isFinite(d) && d > 0) rec.descuento = d;
+      rec.costo = costoN ?? 0;
+      if (descN !== null && descN > 0) rec.descuento = descN;
       if (rec.costo > 0 && invDesc.checked && usaInventario(w)) rec.invDesc = true;
       if (wa.impuesto?.activo && imp.checked && impPorVenta) rec.imp = centavos((importe * tasa) / 100);
     }

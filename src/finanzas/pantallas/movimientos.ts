@@ -143,8 +143,9 @@ export function filaMov(x: Movement, arrastrado: boolean): string {
   let estatus = `<button type="button" class="pill ${pendiente ? 'pend' : 'ok'}" data-a="pill" title="${tip}">${pendiente ? 'Pendiente' : 'Pagado'}</button>`;
   if (!pendiente && x.fechaLiq) estatus += `<div class="sub">${ingreso ? 'cobrado' : 'pagado'} ${esc(diaMes(x.fechaLiq))}</div>`;
   const monto = `<span class="${ingreso ? 'verde' : 'rojo'}">${ingreso ? '+' : '−'}${esc(fmt(x.monto))}</span>`;
-  const acciones = `<button type="button" class="ico" data-a="editar" title="Editar">✎</button><div><button type="button" class="ico" data-a="dup" title="Duplicar">⧉</button><button type="button" class="ico" data-a="borrar" title="Eliminar">✕</button></div>`;
-  return `<tr data-id="${esc(x.id)}"><td>${fecha}</td><td>${concepto}</td><td>${x.unidad ? esc(x.unidad) : '—'}</td><td>${cat}<div class="sub">${via}</div></td><td>${estatus}</td><td class="num">${monto}</td><td class="acc">${acciones}</td></tr>`;
+  const acciones = `<button type="button" class="ico" data-a="editar" title="Editar">✎</button><div class="acc-mas"><button type="button" class="ico" data-a="dup" title="Duplicar">⧉</button><button type="button" class="ico" data-a="borrar" title="Eliminar">✕</button></div>`;
+  // The cell classes let a phone stack the row (date, concept and amount first) with CSS alone.
+  return `<tr data-id="${esc(x.id)}"><td class="c-fecha">${fecha}</td><td class="c-concepto">${concepto}</td><td class="c-unidad">${x.unidad ? esc(x.unidad) : '—'}</td><td class="c-cat">${cat}<div class="sub">${via}</div></td><td class="c-estatus">${estatus}</td><td class="num c-monto">${monto}</td><td class="acc">${acciones}</td></tr>`;
 }
 
 const nombreCli = (id: string | undefined): string => clienteNombre(L(), id);

@@ -3,10 +3,11 @@
 const ID = 'estilos-inventario';
 
 const CSS = `
-.pagina-inv { display: grid; gap: 14px; }
+/* One track no wider than the page: a wide table scrolls in its own box instead of widening the page. */
+.pagina-inv { display: grid; grid-template-columns: minmax(0, 1fr); gap: 14px; }
 .pagina-inv h2 { margin: 8px 0 0; font-size: 18px; }
 .pagina-inv .inv-sub { margin-top: -6px; }
-.inv-kpis { display: grid; grid-template-columns: repeat(auto-fit, minmax(170px, 1fr)); gap: 10px; }
+.inv-kpis { display: grid; grid-template-columns: repeat(auto-fit, minmax(140px, 1fr)); gap: 10px; }
 .inv-kpi .kpi-t { font-size: 12px; color: var(--muted); } .inv-kpi .kpi-v { font-size: 22px; font-weight: 700; margin: 2px 0; } .inv-kpi .kpi-c { font-size: 12px; color: var(--muted); }
 .inv-chips { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 8px; }
 .inv-chip { border: 1px solid var(--line); border-radius: 999px; padding: 3px 10px; font-size: 13px; background: var(--panel2); }
