@@ -10,7 +10,10 @@ const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana' };
 
 /** Reloads the agenda's frame, which starts over from the session record. */
 async function recargar(f: Frame): Promise<void> {
-  await f.evaluate(() => location.reload());
+  // Waiting only for 'load' can return at once, on the page that is about to go away.
+  const navegado = f.page().waitForEvent('framenavigated', { predicate: (x) => x === f });
+  await f.evaluate(() => void setTimeout(() => location.reload(), 0));
+  await navegado;
   await f.waitForLoadState('load');
 }
 
