@@ -267,6 +267,9 @@ function olvidarSesion(): void {
   E.carga += 1;
   E.sesion = null;
   E.reporte = null;
+  // The chosen campaign and the cycle flag are the account's: the next one signed in starts from all together.
+  E.campana = null;
+  E.sinCiclo = false;
   mostrar('login');
 }
 
