@@ -143,6 +143,24 @@ test.describe('report choices', () => {
     expect(enviados.at(-1)).toMatchObject({ campana: null });
   });
 
+  test('a campaign chosen by one account is not asked for the next one signed in on the page', async ({ page, servidor }) => {
+    sembrar(servidor, (m) => {
+      m.duenoPagina.p2 = 'luna@ejemplo.mx';
+    });
+    servidor.crearCuenta('luna@ejemplo.mx', 'Estética Luna', 'clave luna 1');
+    const enviados = pedidos(page, 'ads-reporte');
+    await entrarReporte(page, servidor.url);
+    await page.getByRole('button', { name: 'Visitas al menú' }).click();
+    await expect(page.getByRole('button', { name: 'Visitas al menú' })).toHaveClass(/lit/);
+    const r = reporte(page);
+    await r.salir.click();
+    await r.correo.fill('luna@ejemplo.mx');
+    await r.pass.fill('clave luna 1');
+    await r.entrar.click();
+    await expect(r.titulo).toHaveText('Estética Luna');
+    expect(enviados.at(-1)).toMatchObject({ correo: 'luna@ejemplo.mx', campana: null });
+  });
+
   test('the metric choice is kept on the device and in the account, across a reload', async ({ page, servidor }) => {
     sembrar(servidor);
     await entrarReporte(page, servidor.url);

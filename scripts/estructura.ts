@@ -21,8 +21,9 @@ export interface Regla {
 const PAGINAS = ['src/app/', 'src/finanzas/', 'src/agenda/', 'src/crm/', 'src/tareas/', 'src/zelia/', 'src/dunvela/'];
 
 export const REGLAS: readonly Regla[] = [
-  { desde: 'server/', hacia: ['src/finanzas/'], porque: 'the stand-ins speak protocols; they do not borrow a tool' },
+  { desde: 'server/', hacia: PAGINAS, porque: 'the stand-ins speak protocols; they do not borrow a page' },
   { desde: 'src/comun/', hacia: PAGINAS, porque: 'what the pages share depends on no page' },
+  ...PAGINAS.map((p) => ({ desde: p, hacia: PAGINAS.filter((q) => q !== p), porque: 'what two pages share lives in comun, not in one of them' })),
 ];
 
 /**

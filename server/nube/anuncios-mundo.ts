@@ -83,6 +83,14 @@ export function esFecha(t: unknown): t is string {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
 }
 
+const MESES_ESCRITOS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+
+/** A date as the engine writes it in its sentences. Example: fechaEscrita('2026-08-05') -> "5 de agosto de 2026" */
+export function fechaEscrita(f: string): string {
+  const [a, m, d] = f.split('-').map(Number);
+  return `${d} de ${MESES_ESCRITOS[m - 1]} de ${a}`;
+}
+
 export function sumarDias(f: string, n: number): string {
   const d = new Date(f + 'T00:00:00Z');
   d.setUTCDate(d.getUTCDate() + n);

@@ -40,6 +40,14 @@ describe('report', () => {
     expect(R.serie).toHaveLength(11);
   });
 
+  it('a confirmed charge comes with the engine\'s reminder sentence, its date written out', async () => {
+    mundo.clientes[cliente.correo].confirmados = { '1': 4000 };
+    guardarMundo(local.db, mundo);
+    const R = (await pedir('ads-reporte', cliente, { rango: 'ciclo' })).json.reporte;
+    expect(R.cobro).toEqual({ estado: 'confirmado', total: 4000, vence: '2026-08-24' });
+    expect(R.recordatorio).toBe('Tu pago de este ciclo vence el 24 de agosto de 2026.');
+  });
+
   it('is the same for the same question', async () => {
     const a = await pedir('ads-reporte', cliente, { rango: '30d' });
     const b = await pedir('ads-reporte', cliente, { rango: '30d' });

@@ -7,7 +7,6 @@
  * `rango-invalido`, `error-servidor` with `motivo` `datos` (stored configuration unreadable) or
  * `meta` (the world's `metaCaida` knob). Bad credentials are refused before this module runs.
  */
-import { fechaBonita } from '../../src/dunvela/formato';
 import { leerCuenta } from '../cuenta/credenciales';
 import {
   cadaDia,
@@ -19,6 +18,7 @@ import {
   esFecha,
   esPropia,
   fechaDe,
+  fechaEscrita,
   guardarPrefs,
   leerMundo,
   leerPrefs,
@@ -229,7 +229,7 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   else if (propia.length && !agencia.length) reporte.origenUnico = 'propia';
   if (cobro) {
     reporte.cobro = { estado: cobro.estado, total: cobro.total, vence: cobro.vence };
-    if (cobro.total !== null && cobro.estado !== 'pagado') reporte.recordatorio = `Tu pago de este ciclo vence el ${fechaBonita(cobro.vence)}.`;
+    if (cobro.total !== null && cobro.estado !== 'pagado') reporte.recordatorio = `Tu pago de este ciclo vence el ${fechaEscrita(cobro.vence)}.`;
   }
   return { estado: 200, json: { success: true, esAgencia, reporte } };
 }

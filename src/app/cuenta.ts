@@ -1,7 +1,8 @@
 /** The shell's two calls to the account server: sign-in and the account check. */
 import { ajustes } from '../comun/ajustes';
+import type { RegistroSesion } from '../comun/sesion';
 import { leerCuenta } from '../comun/transporte';
-import { registroDeLogin, type RegistroSesion } from './sesion';
+import { registroDeLogin } from './sesion';
 
 /** Shell reads give up after this long. */
 export const TIEMPO_CUENTA_MS = 15000;

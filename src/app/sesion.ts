@@ -1,33 +1,5 @@
-/** The session record shared by every page of the origin. */
-
-export const CLAVE_SESION = 'tesmira_usuarioActivo';
-
-export interface RegistroSesion {
-  nombre: string;
-  whatsapp: string;
-  /** The identity: trimmed and lower-cased as the user typed it. */
-  correo: string;
-  resultados: unknown;
-  fecha: string;
-}
-
-/**
- * Reads the stored session text. Nobody is signed in when the text is absent, is not JSON,
- * is not an object or has no non-empty `correo`. Other fields are kept as stored.
- */
-export function leerSesion(texto: string | null): RegistroSesion | null {
-  if (texto === null) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(texto);
-  } catch {
-    return null;
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-  const r = v as Record<string, unknown>;
-  if (typeof r.correo !== 'string' || r.correo === '') return null;
-  return r as unknown as RegistroSesion;
-}
+/** The shell's own writing of the session record (the record and its reader live in comun). */
+import type { RegistroSesion } from '../comun/sesion';
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);

@@ -8,11 +8,11 @@ import { borrarPassword, guardarPassword, leerPassword } from '../comun/credenci
 import { elemento } from '../comun/escape';
 import { normalizarCorreo } from '../comun/hashes';
 import { MENSAJES, tipoDeMensaje } from '../comun/identidad';
+import { CLAVE_SESION, leerSesion, type RegistroSesion } from '../comun/sesion';
 import { pedirLogin, verificarCuenta } from './cuenta';
 import { area, herramienta, type ClaveHerramienta, type Herramienta } from './herramientas';
 import { herramientaDeVentana, marcoDe, mostrarSoloMarco, permitirMarcos, postearIdentidad, vaciarMarcos } from './marcos';
 import { puenteAndroid } from './puente';
-import { CLAVE_SESION, leerSesion, type RegistroSesion } from './sesion';
 import { instalarVozNativa } from './voz';
 
 const TEXTO_ELIGE_AREA = 'Elige el área de tu negocio.';

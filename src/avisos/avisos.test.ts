@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginAvisos } from '../app/puente';
-import { CLAVE_SESION } from '../app/sesion';
+import { CLAVE_SESION } from '../comun/sesion';
 import { crearAvisos, claveAgenda } from './avisos';
 import { idNumero } from './lista';
 

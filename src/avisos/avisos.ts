@@ -4,7 +4,7 @@
  */
 import { llaveAgenda } from '../comun/llaves';
 import type { PluginAvisos } from '../app/puente';
-import { CLAVE_SESION, leerSesion } from '../app/sesion';
+import { CLAVE_SESION, leerSesion } from '../comun/sesion';
 import { aProgramar, citasDeTexto, MAX_EXTERNOS, type Aviso, type CitaViva } from './lista';
 
 export interface EstadoAvisos {

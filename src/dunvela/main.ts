@@ -9,7 +9,7 @@ import { esc } from '../comun/escape';
 import { api, almacenSesion, type Sesion } from './api';
 import type { Reporte } from './modelo';
 import { crearPlegables } from './plegables';
-import { cuerpoReporte, subtituloReporte } from './reporte';
+import { cuerpoReporte, subtituloReporte, tituloReporte } from './reporte';
 import { entrarCuenta, salirCuenta, sesionGuardada } from './sesion';
 
 /** After the engine refuses the credentials, the sign-in screen comes back this much later. */
@@ -192,7 +192,7 @@ function pintar(R: Reporte): void {
     ahora: new Date(),
     plg: (id, titulo, resumen, cuerpo) => (cuerpo ? plegables.bloque({ id, titulo: esc(titulo), resumen: esc(resumen), cuerpo, porOmision: true }) : ''),
   });
-  $('tituloCliente').textContent = String(R.cliente.nombre ?? '');
+  $('tituloCliente').textContent = tituloReporte(R);
   $('subtitulo').textContent = subtituloReporte(R, new Date());
   const cuerpo = $('cuerpo');
   cuerpo.innerHTML = html;
@@ -267,6 +267,9 @@ function olvidarSesion(): void {
   E.carga += 1;
   E.sesion = null;
   E.reporte = null;
+  // The chosen campaign and the cycle flag are the account's: the next one signed in starts from all together.
+  E.campana = null;
+  E.sinCiclo = false;
   mostrar('login');
 }
 

@@ -4,6 +4,7 @@
  * result, and the advice for each refusal. Pure: every engine text is escaped here, counts are
  * written as numbers and amounts through `pesos`.
  */
+import { esObjeto } from '../comun/objeto';
 import { cuenta, esc, fechaBonita, hay, pesos } from './formato';
 import type { Plegables } from './plegables';
 
@@ -47,7 +48,8 @@ export interface EstadoLlave {
   cuentaId?: string;
 }
 
-const lista = <T>(x: T[] | null | undefined): T[] => (Array.isArray(x) ? x : []);
+/** The records of an answer's list; an entry that is not a record is skipped. */
+const lista = <T>(x: T[] | null | undefined): T[] => (Array.isArray(x) ? x.filter(esObjeto) : []);
 const n0 = (x: unknown) => (hay(x) ? x : 0);
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Plg } from './graficas';
 import type { BloqueDatos, Campana, Reporte } from './modelo';
-import { bloquePago, bloqueReporte, bloqueTitular, cuerpoReporte, enBuenEspanol, selectorCampanas, tarjeta, type Contexto } from './reporte';
+import { bloquePago, bloqueReporte, bloqueTitular, cuerpoReporte, enBuenEspanol, selectorCampanas, tarjeta, tituloReporte, type Contexto } from './reporte';
 
 const plg: Plg = (id, titulo, resumen, cuerpo) => (cuerpo ? `<plg id="${id}" r="${resumen}">${cuerpo}</plg>` : '');
 const cx: Contexto = { esAgencia: false, elegidas: ['gasto', 'alcance', 'resultados', 'costoPorResultado'], plg, ahora: new Date(2026, 7, 20) };
@@ -113,6 +113,19 @@ describe('cards, payment and table', () => {
     expect(texto(bloquePago(cobro, null))).toBe(t);
   });
 
+  it.each([
+    [{ estado: 'pagado', total: 10 }],
+    [{ estado: 'por-confirmar', total: null, vence: '2026-09-05' }],
+    [{ estado: 'vencido', total: 2500, vence: '2026-09-05' }],
+  ])('payment %j: the sentence is one piece of the block, its bold date inside it', (cobro) => {
+    // The block lays its children side by side: a sentence in loose pieces would fall apart into columns.
+    expect(bloquePago(cobro, null)).toMatch(/^<div class="pago [a-z-]+"><span>[^<]*(<b>[^<]+<\/b>[^<]*)?<\/span>(<span class="pago-monto">[^<]+<\/span>)?<\/div>$/);
+  });
+
+  it('a reminder that is not a text is not shown: the due date is', () => {
+    expect(texto(bloquePago({ estado: 'confirmado', total: 5, vence: '2026-09-05' }, { a: 1 } as unknown as string))).toBe('Tu próximo pago vence el 5 de septiembre de 2026.$5.00');
+  });
+
   it('the payment block is red when due, with the engine sentence escaped', () => {
     expect(bloquePago({ estado: 'vence-hoy', total: 1, vence: '2026-09-05' }, '<b>Hoy</b>')).toContain('rojo-caja');
     expect(bloquePago({ estado: 'vence-hoy', total: 1 }, '<b>Hoy</b>')).toContain('&lt;b&gt;Hoy');
@@ -161,6 +174,15 @@ describe('whole report', () => {
     const R = { ...base, sinAlcance: true, avisoMeta: 'Renueva la llave' };
     expect(cuerpoReporte(R, cx)).not.toContain('Renueva');
     expect(cuerpoReporte(R, { ...cx, esAgencia: true })).toContain('Renueva');
+  });
+
+  it.each([
+    [{ nombre: 'Café <La Esquina>' }, 'Café <La Esquina>'],
+    [{ nombre: '' }, 'Dunvela'],
+    [{}, 'Dunvela'],
+    [{ nombre: { a: 1 } }, 'Dunvela'],
+  ])('client %j gives the title %j', (cliente, titulo) => {
+    expect(tituloReporte({ cliente } as Reporte)).toBe(titulo);
   });
 
   it.each([['cliente'], ['rango'], ['campanas'], ['total']])('a report without %s fails to paint', (campo) => {

@@ -132,13 +132,13 @@ export function tarjeta(etiqueta: string, valor: string, variacion: Variacion | 
 /** The client's charge of the current cycle; nothing without one. */
 export function bloquePago(cobro: Cobro | null | undefined, recordatorio: string | null | undefined): string {
   if (!cobro || typeof cobro !== 'object') return '';
-  if (cobro.estado === 'pagado') return '<div class="pago verde-caja">Tu pago de este ciclo está cubierto. Gracias.</div>';
+  if (cobro.estado === 'pagado') return '<div class="pago verde-caja"><span>Tu pago de este ciclo está cubierto. Gracias.</span></div>';
   if (!hay(cobro.total)) {
     if (!cobro.vence) return '';
-    return `<div class="pago oro-caja">Tu ciclo cierra el <b>${esc(fechaBonita(cobro.vence))}</b>. Te avisamos el monto en cuanto esté listo.</div>`;
+    return `<div class="pago oro-caja"><span>Tu ciclo cierra el <b>${esc(fechaBonita(cobro.vence))}</b>. Te avisamos el monto en cuanto esté listo.</span></div>`;
   }
   const urgente = cobro.estado === 'vencido' || cobro.estado === 'vence-hoy' || cobro.estado === 'por-vencer';
-  const texto = recordatorio ? esc(recordatorio) : `Tu próximo pago vence el ${esc(fechaBonita(cobro.vence))}.`;
+  const texto = typeof recordatorio === 'string' && recordatorio ? esc(recordatorio) : `Tu próximo pago vence el ${esc(fechaBonita(cobro.vence))}.`;
   return `<div class="pago ${urgente ? 'rojo-caja' : 'oro-caja'}"><span>${texto}</span><span class="pago-monto">${pesos(cobro.total)}</span></div>`;
 }
 
@@ -247,6 +247,12 @@ export function selectorCampanas(R: Pick<Reporte, 'menu' | 'campanaElegida'>): s
     return chip(String(m.id ?? ''), texto, elegida !== null && String(m.id) === elegida, nombre);
   });
   return `<div class="selector"><div class="caption">Rendimiento de</div><div class="fila-rangos">${chip(null, 'Todas juntas', elegida === null)}${chips.join('')}</div></div>`;
+}
+
+/** The report's title: the client's name; the page's own name while the report names nobody. */
+export function tituloReporte(R: Pick<Reporte, 'cliente'>): string {
+  const nombre = R.cliente?.nombre;
+  return typeof nombre === 'string' && nombre.trim() !== '' ? nombre : typeof nombre === 'number' ? String(nombre) : 'Dunvela';
 }
 
 /** The report's subtitle: period, dates and, when known, how fresh the figures are. */

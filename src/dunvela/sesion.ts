@@ -8,7 +8,7 @@ import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { borrarPassword, guardarPassword, leerPassword } from '../comun/credenciales';
 import { leerCuenta } from '../comun/transporte';
-import { CLAVE_SESION, leerSesion } from '../app/sesion';
+import { CLAVE_SESION, leerSesion } from '../comun/sesion';
 import type { Sesion } from './api';
 
 /** The report's sign-in ends as "no connection" when the account server says nothing for this long. */
