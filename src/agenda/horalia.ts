@@ -13,7 +13,7 @@ import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../c
 import type { FinPull } from '../comun/respaldo/respaldo';
 import type { ClienteEquipo } from '../equipo-compartido/cliente';
 import type { ALVEquipoGlobal } from '../equipo-compartido/global';
-import { CLAVE_SESION, leerSesion } from '../app/sesion';
+import { CLAVE_SESION, leerSesion } from '../comun/sesion';
 import { AVISOS, crearNubeAgenda, isoMs, PREFIJO_CB, PULL_MS } from './nube';
 import { migrar, nuevoEstado, registroDeTexto, selloDe, type RegistroAgenda } from './registro';
 

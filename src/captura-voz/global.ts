@@ -4,7 +4,7 @@
  * engine) and exposes `alvCaptura` for diagnostics only.
  */
 import { pluginRegistrado, type PluginVoz } from '../app/puente';
-import { CLAVE_SESION, leerSesion } from '../app/sesion';
+import { CLAVE_SESION, leerSesion } from '../comun/sesion';
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { leerPassword } from '../comun/credenciales';
