@@ -10,6 +10,7 @@ import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
 import { guardarRescate as guardarRescateEn } from './rescates';
 import { resolverPull, type ReglaPullBueno } from './decision';
 import { RelojSync } from './reloj-sync';
+import { sellarEdicion as sellarEdicionEn } from '../reloj';
 import { SubidaRespaldo, type ResultadoSubida, type Temporizadores } from './subida';
 
 /** The notices and console lines of one tool's backup (markup for the notice bar, plain text for the console). */
@@ -62,8 +63,9 @@ export interface OpcionesRespaldo {
   /** the future-stamp margin, 5 minutes unless given */
   margenFuturoMs?: number;
   /**
-   * The upload's `updatedAt` when the device holds no stamp: `vacio` sends the empty text
-   * (finance), `ahora` the corrected now (board, sales).
+   * The upload's `updatedAt` when the device holds no stamp: `vacio` sends the empty text while
+   * the device has never learnt what its account holds (finance), `ahora` the corrected now
+   * (board, sales). Any stamp an upload carries is stored on the device first (`selloParaSubir`).
    */
   selloSinMarca: 'vacio' | 'ahora';
   textos: TextosRespaldo;
@@ -193,13 +195,13 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     cuerpo: () => {
       // The data and the stamp are read when the timer fires: a burst travels once, with the latest state.
       if (!estado.correo || g.enAjeno()) return null;
-      const s = sello.leer();
+      const sinMarca = sello.leer() === '' && o.selloSinMarca === 'vacio' && !conozcoLaNube();
       return {
         action: 'appdata_set',
         correo: estado.correo,
         password: estado.pass || '',
         clave: o.clave,
-        updatedAt: s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : s,
+        updatedAt: sinMarca ? '' : selloParaSubir(),
         data: g.snapshot(),
       };
     },
@@ -237,6 +239,22 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       case 'sin-red':
         return;
     }
+  }
+
+  /**
+   * The stamp an upload of the state the device holds now carries, stored first: the device and
+   * the account then name that state with one stamp, so reopening after a confirmed upload finds
+   * equal stamps and restores nothing. It is the stored stamp when that is later than `desde` (the
+   * version a compare-and-save is based on; '' for none), else a new one after both, on the
+   * corrected clock. Example: stored "…:08.918Z", no `desde` → "…:08.918Z", whenever it is sent.
+   */
+  function selloParaSubir(desde = ''): string {
+    const s = sello.leer();
+    if (s !== '' && (desde === '' || s > desde)) return s;
+    const previo = s > desde ? s : desde;
+    const nuevo = sellarEdicionEn(previo === '' ? null : previo, Math.round(reloj.ahoraCorregidoMs()), o.pasoSelloMs);
+    sello.escribir(nuevo);
+    return nuevo;
   }
 
   /** Asks for a whole-record upload; `auto` for retries and pull decisions (no new edit, no new stamp). */
@@ -378,6 +396,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       return restaurarPendiente;
     },
     conozcoLaNube,
+    selloParaSubir,
     /** writes the cloud-known mark (`v`, or the corrected now) */
     marcarBaseSync(v?: string): void {
       o.alm.escribir(o.llaves.sync(), v ? v : reloj.nowISO());

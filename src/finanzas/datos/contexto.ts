@@ -1,6 +1,7 @@
 import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad';
 import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
+import type { BarraAvisos } from '../../comun/respaldo/avisos';
 import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
 import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../../comun/respaldo/subida';
@@ -112,6 +113,8 @@ export interface Fin {
   ARRANQUE_FIN: number;
   ruta: string;
   listo: boolean;
+  /** the notice bar by topic: `subida` (backup and team saves), `espacio` (the store), `equipo` (access) */
+  avisos: BarraAvisos;
   /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */
   nube: Respaldo;
   CLOUD: EstadoNube;

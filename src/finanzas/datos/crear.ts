@@ -1,3 +1,4 @@
+import { crearBarraAvisos } from '../../comun/respaldo/avisos';
 import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, type DepsFin, type Fin } from './contexto';
 import { defaultState, indicePorDefecto } from './cartera';
 import { crearIdentidadFin, finalizarArranque } from './identidad';
@@ -30,6 +31,7 @@ export function crearFin(d: DepsFin): Fin {
       return f.nube.generacion;
     },
   } as unknown as Fin;
+  f.avisos = crearBarraAvisos((html) => f.d.pantalla.aviso(html));
   // The backup reports the end of each pull; the page paints once and then polls the mailbox.
   f.nube = crearNubeFin(f, (fin) => {
     finalizarArranque(f);

@@ -5,9 +5,11 @@ import { defaultState, indicePorDefecto, migrar } from './cartera';
 import type { Fin } from './contexto';
 import { baseDeLlave, BASE_INDEX, esBaseAjena, finBaseDeCartera } from './llaves';
 import { snapshotLocal } from './mapa';
-import { jsonp, nowISO, nubePull, ponerEnHora } from './nube';
+import { jsonp, nowISO, nubePull, ponerEnHora, TEMA_SUBIDA } from './nube';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
 
+/** The topic of the notices about access to another owner's books. */
+const TEMA_EQUIPO = 'equipo';
 const AVISO_SIN_ACCESO = '⚠️ Ya no tienes acceso a esa cartera.';
 // The notice bar takes markup; the owner's name is theirs to choose, so it goes in escaped.
 const AVISO_NO_ABRIO = (n: string): string => `⚠️ No se pudo abrir la contabilidad de ${esc(n)}. Revisa tu conexión e inténtalo de nuevo.`;
@@ -111,8 +113,9 @@ export function equipoIniciar(f: Fin): void {
     render: () => {
       if (f.listo) tragar(() => f.d.pantalla.render());
     },
-    aviso: (html) => tragar(() => f.d.pantalla.aviso(html)),
-    ahoraISO: () => nowISO(f),
+    aviso: (html) => tragar(() => f.avisos.mostrar(TEMA_SUBIDA, html)),
+    // In the own space a save carries the stamp the device stores for that state (see selloParaSubir).
+    ahoraISO: () => (enAjeno(f) ? nowISO(f) : f.nube.selloParaSubir(f.EQ?.E.base ?? '')),
     enHora: (ahora, t0) => tragar(() => ponerEnHora(f, ahora, t0)),
     alGuardar: (sello) => {
       if (sello && !enAjeno(f)) f.d.alm.escribir(kUpdated(f), sello);
@@ -120,7 +123,7 @@ export function equipoIniciar(f: Fin): void {
     },
     alPerderAcceso: () => {
       volverAMiCartera(f, { sinEsperar: true });
-      f.d.pantalla.aviso(AVISO_SIN_ACCESO);
+      f.avisos.mostrar(TEMA_EQUIPO, AVISO_SIN_ACCESO);
     },
     alVolverAlPropio: () => volverAMiCartera(f, { sinEsperar: true }),
   });
@@ -324,7 +327,7 @@ export function eqFinAbrir(f: Fin, dueno: string): void {
       // A lost access already went back through alPerderAcceso; any other failure goes back here.
       if (EQ.enEspacioAjeno()) {
         volverAMiCartera(f, { sinEsperar: true });
-        f.d.pantalla.aviso(AVISO_NO_ABRIO(nombre));
+        f.avisos.mostrar(TEMA_EQUIPO, AVISO_NO_ABRIO(nombre));
       }
     });
   });
@@ -334,7 +337,7 @@ export function eqFinResponder(f: Fin, id: string, r: string): void {
   const EQ = f.EQ;
   if (!EQ) return;
   EQ.responder(id, r, (resp) => {
-    f.d.pantalla.aviso(resp && resp.success === true ? '' : '⚠️ No se pudo responder. Inténtalo otra vez.');
+    f.avisos.mostrar(TEMA_EQUIPO, resp && resp.success === true ? '' : '⚠️ No se pudo responder. Inténtalo otra vez.');
     EQ.cargar();
   });
 }

@@ -206,6 +206,7 @@ describe('whole-record upload answers', () => {
   it('"OK" clears the notice and sends the queued acknowledgements', async () => {
     const b = await listo('OK');
     const acuses = b.buzon.acuses;
+    b.f.avisos.mostrar('subida', AVISOS_NUBE.red);
     save(b.f);
     await b.correr(1300);
     expect(b.avisos.at(-1)).toBe('');
