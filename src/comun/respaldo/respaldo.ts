@@ -194,7 +194,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     timers: o.timers,
     cuerpo: () => {
       // The data and the stamp are read when the timer fires: a burst travels once, with the latest state.
-      if (!estado.correo || g.enAjeno()) return null;
+      if (!estado.correo || g.enAjeno() || restaurarPendiente) return null;
       const sinMarca = sello.leer() === '' && o.selloSinMarca === 'vacio' && !conozcoLaNube();
       return {
         action: 'appdata_set',
@@ -260,6 +260,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   /** Asks for a whole-record upload; `auto` for retries and pull decisions (no new edit, no new stamp). */
   function subir(auto: boolean): void {
     if (!estado.correo || g.enAjeno() || !g.hayLocal()) return;
+    // The device holds a mix of versions: nothing goes up (its notice stays) until a good pull restores again.
+    if (restaurarPendiente) return;
     const conocida = conozcoLaNube();
     // A device that never learnt its account does not stamp: its data may be a loose piece.
     if (!auto && conocida) sello.sellar();

@@ -10,6 +10,8 @@ import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
 
 /** The topic of the notices about access to another owner's books. */
 const TEMA_EQUIPO = 'equipo';
+const AVISO_INSTALACION_INCOMPLETA =
+  '⚠️ Este aparato se quedó sin espacio y no se pudo guardar completa la versión del espacio compartido. Lo guardado en tu cuenta está intacto; libera espacio en el navegador y se volverá a intentar solo.';
 const AVISO_SIN_ACCESO = '⚠️ Ya no tienes acceso a esa cartera.';
 // The notice bar takes markup; the owner's name is theirs to choose, so it goes in escaped.
 const AVISO_NO_ABRIO = (n: string): string => `⚠️ No se pudo abrir la contabilidad de ${esc(n)}. Revisa tu conexión e inténtalo de nuevo.`;
@@ -64,7 +66,11 @@ export function finLeerEstado(f: Fin): Record<string, unknown> {
   return finNormalizar(snapshotLocal(f));
 }
 
-export function finPonerEstado(f: Fin, est: unknown): void {
+/**
+ * Installs a state from the team client. In the own space its keys are written to the store;
+ * answers false when a write was refused (the store holds a mix, and the client keeps its ancestor).
+ */
+export function finPonerEstado(f: Fin, est: unknown): boolean {
   const e = esObjeto(est) ? est : {};
   const ahora = new Date(f.d.ahoraMs());
   if (enAjeno(f)) {
@@ -75,12 +81,18 @@ export function finPonerEstado(f: Fin, est: unknown): void {
     f.S = esObjeto(w) ? migrar(w, ahora) : defaultState(ahora);
     if (!f.S.onboarded) f.ruta = 'onboarding';
     else if (f.ruta === 'onboarding') f.ruta = 'dashboard';
-    return;
+    return true;
   }
   const p = pfx(f);
-  for (const [k, v] of Object.entries(e)) f.d.alm.escribir(p + k, typeof v === 'string' ? v : JSON.stringify(v));
+  let entero = true;
+  for (const [k, v] of Object.entries(e)) {
+    // A refused key is skipped, but the version then did not land whole: it may not be the ancestor.
+    if (!f.d.alm.escribir(p + k, typeof v === 'string' ? v : JSON.stringify(v)).ok) entero = false;
+  }
   f.IDX = cargarIndice(f);
   f.S = load(f);
+  if (!entero) f.avisos.mostrar('espacio', AVISO_INSTALACION_INCOMPLETA);
+  return entero;
 }
 
 function informarFallo(f: Fin, que: string, e: unknown): void {
@@ -107,6 +119,8 @@ export function equipoIniciar(f: Fin): void {
     pass: () => f.CLOUD.pass,
     leerEstado: () => finLeerEstado(f),
     ponerEstado: (est) => finPonerEstado(f, est),
+    // A restore that did not fit holds a mix of versions: nothing of it is sent until a good pull restores again.
+    puedeGuardar: () => !f.nube.restaurarPendiente,
     normalizar: finNormalizar,
     aTexto: finATexto,
     reglas: { buzonAplicados: motor.reglas.union(null, 300, 'asc') },

@@ -99,6 +99,8 @@ function escribirConRecuperacion(f: Fin, llave: string, valor: string): { ok: bo
 
 /** Sends the upload by the path the space allows: compare-and-save when an ancestor or a good pull is known. */
 function rutearSubida(f: Fin): void {
+  // A restore that did not fit: neither path sends the mixed key map until the next good pull.
+  if (f.nube.restaurarPendiente) return;
   const EQ = f.EQ;
   if (EQ && f.CLOUD.correo && f.CLOUD.pass && (EQ.E.base || f.CLOUD.pullOk)) {
     if (conozcoLaNube(f)) sellarEdicion(f);
