@@ -2,7 +2,10 @@ import { esc } from '../../comun/escape';
 import { normalizarCorreo } from '../../comun/hashes';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './cartera';
-import type { Fin } from './contexto';
+import type { Fin, MotorEquipo } from './contexto';
+import type { FusionLlave } from '../../comun/respaldo/pestanas';
+import type { MapaReglas } from '../../equipo-compartido/fusion';
+import { BUZON_MEM } from '../../comun/buzon/memoria';
 import { baseDeLlave, BASE_INDEX, esBaseAjena, finBaseDeCartera } from './llaves';
 import { snapshotLocal } from './mapa';
 import { jsonp, nowISO, nubePull, ponerEnHora, TEMA_SUBIDA } from './nube';
@@ -95,6 +98,27 @@ export function finPonerEstado(f: Fin, est: unknown): boolean {
   return entero;
 }
 
+/** The merge rules of finance's key map: the applied-ids memory is trimmed, so it merges by union. */
+function reglasFin(motor: MotorEquipo): MapaReglas {
+  return { buzonAplicados: motor.reglas.union(null, BUZON_MEM, 'asc') };
+}
+
+/**
+ * The three-way merge of one stored key (another tab's write), with the team's rules and paths:
+ * the value is merged under its base key, as inside the key map. Null without the engine.
+ */
+export function fusionLlaveFin(f: Fin): FusionLlave | null {
+  const motor = f.d.motor();
+  const fusionar = motor?.fusionar;
+  if (!motor || typeof fusionar !== 'function') return null;
+  const reglas = reglasFin(motor);
+  return (b, m, s, llave) => {
+    const base = baseDeLlave(llave);
+    const envolver = (v: unknown): Record<string, unknown> => (v === undefined ? {} : { [base]: v });
+    return fusionar(envolver(b), envolver(m), envolver(s), reglas)[base];
+  };
+}
+
 function informarFallo(f: Fin, que: string, e: unknown): void {
   f.d.consola(`Finanzas: ${que}: ${e instanceof Error ? e.message : String(e)}`);
 }
@@ -123,7 +147,7 @@ export function equipoIniciar(f: Fin): void {
     puedeGuardar: () => !f.nube.restaurarPendiente,
     normalizar: finNormalizar,
     aTexto: finATexto,
-    reglas: { buzonAplicados: motor.reglas.union(null, 300, 'asc') },
+    reglas: reglasFin(motor),
     render: () => {
       if (f.listo) tragar(() => f.d.pantalla.render());
     },
