@@ -75,6 +75,19 @@ describe('central save with a full store', () => {
     expect(b.avisos.slice(n)).not.toContain('');
     expect(b.f.avisos.tema).toBe('espacio');
   });
+
+  it('a confirmed team save clears its own notice but not the low-space warning', async () => {
+    const b = montarFin({ alm: new AlmacenFalso({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: '{"onboarded":true}' }), motor: true });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    const aviso = b.equipo()!.cfg.aviso;
+    aviso('⚠️ No se pudo guardar. Se reintentará solo.');
+    aviso('');
+    expect(b.avisos.at(-1)).toBe('');
+    b.f.avisos.mostrar('espacio', '⚠️ Este aparato se quedó casi sin espacio.');
+    aviso('');
+    expect(b.avisos.at(-1)).toBe('⚠️ Este aparato se quedó casi sin espacio.');
+  });
 });
 
 describe('wallet store', () => {
