@@ -249,6 +249,77 @@ describe('compare-and-save with merge', () => {
   });
 });
 
+describe('a tool that cannot take or send a state', () => {
+  it('a merge installed only in part is not the ancestor: the next merge keeps the server values', async () => {
+    const srv = new ServidorFalso();
+    srv.sembrar(dueno, { movs: [{ id: 'a', monto: 1 }], nombre: 'viejo' });
+    let lleno = false;
+    const d: Dispositivo = dispositivo(srv, dueno, {
+      ponerEstado: (e) => {
+        const nuevo = e as Estado;
+        // a full store: the name's key is refused and the device keeps what it had
+        if (lleno && nuevo.nombre !== d.estado.nombre) {
+          d.estado = { ...nuevo, nombre: d.estado.nombre };
+          return false;
+        }
+        d.estado = nuevo;
+        return true;
+      },
+    });
+    d.c.traer(true);
+    await paso(0);
+    expect(d.c.E.base).toBe('s1');
+    lleno = true;
+    srv.sembrar(dueno, { movs: [{ id: 'a', monto: 1 }], nombre: 'nuevo' });
+    agregar(d, 'x');
+    await paso(900);
+    expect(d.c.E.base).toBe('s1');
+    expect(srv.guardado(dueno)!.nombre).toBe('nuevo');
+    lleno = false;
+    await paso(4000);
+    expect(srv.guardado(dueno)).toEqual({ movs: [{ id: 'a', monto: 1 }, { id: 'x', monto: 1 }], nombre: 'nuevo' });
+  });
+
+  it('a read installed only in part keeps the previous ancestor', async () => {
+    const miembro = 'beto@x.mx';
+    const srv = new ServidorFalso();
+    srv.sembrar(dueno, { movs: [] });
+    srv.roles.set(miembro, 'editar');
+    let acepta = true;
+    const d = dispositivo(srv, miembro, {
+      ponerEstado: (e) => {
+        if (acepta) d.estado = e as Estado;
+        return acepta;
+      },
+    });
+    d.c.abrir(dueno);
+    await paso(0);
+    expect(d.c.E.base).toBe('s1');
+    srv.sembrar(dueno, { movs: [{ id: 'b', monto: 2 }] });
+    acepta = false;
+    await paso(20000);
+    d.c.refrescar();
+    await paso(0);
+    expect(d.c.E.base).toBe('s1');
+  });
+
+  it('while puedeGuardar answers false nothing is sent; the save goes at the next push once it answers true', async () => {
+    const srv = new ServidorFalso();
+    let puede = false;
+    const d = await abiertoEnPropio(srv, dueno, { puedeGuardar: () => puede });
+    agregar(d, 'x');
+    await paso(900);
+    d.c.flush();
+    await paso(60000);
+    expect(srv.escrituras).toHaveLength(0);
+    expect(d.c.E.pendiente).toBe(true);
+    puede = true;
+    d.c.push();
+    await paso(900);
+    expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['x']);
+  });
+});
+
 describe('network failures', () => {
   it('backs off 6, 12, 24, 48, then 60 s, with the notice from the fourth failure', async () => {
     const srv = new ServidorFalso();

@@ -77,6 +77,11 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
     }
     // A foreign space receives nothing until its first read installed its state.
     if (n.enEspacioAjeno() && n.espacioLeido !== n.espacio) return;
+    // The tool holds nothing it may send now; the save waits for the next push or flush.
+    if (cfg.puedeGuardar && !cfg.puedeGuardar()) {
+      R.pendiente = true;
+      return;
+    }
     // Any scheduled follow-up is superseded: this request carries the live state.
     R.tRetry = n.cancelar(R.tRetry);
     tEspera = n.cancelar(tEspera);
@@ -165,9 +170,15 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
       case 'cambio': {
         const suyo = n.parseNormal(r.data);
         const ancestro = n.parseNormal(R.baseEstado);
-        cfg.ponerEstado(n.fusionNormal(ancestro, suyo));
-        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data));
+        const entero = cfg.ponerEstado(n.fusionNormal(ancestro, suyo)) !== false;
         cfg.render();
+        if (!entero) {
+          // The merge did not land whole: the ancestor stays, and the merge is tried again after a pause.
+          R.pendiente = true;
+          esperar(PAUSA_CONFLICTO_MS);
+          return;
+        }
+        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data));
         R.otraVez = false;
         R.intentos += 1;
         if (R.intentos <= CONFLICTOS_SEGUIDOS) guardar();

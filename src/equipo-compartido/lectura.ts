@@ -57,14 +57,16 @@ export function crearLectura(n: Nucleo, soltarGuardados: () => void): Lectura {
     const sello = textoDe(r.updatedAt);
     // Without an ancestor a read replaces the state, but only before this space's first good
     // read: after it, an empty ancestor means "nothing saved yet" and local edits must merge.
+    let entero: boolean;
     if (primeraVez || (!R.base && n.espacioLeido !== n.espacio)) {
-      cfg.ponerEstado(suyo ?? cfg.normalizar(null));
+      entero = cfg.ponerEstado(suyo ?? cfg.normalizar(null)) !== false;
     } else if (sello === R.base) {
       return true;
     } else {
-      cfg.ponerEstado(n.fusionNormal(n.parseNormal(R.baseEstado), suyo));
+      entero = cfg.ponerEstado(n.fusionNormal(n.parseNormal(R.baseEstado), suyo)) !== false;
     }
-    n.fijarAncestro(sello, textoDe(r.data));
+    // A state that did not land whole is no descendant of this version: the ancestor stays.
+    if (entero) n.fijarAncestro(sello, textoDe(r.data));
     n.espacioLeido = n.espacio;
     cfg.aviso('');
     cfg.render();

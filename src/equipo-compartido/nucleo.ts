@@ -19,7 +19,17 @@ export interface OpcionesEquipo {
   correo: () => string;
   pass: () => string;
   leerEstado: () => unknown;
-  ponerEstado: (estado: unknown) => void;
+  /**
+   * Installs a state. Answering false says it did not land whole (a write the store refused):
+   * that version is then not taken as the ancestor, so the next merge does not read what the
+   * device still holds of before as its own edits.
+   */
+  ponerEstado: (estado: unknown) => void | boolean;
+  /**
+   * While it answers false nothing is sent: a save stays pending and goes at the next push or
+   * flush once it answers true (e.g. the device holds a restore that did not fit). Always by default.
+   */
+  puedeGuardar?: () => boolean;
   /** Given null it returns a blank state. */
   normalizar: (obj: unknown) => unknown;
   render: () => void;

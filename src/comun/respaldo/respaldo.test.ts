@@ -149,7 +149,7 @@ describe('edit stamps at millisecond precision', () => {
     expect(h.alm.leer(K.editado)).toBe(ISO(h.reloj.ahora + 1));
   });
 
-  it('an upload without a stored stamp carries the corrected now', async () => {
+  it('an upload without a stored stamp carries the corrected now, and the device stores it', async () => {
     const h = montarHerramienta({ alm: local(), lector: respaldo({ success: true, data: '', updatedAt: '' }) });
     h.entrar();
     await h.nube.pull();
@@ -178,6 +178,39 @@ describe('edit stamps at millisecond precision', () => {
     await h.correr(0);
     expect(sellado).not.toBe(enviado);
     expect(h.alm.leer(K.editado)).toBe(sellado);
+  });
+
+  it('reopening after a confirmed upload finds equal stamps: nothing restored, no rescue copy', async () => {
+    let guardado = { data: '', updatedAt: '' };
+    const servidor: LectorPrueba = (p) =>
+      p.accion === 'appdata_get' ? { ok: true, datos: { ahora: ISO(0), success: true, ...guardado } } : { ok: true, datos: { success: true, items: [] } };
+    const alm = local();
+    const h = montarHerramienta({ alm, lector: servidor });
+    h.entrar();
+    await h.nube.pull();
+    h.guardar({ nombre: 'Nuevo' });
+    await h.correr(1300);
+    const subida = h.escrituras.at(-1)!;
+    guardado = { data: String(subida.data), updatedAt: String(subida.updatedAt) };
+    expect(alm.leer(K.editado)).toBe(guardado.updatedAt);
+    const otra = montarHerramienta({ alm, lector: servidor });
+    otra.entrar();
+    await otra.nube.pull();
+    expect(otra.fines).toMatchObject([{ tipo: 'respuesta', accion: 'sembrar' }]);
+    expect(copias(alm)).toHaveLength(0);
+  });
+
+  it.each([
+    // [case, stored stamp, the version the save is based on, stamp sent and stored]
+    ['a stored stamp and no base', ISO(-5000), '', ISO(-5000)],
+    ['a stored stamp after the base', ISO(-5000), ISO(-9000), ISO(-5000)],
+    ['a stored stamp not after the base', ISO(-9000), ISO(-5000), ISO(0)],
+    ['a base in the corrected future', ISO(-9000), ISO(60000), ISO(60001)],
+    ['no stored stamp', null, '', ISO(0)],
+  ] as const)('the stamp for a save, %s', (_caso, guardado, desde, esperado) => {
+    const h = montarHerramienta({ alm: local(guardado ?? undefined) });
+    expect(h.nube.selloParaSubir(desde)).toBe(esperado);
+    expect(h.alm.leer(K.editado)).toBe(esperado);
   });
 });
 

@@ -10,6 +10,7 @@ import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
 import { guardarRescate as guardarRescateEn } from './rescates';
 import { resolverPull, type ReglaPullBueno } from './decision';
 import { RelojSync } from './reloj-sync';
+import { sellarEdicion as sellarEdicionEn } from '../reloj';
 import { SubidaRespaldo, type ResultadoSubida, type Temporizadores } from './subida';
 
 /** The notices and console lines of one tool's backup (markup for the notice bar, plain text for the console). */
@@ -64,8 +65,9 @@ export interface OpcionesRespaldo {
   /** the future-stamp margin, 5 minutes unless given */
   margenFuturoMs?: number;
   /**
-   * The upload's `updatedAt` when the device holds no stamp: `vacio` sends the empty text
-   * (finance), `ahora` the corrected now (board, sales).
+   * The upload's `updatedAt` when the device holds no stamp: `vacio` sends the empty text while
+   * the device has never learnt what its account holds (finance), `ahora` the corrected now
+   * (board, sales). Any stamp an upload carries is stored on the device first (`selloParaSubir`).
    */
   selloSinMarca: 'vacio' | 'ahora';
   /**
@@ -196,8 +198,6 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   const llaveSync = o.llaves.sync;
   let generacion = 0;
   let restaurarPendiente = false;
-  /** the corrected now a body carried because the device held no stamp ('' when it carried the stored one) */
-  let selloSustituto = '';
 
   const conozcoLaNube = (): boolean => {
     if (!llaveSync) return true;
@@ -223,10 +223,9 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     timers: o.timers,
     cuerpo: () => {
       // The data and the stamp are read when the timer fires: a burst travels once, with the latest state.
-      if (!estado.correo || g.enAjeno()) return null;
-      const s = sello.leer();
-      selloSustituto = s === '' && o.selloSinMarca === 'ahora' ? reloj.nowISO() : '';
-      const updatedAt = selloSustituto || s;
+      if (!estado.correo || g.enAjeno() || restaurarPendiente) return null;
+      const sinMarca = sello.leer() === '' && o.selloSinMarca === 'vacio' && !conozcoLaNube();
+      const updatedAt = sinMarca ? '' : selloParaSubir();
       const data = g.snapshot();
       const cabeza = { action: 'appdata_set', correo: estado.correo, password: estado.pass || '', clave: o.clave };
       return o.datosAntesDelSello ? { ...cabeza, data, updatedAt } : { ...cabeza, updatedAt, data };
@@ -242,8 +241,6 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     if (r.tipo !== 'ok') g.alNoGuardar?.(r.marca, r.tipo);
     switch (r.tipo) {
       case 'ok':
-        // The device stores the stamp its state travelled with, so the next pull finds them equal.
-        if (selloSustituto !== '' && sello.leer() === '') sello.escribir(selloSustituto);
         o.aviso('');
         g.alGuardar(r.marca);
         return;
@@ -271,9 +268,27 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     }
   }
 
+  /**
+   * The stamp an upload of the state the device holds now carries, stored first: the device and
+   * the account then name that state with one stamp, so reopening after a confirmed upload finds
+   * equal stamps and restores nothing. It is the stored stamp when that is later than `desde` (the
+   * version a compare-and-save is based on; '' for none), else a new one after both, on the
+   * corrected clock. Example: stored "…:08.918Z", no `desde` → "…:08.918Z", whenever it is sent.
+   */
+  function selloParaSubir(desde = ''): string {
+    const s = sello.leer();
+    if (s !== '' && (desde === '' || s > desde)) return s;
+    const previo = s > desde ? s : desde;
+    const nuevo = sellarEdicionEn(previo === '' ? null : previo, Math.round(reloj.ahoraCorregidoMs()), o.pasoSelloMs);
+    sello.escribir(nuevo);
+    return nuevo;
+  }
+
   /** Asks for a whole-record upload; `auto` for retries and pull decisions (no new edit, no new stamp). */
   function subir(auto: boolean): void {
     if (!estado.correo || g.enAjeno() || !g.hayLocal()) return;
+    // The device holds a mix of versions: nothing goes up (its notice stays) until a good pull restores again.
+    if (restaurarPendiente) return;
     const conocida = conozcoLaNube();
     const sellarSiempre = o.sinPull === 'sellar';
     // A device that never learnt its account does not stamp: its data may be a loose piece.
@@ -415,6 +430,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       return restaurarPendiente;
     },
     conozcoLaNube,
+    selloParaSubir,
     /** writes the cloud-known mark (`v`, or the corrected now) */
     marcarBaseSync(v?: string): void {
       marcarSync(v ? v : reloj.nowISO());

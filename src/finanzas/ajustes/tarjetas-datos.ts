@@ -11,6 +11,7 @@ import { enAjeno, roBloquea } from '../datos/equipo';
 import { guardarRescate, listarRescates, RESCATE_MAX, restoreLocal } from '../datos/mapa';
 import { nubePull, nubePush, sellarEdicion } from '../datos/nube';
 import { cargarIndice, kUpdated, llaveCartera, load } from '../datos/tienda';
+import { marcarLibrosPropios } from '../pantallas/espacios';
 import type { PaginaAjustes } from './contexto';
 import {
   ARCHIVO_COPIA,
@@ -61,6 +62,8 @@ export function reiniciarTodo(p: PaginaAjustes): void {
   if (!f.d.pantalla.confirmar('¿Borrar TODOS los datos y empezar de cero?')) return;
   f.d.alm.quitar(llaveCartera(f, f.IDX.activo));
   f.S = defaultState(new Date(f.d.ahoraMs()));
+  // Starting over is choosing the own books: the wizard shows, not a team's books or the guest home.
+  marcarLibrosPropios(f);
   p.go('onboarding');
 }
 
@@ -141,6 +144,7 @@ export function restaurarCopia(p: PaginaAjustes, llave: string, cuando: string):
     sellarEdicion(f);
     f.IDX = cargarIndice(f);
     f.S = load(f);
+    marcarLibrosPropios(f);
   } catch {
     return alerta('No se pudo restaurar esa copia.');
   }

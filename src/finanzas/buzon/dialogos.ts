@@ -162,7 +162,7 @@ export function buzonAceptarAccion(bz: BuzonFin, id: string, eleccion?: Eleccion
   if (!res.ok) return modalAccionFin(bz, it, res);
   const movId = res.mov.id;
   if (res.aEstatus === 'pendiente') {
-    const mov = bz.aplicarOrden(id, movId, desliquidarMov);
+    const mov = bz.aplicarOrden(id, movId, 'pendiente', desliquidarMov);
     if (mov) finAccionCerrar(bz, mov, 'Volvió a pendiente');
     else cerrarBuzon();
     return;
@@ -172,7 +172,7 @@ export function buzonAceptarAccion(bz: BuzonFin, id: string, eleccion?: Eleccion
   const hoy = hoyISO(ahora(f));
   promptModal(ingreso ? '¿Cuándo te pagaron?' : '¿Cuándo lo pagaste?', [{ id: 'fecha', label: ingreso ? 'Fecha de cobro' : 'Fecha de pago', type: 'date', value: hoy }], (v) => {
     // After the prompt the item and the movement are looked up again; the space checked again.
-    const mov = bz.aplicarOrden(id, movId, (m) => liquidarMov(m, v.fecha || hoyISO(ahora(f))));
+    const mov = bz.aplicarOrden(id, movId, 'pagado', (m) => liquidarMov(m, v.fecha || hoyISO(ahora(f))));
     if (mov) finAccionCerrar(bz, mov, mov.tipo === 'ingreso' ? 'Marcado como cobrado' : 'Marcado como pagado');
   });
 }

@@ -288,13 +288,66 @@ describe('owner actions', () => {
     const e = escena({ items: [orden], auto: false, cartera: { movimientos: [mov] } });
     await e.ver();
     const pagar = (m: { estatus?: string }) => (m.estatus = 'pagado');
-    expect(e.bz.aplicarOrden('k9', 'otro', pagar)).toBeNull();
-    expect(e.bz.aplicarOrden('no-esta', 'g1', pagar)).toBeNull();
+    expect(e.bz.aplicarOrden('k9', 'otro', 'pagado', pagar)).toBeNull();
+    expect(e.bz.aplicarOrden('no-esta', 'g1', 'pagado', pagar)).toBeNull();
     expect(e.b.f.S.movimientos[0].estatus).toBe('pendiente');
-    expect(e.bz.aplicarOrden('k9', 'g1', pagar)).toMatchObject({ id: 'g1', estatus: 'pagado' });
+    expect(e.bz.aplicarOrden('k9', 'g1', 'pagado', pagar)).toMatchObject({ id: 'g1', estatus: 'pagado' });
     expect(guardada(e)).toMatchObject({ movimientos: [{ id: 'g1', estatus: 'pagado' }], buzonAplicados: ['k9'] });
     await e.b.correr(1300);
     expect(e.servidor.acuses).toEqual([{ ids: 'k9', estado: 'aplicado' }]);
+  });
+
+  it('an order on a movement that a merge settled meanwhile changes, marks and acknowledges nothing', async () => {
+    const orden = item('k9', { accion: 'mover', busca: 'gasolina', aEstatus: 'pagada' }, 'cambio');
+    const e = escena({ items: [orden], auto: false, cartera: { movimientos: [movPrueba({ id: 'g1' })] } });
+    await e.ver();
+    // while the date prompt was open, the other device's version settled it on the 6th
+    e.b.f.S = { ...e.b.f.S, movimientos: [{ ...e.b.f.S.movimientos[0], estatus: 'pagado', fechaLiq: '2026-08-06' }] };
+    expect(e.bz.aplicarOrden('k9', 'g1', 'pagado', (m) => Object.assign(m, { estatus: 'pagado', fechaLiq: '2026-08-20' }))).toBeNull();
+    expect(e.b.f.S.movimientos[0].fechaLiq).toBe('2026-08-06');
+    expect(e.b.f.S.buzonAplicados).toEqual([]);
+    expect(e.bz.BUZON.items.map((i) => i.id)).toEqual(['k9']);
+    await e.b.correr(1300);
+    expect(e.servidor.acuses).toEqual([]);
+  });
+
+  it('a confirmation completes by the item id after a listing without success emptied the list', async () => {
+    const e = escena({ items: [item('k1')], auto: false });
+    await e.ver();
+    // the editor is open on k1; a listing refused meanwhile empties the list
+    const lector = e.b.f.d.leer;
+    e.b.f.d.leer = () => Promise.resolve({ ok: true, datos: { success: false, error: 'sin-sesion' } });
+    await e.b.correr(45000);
+    e.bz.sondear();
+    await e.b.correr(10);
+    e.b.f.d.leer = lector;
+    expect(e.bz.BUZON.items).toEqual([]);
+    e.b.f.S.movimientos.push(movPrueba({ id: 'nuevo', estatus: 'pagado' }));
+    expect(e.bz.confirmado('k1')).toBe(true);
+    expect(guardada(e).buzonAplicados).toEqual(['k1']);
+    await e.b.correr(1300);
+    expect(e.servidor.acuses).toEqual([{ ids: 'k1', estado: 'aplicado' }]);
+  });
+
+  it('with automatic capture on, an item confirmed while the list was empty is never entered a second time', async () => {
+    const e = escena({ items: [item('k1')], auto: false });
+    e.servidor.perderAcuses = true;
+    await e.ver();
+    const lector = e.b.f.d.leer;
+    e.b.f.d.leer = () => Promise.resolve({ ok: true, datos: { success: false } });
+    await e.b.correr(45000);
+    e.bz.sondear();
+    await e.b.correr(10);
+    e.b.f.S.movimientos.push(movPrueba({ id: 'nuevo', estatus: 'pagado' }));
+    e.bz.confirmado('k1');
+    await e.b.correr(1300);
+    e.b.f.d.leer = lector;
+    e.servidor.auto = true;
+    await e.b.correr(45000);
+    e.bz.sondear();
+    await e.b.correr(10);
+    expect(guardada(e).movimientos).toHaveLength(1);
+    expect(e.bz.BUZON.items).toEqual([]);
   });
 
   it('acknowledgements queued for an account that leaves are never sent', async () => {

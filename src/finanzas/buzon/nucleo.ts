@@ -13,6 +13,7 @@ import { crearBuzon, type BuzonComun } from '../../comun/buzon/buzon';
 import { agregarMarcas, estadoRecordado, yaAplicado, BUZON_MEM, type EstadoAcuse } from '../../comun/buzon/memoria';
 import { contextoVoz, type ContextoVozFin } from './contexto-voz';
 import { leerListado } from './listado';
+import { puedeTomar, type EstatusOrden } from './ordenes';
 
 /** Listings start at least this far apart. */
 export const BUZON_ENTRE_MS = 45000;
@@ -151,6 +152,18 @@ export class BuzonFin implements GanchosBuzon {
     this.sesion = agregarMarcas(this.sesion, ids, estado, BUZON_MEM);
   }
 
+  /**
+   * Records the marks and saves. When the store refused the save, the wallet was rolled back and
+   * the session memory goes back too: nothing may count as handled that was not kept.
+   */
+  private recordarYGuardar(ids: readonly string[], estado: EstadoAcuse): boolean {
+    const antes = this.sesion;
+    this.recordar(ids, estado);
+    if (save(this.f)) return true;
+    this.sesion = antes;
+    return false;
+  }
+
   /** `buzonListasAplicados`: the active wallet's list, then (own space only) every other wallet's stored list. */
   listasAplicados(): string[][] {
     const f = this.f;
@@ -229,8 +242,8 @@ export class BuzonFin implements GanchosBuzon {
     const hubo = r.registrados.length > 0;
     if (hubo) {
       S.movimientos.push(...r.movimientos);
-      this.recordar(r.registrados, 'aplicado');
-      save(f);
+      // A save the store refused was rolled back: those items stay listed, unacknowledged.
+      if (!this.recordarYGuardar(r.registrados, 'aplicado')) return false;
       const espacio = nombreEspacio(S);
       B.ultimoAuto = { n: r.registrados.length, esperando: r.esperando, lista: r.lista, espacio };
       this.pantalla.avisoAuto(textoAvisoAuto(r.registrados.length, r.esperando, espacio));
@@ -247,18 +260,20 @@ export class BuzonFin implements GanchosBuzon {
   /** `buzonDescartar`: the discarded mark, one save, the item off the list and queued as `descartado`. */
   descartar(id: string): boolean {
     if (!this.puedeActuar() || !this.item(id)) return false;
-    this.recordar([id], 'descartado');
-    save(this.f);
+    if (!this.recordarYGuardar([id], 'descartado')) return false;
     this.marcar([id], 'descartado');
     this.pantalla.render();
     return true;
   }
 
-  /** The completion of a confirmed movement (the editor already saved it): its mark, one save, queued as `aplicado`. */
+  /**
+   * The completion of a confirmed movement (the editor already saved it): its mark, one save,
+   * queued as `aplicado`. Looked up by id, not in the list: a listing that emptied the list while
+   * the editor was open must not leave the movement without its mark (it would come in again).
+   */
   confirmado(id: string): boolean {
-    if (!this.puedeActuar() || !this.item(id)) return false;
-    this.recordar([id], 'aplicado');
-    save(this.f);
+    if (!this.puedeActuar() || !id) return false;
+    if (!this.recordarYGuardar([id], 'aplicado')) return false;
     this.marcar([id], 'aplicado');
     this.pantalla.render();
     return true;
@@ -266,17 +281,17 @@ export class BuzonFin implements GanchosBuzon {
 
   /**
    * Applies a dictated order after every wait: the item and the movement are looked up again by id
-   * in the current state; when either is gone, or the own space is not open, nothing changes.
-   * `cambiar` sets the status (the movements screen's settle or unsettle); the change, the mark and
-   * the save happen in this one turn. Answers the changed movement, or null.
+   * in the current state; when either is gone, the movement can no longer take `aEstatus` (a merge
+   * settled it meanwhile), or the own space is not open, nothing changes. `cambiar` sets the status
+   * (the movements screen's settle or unsettle); the change, the mark and the save happen in this
+   * one turn. Answers the changed movement, or null (also when the save did not fit the store).
    */
-  aplicarOrden(itemId: string, movId: string, cambiar: (m: Movement) => void): Movement | null {
+  aplicarOrden(itemId: string, movId: string, aEstatus: EstatusOrden, cambiar: (m: Movement) => void): Movement | null {
     if (!this.puedeActuar() || !this.item(itemId)) return null;
     const mov = Array.isArray(this.f.S.movimientos) ? this.f.S.movimientos.find((m) => m && m.id === movId) : undefined;
-    if (!mov) return null;
+    if (!mov || !puedeTomar(mov, aEstatus)) return null;
     cambiar(mov);
-    this.recordar([itemId], 'aplicado');
-    save(this.f);
+    if (!this.recordarYGuardar([itemId], 'aplicado')) return null;
     this.marcar([itemId], 'aplicado');
     this.pantalla.render();
     return mov;

@@ -55,8 +55,8 @@ function movimientos(w: Pick<Wallet, 'movimientos'> | null | undefined): Movemen
   return l.filter((m): m is Movement => m !== null && typeof m === 'object');
 }
 
-/** A movement already in the target status is never offered. */
-function puedeTomar(m: Movement, a: EstatusOrden): boolean {
+/** A movement already in the target status is never offered (nor changed). */
+export function puedeTomar(m: Movement, a: EstatusOrden): boolean {
   return a === 'pendiente' ? m.estatus !== 'pendiente' : m.estatus === 'pendiente';
 }
 

@@ -1,6 +1,8 @@
 import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad';
 import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
+import type { BarraAvisos } from '../../comun/respaldo/avisos';
+import type { AlmacenPestanas } from '../../comun/respaldo/pestanas';
 import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
 import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../../comun/respaldo/subida';
@@ -28,7 +30,7 @@ export const ATERRIZAJE_MAX_MS = 25000;
 export type { ClienteEquipo, OpcionesEquipo };
 
 /** What the finance page reads of the engine's global: the client maker and the union rule of its handled-items memory. */
-export type MotorEquipo = Pick<ALVEquipoGlobal, 'crear'> & { reglas: Pick<CatalogoReglas, 'union'> };
+export type MotorEquipo = Pick<ALVEquipoGlobal, 'crear'> & { reglas: Pick<CatalogoReglas, 'union'>; fusionar?: ALVEquipoGlobal['fusionar'] };
 
 /** The mailbox side (its own module): what the data layer calls. */
 export interface GanchosBuzon {
@@ -112,6 +114,10 @@ export interface Fin {
   ARRANQUE_FIN: number;
   ruta: string;
   listo: boolean;
+  /** the notice bar by topic: `subida` (backup and team saves), `espacio` (the store), `equipo` (access) */
+  avisos: BarraAvisos;
+  /** the page's store (`d.alm` is this one): another tab's writes merge into this tab's state */
+  pestanas: AlmacenPestanas;
   /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */
   nube: Respaldo;
   CLOUD: EstadoNube;

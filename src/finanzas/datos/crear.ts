@@ -1,8 +1,13 @@
+import { crearBarraAvisos } from '../../comun/respaldo/avisos';
+import { AlmacenPestanas, type EventoAlmacen } from '../../comun/respaldo/pestanas';
+import { esMiLlave } from '../../comun/llaves';
 import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, type DepsFin, type Fin } from './contexto';
 import { defaultState, indicePorDefecto } from './cartera';
 import { crearIdentidadFin, finalizarArranque } from './identidad';
 import { crearNubeFin, nubeFlush, nubeRefresco } from './nube';
-import { cargarIndice, load } from './tienda';
+import { cargarIndice, kIndex, llaveCartera, load, pfx } from './tienda';
+import { enAjeno, fusionLlaveFin } from './equipo';
+import { baseDeLlave, esLlaveAjena } from './llaves';
 
 /**
  * The finance data layer of one page: reads the anonymous space (no identity yet), loads the clock
@@ -10,6 +15,12 @@ import { cargarIndice, load } from './tienda';
  */
 export function crearFin(d: DepsFin): Fin {
   const ahora = new Date(d.ahoraMs());
+  // Every read and write of this page goes through the tab-aware store (another tab's writes merge in).
+  const pestanas = new AlmacenPestanas(d.alm, {
+    esDato: (k) => esMiLlave(k, pfx(f)) && baseDeLlave(k) !== '' && !esLlaveAjena(k),
+    fusion: () => fusionLlaveFin(f),
+  });
+  d.alm = pestanas;
   const f = {
     d,
     USER_NS: '',
@@ -30,18 +41,55 @@ export function crearFin(d: DepsFin): Fin {
       return f.nube.generacion;
     },
   } as unknown as Fin;
+  f.avisos = crearBarraAvisos((html) => f.d.pantalla.aviso(html));
   // The backup reports the end of each pull; the page paints once and then polls the mailbox.
   f.nube = crearNubeFin(f, (fin) => {
     finalizarArranque(f);
     if (fin.tipo === 'respuesta') f.d.buzon.sondear();
   });
   f.CLOUD = f.nube.estado;
+  f.pestanas = pestanas;
+  pestanas.usar(ganchosPestanas(f));
   f.reloj = f.nube.reloj;
   f.identidad = crearIdentidadFin(f);
   f.reloj.cargar();
   f.IDX = cargarIndice(f);
   f.S = load(f);
   return f;
+}
+
+/**
+ * What another tab's write changes here: the index (this tab keeps the wallet it shows) and the
+ * wallet on screen are read again, and the page repaints once. Inside another owner's books or a
+ * shared view the own store is not on screen: it is read when the user goes back.
+ */
+function ganchosPestanas(f: Fin): Parameters<AlmacenPestanas['usar']>[0] {
+  let repintar = false;
+  return {
+    enMemoria: (k) => (!enAjeno(f) && !f.VIENDO && k === llaveCartera(f, f.IDX.activo) ? JSON.stringify(f.S) : undefined),
+    alCambiar: (llaves) => {
+      if (enAjeno(f)) return;
+      let cambio = false;
+      if (llaves.includes(kIndex(f))) {
+        const activo = f.IDX.activo;
+        f.IDX = cargarIndice(f);
+        if (f.IDX.lista.some((e) => e && e.id === activo)) f.IDX.activo = activo;
+        cambio = true;
+      }
+      if (!f.VIENDO && llaves.includes(llaveCartera(f, f.IDX.activo))) {
+        f.S = load(f);
+        if (!f.S.onboarded) f.ruta = 'onboarding';
+        cambio = true;
+      }
+      if (!cambio || !f.listo || repintar) return;
+      // One repaint after the turn that merged: a save in progress finishes first.
+      repintar = true;
+      f.d.timers.poner(() => {
+        repintar = false;
+        f.d.pantalla.render();
+      }, 0);
+    },
+  };
 }
 
 /** Every 240 s, visible or not. */
@@ -74,7 +122,7 @@ export function alOcultarse(f: Fin): void {
 }
 
 export interface EventosPagina {
-  addEventListener(tipo: string, fn: () => void): void;
+  addEventListener(tipo: string, fn: (ev: Event) => void): void;
 }
 
 /** Installs the page-life timers and the visibility, resize and page-hide listeners. */
@@ -97,4 +145,5 @@ export function instalarCiclo(f: Fin, win: EventosPagina, doc: EventosPagina): v
   });
   win.addEventListener('resize', () => alRedimensionar(f));
   win.addEventListener('pagehide', () => alOcultarse(f));
+  win.addEventListener('storage', (ev) => f.pestanas.alEvento(ev as unknown as EventoAlmacen));
 }

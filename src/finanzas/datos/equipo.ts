@@ -3,15 +3,22 @@ import { normalizarCorreo } from '../../comun/hashes';
 import { esObjeto } from '../../comun/objeto';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './cartera';
-import type { Fin } from './contexto';
+import type { Fin, MotorEquipo } from './contexto';
+import type { FusionLlave } from '../../comun/respaldo/pestanas';
+import type { MapaReglas } from '../../equipo-compartido/fusion';
+import { BUZON_MEM } from '../../comun/buzon/memoria';
 import { baseDeLlave, BASE_INDEX, esBaseAjena, finBaseDeCartera } from './llaves';
 import { snapshotLocal } from './mapa';
-import { jsonp, nowISO, nubePull, ponerEnHora } from './nube';
+import { jsonp, nowISO, nubePull, ponerEnHora, TEMA_SUBIDA } from './nube';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
 import { enAjeno, RO, sembrarAncestro } from './espacio';
 
 export { enAjeno, RO, sembrarAncestro };
 
+/** The topic of the notices about access to another owner's books. */
+const TEMA_EQUIPO = 'equipo';
+const AVISO_INSTALACION_INCOMPLETA =
+  '⚠️ Este aparato se quedó sin espacio y no se pudo guardar completa la versión del espacio compartido. Lo guardado en tu cuenta está intacto; libera espacio en el navegador y se volverá a intentar solo.';
 const AVISO_SIN_ACCESO = '⚠️ Ya no tienes acceso a esa cartera.';
 // The notice bar takes markup; the owner's name is theirs to choose, so it goes in escaped.
 const AVISO_NO_ABRIO = (n: string): string => `⚠️ No se pudo abrir la contabilidad de ${esc(n)}. Revisa tu conexión e inténtalo de nuevo.`;
@@ -52,7 +59,11 @@ export function finLeerEstado(f: Fin): Record<string, unknown> {
   return finNormalizar(snapshotLocal(f));
 }
 
-export function finPonerEstado(f: Fin, est: unknown): void {
+/**
+ * Installs a state from the team client. In the own space its keys are written to the store;
+ * answers false when a write was refused (the store holds a mix, and the client keeps its ancestor).
+ */
+export function finPonerEstado(f: Fin, est: unknown): boolean {
   const e = esObjeto(est) ? est : {};
   const ahora = new Date(f.d.ahoraMs());
   if (enAjeno(f)) {
@@ -63,12 +74,39 @@ export function finPonerEstado(f: Fin, est: unknown): void {
     f.S = esObjeto(w) ? migrar(w, ahora) : defaultState(ahora);
     if (!f.S.onboarded) f.ruta = 'onboarding';
     else if (f.ruta === 'onboarding') f.ruta = 'dashboard';
-    return;
+    return true;
   }
   const p = pfx(f);
-  for (const [k, v] of Object.entries(e)) f.d.alm.escribir(p + k, typeof v === 'string' ? v : JSON.stringify(v));
+  let entero = true;
+  for (const [k, v] of Object.entries(e)) {
+    // A refused key is skipped, but the version then did not land whole: it may not be the ancestor.
+    if (!f.d.alm.escribir(p + k, typeof v === 'string' ? v : JSON.stringify(v)).ok) entero = false;
+  }
   f.IDX = cargarIndice(f);
   f.S = load(f);
+  if (!entero) f.avisos.mostrar('espacio', AVISO_INSTALACION_INCOMPLETA);
+  return entero;
+}
+
+/** The merge rules of finance's key map: the applied-ids memory is trimmed, so it merges by union. */
+function reglasFin(motor: MotorEquipo): MapaReglas {
+  return { buzonAplicados: motor.reglas.union(null, BUZON_MEM, 'asc') };
+}
+
+/**
+ * The three-way merge of one stored key (another tab's write), with the team's rules and paths:
+ * the value is merged under its base key, as inside the key map. Null without the engine.
+ */
+export function fusionLlaveFin(f: Fin): FusionLlave | null {
+  const motor = f.d.motor();
+  const fusionar = motor?.fusionar;
+  if (!motor || typeof fusionar !== 'function') return null;
+  const reglas = reglasFin(motor);
+  return (b, m, s, llave) => {
+    const base = baseDeLlave(llave);
+    const envolver = (v: unknown): Record<string, unknown> => (v === undefined ? {} : { [base]: v });
+    return fusionar(envolver(b), envolver(m), envolver(s), reglas)[base];
+  };
 }
 
 function informarFallo(f: Fin, que: string, e: unknown): void {
@@ -95,14 +133,17 @@ export function equipoIniciar(f: Fin): void {
     pass: () => f.CLOUD.pass,
     leerEstado: () => finLeerEstado(f),
     ponerEstado: (est) => finPonerEstado(f, est),
+    // A restore that did not fit holds a mix of versions: nothing of it is sent until a good pull restores again.
+    puedeGuardar: () => !f.nube.restaurarPendiente,
     normalizar: finNormalizar,
     aTexto: finATexto,
-    reglas: { buzonAplicados: motor.reglas.union(null, 300, 'asc') },
+    reglas: reglasFin(motor),
     render: () => {
       if (f.listo) tragar(() => f.d.pantalla.render());
     },
-    aviso: (html) => tragar(() => f.d.pantalla.aviso(html)),
-    ahoraISO: () => nowISO(f),
+    aviso: (html) => tragar(() => f.avisos.mostrar(TEMA_SUBIDA, html)),
+    // In the own space a save carries the stamp the device stores for that state (see selloParaSubir).
+    ahoraISO: () => (enAjeno(f) ? nowISO(f) : f.nube.selloParaSubir(f.EQ?.E.base ?? '')),
     enHora: (ahora, t0) => tragar(() => ponerEnHora(f, ahora, t0)),
     alGuardar: (sello) => {
       if (sello && !enAjeno(f)) f.d.alm.escribir(kUpdated(f), sello);
@@ -110,7 +151,7 @@ export function equipoIniciar(f: Fin): void {
     },
     alPerderAcceso: () => {
       volverAMiCartera(f, { sinEsperar: true });
-      f.d.pantalla.aviso(AVISO_SIN_ACCESO);
+      f.avisos.mostrar(TEMA_EQUIPO, AVISO_SIN_ACCESO);
     },
     alVolverAlPropio: () => volverAMiCartera(f, { sinEsperar: true }),
   });
@@ -308,7 +349,7 @@ export function eqFinAbrir(f: Fin, dueno: string): void {
       // A lost access already went back through alPerderAcceso; any other failure goes back here.
       if (EQ.enEspacioAjeno()) {
         volverAMiCartera(f, { sinEsperar: true });
-        f.d.pantalla.aviso(AVISO_NO_ABRIO(nombre));
+        f.avisos.mostrar(TEMA_EQUIPO, AVISO_NO_ABRIO(nombre));
       }
     });
   });
@@ -318,7 +359,7 @@ export function eqFinResponder(f: Fin, id: string, r: string): void {
   const EQ = f.EQ;
   if (!EQ) return;
   EQ.responder(id, r, (resp) => {
-    f.d.pantalla.aviso(resp && resp.success === true ? '' : '⚠️ No se pudo responder. Inténtalo otra vez.');
+    f.avisos.mostrar(TEMA_EQUIPO, resp && resp.success === true ? '' : '⚠️ No se pudo responder. Inténtalo otra vez.');
     EQ.cargar();
   });
 }

@@ -171,6 +171,47 @@ describe('a restore that does not fit', () => {
   });
 });
 
+describe('a restore that does not fit, with an ancestor seeded before', () => {
+  it('sends nothing by either path until a good pull restores again', async () => {
+    const alm = conDatos({ [PA + 'updatedAt']: ISO(-5000), [PA + 'baseSync']: ISO(-5000) });
+    let datos: Record<string, unknown> = { success: true, data: mapaServidor, updatedAt: ISO(-5000) };
+    const b = montarFin({ alm, motor: true, lector: (p) => (p.accion === 'appdata_get' ? { ok: true, datos: { ahora: ISO(0), ...datos } } : { ok: true, datos: { success: true, compartidos: [] } }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    const EQ = b.equipo()!;
+    expect(EQ.E.base).toBe(ISO(-5000));
+    // "Traer lo de mi cuenta" on a nearly full store: the restore does not fit
+    datos = { success: true, data: JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) }), updatedAt: ISO(-1000) };
+    alm.cuota = 3000;
+    alm.quitar(PA + 'updatedAt');
+    await b.f.nube.pull();
+    expect(b.f.nube.restaurarPendiente).toBe(true);
+    EQ.llamadas.length = 0;
+    b.f.S.negocio.nombre = 'Mezcla';
+    save(b.f);
+    nubePush(b.f, true);
+    await b.correr(3000);
+    expect(EQ.llamadas).not.toContain('push');
+    expect(EQ.cfg.puedeGuardar?.()).toBe(false);
+    expect(b.escrituras).toEqual([]);
+    expect(b.avisos.at(-1)).toBe(AVISOS_NUBE.restauracionIncompleta);
+  });
+});
+
+describe('a team version installed key by key', () => {
+  it('a refused key write warns and answers false, so the client keeps its ancestor', async () => {
+    const b = montarFin({ alm: conDatos(), motor: true, lector: respaldo({ success: true, data: '', updatedAt: '' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    const cfg = b.equipo()!.cfg;
+    expect(cfg.ponerEstado({ wallets_v1: JSON.parse(INDICE), wallet_v1: JSON.parse(cartera('Equipo')) })).toBe(true);
+    b.alm.cuota = 0;
+    expect(cfg.ponerEstado({ wallets_v1: JSON.parse(INDICE), wallet_v1: JSON.parse(cartera('Otra')) })).toBe(false);
+    expect(b.f.S.negocio.nombre).toBe('Equipo');
+    expect(b.avisos.at(-1)).toContain('no se pudo guardar completa la versión del espacio compartido');
+  });
+});
+
 describe('whole-record upload answers', () => {
   async function listo(texto: string) {
     const b = montarFin({ alm: conDatos({ [PA + 'baseSync']: ISO(-1), [PA + 'updatedAt']: ISO(-10) }), lector: respaldo({ success: true, data: '', updatedAt: '' }) });
@@ -206,6 +247,7 @@ describe('whole-record upload answers', () => {
   it('"OK" clears the notice and sends the queued acknowledgements', async () => {
     const b = await listo('OK');
     const acuses = b.buzon.acuses;
+    b.f.avisos.mostrar('subida', AVISOS_NUBE.red);
     save(b.f);
     await b.correr(1300);
     expect(b.avisos.at(-1)).toBe('');

@@ -27,6 +27,9 @@ export const AVISOS_NUBE = {
     '⚠️ Este aparato se quedó sin espacio y no se pudo traer completa la copia de tu cuenta. La copia de tu cuenta está intacta; libera espacio en el navegador y vuelve a abrir el Murvano para traerla.',
 };
 
+/** The topic of the notices about saving to the account (whole-record and team saves alike). */
+export const TEMA_SUBIDA = 'subida';
+
 export function avisoRespuesta(texto: string): string {
   return `⚠️ Tu respaldo en la nube no se está guardando (el servidor respondió «${esc(texto.slice(0, 40))}»). Lo que capturas sigue en este aparato; avísanos antes de capturar en otro dispositivo.`;
 }
@@ -90,7 +93,7 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       escribir: (x) => f.d.escribir(x),
       enLinea: () => f.d.enLinea(),
       consola: (t) => f.d.consola(t),
-      aviso: (h) => f.d.pantalla.aviso(h),
+      aviso: (h) => f.avisos.mostrar(TEMA_SUBIDA, h),
       llaves: { desfase: () => pfx(f) + BASE_RELOJ, sync: () => pfx(f) + BASE_SYNC, editado: () => kUpdated(f) },
       pasoSelloMs: 1000,
       rescates: {

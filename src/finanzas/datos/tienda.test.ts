@@ -31,17 +31,62 @@ describe('central save with a full store', () => {
     expect(b.avisos.at(-1)).toContain('hubo que borrar 1 copia de emergencia');
   });
 
-  it('no copy to remove: the failure notice, nothing uploaded, memory keeps the change', async () => {
+  it('no copy to remove: the failure notice, nothing uploaded, the change rolled back in memory and on screen', async () => {
     const b = lleno(0);
     await b.correr(2000);
     b.escrituras.length = 0;
+    const renders = b.renders;
+    b.f.listo = true;
     b.f.S.negocio.nombre = 'y'.repeat(300);
     b.alm.cuota = usado(b.alm);
-    save(b.f);
+    expect(save(b.f)).toBe(false);
     await b.correr(2000);
     expect(b.avisos.at(-1)).toContain('NO se pudo guardar lo último que capturaste');
     expect(b.escrituras).toHaveLength(0);
-    expect(b.f.S.negocio.nombre).toHaveLength(300);
+    expect(b.f.S.negocio?.nombre).not.toBe('y'.repeat(300));
+    expect(b.renders).toBeGreaterThan(renders);
+  });
+
+  it('capturing again after freeing space, as the notice asks, uploads the movement once', async () => {
+    const b = lleno(0);
+    await b.correr(2000);
+    const mov = { id: 'm1', tipo: 'gasto', fecha: '2026-08-05', concepto: 'Renta', monto: 5000, estatus: 'pagado' } as never;
+    b.alm.cuota = usado(b.alm);
+    b.f.S.movimientos.push(mov);
+    save(b.f);
+    b.alm.cuota = Infinity; // the owner freed space
+    b.f.S.movimientos.push(mov);
+    save(b.f);
+    await b.correr(2000);
+    const subida = JSON.parse(JSON.parse(b.escrituras.at(-1)!.data as string)[PA + 'wallet_v1']);
+    expect(subida.movimientos).toHaveLength(1);
+  });
+
+  it('the low-space warning stays after the next confirmed upload clears its own notices', async () => {
+    const b = lleno(2);
+    await b.correr(2000);
+    b.f.S.negocio.nombre = 'x'.repeat(300);
+    const crece = JSON.stringify(b.f.S).length - b.alm.leer(PA + 'wallet_v1')!.length;
+    b.alm.cuota = usado(b.alm) + crece - 200;
+    save(b.f);
+    const n = b.avisos.length;
+    await b.correr(2000);
+    expect(b.escrituras.length).toBeGreaterThan(0);
+    expect(b.avisos.slice(n)).not.toContain('');
+    expect(b.f.avisos.tema).toBe('espacio');
+  });
+
+  it('a confirmed team save clears its own notice but not the low-space warning', async () => {
+    const b = montarFin({ alm: new AlmacenFalso({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: '{"onboarded":true}' }), motor: true });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    const aviso = b.equipo()!.cfg.aviso;
+    aviso('⚠️ No se pudo guardar. Se reintentará solo.');
+    aviso('');
+    expect(b.avisos.at(-1)).toBe('');
+    b.f.avisos.mostrar('espacio', '⚠️ Este aparato se quedó casi sin espacio.');
+    aviso('');
+    expect(b.avisos.at(-1)).toBe('⚠️ Este aparato se quedó casi sin espacio.');
   });
 });
 

@@ -30,6 +30,11 @@ function avisoCopiasBorradas(n: number): string {
   return `⚠️ Este aparato se quedó casi sin espacio. Se guardó lo que capturaste, pero hubo que borrar ${n} ${n > 1 ? 'copias' : 'copia'} de emergencia. Libera espacio en el navegador.`;
 }
 
+/** Notices about the device's own store: only another notice or the user's close removes them. */
+function avisoEspacio(f: Fin, html: string): void {
+  f.avisos.mostrar('espacio', html);
+}
+
 function ahora(f: Fin): Date {
   return new Date(f.d.ahoraMs());
 }
@@ -93,6 +98,8 @@ function escribirConRecuperacion(f: Fin, llave: string, valor: string): { ok: bo
 
 /** Sends the upload by the path the space allows: compare-and-save when an ancestor or a good pull is known. */
 function rutearSubida(f: Fin): void {
+  // A restore that did not fit: neither path sends the mixed key map until the next good pull.
+  if (f.nube.restaurarPendiente) return;
   const EQ = f.EQ;
   if (EQ && f.CLOUD.correo && f.CLOUD.pass && (EQ.E.base || f.CLOUD.pullOk)) {
     if (f.nube.conozcoLaNube()) f.nube.sello.sellar();
@@ -102,30 +109,43 @@ function rutearSubida(f: Fin): void {
   f.nube.subir(false);
 }
 
-/** The central save: every change of `S` ends here. */
-export function save(f: Fin): void {
-  if (RO(f)) return;
-  if (f.transito) return;
+/**
+ * The central save: every change of `S` ends here. Answers whether the change was kept (written,
+ * or pushed in another owner's books). When the store refuses it even after freeing rescue copies,
+ * `S` goes back to what the store holds and the screen is repainted: the notice asks the user to
+ * capture it again, so no copy of it may stay in memory to travel with the next save.
+ */
+export function save(f: Fin): boolean {
+  if (RO(f)) return false;
+  if (f.transito) return false;
   f.d.limpiarCacheRF();
   if (f.EQ && enAjeno(f)) {
     f.EQ.push();
-    return;
+    return true;
   }
   const r = escribirConRecuperacion(f, llaveCartera(f, f.IDX.activo), JSON.stringify(f.S));
   if (!r.ok) {
-    f.d.pantalla.aviso(AVISO_SIN_ESPACIO);
-    return;
+    avisoEspacio(f, AVISO_SIN_ESPACIO);
+    deshacerCambio(f);
+    return false;
   }
-  if (r.quitadas > 0) f.d.pantalla.aviso(avisoCopiasBorradas(r.quitadas));
+  if (r.quitadas > 0) avisoEspacio(f, avisoCopiasBorradas(r.quitadas));
   if (f.EQ && !f.EQ.E.cargado && f.CLOUD.correo && f.d.ahoraMs() - f.ARRANQUE_FIN < SAVE_VENTANA_MS) {
     if (f.tSave !== null) f.d.timers.quitar(f.tSave);
     f.tSave = f.d.timers.poner(() => {
       f.tSave = null;
       save(f);
     }, SAVE_REINTENTO_MS);
-    return;
+    return true;
   }
   rutearSubida(f);
+  return true;
+}
+
+/** The change the store refused leaves memory and the screen: the wallet is read again as stored. */
+function deshacerCambio(f: Fin): void {
+  f.S = load(f);
+  if (f.listo) f.d.pantalla.render();
 }
 
 /** Writes the index; `soloLocal` for screen state only (no upload). Answers whether it was written. */
@@ -136,7 +156,7 @@ export function guardarIndice(f: Fin, soloLocal: boolean): boolean {
     return true;
   }
   const r = escribirConRecuperacion(f, kIndex(f), JSON.stringify(f.IDX));
-  if (!r.ok) f.d.pantalla.aviso(AVISO_SIN_ESPACIO_INDICE);
+  if (!r.ok) avisoEspacio(f, AVISO_SIN_ESPACIO_INDICE);
   if (soloLocal) return r.ok;
   rutearSubida(f);
   return r.ok;

@@ -4,7 +4,7 @@
  * of one identity: whether a change of the state still opens a team membership by itself, and
  * whether the user chose their own books over the guest home.
  */
-import { ATERRIZAJE_MAX_MS, ATERRIZAJE_PASO_MS } from '../datos/contexto';
+import { ATERRIZAJE_MAX_MS, ATERRIZAJE_PASO_MS, type Fin } from '../datos/contexto';
 import { eqFinAbrir, enAjeno, RO, verCompartido, volverAMiCartera } from '../datos/equipo';
 import { agregarNegocio, cambiarNegocio, kIndex, llaveCartera } from '../datos/tienda';
 import type { WalletIndex } from '../tipos';
@@ -78,8 +78,8 @@ interface DecisionIdentidad {
 
 let decision: DecisionIdentidad = { correo: '', equipoDecidido: false, eligioPropio: false };
 
-function decisionActual(): DecisionIdentidad {
-  const c = F().CLOUD.correo;
+function decisionActual(f: Fin = F()): DecisionIdentidad {
+  const c = f.CLOUD.correo;
   if (decision.correo !== c) decision = { correo: c, equipoDecidido: false, eligioPropio: false };
   return decision;
 }
@@ -88,8 +88,9 @@ export function eligioLibrosPropios(): boolean {
   return decisionActual().eligioPropio;
 }
 
-export function marcarLibrosPropios(): void {
-  const d = decisionActual();
+/** The user chose their own books (also a reset or a restored copy: the wizard, never another owner's books). */
+export function marcarLibrosPropios(f: Fin = F()): void {
+  const d = decisionActual(f);
   d.eligioPropio = true;
   d.equipoDecidido = true;
 }

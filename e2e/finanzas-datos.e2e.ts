@@ -1,0 +1,141 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './ayuda/servidor';
+import { abrirMurvano, capturar, dialogos, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
+import { marco, pantalla } from './fixtures/shell';
+
+const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
+const beto = { correo: 'beto@ejemplo.mx', pass: 'clave de beto 1' };
+
+interface Mov {
+  id: string;
+  concepto: string;
+  monto: number;
+}
+
+function sembrarAna(servidor: { local: { cuenta: { ejecutar(p: Record<string, unknown>): unknown } } }): void {
+  const renta = { id: 'm1', tipo: 'gasto', fecha: hoyLocal(), concepto: 'Renta', monto: 100, unidad: 'General', cuenta: 'ef', categoria: 'Otros', estatus: 'pagado' };
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({ movimientos: [renta] }),
+  });
+}
+
+/** The shell in another tab of the same browser (or after a reload): the session is already there, or signs in. */
+async function otraPestana(page: Page, base?: string): Promise<Frame> {
+  if (base) await page.goto(base + '/index.html');
+  const p = pantalla(page);
+  await expect(p.inicio.or(p.login).or(p.herramienta).filter({ visible: true }).first()).toBeVisible();
+  if (await p.login.isVisible()) {
+    await p.correo.fill(ana.correo);
+    await p.pass.fill(ana.pass);
+    await p.entrar.click();
+    await expect(p.inicio).toBeVisible();
+  }
+  if (await p.inicio.isVisible()) await p.tarjeta('Finanzas').click();
+  const f = await marco(page, 'f-finanzas', /\/finanzas\/index\.html$/);
+  await expect(f.locator('.side')).toBeVisible();
+  return f;
+}
+
+async function aMovimientos(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: /Movimientos/ }).click();
+  await expect(f.locator('tbody tr[data-id="m1"]')).toBeVisible();
+}
+
+async function editarRenta(f: Frame, campo: '#mv-concepto' | '#mv-monto', valor: string): Promise<void> {
+  await f.locator('tbody tr[data-id="m1"]').getByTitle('Editar').click();
+  const dlg = f.locator('.editor-mov');
+  await expect(dlg).toBeVisible();
+  await dlg.locator(campo).fill(valor);
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toBeHidden();
+}
+
+/** The wallet as this tab's device store holds it. */
+async function carteraDelAparato(f: Frame): Promise<{ movimientos: Mov[] }> {
+  return f.evaluate(() => {
+    const k = Object.keys(localStorage).find((x) => /^tsm_u\.[^.]+\.wallet_v1$/.test(x));
+    return JSON.parse(localStorage.getItem(k ?? '') ?? '{"movimientos":[]}');
+  });
+}
+
+const resumen = (movs: Mov[]) => movs.map((m) => `${m.concepto}:${m.monto}`).sort();
+const ESPERADO = ['Gasto de la pestaña 2:20', 'Renta del local:150', 'Venta de la pestaña 1:10'];
+
+test('two tabs of one browser making interleaved edits keep every edit on the device, the server and both tabs', async ({ page, context, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  sembrarAna(servidor);
+  const uno = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await expect(uno.locator('.side')).toBeVisible();
+  const page2 = await context.newPage();
+  const dos = await otraPestana(page2, servidor.url);
+  await aMovimientos(uno);
+  await aMovimientos(dos);
+
+  await capturar(uno, { tipo: 'ingreso', concepto: 'Venta de la pestaña 1', monto: '10' });
+  await page.waitForTimeout(200);
+  await capturar(dos, { tipo: 'gasto', concepto: 'Gasto de la pestaña 2', monto: '20' });
+  await page.waitForTimeout(200);
+  await editarRenta(uno, '#mv-concepto', 'Renta del local');
+  await page.waitForTimeout(200);
+  await editarRenta(dos, '#mv-monto', '150');
+
+  await expect.poll(async () => resumen(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Mov[] }).movimientos), { timeout: 15000 }).toEqual(ESPERADO);
+  expect(resumen((await carteraDelAparato(uno)).movimientos)).toEqual(ESPERADO);
+  for (const p of [page, page2]) {
+    await p.reload();
+    const f = await otraPestana(p);
+    await f.getByRole('button', { name: /Movimientos/ }).click();
+    for (const t of ['Venta de la pestaña 1', 'Gasto de la pestaña 2', 'Renta del local']) await expect(f.locator('tbody tr[data-id]').filter({ hasText: t })).toBeVisible();
+  }
+});
+
+test('a movement saved and the page closed within a second: reopening restores nothing and keeps no new rescue copy', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  sembrarAna(servidor);
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await aMovimientos(f);
+  // let the first pull and its upload settle, so the next save is the only one in flight
+  await page.waitForTimeout(2500);
+  const copias = () => f.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('.rescate_finanzas_')).length);
+  const antes = await copias();
+  await capturar(f, { tipo: 'gasto', concepto: 'Gasolina', monto: '450' });
+  await page.goto('about:blank');
+  await expect.poll(() => resumen(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Mov[] }).movimientos)).toContain('Gasolina:450');
+
+  await page.goto(servidor.url + '/index.html');
+  const g = await otraPestana(page);
+  await page.waitForTimeout(2500);
+  const aparato = await g.evaluate(() => {
+    const ks = Object.keys(localStorage);
+    const sello = ks.find((k) => /^tsm_u\.[^.]+\.updatedAt$/.test(k));
+    return { copias: ks.filter((k) => k.includes('.rescate_finanzas_')).length, sello: localStorage.getItem(sello ?? '') };
+  });
+  expect(aparato.copias).toBe(antes);
+  expect(aparato.sello).toBe(respaldoFinanzas(servidor.local.db, ana.correo)?.updatedAt);
+});
+
+test('a team member who resets the own books sees the set-up, not the owner books', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
+  sembrarAna(servidor);
+  const cuenta = servidor.local.cuenta;
+  cuenta.ejecutar({
+    action: 'appdata_set', correo: beto.correo, password: beto.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({ negocio: { nombre: 'Taller de Beto', sector: '' } }),
+  });
+  cuenta.ejecutar({ action: 'equipo_invitar', correo: ana.correo, password: ana.pass, herramienta: 'finanzas', invitado: beto.correo, rol: 'editar' });
+  const donde = cuenta.ejecutar({ action: 'equipo_donde_soy', correo: beto.correo, password: beto.pass }) as { pendientes: { id: string }[] };
+  cuenta.ejecutar({ action: 'equipo_responder', correo: beto.correo, password: beto.pass, id: donde.pendientes[0].id, respuesta: 'aceptar' });
+
+  const f = await abrirMurvano(page, servidor.url, beto.correo, beto.pass);
+  await expect(f.locator('.side')).toContainText('Taller de Beto');
+  await page.waitForTimeout(1500); // the membership lists have loaded
+  dialogos(page);
+  await f.getByRole('button', { name: /Configuración/ }).click();
+  await f.getByRole('button', { name: 'Reiniciar todo' }).click();
+  await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
+  await expect(f.locator('#root')).not.toContainText('Negocio de Ana');
+});
