@@ -85,8 +85,11 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
     let data: string;
     try {
       sello = cfg.ahoraISO ? cfg.ahoraISO() : new Date(entorno.ahora()).toISOString();
-      const estado = cfg.leerEstado();
-      data = cfg.aTexto ? cfg.aTexto(estado) : JSON.stringify(estado);
+      if (cfg.textoParaSubir) data = cfg.textoParaSubir();
+      else {
+        const estado = cfg.leerEstado();
+        data = cfg.aTexto ? cfg.aTexto(estado) : JSON.stringify(estado);
+      }
       if (typeof data !== 'string') throw new Error('el estado no se pudo escribir como texto');
     } catch {
       // Nothing left the device: the save stays pending and is retried with its notices.
@@ -164,9 +167,9 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
     switch (r.error) {
       case 'cambio': {
         const suyo = n.parseNormal(r.data);
-        const ancestro = n.parseNormal(R.baseEstado);
-        cfg.ponerEstado(n.fusionNormal(ancestro, suyo));
-        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data));
+        cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo));
+        // Theirs is the next ancestor; kept open only when the installed state holds no part of it.
+        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
         cfg.render();
         R.otraVez = false;
         R.intentos += 1;

@@ -62,9 +62,9 @@ export function crearLectura(n: Nucleo, soltarGuardados: () => void): Lectura {
     } else if (sello === R.base) {
       return true;
     } else {
-      cfg.ponerEstado(n.fusionNormal(n.parseNormal(R.baseEstado), suyo));
+      cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo));
     }
-    n.fijarAncestro(sello, textoDe(r.data));
+    n.fijarAncestro(sello, textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
     n.espacioLeido = n.espacio;
     cfg.aviso('');
     cfg.render();
