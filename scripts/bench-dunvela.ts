@@ -3,6 +3,7 @@
  * all its charts (the metric chooser's "Aplicar" repaints the report on screen, without a load),
  * from the click through style and layout. Prints the median; sets no budget.
  */
+import { frenarPagina } from './bench/entorno';
 import type { Browser } from 'playwright-core';
 import { crearServidor } from '../server/app';
 import { reporteGrande } from '../src/dunvela/fixtura-grande';
@@ -16,7 +17,7 @@ function mediana(xs: number[]): number {
 }
 
 /** Median ms of one full paint of a report of `campanas` campaigns over `dias` days. */
-export async function medirReporte(navegador: Browser, dist: string, campanas: number, dias: number): Promise<number> {
+export async function medirReporte(navegador: Browser, dist: string, campanas: number, dias: number, ritmo = 1): Promise<number> {
   const local = crearServidor({ db: ':memory:', dist, ajustes: { costoScrypt: 1024 } });
   const correo = 'bench@ejemplo.mx';
   const pass = 'clave-bench';
@@ -24,6 +25,7 @@ export async function medirReporte(navegador: Browser, dist: string, campanas: n
   const puerto = await local.escuchar(0);
   try {
     const page = await navegador.newPage({ viewport: { width: 1280, height: 900 } });
+    await frenarPagina(page, ritmo);
     const reporte = reporteGrande(campanas, dias);
     await page.route('**/nube/api/ads-reporte', (r) => r.fulfill({ json: { success: true, reporte } }));
     await page.route('**/nube/api/ads-prefs', (r) => r.fulfill({ json: { success: true, prefs: [] } }));

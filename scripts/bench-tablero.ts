@@ -4,6 +4,7 @@
  * 20 running timers. The page runs unframed on the local host with the board in its store; the
  * tick's callback is taken from the page's own timer registration. Prints medians; sets no budget.
  */
+import { frenarPagina } from './bench/entorno';
 import type { Browser } from 'playwright-core';
 import { tableroGrande } from '../src/tareas/fixtura-grande';
 
@@ -15,8 +16,9 @@ function mediana(xs: number[]): number {
   return o[Math.floor(o.length / 2)];
 }
 
-export async function medirTablero(navegador: Browser, base: string): Promise<{ repintado: number; tic: number; tiles: number; figuras: number }> {
+export async function medirTablero(navegador: Browser, base: string, ritmo = 1): Promise<{ repintado: number; tic: number; tiles: number; figuras: number }> {
   const page = await navegador.newPage({ viewport: { width: 1280, height: 900 } });
+  await frenarPagina(page, ritmo);
   try {
     const registro = JSON.stringify(tableroGrande(1000, 20, Date.now()));
     await page.addInitScript((r) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { abrir } from '../comun/respaldo/compresion';
 import { AlmacenFalso } from '../comun/respaldo/prueba-fakes';
 import { PUERTA, TOASTS } from './horalia';
 import { AVISOS } from './nube';
@@ -8,7 +9,8 @@ const conLocal = (negocio: string, sello: number) => new AlmacenFalso({ tesmira_
 const copias = (alm: AlmacenFalso) =>
   Object.keys(alm.foto())
     .filter((k) => k.startsWith(K + '_rescate_'))
-    .map((k) => JSON.parse(alm.leer(k)!) as { motivo: string; data: string });
+    .map((k) => JSON.parse(alm.leer(k)!) as { motivo: string; data: string })
+    .map((c) => ({ ...c, data: abrir(c.data) }));
 
 describe('start-up gates', () => {
   const verificar = (respuestas: Array<Record<string, unknown> | null>): Lector => {

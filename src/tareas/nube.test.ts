@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { abrir } from '../comun/respaldo/compresion';
 import { hashCuenta } from '../comun/hashes';
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../comun/respaldo/prueba-fakes';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
@@ -102,7 +103,8 @@ function pagina(o: { inicial?: Record<string, string>; lector?: (p: PeticionLect
       Object.entries(alm.foto())
         .filter(([k]) => k.startsWith(K.rescate))
         .sort(([a], [b]) => (a < b ? 1 : -1))
-        .map(([, v]) => JSON.parse(v) as { fecha: string; motivo: string; data: string }),
+        .map(([, v]) => JSON.parse(v) as { fecha: string; motivo: string; data: string })
+        .map((c) => ({ ...c, data: abrir(c.data) })),
   };
 }
 

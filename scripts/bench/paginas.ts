@@ -1,0 +1,29 @@
+/**
+ * Browser bench cases of the other pages: the task board's repaint and tick, and the campaign
+ * report's paint with all its charts. Each measures in a page of its own, slowed by `ritmo`.
+ */
+import path from 'node:path';
+import { medirReporte } from '../bench-dunvela';
+import { medirTablero } from '../bench-tablero';
+import { raiz, type CasoBench } from './entorno';
+
+export const CASOS_PAGINAS: CasoBench[] = [
+  {
+    que: 'task board: full repaint of 1,000 cards in 7 columns; one-second tick with 20 running timers',
+    meta: 'repaint under 50 ms, tick under 2 ms',
+    async medir(b, ritmo) {
+      const r = await medirTablero(b.navegador, `http://127.0.0.1:${b.puerto}`, ritmo);
+      return `repaint ${r.repintado.toFixed(1)} ms (${r.tiles} tiles painted); tick ${r.tic.toFixed(2)} ms (${r.figuras} timers)`;
+    },
+  },
+  {
+    que: 'campaign report of 50 campaigns over 90 days, all charts (click to layout)',
+    meta: 'under 100 ms',
+    async medir(b, ritmo) {
+      const dist = path.join(raiz, 'dist');
+      const chico = await medirReporte(b.navegador, dist, 3, 7, ritmo);
+      const grande = await medirReporte(b.navegador, dist, 50, 90, ritmo);
+      return `${grande.toFixed(1)} ms (3 campaigns over 7 days: ${chico.toFixed(1)} ms)`;
+    },
+  },
+];
