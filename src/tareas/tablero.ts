@@ -460,7 +460,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   function crearTarjetaRapida(colId: string, inp: HTMLInputElement, porBlur: boolean): void {
     if (_altaEnCurso) return;
     if (porBlur && !inp.isConnected) return;
-    const titulo = inp.value.trim().slice(0, 300);
+    const titulo = inp.value.trim();
     if (!titulo) {
       if (porBlur) render();
       return;
@@ -469,7 +469,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     try {
       const t = r.crearTarjeta({ titulo, colId, pos: r.tarjetasDe(colId).length });
       r.aplicarReglasColumna(t, colId, 'manual');
-      r.log('creo', `🆕 Se creó «${titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
+      r.log('creo', `🆕 Se creó «${t.titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
       tc.save();
       // the new card is the column's last: its window reaches it so it can be shown
       ventana.set(colId, Math.max(ventana.get(colId) ?? VENTANA_TILES, r.tarjetasDe(colId).length));
