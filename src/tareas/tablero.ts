@@ -329,14 +329,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       r.colsVisibles().map((c) => htmlCol(c, (porCol.get(c.id) ?? []).sort((a, b) => a.pos - b.pos), ix)),
       elemento('button', { type: 'button', class: 'col-nueva', ...SIN_ARRASTRE, onclick: () => d.acciones.nuevaColumna() }, '＋ Añadir columna'),
     );
-    if (editable) {
-      // One listener for every tile: tapping a tile opens its card.
-      board.addEventListener('click', (ev) => {
-        const tile = (ev.target as Element | null)?.closest?.('.tile') as HTMLElement | null;
-        if (tile?.dataset.tarjeta) d.acciones.abrirTarjeta(tile.dataset.tarjeta);
-      });
-      d.acciones.engancharArrastre(board);
-    }
+    // Tiles have no click action: the pointer layer tells a tap (open the card) from a drag.
+    if (editable) d.acciones.engancharArrastre(board);
     return board;
   }
 
