@@ -91,6 +91,7 @@ async function tablero(): Promise<void> {
     console.log(`Task board in Chromium (median of 15)`);
     console.log(`${`full repaint, 1,000 cards (${r.tiles} tiles painted)`.padEnd(44)} ${r.repintado.toFixed(1).padStart(8)} ms   (budget 50 ms)`);
     console.log(`${`one-second tick, ${r.figuras} running timers`.padEnd(44)} ${r.tic.toFixed(2).padStart(8)} ms   (budget 2 ms)`);
+    console.log(`${'one pointer move of a card drag, 1,000 cards'.padEnd(44)} ${r.movimiento.toFixed(2).padStart(8)} ms   (budget 8 ms)`);
   } finally {
     await navegador.close();
     await local.cerrar();
