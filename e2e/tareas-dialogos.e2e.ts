@@ -263,3 +263,22 @@ test('the dialog layer closes by the background only for a press that starts and
   await page.mouse.click(5, 5);
   await expect(m.caja).toHaveCount(0);
 });
+
+test('Escape drops what was being typed in the title and the amount, and the board shows the card as it was', async ({ page, servidor }) => {
+  await abrirConTablero(page, servidor.url, registroDePrueba({ tarjetas: [{ id: 'a', titulo: 'Pintar', colId: 'por', cobroMonto: 80 }] }));
+  const t = tablero(page);
+  const m = dialogo(page);
+  await t.tile('Pintar').click();
+  await m.titulo.click();
+  await page.keyboard.type(' otra cosa');
+  await page.keyboard.press('Escape');
+  await expect(m.caja).toHaveCount(0);
+  await t.tile('Pintar').click();
+  await m.cobro.fill('999');
+  await page.keyboard.press('Escape');
+  await expect(m.caja).toHaveCount(0);
+  const S = await guardado(page);
+  // nothing was saved: the store still holds the board as it was seeded
+  expect(S.tarjetas[0]).toMatchObject({ titulo: 'Pintar', cobroMonto: 80 });
+  expect(S.actividad ?? []).toEqual([]);
+});

@@ -26,6 +26,8 @@ export function crearCapa(d: DepsCapa) {
   let MODAL_TID = '';
   /** the press now in progress began on the overlay itself, outside the box */
   let _downEnFondo = false;
+  /** the open dialog is being taken down: a field losing the focus now commits nothing */
+  let _vaciando = false;
 
   const abierto = (): boolean => d.overlay().classList.contains('abierto');
 
@@ -50,7 +52,12 @@ export function crearCapa(d: DepsCapa) {
   function cerrarSuave(): void {
     const ov = d.overlay();
     ov.classList.remove('abierto');
-    ov.replaceChildren();
+    _vaciando = true;
+    try {
+      ov.replaceChildren();
+    } finally {
+      _vaciando = false;
+    }
     MODAL_TID = '';
   }
 
@@ -144,6 +151,8 @@ export function crearCapa(d: DepsCapa) {
     pedirTexto,
     confirmar,
     abierto,
+    /** true while a dialog is taken down: the blur and change its removal fires are no edits (Escape cancels) */
+    vaciando: (): boolean => _vaciando,
     instalar,
     get MODAL_TID(): string {
       return MODAL_TID;

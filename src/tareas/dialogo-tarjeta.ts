@@ -83,7 +83,9 @@ export function crearDialogoTarjeta(d: DepsDialogoTarjeta) {
       'aria-label': 'Monto a cobrar',
       value: t.cobroMonto > 0 ? String(t.cobroMonto) : '',
     });
-    cobro.addEventListener('change', () => cambiarCobro(id, cobro));
+    cobro.addEventListener('change', () => {
+      if (!capa.vaciando()) cambiarCobro(id, cobro);
+    });
 
     const desc = elemento('textarea', { rows: 3, placeholder: 'Ej.: crear 4 reels y 5 posts para la campaña de agosto…', 'aria-label': 'Instrucciones' });
     desc.value = t.desc;
@@ -149,7 +151,9 @@ export function crearDialogoTarjeta(d: DepsDialogoTarjeta) {
       sel.removeAllRanges();
       sel.addRange(rango);
     });
-    h.addEventListener('blur', () => editarTitulo(id, h));
+    h.addEventListener('blur', () => {
+      if (!capa.vaciando()) editarTitulo(id, h);
+    });
   }
 
   function editarTitulo(id: string, h: HTMLElement): void {
