@@ -163,6 +163,16 @@ test.describe('with a finger', () => {
     await f.arriba();
     await expect(m.caja).toHaveCount(0);
 
+    // a quick swipe scrolls the board natively; the board is not repainted under the finger
+    const antes = await t.tile('Alfa').elementHandle();
+    await f.abajo(o.x + 100, o.y);
+    for (let x = o.x + 100; x >= o.x - 140; x -= 30) await f.mover(x, o.y);
+    await f.arriba();
+    await expect.poll(() => page.locator('.tablero').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await antes!.evaluate((el) => el.isConnected)).toBe(true);
+    await expect(page.locator('.ghost')).toHaveCount(0);
+    await page.locator('.tablero').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+
     await f.abajo(o.x, o.y);
     await expect(page.locator('.ghost')).toHaveCount(1);
     await f.arriba();
