@@ -1,7 +1,8 @@
 /**
  * Browser benchmark of the task board: a full repaint of a board of 1,000 cards in 7 columns
- * (the "Tablero" tab's click through style and layout) and one run of the one-second tick with
- * 20 running timers. The page runs unframed on the local host with the board in its store; the
+ * (the "Tablero" tab's click through style and layout), one run of the one-second tick with
+ * 20 running timers, and one pointer move of a card drag sweeping across the columns (the move's
+ * handling through style and layout). The page runs unframed on the local host with the board in its store; the
  * tick's callback is taken from the page's own timer registration. Prints medians; sets no budget.
  */
 import { frenarPagina } from './bench/entorno';
@@ -16,7 +17,11 @@ function mediana(xs: number[]): number {
   return o[Math.floor(o.length / 2)];
 }
 
-export async function medirTablero(navegador: Browser, base: string, ritmo = 1): Promise<{ repintado: number; tic: number; tiles: number; figuras: number }> {
+export async function medirTablero(
+  navegador: Browser,
+  base: string,
+  ritmo = 1,
+): Promise<{ repintado: number; tic: number; tiles: number; figuras: number; movimiento: number }> {
   const page = await navegador.newPage({ viewport: { width: 1280, height: 900 } });
   await frenarPagina(page, ritmo);
   try {
@@ -58,7 +63,32 @@ export async function medirTablero(navegador: Browser, base: string, ritmo = 1):
     }
     const tiles = await page.locator('.tile').count();
     const figuras = await page.locator('[data-tiempo][data-corre]').count();
-    return { repintado: mediana(repintados), tic: mediana(tics), tiles, figuras };
+    const movimientos = await page.evaluate(() => {
+      // no named helpers here: the page gets this function's text as written
+      const raton = { bubbles: true, cancelable: true, pointerType: 'mouse', button: 0, isPrimary: true };
+      const tile = document.querySelector<HTMLElement>('.col .tile')!;
+      const b = tile.getBoundingClientRect();
+      const x0 = b.left + 20;
+      const y0 = b.top + 10;
+      tile.dispatchEvent(new PointerEvent('pointerdown', { ...raton, clientX: x0, clientY: y0 }));
+      window.dispatchEvent(new PointerEvent('pointermove', { ...raton, clientX: x0 + 10, clientY: y0 + 10 }));
+      void document.body.offsetHeight;
+      const cols = [...document.querySelectorAll<HTMLElement>('.tablero .col')].map((c) => c.getBoundingClientRect());
+      const tiempos: number[] = [];
+      // back and forth over every visible column, at several heights, crossing tiles
+      for (let k = 0; k < 140; k++) {
+        const c = cols[k % cols.length];
+        const x = Math.min(innerWidth - 80, Math.max(80, c.left + c.width / 2));
+        const y = c.top + 60 + ((k * 37) % Math.max(60, Math.min(c.height, innerHeight) - 120));
+        const t0 = performance.now();
+        window.dispatchEvent(new PointerEvent('pointermove', { ...raton, clientX: x, clientY: y }));
+        void document.body.offsetHeight;
+        tiempos.push(performance.now() - t0);
+      }
+      window.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true }));
+      return tiempos;
+    });
+    return { repintado: mediana(repintados), tic: mediana(tics), tiles, figuras, movimiento: mediana(movimientos.slice(20)) };
   } finally {
     await page.close();
   }

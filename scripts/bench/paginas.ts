@@ -9,11 +9,11 @@ import { raiz, type CasoBench } from './entorno';
 
 export const CASOS_PAGINAS: CasoBench[] = [
   {
-    que: 'task board: full repaint of 1,000 cards in 7 columns; one-second tick with 20 running timers',
-    meta: 'repaint under 50 ms, tick under 2 ms',
+    que: 'task board: full repaint of 1,000 cards in 7 columns; one-second tick with 20 running timers; one pointer move of a card drag',
+    meta: 'repaint under 50 ms, tick under 2 ms, drag move under 8 ms',
     async medir(b, ritmo) {
       const r = await medirTablero(b.navegador, `http://127.0.0.1:${b.puerto}`, ritmo);
-      return `repaint ${r.repintado.toFixed(1)} ms (${r.tiles} tiles painted); tick ${r.tic.toFixed(2)} ms (${r.figuras} timers)`;
+      return `repaint ${r.repintado.toFixed(1)} ms (${r.tiles} tiles painted); tick ${r.tic.toFixed(2)} ms (${r.figuras} timers); drag move ${r.movimiento.toFixed(2)} ms`;
     },
   },
   {

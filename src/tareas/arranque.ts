@@ -13,6 +13,8 @@ import { BASES, prefijoDeHuella } from '../comun/llaves';
 import type { EstadoNube } from '../comun/respaldo/respaldo';
 import type { Temporizadores } from '../comun/respaldo/subida';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
+import { crearColumnas } from './columnas';
+import { crearEdicion } from './edicion';
 import { crearFiltros } from './filtros';
 import { crearNubeTareas, EQUIPO_SOLO, type EquipoTablero } from './nube';
 import { crearReglas } from './reglas';
@@ -170,6 +172,8 @@ export function crearTascora(d: DepsTascora) {
     enlacesDrenar: () => d.enlacesDrenar(),
   };
   const reglas = crearReglas(entorno);
+  const columnas = crearColumnas(entorno, reglas);
+  const edicion = crearEdicion(entorno, reglas);
   const filtros = crearFiltros(entorno);
   const semana = crearSemana(entorno);
 
@@ -276,6 +280,8 @@ export function crearTascora(d: DepsTascora) {
     T,
     nube,
     reglas,
+    columnas,
+    edicion,
     filtros,
     semana,
     reloj,

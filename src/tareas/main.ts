@@ -9,7 +9,11 @@ import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { crearTascora } from './arranque';
+import { crearArrastre } from './arrastre';
 import { crearBienvenida } from './bienvenida';
+import { crearCapa } from './capa';
+import { crearDialogoTarjeta } from './dialogo-tarjeta';
+import { crearMenuColumna } from './menu-columna';
 import { REFRESCO_MS } from './nube';
 import { figurasDeTiempo, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, raiz, syncAviso, toast } from './pantalla';
 import { ACCIONES_PENDIENTES, crearPantallaTablero } from './tablero';
@@ -42,7 +46,7 @@ const tc = crearTascora({
   seEstaViendo,
   enlacesDrenar: () => {},
   pantalla: {
-    render: protegido(() => tablero.render()),
+    render: () => repintar(),
     renderFondo: protegido(() => tablero.renderFondo()),
     cargando: pintarCargando,
     sinIdentidad: () => pantallaSinIdentidad(() => tc.pedirIdentidad(true)),
@@ -52,8 +56,50 @@ const tc = crearTascora({
   },
 });
 
+const repintar = protegido(() => tablero.render());
 const bienvenida = crearBienvenida({ tc, render: () => tablero.render(), toast, luego });
-const tablero = crearPantallaTablero({ tc, acciones: ACCIONES_PENDIENTES, bienvenida: bienvenida.htmlOnboarding, toast, raiz, luego });
+
+const capa = crearCapa({
+  overlay: () => {
+    const ov = document.getElementById('modales');
+    if (!ov) throw new Error('falta la capa #modales de la página');
+    return ov;
+  },
+  render: repintar,
+  luego,
+});
+capa.instalar(document);
+// a dialog of the previous account never acts on the next account's board
+tc.alSoltarCuenta(() => capa.cerrarSuave());
+const dialogo = crearDialogoTarjeta({
+  capa,
+  ed: tc.edicion,
+  reglas: tc.reglas,
+  S: () => {
+    if (!tc.T.S) throw new Error('no hay tablero cargado');
+    return tc.T.S;
+  },
+  ahoraMs: () => tc.reloj.ahoraCorregidoMs(),
+  toast,
+  render: repintar,
+  luego,
+});
+const menu = crearMenuColumna({ capa, ops: tc.columnas, reglas: tc.reglas, toast, render: repintar });
+const arrastre = crearArrastre({
+  abrirTarjeta: (id) => dialogo.modalTarjeta(id),
+  moverTarjeta: (id, colId, antesDe) => tc.reglas.moverTarjeta(id, colId, { antesDe }, 'manual'),
+  reordenarColumnaA: (id, i) => void tc.columnas.reordenarColumnaA(id, i),
+  render: repintar,
+});
+const acciones = {
+  ...ACCIONES_PENDIENTES,
+  abrirTarjeta: (id: string) => dialogo.modalTarjeta(id),
+  menuColumna: (id: string) => menu.modalColumna(id),
+  nuevaColumna: () => menu.nuevaColumna(),
+  abrirOcultas: () => menu.modalOcultas(),
+  engancharArrastre: (board: HTMLElement) => arrastre.engancharDrag(board),
+};
+const tablero = crearPantallaTablero({ tc, acciones, bienvenida: bienvenida.htmlOnboarding, toast, raiz, luego });
 
 iniciarTic({
   activo: () => !!tc.T.S?.onboarded,

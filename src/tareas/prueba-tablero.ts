@@ -1,12 +1,16 @@
 /** Test fixture: a board environment with a settable clock, predictable ids and recorded effects. */
 import { defaultState, migrar, type Registro } from './registro';
-import { crearReglas, type EntornoReglas } from './reglas';
+import type { EntornoEdicion } from './edicion';
+import { crearReglas } from './reglas';
 
 export const AHORA = Date.parse('2026-08-05T15:00:00.000Z');
 
-export interface Prueba extends EntornoReglas {
+export interface Prueba extends EntornoEdicion {
   reg: Registro;
+  /** the corrected clock */
   ms: number;
+  /** the device's own clock */
+  dispositivoMs: number;
   guardados: number;
   pintados: number;
   programados: Array<{ fn: () => void; ms: number }>;
@@ -19,6 +23,7 @@ export function entornoDePrueba(estado: unknown = defaultState()): Prueba {
   const p: Prueba = {
     reg: defaultState(),
     ms: AHORA,
+    dispositivoMs: AHORA,
     guardados: 0,
     pintados: 0,
     programados: [],
@@ -26,6 +31,7 @@ export function entornoDePrueba(estado: unknown = defaultState()): Prueba {
     S: () => p.reg,
     uid: (pre = 'x') => `${pre}${(cuenta[pre] = (cuenta[pre] ?? 0) + 1)}n`,
     ahoraMs: () => p.ms,
+    relojMs: () => p.dispositivoMs,
     nowISO: () => new Date(p.ms).toISOString(),
     save: () => void p.guardados++,
     render: () => void p.pintados++,

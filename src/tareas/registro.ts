@@ -106,6 +106,9 @@ export const COLORES = ['#d4af37', '#5aa9e6', '#3ecf8e', '#ff6b6b', '#b28dff', '
 /** How many applied mailbox ids the record remembers. */
 export const BUZON_MEMORIA = 300;
 
+/** The longest card title the record keeps. */
+export const MAX_TITULO = 300;
+
 /** How many activity entries the record keeps. */
 export const MAX_ACTIVIDAD = 400;
 
@@ -218,8 +221,9 @@ export function defaultState(): Registro {
 const PRIORIDADES: readonly string[] = ['alta', 'media', 'baja'];
 const FUENTES: readonly string[] = ['gcal', 'agenda', 'voz', 'ia'];
 const TIPOS: readonly string[] = ['normal', 'activa', 'terminada'];
-const FECHA = /^\d{4}-\d{2}-\d{2}$/;
-const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** The forms of `vence` (2026-08-05) and `venceHora` (09:30, 00:00 to 23:59). */
+export const FECHA = /^\d{4}-\d{2}-\d{2}$/;
+export const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function sesionNormalizada(s: Record<string, unknown>, e: EntornoRegistro): Sesion {
   return {
@@ -241,7 +245,7 @@ export function tarjetaNormalizada(t: unknown, i: number, e: EntornoRegistro): T
   const monto = numeroFinito(c.cobroMonto);
   return {
     id: idSeguro(c.id, 't', e.uid),
-    titulo: texto(c.titulo, 300) || 'Sin título',
+    titulo: texto(c.titulo, MAX_TITULO) || 'Sin título',
     desc: texto(c.desc, 5000),
     colId: idSeguro(c.colId, 'col', e.uid),
     pos: numeroFinito(c.pos) ?? i,

@@ -54,6 +54,12 @@ describe('columns and cards', () => {
     expect(p.reg.actividad).toEqual([]);
   });
 
+  it('cuts a new card\'s title at 300 characters, whatever road brings it', () => {
+    const { r } = tableroDePrueba();
+    expect(r.crearTarjeta({ titulo: 'x'.repeat(301), colId: 'por' }).titulo).toBe('x'.repeat(300));
+    expect(r.crearTarjeta({ titulo: 'y'.repeat(300), colId: 'por' }).titulo).toBe('y'.repeat(300));
+  });
+
   it('lists a column\'s cards by pos without archived ones, and all of them on request', () => {
     const { r } = tableroDePrueba([{ id: 'a', pos: 2 }, { id: 'b', pos: 0 }, { id: 'c', pos: 1, archivada: true }]);
     expect(r.tarjetasDe('por').map((t) => t.id)).toEqual(['b', 'a']);

@@ -5,7 +5,7 @@
  * saving, repainting and timers are the environment's, so the rules run in Node as they run on
  * the page.
  */
-import { MAX_ACTIVIDAD, tarjetaNormalizada, type Columna, type Origen, type Registro, type Tarjeta, type TipoColumna, type Sesion } from './registro';
+import { MAX_ACTIVIDAD, MAX_TITULO, tarjetaNormalizada, type Columna, type Origen, type Registro, type Tarjeta, type TipoColumna, type Sesion } from './registro';
 import { fmtDur } from './textos';
 
 /** A done card with an amount to bill hands it to finance this long after the move, once saved and painted. */
@@ -92,11 +92,13 @@ export function crearReglas(e: EntornoReglas) {
 
   /**
    * Builds a card from a fresh id and the corrected now with every field of `datos` laid over
-   * them, at the end of the card list by default; no column rule, no log, no save.
+   * them, at the end of the card list by default; the title is cut at 300 characters (every road
+   * that creates cards comes here). No column rule, no log, no save.
    */
   function crearTarjeta(datos: Partial<Tarjeta>): Tarjeta {
     const S = e.S();
     const t = { ...tarjetaNormalizada({ id: e.uid('t'), createdAt: e.nowISO() }, S.tarjetas.length, e), ...datos };
+    if (t.titulo.length > MAX_TITULO) t.titulo = t.titulo.slice(0, MAX_TITULO);
     S.tarjetas.push(t);
     return t;
   }

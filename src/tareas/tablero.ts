@@ -329,14 +329,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       r.colsVisibles().map((c) => htmlCol(c, (porCol.get(c.id) ?? []).sort((a, b) => a.pos - b.pos), ix)),
       elemento('button', { type: 'button', class: 'col-nueva', ...SIN_ARRASTRE, onclick: () => d.acciones.nuevaColumna() }, '＋ Añadir columna'),
     );
-    if (editable) {
-      // One listener for every tile: tapping a tile opens its card.
-      board.addEventListener('click', (ev) => {
-        const tile = (ev.target as Element | null)?.closest?.('.tile') as HTMLElement | null;
-        if (tile?.dataset.tarjeta) d.acciones.abrirTarjeta(tile.dataset.tarjeta);
-      });
-      d.acciones.engancharArrastre(board);
-    }
+    // Tiles have no click action: the pointer layer tells a tap (open the card) from a drag.
+    if (editable) d.acciones.engancharArrastre(board);
     return board;
   }
 
@@ -460,7 +454,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   function crearTarjetaRapida(colId: string, inp: HTMLInputElement, porBlur: boolean): void {
     if (_altaEnCurso) return;
     if (porBlur && !inp.isConnected) return;
-    const titulo = inp.value.trim().slice(0, 300);
+    const titulo = inp.value.trim();
     if (!titulo) {
       if (porBlur) render();
       return;
@@ -469,7 +463,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     try {
       const t = r.crearTarjeta({ titulo, colId, pos: r.tarjetasDe(colId).length });
       r.aplicarReglasColumna(t, colId, 'manual');
-      r.log('creo', `🆕 Se creó «${titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
+      r.log('creo', `🆕 Se creó «${t.titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
       tc.save();
       // the new card is the column's last: its window reaches it so it can be shown
       ventana.set(colId, Math.max(ventana.get(colId) ?? VENTANA_TILES, r.tarjetasDe(colId).length));

@@ -1,5 +1,5 @@
 /** The board's short texts: durations, short dates and "how long ago". */
-import { fechaLocal } from '../comun/fechas';
+import { fechaLocal, horaLocal, leerFechaLocal } from '../comun/fechas';
 
 const MIN = 60_000;
 const HORA = 60 * MIN;
@@ -62,4 +62,30 @@ export function haceCuanto(iso: unknown, ahoraMs: number): string {
   if (!Number.isFinite(dif)) return '';
   if (dif < MIN) return 'hace un momento';
   return 'hace ' + fmtDur(dif);
+}
+
+/**
+ * An instant as the value of a local date-and-time box, to the minute; empty when it does not parse.
+ * Example (device in UTC-6): aFechaHoraLocal('2026-08-05T15:30:59Z') -> "2026-08-05T09:30"
+ */
+export function aFechaHoraLocal(iso: unknown): string {
+  const ms = typeof iso === 'string' ? Date.parse(iso) : NaN;
+  if (!Number.isFinite(ms)) return '';
+  const d = new Date(ms);
+  return `${fechaLocal(d)}T${horaLocal(d)}`;
+}
+
+/**
+ * The instant of a local date-and-time box's value ("YYYY-MM-DDTHH:MM", seconds allowed), or
+ * null for any other text or a day or time that does not exist.
+ * Example: leerFechaHoraLocal('2026-02-30T10:00') -> null
+ */
+export function leerFechaHoraLocal(texto: string): number | null {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(texto);
+  if (!m) return null;
+  const dia = leerFechaLocal(m[1]);
+  const [h, min, s] = [Number(m[2]), Number(m[3]), Number(m[4] ?? 0)];
+  if (!dia || h > 23 || min > 59 || s > 59) return null;
+  dia.setHours(h, min, s, 0);
+  return dia.getTime();
 }

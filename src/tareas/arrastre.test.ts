@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { indicePorMitad, pasoBorde } from './arrastre';
+
+describe('where a drag lands and when the board scrolls', () => {
+  it.each([
+    [[10, 30, 50], 5, 0],
+    [[10, 30, 50], 10, 1],
+    [[10, 30, 50], 31, 2],
+    [[10, 30, 50], 99, 3],
+    [[], 40, 0],
+  ])('middles %j with the pointer at %d give place %d', (mitades, v, i) => expect(indicePorMitad(mitades, v)).toBe(i));
+
+  it.each([
+    [950, 1],
+    [944, 0],
+    [500, 0],
+    [55, -1],
+    [56, 0],
+  ])('in a box from 0 to 1000 with a 56 px zone, the pointer at %d steps %d', (v, signo) => {
+    expect(pasoBorde(v, 0, 1000, 56, 13)).toBe(signo * 13 || 0);
+  });
+
+  it('a box narrower than both zones scrolls toward the far edge first', () => {
+    expect(pasoBorde(50, 0, 80, 56, 9)).toBe(9);
+  });
+});

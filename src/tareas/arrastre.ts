@@ -1,0 +1,329 @@
+/**
+ * The board's own pointer gesture, the same for mouse, pen and finger: it drags a card between
+ * and within columns, drags a column by its head, and tells a tap on a card (which opens it)
+ * from a drag. Nothing in the record changes until the release, which hands the result to the
+ * card move or the column reorder; while the drag runs only a ghost, one placeholder and one
+ * highlight move, and the board scrolls near its edges.
+ */
+
+/** A touch press becomes a drag after this long. */
+export const HOLD_TOUCH_MS = 260;
+/** A mouse or pen press becomes a drag beyond this distance; a release within it is a tap. */
+export const UMBRAL_MOVER_PX = 6;
+/** A touch press that moves farther before the hold ends is a scroll. */
+export const UMBRAL_SCROLL_TOUCH_PX = 8;
+export const ALTO_MAX_GHOST_COL_PX = 420;
+export const ZONA_BORDE_X_PX = 56;
+export const PASO_SCROLL_X_PX = 13;
+export const ZONA_BORDE_Y_PX = 44;
+export const PASO_SCROLL_Y_PX = 9;
+export const MARGEN_HIT_PX = 4;
+
+/** The page marks the gesture relies on (painted by the board screen). */
+const SEL = {
+  tile: '.tile[data-tarjeta]',
+  col: '.col[data-col]',
+  cabeza: '.col-cab',
+  cuerpo: '.col-cuerpo',
+  nuevaCol: '.col-nueva',
+  ignorar: 'button, input, select, textarea, a, [data-sin-arrastre]',
+};
+
+/**
+ * The place among items whose middles (in screen order) are given: the first whose middle lies
+ * past `v`; the end when none does.
+ * Example: indicePorMitad([10, 30, 50], 31) -> 2
+ */
+export function indicePorMitad(mitades: readonly number[], v: number): number {
+  const i = mitades.findIndex((m) => v < m);
+  return i < 0 ? mitades.length : i;
+}
+
+/** The scroll step for a pointer at `v` in a box from `ini` to `fin`: toward the nearer edge when within `zona`, else 0 (the far edge first). */
+export function pasoBorde(v: number, ini: number, fin: number, zona: number, paso: number): number {
+  if (v > fin - zona) return paso;
+  if (v < ini + zona) return -paso;
+  return 0;
+}
+
+export interface DepsArrastre {
+  abrirTarjeta(id: string): void;
+  moverTarjeta(id: string, colId: string, antesDe: string | null): void;
+  reordenarColumnaA(id: string, indice: number): void;
+  render(): void;
+}
+
+interface Gesto {
+  tipo: 'tarjeta' | 'col';
+  el: HTMLElement;
+  id: string;
+  board: HTMLElement;
+  x0: number;
+  y0: number;
+  ex: number;
+  ey: number;
+  activado: boolean;
+  movio: boolean;
+  touch: boolean;
+  listo: boolean;
+  hold: ReturnType<typeof setTimeout> | null;
+  tmVeto: ((ev: TouchEvent) => void) | null;
+  offX: number;
+  offY: number;
+  ghost: HTMLElement | null;
+  ph: HTMLElement | null;
+  destCol: string | null;
+  antesDe: string | null;
+  destIdx: number | null;
+  raf: number | null;
+}
+
+export type Arrastre = ReturnType<typeof crearArrastre>;
+
+export function crearArrastre(d: DepsArrastre) {
+  let DRAG: Gesto | null = null;
+
+  /** Makes `onDown` the board's one press handler (the board element is new on every repaint). */
+  function engancharDrag(board: HTMLElement): void {
+    board.onpointerdown = onDown;
+    // the browser's own drag of selected text would steal the gesture
+    board.ondragstart = (ev) => ev.preventDefault();
+  }
+
+  function onDown(ev: PointerEvent): void {
+    if (DRAG) return;
+    if (ev.button !== 0) return;
+    const board = ev.currentTarget as HTMLElement;
+    const objetivo = ev.target as Element | null;
+    if (!objetivo || objetivo.closest(SEL.ignorar)) return;
+    let tipo: Gesto['tipo'];
+    let el: HTMLElement | null = objetivo.closest<HTMLElement>(SEL.tile);
+    let id = '';
+    if (el) {
+      tipo = 'tarjeta';
+      id = el.dataset.tarjeta ?? '';
+    } else if (objetivo.closest(SEL.cabeza)) {
+      el = objetivo.closest<HTMLElement>(SEL.col);
+      if (!el || el.dataset.fija !== undefined) return;
+      tipo = 'col';
+      id = el.dataset.col ?? '';
+    } else return;
+    if (!id || !board.contains(el)) return;
+    const touch = ev.pointerType === 'touch';
+    const g: Gesto = {
+      tipo, el, id, board,
+      x0: ev.clientX, y0: ev.clientY, ex: ev.clientX, ey: ev.clientY,
+      activado: false, movio: false, touch, listo: !touch,
+      hold: null, tmVeto: null, offX: 0, offY: 0, ghost: null, ph: null,
+      destCol: null, antesDe: null, destIdx: null, raf: null,
+    };
+    DRAG = g;
+    if (touch) {
+      g.hold = setTimeout(() => {
+        if (DRAG !== g) return;
+        g.hold = null;
+        g.listo = true;
+        activarDrag();
+      }, HOLD_TOUCH_MS);
+      // before the hold ends the finger scrolls the board; once the drag runs, nothing scrolls
+      g.tmVeto = (e: TouchEvent) => {
+        if (DRAG?.activado && e.cancelable) e.preventDefault();
+      };
+      document.addEventListener('touchmove', g.tmVeto, { passive: false });
+    }
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onCancel);
+  }
+
+  function activarDrag(): void {
+    const g = DRAG;
+    if (!g || g.activado) return;
+    g.activado = true;
+    document.body.classList.add('arrastrando');
+    const caja = g.el.getBoundingClientRect();
+    g.offX = g.x0 - caja.left;
+    g.offY = g.y0 - caja.top;
+    const ghost = g.el.cloneNode(true) as HTMLElement;
+    ghost.classList.add('ghost');
+    ghost.removeAttribute('data-tarjeta');
+    ghost.removeAttribute('data-col');
+    ghost.setAttribute('aria-hidden', 'true');
+    ghost.style.width = `${caja.width}px`;
+    if (g.tipo === 'col') ghost.style.maxHeight = `${ALTO_MAX_GHOST_COL_PX}px`;
+    document.body.appendChild(ghost);
+    g.ghost = ghost;
+    if (g.tipo === 'tarjeta') {
+      g.el.classList.add('drag-origen');
+      const ph = document.createElement('div');
+      ph.className = 'placeholder';
+      ph.style.height = `${caja.height}px`;
+      g.ph = ph;
+    } else {
+      const ph = document.createElement('div');
+      ph.className = 'col-placeholder';
+      ph.style.height = `${Math.min(caja.height, ALTO_MAX_GHOST_COL_PX)}px`;
+      g.el.before(ph);
+      g.el.style.display = 'none';
+      g.ph = ph;
+    }
+    posicionarGhost();
+    g.raf = requestAnimationFrame(bucleAutoScroll);
+  }
+
+  function posicionarGhost(): void {
+    const g = DRAG;
+    if (!g?.ghost) return;
+    g.ghost.style.transform = `translate(${g.ex - g.offX}px, ${g.ey - g.offY}px) rotate(2deg)`;
+  }
+
+  function onMove(ev: PointerEvent): void {
+    const g = DRAG;
+    if (!g) return;
+    g.ex = ev.clientX;
+    g.ey = ev.clientY;
+    const dist = Math.hypot(g.ex - g.x0, g.ey - g.y0);
+    if (dist > UMBRAL_MOVER_PX) g.movio = true;
+    if (!g.activado) {
+      if (g.touch && !g.listo) {
+        if (dist > UMBRAL_SCROLL_TOUCH_PX) soltarLimpio();
+        return;
+      }
+      if (!g.movio) return;
+      activarDrag();
+    }
+    posicionarGhost();
+    if (g.tipo === 'tarjeta') destinoTarjeta();
+    else destinoColumna();
+  }
+
+  function quitarResaltes(board: HTMLElement): void {
+    for (const c of board.querySelectorAll('.drop-hover')) c.classList.remove('drop-hover');
+  }
+
+  function destinoTarjeta(): void {
+    const g = DRAG;
+    if (!g?.ph) return;
+    const bajo = document.elementFromPoint(g.ex, g.ey);
+    const col = bajo?.closest<HTMLElement>(SEL.col) ?? null;
+    const cuerpo = col && g.board.contains(col) ? col.querySelector<HTMLElement>(SEL.cuerpo) : null;
+    quitarResaltes(g.board);
+    if (!col || !cuerpo) {
+      g.ph.remove();
+      g.destCol = null;
+      g.antesDe = null;
+      return;
+    }
+    col.classList.add('drop-hover');
+    const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t !== g.el);
+    const i = indicePorMitad(
+      tiles.map((t) => {
+        const b = t.getBoundingClientRect();
+        return b.top + b.height / 2;
+      }),
+      g.ey,
+    );
+    const ancla = tiles[i] ?? null;
+    g.destCol = col.dataset.col ?? null;
+    g.antesDe = ancla?.dataset.tarjeta ?? null;
+    if (ancla) {
+      if (ancla.previousElementSibling !== g.ph) ancla.before(g.ph);
+    } else if (cuerpo.lastElementChild !== g.ph) {
+      cuerpo.append(g.ph);
+    }
+  }
+
+  function destinoColumna(): void {
+    const g = DRAG;
+    if (!g?.ph) return;
+    const caja = g.board.getBoundingClientRect();
+    if (g.ey < caja.top || g.ey > caja.bottom) {
+      g.ph.remove();
+      g.destIdx = null;
+      return;
+    }
+    const cols = Array.from(g.board.querySelectorAll<HTMLElement>(SEL.col)).filter((c) => c !== g.el && c.style.display !== 'none' && c.offsetParent !== null);
+    const i = indicePorMitad(
+      cols.map((c) => {
+        const b = c.getBoundingClientRect();
+        return b.left + b.width / 2;
+      }),
+      g.ex,
+    );
+    g.destIdx = i;
+    const antes = cols[i] ?? g.board.querySelector<HTMLElement>(SEL.nuevaCol);
+    if (antes) {
+      if (antes.previousElementSibling !== g.ph) antes.before(g.ph);
+    } else if (g.board.lastElementChild !== g.ph) {
+      g.board.append(g.ph);
+    }
+  }
+
+  function bucleAutoScroll(): void {
+    const g = DRAG;
+    if (!g?.activado) return;
+    const caja = g.board.getBoundingClientRect();
+    const dx = pasoBorde(g.ex, caja.left, caja.right, ZONA_BORDE_X_PX, PASO_SCROLL_X_PX);
+    if (dx) g.board.scrollLeft += dx;
+    if (g.tipo === 'tarjeta') {
+      const x = Math.min(caja.right - MARGEN_HIT_PX, Math.max(caja.left + MARGEN_HIT_PX, g.ex));
+      const cuerpo = document.elementFromPoint(x, g.ey)?.closest(SEL.col)?.querySelector<HTMLElement>(SEL.cuerpo);
+      if (cuerpo) {
+        const b = cuerpo.getBoundingClientRect();
+        const dy = pasoBorde(g.ey, b.top, b.bottom, ZONA_BORDE_Y_PX, PASO_SCROLL_Y_PX);
+        if (dy) cuerpo.scrollTop += dy;
+      }
+    }
+    g.raf = requestAnimationFrame(bucleAutoScroll);
+  }
+
+  function onUp(): void {
+    const g = DRAG;
+    if (!g) return;
+    const { tipo, id, activado, movio, destCol, antesDe, destIdx } = g;
+    soltarLimpio();
+    if (!activado || !movio) {
+      if (tipo === 'tarjeta') d.abrirTarjeta(id);
+      else d.render();
+      return;
+    }
+    if (tipo === 'tarjeta') {
+      if (destCol) d.moverTarjeta(id, destCol, antesDe);
+      else d.render();
+    } else if (destIdx !== null) d.reordenarColumnaA(id, destIdx);
+    else d.render();
+  }
+
+  function onCancel(): void {
+    if (!DRAG) return;
+    soltarLimpio();
+    d.render();
+  }
+
+  /** Removes every trace of the gesture, every stray ghost included. */
+  function soltarLimpio(): void {
+    const g = DRAG;
+    DRAG = null;
+    window.removeEventListener('pointermove', onMove);
+    window.removeEventListener('pointerup', onUp);
+    window.removeEventListener('pointercancel', onCancel);
+    document.body.classList.remove('arrastrando');
+    for (const x of document.querySelectorAll('.ghost')) x.remove();
+    if (!g) return;
+    if (g.hold) clearTimeout(g.hold);
+    if (g.raf !== null) cancelAnimationFrame(g.raf);
+    g.ph?.remove();
+    g.el.classList.remove('drag-origen');
+    g.el.style.display = '';
+    if (g.tmVeto) document.removeEventListener('touchmove', g.tmVeto);
+    quitarResaltes(g.board);
+  }
+
+  return {
+    engancharDrag,
+    /** the gesture in progress, for tests */
+    get DRAG(): Readonly<Gesto> | null {
+      return DRAG;
+    },
+  };
+}
