@@ -135,6 +135,54 @@ test('each catalogue is edited and renames reach the movements and the backup', 
     });
 });
 
+test('amounts past the money bound are refused beside their field, in a dialog and in a card, keeping what was typed', async ({ page, servidor }) => {
+  const vistos = dialogos(page);
+  const f = await configuracion(page, servidor.url);
+  const dlg = f.locator('.prompt');
+
+  await tarjeta(f, 'Productos / servicios y precios').getByRole('button', { name: '+ Agregar' }).click();
+  await dlg.getByLabel('Nombre').fill('Lash lifting');
+  await dlg.getByLabel('Precio').fill('1e20');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg.locator('.campo-error')).toHaveText('Ingresa un monto válido.');
+  await expect(dlg.getByLabel('Precio')).toBeFocused();
+  await expect(dlg.getByLabel('Nombre')).toHaveValue('Lash lifting');
+  await dlg.getByLabel('Precio').fill('-5');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg.locator('.campo-error')).toHaveText('Ingresa un monto válido.');
+  await dlg.getByLabel('Precio').fill('850');
+  await expect(dlg.locator('.campo-error')).toHaveCount(0);
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toHaveCount(0);
+  await expect(tarjeta(f, 'Productos / servicios y precios')).toContainText('Lash lifting — $850.00');
+
+  // An overdrawn opening balance is a balance; one past the bound is not.
+  await tarjeta(f, 'Cuentas (efectivo, bancos, débito)').getByRole('button', { name: '+ Agregar' }).click();
+  await dlg.getByLabel('Nombre').fill('Tarjeta de débito');
+  await dlg.getByLabel('Saldo inicial').fill('-1e13');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg.locator('.campo-error')).toHaveText('Ingresa un monto válido.');
+  await dlg.getByLabel('Saldo inicial').fill('-250.5');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toHaveCount(0);
+  await expect(tarjeta(f, 'Cuentas (efectivo, bancos, débito)')).toContainText('Tarjeta de débito · banco · -$250.50');
+
+  const patrimonio = tarjeta(f, 'Patrimonio');
+  await patrimonio.getByLabel('Capital aportado (aportaciones)').fill('1e20');
+  await patrimonio.getByRole('button', { name: 'Guardar' }).click();
+  await expect(patrimonio.locator('.campo-error')).toHaveText('Ingresa un monto válido.');
+  await expect(patrimonio.getByLabel('Capital aportado (aportaciones)')).toBeFocused();
+  await expect(patrimonio.getByLabel('Capital aportado (aportaciones)')).toHaveValue('1e20');
+
+  await expect
+    .poll(() => {
+      const w = respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] as (Cartera & { aportaciones?: number }) | undefined;
+      return w ? [w.productos.map((x) => x.precio), w.cuentas.map((c) => c.saldoInicial), w.aportaciones ?? 0] : null;
+    })
+    .toEqual([[850], [0, -250.5], 0]);
+  expect(vistos).toEqual([]);
+});
+
 test('the team card shows a member named with markup as text and runs nothing', async ({ page, servidor }) => {
   const nombre = '"><img src=x onerror=alert(1)>';
   servidor.crearCuenta('mal@ejemplo.mx', nombre, 'clave mala 1');

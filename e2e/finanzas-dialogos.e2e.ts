@@ -82,6 +82,28 @@ test('the debt editor refuses a negative limit, a day past 31 and a negative rat
   await expect.poll(() => cartera(servidor).deudas).toMatchObject([{ nombre: 'Tarjeta NU', limite: 5000, corte: 15, tasa: 60 }]);
 });
 
+test('a loan term of 10^9 months leaves the preview empty and is refused beside its field', async ({ page, servidor }) => {
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await ir(f, 'Control de Deuda');
+  await f.getByRole('button', { name: '+ Agregar tarjeta / préstamo' }).click();
+  const dlg = f.locator('.deuda-editor');
+  await dlg.getByRole('button', { name: '🏦 Préstamo' }).click();
+  await dlg.getByLabel('Nombre').fill('Préstamo familiar');
+  // No interest: each month would repay less than a cent, so a schedule of the typed term never ends.
+  await dlg.getByLabel('Tasa % anual (sin IVA)').fill('0');
+  await dlg.getByLabel('Plazo (meses)').fill('1000000000');
+  await dlg.getByLabel('Monto del préstamo').fill('1000');
+  await expect(dlg.locator('#deu-preview')).toHaveText('');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg.locator('.campo-error')).toHaveText('El plazo puede ser de hasta 1,200 meses.');
+  await expect(dlg.getByLabel('Plazo (meses)')).toBeFocused();
+  await dlg.getByLabel('Plazo (meses)').fill('12');
+  await expect(dlg.locator('#deu-preview')).toContainText('Mensualidad: $83.33');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toBeHidden();
+  await expect.poll(() => cartera(servidor).deudas).toMatchObject([{ nombre: 'Préstamo familiar', plazo: 12, monto: 1000 }]);
+});
+
 test('a refused investment keeps its form with what was typed, and Escape cancels it', async ({ page, servidor }) => {
   const vistos = dialogos(page);
   const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);

@@ -281,7 +281,8 @@ test('a stock-out beyond the log asks first, a count squares it, shrinkage count
   const ed = f.locator('.modal.inv-articulo');
   await expect(ed.getByRole('heading', { name: 'Nuevo artículo' })).toBeVisible();
   await ed.getByRole('button', { name: 'Guardar' }).click();
-  expect(vistos).toContain('Escribe el nombre del artículo.');
+  await expect(ed.locator('.campo-error')).toHaveText('Escribe el nombre del artículo.');
+  await expect(ed.getByLabel('Nombre *')).toBeFocused();
   await ed.getByLabel('Nombre *').fill('Azúcar');
   await ed.getByLabel('Unidad', { exact: true }).fill('kg');
   await ed.getByLabel('Costo por unidad (aprox., opcional)').fill('5');
@@ -347,4 +348,83 @@ test('a stock-out beyond the log asks first, a count squares it, shrinkage count
       return w ? [w.invCtrl.config, w.invCtrl.articulos.length, w.invCtrl.movs.length, w.movimientos.map((m) => m.concepto)] : null;
     })
     .toEqual([null, 0, 0, ['Renta']]);
+});
+
+test('quantities and costs past their bounds are refused beside the field in every inventory dialog and in the movement editor\'s box', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  const hoy = hoyLocal();
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({
+      negocio: { nombre: 'Café Luna', sector: '' },
+      invCtrl: {
+        config: { sector: 'alimentos', nivel: 'manual', creado: hoy },
+        articulos: [{ id: 'a1', nombre: 'Leche entera', unidad: 'L', minimo: 4, creado: hoy }],
+        movs: [{ id: 'e1', ts: hoy + 'T12:00:00.000Z', fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 3, motivo: 'Inventario inicial', ref: '', costoUnit: 20, antes: 0, despues: 3 }],
+        recetas: [],
+      },
+    }),
+  });
+  const vistos = dialogos(page);
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await ir(f, 'Inventario');
+
+  const ed = f.locator('.modal.inv-articulo');
+  await f.getByRole('button', { name: '+ Artículo' }).click();
+  await ed.getByLabel('Nombre *').fill('Azúcar');
+  await ed.getByLabel('Costo por unidad (aprox., opcional)').fill('1e20');
+  await ed.getByLabel('¿Cuántas tienes ahorita? (conteo inicial, opcional)').fill('-3');
+  await ed.getByRole('button', { name: 'Guardar' }).click();
+  await expect(ed.locator('.campo-error')).toHaveText('Ingresa un monto válido.');
+  await expect(ed.getByLabel('Costo por unidad (aprox., opcional)')).toBeFocused();
+  await ed.getByLabel('Costo por unidad (aprox., opcional)').fill('5');
+  await ed.getByRole('button', { name: 'Guardar' }).click();
+  await expect(ed.locator('.campo-error')).toHaveText('Cantidad inválida.');
+  await expect(ed.getByLabel('¿Cuántas tienes ahorita? (conteo inicial, opcional)')).toBeFocused();
+  await expect(ed.getByLabel('Nombre *')).toHaveValue('Azúcar');
+  await ed.getByLabel('¿Cuántas tienes ahorita? (conteo inicial, opcional)').fill('12');
+  await ed.getByRole('button', { name: 'Guardar' }).click();
+  await expect(ed).toBeHidden();
+  await expect(celda(f, 'Azúcar', 1)).toContainText('12');
+
+  await fila(f, 'Leche entera').getByRole('button', { name: '＋ Entró' }).click();
+  const ent = f.locator('.modal.inv-mov');
+  await ent.getByLabel('Cantidad').fill('1e20');
+  await ent.getByRole('button', { name: 'Registrar' }).click();
+  await expect(ent.locator('.campo-error')).toHaveText('Cantidad inválida.');
+  await expect(ent.getByLabel('Cantidad')).toBeFocused();
+  await ent.getByLabel('Cantidad').fill('2');
+  await ent.getByLabel('Costo por unidad (opcional)').fill('-20');
+  await ent.getByRole('button', { name: 'Registrar' }).click();
+  await expect(ent.locator('.campo-error')).toHaveText('Ingresa un monto válido.');
+  await expect(ent.getByLabel('Costo por unidad (opcional)')).toBeFocused();
+  await ent.getByRole('button', { name: 'Cancelar' }).click();
+
+  // The movement editor saves nothing while a line of its inventory box is out of bounds.
+  await ir(f, 'Movimientos');
+  await f.getByRole('button', { name: '+ Nuevo' }).click();
+  const dlg = f.locator('.editor-mov');
+  await dlg.getByRole('button', { name: '－ Gasto' }).click();
+  await dlg.locator('#mv-concepto').fill('Compra de leche');
+  await dlg.locator('#mv-monto').fill('40');
+  const caja = dlg.locator('.inv-hook');
+  await caja.getByRole('button', { name: '＋ Agregar artículo' }).click();
+  await caja.locator('.ih-linea .ih-sel').selectOption({ label: 'Leche entera (L)' });
+  await caja.locator('.ih-linea .ih-cant').fill('2');
+  await caja.locator('.ih-linea .ih-costo').fill('-20');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg.locator('.campo-error')).toHaveText('Ingresa un monto válido.');
+  await expect(caja.locator('.ih-linea .ih-costo')).toBeFocused();
+  await expect(dlg.locator('#mv-concepto')).toHaveValue('Compra de leche');
+  await caja.locator('.ih-linea .ih-costo').fill('20');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toBeHidden();
+
+  await expect
+    .poll(() => {
+      const w = carteraRespaldada(servidor);
+      return w ? [w.movimientos.map((m) => m.monto), w.invCtrl.movs.map((e) => [e.cant, e.costoUnit])] : null;
+    })
+    .toEqual([[40], [[3, 20], [12, 5], [2, 20]]]);
+  expect(vistos).toEqual([]);
 });

@@ -65,6 +65,6 @@ export function postearIdentidad(marco: HTMLIFrameElement | null, correo: string
   try {
     win.postMessage(mensajeIdentidad(correo, pass), origen);
   } catch {
-    // ignored on purpose
+    // a frame that is gone or navigated away gets nothing, which is the point: it asks again when it loads
   }
 }

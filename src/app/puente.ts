@@ -43,6 +43,7 @@ export function runtimePuente(w: Window = window): RuntimePuente | null {
     const rt = (w as unknown as Record<string, unknown>)[NOMBRE_RUNTIME];
     return rt && typeof rt === 'object' ? (rt as RuntimePuente) : null;
   } catch {
+    // a window that refuses the read has no runtime of ours: the browser path is taken
     return null;
   }
 }
@@ -53,6 +54,7 @@ export function pluginRegistrado<T>(nombre: string, w: Window = window): T | nul
     const p = runtimePuente(w)?.Plugins?.[nombre];
     return p && (typeof p === 'object' || typeof p === 'function') ? (p as T) : null;
   } catch {
+    // a runtime whose plugin set cannot be read offers no plugin; callers take the web path
     return null;
   }
 }
@@ -70,6 +72,7 @@ export function registrarPlugin<T>(nombre: string, w: Window = window): T | null
     rt.Plugins[nombre] = p;
     return p as T;
   } catch {
+    // a plugin the runtime cannot register is missing, as the caller's null path expects
     return null;
   }
 }

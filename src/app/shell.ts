@@ -147,7 +147,8 @@ function cerrarSesion(): void {
   try {
     almacenLocal().quitar(CLAVE_SESION);
   } catch {
-    // a storage failure is ignored
+    // the session is already over in memory; a record the store would not remove is checked
+    // against the account server when it is read at the next start
   }
   borrarPassword().catch(() => {});
   vaciarMarcos();
@@ -313,6 +314,7 @@ export function iniciarShell(): void {
   try {
     guardada = leerSesion(almacenLocal().leer(CLAVE_SESION));
   } catch {
+    // blocked storage holds no session: the sign-in screen shows, and nothing stored is touched
     guardada = null;
   }
   if (!guardada) {

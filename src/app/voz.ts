@@ -28,7 +28,7 @@ function llamar(r: Reconocedor, h: Manejador, e: unknown): void {
   try {
     h.call(r, e);
   } catch {
-    // ignored on purpose
+    // a tool's handler failing is that tool's fault; the recognizer and the other handlers go on
   }
 }
 

@@ -26,6 +26,7 @@ export function marcaAparato(memoria: { marca: string | null }, o: OpcionesMarca
   try {
     guardada = o.alm.leer(o.llave);
   } catch {
+    // an unreadable store: a new mark is made below and serves this page's life
     guardada = null;
   }
   if (guardada) {
@@ -36,7 +37,7 @@ export function marcaAparato(memoria: { marca: string | null }, o: OpcionesMarca
   try {
     o.alm.escribir(o.llave, nueva);
   } catch {
-    // kept in memory only
+    // kept in memory only: the mark still serves this page, and the next page makes its own
   }
   memoria.marca = nueva;
   return nueva;

@@ -25,6 +25,7 @@ export function leerSesion(texto: string | null): RegistroSesion | null {
   try {
     v = JSON.parse(texto);
   } catch {
+    // text that is not JSON names nobody; the stored text is left as it is
     return null;
   }
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;

@@ -24,6 +24,7 @@ import {
   quitarCuenta,
   textoChip,
   type LlaveChips,
+  type Resultado,
 } from './catalogos';
 
 const AHORA = new Date(2026, 7, 5, 10, 0);
@@ -149,6 +150,41 @@ describe('fixed assets', () => {
     w.activosFijos[0].vidaMeses = 240;
     editarActivo(w, 'af:Casa', { nombre: 'Casa', valor: '950000' }, false, '2026-08');
     expect(w.activosFijos[0]).toEqual({ id: 'af:Casa', nombre: 'Casa', valor: 950000, vidaMeses: 240 });
+  });
+});
+
+describe('amounts typed in the list dialogs', () => {
+  const MONTO = 'Ingresa un monto válido.';
+  const PCT = 'Escribe un porcentaje del 0 al 100.';
+  type Caso = [string, (w: Wallet) => Resultado, Resultado];
+  it.each<Caso>([
+    ['an opening balance past the bound', (w) => agregarCuenta(w, { nombre: 'BBVA', tipo: 'banco', saldoInicial: '1e20' }, 'x'), { tipo: 'invalido', campo: 'saldoInicial', mensaje: MONTO }],
+    ['an overdrawn opening balance', (w) => agregarCuenta(w, { nombre: 'BBVA', tipo: 'banco', saldoInicial: '-250.5' }, 'x'), { tipo: 'ok' }],
+    ['an edited balance below the negative bound', (w) => editarCuenta(w, 'bank', { nombre: 'Banco', tipo: 'banco', saldoInicial: '-1e13' }), { tipo: 'invalido', campo: 'saldoInicial', mensaje: MONTO }],
+    ['a negative price', (w) => agregarProducto(w, { nombre: 'Corte', precio: '-5' }), { tipo: 'invalido', campo: 'precio', mensaje: MONTO }],
+    ['a price of 10^20', (w) => agregarProducto(w, { nombre: 'Corte', precio: '1e20' }), { tipo: 'invalido', campo: 'precio', mensaje: MONTO }],
+    ['the largest price', (w) => agregarProducto(w, { nombre: 'Corte', precio: '999999999999.99' }), { tipo: 'ok' }],
+    ['an asset value past the bound', (w) => agregarActivo(w, { nombre: 'Horno', valor: '1000000000000', depPct: '10' }, true, '2026-08'), { tipo: 'invalido', campo: 'valor', mensaje: MONTO }],
+    ['a negative depreciation percent', (w) => agregarActivo(w, { nombre: 'Horno', valor: '9000', depPct: '-10' }, true, '2026-08'), { tipo: 'invalido', campo: 'depPct', mensaje: PCT }],
+    ['a depreciation percent of 150', (w) => agregarActivo(w, { nombre: 'Horno', valor: '9000', depPct: '150' }, true, '2026-08'), { tipo: 'invalido', campo: 'depPct', mensaje: PCT }],
+    ['a personal wallet has no percent to check', (w) => agregarActivo(w, { nombre: 'Casa', valor: '9000', depPct: '150' }, false, '2026-08'), { tipo: 'ok' }],
+    ['an empty name still closes without a word, whatever the amount', (w) => agregarProducto(w, { nombre: ' ', precio: '1e20' }), { tipo: 'nada' }],
+  ])('%s', (_n, hacer, esperado) => {
+    const w = cartera();
+    w.productos.push({ id: 'pr:Viejo', nombre: 'Viejo', precio: 10 });
+    const antes = JSON.stringify(w);
+    expect(hacer(w)).toEqual(esperado);
+    if (esperado.tipo !== 'ok') expect(JSON.stringify(w)).toBe(antes);
+  });
+
+  it('an edit refused for its amount leaves the record as it was', () => {
+    const w = cartera();
+    w.activosFijos.push({ id: 'af:Auto', nombre: 'Auto', valor: 36000, vidaMeses: 36, desde: '2025-02' });
+    w.productos.push({ id: 'pr:Corte', nombre: 'Corte', precio: 150 });
+    expect(editarActivo(w, 'af:Auto', { nombre: 'Auto rojo', valor: '-1', depPct: '20', desde: '' }, true, '2026-08').tipo).toBe('invalido');
+    expect(editarProducto(w, 'pr:Corte', { nombre: 'Corte clásico', precio: 'Infinity' }).tipo).toBe('invalido');
+    expect(w.activosFijos[0]).toEqual({ id: 'af:Auto', nombre: 'Auto', valor: 36000, vidaMeses: 36, desde: '2025-02' });
+    expect(w.productos[0]).toEqual({ id: 'pr:Corte', nombre: 'Corte', precio: 150 });
   });
 });
 

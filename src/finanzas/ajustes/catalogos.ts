@@ -5,12 +5,52 @@
  * (chips): a record that left the wallet meanwhile is not touched. Nothing here saves or repaints.
  */
 
+import { numEnRango } from '../../comun/numeros';
+import { MONTO_INVALIDO, montoDeCampo } from '../motor/dinero';
 import { CAT_TIPO_OPCIONES } from '../motor/movimientos';
 import { num } from '../motor/numeros';
 import type { Account, CatTipo, FixedAsset, Product, TipoCuenta, Wallet } from '../tipos';
 
-/** The outcome of an edit: done, nothing to do (empty name, record gone) or refused as a duplicate. */
-export type Resultado = { tipo: 'ok' } | { tipo: 'nada' } | { tipo: 'duplicado'; nombre: string };
+/**
+ * The outcome of an edit: done, nothing to do (empty name, record gone), refused as a duplicate,
+ * or refused for a number out of bounds (`campo` is the field's id, `mensaje` what to show by it).
+ */
+export type Resultado =
+  | { tipo: 'ok' }
+  | { tipo: 'nada' }
+  | { tipo: 'duplicado'; nombre: string }
+  | { tipo: 'invalido'; campo: string; mensaje: string };
+
+/** The message of a percent typed outside 0-100 (tax rate, yearly depreciation). */
+export const MSG_PORCENTAJE = 'Escribe un porcentaje del 0 al 100.';
+
+type Invalido = Extract<Resultado, { tipo: 'invalido' }>;
+
+/**
+ * The typed numbers of a dialog read in field order: each number, or the refusal of the first
+ * field out of bounds. Text that holds no number is 0, as the settings forms store it.
+ */
+function leerNumeros<K extends string>(
+  campos: ReadonlyArray<readonly [K, unknown, (t: unknown) => number | null, string]>,
+): Record<K, number> | Invalido {
+  const r = {} as Record<K, number>;
+  for (const [campo, texto, leer, mensaje] of campos) {
+    const n = leer(texto);
+    if (n === null) return { tipo: 'invalido', campo, mensaje };
+    r[campo] = n;
+  }
+  return r;
+}
+
+const monto = (t: unknown): number | null => montoDeCampo(t);
+/** An opening balance may be negative (an overdrawn account), never past the bound. */
+const saldo = (t: unknown): number | null => montoDeCampo(t, true);
+/** A percent 0-100, exported for the business card's tax rate. */
+export const porcentaje = (t: unknown): number | null => numEnRango(t, 0, 100);
+
+function esInvalido(x: object): x is Invalido {
+  return (x as { tipo?: unknown }).tipo === 'invalido';
+}
 
 export const TIPOS_CUENTA: readonly TipoCuenta[] = ['efectivo', 'banco', 'debito'];
 
@@ -72,7 +112,9 @@ export interface CamposCuenta {
 export function agregarCuenta(w: Wallet, c: CamposCuenta, id: string): Resultado {
   const nombre = texto(c.nombre).trim();
   if (!nombre) return { tipo: 'nada' };
-  lista<Account>(w, 'cuentas').push({ id, nombre, tipo: tipoCuenta(c.tipo), saldoInicial: numero(c.saldoInicial) });
+  const n = leerNumeros([['saldoInicial', c.saldoInicial, saldo, MONTO_INVALIDO]] as const);
+  if (esInvalido(n)) return n;
+  lista<Account>(w, 'cuentas').push({ id, nombre, tipo: tipoCuenta(c.tipo), saldoInicial: n.saldoInicial });
   return { tipo: 'ok' };
 }
 
@@ -80,9 +122,11 @@ export function editarCuenta(w: Wallet, id: string, c: CamposCuenta): Resultado 
   const nombre = texto(c.nombre).trim();
   const cu = porId(lista<Account>(w, 'cuentas'), id);
   if (!nombre || !cu) return { tipo: 'nada' };
+  const n = leerNumeros([['saldoInicial', c.saldoInicial, saldo, MONTO_INVALIDO]] as const);
+  if (esInvalido(n)) return n;
   cu.nombre = nombre;
   cu.tipo = tipoCuenta(c.tipo);
-  cu.saldoInicial = numero(c.saldoInicial);
+  cu.saldoInicial = n.saldoInicial;
   return { tipo: 'ok' };
 }
 
@@ -144,8 +188,10 @@ export interface CamposProducto {
 export function agregarProducto(w: Wallet, c: CamposProducto): Resultado {
   const nombre = texto(c.nombre).trim();
   if (!nombre) return { tipo: 'nada' };
+  const n = leerNumeros([['precio', c.precio, monto, MONTO_INVALIDO]] as const);
+  if (esInvalido(n)) return n;
   const l = lista<Product>(w, 'productos');
-  l.push({ id: idNuevo('pr:', nombre, l), nombre, precio: numero(c.precio) });
+  l.push({ id: idNuevo('pr:', nombre, l), nombre, precio: n.precio });
   return { tipo: 'ok' };
 }
 
@@ -154,8 +200,10 @@ export function editarProducto(w: Wallet, id: string, c: CamposProducto): Result
   const nombre = texto(c.nombre).trim();
   const p = porId(lista<Product>(w, 'productos'), id);
   if (!nombre || !p) return { tipo: 'nada' };
+  const n = leerNumeros([['precio', c.precio, monto, MONTO_INVALIDO]] as const);
+  if (esInvalido(n)) return n;
   p.nombre = nombre;
-  p.precio = numero(c.precio);
+  p.precio = n.precio;
   return { tipo: 'ok' };
 }
 
@@ -193,6 +241,14 @@ export function pctMostrado(af: FixedAsset): number {
   return 0;
 }
 
+/** The value and, in a business wallet, the percent of an asset's dialog, or the first refusal. */
+function numerosActivo(c: CamposActivo, negocio: boolean): { valor: number; depPct: number } | Invalido {
+  return leerNumeros([
+    ['valor', c.valor, monto, MONTO_INVALIDO],
+    ['depPct', negocio ? c.depPct : '', porcentaje, MSG_PORCENTAJE],
+  ] as const);
+}
+
 function mesValido(v: unknown): string {
   const t = texto(v).trim();
   return /^\d{4}-\d{2}$/.test(t) ? t : '';
@@ -202,10 +258,12 @@ function mesValido(v: unknown): string {
 export function agregarActivo(w: Wallet, c: CamposActivo, negocio: boolean, mesHoy: string): Resultado {
   const nombre = texto(c.nombre).trim();
   if (!nombre) return { tipo: 'nada' };
+  const n = numerosActivo(c, negocio);
+  if (esInvalido(n)) return n;
   const l = lista<FixedAsset>(w, 'activosFijos');
-  const af: FixedAsset = { id: idNuevo('af:', nombre, l), nombre, valor: numero(c.valor) };
+  const af: FixedAsset = { id: idNuevo('af:', nombre, l), nombre, valor: n.valor };
   if (negocio) {
-    af.depPct = numero(c.depPct);
+    af.depPct = n.depPct;
     af.desde = mesValido(c.desde) || mesHoy;
   }
   l.push(af);
@@ -217,10 +275,12 @@ export function editarActivo(w: Wallet, id: string, c: CamposActivo, negocio: bo
   const nombre = texto(c.nombre).trim();
   const af = porId(lista<FixedAsset>(w, 'activosFijos'), id);
   if (!nombre || !af) return { tipo: 'nada' };
+  const n = numerosActivo(c, negocio);
+  if (esInvalido(n)) return n;
   af.nombre = nombre;
-  af.valor = numero(c.valor);
+  af.valor = n.valor;
   if (negocio) {
-    af.depPct = numero(c.depPct);
+    af.depPct = n.depPct;
     delete af.vidaMeses;
     af.desde = mesValido(c.desde) || mesValido(af.desde) || mesHoy;
   }

@@ -26,6 +26,41 @@ describe('business card', () => {
   });
 });
 
+describe('rates and amounts of the cards', () => {
+  it.each<[string, boolean, string, number | null]>([
+    ['a rate of 16', true, '16', 16],
+    ['a rate of 100', true, '100', 100],
+    ['a negative rate', true, '-16', null],
+    ['a rate of 1600', true, '1600', null],
+    ['a rate of 1600 with taxes off keeps the stored rate', false, '1600', 8],
+  ])('%s', (_n, activo, tasa, guardada) => {
+    const w = w0();
+    w.impuesto = { activo: false, tasa: 8, modo: 'mov' };
+    const r = guardarNegocio(w, { nombre: 'Café', sector: '', moneda: 'MXN', activo, tasa, modo: 'mov' });
+    if (guardada === null) {
+      expect(r).toEqual({ campo: 'tasa', mensaje: 'Escribe un porcentaje del 0 al 100.' });
+      expect(w.impuesto).toEqual({ activo: false, tasa: 8, modo: 'mov' });
+      expect(w.negocio.nombre).not.toBe('Café');
+    } else {
+      expect(r).toBeNull();
+      expect(w.impuesto.tasa).toBe(guardada);
+    }
+  });
+
+  it.each<[string, { inventario: string; aportaciones: string }, string]>([
+    ['an inventory value of 10^20', { inventario: '1e20', aportaciones: '300' }, 'inventario'],
+    ['a negative inventory value', { inventario: '-1', aportaciones: '300' }, 'inventario'],
+    ['contributions past the bound', { inventario: '900', aportaciones: '1000000000000' }, 'aportaciones'],
+  ])('%s is refused and neither figure is written', (_n, c, campo) => {
+    const w = w0();
+    w.giroTipo = 'productos';
+    w.inventario = 500;
+    w.aportaciones = 100;
+    expect(guardarPatrimonio(w, c)).toEqual({ campo, mensaje: 'Ingresa un monto válido.' });
+    expect([w.inventario, w.aportaciones]).toEqual([500, 100]);
+  });
+});
+
 describe('equity card', () => {
   it('a services business leaves the inventory value as it was', () => {
     const w = w0();

@@ -8,7 +8,14 @@ import { depCuotaDe } from '../motor/valuaciones';
 import { C1_DEFECTO, C2_DEFECTO } from '../pantallas/marca';
 import { esPersonal, usaInventario } from '../perfiles/perfiles';
 import type { Account, FixedAsset, GiroTipo, ModoImpuesto, Product, Wallet } from '../tipos';
-import { numero, type ClienteAjustes } from './catalogos';
+import { MONTO_INVALIDO, montoDeCampo } from '../motor/dinero';
+import { MSG_PORCENTAJE, numero, porcentaje, type ClienteAjustes } from './catalogos';
+
+/** Why a card refused its "Guardar": the field at fault (by name) and the message beside it. */
+export interface FallaCampo<K extends string> {
+  campo: K;
+  mensaje: string;
+}
 
 export const MONEDAS = ['MXN', 'USD', 'EUR'] as const;
 /** Largest picked image (logo or brand board) read at all. */
@@ -25,26 +32,41 @@ export interface CamposNegocio {
 
 /**
  * Writes the business card as typed (name and sector untrimmed). A personal wallet has no sector
- * field and no tax box: what it holds stays.
+ * field and no tax box: what it holds stays. Text in the rate that holds no number is 0; a rate
+ * outside 0-100 is refused with nothing written while taxes are on, and leaves the stored rate
+ * while they are off (its field is hidden then).
  */
-export function guardarNegocio(w: Wallet, c: CamposNegocio): void {
+export function guardarNegocio(w: Wallet, c: CamposNegocio): FallaCampo<'tasa'> | null {
   const personal = esPersonal(w);
+  const tecleada = personal ? 0 : porcentaje(c.tasa);
+  if (tecleada === null && c.activo) return { campo: 'tasa', mensaje: MSG_PORCENTAJE };
+  const tasa = tecleada ?? numero(w.impuesto?.tasa);
   const previo = w.negocio && typeof w.negocio === 'object' ? w.negocio : { nombre: '', sector: '' };
   w.negocio = { ...previo, nombre: String(c.nombre ?? ''), sector: personal ? previo.sector ?? '' : String(c.sector ?? '') };
   w.moneda = (MONEDAS as readonly string[]).includes(c.moneda) ? c.moneda : 'MXN';
-  if (personal) return;
+  if (personal) return null;
   const modo: ModoImpuesto = c.modo === 'uai' ? 'uai' : 'mov';
-  w.impuesto = { ...(w.impuesto ?? {}), activo: Boolean(c.activo), tasa: numero(c.tasa), modo };
+  w.impuesto = { ...(w.impuesto ?? {}), activo: Boolean(c.activo), tasa, modo };
+  return null;
 }
 
 export function ponerGiro(w: Wallet, g: GiroTipo): void {
   w.giroTipo = g;
 }
 
-/** The inventory value is written only while its field is shown. */
-export function guardarPatrimonio(w: Wallet, c: { inventario?: string; aportaciones: string }): void {
-  if (usaInventario(w) && c.inventario !== undefined) w.inventario = numero(c.inventario);
-  w.aportaciones = numero(c.aportaciones);
+/**
+ * The inventory value is written only while its field is shown. Both are amounts from 0 to
+ * `MONTO_MAX` (text that holds no number is 0); one out of bounds is refused and nothing is written.
+ */
+export function guardarPatrimonio(w: Wallet, c: { inventario?: string; aportaciones: string }): FallaCampo<'inventario' | 'aportaciones'> | null {
+  const conInventario = usaInventario(w) && c.inventario !== undefined;
+  const inventario = conInventario ? montoDeCampo(c.inventario) : 0;
+  if (inventario === null) return { campo: 'inventario', mensaje: MONTO_INVALIDO };
+  const aportaciones = montoDeCampo(c.aportaciones);
+  if (aportaciones === null) return { campo: 'aportaciones', mensaje: MONTO_INVALIDO };
+  if (conInventario) w.inventario = inventario;
+  w.aportaciones = aportaciones;
+  return null;
 }
 
 export function marcaVacia(): Wallet['marca'] {

@@ -8,7 +8,7 @@ import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { fechaLocal } from '../../comun/fechas';
 import { fmt } from '../motor/dinero';
-import { promptModal, type CampoPrompt } from '../pantallas/dialogos';
+import { promptModal, type CampoPrompt, type RespuestaPrompt } from '../pantallas/dialogos';
 import { esPersonal, renombrarEnMovimientos, usaInventario } from '../perfiles/perfiles';
 import type { CatTipo, FixedAsset, Product, Wallet } from '../tipos';
 import {
@@ -79,10 +79,21 @@ export function listEditor(
   );
 }
 
-/** A dialog whose "Guardar" runs one change through the guard, the save and the repaint. */
+/**
+ * A dialog whose "Guardar" runs one change through the guard, the save and the repaint. A number
+ * out of bounds changes nothing and keeps the dialog open, with the message beside its field.
+ */
 function dialogo(p: PaginaAjustes, titulo: string, campos: CampoPrompt[], cambio: (v: Record<string, string>, w: Wallet) => Resultado): void {
   if (roBloquea(p.f)) return;
-  promptModal(titulo, campos, (v) => cambiar(p, (w) => cambio(v, w).tipo === 'ok'));
+  promptModal(titulo, campos, (v) => {
+    let rechazo: RespuestaPrompt = undefined;
+    cambiar(p, (w) => {
+      const r = cambio(v, w);
+      if (r.tipo === 'invalido') rechazo = { campo: r.campo, mensaje: r.mensaje };
+      return r.tipo === 'ok';
+    });
+    return rechazo;
+  });
 }
 
 function idDe(l: ReadonlyArray<{ id: string }>, i: number): string {

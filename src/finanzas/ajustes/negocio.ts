@@ -2,9 +2,10 @@
 
 import { roBloquea } from '../datos/equipo';
 import { aplicarPerfil, esPersonal, PERFILES, usaInventario } from '../perfiles/perfiles';
-import type { GiroTipo } from '../tipos';
+import type { GiroTipo, Wallet } from '../tipos';
 import { cambiar, type PaginaAjustes } from './contexto';
-import { guardarNegocio, guardarPatrimonio, MONEDAS } from './ficha';
+import { rechazar } from '../pantallas/dialogos';
+import { guardarNegocio, guardarPatrimonio, MONEDAS, type FallaCampo } from './ficha';
 import { boton, campo, entrada, h, nota, seleccion, tarjeta } from './ui';
 
 export function cardNegocio(p: PaginaAjustes): HTMLElement {
@@ -29,7 +30,7 @@ export function cardNegocio(p: PaginaAjustes): HTMLElement {
   activo.addEventListener('change', mostrarTasa);
   mostrarTasa();
   const guardar = boton('Guardar', () =>
-    cambiar(p, (wa) =>
+    guardarTarjeta(p, t, { tasa }, (wa) =>
       guardarNegocio(wa, {
         nombre: nombre.value,
         sector: sector.value,
@@ -40,7 +41,7 @@ export function cardNegocio(p: PaginaAjustes): HTMLElement {
       }),
     ),
   );
-  return tarjeta(
+  const t = tarjeta(
     personal ? 'Mi espacio' : 'Mi negocio',
     campo(personal ? 'Nombre de este espacio' : 'Nombre del negocio', nombre),
     personal ? null : campo('Sector', sector),
@@ -49,6 +50,22 @@ export function cardNegocio(p: PaginaAjustes): HTMLElement {
     personal ? null : filaTasa,
     guardar,
   );
+  return t;
+}
+
+/**
+ * A card's "Guardar": one change through the page's change path; a refusal writes nothing and
+ * shows its message beside the field at fault, keeping what was typed in the card.
+ */
+function guardarTarjeta<K extends string>(
+  p: PaginaAjustes,
+  t: HTMLElement,
+  controles: Record<K, HTMLElement>,
+  cambio: (w: Wallet) => FallaCampo<K> | null,
+): void {
+  const r: { falla: FallaCampo<K> | null } = { falla: null };
+  cambiar(p, (w) => (r.falla = cambio(w)) === null);
+  if (r.falla) rechazar(t, controles[r.falla.campo], r.falla.mensaje);
 }
 
 const GIROS: ReadonlyArray<{ valor: GiroTipo; texto: string }> = [
@@ -79,14 +96,17 @@ export function cardPatrimonio(p: PaginaAjustes): HTMLElement {
   const conInventario = usaInventario(w);
   const inventario = entrada({ type: 'number', step: '0.01', value: String(w.inventario ?? 0) });
   const aportaciones = entrada({ type: 'number', step: '0.01', value: String(w.aportaciones ?? 0) });
-  return tarjeta(
+  const t: HTMLElement = tarjeta(
     'Patrimonio',
     conInventario ? campo('Valor del inventario', inventario) : null,
     campo('Capital aportado (aportaciones)', aportaciones),
     boton('Guardar', () =>
-      cambiar(p, (wa) => guardarPatrimonio(wa, { inventario: conInventario ? inventario.value : undefined, aportaciones: aportaciones.value })),
+      guardarTarjeta(p, t, { inventario, aportaciones }, (wa) =>
+        guardarPatrimonio(wa, { inventario: conInventario ? inventario.value : undefined, aportaciones: aportaciones.value }),
+      ),
     ),
   );
+  return t;
 }
 
 export function cardEscala(p: PaginaAjustes): HTMLElement {

@@ -10,7 +10,7 @@ import { fmt } from '../motor/dinero';
 import { hoyISO } from '../motor/fechas';
 import { abrirModal, promptModal, toast, type Modal } from '../pantallas/dialogos';
 import { openMov } from '../pantallas/editor';
-import { esc } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { go } from '../pantallas/marco';
 import { desliquidarMov, liquidarMov } from '../pantallas/movimientos';
 import type { Movement } from '../tipos';

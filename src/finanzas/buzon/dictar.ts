@@ -9,7 +9,7 @@ import { roBloquea } from '../datos/equipo';
 import { abrirModal, alerta, type Modal } from '../pantallas/dialogos';
 import { dictar, hayDictado } from '../pantallas/dictado';
 import { openMov } from '../pantallas/editor';
-import { esc } from '../pantallas/marcado';
+import { esc } from '../../comun/escape';
 import { contador, leerCaptura, revisarTexto, textoMuyLargo, VOZ_ESPERA_MS } from './dictado';
 import type { BuzonFin } from './nucleo';
 import { sobreResumen } from './traduccion';

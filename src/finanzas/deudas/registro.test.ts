@@ -29,6 +29,9 @@ describe('what the debt editor refuses to save', () => {
     ['a loan of amount and term 0', { ...prestamoOk, monto: '', plazo: '' }, null],
     ['a negative loan amount', { ...prestamoOk, monto: '-100' }, 'monto', 'Ingresa un monto válido.'],
     ['a term of -3 months', { ...prestamoOk, plazo: '-3' }, 'plazo', 'Escribe el plazo en meses completos.'],
+    ['a term of 1,200 months', { ...prestamoOk, plazo: '1200' }, null],
+    ['a term of 1,201 months', { ...prestamoOk, plazo: '1201' }, 'plazo', 'El plazo puede ser de hasta 1,200 meses.'],
+    ['a term of 10^9 months', { ...prestamoOk, plazo: '1000000000' }, 'plazo', 'El plazo puede ser de hasta 1,200 meses.'],
     ['a bank payment day 45', { ...prestamoOk, diaPago: '45' }, 'diaPago', 'Escribe un día del 1 al 31.'],
     ['a simple loan ignores the bank payment day', { ...prestamoOk, modo: 'simple', diaPago: '45' }, null],
     ['a negative loan rate', { ...prestamoOk, tasaPrestamo: '-1' }, 'tasaPrestamo', 'La tasa no puede ser negativa.'],
@@ -137,6 +140,9 @@ describe('editor preview', () => {
     ['no amount', { modo: 'simple', plazo: '12', tasaPrestamo: '12' }, ''],
     ['no term', { modo: 'banco', monto: '1000' }, ''],
     ['payment left empty', { modo: 'banco', monto: '1000', plazo: '3', dato: 'cuota' }, ''],
+    // A schedule of a row per month would not end while the user types.
+    ['bank mode with a term of 10^9 months and no interest', { modo: 'banco', monto: '1000', plazo: '1000000000', tasaPrestamo: '0' }, ''],
+    ['simple mode with a term of 1,201 months', { modo: 'simple', monto: '1000', plazo: '1201', tasaPrestamo: '12' }, ''],
   ])('%s', (_n, c, texto) => {
     expect(vistaPrevia(L, campos({ forma: 'prestamo', ...c }))).toBe(texto);
   });

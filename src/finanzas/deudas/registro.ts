@@ -129,6 +129,9 @@ export const MSG_SIN_NOMBRE = 'Escribe un nombre.';
 export const MSG_DIA = 'Escribe un día del 1 al 31.';
 export const MSG_TASA = 'La tasa no puede ser negativa.';
 export const MSG_PLAZO = 'Escribe el plazo en meses completos.';
+/** The longest term a loan may be typed with (a hundred years): a schedule has a row per month. */
+export const PLAZO_MAX_MESES = 1200;
+export const MSG_PLAZO_MAX = 'El plazo puede ser de hasta 1,200 meses.';
 
 /** Why the editor refuses its fields: the field at fault and the message beside it. */
 export interface FallaDeuda {
@@ -152,7 +155,8 @@ function tasaValida(t: string): boolean {
 /**
  * The first field of the editor that cannot be saved, in the order of the form, or null.
  * Only the fields of the chosen shape and mode count. Amounts go from 0 up to `MONTO_MAX`,
- * days of the month 1-31 (empty is 1), rates and terms not negative. Records already stored
+ * days of the month 1-31 (empty is 1), rates not negative, terms from 0 to `PLAZO_MAX_MESES`
+ * whole months. Records already stored
  * are never checked: this is for what the user types.
  */
 export function revisarCamposDeuda(c: CamposDeuda): FallaDeuda | null {
@@ -164,7 +168,11 @@ export function revisarCamposDeuda(c: CamposDeuda): FallaDeuda | null {
     return monto('limite') ?? monto('saldoInicial') ?? dia('corte') ?? dia('limitePago') ?? tasa('tasaTarjeta');
   }
   const plazo = c.plazo.trim() === '' ? 0 : Number(c.plazo);
-  const fallaPlazo: FallaDeuda | null = Number.isInteger(plazo) && plazo >= 0 ? null : { campo: 'plazo', mensaje: MSG_PLAZO };
+  const fallaPlazo: FallaDeuda | null = !(Number.isInteger(plazo) && plazo >= 0)
+    ? { campo: 'plazo', mensaje: MSG_PLAZO }
+    : plazo > PLAZO_MAX_MESES
+      ? { campo: 'plazo', mensaje: MSG_PLAZO_MAX }
+      : null;
   return (
     monto('monto') ??
     fallaPlazo ??
@@ -241,11 +249,12 @@ export function deudaDeCampos(c: CamposDeuda, id: string, hoy: string): Debt {
 /**
  * The editor's preview line, or empty text. Bank mode builds a provisional loan and reads its
  * schedule; simple mode shows the payment (or the implied rate) and the total of the term.
+ * A term past `PLAZO_MAX_MESES` has no preview: its schedule would take a row per month typed.
  */
 export function vistaPrevia(L: Libro, c: CamposDeuda): string {
   const monto = decimal(c.monto);
   const plazo = entero(c.plazo);
-  if (!monto || !plazo) return '';
+  if (!monto || !plazo || plazo > PLAZO_MAX_MESES) return '';
   if (c.modo === 'banco') {
     let tasa = decimal(c.tasaPrestamo);
     if (c.dato === 'cuota') {

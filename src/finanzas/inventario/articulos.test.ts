@@ -7,7 +7,19 @@ const T = '2026-08-01T10:00:00.000Z';
 
 describe('article editor', () => {
   it('refuses an empty name', () => {
-    expect(leerFormArticulo({ nombre: '   ' })).toEqual({ ok: false, error: 'Escribe el nombre del artículo.' });
+    expect(leerFormArticulo({ nombre: '   ' })).toEqual({ ok: false, campo: 'nombre', error: 'Escribe el nombre del artículo.' });
+  });
+
+  it.each([
+    [{ minimo: '-5' }, 'minimo', 'Cantidad inválida.'],
+    [{ costoIni: '1e20' }, 'costoIni', 'Ingresa un monto válido.'],
+    [{ costoIni: '-1' }, 'costoIni', 'Ingresa un monto válido.'],
+    [{ ritmoCant: '-10' }, 'ritmoCant', 'Cantidad inválida.'],
+    [{ ritmoDias: '1e12' }, 'ritmoDias', 'Cantidad inválida.'],
+    [{ conteo: '1e20' }, 'conteo', 'Cantidad inválida.'],
+    [{ minimo: '-1', conteo: '-1' }, 'minimo', 'Cantidad inválida.'],
+  ])('refuses %j beside its field', (f, campo, error) => {
+    expect(leerFormArticulo({ nombre: 'Café', ...f })).toEqual({ ok: false, campo, error });
   });
 
   it('trims texts, reads bad numbers as 0 and days as a whole number', () => {

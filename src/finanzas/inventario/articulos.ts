@@ -2,11 +2,12 @@
  * The article editor's reading of its fields, the initial count, and the archive or
  * delete rule: an article that has log entries is never deleted, only archived.
  */
-import { num } from '../motor/numeros';
+import { MONTO_INVALIDO, montoDeCampo } from '../motor/dinero';
 import type { InvCtrl, InventoryArticle } from '../tipos';
 import { entradasDe } from './bloque';
 import type { ContextoInv, PedidoEntrada } from './bitacora';
 import { hoyISO } from '../motor/fechas';
+import { CANTIDAD_INVALIDA, cantidadDeCampo } from './cantidades';
 
 /** The editor's fields as typed (texts; a missing one counts as empty). */
 export interface FormArticulo {
@@ -30,30 +31,59 @@ export type DatosArticulo = Required<Pick<InventoryArticle,
 
 const txt = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+/** Why a form of the inventory refused to save: the field at fault (its key) and the message beside it. */
+export interface FallaInv<K extends string = string> {
+  ok: false;
+  campo: K;
+  error: string;
+}
+
+/** The article editor's number fields in form order, with how each is read and refused. */
+const NUMEROS_ARTICULO = [
+  ['minimo', cantidadDeCampo, CANTIDAD_INVALIDA],
+  ['costoIni', (t: unknown) => montoDeCampo(t), MONTO_INVALIDO],
+  ['ritmoCant', cantidadDeCampo, CANTIDAD_INVALIDA],
+  ['ritmoDias', cantidadDeCampo, CANTIDAD_INVALIDA],
+  ['conteo', cantidadDeCampo, CANTIDAD_INVALIDA],
+] as const;
+
+type NumeroArticulo = (typeof NUMEROS_ARTICULO)[number][0];
+
 /**
  * Reads the editor: texts trimmed, numbers that do not parse as 0, `ritmoDias` a whole
  * number (decimals dropped), an empty expiry kept empty. Refuses an empty name with
- * "Escribe el nombre del artículo.". `conteo` is the initial count (0 when empty).
+ * "Escribe el nombre del artículo.", and a quantity (minimum, consumption, days, initial
+ * count) below 0 or past `CANTIDAD_MAX` with "Cantidad inválida.", a cost below 0 or past
+ * `MONTO_MAX` with "Ingresa un monto válido.", the first field in form order. `conteo` is
+ * the initial count (0 when empty).
  */
-export function leerFormArticulo(f: FormArticulo): { ok: true; datos: DatosArticulo; conteo: number } | { ok: false; error: string } {
+export function leerFormArticulo(
+  f: FormArticulo,
+): { ok: true; datos: DatosArticulo; conteo: number } | FallaInv<'nombre' | NumeroArticulo> {
   const nombre = txt(f.nombre);
-  if (nombre === '') return { ok: false, error: 'Escribe el nombre del artículo.' };
-  const dias = Math.trunc(num(txt(f.ritmoDias)));
+  if (nombre === '') return { ok: false, campo: 'nombre', error: 'Escribe el nombre del artículo.' };
+  const n = {} as Record<NumeroArticulo, number>;
+  for (const [campo, leer, error] of NUMEROS_ARTICULO) {
+    const v = leer(txt(f[campo]));
+    if (v === null) return { ok: false, campo, error };
+    n[campo] = v;
+  }
+  const dias = Math.trunc(n.ritmoDias);
   return {
     ok: true,
     datos: {
       nombre,
       unidad: txt(f.unidad),
-      minimo: num(txt(f.minimo)),
-      costoIni: num(txt(f.costoIni)),
+      minimo: n.minimo,
+      costoIni: n.costoIni,
       sku: txt(f.sku),
       categoria: txt(f.categoria),
       ubicacion: txt(f.ubicacion),
       cad: txt(f.cad),
-      ritmoCant: num(txt(f.ritmoCant)),
+      ritmoCant: n.ritmoCant,
       ritmoDias: dias === 0 ? 0 : dias,
     },
-    conteo: num(txt(f.conteo)),
+    conteo: n.conteo,
   };
 }
 

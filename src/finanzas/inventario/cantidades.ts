@@ -3,6 +3,7 @@
  * noise (0.1 + 0.2); wherever a quantity is multiplied, divided or compared against
  * a product, the noise is removed first so that 0.15 × 3 is 0.45 and 0.3 ÷ 0.1 is 3.
  */
+import { numEnRango } from '../../comun/numeros';
 
 /**
  * `x` rounded to `dec` decimals, halves upward (toward +∞), after dropping the noise
@@ -37,4 +38,22 @@ export function nq(n: number | null | undefined, dec = 2): string {
   const decimales = frac.replace(/0+$/, '');
   const agrupado = entero.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return (x < 0 ? '-' : '') + agrupado + (decimales ? '.' + decimales : '');
+}
+
+/**
+ * The largest quantity a user may type (stock, minimum, consumption, count, recipe item): up to
+ * here a sum of quantities keeps its thousandths exact.
+ */
+export const CANTIDAD_MAX = 999_999_999.999;
+
+/** The message of a quantity that is refused. */
+export const CANTIDAD_INVALIDA = 'Cantidad inválida.';
+
+/**
+ * A typed quantity: the number in the text from 0 to `CANTIDAD_MAX`; 0 when the text holds no
+ * number (the editors store such a field as 0); null when it holds one out of bounds.
+ * Example: cantidadDeCampo('0.018') → 0.018; cantidadDeCampo('') → 0; cantidadDeCampo('-2') → null.
+ */
+export function cantidadDeCampo(texto: unknown): number | null {
+  return numEnRango(texto, 0, CANTIDAD_MAX);
 }

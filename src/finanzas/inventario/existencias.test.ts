@@ -6,12 +6,24 @@ const AHORA = new Date(2026, 7, 5, 9, 30);
 const cafe = art('cafe', { nombre: 'Café', unidad: 'kg' });
 
 describe('stock in and out', () => {
+  const F = { fecha: '2026-08-05', motivo: 'Compra' };
   it.each([
-    ['entrada', { cantidad: '0', fecha: '2026-08-05', motivo: 'Compra' }, 'Cantidad inválida.'],
-    ['salida', { cantidad: 'x', fecha: '2026-08-05', motivo: 'Venta' }, 'Cantidad inválida.'],
-    ['entrada', { cantidad: '2', fecha: '2026-08-05', motivo: 'Compra', comoGasto: true, costo: '' }, 'Para anotar el gasto necesito el costo por unidad.'],
-  ] as const)('refuses a %s of %j', (tipo, f, error) => {
-    expect(leerEntradaSalida(cafe, tipo, f, 3)).toEqual({ ok: false, error });
+    ['entrada', { ...F, cantidad: '0' }, 'cantidad', 'Cantidad inválida.'],
+    ['salida', { ...F, cantidad: 'x' }, 'cantidad', 'Cantidad inválida.'],
+    ['salida', { ...F, cantidad: '1e20' }, 'cantidad', 'Cantidad inválida.'],
+    ['entrada', { ...F, cantidad: '1000000000' }, 'cantidad', 'Cantidad inválida.'],
+    ['entrada', { ...F, cantidad: '2', comoGasto: true, costo: '' }, 'costo', 'Para anotar el gasto necesito el costo por unidad.'],
+    ['entrada', { ...F, cantidad: '2', costo: '-8' }, 'costo', 'Ingresa un monto válido.'],
+    ['entrada', { ...F, cantidad: '2', costo: '1e20' }, 'costo', 'Ingresa un monto válido.'],
+    // Each figure is within its bound; the expense they make is not.
+    ['entrada', { ...F, cantidad: '1000', costo: '999999999999', comoGasto: true }, 'costo', 'Ingresa un monto válido.'],
+  ] as const)('refuses a %s of %j', (tipo, f, campo, error) => {
+    expect(leerEntradaSalida(cafe, tipo, f, 3)).toEqual({ ok: false, campo, error });
+  });
+
+  it('takes the largest quantity and cost in, without an expense past the money bound', () => {
+    const r = leerEntradaSalida(cafe, 'entrada', { ...F, cantidad: '999999999.999', costo: '999999999999.99' }, 0);
+    expect(r).toMatchObject({ ok: true, gasto: null, pedido: { cant: 999999999.999, opciones: { costoUnit: 999999999999.99 } } });
   });
 
   it('asks before taking out more than the logged stock', () => {
@@ -74,8 +86,8 @@ describe('physical count', () => {
     expect(r).toEqual({ ok: true, pedido: { articulo: 'cafe', tipo: 'conteo', cant, motivo: texto, opciones: { fecha: '2026-08-05', ref: '', costoUnit: 0 } } });
   });
 
-  it.each(['', ' ', 'x', '-1'])('refuses the count %j', (contado) => {
-    expect(leerConteo(cafe, { contado, fecha: '', motivo: '' }, 3)).toEqual({ ok: false, error: 'Escribe lo que contaste.' });
+  it.each(['', ' ', 'x', '-1', '1e20', 'Infinity'])('refuses the count %j', (contado) => {
+    expect(leerConteo(cafe, { contado, fecha: '', motivo: '' }, 3)).toEqual({ ok: false, campo: 'contado', error: 'Escribe lo que contaste.' });
   });
 
   it('offers the first-count reason only while the article has no entry', () => {

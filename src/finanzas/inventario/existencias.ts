@@ -3,12 +3,14 @@
  * they write, and the expense a purchase can be recorded as. Positions are the ones
  * read when the dialog opened; nothing here writes.
  */
+import { MONTO_INVALIDO, MONTO_MAX, montoDeCampo } from '../motor/dinero';
 import { centavos } from '../motor/redondeo';
 import { num } from '../motor/numeros';
 import type { InvCtrl, InventoryArticle, Movement, Wallet } from '../tipos';
 import { entradasDe } from './bloque';
 import type { ContextoInv, PedidoEntrada } from './bitacora';
-import { nq, redondear, redondear3 } from './cantidades';
+import type { FallaInv } from './articulos';
+import { CANTIDAD_INVALIDA, CANTIDAD_MAX, nq, redondear, redondear3 } from './cantidades';
 
 export const MOTIVOS_ENTRADA: readonly string[] = Object.freeze(['Compra', 'Devolución de cliente', 'Corrección / ajuste', 'Otro']);
 
@@ -46,7 +48,7 @@ export interface FormEntradaSalida {
 }
 
 export type ResultadoEntradaSalida =
-  | { ok: false; error: string }
+  | FallaInv<'cantidad' | 'costo'>
   | {
       ok: true;
       pedido: PedidoEntrada;
@@ -58,9 +60,11 @@ export type ResultadoEntradaSalida =
 
 /**
  * "Registrar" of the stock-in/out dialog, given the logged stock read at opening.
- * Refuses a quantity not above 0 ("Cantidad inválida.") and, with the expense box, a
- * unit cost not above 0 ("Para anotar el gasto necesito el costo por unidad."). A
- * stock out of more than the stock plus 0.005 carries the confirmation to ask.
+ * Refuses a quantity not above 0 or past `CANTIDAD_MAX` ("Cantidad inválida."), a unit
+ * cost below 0 or past `MONTO_MAX`, or one whose expense (quantity × cost) would pass it
+ * ("Ingresa un monto válido."), and, with the expense box, a unit cost not above 0 ("Para
+ * anotar el gasto necesito el costo por unidad."). A stock out of more than the stock
+ * plus 0.005 carries the confirmation to ask.
  */
 export function leerEntradaSalida(
   art: InventoryArticle,
@@ -69,7 +73,7 @@ export function leerEntradaSalida(
   stock: number,
 ): ResultadoEntradaSalida {
   const cantidad = num(f.cantidad);
-  if (!(cantidad > 0)) return { ok: false, error: 'Cantidad inválida.' };
+  if (!(cantidad > 0) || cantidad > CANTIDAD_MAX) return { ok: false, campo: 'cantidad', error: CANTIDAD_INVALIDA };
   const ref = (f.ref ?? '').trim();
   if (tipo === 'salida') {
     const confirmar =
@@ -84,8 +88,10 @@ export function leerEntradaSalida(
       pedido: { articulo: art.id, tipo, cant: -cantidad, motivo: f.motivo, opciones: { fecha: f.fecha, ref, costoUnit: 0 } },
     };
   }
-  const costoUnit = num(f.costo);
-  if (f.comoGasto && !(costoUnit > 0)) return { ok: false, error: 'Para anotar el gasto necesito el costo por unidad.' };
+  const costoUnit = montoDeCampo(f.costo);
+  if (costoUnit === null) return { ok: false, campo: 'costo', error: MONTO_INVALIDO };
+  if (f.comoGasto && !(costoUnit > 0)) return { ok: false, campo: 'costo', error: 'Para anotar el gasto necesito el costo por unidad.' };
+  if (f.comoGasto && centavos(cantidad * costoUnit) > MONTO_MAX) return { ok: false, campo: 'costo', error: MONTO_INVALIDO };
   return {
     ok: true,
     confirmar: null,
@@ -163,8 +169,8 @@ export function estadoConteo(texto: string, stock: number): EstadoConteo {
 }
 
 /**
- * "Registrar conteo": the count must be a number of 0 or more ("Escribe lo que
- * contaste."); the entry is a `conteo` of counted − logged stock (3 decimals), written
+ * "Registrar conteo": the count must be a number from 0 to `CANTIDAD_MAX` ("Escribe lo
+ * que contaste."); the entry is a `conteo` of counted − logged stock (3 decimals), written
  * even when it is 0, with "Conteo físico: cuadró ✔" below 0.005 either way, else
  * "Conteo físico — " and the reason. The difference is against the stock read at opening.
  */
@@ -172,9 +178,9 @@ export function leerConteo(
   art: InventoryArticle,
   f: { contado: string; fecha: string; motivo: string },
   stock: number,
-): { ok: true; pedido: PedidoEntrada } | { ok: false; error: string } {
+): { ok: true; pedido: PedidoEntrada } | FallaInv<'contado'> {
   const n = contado(f.contado);
-  if (n === null || n < 0) return { ok: false, error: 'Escribe lo que contaste.' };
+  if (n === null || n < 0 || n > CANTIDAD_MAX) return { ok: false, campo: 'contado', error: 'Escribe lo que contaste.' };
   const cant = redondear3(n - stock);
   const motivo = Math.abs(cant) < 0.005 ? 'Conteo físico: cuadró ✔' : 'Conteo físico — ' + f.motivo;
   return { ok: true, pedido: { articulo: art.id, tipo: 'conteo', cant, motivo, opciones: { fecha: f.fecha, ref: '', costoUnit: 0 } } };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { InvCtrl, Movement, Wallet } from '../tipos';
 import { invCalcBloque } from './calculo';
 import { art, bloque, cartera, contexto, mov, receta } from './datos-prueba';
-import { calcularGancho, invHookActivo, opcionesGancho, type LineaGancho } from './gancho';
+import { calcularGancho, invHookActivo, opcionesGancho, revisarLineasGancho, type LineaGancho } from './gancho';
 
 const AHORA = new Date(2026, 7, 5, 9, 30);
 const T = '2026-08-01T10:00:00.000Z';
@@ -87,6 +87,19 @@ describe('the hook on a new sale', () => {
     const copias = structuredClone({ w, m, lineas });
     calcularGancho(w, m, lineas, contexto(AHORA));
     expect({ w, m, lineas }).toEqual(copias);
+  });
+});
+
+describe('what the hook box stops before the movement is saved', () => {
+  it.each<[string, 'ingreso' | 'gasto', LineaGancho[], ReturnType<typeof revisarLineasGancho>]>([
+    ['lines typed well', 'gasto', [{ valor: 'a_cafe', cant: '2', costo: '300' }, { valor: 'a_vaso', cant: '50', costo: '' }], null],
+    ['lines that would be skipped anyway', 'gasto', [{ valor: '', cant: '1e20' }, { valor: 'a_cafe', cant: '0', costo: '-1' }], null],
+    ['a sale of 10^20 cups', 'ingreso', [{ valor: 'a_cafe', cant: '1' }, { valor: 'r_capu', cant: '1e20' }], { linea: 1, campo: 'cant', mensaje: 'Cantidad inválida.' }],
+    ['a purchase at a negative cost', 'gasto', [{ valor: 'a_cafe', cant: '2', costo: '-300' }], { linea: 0, campo: 'costo', mensaje: 'Ingresa un monto válido.' }],
+    ['a purchase at a cost past the bound', 'gasto', [{ valor: 'a_cafe', cant: '2', costo: '1e13' }], { linea: 0, campo: 'costo', mensaje: 'Ingresa un monto válido.' }],
+    ['a sale line carries no cost to check', 'ingreso', [{ valor: 'a_cafe', cant: '2', costo: '-300' }], null],
+  ])('%s', (_n, tipo, lineas, esperado) => {
+    expect(revisarLineasGancho(lineas, tipo)).toEqual(esperado);
   });
 });
 

@@ -4,13 +4,14 @@
  * a new expense brings articles in. The editor's box (its DOM) belongs to the page;
  * here are its lists, texts and what applying its lines writes.
  */
+import { MONTO_INVALIDO, montoDeCampo } from '../motor/dinero';
 import { centavos } from '../motor/redondeo';
 import { num } from '../motor/numeros';
 import type { InventoryEntry, Movement, TipoMovimiento, Wallet } from '../tipos';
 import { articulosActivos, leerInv } from './bloque';
 import { entradasEnSerie, type ContextoInv, type PedidoEntrada } from './bitacora';
 import { invCalcBloque } from './calculo';
-import { sinRuido } from './cantidades';
+import { CANTIDAD_INVALIDA, CANTIDAD_MAX, sinRuido } from './cantidades';
 import { itemsDe, recetaPorId } from './recetas';
 
 /** One line of the hook box as typed: the choice ("r_<recipe id>" or "a_<article id>"), a quantity and, on an expense, a unit cost. */
@@ -61,6 +62,29 @@ export function opcionesGancho(w: Wallet, tipo: TipoMovimiento): { recetas: Opci
   const articulos = articulosActivos(inv).map((a) => ({ valor: 'a_' + a.id, texto: a.nombre + (a.unidad ? ' (' + a.unidad + ')' : '') }));
   const recetas = tipo === 'ingreso' ? inv.recetas.map((r) => ({ valor: 'r_' + r.id, texto: '🧪 ' + r.nombre })) : [];
   return { recetas, articulos };
+}
+
+/** Why the hook box stops a save: the line (its index), its field and the message beside it. */
+export interface FallaGancho {
+  linea: number;
+  campo: 'cant' | 'costo';
+  mensaje: string;
+}
+
+/**
+ * The first hook line the editor must not save, or null. A line without a choice or with a
+ * quantity not above 0 is skipped when applied, so only what would be written counts: a
+ * quantity past `CANTIDAD_MAX` ("Cantidad inválida.") and, on an expense, a unit cost below 0
+ * or past `MONTO_MAX` ("Ingresa un monto válido.").
+ */
+export function revisarLineasGancho(lineas: readonly LineaGancho[], tipo: TipoMovimiento): FallaGancho | null {
+  for (const [i, l] of lineas.entries()) {
+    const cant = num(l.cant);
+    if (!l.valor || !(cant > 0)) continue;
+    if (cant > CANTIDAD_MAX) return { linea: i, campo: 'cant', mensaje: CANTIDAD_INVALIDA };
+    if (tipo === 'gasto' && montoDeCampo(l.costo ?? '') === null) return { linea: i, campo: 'costo', mensaje: MONTO_INVALIDO };
+  }
+  return null;
 }
 
 /** What applying the hook writes. */

@@ -21,8 +21,8 @@ describe('recipe exits', () => {
     expect(r.pedidos[0]).toMatchObject({ articulo: 'cafe', tipo: 'salida', motivo: 'Receta: Capuchino', opciones: { fecha: '2026-08-05', ref: 'nota', costoUnit: 0 } });
   });
 
-  it.each(['0', '-1', '', 'x'])('refuses %j times', (veces) => {
-    expect(usoDeReceta(capuchino, { veces, fecha: '2026-08-05' })).toEqual({ ok: false, error: 'Cantidad inválida.' });
+  it.each(['0', '-1', '', 'x', '1e20'])('refuses %j times', (veces) => {
+    expect(usoDeReceta(capuchino, { veces, fecha: '2026-08-05' })).toEqual({ ok: false, campo: 'veces', error: 'Cantidad inválida.' });
   });
 
   it('keeps items whose article is gone, and does not change the recipe', () => {
@@ -57,8 +57,9 @@ describe('alcanzaPara', () => {
 
 describe('recipe editor and card', () => {
   it.each([
-    ['  ', [{ art: 'a', cant: '1' }], { ok: false, error: 'Escribe el nombre de la receta.' }],
-    ['Té', [{ art: '', cant: '1' }, { art: 'a', cant: '0' }, { art: 'a', cant: 'x' }], { ok: false, error: 'Agrega al menos un insumo con su cantidad.' }],
+    ['  ', [{ art: 'a', cant: '1' }], { ok: false, campo: 'nombre', error: 'Escribe el nombre de la receta.' }],
+    ['Té', [{ art: '', cant: '1' }, { art: 'a', cant: '0' }, { art: 'a', cant: 'x' }], { ok: false, campo: 'lineas', error: 'Agrega al menos un insumo con su cantidad.' }],
+    ['Té', [{ art: 'a', cant: '1' }, { art: 'a', cant: '1e20' }], { ok: false, campo: 'cant', linea: 1, error: 'Cantidad inválida.' }],
     [' Té ', [{ art: 'a', cant: '0.018' }, { art: '', cant: '2' }, { art: 'a', cant: '1' }], { ok: true, nombre: 'Té', items: [{ art: 'a', cant: 0.018 }, { art: 'a', cant: 1 }] }],
   ])('reads %j', (nombre, lineas, esperado) => {
     expect(leerFormReceta(nombre, lineas)).toEqual(esperado);

@@ -7,7 +7,8 @@ import { num } from '../motor/numeros';
 import type { InvCtrl, Recipe, RecipeItem, StockPosition } from '../tipos';
 import { articuloPorId } from './bloque';
 import type { ContextoInv, OpcionesEntrada, PedidoEntrada } from './bitacora';
-import { nq, sinRuido } from './cantidades';
+import type { FallaInv } from './articulos';
+import { CANTIDAD_INVALIDA, CANTIDAD_MAX, nq, sinRuido } from './cantidades';
 
 /** The items of a recipe as stored; a recipe merged from elsewhere may lack the list. */
 export function itemsDe(r: Recipe): RecipeItem[] {
@@ -21,20 +22,22 @@ export function recetaPorId(inv: InvCtrl, id: string): Recipe | undefined {
 
 /**
  * The recipe editor's "Guardar": the trimmed name must not be empty ("Escribe el nombre
- * de la receta."); lines with an article and a quantity above 0 are kept in order (a
- * quantity that does not parse counts as 0) and at least one must remain ("Agrega al
- * menos un insumo con su cantidad.").
+ * de la receta."); a line with a quantity past `CANTIDAD_MAX` is refused ("Cantidad
+ * inválida.", `linea` its index); lines with an article and a quantity above 0 are kept
+ * in order (a quantity that does not parse counts as 0) and at least one must remain
+ * ("Agrega al menos un insumo con su cantidad.").
  */
 export function leerFormReceta(
   nombre: string,
   lineas: ReadonlyArray<{ art: string; cant: string }>,
-): { ok: true; nombre: string; items: RecipeItem[] } | { ok: false; error: string } {
+): { ok: true; nombre: string; items: RecipeItem[] } | FallaInv<'nombre' | 'lineas'> | (FallaInv<'cant'> & { linea: number }) {
   const n = nombre.trim();
-  if (n === '') return { ok: false, error: 'Escribe el nombre de la receta.' };
-  const items = lineas
-    .map((l) => ({ art: l.art, cant: num(l.cant) }))
-    .filter((i) => i.art !== '' && i.cant > 0);
-  if (items.length === 0) return { ok: false, error: 'Agrega al menos un insumo con su cantidad.' };
+  if (n === '') return { ok: false, campo: 'nombre', error: 'Escribe el nombre de la receta.' };
+  const leidas = lineas.map((l) => ({ art: l.art, cant: num(l.cant) }));
+  const grande = leidas.findIndex((i) => i.cant > CANTIDAD_MAX);
+  if (grande >= 0) return { ok: false, campo: 'cant', linea: grande, error: CANTIDAD_INVALIDA };
+  const items = leidas.filter((i) => i.art !== '' && i.cant > 0);
+  if (items.length === 0) return { ok: false, campo: 'lineas', error: 'Agrega al menos un insumo con su cantidad.' };
   return { ok: true, nombre: n, items };
 }
 
@@ -80,16 +83,16 @@ export function salidasDeReceta(r: Recipe, veces: number, motivo: string, opcion
 }
 
 /**
- * "Descontar" of the manual use: the number of times must be above 0 (fractions
- * allowed; "Cantidad inválida."). The exits carry "Receta: <name>", the date and the
+ * "Descontar" of the manual use: the number of times must be above 0 and at most
+ * `CANTIDAD_MAX` (fractions allowed; "Cantidad inválida."). The exits carry "Receta: <name>", the date and the
  * reference typed. No stock check is made.
  */
 export function usoDeReceta(
   r: Recipe,
   f: { veces: string; fecha: string; ref?: string },
-): { ok: true; pedidos: PedidoEntrada[] } | { ok: false; error: string } {
+): { ok: true; pedidos: PedidoEntrada[] } | FallaInv<'veces'> {
   const veces = num(f.veces);
-  if (!(veces > 0)) return { ok: false, error: 'Cantidad inválida.' };
+  if (!(veces > 0) || veces > CANTIDAD_MAX) return { ok: false, campo: 'veces', error: CANTIDAD_INVALIDA };
   return { ok: true, pedidos: salidasDeReceta(r, veces, 'Receta: ' + r.nombre, { fecha: f.fecha, ref: (f.ref ?? '').trim() }) };
 }
 

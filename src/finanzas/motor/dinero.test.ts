@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MESES, MONTO_MAX, fmt, fmt0, montoTecleado } from './dinero';
+import { MESES, MONTO_MAX, fmt, fmt0, montoDeCampo, montoTecleado } from './dinero';
 import { centavos, restoCubierto, saldoEnCero } from './redondeo';
 
 describe('fmt writes money the es-MX way', () => {
@@ -48,6 +48,23 @@ describe('montoTecleado keeps typed amounts where every cent is exact', () => {
 
   it('an empty field may count as absent instead of 0', () => {
     expect(montoTecleado('  ', null)).toBeNull();
+  });
+});
+
+describe('montoDeCampo bounds a form amount whose unreadable text counts as 0', () => {
+  it.each<[string, boolean, number | null]>([
+    ['450.5', false, 450.5],
+    ['abc', false, 0],
+    ['', false, 0],
+    ['999999999999.99', false, MONTO_MAX],
+    ['1000000000000', false, null],
+    ['1e20', false, null],
+    ['-5', false, null],
+    ['-5', true, -5],
+    ['-999999999999.99', true, -MONTO_MAX],
+    ['-1e20', true, null],
+  ])('%j (signed: %s) reads as %s', (texto, conSigno, n) => {
+    expect(montoDeCampo(texto, conSigno)).toBe(n);
   });
 });
 

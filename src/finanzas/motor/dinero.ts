@@ -1,4 +1,5 @@
 /** Money and month texts of the finance tool (es-MX). */
+import { numEnRango } from '../../comun/numeros';
 import { centavos } from './redondeo';
 
 /** Month names, indexed 0-11 (January = 0). */
@@ -39,6 +40,15 @@ export function montoTecleado(texto: string | null | undefined, vacio: number | 
   if (t === '') return vacio;
   const n = Number(t);
   return Number.isFinite(n) && n >= 0 && n <= MONTO_MAX ? n : null;
+}
+
+/**
+ * An amount field of a form that stores a text holding no number as 0: the amount, 0 for such a
+ * text, null past `MONTO_MAX` or below 0 (below −`MONTO_MAX` for a balance, `conSigno`).
+ * Example: montoDeCampo('1e20') → null; montoDeCampo('abc') → 0; montoDeCampo('-250', true) → -250.
+ */
+export function montoDeCampo(texto: unknown, conSigno = false): number | null {
+  return numEnRango(texto, conSigno ? -MONTO_MAX : 0, MONTO_MAX);
 }
 
 /** The same text as `fmt`: it never drops the cents. */

@@ -12,7 +12,7 @@ import { DEVOL_CAT } from '../motor/movimientos';
 import { centavos } from '../motor/redondeo';
 import { esPersonal, usaClientes, usaInventario } from '../perfiles/perfiles';
 import type { Movement, TipoMovimiento, Wallet } from '../tipos';
-import { abrirModal, rechazar, toast, type Modal } from './dialogos';
+import { abrirModal, rechazar, toast, type Modal, type Rechazo } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
 import { cambiar, render } from './cambios';
@@ -51,8 +51,10 @@ export const enchufes: {
   borrador: ((sobre: unknown) => BorradorCaptura) | null;
   invHookSet: ((dlg: HTMLElement, tipo: TipoMovimiento, editando: boolean) => void) | null;
   invHookAplicar: ((dlg: HTMLElement, mov: Movement) => void) | null;
+  /** the inventory line that stops the save of a new movement, or null */
+  invHookRevisar: ((dlg: HTMLElement) => Rechazo | null) | null;
   dictarMovimiento: (() => void) | null;
-} = { borrador: null, invHookSet: null, invHookAplicar: null, dictarMovimiento: null };
+} = { borrador: null, invHookSet: null, invHookAplicar: null, invHookRevisar: null, dictarMovimiento: null };
 
 export function abrirDictado(): (() => void) | null {
   return enchufes.dictarMovimiento;
@@ -256,6 +258,8 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     const estado = estatus.value === 'pendiente' ? 'pendiente' : 'pagado';
     const r = ligasDeMovimiento(wa, { tipo, cuenta: cuenta.value, categoria: cat.value, estatus: estado }, previo);
     if (!r.ok) return rechazar(m.caja, r.mensaje === MSG_CREDITO_PENDIENTE ? estatus : cuenta, r.mensaje);
+    const gancho = previo ? null : enchufes.invHookRevisar?.(m.caja);
+    if (gancho) return rechazar(m.caja, gancho.campo, gancho.mensaje);
     const { cuenta: cuentaLigada, ...ligas } = r.ligas;
     const rec: Movement = {
       id: editId ?? uid(fa),

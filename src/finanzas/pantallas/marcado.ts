@@ -1,8 +1,5 @@
 /** The finance screens' markup routine; values inside it are escaped with `esc` of comun/escape. */
 
-// The mailbox screens still take `esc` from here until they import it from comun/escape.
-export { esc } from '../../comun/escape';
-
 /** The first node of the trimmed markup text (callers escape every outside value in it). */
 export function $(html: string): HTMLElement {
   const t = document.createElement('template');

@@ -5,7 +5,7 @@
  * screen when it acts: when the article is gone nothing is written.
  */
 import { roBloquea } from '../../datos/equipo';
-import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
+import { abrirModal, confirmar, rechazar, type Modal } from '../../pantallas/dialogos';
 import { F, S } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
 import { esc } from '../../../comun/escape';
@@ -92,7 +92,7 @@ export function openInvArticulo(art?: InventoryArticle | null): Modal | null {
       for (const c of CAMPOS_ARTICULO) form[c.k] = val(c.k);
       if (!editId) form.conteo = val('conteo');
       const r = leerFormArticulo(form);
-      if (!r.ok) return alerta(r.error);
+      if (!r.ok) return rechazar(m.caja, m.caja.querySelector<HTMLElement>('#ia-' + r.campo)!, r.error);
       cambiar(() => {
         const inv = bloque();
         if (editId) {
@@ -177,7 +177,7 @@ export function openInvMov(art: InventoryArticle, tipo: 'entrada' | 'salida'): M
         },
         stock,
       );
-      if (!r.ok) return alerta(r.error);
+      if (!r.ok) return rechazar(m.caja, q<HTMLElement>(r.campo === 'costo' ? '#im-costo' : '#im-cant')!, r.error);
       if (r.confirmar && !confirmar(r.confirmar)) return;
       const wa = S();
       if (r.gasto) {
@@ -242,7 +242,7 @@ export function openInvConteo(art: InventoryArticle): Modal | null {
         { contado: contado.value, fecha: m.caja.querySelector<HTMLInputElement>('#ic-fecha')!.value || hoy(), motivo: m.caja.querySelector<HTMLSelectElement>('#ic-motivo')!.value },
         stock,
       );
-      if (!r.ok) return alerta(r.error);
+      if (!r.ok) return rechazar(m.caja, contado, r.error);
       anotar(r.pedido);
       m.cerrar();
       render();

@@ -7,7 +7,8 @@ import { save } from '../../datos/tienda';
 import { F, S } from '../../pantallas/estado';
 import { esc } from '../../../comun/escape';
 import type { Movement, TipoMovimiento } from '../../tipos';
-import { calcularGancho, invHookActivo, opcionesGancho, textosGancho, type LineaGancho } from '../gancho';
+import type { Rechazo } from '../../pantallas/dialogos';
+import { calcularGancho, invHookActivo, opcionesGancho, revisarLineasGancho, textosGancho, type LineaGancho } from '../gancho';
 import { anotarHechas, ctxInv } from './comun';
 import { asegurarEstilosInv } from './estilos';
 
@@ -69,6 +70,19 @@ export function lineasDeCaja(box: HTMLElement): LineaGancho[] {
     cant: l.querySelector<HTMLInputElement>('.ih-cant')?.value ?? '',
     costo: l.querySelector<HTMLInputElement>('.ih-costo')?.value ?? '',
   }));
+}
+
+/**
+ * The hook line that stops the editor's save, as the control at fault and its message, or
+ * null (a hidden box stops nothing). The editor asks before it saves a new movement.
+ */
+export function invHookRevisar(dlg: HTMLElement): Rechazo | null {
+  const box = caja(dlg);
+  if (!box || box.hidden) return null;
+  const falla = revisarLineasGancho(lineasDeCaja(box), box.dataset.tipo === 'ingreso' ? 'ingreso' : 'gasto');
+  if (!falla) return null;
+  const control = box.querySelectorAll<HTMLElement>('.ih-linea')[falla.linea]?.querySelector<HTMLElement>(falla.campo === 'cant' ? '.ih-cant' : '.ih-costo');
+  return control ? { campo: control, mensaje: falla.mensaje } : null;
 }
 
 /**

@@ -3,13 +3,13 @@
  * the movement editor's inventory box.
  */
 import { enchufes } from '../../pantallas/editor';
-import { invHookAplicar, invHookSet } from './gancho';
+import { invHookAplicar, invHookRevisar, invHookSet } from './gancho';
 
 export { pageInventario } from './pagina';
 export { invOnboarding, invPrecargar, invPreferencias, invReiniciar } from './configuracion';
 export { invArchivar, openInvArticulo, openInvConteo, openInvMov } from './editores';
 export { eliminarReceta, openInvReceta, usarReceta } from './recetas';
-export { invHookAplicar, invHookSet } from './gancho';
+export { invHookAplicar, invHookRevisar, invHookSet } from './gancho';
 export { menuAcciones } from './menu';
 export { verVideoInv } from './video';
 
@@ -17,4 +17,5 @@ export { verVideoInv } from './video';
 export function instalarGanchoInv(): void {
   enchufes.invHookSet = invHookSet;
   enchufes.invHookAplicar = invHookAplicar;
+  enchufes.invHookRevisar = invHookRevisar;
 }

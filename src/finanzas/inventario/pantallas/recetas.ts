@@ -3,7 +3,7 @@
  * configuration: saving or deleting one never touches the log; only a use writes exits.
  */
 import { roBloquea } from '../../datos/equipo';
-import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
+import { abrirModal, alerta, confirmar, rechazar, type Modal } from '../../pantallas/dialogos';
 import { F } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
 import { esc } from '../../../comun/escape';
@@ -62,7 +62,16 @@ export function openInvReceta(r?: Recipe | null): Modal | null {
         cant: l.querySelector<HTMLInputElement>('.ir-cant')!.value,
       }));
       const res = leerFormReceta(m.caja.querySelector<HTMLInputElement>('#ir-nombre')!.value, leidas);
-      if (!res.ok) return alerta(res.error);
+      if (!res.ok) {
+        const filas = lineas.querySelectorAll<HTMLElement>('.inv-linea');
+        const campo =
+          res.campo === 'nombre'
+            ? m.caja.querySelector<HTMLElement>('#ir-nombre')
+            : res.campo === 'cant'
+              ? filas[res.linea]?.querySelector<HTMLElement>('.ir-cant')
+              : filas[0]?.querySelector<HTMLElement>('.ir-art');
+        return rechazar(m.caja, campo ?? m.caja.querySelector<HTMLElement>('[data-a="mas"]')!, res.error);
+      }
       cambiar(() => {
         const inv = bloque();
         m.cerrar();
@@ -106,7 +115,7 @@ export function usarReceta(r: Recipe): Modal | null {
         return render();
       }
       const res = usoDeReceta(actual, { veces: val('#iu-veces'), fecha: val('#iu-fecha') || hoy(), ref: val('#iu-ref') });
-      if (!res.ok) return alerta(res.error);
+      if (!res.ok) return rechazar(m.caja, m.caja.querySelector<HTMLElement>('#iu-veces')!, res.error);
       for (const p of res.pedidos) anotar(p);
       m.cerrar();
       render();
