@@ -8,7 +8,7 @@ import type { Libro } from '../motor/libro';
 import { esISO, leerMes } from '../motor/fechas';
 import { num } from '../motor/numeros';
 import { fmt, MONTO_INVALIDO, montoTecleado } from '../motor/dinero';
-import { mensualidadPrestamo, tablaAmortizacion, tasaImplicita } from '../motor/prestamos';
+import { mensualidadPrestamo, PLAZO_MAX_MESES, tablaAmortizacion, tasaImplicita } from '../motor/prestamos';
 import { categoriaPago } from './ligas';
 
 /** What the editor's fields hold, as typed (texts) plus its switches. */
@@ -130,7 +130,7 @@ export const MSG_DIA = 'Escribe un día del 1 al 31.';
 export const MSG_TASA = 'La tasa no puede ser negativa.';
 export const MSG_PLAZO = 'Escribe el plazo en meses completos.';
 /** The longest term a loan may be typed with (a hundred years): a schedule has a row per month. */
-export const PLAZO_MAX_MESES = 1200;
+export { PLAZO_MAX_MESES };
 export const MSG_PLAZO_MAX = 'El plazo puede ser de hasta 1,200 meses.';
 
 /** Why the editor refuses its fields: the field at fault and the message beside it. */

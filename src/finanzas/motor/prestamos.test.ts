@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { libroDe, prestamo } from './fixtura';
-import { mensualidadPrestamo, tablaAmortizacion, tasaImplicita } from './prestamos';
+import { mensualidadPrestamo, PLAZO_MAX_MESES, tablaAmortizacion, tasaImplicita } from './prestamos';
 import { centavos } from './redondeo';
 
 describe('monthly payment', () => {
@@ -20,6 +20,13 @@ describe('monthly payment', () => {
 });
 
 describe('amortisation schedule', () => {
+  it.each([['banco' as const], [undefined]])('a stored term of a billion months at 0 %% (mode %s) stops at the longest term, paying the rest in its last row', (modoCalc) => {
+    const d = prestamo({ modoCalc, tasa: 0, plazo: 1e9, fechaInicio: '2026-01-10', diaPago: 15 });
+    const t = tablaAmortizacion(libroDe({ deudas: [d] }), d);
+    expect(t.rows.length).toBeLessThanOrEqual(PLAZO_MAX_MESES + 1);
+    expect(t.rows.at(-1)?.saldo).toBe(0);
+  });
+
   it('bank mode with VAT, worked to the cent', () => {
     const d = prestamo({ modoCalc: 'banco', iva: true, plazo: 3, fechaInicio: '2026-01-10', diaPago: 15 });
     const t = tablaAmortizacion(libroDe({ deudas: [d] }), d);

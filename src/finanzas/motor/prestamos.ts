@@ -56,9 +56,13 @@ export function mensualidadPrestamo(monto: number, tasaAnual: number, plazo: num
  * VAT on top; a disbursement date that is missing counts as today. Simple mode: undated
  * rows, flat or declining interest. The last payment always clears the balance.
  */
+/** The longest term a loan may have: a schedule has one row a month, so a longer stored term is read as this one. */
+export const PLAZO_MAX_MESES = 1200;
+
 export function tablaAmortizacion(L: Libro, d: Debt): AmortizationSchedule {
   const principal = principalDe(d);
-  const n = num(d.plazo);
+  // A stored term past the bound would make a row for every month typed and freeze the page.
+  const n = Math.min(num(d.plazo), PLAZO_MAX_MESES);
   const tasa = num(d.tasa);
   const rows: FilaAmortizacion[] = [];
   let saldo = principal;
