@@ -15,6 +15,7 @@ import type { Wallet } from '../src/finanzas/tipos';
 import { medirReporte } from './bench-dunvela';
 import { rutaChromium } from './chromium';
 import { medirTablero } from './bench-tablero';
+import { benchVentas } from './bench-ventas';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VUELTAS = 15;
@@ -99,6 +100,7 @@ async function tablero(): Promise<void> {
 
 async function main(): Promise<void> {
   await tablero();
+  await benchVentas();
   const rutas = ['Movimientos', 'Dashboard'];
   const vacia = await medir(cartera({ movimientos: [], deudas: [], inversiones: [] }), rutas);
   const diez = await medir(carteraGrande(10_000), ['Movimientos']);

@@ -59,5 +59,5 @@ export interface Pagina {
 }
 
 /** Rows of the Prospects table and cards of Today painted at first, and added by each "Ver más". */
-export const FILAS_TABLA = 100;
-export const TARJETAS_HOY = 40;
+export const FILAS_TABLA = 50;
+export const TARJETAS_HOY = 20;

@@ -141,7 +141,8 @@ export function crearPagina(v: Vendara, o: { render: () => void; extras?: Partia
       pg.filas = FILAS_TABLA;
       pg.tarjetas = TARJETAS_HOY;
       pg.render();
-      window.scrollTo(0, 0);
+      // Reading the offset forces no layout; scrolling when already at the top would.
+      if (window.scrollY !== 0) window.scrollTo(0, 0);
     },
     abrirFuera: o.abrirFuera,
     filas: FILAS_TABLA,
