@@ -229,3 +229,16 @@ test('the columns dialog hides a column, the search keeps the focus, and the sor
   await buscar.fill('sofia');
   await expect(page.getByText('Nada por aquí con este filtro.')).toBeVisible();
 });
+
+test('a long portfolio paints the table and Today in windows that "Ver más" extends', async ({ page, servidor }) => {
+  await abrirLocal(page, servidor.url, registroVentas(Array.from({ length: 55 }, (_, i) => ({ nombre: `Cliente ${i + 1}`, prox: Date.now() - i * 1000 }))));
+  const v = vendara(page);
+  await expect(v.subtitulo).toHaveText('55 seguimientos pendientes');
+  await expect(page.locator('.tarea')).toHaveCount(20);
+  await page.getByRole('button', { name: 'Ver más (35 más)' }).click();
+  await expect(page.locator('.tarea')).toHaveCount(40);
+  await v.ir('pipeline');
+  await expect(v.filas).toHaveCount(50);
+  await page.getByRole('button', { name: 'Ver más (5 más)' }).click();
+  await expect(v.filas).toHaveCount(55);
+});
