@@ -20,16 +20,20 @@ function registro(nombre: string, ids: string[]): string {
   });
 }
 
-/** The page model of the sales page's first body. */
+/** The page model of the sales page: the Prospects view's count and the data cards of Settings. */
 function vendara(f: Frame | FrameLocator) {
   return {
-    cuantos: f.locator('#cuantos'),
+    /** the Prospects view's subtitle: every prospect of these records is active at $100 */
+    cuantos: f.locator('#v-pipeline .sub'),
     negocio: f.locator('#negocio'),
+    ir: (vista: string) => f.locator(`.side [data-vista="${vista}"]`).click(),
     async importar(texto: string) {
       await f.locator('#crm-importar').setInputFiles({ name: 'respaldo.json', mimeType: 'application/json', buffer: Buffer.from(texto) });
     },
   };
 }
+
+const enJuego = (n: number) => `${n} ${n === 1 ? 'activo' : 'activos'} · $${n * 100} en juego`;
 
 async function abrirVendara(page: Page): Promise<Frame> {
   // the Ventas area holds one tool: its tile opens it
@@ -51,9 +55,11 @@ test('the shell frames the sales page, hands it the identity, and an imported fi
   await expect.poll(() => idsDe(leerRespaldo(servidor.local.db, ana.correo, 'ventas')?.data)).toEqual(['p1']);
 
   page.on('dialog', (d) => void d.accept());
+  await v.ir('ajustes');
   await v.importar(registro('Florería Ana', ['p1', 'p2', 'p3']));
-  await expect(v.cuantos).toHaveText('3 prospecto(s) en tu cartera');
   await expect(f.getByText('Respaldo restaurado ✔')).toBeVisible();
+  await v.ir('pipeline');
+  await expect(v.cuantos).toHaveText(enJuego(3));
   await expect.poll(() => idsDe(leerRespaldo(servidor.local.db, ana.correo, 'ventas')?.data)).toEqual(['p1', 'p2', 'p3']);
   const guardado = leerRespaldo(servidor.local.db, ana.correo, 'ventas');
   // the device's stamp is the stamp the server holds: a reload restores nothing
@@ -68,7 +74,8 @@ test('a second device\'s edit is merged through the team client with this device
   const f = await abrirVendara(page);
   const v = vendara(f);
   // The backup is restored on an empty device and seeds the team client's base.
-  await expect(v.cuantos).toHaveText('1 prospecto(s) en tu cartera');
+  await v.ir('pipeline');
+  await expect(v.cuantos).toHaveText(enJuego(1));
   await expect.poll(() => f.evaluate((k) => localStorage.getItem(k), pfx(ana.correo) + 'ventas_updatedAt')).toBe('2026-08-01T10:00:00.000Z');
 
   // Another device saves its own new prospect on top of that version.
@@ -85,9 +92,11 @@ test('a second device\'s edit is merged through the team client with this device
   expect(otro).toMatchObject({ success: true });
 
   page.on('dialog', (d) => void d.accept());
+  await v.ir('ajustes');
   await v.importar(registro('Nube', ['p1', 'p3']));
   await expect.poll(() => idsDe(leerRespaldo(servidor.local.db, ana.correo, 'ventas')?.data)).toEqual(['p1', 'p2', 'p3']);
-  await expect(v.cuantos).toHaveText('3 prospecto(s) en tu cartera');
+  await v.ir('pipeline');
+  await expect(v.cuantos).toHaveText(enJuego(3));
   expect(idsDe((await f.evaluate((k) => localStorage.getItem(k), pfx(ana.correo) + 'ventas_v1')) ?? undefined)).toEqual(['p1', 'p2', 'p3']);
 });
 
@@ -144,10 +153,13 @@ test('opened on its own on a development host it works on the anonymous space an
   await page.goto(servidor.url + '/crm/index.html');
   await expect(page).toHaveTitle('Vendara — Tesmira');
   const v = vendara(page.mainFrame());
-  await expect(v.cuantos).toHaveText('2 prospecto(s) en tu cartera');
+  await v.ir('pipeline');
+  await expect(v.cuantos).toHaveText(enJuego(2));
   page.on('dialog', (d) => void d.accept());
+  await v.ir('ajustes');
   await page.getByRole('button', { name: '🗑 Borrar todo' }).click();
-  await expect(v.cuantos).toHaveText('0 prospecto(s) en tu cartera');
+  await v.ir('pipeline');
+  await expect(v.cuantos).toHaveText('0 activos · $0 en juego');
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tsm_ventas_v1'))) ?? '{}')).toMatchObject({ onboarded: false, prospectos: [] });
   expect(lecturas).toEqual([]);
 });

@@ -19,6 +19,8 @@ export interface AjustesPaginas {
   urlPlataforma: string;
   /** The agenda's how-to video (a cloud-drive preview address); empty shows an empty frame. */
   urlVideoAgenda: string;
+  /** The calendar service whose event-template page the sales tool's reminders open. */
+  urlCalendario: string;
 }
 
 export interface AjustesServidor {
@@ -54,6 +56,7 @@ export function ajustesPaginas(env: Entorno = process.env): AjustesPaginas {
     origenesConfiables: lista(env.ORIGENES_CONFIABLES, []),
     urlPlataforma: env.URL_PLATAFORMA ?? '/index.html',
     urlVideoAgenda: env.URL_VIDEO_AGENDA ?? '',
+    urlCalendario: env.URL_CALENDARIO ?? 'https://calendar.google.com',
   };
 }
 

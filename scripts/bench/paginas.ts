@@ -5,9 +5,18 @@
 import path from 'node:path';
 import { medirReporte } from '../bench-dunvela';
 import { medirTablero } from '../bench-tablero';
+import { medirVentas } from '../bench-ventas';
 import { raiz, type CasoBench } from './entorno';
 
 export const CASOS_PAGINAS: CasoBench[] = [
+  {
+    que: 'sales views, 2,000 prospects and 20,000 history entries (click to layout)',
+    meta: 'Prospects under 50 ms and Today under 30 ms at 1×',
+    async medir(b, ritmo) {
+      const r = await medirVentas(`http://127.0.0.1:${b.puerto}`, ritmo);
+      return `Prospects ${r.prospectos.toFixed(1)} ms (${r.filas} rows painted); Today ${r.hoy.toFixed(1)} ms (${r.tarjetas} cards)`;
+    },
+  },
   {
     que: 'task board: full repaint of 1,000 cards in 7 columns; one-second tick with 20 running timers; one pointer move of a card drag',
     meta: 'repaint under 50 ms, tick under 2 ms, drag move under 8 ms',

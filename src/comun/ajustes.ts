@@ -8,4 +8,4 @@ declare const AJUSTES: Ajustes | undefined;
 export const ajustes: Ajustes =
   typeof AJUSTES !== 'undefined'
     ? AJUSTES
-    : { urlCuenta: '/cuenta', urlNube: '/nube', urlSitio: 'https://alveron.mx', whatsappConsultor: '', origenesConfiables: [], urlPlataforma: '/index.html', urlVideoAgenda: '' };
+    : { urlCuenta: '/cuenta', urlNube: '/nube', urlSitio: 'https://alveron.mx', whatsappConsultor: '', origenesConfiables: [], urlPlataforma: '/index.html', urlVideoAgenda: '', urlCalendario: 'https://calendar.google.com' };

@@ -11,7 +11,8 @@ import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { iniciar, instalarCiclo, crearVendara, pedirIdentidad } from './arranque';
 import { ETAPAS } from './datos/catalogos';
 import type { GanchosVentas } from './datos/contexto';
-import { descargar, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, render, syncAviso, toast } from './pantalla';
+import { descargar, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, ponerVistas, render, syncAviso, toast } from './pantalla';
+import { crearPagina, pintarPagina } from './pantallas/vistas';
 
 const MIN_ALTO_VISIBLE = 80;
 
@@ -79,6 +80,15 @@ const v = crearVendara({
     contextoVoz: () => ganchosPagina.contextoVoz(),
   },
 });
+
+const pg = crearPagina(v, {
+  render: repintar,
+  abrirFuera: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
+  extras: { enviarEnlaces: () => ganchosPagina.enlacesDrenar() },
+});
+ganchosPagina.cerrarDialogo = () => pg.modal.cerrar();
+ganchosPagina.hayDialogo = () => pg.modal.abierto();
+ponerVistas(() => pintarPagina(pg));
 
 instalarCiclo(v, window, document);
 iniciar(v, () => {

@@ -8,6 +8,7 @@ import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import type { ClienteEquipo } from '../../equipo-compartido/cliente';
 import type { ALVEquipoGlobal } from '../../equipo-compartido/global';
+import type { Orden } from '../motor/cartera';
 import type { Confirmaciones } from './confirmaciones';
 import type { DepsVentas, Ventas } from './registro';
 
@@ -87,11 +88,11 @@ export interface EstadoVistas {
   OB_PASO: number;
   FILTRO: string;
   BUSCA: string;
-  ORDEN: string;
+  ORDEN: Orden;
   CICLO_OFF: number;
 }
 
-export const vistasIniciales = (): EstadoVistas => ({ VISTA: 'hoy', OB_PASO: 0, FILTRO: 'activos', BUSCA: '', ORDEN: 'prox', CICLO_OFF: 0 });
+export const vistasIniciales = (): EstadoVistas => ({ VISTA: 'hoy', OB_PASO: 0, FILTRO: 'activos', BUSCA: '', ORDEN: { por: 'prox', asc: true }, CICLO_OFF: 0 });
 
 export interface SyncVentas extends EstadoNube {
   /** automatic pull retries used after pulls without answer (at most 3) */

@@ -63,12 +63,15 @@ export function nombreNegocioCorto(r: Pick<SalesRecord, 'negocio'>): string {
   return n.length > LARGO_NOMBRE_CORTO ? n.slice(0, LARGO_NOMBRE_CORTO - 1) + '…' : n;
 }
 
+let segmentador: Intl.Segmenter | null | undefined;
+
 /** The user-perceived characters of a text; code points where the web view has no segmenter. */
 function caracteres(t: string): string[] {
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter('es-MX', { granularity: 'grapheme' }).segment(t), (s) => s.segment);
+  // Made once: every repaint shows the business initials, and a segmenter is slow to build.
+  if (segmentador === undefined) {
+    segmentador = typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('es-MX', { granularity: 'grapheme' }) : null;
   }
-  return Array.from(t);
+  return segmentador ? Array.from(segmentador.segment(t), (s) => s.segment) : Array.from(t);
 }
 
 /** The first two whole characters of the business name in upper case (an emoji is one); "VD" without a name. */

@@ -129,8 +129,9 @@ export interface DatosProspecto {
 /**
  * Adds a prospect at the front of the list, due at once, and saves; answers it. The caller makes
  * sure of the name and repaints. The estimate takes a plain number (1200 or "1200"); "1,200" gives 0.
+ * `alGuardar` hears whether the central save took the change (a refusal has told its own notice).
  */
-export function crearProspecto(c: CtxSeguimiento, datos: DatosProspecto): Prospect {
+export function crearProspecto(c: CtxSeguimiento, datos: DatosProspecto, alGuardar?: (ok: boolean) => void): Prospect {
   const v = c.v;
   const ahora = v.d.ahoraMs();
   const valor = numero(datos.valor);
@@ -157,7 +158,8 @@ export function crearProspecto(c: CtxSeguimiento, datos: DatosProspecto): Prospe
   };
   hist(p, 'Llegó por ' + canalDe(canal).n, ahora);
   v.S.prospectos.unshift(p);
-  save(v);
+  const ok = save(v);
+  alGuardar?.(ok);
   return p;
 }
 

@@ -38,7 +38,15 @@ function ajuste(v: unknown, def: number): number {
  */
 export function vencido(p: Pick<Prospect, 'prox'>, ahora: number): boolean {
   const t = p.prox;
-  return typeof t === 'number' && t !== 0 && Number.isFinite(t) && t <= finDeHoy(ahora);
+  return typeof t === 'number' && t !== 0 && Number.isFinite(t) && t <= finDeHoyDe(ahora);
+}
+
+let ultimo = { ahora: NaN, fin: NaN };
+
+/** `finDeHoy` of the last `ahora` asked, kept: a repaint asks it once per prospect with one `ahora`. */
+function finDeHoyDe(ahora: number): number {
+  if (ultimo.ahora !== ahora) ultimo = { ahora, fin: finDeHoy(ahora) };
+  return ultimo.fin;
 }
 
 /** Hours to wait for an answer: `seg.caliente` from stage 4 on (it knows the price), else `seg.tibio`. */

@@ -1,0 +1,173 @@
+/**
+ * The sales page's screen: a sidebar (a tab bar on a phone) and the view of `VISTA` in the main
+ * area, rebuilt whole on every repaint from the record and the page state; then the open live
+ * dialog follows. Here the screens and dialogs are put together into one page.
+ */
+import { elemento as h } from '../../comun/escape';
+import type { Vendara } from '../datos/contexto';
+import { inicialesNegocioCRM, nombreNegocioCorto } from '../datos/formato';
+import { tareasHoy } from '../motor/pendientes';
+import type { CtxSeguimiento } from '../motor/seguimiento';
+import { tarjetaCopias, tarjetaDatos } from '../pantalla';
+import { mAgendar } from './agendar';
+import { mColumnas } from './columnas';
+import { mDormir, mGanado, mPerdido, verFicha } from './ficha';
+import { vHoy } from './hoy';
+import { crearModal } from './modal';
+import { mNuevo } from './nuevo';
+import { FILAS_TABLA, TARJETAS_HOY, type ExtrasVistas, type Pagina } from './pagina';
+import { vPipeline } from './prospectos';
+import { vResultados } from './resultados';
+
+/** True while no account is known: the local test mode. */
+export const esModoLocal = (v: Pick<Vendara, 'USER_CORREO'>): boolean => !v.USER_CORREO;
+
+/** The Settings view until the tool's settings are built: the data cards. */
+function ajustesBasicos(pg: Pagina): Node {
+  return h(
+    'div',
+    { class: 'vista', id: 'v-ajustes' },
+    h('header', { class: 'top' }, h('h2', null, '⚙️ Ajustes')),
+    tarjetaDatos(pg.v),
+    tarjetaCopias(pg.v),
+  );
+}
+
+export const extrasIniciales = (): ExtrasVistas => ({
+  bannerBuzon: () => null,
+  avisoEquipo: () => '',
+  onboarding: null,
+  vAjustes: ajustesBasicos,
+  cargarEjemplos: null,
+  quitarEjemplos: null,
+  verEjemplo: null,
+  mMasivo: null,
+  enviarEnlaces: () => {},
+});
+
+const VISTAS: ReadonlyArray<[string, string, string]> = [
+  ['hoy', '🔔', 'Hoy'],
+  ['pipeline', '📋', 'Prospectos'],
+  ['resultados', '📊', 'Resultados'],
+  ['ajustes', '⚙️', 'Ajustes'],
+];
+
+function navBtn(pg: Pagina, k: string, icono: string, etiqueta: string, badge: number): HTMLElement {
+  const actual = pg.v.UI.VISTA === k || (k === 'ajustes' && !VISTAS.slice(0, 3).some(([x]) => x === pg.v.UI.VISTA));
+  return h(
+    'button',
+    { class: 'nav' + (actual ? ' on' : ''), type: 'button', 'aria-current': actual ? 'page' : null, 'data-vista': k, onclick: () => pg.irA(k) },
+    h('span', { class: 'nav-i', 'aria-hidden': 'true' }, icono),
+    h('span', { class: 'nav-t' }, etiqueta),
+    badge > 0 ? h('span', { class: 'badge', 'aria-label': `${badge} pendientes` }, String(badge)) : null,
+  );
+}
+
+function lateral(pg: Pagina, ahora: number): HTMLElement {
+  const S = pg.v.S;
+  const pendientes = tareasHoy(S, ahora).length;
+  const equipo = pg.extras.avisoEquipo(pg);
+  return h(
+    'aside',
+    { class: 'side' },
+    h(
+      'div',
+      { class: 'negocio' },
+      h('div', { class: 'iniciales' }, inicialesNegocioCRM(S)),
+      h('div', null, h('div', { class: 'neg-n', id: 'negocio' }, nombreNegocioCorto(S)), h('div', { class: 'neg-s' }, 'VENDARA')),
+    ),
+    h(
+      'nav',
+      { class: 'navs', 'aria-label': 'Vistas' },
+      VISTAS.map(([k, i, t]) => navBtn(pg, k, i, t, k === 'hoy' ? pendientes : 0)),
+    ),
+    esModoLocal(pg.v) || equipo
+      ? h('div', { class: 'side-pie' }, esModoLocal(pg.v) ? h('div', null, '🧪 Modo prueba local') : null, equipo ? h('div', null, equipo) : null)
+      : null,
+  );
+}
+
+/** Paints the page root from the record and the page state, then refreshes the open live dialog. */
+export function pintarPagina(pg: Pagina): void {
+  const raiz = document.getElementById('app');
+  if (!raiz) throw new Error('falta la raíz #app de la página');
+  const S = pg.v.S;
+  if (!S.onboarded && pg.extras.onboarding) {
+    raiz.replaceChildren(pg.extras.onboarding(pg));
+  } else {
+    const ahora = pg.v.d.ahoraMs();
+    const vista = pg.v.UI.VISTA;
+    const principal =
+      vista === 'hoy' ? vHoy(pg, ahora) : vista === 'pipeline' ? vPipeline(pg, ahora) : vista === 'resultados' ? vResultados(pg, ahora) : pg.extras.vAjustes(pg);
+    raiz.replaceChildren(h('div', { class: 'marco' }, lateral(pg, ahora), h('main', { class: 'principal' }, principal)));
+  }
+  pg.modal.refrescar();
+}
+
+/** Repaints, then gives the focus and the text selection back to the element that had them. */
+function renderConFoco(pg: Pagina): void {
+  const activo = document.activeElement as HTMLInputElement | null;
+  const id = activo?.id ?? '';
+  let ini: number | null = null;
+  let fin: number | null = null;
+  try {
+    ini = activo?.selectionStart ?? null;
+    fin = activo?.selectionEnd ?? null;
+  } catch {
+    // fields without a text selection (a date, a check box) give none back
+  }
+  pg.render();
+  if (!id) return;
+  const otra = document.getElementById(id) as HTMLInputElement | null;
+  if (!otra) return;
+  try {
+    otra.focus();
+    if (ini !== null && fin !== null) otra.setSelectionRange(ini, fin);
+  } catch {
+    // the focus comes back even where the selection cannot
+  }
+}
+
+/** The page over its context: `render` is the page's repaint through its boundary. */
+export function crearPagina(v: Vendara, o: { render: () => void; extras?: Partial<ExtrasVistas>; abrirFuera: (url: string) => void }): Pagina {
+  const pg = {
+    v,
+    modal: crearModal(document),
+    extras: { ...extrasIniciales(), ...o.extras },
+    render: o.render,
+    renderConFoco: () => renderConFoco(pg),
+    irA: (vista: string) => {
+      v.UI.VISTA = vista;
+      pg.filas = FILAS_TABLA;
+      pg.tarjetas = TARJETAS_HOY;
+      pg.render();
+      // Reading the offset forces no layout; scrolling when already at the top would.
+      if (window.scrollY !== 0) window.scrollTo(0, 0);
+    },
+    abrirFuera: o.abrirFuera,
+    filas: FILAS_TABLA,
+    tarjetas: TARJETAS_HOY,
+    recien: null,
+    acciones: {
+      verFicha: (id: string) => verFicha(pg, id),
+      mNuevo: () => mNuevo(pg),
+      mAgendar: (id: string) => mAgendar(pg, id),
+      mGanado: (id: string) => mGanado(pg, id),
+      mPerdido: (id: string) => mPerdido(pg, id),
+      mDormir: (id: string) => mDormir(pg, id),
+      mColumnas: () => mColumnas(pg),
+    },
+  } as Omit<Pagina, 'c'> as Pagina;
+  const c: CtxSeguimiento = {
+    v,
+    ULT_HITO: new Map(),
+    pagina: {
+      render: () => pg.render(),
+      cerrarDialogo: () => pg.modal.cerrar(),
+      mDormir: (id) => pg.acciones.mDormir(id),
+      enviarEnlaces: () => pg.extras.enviarEnlaces(),
+    },
+  };
+  pg.c = c;
+  return pg;
+}
