@@ -1,3 +1,4 @@
+import { GUARDA_HITO_MS } from '../src/crm/motor/seguimiento';
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { leerRespaldo } from '../server/cuenta/respaldos';
@@ -117,6 +118,8 @@ test('win, lose and rest prospects from Today and the card; Results count them',
   await v.ir('pipeline');
   await page.getByRole('button', { name: '😴 Dormidos' }).click();
   await v.fila('Carla').click();
+  // A second milestone on one prospect within the double-tap guard is ignored by design.
+  await page.waitForTimeout(GUARDA_HITO_MS);
   await v.hito('⏰ Retomarlo').click();
   await page.keyboard.press('Escape');
   await v.ir('hoy');
