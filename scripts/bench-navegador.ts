@@ -13,6 +13,7 @@ import { carteraGrande } from '../src/finanzas/motor/fixtura-grande';
 import { cartera } from '../src/finanzas/motor/fixtura';
 import type { Wallet } from '../src/finanzas/tipos';
 import { medirReporte } from './bench-dunvela';
+import { benchAgenda } from './bench-agenda';
 import { rutaChromium } from './chromium';
 import { medirTablero } from './bench-tablero';
 
@@ -99,6 +100,7 @@ async function tablero(): Promise<void> {
 
 async function main(): Promise<void> {
   await tablero();
+  await benchAgenda();
   const rutas = ['Movimientos', 'Dashboard'];
   const vacia = await medir(cartera({ movimientos: [], deudas: [], inversiones: [] }), rutas);
   const diez = await medir(carteraGrande(10_000), ['Movimientos']);

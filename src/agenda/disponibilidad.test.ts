@@ -6,6 +6,7 @@ import {
   choquesCon,
   crearCacheCtx,
   ctxCalcular,
+  memoNuevo,
   nomServ,
   preguntaEncimar,
   recalcularExtras,
@@ -86,6 +87,22 @@ describe('availability context', () => {
   it('a staff id that is a prototype member is an ordinary lane', () => {
     const raro = registro([cita({ id: 'ct_1', staffId: 'constructor', fin: '10:30' })]);
     expect(ctxCalcular(raro, M).ocupado.constructor).toEqual([{ fecha: DIA, de: '10:00', a: '10:30' }]);
+  });
+
+  it('placements kept between contexts follow every change of an appointment or of the catalogue', () => {
+    const r = registro([cita({ id: 'ct_1', servIds: ['sv_t'], fin: '11:20' }), cita({ id: 'ct_2', hora: '15:00', fin: '15:30' })]);
+    const memo = memoNuevo();
+    const igual = () => expect(ctxCalcular(r, M, '', memo)).toEqual(ctxCalcular(r, M));
+    igual();
+    Object.assign(r.citas[0], { hora: '12:00', fin: '13:20' });
+    igual();
+    r.citas[1].staffId = 'st_b';
+    igual();
+    r.servicios[0].proceso = 45;
+    igual();
+    r.citas[0].fin = '';
+    igual();
+    expect(ctxCalcular(r, M, '', memo).procesos).toEqual({ '': [{ fecha: DIA, de: '12:30', a: '13:15' }] });
   });
 
   it('the cache answers the same context for the same key until it is dropped', () => {

@@ -35,12 +35,21 @@ export function citasValidas(S: RegistroAgenda): Cita[] {
 /** Staff key of an appointment: its `staffId`, a missing one as the empty text. */
 export const pistaDe = (c: Objeto): string => (typeof c.staffId === 'string' ? c.staffId : '');
 
+/** The catalogue by id (the first service of an id wins, as a search in order would find). */
+export type MapaServicios = Map<unknown, ServicioAgenda>;
+
+export function mapaServicios(S: RegistroAgenda): MapaServicios {
+  const m: MapaServicios = new Map();
+  for (const x of S.servicios) if (esObjeto(x) && !m.has(x.id)) m.set(x.id, x);
+  return m;
+}
+
 /** The appointment's services in `servIds` order, skipping ids no longer in the catalogue. */
-export function servsDe(S: RegistroAgenda, c: Objeto): ServicioAgenda[] {
+export function servsDe(S: RegistroAgenda, c: Objeto, mapa?: MapaServicios): ServicioAgenda[] {
   const ids = Array.isArray(c.servIds) ? c.servIds : [];
   const out: ServicioAgenda[] = [];
   for (const id of ids) {
-    const s = S.servicios.find((x) => esObjeto(x) && x.id === id);
+    const s = mapa ? mapa.get(id) : S.servicios.find((x) => esObjeto(x) && x.id === id);
     if (s) out.push(s);
   }
   return out;
@@ -85,15 +94,73 @@ export function ajustarFin(M: MotorReglas, bloques: Bloque[], real: number): Blo
  * working block stretched or shrunk to the stored end. An end at or before the start is ignored.
  * An appointment whose services are all gone counts as one 30-minute block, adjusted the same way.
  */
-export function bloquesDe(S: RegistroAgenda, M: MotorReglas, c: Cita | Objeto): Bloque[] {
-  const receta = M.bloquesCita(servsDe(S, c), num(c.extrasMin));
+export function bloquesDe(S: RegistroAgenda, M: MotorReglas, c: Cita | Objeto, mapa?: MapaServicios): Bloque[] {
+  const receta = M.bloquesCita(servsDe(S, c, mapa), num(c.extrasMin));
   if (!c.fin) return receta;
   return ajustarFin(M, receta, M.hm(c.fin) - M.hm(c.hora));
 }
 
+/** A record keyed by outside texts: no prototype, so a lane named "constructor" is just a lane. */
+const registroVacio = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
+
 function agregar(reg: Record<string, TramoFechado[]>, k: string, v: TramoFechado): void {
-  if (!Object.prototype.hasOwnProperty.call(reg, k)) reg[k] = [];
-  reg[k].push(v);
+  (reg[k] ??= []).push(v);
+}
+
+/** Where one appointment stands in the context: its working parts and process windows. */
+interface Plaza {
+  firma: string;
+  ocupado: TramoFechado[];
+  procesos: TramoFechado[];
+}
+
+/**
+ * Placements kept between contexts, by appointment object: a year of appointments is placed
+ * once, and again only when what places it changed (its date, times, lane, services, extras,
+ * or the catalogue's recipes). The stretches are shared, never modified.
+ */
+export interface MemoPlazas {
+  /** the catalogue's recipes the placements were made with; another catalogue starts afresh */
+  catalogo: string;
+  plazas: WeakMap<object, Plaza>;
+}
+
+export const memoNuevo = (): MemoPlazas => ({ catalogo: '', plazas: new WeakMap() });
+
+function firmaCatalogo(S: RegistroAgenda): string {
+  let f = '';
+  for (const s of S.servicios) if (esObjeto(s)) f += String(s.id) + ':' + String(s.min) + ',' + String(s.proceso) + ',' + String(s.minPost) + ';';
+  return f;
+}
+
+function firmaPlaza(c: Cita, k: string): string {
+  const ids = Array.isArray(c.servIds) ? c.servIds.join(',') : '';
+  return c.fecha + '|' + c.hora + '|' + String(c.fin) + '|' + k + '|' + ids + '|' + String(c.extrasMin);
+}
+
+function plazaDe(S: RegistroAgenda, M: MotorReglas, c: Cita, mapa: MapaServicios, firma: string): Plaza {
+  const fecha = c.fecha;
+  const ocupado: TramoFechado[] = [];
+  const procesos: TramoFechado[] = [];
+  // One walk gives the working parts (consecutive working blocks join, as `segmentos` does)
+  // and the process windows.
+  let t = M.hm(c.hora);
+  let a = -1;
+  let b = -1;
+  for (const bl of bloquesDe(S, M, c, mapa)) {
+    const fin = t + bl.min;
+    if (bl.tipo === 'activo') {
+      if (a >= 0 && b === t) b = fin;
+      else {
+        if (a >= 0 && b > a) ocupado.push({ fecha, de: M.mh(a), a: M.mh(b) });
+        a = t;
+        b = fin;
+      }
+    } else if (bl.min > 0) procesos.push({ fecha, de: M.mh(t), a: M.mh(fin) });
+    t = fin;
+  }
+  if (a >= 0 && b > a) ocupado.push({ fecha, de: M.mh(a), a: M.mh(b) });
+  return { firma, ocupado, procesos };
 }
 
 /** The availability context with the fields the agenda fills, all present. */
@@ -108,27 +175,32 @@ export interface ContextoAgenda extends Contexto {
  * The availability context of the record: per staff key the working parts and the process
  * windows of every appointment that holds its time, per resource the whole stored span, and the
  * count of appointments per "date|staff key". `excluir` (an appointment id) is left out, so an
- * appointment being edited sees its own slot as free.
+ * appointment being edited sees its own slot as free. `memo` keeps placements between calls.
  */
-export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = ''): ContextoAgenda {
-  const ocupado: Record<string, TramoFechado[]> = {};
-  const ocupadoRec: Record<string, TramoFechado[]> = {};
-  const procesos: Record<string, TramoFechado[]> = {};
-  const cuenta: Record<string, number> = {};
+export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = '', memo?: MemoPlazas): ContextoAgenda {
+  const ocupado = registroVacio<TramoFechado[]>();
+  const ocupadoRec = registroVacio<TramoFechado[]>();
+  const procesos = registroVacio<TramoFechado[]>();
+  const cuenta = registroVacio<number>();
+  const mapa = mapaServicios(S);
+  if (memo) {
+    const catalogo = firmaCatalogo(S);
+    if (catalogo !== memo.catalogo) Object.assign(memo, { catalogo, plazas: new WeakMap() });
+  }
   for (const c of citasValidas(S)) {
     if ((excluir && c.id === excluir) || !ocupaTiempo(c)) continue;
-    const receta = bloquesDe(S, M, c);
     const k = pistaDe(c);
-    const t0 = M.hm(c.hora);
-    for (const [a, b] of M.segmentos(t0, receta).persona) agregar(ocupado, k, { fecha: c.fecha, de: M.mh(a), a: M.mh(b) });
-    let t = t0;
-    for (const b of receta) {
-      if (b.tipo === 'proceso') agregar(procesos, k, { fecha: c.fecha, de: M.mh(t), a: M.mh(t + b.min) });
-      t += b.min;
-    }
+    let p: Plaza | undefined;
+    if (memo) {
+      const firma = firmaPlaza(c, k);
+      p = memo.plazas.get(c);
+      if (!p || p.firma !== firma) memo.plazas.set(c, (p = plazaDe(S, M, c, mapa, firma)));
+    } else p = plazaDe(S, M, c, mapa, '');
+    for (const t of p.ocupado) agregar(ocupado, k, t);
+    for (const t of p.procesos) agregar(procesos, k, t);
     if (c.recursoId) agregar(ocupadoRec, String(c.recursoId), { fecha: c.fecha, de: c.hora, a: c.fin });
     const ck = c.fecha + '|' + k;
-    cuenta[ck] = (Object.prototype.hasOwnProperty.call(cuenta, ck) ? cuenta[ck] : 0) + 1;
+    cuenta[ck] = (cuenta[ck] ?? 0) + 1;
   }
   const cfg = S.cfg;
   return {
@@ -153,11 +225,12 @@ export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = ''): Co
 export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas }) {
   let clave: string | null = null;
   let valor: ContextoAgenda | null = null;
+  const memo = memoNuevo();
   return {
     ctx(excluir = ''): ContextoAgenda {
       if (valor && clave === excluir) return valor;
       const { S, M } = fuente();
-      valor = ctxCalcular(S, M, excluir);
+      valor = ctxCalcular(S, M, excluir, memo);
       clave = excluir;
       return valor;
     },
