@@ -117,7 +117,7 @@ const hoy = crearHoy({
   recien: () => recien,
 });
 const catalogo = crearCatalogo(h, motor);
-const vistas: TablaVistas = { ...vistasMinimas(h, motor, () => vistaEquipoAgenda(h, equipo)), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo };
+const vistas: TablaVistas = { ...vistasMinimas(() => vistaEquipoAgenda(h, equipo)), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo };
 
 /** Opens a view and scrolls the page to its top. */
 function ir(v: Vista): void {
