@@ -184,7 +184,7 @@ export function crearArrastre(d: DepsArrastre) {
       if (encima) colEl = encima;
     }
     // A repaint during the drag replaced the pressed column: its successor has the same date.
-    if (!colEl.isConnected) colEl = document.querySelector<HTMLElement>(`.columna[data-fecha="${a.col.dataset.fecha}"]`) ?? colEl;
+    if (!colEl.isConnected) colEl = document.querySelector<HTMLElement>(`.columna[data-fecha="${CSS.escape(a.col.dataset.fecha ?? '')}"]`) ?? colEl;
     if (!colEl.isConnected) return;
     const { m, fx, col } = bajo(colEl, ev.clientX, ev.clientY);
     a.destino = a.modo === 'mover' ? destinoMover(M, col, m, fx, a.grip, a.dur, paso) : destinoEstirar(M, col, c, m, paso);
