@@ -46,13 +46,14 @@ test('names with markup characters show literally, and a pull without answer sho
   const sello = new Date(Date.now() - 60000).toISOString();
   sembrarRespaldo(servidor, ana, registroAgenda('Salón', Date.parse(sello), [{ id: 'ct_1', fecha: hoy, hora: '10:00', cliId: 'cl_1', estado: 'agendada', servIds: [] }], [{ id: 'cl_1', nombre }]), sello);
   const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
-  await expect(f.locator('[data-cita="ct_1"]')).toHaveText(`10:00 ${nombre}`);
+  await expect(f.locator('.fila-cita[data-cita="ct_1"]')).toContainText(`10:00 · ${nombre}`);
+  await expect(f.locator('.parte.tarjeta[data-cita="ct_1"]')).toHaveText(`10:00 · ${nombre}Cita`);
   await expect(f.locator('#vista img')).toHaveCount(0);
 
   await page.route(/\/cuenta\?.*action=appdata_get/, (r) => r.abort());
   await f.evaluate(() => location.reload());
   await expect(agenda(f).aviso).toHaveText('⚠️ Sin conexión: trabajas en este aparato y se respalda al volver.');
-  await expect(f.locator('[data-cita="ct_1"]')).toBeVisible();
+  await expect(f.locator('.parte.tarjeta[data-cita="ct_1"]')).toBeVisible();
 });
 
 test('the how-to button opens its dialog; the close button stops the video', async ({ page, servidor }) => {

@@ -3,12 +3,21 @@
  * report's paint with all its charts. Each measures in a page of its own, slowed by `ritmo`.
  */
 import path from 'node:path';
+import { medirAgenda } from '../bench-agenda';
 import { medirReporte } from '../bench-dunvela';
 import { medirTablero } from '../bench-tablero';
 import { medirVentas } from '../bench-ventas';
 import { raiz, type CasoBench } from './entorno';
 
 export const CASOS_PAGINAS: CasoBench[] = [
+  {
+    que: 'agenda day view, 8 staff lanes with 120 appointments that day and 2,400 more in the year: repaint (availability context included) and one pointer move of a drag',
+    meta: 'repaint under 30 ms and drag move under 8 ms at 1×',
+    async medir(b, ritmo) {
+      const r = await medirAgenda(b, ritmo);
+      return `repaint ${r.repintado.toFixed(1)} ms (${r.partes} parts drawn); drag move ${r.movimiento.toFixed(2)} ms`;
+    },
+  },
   {
     que: 'sales views, 2,000 prospects and 20,000 history entries (click to layout)',
     meta: 'Prospects under 50 ms and Today under 30 ms at 1×',

@@ -1,17 +1,30 @@
 /**
  * The points where later parts of the agenda plug in. Each does nothing until its part lands:
- * the availability context cache, the public booking mirror, the mailbox poll and its queued
- * acknowledgements, and the buttons of the appointment editor, the mailbox and the dictation.
+ * the public booking mirror, the mailbox poll and its queued acknowledgements, the mailbox and
+ * dictation buttons, the tool links, the waiting list, the reminders and the client form. The
+ * availability context cache is the page's own (main.ts puts it in place of `ctxInvalidar`).
  */
 import type { GanchosHoralia } from './horalia';
 
 export interface GanchosPantalla {
-  /** the "+" button: the appointment editor for a new appointment */
-  nuevaCita(): void;
   /** the mailbox bell */
   abrirBuzon(): void;
   /** the 🎙️ button: the in-page dictation */
   abrirVoz(): void;
+  /** the offer's "Mandar": the ticked tool links of an attended appointment */
+  mandarEnlaces(id: string, marcas: { eFin: boolean; eCrm: boolean; eReb: boolean }): void;
+  /** the editor's "⏳ Ponerlo en lista de espera" */
+  ponerEnEspera(cliId: string, servId: string): void;
+  /** the editor's "+ Nuevo": the new-client form */
+  nuevoCliente(): void;
+  /** a list row's 💬: the WhatsApp reminder */
+  recordar(id: string): void;
+  /** "Recordar a todos" */
+  recordarTodos(): void;
+  /** the waiting list's "Agendar" */
+  deEsperaACita(id: string): void;
+  /** a mailbox item the editor's save applied: off the list, badge, acknowledgement queued */
+  recadoAplicado(id: string): void;
 }
 
 export function ctxInvalidar(): void {}
@@ -21,4 +34,14 @@ export function buzonAcusarPendientes(): void {}
 
 export const ganchosAgenda: GanchosHoralia = { ctxInvalidar, publicarEspejo, sondearBuzon, buzonAcusarPendientes };
 
-export const ganchosPantalla: GanchosPantalla = { nuevaCita: () => {}, abrirBuzon: () => {}, abrirVoz: () => {} };
+export const ganchosPantalla: GanchosPantalla = {
+  abrirBuzon: () => {},
+  abrirVoz: () => {},
+  mandarEnlaces: () => {},
+  ponerEnEspera: () => {},
+  nuevoCliente: () => {},
+  recordar: () => {},
+  recordarTodos: () => {},
+  deEsperaACita: () => {},
+  recadoAplicado: () => {},
+};

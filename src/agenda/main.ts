@@ -10,12 +10,20 @@ import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import type { ALVEquipoGlobal } from '../equipo-compartido/global';
 import type { Motor } from '../motor-agenda/motor';
+import { crearCitas } from './citas';
+import { crearCacheCtx } from './disponibilidad';
 import { crearEquipoAgenda } from './equipo';
 import { ganchosAgenda, ganchosPantalla } from './ganchos';
 import { crearHoralia, type Vista } from './horalia';
+import type { Cita } from './registro';
 import { crearAlta } from './pantalla/alta';
+import { crearArrastre } from './pantalla/arrastre';
+import { crearCatalogo } from './pantalla/catalogo';
+import { crearEditor } from './pantalla/editor';
 import { vistaEquipoAgenda } from './pantalla/equipo';
+import { crearHoy } from './pantalla/hoy';
 import { $, abrirComo, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
+import { mostrarOferta } from './pantalla/oferta';
 import { vistasMinimas } from './pantalla/vistas';
 
 /** Team refresh while the page is visible (the client spaces its own fetches). */
@@ -25,6 +33,8 @@ export const BUZON_MS = 45000;
 export const REPINTA_HOY_MS = 60000;
 /** A tool frame the shell is not showing has no height. */
 const ALTO_VISIBLE_PX = 80;
+/** How long an appointment just stored stays marked on the day view. */
+const RECIEN_MS = 2500;
 
 interface VentanaAgenda {
   MOTOR?: Motor;
@@ -36,6 +46,10 @@ function motor(): Motor {
   if (!w.MOTOR) throw new Error('no cargó el motor de la agenda (/motor-agenda.js)');
   return w.MOTOR;
 }
+
+// The availability context is built once per repaint and per editor key; every save, repaint and
+// replacement of the record drops it (the page's `ctxInvalidar`).
+const cache = crearCacheCtx(() => ({ S: h.H.S!, M: motor() }));
 
 const visible = (): boolean => document.visibilityState !== 'hidden' && window.innerHeight > ALTO_VISIBLE_PX;
 
@@ -58,12 +72,52 @@ const h = crearHoralia({
     confirmar: (t) => window.confirm(t),
     alerta: (t) => window.alert(t),
   },
-  ganchos: ganchosAgenda,
+  ganchos: { ...ganchosAgenda, ctxInvalidar: cache.ctxInvalidar },
 });
 
 const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
 const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy') });
-const vistas: TablaVistas = vistasMinimas(h, motor, () => vistaEquipoAgenda(h, equipo));
+let recien = '';
+let tRecien: ReturnType<typeof setTimeout> | null = null;
+/** An appointment just stored: its day is shown and its card marked and scrolled to after the paint. */
+function alGuardarCita(c: Cita): void {
+  h.H.FECHA = c.fecha;
+  recien = c.id;
+  if (tRecien) clearTimeout(tRecien);
+  tRecien = setTimeout(() => (recien = ''), RECIEN_MS);
+  setTimeout(() => document.querySelector('.parte.recien')?.scrollIntoView({ block: 'nearest' }), 0);
+}
+
+const citas = crearCitas({
+  h,
+  motor,
+  timers: temporizadoresReales,
+  pantalla: {
+    mostrarOferta: (c) => mostrarOferta(h, motor, ganchosPantalla.mandarEnlaces, c),
+    cerrarEditor: () => editor.cerrarEditor(),
+    alGuardar: alGuardarCita,
+  },
+  ganchos: { recadoAplicado: (id) => ganchosPantalla.recadoAplicado(id) },
+});
+const editor = crearEditor({
+  h,
+  motor,
+  cache,
+  citas: () => citas,
+  ganchos: { nuevoCliente: () => ganchosPantalla.nuevoCliente(), ponerEnEspera: (c, s) => ganchosPantalla.ponerEnEspera(c, s) },
+});
+const arrastre = crearArrastre({ h, motor, citas: () => citas, openCita: (id) => editor.openCita(id) });
+const hoy = crearHoy({
+  h,
+  motor,
+  cache,
+  openCita: editor.openCita,
+  clicCita: arrastre.clicCita,
+  ganchos: { recordar: (id) => ganchosPantalla.recordar(id), recordarTodos: () => ganchosPantalla.recordarTodos(), deEsperaACita: (id) => ganchosPantalla.deEsperaACita(id) },
+  recien: () => recien,
+});
+const catalogo = crearCatalogo(h, motor);
+const vistas: TablaVistas = { ...vistasMinimas(() => vistaEquipoAgenda(h, equipo)), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo };
 
 /** Opens a view and scrolls the page to its top. */
 function ir(v: Vista): void {
@@ -79,7 +133,8 @@ function instalarPagina(): void {
   $('btnComo').addEventListener('click', () => abrirComo(ajustes.urlVideoAgenda));
   $('btnBuzon').addEventListener('click', () => ganchosPantalla.abrirBuzon());
   $('fabVoz').addEventListener('click', () => ganchosPantalla.abrirVoz());
-  $('fabCita').addEventListener('click', () => ganchosPantalla.nuevaCita());
+  $('fabCita').addEventListener('click', () => editor.openCita());
+  arrastre.instalar();
   // The page's one boundary: what escapes a handler is reported and the page stays alive.
   window.addEventListener('error', (ev) => console.error('Agenda: error no atendido', ev.error ?? ev.message));
   window.addEventListener('unhandledrejection', (ev) => console.error('Agenda: promesa rechazada', ev.reason));

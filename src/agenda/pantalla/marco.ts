@@ -160,3 +160,9 @@ export function instalarDialogos(): void {
     for (const id of DIALOGOS) if (!$(id).hidden) cerrar(id);
   });
 }
+
+/** Replaces an element's children with `hijos` (the element helper's children: texts, nodes, lists, nothing). */
+export function llenar(el: HTMLElement, ...hijos: Hijo[]): void {
+  const caja = elemento('div', null, ...hijos);
+  el.replaceChildren(...Array.from(caja.childNodes));
+}
