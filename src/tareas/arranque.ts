@@ -278,6 +278,8 @@ export function crearTascora(d: DepsTascora) {
 
   return {
     T,
+    /** what the board rules and the record operations run over */
+    entorno,
     nube,
     reglas,
     columnas,
