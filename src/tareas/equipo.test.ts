@@ -300,6 +300,55 @@ describe('compare-and-save of the own board', () => {
   });
 });
 
+describe('what the own store and the notice bar keep', () => {
+  it('keeps the stored stamp later than a saved version the board changed after, and confirms the next save\'s', async () => {
+    const m = mundo();
+    const p = pagina(m, ana);
+    await p.entrar();
+    const enVuelo: Array<() => void> = [];
+    p.desviar((a, c) =>
+      a === 'tablero_guardar'
+        ? new Promise<ResultadoEscritura>((r) => enVuelo.push(() => r({ ok: true, texto: m.local.cuenta.escribir(JSON.stringify(c)).cuerpo })))
+        : null,
+    );
+    const sello = () => p.alm.leer(llave(ana.correo, 'tareas_updatedAt'));
+    p.agregar('Primera');
+    await p.correr(PUSH_MS + 1000);
+    // the first answer lands while the second change waits for its push
+    p.agregar('Segunda');
+    await p.correr(300);
+    enVuelo.shift()!();
+    await p.correr(100);
+    // it names an older state than the stored board, which keeps a later stamp
+    const primero = pedirComo(m.local, ana, 'appdata_get', { clave: 'tareas' }).updatedAt as string;
+    expect(sello()! > primero).toBe(true);
+    await p.correr(PUSH_MS);
+    expect(p.guardados()).toHaveLength(2);
+    enVuelo.shift()!();
+    await p.correr(100);
+    const respaldo = pedirComo(m.local, ana, 'appdata_get', { clave: 'tareas' });
+    expect(JSON.parse(respaldo.data as string).tarjetas.map((t: { titulo: string }) => t.titulo)).toContain('Segunda');
+    expect(sello()).toBe(respaldo.updatedAt);
+  });
+
+  it('clears the notice of a failed fetch at the next good fetch, even when nothing changed', async () => {
+    const m = mundo();
+    compartir(m, 'editar');
+    const b = pagina(m, beto);
+    await b.entrar();
+    b.eq.abrirEspacio(ana.correo);
+    await b.correr(100);
+    b.desviar((a) => (a === 'tablero_abrir' ? { ok: false, fallo: 'tiempo' } : null));
+    b.eq.tableroTraer(false);
+    await b.correr(100);
+    expect(b.avisos.at(-1)).toBe(TEXTOS_EQUIPO.lectura);
+    b.desviar(() => null);
+    b.eq.tableroTraer(false);
+    await b.correr(100);
+    expect(b.avisos.at(-1)).toBe('');
+  });
+});
+
 describe('another owner\'s board', () => {
   it('an editor opens it, saves into it and sees the owner\'s later change after a refresh', async () => {
     const m = mundo();

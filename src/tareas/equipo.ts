@@ -491,8 +491,12 @@ export function crearEquipo(d: DepsEquipo) {
       E.pendiente = false;
       E.intentos = 0;
       E.tRetry = cancelar(E.tRetry);
-      // Only while nothing changed since this body was taken does the stored board match the stamp.
-      if (propio && d.localOk() && !E.otraVez && E.tPush === null) d.escribirSello(E.base);
+      // The stored board is the version saved only while nothing changed since this body was
+      // taken; otherwise it is newer, and its stamp must stay later than the saved version's.
+      if (propio && d.localOk()) {
+        if (!E.otraVez && E.tPush === null) d.escribirSello(E.base);
+        else d.selloParaSubir(E.base);
+      }
       aviso('');
       if (E.otraVez) {
         E.otraVez = false;
