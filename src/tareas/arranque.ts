@@ -69,7 +69,7 @@ export interface GanchosSync {
 export interface RedCuenta {
   url: string;
   leer(p: PeticionLectura): Promise<ResultadoLectura>;
-  escribir(o: { url: string; cuerpo: Record<string, unknown> }): Promise<ResultadoEscritura>;
+  escribir(o: { url: string; cuerpo: Record<string, unknown>; senal?: AbortSignal }): Promise<ResultadoEscritura>;
   /** the web view's own report of a connection */
   enLinea(): boolean;
 }
@@ -278,6 +278,8 @@ export function crearTascora(d: DepsTascora) {
 
   return {
     T,
+    /** what the board rules and the record operations run over */
+    entorno,
     nube,
     reglas,
     columnas,

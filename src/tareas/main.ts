@@ -13,11 +13,26 @@ import { crearArrastre } from './arrastre';
 import { crearBienvenida } from './bienvenida';
 import { crearCapa } from './capa';
 import { crearDialogoTarjeta } from './dialogo-tarjeta';
+import { REFRESCO_EQUIPO_MS } from './equipo';
+import { conectarEquipo } from './equipo-tascora';
 import { crearMenuColumna } from './menu-columna';
 import { REFRESCO_MS } from './nube';
-import { figurasDeTiempo, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, raiz, syncAviso, toast } from './pantalla';
-import { ACCIONES_PENDIENTES, crearPantallaTablero } from './tablero';
+import {
+  figurasDeTiempo,
+  pantallaFalloApertura,
+  pantallaSinIdentidad,
+  pantallaSoloEnPlataforma,
+  pintarAbriendo,
+  pintarCargando,
+  raiz,
+  syncAviso,
+  toast,
+} from './pantalla';
+import { crearResponsables } from './responsables';
+import { ACCIONES_PENDIENTES, crearPantallaTablero, type Vista } from './tablero';
 import { iniciarTic } from './tic';
+import { htmlActividad } from './vista-actividad';
+import { crearVistaEquipo } from './vista-equipo';
 
 const luego = (fn: () => void, ms: number): void => void setTimeout(fn, ms);
 
@@ -34,6 +49,7 @@ function protegido(fn: () => void): () => void {
 
 const seEstaViendo = (): boolean => window.innerHeight > 80 && document.visibilityState !== 'hidden';
 
+const red = { url: ajustes.urlCuenta, leer: leerCuenta, escribir: escribirCuenta, enLinea: () => navigator.onLine !== false };
 const tc = crearTascora({
   alm: almacenLocal(),
   relojMs: () => Date.now(),
@@ -41,13 +57,16 @@ const tc = crearTascora({
   timers: temporizadoresReales,
   ventana: ventanaDelNavegador(window),
   origenesConfiables: ajustes.origenesConfiables,
-  red: { url: ajustes.urlCuenta, leer: leerCuenta, escribir: escribirCuenta, enLinea: () => navigator.onLine !== false },
+  red,
   consola: (t) => console.warn(t),
   seEstaViendo,
   enlacesDrenar: () => {},
   pantalla: {
     render: () => repintar(),
-    renderFondo: protegido(() => tablero.renderFondo()),
+    // a board being opened keeps its loading screen until the board itself is here
+    renderFondo: protegido(() => {
+      if (!equipo.abriendo()) tablero.renderFondo();
+    }),
     cargando: pintarCargando,
     sinIdentidad: () => pantallaSinIdentidad(() => tc.pedirIdentidad(true)),
     soloEnPlataforma: pantallaSoloEnPlataforma,
@@ -71,6 +90,51 @@ const capa = crearCapa({
 capa.instalar(document);
 // a dialog of the previous account never acts on the next account's board
 tc.alSoltarCuenta(() => capa.cerrarSuave());
+// The team client, its views and its timers.
+const equipo = conectarEquipo(tc, {
+  red,
+  timers: temporizadoresReales,
+  pantalla: {
+    render: () => repintar(),
+    renderFondo: protegido(() => tablero.renderFondo()),
+    abriendo: pintarAbriendo,
+    falloApertura: pantallaFalloApertura,
+    syncAviso,
+    toast,
+  },
+  seEstaViendo,
+  vistaEquipo: () => tablero.VISTA === 'equipo',
+  enlacesDrenar: () => {},
+  limpiarPausaEnlace: () => {},
+});
+const vistaEquipo = crearVistaEquipo({
+  S: () => {
+    if (!tc.T.S) throw new Error('no hay tablero cargado');
+    return tc.T.S;
+  },
+  eq: equipo,
+  ops: crearResponsables(tc.entorno, tc.reglas),
+  capa,
+  toast,
+  render: () => repintar(),
+  luego,
+  urlSitio: ajustes.urlSitio,
+  copiar: (texto) =>
+    navigator.clipboard.writeText(texto).then(
+      () => true,
+      // the web view's own copy command, on the field the dialog just selected
+      () => document.execCommand('copy'),
+    ),
+});
+/** The team client's part of the header and of the other views. */
+const accionesEquipo = {
+  ajeno: () => (equipo.enTableroAjeno() ? { nombre: equipo.EQUIPO.nombreDueno || equipo.EQUIPO.dueno, soloConsulta: !equipo.puedoEditar() } : null),
+  compartidoCon: () => (equipo.EQUIPO.compartido ? (equipo.EQUIPO.mio?.equipo ?? []).filter((p) => p.estado === 'activo').length : null),
+  volverAMiTablero: () => equipo.volverAMiTablero(),
+};
+const vistaDe = (v: Exclude<Vista, 'tablero'>): Node | null =>
+  v === 'equipo' ? vistaEquipo.htmlEquipo() : v === 'actividad' ? htmlActividad(tc.T.S!, tc.reloj.ahoraCorregidoMs()) : null;
+
 const dialogo = crearDialogoTarjeta({
   capa,
   ed: tc.edicion,
@@ -93,6 +157,8 @@ const arrastre = crearArrastre({
 });
 const acciones = {
   ...ACCIONES_PENDIENTES,
+  ...accionesEquipo,
+  vista: vistaDe,
   abrirTarjeta: (id: string) => dialogo.modalTarjeta(id),
   menuColumna: (id: string) => menu.modalColumna(id),
   nuevaColumna: () => menu.nuevaColumna(),
@@ -114,11 +180,18 @@ iniciarTic({
 
 // The refresh keeps its own gates (a pull has ended, the page is seen, 45 s between pulls).
 setInterval(() => tc.nube.nubeRefresco(), REFRESCO_MS);
+setInterval(() => equipo.equipoRefresco(), REFRESCO_EQUIPO_MS);
 document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') tc.nube.nube.enviarYa();
-  else tc.nube.nubeRefresco();
+  if (document.visibilityState === 'hidden') {
+    tc.nube.nube.enviarYa();
+    equipo.tableroFlush();
+  } else tc.nube.nubeRefresco();
 });
-window.addEventListener('pagehide', () => tc.nube.nube.enviarYa());
+window.addEventListener('pagehide', () => {
+  tc.nube.nube.enviarYa();
+  equipo.tableroFlush();
+});
+window.addEventListener('online', () => equipo.alVolverRed());
 window.addEventListener('resize', () => {
   if (seEstaViendo()) tc.nube.nubeRefresco();
 });

@@ -232,6 +232,19 @@ export function crearNubeTareas(d: DepsNube) {
     return d.alm.escribir(kTareas(), JSON.stringify(S)).ok;
   }
 
+  /**
+   * Writes the own board in memory as `save` does (the local-write flag follows, a refusal is
+   * told), without stamping or uploading: for a merged board the transport already sends.
+   */
+  function escribirLocal(): boolean {
+    LOCAL_OK = guardarLocal();
+    if (!LOCAL_OK) {
+      d.toast(TEXTOS_NUBE.localFallo);
+      d.syncAviso(TEXTOS_NUBE.sinEspacio);
+    }
+    return LOCAL_OK;
+  }
+
   /** Every change of the board ends here: the own store, then the upload that fits the state of the sync. */
   function save(): void {
     const eq = d.equipo();
@@ -242,11 +255,7 @@ export function crearNubeTareas(d: DepsNube) {
       } else d.tableroPush();
       return;
     }
-    LOCAL_OK = guardarLocal();
-    if (!LOCAL_OK) {
-      d.toast(TEXTOS_NUBE.localFallo);
-      d.syncAviso(TEXTOS_NUBE.sinEspacio);
-    }
+    escribirLocal();
     if (tEspera !== null) {
       d.timers.quitar(tEspera);
       tEspera = null;
@@ -280,6 +289,7 @@ export function crearNubeTareas(d: DepsNube) {
     nube,
     save,
     guardarLocal,
+    escribirLocal,
     hayDatosLocales,
     /** the stored edit stamp, or '' */
     localUpdated: (): string => {

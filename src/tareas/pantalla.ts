@@ -26,6 +26,26 @@ export function pintarCargando(): void {
   poner(elemento('div', { class: 'gate' }, TEXTO_CARGANDO));
 }
 
+/** The loading screen of a board being opened. */
+export function pintarAbriendo(texto: string): void {
+  poner(elemento('div', { class: 'gate' }, texto));
+}
+
+/** A first opening of a board that failed: try again, or go back to the own board. */
+export function pantallaFalloApertura(texto: string, reintentar: () => void, volver: () => void): void {
+  poner(
+    elemento(
+      'div',
+      { class: 'gate' },
+      elemento('h2', null, texto),
+      elemento('div', { class: 'gate-botones' },
+        elemento('button', { class: 'btn', type: 'button', onclick: reintentar }, 'Reintentar'),
+        elemento('button', { class: 'btn sec', type: 'button', onclick: volver }, 'Volver al mío'),
+      ),
+    ),
+  );
+}
+
 /** Framed with no identity after the wait: only a way to ask again. */
 export function pantallaSinIdentidad(reintentar: () => void): void {
   poner(
