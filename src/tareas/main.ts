@@ -8,16 +8,21 @@ import { almacenLocal } from '../comun/almacen';
 import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
+import { crearAjustes, descargarArchivo } from './ajustes';
 import { crearTascora } from './arranque';
 import { crearArrastre } from './arrastre';
 import { crearBienvenida } from './bienvenida';
+import { crearBuzonTareas } from './buzon';
 import { crearCapa } from './capa';
+import { crearDialogoBuzon } from './dialogo-buzon';
 import { crearDialogoTarjeta } from './dialogo-tarjeta';
+import { crearEnlaces } from './enlaces';
 import { crearMenuColumna } from './menu-columna';
 import { REFRESCO_MS } from './nube';
 import { figurasDeTiempo, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, raiz, syncAviso, toast } from './pantalla';
 import { ACCIONES_PENDIENTES, crearPantallaTablero } from './tablero';
 import { iniciarTic } from './tic';
+import { contextoVozTareas } from './voz';
 
 const luego = (fn: () => void, ms: number): void => void setTimeout(fn, ms);
 
@@ -34,8 +39,9 @@ function protegido(fn: () => void): () => void {
 
 const seEstaViendo = (): boolean => window.innerHeight > 80 && document.visibilityState !== 'hidden';
 
+const alm = almacenLocal();
 const tc = crearTascora({
-  alm: almacenLocal(),
+  alm,
   relojMs: () => Date.now(),
   aleatorio: Math.random,
   timers: temporizadoresReales,
@@ -44,7 +50,8 @@ const tc = crearTascora({
   red: { url: ajustes.urlCuenta, leer: leerCuenta, escribir: escribirCuenta, enLinea: () => navigator.onLine !== false },
   consola: (t) => console.warn(t),
   seEstaViendo,
-  enlacesDrenar: () => {},
+  enlacesDrenar: () => enlaces.enlacesDrenar(),
+  contextoVoz: () => contextoVozTareas(tc.T.S),
   pantalla: {
     render: () => repintar(),
     renderFondo: protegido(() => tablero.renderFondo()),
@@ -91,8 +98,67 @@ const arrastre = crearArrastre({
   reordenarColumnaA: (id, i) => void tc.columnas.reordenarColumnaA(id, i),
   render: repintar,
 });
+
+// Mailbox, finance link and settings. The team transport tells whether another owner's board is
+// open and the role there (`tc.equipo()`); the owner's e-mail that a link needs there, and the
+// reset of the link pause on a switch of board (`enlaces.reiniciarPausa`), are its to hand over.
+const dialogoBuzon = crearDialogoBuzon({ capa, reglas: tc.reglas, S: () => tc.T.S, buzon: () => buzon });
+const buzon = crearBuzonTareas({
+  S: () => tc.T.S,
+  reglas: tc.reglas,
+  cloud: () => tc.T.CLOUD,
+  enAjeno: () => tc.equipo().enAjeno(),
+  puedoEditar: () => tc.equipo().puedoEditar(),
+  generacion: () => tc.T.generacion,
+  seEstaViendo,
+  leer: leerCuenta,
+  ahoraMs: () => Date.now(),
+  save: () => tc.save(),
+  render: repintar,
+  renderFondo: protegido(() => tablero.renderFondo()),
+  capturandoAhora: () => tablero.capturandoAhora(),
+  toast,
+  ui: dialogoBuzon.ui,
+});
+const enlaces = crearEnlaces({
+  S: () => tc.T.S,
+  cloud: () => tc.T.CLOUD,
+  enAjeno: () => tc.equipo().enAjeno(),
+  puedoEditar: () => tc.equipo().puedoEditar(),
+  dueno: () => '',
+  generacion: () => tc.T.generacion,
+  leer: leerCuenta,
+  save: () => tc.save(),
+  toast,
+  renderFondo: protegido(() => tablero.renderFondo()),
+  programar: luego,
+});
+tc.ponerSync({ buzonCargar: () => buzon.buzonCargar() });
+tc.alSoltarCuenta(() => {
+  buzon.soltar();
+  enlaces.soltar();
+});
+const vistaAjustes = crearAjustes({
+  tc,
+  capa,
+  alm,
+  render: repintar,
+  irVista: (v) => tablero.irVista(v),
+  toast,
+  reiniciarBienvenida: () => bienvenida.reiniciar(),
+  eliminarTarjeta: (id) => dialogo.eliminarTarjeta(id),
+  enlacesDrenar: () => enlaces.enlacesDrenar(),
+  luego,
+  confirmarSistema: (m) => window.confirm(m),
+  alertar: (m) => window.alert(m),
+  descargar: descargarArchivo,
+});
+
 const acciones = {
   ...ACCIONES_PENDIENTES,
+  buzonPendientes: () => buzon.pendientes(),
+  abrirBuzon: () => dialogoBuzon.modalBuzon(),
+  vista: (v: 'actividad' | 'equipo' | 'ajustes') => (v === 'ajustes' ? vistaAjustes.htmlAjustes() : null),
   abrirTarjeta: (id: string) => dialogo.modalTarjeta(id),
   menuColumna: (id: string) => menu.modalColumna(id),
   nuevaColumna: () => menu.nuevaColumna(),
