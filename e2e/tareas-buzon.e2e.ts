@@ -111,6 +111,17 @@ test('with automatic entry on, an item enters once even when its acknowledgement
   await expect(tablero(f2).tile('Recoger pedido')).toHaveCount(1);
 });
 
+/** A mouse drag of a tile into a column, in small steps. */
+async function soltarEn(page: Page, tile: Locator, col: Locator): Promise<void> {
+  const o = (await tile.boundingBox())!;
+  const d = (await col.boundingBox())!;
+  await page.mouse.move(o.x + o.width / 2, o.y + o.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(o.x + o.width / 2 + 10, o.y + o.height / 2 + 10, { steps: 3 });
+  await page.mouse.move(d.x + d.width / 2, d.y + 60, { steps: 8 });
+  await page.mouse.up();
+}
+
 test('a billed card dropped into a done column files one income in finance, even after a retry', async ({ page, servidor }) => {
   sembrar(servidor, [{ id: 'logo', titulo: 'Logo', colId: 'por', pos: 0, cobroMonto: 1500, clienteId: 'cl1' }]);
   let envios = 0;
@@ -122,13 +133,7 @@ test('a billed card dropped into a done column files one income in finance, even
     await route.abort();
   });
   const f = await abrir(page, servidor, 'Logo');
-  const o = (await tablero(f).tile('Logo').boundingBox())!;
-  const d = (await tablero(f).col('Listo').boundingBox())!;
-  await page.mouse.move(o.x + o.width / 2, o.y + o.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(o.x + o.width / 2 + 10, o.y + o.height / 2 + 10, { steps: 3 });
-  await page.mouse.move(d.x + d.width / 2, d.y + 60, { steps: 8 });
-  await page.mouse.up();
+  await soltarEn(page, tablero(f).tile('Logo'), tablero(f).col('Listo'));
   await expect(tablero(f).col('Listo').locator('.tile', { hasText: 'Logo' })).toHaveCount(1);
   await expect.poll(() => envios).toBe(1);
   await expect(tablero(f).tile('Logo').locator('[title="Cobro: al terminar se manda a tu Murvano"]')).toBeVisible();
@@ -144,4 +149,26 @@ test('a billed card dropped into a done column files one income in finance, even
   await refrescar(f);
   await page.waitForTimeout(300);
   expect(envios).toBe(2);
+});
+
+test('with the finance link switched off nothing is sent; switching it on sends what waited', async ({ page, servidor }) => {
+  sembrar(servidor, [{ id: 'logo', titulo: 'Logo', colId: 'por', pos: 0, cobroMonto: 800 }]);
+  let envios = 0;
+  await page.route(/\/cuenta\?.*action=app_enlace/, (route) => (envios++, route.continue()));
+  const f = await abrir(page, servidor, 'Logo');
+  await f.getByRole('button', { name: 'Ajustes', exact: true }).click();
+  const sw = f.getByLabel(/mandar el ingreso a tu Murvano/);
+  await sw.uncheck();
+  await expect(tablero(f).toast).toHaveText('Interconexión apagada');
+  await f.getByRole('button', { name: 'Tablero', exact: true }).click();
+  await soltarEn(page, tablero(f).tile('Logo'), tablero(f).col('Listo'));
+  await expect(tablero(f).col('Listo').locator('.tile', { hasText: 'Logo' })).toHaveCount(1);
+  await refrescar(f);
+  await page.waitForTimeout(1000);
+  expect(envios).toBe(0);
+  await f.getByRole('button', { name: 'Ajustes', exact: true }).click();
+  await sw.check();
+  await expect(tablero(f).toast).toHaveText('💰 «Logo» se mandó a tu Murvano: confírmalo allá');
+  expect(envios).toBe(1);
+  expect(esperando(servidor, 'finanzas')).toHaveLength(1);
 });

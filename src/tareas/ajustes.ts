@@ -6,7 +6,7 @@
  * own-device actions (erase, restore a copy) are not offered and nothing writes the own store.
  */
 import type { Almacen } from '../comun/almacen';
-import { elemento, type Hijo } from '../comun/escape';
+import { elemento, esc, type Hijo } from '../comun/escape';
 import { listarRescates, type Rescate } from '../comun/respaldo/rescates';
 import type { Tascora } from './arranque';
 import type { Capa } from './capa';
@@ -28,7 +28,8 @@ export const TEXTOS_AJUSTES = {
   danado: '⚠️ El respaldo está dañado. Tu tablero quedó intacto.',
   demoFuera: 'Ejemplos borrados ✓',
   noRestaurar: 'No se pudo restaurar esa copia.',
-  restaurada: (cuando: string) => 'Listo: se restauró la copia del ' + cuando,
+  /** markup: the time comes from the store */
+  restaurada: (cuando: string) => 'Listo: se restauró la copia del ' + esc(cuando),
   preguntaRestaurar: (cuando: string) =>
     `Esto reemplaza el tablero que tienes AHORA con la copia del ${cuando}.\n\nAntes se guarda una copia de lo actual, por si te arrepientes.\n\n¿Continuar?`,
 };
@@ -60,6 +61,12 @@ export function crearAjustes(d: DepsAjustes) {
   const r = tc.reglas;
   const ajeno = (): boolean => tc.equipo().enAjeno();
   const entorno = { uid: tc.uid, nowISO: () => tc.reloj.nowISO() };
+
+  /** Saves; a success notice follows only when the own store took the board (`save` tells a refusal itself). */
+  function guardar(aviso: string): void {
+    tc.save();
+    if (ajeno() || tc.nube.LOCAL_OK) d.toast(aviso);
+  }
 
   /** the board in memory; the view is painted only while there is one */
   const S = (): Registro | null => tc.T.S;
@@ -109,7 +116,15 @@ export function crearAjustes(d: DepsAjustes) {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    const lectura = leerRespaldo(await file.text());
+    let texto: string;
+    try {
+      texto = await file.text();
+    } catch {
+      // a file the browser cannot read is no backup; the board is untouched
+      d.toast(AVISOS_DATOS.noJson);
+      return;
+    }
+    const lectura = leerRespaldo(texto);
     if (!lectura.ok) {
       d.toast(lectura.aviso);
       return;
@@ -132,8 +147,7 @@ export function crearAjustes(d: DepsAjustes) {
       tc.T.S = migrar(valor, entorno);
       // painted first: a record that cannot be shown fails before anything is written
       d.render();
-      tc.save();
-      d.toast(TEXTOS_AJUSTES.importado);
+      guardar(TEXTOS_AJUSTES.importado);
     } catch (e) {
       console.warn('Tascora: el respaldo no se pudo aplicar', e);
       tc.T.S = previo;
@@ -148,9 +162,8 @@ export function crearAjustes(d: DepsAjustes) {
       const s = S();
       if (!s) return;
       quitarDemo(s);
-      tc.save();
       d.render();
-      d.toast(TEXTOS_AJUSTES.demoFuera);
+      guardar(TEXTOS_AJUSTES.demoFuera);
     });
   }
 
@@ -174,16 +187,14 @@ export function crearAjustes(d: DepsAjustes) {
     const s = S();
     if (!s) return;
     s.espacio.nombre = v.trim().slice(0, 120);
-    tc.save();
-    d.toast(TEXTOS_AJUSTES.guardado);
+    guardar(TEXTOS_AJUSTES.guardado);
   }
 
   function cambiarEnlace(on: boolean): void {
     const s = S();
     if (!s) return;
     s.config.enlaceFinanzas = on;
-    tc.save();
-    d.toast(on ? TEXTOS_AJUSTES.enlaceOn : TEXTOS_AJUSTES.enlaceOff);
+    guardar(on ? TEXTOS_AJUSTES.enlaceOn : TEXTOS_AJUSTES.enlaceOff);
     if (on) d.luego(() => d.enlacesDrenar(), ESPERA_ENCENDER_MS);
   }
 
