@@ -70,7 +70,7 @@ function miEquipo(ctx: Contexto, herramienta: string): Respuesta {
 }
 
 /** The caller's role in a space: the owner edits; an active member has the role given; anyone else none. */
-function rolEn(db: Database.Database, dueno: string, herramienta: string, correo: string): string | null {
+export function rolEn(db: Database.Database, dueno: string, herramienta: string, correo: string): string | null {
   if (dueno === correo) return 'editar';
   const f = fila(db, dueno, herramienta, correo);
   return f && f.estado === 'activo' ? f.rol : null;

@@ -302,6 +302,8 @@ export function crearTascora(d: DepsTascora) {
     aplicarUsuario,
     pedirIdentidad,
     iniciar,
+    /** what the team transport tells now: another owner's board open, the right to edit it */
+    equipo: (): EquipoTablero => sync.equipo,
     /** Where the sync parts plug in their pull, refresh, team transport and mailbox. */
     ponerSync(g: Partial<GanchosSync>): void {
       Object.assign(sync, g);

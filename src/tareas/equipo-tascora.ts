@@ -45,7 +45,11 @@ export function conectarEquipo(tc: Tascora, d: DepsConexionEquipo): EquipoClient
     selloParaSubir: (desde) => tc.nube.nube.selloParaSubir(desde),
     escribirSello: (iso) => tc.nube.nube.sello.escribir(iso),
     enlacesDrenar: d.enlacesDrenar,
-    limpiarPausaEnlace: d.limpiarPausaEnlace,
+    // A switch of board: the filters name the previous board's people, labels and clients.
+    limpiarPausaEnlace: () => {
+      tc.filtros.limpiarFiltrosSilencioso();
+      d.limpiarPausaEnlace();
+    },
     pedirIdentidad: () => tc.pedirIdentidad(false),
     seEstaViendo: d.seEstaViendo,
     pantalla: d.pantalla,

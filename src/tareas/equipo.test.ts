@@ -350,6 +350,17 @@ describe('what the own store and the notice bar keep', () => {
 });
 
 describe('another owner\'s board', () => {
+  it('opening it empties the filters, which name the previous board\'s people, labels and clients', async () => {
+    const m = mundo();
+    compartir(m, 'editar');
+    const b = pagina(m, beto);
+    await b.entrar();
+    Object.assign(b.tc.filtros.FILTRO, { resp: 'm_beto', etiq: 'e_urgente', q: 'factura' });
+    b.eq.abrirEspacio(ana.correo);
+    await b.correr(100);
+    expect(b.tc.filtros.hayFiltro()).toBe(false);
+  });
+
   it('an editor opens it, saves into it and sees the owner\'s later change after a refresh', async () => {
     const m = mundo();
     compartir(m, 'editar');

@@ -8,11 +8,15 @@ import { almacenLocal } from '../comun/almacen';
 import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
+import { crearAjustes, descargarArchivo } from './ajustes';
 import { crearTascora } from './arranque';
 import { crearArrastre } from './arrastre';
 import { crearBienvenida } from './bienvenida';
+import { crearBuzonTareas } from './buzon';
 import { crearCapa } from './capa';
+import { crearDialogoBuzon } from './dialogo-buzon';
 import { crearDialogoTarjeta } from './dialogo-tarjeta';
+import { crearEnlaces } from './enlaces';
 import { REFRESCO_EQUIPO_MS } from './equipo';
 import { conectarEquipo } from './equipo-tascora';
 import { crearMenuColumna } from './menu-columna';
@@ -33,6 +37,7 @@ import { ACCIONES_PENDIENTES, crearPantallaTablero, type Vista } from './tablero
 import { iniciarTic } from './tic';
 import { htmlActividad } from './vista-actividad';
 import { crearVistaEquipo } from './vista-equipo';
+import { contextoVozTareas } from './voz';
 
 const luego = (fn: () => void, ms: number): void => void setTimeout(fn, ms);
 
@@ -50,8 +55,9 @@ function protegido(fn: () => void): () => void {
 const seEstaViendo = (): boolean => window.innerHeight > 80 && document.visibilityState !== 'hidden';
 
 const red = { url: ajustes.urlCuenta, leer: leerCuenta, escribir: escribirCuenta, enLinea: () => navigator.onLine !== false };
+const alm = almacenLocal();
 const tc = crearTascora({
-  alm: almacenLocal(),
+  alm,
   relojMs: () => Date.now(),
   aleatorio: Math.random,
   timers: temporizadoresReales,
@@ -60,7 +66,8 @@ const tc = crearTascora({
   red,
   consola: (t) => console.warn(t),
   seEstaViendo,
-  enlacesDrenar: () => {},
+  enlacesDrenar: () => enlaces.enlacesDrenar(),
+  contextoVoz: () => contextoVozTareas(tc.T.S),
   pantalla: {
     render: () => repintar(),
     // a board being opened keeps its loading screen until the board itself is here
@@ -104,8 +111,8 @@ const equipo = conectarEquipo(tc, {
   },
   seEstaViendo,
   vistaEquipo: () => tablero.VISTA === 'equipo',
-  enlacesDrenar: () => {},
-  limpiarPausaEnlace: () => {},
+  enlacesDrenar: () => enlaces.enlacesDrenar(),
+  limpiarPausaEnlace: () => enlaces.reiniciarPausa(),
 });
 const vistaEquipo = crearVistaEquipo({
   S: () => {
@@ -133,7 +140,13 @@ const accionesEquipo = {
   volverAMiTablero: () => equipo.volverAMiTablero(),
 };
 const vistaDe = (v: Exclude<Vista, 'tablero'>): Node | null =>
-  v === 'equipo' ? vistaEquipo.htmlEquipo() : v === 'actividad' ? htmlActividad(tc.T.S!, tc.reloj.ahoraCorregidoMs()) : null;
+  v === 'equipo'
+    ? vistaEquipo.htmlEquipo()
+    : v === 'actividad'
+      ? htmlActividad(tc.T.S!, tc.reloj.ahoraCorregidoMs())
+      : v === 'ajustes'
+        ? vistaAjustes.htmlAjustes()
+        : null;
 
 const dialogo = crearDialogoTarjeta({
   capa,
@@ -155,9 +168,66 @@ const arrastre = crearArrastre({
   reordenarColumnaA: (id, i) => void tc.columnas.reordenarColumnaA(id, i),
   render: repintar,
 });
+
+// Mailbox, finance link and settings. The team transport tells whether another owner's board is
+// open, the role there (`tc.equipo()`) and that owner's e-mail, which a link sent from there names.
+const dialogoBuzon = crearDialogoBuzon({ capa, reglas: tc.reglas, S: () => tc.T.S, buzon: () => buzon });
+const buzon = crearBuzonTareas({
+  S: () => tc.T.S,
+  reglas: tc.reglas,
+  cloud: () => tc.T.CLOUD,
+  enAjeno: () => tc.equipo().enAjeno(),
+  puedoEditar: () => tc.equipo().puedoEditar(),
+  generacion: () => tc.T.generacion,
+  seEstaViendo,
+  leer: leerCuenta,
+  ahoraMs: () => Date.now(),
+  save: () => tc.save(),
+  render: repintar,
+  renderFondo: protegido(() => tablero.renderFondo()),
+  capturandoAhora: () => tablero.capturandoAhora(),
+  toast,
+  ui: dialogoBuzon.ui,
+});
+const enlaces = crearEnlaces({
+  S: () => tc.T.S,
+  cloud: () => tc.T.CLOUD,
+  enAjeno: () => tc.equipo().enAjeno(),
+  puedoEditar: () => tc.equipo().puedoEditar(),
+  dueno: () => (equipo.enTableroAjeno() ? equipo.EQUIPO.dueno : ''),
+  generacion: () => tc.T.generacion,
+  leer: leerCuenta,
+  save: () => tc.save(),
+  toast,
+  renderFondo: protegido(() => tablero.renderFondo()),
+  programar: luego,
+});
+tc.ponerSync({ buzonCargar: () => buzon.buzonCargar() });
+tc.alSoltarCuenta(() => {
+  buzon.soltar();
+  enlaces.soltar();
+});
+const vistaAjustes = crearAjustes({
+  tc,
+  capa,
+  alm,
+  render: repintar,
+  irVista: (v) => tablero.irVista(v),
+  toast,
+  reiniciarBienvenida: () => bienvenida.reiniciar(),
+  eliminarTarjeta: (id) => dialogo.eliminarTarjeta(id),
+  enlacesDrenar: () => enlaces.enlacesDrenar(),
+  luego,
+  confirmarSistema: (m) => window.confirm(m),
+  alertar: (m) => window.alert(m),
+  descargar: descargarArchivo,
+});
+
 const acciones = {
   ...ACCIONES_PENDIENTES,
   ...accionesEquipo,
+  buzonPendientes: () => buzon.pendientes(),
+  abrirBuzon: () => dialogoBuzon.modalBuzon(),
   vista: vistaDe,
   abrirTarjeta: (id: string) => dialogo.modalTarjeta(id),
   menuColumna: (id: string) => menu.modalColumna(id),

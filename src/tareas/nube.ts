@@ -305,6 +305,8 @@ export function crearNubeTareas(d: DepsNube) {
     ARRANQUE,
     nubePush: (auto: boolean) => nube.subir(auto),
     nubePull,
+    /** where this account's rescue copies live and how they are read */
+    opcionesRescate,
     nubeRefresco: () => nube.refresco(),
     /** the account is leaving: its waiting save, uploads, retries and late answers count for nothing */
     soltarCuenta(): void {

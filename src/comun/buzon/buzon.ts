@@ -7,7 +7,7 @@
  * - `al-guardar` (task board): it leaves in the same step as the save that records the outcome.
  * What a listing means for the tool (items, automatic entry) is the tool's own.
  */
-import type { PeticionLectura, ResultadoLectura } from '../transporte';
+import type { OrdenLectura, PeticionLectura, ResultadoLectura } from '../transporte';
 import { ColaAcuses } from './cola';
 import type { EstadoAcuse } from './memoria';
 
@@ -22,6 +22,10 @@ export interface OpcionesBuzon {
   /** least time between the starts of two listings */
   entreMs: number;
   acuse: 'tras-guardar' | 'al-guardar';
+  /** where the credentials stand in the read address (the transport's default when absent) */
+  orden?: OrdenLectura;
+  /** callback names carry the time in milliseconds (the transport's `nombreConHora`) */
+  nombreConHora?: boolean;
   leer: (o: PeticionLectura) => Promise<ResultadoLectura>;
   ahoraMs: () => number;
 }
@@ -59,6 +63,10 @@ export type BuzonComun = ReturnType<typeof crearBuzon>;
 export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
   const estado: EstadoSondeo = { tUltimo: 0, cargando: false };
   const cola = new ColaAcuses();
+  // only what the tool set, so a tool without these options reads exactly as before
+  const forma: Pick<PeticionLectura, 'orden' | 'nombreConHora'> = {};
+  if (o.orden) forma.orden = o.orden;
+  if (o.nombreConHora) forma.nombreConHora = true;
 
   const conIdentidad = (): boolean => {
     const c = g.cuenta();
@@ -70,7 +78,7 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
     if (!conIdentidad() || ids.length === 0) return;
     const c = g.cuenta();
     void o
-      .leer({ url: c.url, accion: 'buzon_aplicado', params: { ids: ids.join(','), estado: est }, correo: c.correo, password: c.pass, prefijo: o.prefijoAcuse, tiempoMs: o.tiempoMs })
+      .leer({ url: c.url, accion: 'buzon_aplicado', params: { ids: ids.join(','), estado: est }, correo: c.correo, password: c.pass, prefijo: o.prefijoAcuse, tiempoMs: o.tiempoMs, ...forma })
       // the request is fire-and-forget: a lost acknowledgement lists the item again, and the memory recognises it
       .catch(() => undefined);
   }
@@ -91,7 +99,7 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
       const gen = g.generacion();
       const c = g.cuenta();
       void o
-        .leer({ url: c.url, accion: 'buzon_lista', params: { destino: o.destino }, correo: c.correo, password: c.pass, prefijo: o.prefijoLista, tiempoMs: o.tiempoMs })
+        .leer({ url: c.url, accion: 'buzon_lista', params: { destino: o.destino }, correo: c.correo, password: c.pass, prefijo: o.prefijoLista, tiempoMs: o.tiempoMs, ...forma })
         .then(
           (r) => {
             estado.cargando = false;
