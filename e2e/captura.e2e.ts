@@ -105,6 +105,18 @@ test.describe('card and sheets', () => {
     await expect(c.titulo).toHaveText('Cómo funciona');
   });
 
+  test('Escape closes the sheet, as a tap on the dark area does', async ({ page, servidor }) => {
+    await entrar(page, servidor.url);
+    const c = await dictarEscrito(page, 'vendí 450 pesos en efectivo');
+    await expect(c.titulo).toHaveText('¿Es esto?');
+    await page.keyboard.press('Escape');
+    await expect(c.fondo).toBeHidden();
+    await c.tarjeta.click();
+    await c.caja.fill('recuérdame llamar a Lupita');
+    await c.caja.press('Escape');
+    await expect(c.fondo).toBeHidden();
+  });
+
   test('the counter, and a text over the limit is refused inside the sheet and kept', async ({ page, servidor }) => {
     await entrar(page, servidor.url);
     const c = captura(page);

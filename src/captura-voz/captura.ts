@@ -69,6 +69,13 @@ export function crearCaptura(e: Entorno): Captura {
       fondo.addEventListener('click', (ev) => {
         if (ev.target === fondo) cerrar();
       });
+      // Escape cancels the sheet, as a tap on the dark area does.
+      doc.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Escape' && visible()) {
+          ev.preventDefault();
+          cerrar();
+        }
+      });
       doc.body.appendChild(fondo);
     }
     hoja = { nombre, n: hoja.n + 1 };
