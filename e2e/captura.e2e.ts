@@ -105,6 +105,18 @@ test.describe('card and sheets', () => {
     await expect(c.titulo).toHaveText('Cómo funciona');
   });
 
+  test('Escape closes the sheet, as a tap on the dark area does', async ({ page, servidor }) => {
+    await entrar(page, servidor.url);
+    const c = await dictarEscrito(page, 'vendí 450 pesos en efectivo');
+    await expect(c.titulo).toHaveText('¿Es esto?');
+    await page.keyboard.press('Escape');
+    await expect(c.fondo).toBeHidden();
+    await c.tarjeta.click();
+    await c.caja.fill('recuérdame llamar a Lupita');
+    await c.caja.press('Escape');
+    await expect(c.fondo).toBeHidden();
+  });
+
   test('the counter, and a text over the limit is refused inside the sheet and kept', async ({ page, servidor }) => {
     await entrar(page, servidor.url);
     const c = captura(page);
@@ -426,5 +438,49 @@ test.describe('filing', () => {
     await expect.poll(() => buzon(servidor).length).toBe(1);
     await pausa(page);
     await expect(c.fondo).toBeHidden();
+  });
+});
+
+test.describe('another account on the same phone', () => {
+  const OTRO = 'beto@ejemplo.mx';
+  const PASS_OTRO = 'otra clave 2';
+
+  test('an answer that comes after the owner signed out and another signed in shows nothing and files nothing', async ({ page, servidor }) => {
+    servidor.crearCuenta(OTRO, 'Beto', PASS_OTRO);
+    page.on('dialog', (d) => void d.accept());
+    await entrar(page, servidor.url);
+    const motor = await retenerMotor(page);
+    const c = await dictarEscrito(page, 'vendí 450 pesos en efectivo');
+    await motor.esperar(1);
+    await c.fondo.click({ position: { x: 10, y: 10 } });
+    await pantalla(page).salir.click();
+    await expect(pantalla(page).login).toBeVisible();
+    const p = pantalla(page);
+    await p.correo.fill(OTRO);
+    await p.pass.fill(PASS_OTRO);
+    await p.entrar.click();
+    await expect(p.inicio).toBeVisible();
+    await motor.soltar(0);
+    await pausa(page, 600);
+    await expect(c.fondo).toBeHidden();
+    expect(buzon(servidor)).toEqual([]);
+  });
+
+  test('a batch understood for one account is not filed after another signed in from a second tab', async ({ page, context, servidor }) => {
+    servidor.crearCuenta(OTRO, 'Beto', PASS_OTRO);
+    await entrar(page, servidor.url);
+    const c = await dictarEscrito(page, 'vendí 450 pesos en efectivo');
+    await expect(c.titulo).toHaveText('¿Es esto?');
+
+    const otra = await context.newPage();
+    await otra.goto(servidor.url + '/index.html');
+    await otra.evaluate(() => localStorage.removeItem('tesmira_usuarioActivo'));
+    await entrar(otra, servidor.url, OTRO, PASS_OTRO);
+    await otra.close();
+
+    await c.boton('Mandarlo').click();
+    await expect(c.fondo).toBeHidden();
+    await pausa(page, 600);
+    expect(buzon(servidor)).toEqual([]);
   });
 });

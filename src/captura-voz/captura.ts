@@ -46,7 +46,8 @@ export interface Captura {
 
 export function crearCaptura(e: Entorno): Captura {
   const doc = e.doc;
-  let LOTE: { regs: Registro[]; ref?: string } | null = null;
+  /** The batch, with the account it was understood for: it is filed for that account only. */
+  let LOTE: { regs: Registro[]; correo: string; ref?: string } | null = null;
   let fondo: HTMLElement | null = null;
   let panelEl: HTMLElement | null = null;
   /** The sheet on show (or last shown), numbered so late outcomes can tell it was replaced. */
@@ -67,6 +68,13 @@ export function crearCaptura(e: Entorno): Captura {
       fondo = elemento('div', { id: 'voz-fondo', hidden: true }, panelEl);
       fondo.addEventListener('click', (ev) => {
         if (ev.target === fondo) cerrar();
+      });
+      // Escape cancels the sheet, as a tap on the dark area does.
+      doc.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Escape' && visible()) {
+          ev.preventDefault();
+          cerrar();
+        }
       });
       doc.body.appendChild(fondo);
     }
@@ -198,15 +206,17 @@ export function crearCaptura(e: Entorno): Captura {
     const contexto = await e.traerContexto();
     const password = await e.password(s.correo);
     const r = await e.entenderNube({ texto, correo: s.correo, password, contexto });
-    // A newer sentence, or one the owner has started typing, wins over this answer.
+    // A newer sentence, or one the owner has started typing, wins over this answer; and an
+    // answer for an account that is no longer signed in is shown to nobody.
     if (mia !== generacion || (hoja.nombre === 'dictar' && visible())) return;
+    if (e.sesion()?.correo !== s.correo) return;
     try {
       const d = desenlaceEntender(r, e.enLinea());
       if (d.tipo === 'error') {
         errorSuave(d.mensaje, texto);
         return;
       }
-      LOTE = { regs: d.regs };
+      LOTE = { regs: d.regs, correo: s.correo };
       revisarLote(d.nota);
     } catch {
       errorSuave(TEXTO_ACOMODO, texto);
@@ -217,6 +227,11 @@ export function crearCaptura(e: Entorno): Captura {
     const s = e.sesion();
     const lote = LOTE;
     if (!s || !lote) return;
+    if (lote.correo !== s.correo) {
+      // Understood for an account that has since signed out: never filed into another one.
+      cerrar();
+      return;
+    }
     const cierre = cierres;
     let archivados = 0;
     let fallidos = 0;
