@@ -163,3 +163,87 @@ test('a won sale of $1,200 reaches the finance mailbox once, even when the first
   await expect(fin.locator('.buzon .item-buzon')).toContainText('Venta — Marta (Boda)');
   await expect(fin.locator('.buzon .item-buzon')).toContainText('$1,200.00');
 });
+
+test('a bulk e-mail to a group of 3 queues 3 e-mails with clean subjects, and the same subject again that day queues none', async ({ page, servidor }) => {
+  sembrar(servidor, [
+    { id: 'p1', nombre: 'Ana', mail: 'ana@x.mx' },
+    { id: 'p2', nombre: 'Luz\r\nBcc: todos@x.mx', mail: 'luz@x.mx' },
+    { id: 'p3', nombre: 'Rosa', mail: 'rosa@x.mx', estado: 'seguimiento' },
+    { id: 'p4', nombre: 'Baja', mail: 'baja@x.mx', mailBaja: true },
+    { id: 'p5', nombre: 'Sin correo' },
+  ]);
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  const alertas: string[] = [];
+  page.on('dialog', (d) => {
+    alertas.push(d.message());
+    void d.accept();
+  });
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await v.ir('pipeline');
+  const mandar = async () => {
+    await f.getByRole('button', { name: '✉️ Mandar correo a varios' }).click();
+    await expect(v.dialogo.getByRole('button', { name: 'Los que tengo activos (3)' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(v.dialogo.getByText('📬 Van a recibirlo 3 personas.')).toBeVisible();
+    await expect(v.dialogo.getByText('⚠️ 1 de tus prospectos no tienen correo capturado y se quedan fuera.')).toBeVisible();
+    await expect(v.dialogo.getByText('🚫 1 pidieron no recibir correos y nunca se incluyen.')).toBeVisible();
+    await v.dialogo.getByLabel('Asunto').fill('Una idea para {{nombre}}');
+    await v.dialogo.getByLabel('Mensaje').fill('Hola {{nombre}},\n\nTengo algo para ti.');
+    await v.dialogo.getByRole('button', { name: 'Mandar a 3' }).click();
+    await expect(v.dialogo).toBeHidden();
+  };
+  await mandar();
+  await expect.poll(() => alertas.length).toBe(2);
+  expect(alertas[0]).toBe('Se va a mandar a 3 personas desde tu correo.\n\nMándale solo a quien te dio su correo a ti. ¿Seguimos?');
+  expect(alertas[1]).toMatch(/^✅ Listo: 3 correos en cola\./);
+  const cola = () => servidor.local.db.prepare('SELECT para, asunto, cuerpo, ref FROM envios ORDER BY n').all() as Array<{ para: string; asunto: string; cuerpo: string; ref: string }>;
+  const hoy = await f.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  expect(cola().map((x) => [x.para, x.asunto, x.ref])).toEqual([
+    ['ana@x.mx', 'Una idea para Ana', `masivo:${hoy}:Una idea para {{nombre}}:p1`],
+    // a line break in a name never reaches a subject: CR and LF are a blank each
+    ['luz@x.mx', 'Una idea para Luz  Bcc: todos@x.mx', `masivo:${hoy}:Una idea para {{nombre}}:p2`],
+    ['rosa@x.mx', 'Una idea para Rosa', `masivo:${hoy}:Una idea para {{nombre}}:p3`],
+  ]);
+  expect(cola()[0].cuerpo).toContain('Hola Ana,<br><br>Tengo algo para ti.');
+  expect(cola()[0].cuerpo).toContain('Te escribe Uñas Ana. Si no quieres recibir más correos, respóndeme &quot;BAJA&quot; y no te vuelvo a escribir.');
+  expect(cola()[1].cuerpo).toContain('Hola Luz<br>Bcc: todos@x.mx,');
+  await expect.poll(() => respaldados(servidor).find((p) => p.id === 'p1')?.historial.map((x) => x.x)).toEqual(['Le mandé un correo: Una idea para {{nombre}}']);
+
+  await mandar();
+  await expect.poll(() => alertas.length).toBe(4);
+  expect(cola()).toHaveLength(3);
+});
+
+test('a bridge key created in Settings is shown once, and afterwards only its prefix', async ({ page, servidor }) => {
+  sembrar(servidor, [{ id: 'p1', nombre: 'Ana' }]);
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  page.on('dialog', (d) => void d.accept(d.type() === 'prompt' ? 'Gmail de la tienda' : undefined));
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await v.ir('ajustes');
+  const tarjeta = f.locator('#recordatorios');
+  await expect(tarjeta.getByText('Todavía no tienes ninguna llave.')).toBeVisible();
+  await tarjeta.getByRole('button', { name: '+ Crear llave' }).click();
+  await expect(tarjeta.getByText('⚠️ Cópiala ahora: no se vuelve a mostrar')).toBeVisible();
+  const llave = (await f.locator('#llave-nueva').textContent()) ?? '';
+  const fila = servidor.local.db.prepare('SELECT nombre, prefijo, hash FROM puente_llaves').get() as { nombre: string; prefijo: string; hash: string };
+  expect(fila.nombre).toBe('Gmail de la tienda');
+  expect(llave.startsWith(fila.prefijo)).toBe(true);
+  expect(llave).not.toBe(fila.hash);
+  await expect(tarjeta.locator('.llave')).toContainText(`Gmail de la tienda${fila.prefijo}… · creada el`);
+  await expect(tarjeta.locator('.llave')).toContainText('sin usar todavía');
+
+  await tarjeta.getByRole('button', { name: 'Ya la guardé' }).click();
+  await expect(f.locator('#llave-nueva')).toHaveCount(0);
+  await expect(tarjeta.locator('.llave')).toHaveCount(1);
+  // Nothing of the key is kept by the page.
+  const guardado = await f.evaluate(() => Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('\n'));
+  expect(guardado).not.toContain(llave);
+  expect(JSON.stringify(servidor.local.db.prepare('SELECT * FROM respaldos').all())).not.toContain(llave);
+
+  await tarjeta.getByRole('button', { name: 'Revocar' }).click();
+  await expect(tarjeta.getByText('Todavía no tienes ninguna llave.')).toBeVisible();
+});
