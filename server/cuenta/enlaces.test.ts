@@ -30,7 +30,7 @@ function unir(invitado: Quien, rol: 'editar' | 'ver'): void {
 
 describe('tool links', () => {
   it('files one item per fingerprint into the own finance mailbox; a repeat answers success with repetida', () => {
-    expect(enlace(ana)).toMatchObject({ success: true, repetida: false });
+    expect(enlace(ana)).toEqual({ success: true, id: expect.any(String) });
     expect(enlace(ana, { payload: JSON.stringify({ monto: 9 }) })).toMatchObject({ success: true, repetida: true });
     expect(financeItems(ana)).toEqual([{ id: expect.any(String), fuente: 'tareas', op: 'alta', ref: 'tarea:t1:cobro', payload: JSON.parse(INGRESO) }]);
   });
@@ -39,7 +39,7 @@ describe('tool links', () => {
     expect(enlace(beto, { para: ana.correo })).toEqual({ success: false, error: 'sin-equipo' });
     unir(beto, 'editar');
     unir(ceci, 'ver');
-    expect(enlace(beto, { para: ' ANA@x.mx ' })).toMatchObject({ success: true, repetida: false });
+    expect(enlace(beto, { para: ' ANA@x.mx ' })).toEqual({ success: true, id: expect.any(String) });
     expect(enlace(ceci, { para: ana.correo, huella: 'tarea:t2:cobro' })).toEqual({ success: false, error: 'sin-equipo' });
     expect(financeItems(ana)).toHaveLength(1);
     expect(financeItems(beto)).toEqual([]);

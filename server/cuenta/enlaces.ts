@@ -5,12 +5,12 @@ import { texto, type Familia } from './tipos';
 
 /**
  * Tool links: one tool files a record into another tool's mailbox (the task board sends the
- * income of a billed card to finance). The link fingerprint (`huella`) names the record once per
+ * income of a billed card to finance, the sales tool each won sale). The link fingerprint (`huella`) names the record once per
  * mailbox, so a retried or repeated link files nothing new and answers `success` with `repetida`.
  * Filing into another owner's mailbox (`para`) needs an active editing role in that owner's team
  * of the sending tool; anyone else gets `sin-equipo`.
  */
-const HUELLA = /^[A-Za-z0-9:_-]{1,120}$/;
+const HUELLA = /^[A-Za-z0-9_.:-]{1,120}$/;
 
 export const familia: Familia = {
   esquema: '',
@@ -30,7 +30,8 @@ export const familia: Familia = {
           { destino, fuente, op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
           ctx.ahora(),
         );
-        return r.ok ? { success: true, id: r.id, repetida: !r.nuevo } : { success: false, error: r.error };
+        if (!r.ok) return { success: false, error: r.error };
+        return r.nuevo ? { success: true, id: r.id } : { success: true, id: r.id, repetida: true };
       },
     },
   },

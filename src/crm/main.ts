@@ -12,7 +12,15 @@ import { iniciar, instalarCiclo, crearVendara, pedirIdentidad } from './arranque
 import { ETAPAS } from './datos/catalogos';
 import type { GanchosVentas } from './datos/contexto';
 import { descargar, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, ponerVistas, render, syncAviso, toast } from './pantalla';
-import { crearPagina, pintarPagina } from './pantallas/vistas';
+import { crearEnlaces } from './datos/enlace';
+import { puedoEditarCRM } from './datos/equipo';
+import { enCarteraAjena } from './datos/nube';
+import { contextoVozCRM } from './motor/ordenes';
+import { crearBuzonVentas } from './pantallas/buzon';
+import { crearMasivo } from './pantallas/masivo';
+import { crearOrdenes } from './pantallas/ordenes';
+import { crearPuente } from './pantallas/puente';
+import { ajustesBasicos, crearPagina, pintarPagina } from './pantallas/vistas';
 
 const MIN_ALTO_VISIBLE = 80;
 
@@ -84,8 +92,31 @@ const v = crearVendara({
 const pg = crearPagina(v, {
   render: repintar,
   abrirFuera: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
-  extras: { enviarEnlaces: () => ganchosPagina.enlacesDrenar() },
+  extras: {
+    enviarEnlaces: () => ganchosPagina.enlacesDrenar(),
+    bannerBuzon: () => buzon.banner(),
+    mMasivo: () => masivo.mMasivo(),
+    vAjustes: (p) => {
+      const vista = ajustesBasicos(p);
+      vista.append(puente.tarjetaPlantillas(), puente.tarjetaRecordatorios());
+      return vista;
+    },
+  },
 });
+const buzon = crearBuzonVentas(pg);
+buzon.ponerOrdenes(crearOrdenes(pg, buzon));
+const enlaces = crearEnlaces(v);
+const masivo = crearMasivo(pg);
+const puente = crearPuente(pg);
+puente.ponerComoMandar(masivo.mComoMandar);
+ganchosPagina.buzonSondear = buzon.cargar;
+ganchosPagina.buzonReiniciar = () => {
+  buzon.reiniciar();
+  puente.reiniciar();
+};
+ganchosPagina.enlacesDrenar = enlaces.drenar;
+ganchosPagina.enlacesLimpiar = enlaces.limpiar;
+ganchosPagina.contextoVoz = () => contextoVozCRM(v.S, enCarteraAjena(v) && !puedoEditarCRM(v));
 ganchosPagina.cerrarDialogo = () => pg.modal.cerrar();
 ganchosPagina.hayDialogo = () => pg.modal.abierto();
 ponerVistas(() => pintarPagina(pg));

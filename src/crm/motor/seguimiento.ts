@@ -124,6 +124,10 @@ export interface DatosProspecto {
   valor?: unknown;
   notas?: unknown;
   demo?: unknown;
+  /** the mailbox reference the prospect came from */
+  refExterna?: string;
+  /** the first history entry, in place of "Llegó por" and the channel */
+  llego?: string;
 }
 
 /**
@@ -156,7 +160,8 @@ export function crearProspecto(c: CtxSeguimiento, datos: DatosProspecto, alGuard
     valorFinal: 0,
     cerradoEl: 0,
   };
-  hist(p, 'Llegó por ' + canalDe(canal).n, ahora);
+  if (datos.refExterna) p.refExterna = datos.refExterna;
+  hist(p, datos.llego ?? 'Llegó por ' + canalDe(canal).n, ahora);
   v.S.prospectos.unshift(p);
   const ok = save(v);
   alGuardar?.(ok);

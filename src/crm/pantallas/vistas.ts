@@ -23,7 +23,7 @@ import { vResultados } from './resultados';
 export const esModoLocal = (v: Pick<Vendara, 'USER_CORREO'>): boolean => !v.USER_CORREO;
 
 /** The Settings view until the tool's settings are built: the data cards. */
-function ajustesBasicos(pg: Pagina): Node {
+export function ajustesBasicos(pg: Pagina): HTMLElement {
   return h(
     'div',
     { class: 'vista', id: 'v-ajustes' },
