@@ -37,7 +37,7 @@ export class CuentaServidor {
    * Runs one action; the credential check and the action share one transaction. `direccion` is
    * the caller's network address, which the sign-in throttle counts failures by.
    */
-  ejecutar(p: Record<string, unknown>, direccion = ''): Respuesta {
+  ejecutar(p: Record<string, unknown>, direccion = '', porPost = false): Respuesta {
     const nombre = typeof p.action === 'string' ? p.action : '';
     const accion = this.acciones.get(nombre);
     if (!accion) return { success: false, error: 'accion-desconocida' };
@@ -47,6 +47,7 @@ export class CuentaServidor {
       p,
       ahora: this.ahora,
       ajustes: this.ajustes,
+      porPost,
       verificar: (c, pw) => this.verificador.verificar(c, pw, direccion),
     };
     if (!accion.publica) {
@@ -81,7 +82,7 @@ export class CuentaServidor {
     if (!p || typeof p !== 'object' || Array.isArray(p)) {
       return { estado: 400, tipo: 'text/plain; charset=utf-8', cuerpo: 'cuerpo inválido' };
     }
-    const r = this.ejecutar(p as Record<string, unknown>, direccion);
+    const r = this.ejecutar(p as Record<string, unknown>, direccion, true);
     if (typeof r === 'string') return { estado: 200, tipo: 'text/plain; charset=utf-8', cuerpo: r };
     return { estado: 200, tipo: 'application/json; charset=utf-8', cuerpo: JSON.stringify(this.conHora(r)) };
   }

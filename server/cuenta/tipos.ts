@@ -12,6 +12,8 @@ export interface Contexto {
   p: Record<string, unknown>;
   ahora: () => Date;
   ajustes: AjustesServidor;
+  /** The parameters came in a POST body, never in an address (which ends up in logs). */
+  porPost: boolean;
   /** Credential check for public actions that decide themselves (sign-in). */
   verificar: (correo: unknown, password: unknown) => 'ok' | 'mal' | 'retenida';
 }

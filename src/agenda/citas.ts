@@ -10,13 +10,12 @@ import type { Temporizadores } from '../comun/respaldo/subida';
 import type { Motor } from '../motor-agenda/motor';
 import { autorizaEncimar, bloquesDe, choquesCon, citasValidas, LIBERAN, pistaDe, precioCatalogo, servsDe } from './disponibilidad';
 import type { Horalia } from './horalia';
-import { PREFIJO_CB, PULL_MS } from './nube';
+import { leerCuentaAgenda } from './cuenta';
 import type { Cita, Objeto } from './registro';
 
 /** The close after "Atendida" waits this long, so the status shows first. */
 export const CIERRE_MS = 120;
-/** Reads of this module wait as long as a pull. */
-export const LECTURA_MS = PULL_MS;
+export { LECTURA_MS } from './cuenta';
 /** The applied-ids memory keeps this many. */
 export const MAX_APLICADOS = 300;
 
@@ -87,12 +86,7 @@ export function crearCitas(d: DepsCitas) {
   const buscar = (id: unknown): Cita | undefined => (H.S && id ? citasValidas(H.S).find((c) => c.id === id) : undefined);
 
   /** A read of the account server with the identity; null when nothing (readable) came back. */
-  async function leer(accion: string, params: Record<string, string>): Promise<Record<string, unknown> | null> {
-    const u = H.USUARIO;
-    if (!u) return null;
-    const r = await h.deps.leer({ url: h.deps.url, accion, params, correo: u.correo, password: u.pass, prefijo: PREFIJO_CB, tiempoMs: LECTURA_MS });
-    return r.ok ? r.datos : null;
-  }
+  const leer = (accion: string, params: Record<string, string>) => leerCuentaAgenda(h, accion, params);
 
   /** Frees a public booking's slot on the account server; never awaited, the answer is not read. */
   function liberarEnServidor(c: Objeto | undefined): void {

@@ -25,6 +25,9 @@ import { crearHoy } from './pantalla/hoy';
 import { $, abrirComo, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
 import { mostrarOferta } from './pantalla/oferta';
 import { vistasMinimas } from './pantalla/vistas';
+import { crearAjustes } from './pantalla/ajustes';
+import { sitioPublico } from './ajustes';
+import { crearPublico } from './publico';
 
 /** Team refresh while the page is visible (the client spaces its own fetches). */
 export const REFRESCO_MS = 25000;
@@ -72,7 +75,7 @@ const h = crearHoralia({
     confirmar: (t) => window.confirm(t),
     alerta: (t) => window.alert(t),
   },
-  ganchos: { ...ganchosAgenda, ctxInvalidar: cache.ctxInvalidar },
+  ganchos: { ...ganchosAgenda, ctxInvalidar: cache.ctxInvalidar, publicarEspejo: () => void publico.publicarEspejo() },
 });
 
 const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
@@ -117,7 +120,39 @@ const hoy = crearHoy({
   recien: () => recien,
 });
 const catalogo = crearCatalogo(h, motor);
-const vistas: TablaVistas = { ...vistasMinimas(() => vistaEquipoAgenda(h, equipo)), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo };
+// The public page, its mirror and the owner's gateways; the settings view holds their controls.
+const sitio = () => sitioPublico(window.location.origin, ajustes.urlSitio);
+const campoTexto = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+const publico = crearPublico({
+  h,
+  motor,
+  relojMs: () => Date.now(),
+  sitio,
+  redibujarPasarelas: () => ajustesVista.redibujarPasarelas(),
+  leerCampo: (id) => campoTexto(id)?.value ?? '',
+  vaciarCampo: (id) => {
+    const c = campoTexto(id);
+    if (c) c.value = '';
+  },
+});
+const ajustesVista = crearAjustes({
+  h,
+  motor,
+  publico,
+  equipo: () => vistaEquipoAgenda(h, equipo),
+  abrirCatalogo: () => ir('catalogo'),
+  sitio,
+  abrirVentana: (url) => void window.open(url, '_blank', 'noopener'),
+  copiar: (t) => navigator.clipboard.writeText(t).then(() => true, () => false),
+  descargar: (nombre, tipo, texto) => {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob([texto], { type: tipo }));
+    a.download = nombre;
+    a.click();
+    setTimeout(() => URL.revokeObjectURL(a.href), 0);
+  },
+});
+const vistas: TablaVistas = { ...vistasMinimas(), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo, ajustes: ajustesVista.vistaAjustes };
 
 /** Opens a view and scrolls the page to its top. */
 function ir(v: Vista): void {

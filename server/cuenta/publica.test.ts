@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ServidorLocal } from '../app';
+import { pedirComo, servidorDePrueba } from '../prueba';
+
+let local: ServidorLocal;
+const ana = { correo: 'ana@x.mx', password: 'a1' };
+const beto = { correo: 'beto@x.mx', password: 'b1' };
+
+beforeEach(() => {
+  local = servidorDePrueba();
+  local.crearCuenta(ana.correo, 'Ana', ana.password);
+  local.crearCuenta(beto.correo, 'Beto', beto.password);
+});
+afterEach(() => local.cerrar());
+
+const pedir = (quien: typeof ana, action: string, p: Record<string, unknown> = {}) => pedirComo(local, quien, action, p);
+const postear = (quien: typeof ana, action: string, p: Record<string, unknown> = {}) =>
+  JSON.parse(local.cuenta.escribir(JSON.stringify({ action, ...quien, ...p })).cuerpo) as Record<string, unknown>;
+
+describe('public addresses', () => {
+  it.each([
+    ['a taken address', { slug: 'salon-ana' }, 'slug-ocupado'],
+    ['an invalid address', { slug: 'Sa lón' }, 'slug-invalido'],
+    ['a mirror that is no object', { slug: 'beto-1', espejo: '[1]' }, 'espejo-invalido'],
+    ['a huge mirror', { slug: 'beto-1', espejo: JSON.stringify({ x: 'a'.repeat(400000) }) }, 'espejo-enorme'],
+  ])('refuses %s', (_t, p, error) => {
+    expect(postear(ana, 'agenda_publicar', { slug: 'salon-ana', espejo: '{}' })).toMatchObject({ success: true });
+    expect(postear(beto, 'agenda_publicar', { espejo: '{}', ...p })).toMatchObject({ success: false, error });
+  });
+
+  it('frees an address only for the account that holds it', () => {
+    postear(ana, 'agenda_publicar', { slug: 'salon-ana', espejo: '{}' });
+    pedir(beto, 'agenda_soltar', { slug: 'salon-ana' });
+    expect(postear(beto, 'agenda_publicar', { slug: 'salon-ana', espejo: '{}' })).toMatchObject({ error: 'slug-ocupado' });
+    pedir(ana, 'agenda_soltar', { slug: 'salon-ana' });
+    expect(postear(beto, 'agenda_publicar', { slug: 'salon-ana', espejo: '{}' })).toMatchObject({ success: true });
+  });
+});
+
+describe('payment gateways', () => {
+  it('keeps state per account, takes credentials only from a POST body, and disconnects', () => {
+    expect(pedir(ana, 'pago_conectar', { pasarela: 'mercadopago', token: 'TEST-12345678' })).toMatchObject({ success: false, error: 'solo-post' });
+    expect(postear(ana, 'pago_conectar', { pasarela: 'mercadopago', token: '' })).toMatchObject({ error: 'falta-token' });
+    expect(postear(ana, 'pago_conectar', { pasarela: 'mercadopago', token: 'abc' })).toMatchObject({ error: 'credenciales-malas' });
+    expect(postear(ana, 'pago_conectar', { pasarela: 'paypal', clientId: 'x' })).toMatchObject({ error: 'faltan-credenciales' });
+    expect(postear(ana, 'pago_conectar', { pasarela: 'mercadopago', token: 'TEST-12345678' })).toMatchObject({ success: true, modo: 'prueba' });
+    const estado = pedir(ana, 'pago_estado');
+    expect(estado.pasarelas).toEqual({ mercadopago: { conectada: true, cuenta: ana.correo, modo: 'prueba' } });
+    expect(JSON.stringify(estado)).not.toContain('TEST-12345678');
+    expect(pedir(beto, 'pago_estado').pasarelas).toEqual({});
+    pedir(ana, 'pago_desconectar', { pasarela: 'mercadopago' });
+    expect(pedir(ana, 'pago_estado').pasarelas).toEqual({});
+  });
+});
+
+describe('agenda_enlace', () => {
+  const enlace = (quien: typeof ana, p: Record<string, unknown> = {}) =>
+    pedir(quien, 'agenda_enlace', { destino: 'tareas', ref: 'ct_1', para: '', huella: 'h1', payload: JSON.stringify({ titulo: 'Invitar a Eva a volver' }), ...p });
+  const tareasDe = (quien: typeof ana) => (pedir(quien, 'buzon_lista', { destino: 'tareas' }).items as unknown[]).length;
+
+  it('files once per fingerprint and answers a repeat as repeated', () => {
+    const primero = enlace(ana);
+    expect(primero.success).toBe(true);
+    expect(primero).not.toHaveProperty('repetida');
+    expect(enlace(ana)).toMatchObject({ success: true, repetida: true });
+    expect(tareasDe(ana)).toBe(1);
+  });
+
+  it('files into another owner’s mailbox only for an active member of that agenda', () => {
+    expect(enlace(beto, { para: ana.correo })).toMatchObject({ success: false, error: 'sin-acceso' });
+    expect(tareasDe(ana)).toBe(0);
+    pedir(ana, 'equipo_invitar', { herramienta: 'agenda', invitado: beto.correo, rol: 'editar' });
+    const d = pedir(beto, 'equipo_donde_soy') as { pendientes: Array<{ id: string }> };
+    pedir(beto, 'equipo_responder', { id: d.pendientes[0].id, respuesta: 'aceptar' });
+    expect(enlace(beto, { para: ana.correo })).toMatchObject({ success: true });
+    expect([tareasDe(ana), tareasDe(beto)]).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,128 @@
+import { archivar } from './buzon';
+import { texto, type Contexto, type Familia } from './tipos';
+
+/**
+ * The agenda's public side on the account server: the registry of public addresses with each
+ * business's published mirror, the owner's payment gateways (state only; no real gateway is
+ * called here: a credential that looks like one is accepted), and the tool links an attended
+ * appointment files into the owner's other tools. Credentials are taken only from a POST body.
+ */
+const ESQUEMA = `
+CREATE TABLE IF NOT EXISTS agenda_paginas (
+  slug TEXT PRIMARY KEY,
+  dueno TEXT NOT NULL,
+  espejo TEXT NOT NULL,
+  publicado TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pago_pasarelas (
+  dueno TEXT NOT NULL,
+  pasarela TEXT NOT NULL,
+  cuenta TEXT NOT NULL,
+  modo TEXT NOT NULL,
+  secreto TEXT NOT NULL,
+  PRIMARY KEY (dueno, pasarela)
+);`;
+
+export const SLUG_VALIDO = /^[a-z0-9-]{3,40}$/;
+/** Largest mirror text accepted. */
+export const ESPEJO_MAX = 400000;
+export const PASARELAS = ['mercadopago', 'paypal'] as const;
+const DESTINOS_ENLACE = new Set(['finanzas', 'ventas', 'tareas']);
+
+function miembroActivo(ctx: Contexto, dueno: string): boolean {
+  return Boolean(
+    ctx.db.prepare("SELECT 1 FROM equipo_miembros WHERE dueno = ? AND herramienta = 'agenda' AND miembro = ? AND estado = 'activo'").get(dueno, ctx.correo),
+  );
+}
+
+export const familia: Familia = {
+  esquema: ESQUEMA,
+  acciones: {
+    agenda_publicar: {
+      hacer(ctx) {
+        const slug = texto(ctx.p, 'slug');
+        if (!SLUG_VALIDO.test(slug)) return { success: false, error: 'slug-invalido' };
+        const espejo = typeof ctx.p.espejo === 'string' ? ctx.p.espejo : '';
+        if (espejo.length >= ESPEJO_MAX) return { success: false, error: 'espejo-enorme' };
+        let v: unknown;
+        try {
+          v = JSON.parse(espejo);
+        } catch {
+          v = null;
+        }
+        if (!v || typeof v !== 'object' || Array.isArray(v)) return { success: false, error: 'espejo-invalido' };
+        const f = ctx.db.prepare('SELECT dueno FROM agenda_paginas WHERE slug = ?').get(slug) as { dueno: string } | undefined;
+        if (f && f.dueno !== ctx.correo) return { success: false, error: 'slug-ocupado' };
+        ctx.db
+          .prepare('INSERT INTO agenda_paginas (slug, dueno, espejo, publicado) VALUES (?, ?, ?, ?) ON CONFLICT (slug) DO UPDATE SET espejo = excluded.espejo, publicado = excluded.publicado')
+          .run(slug, ctx.correo, espejo, ctx.ahora().toISOString());
+        return { success: true };
+      },
+    },
+    agenda_soltar: {
+      hacer(ctx) {
+        // Only an address held by the caller's own account is freed.
+        ctx.db.prepare('DELETE FROM agenda_paginas WHERE slug = ? AND dueno = ?').run(texto(ctx.p, 'slug'), ctx.correo);
+        return { success: true };
+      },
+    },
+    pago_estado: {
+      hacer(ctx) {
+        const filas = ctx.db.prepare('SELECT pasarela, cuenta, modo FROM pago_pasarelas WHERE dueno = ?').all(ctx.correo) as Array<{ pasarela: string; cuenta: string; modo: string }>;
+        const pasarelas: Record<string, unknown> = {};
+        for (const f of filas) pasarelas[f.pasarela] = { conectada: true, cuenta: f.cuenta, modo: f.modo };
+        return { success: true, pasarelas };
+      },
+    },
+    pago_conectar: {
+      hacer(ctx) {
+        if (!ctx.porPost) return { success: false, error: 'solo-post' };
+        const k = texto(ctx.p, 'pasarela');
+        let modo: string;
+        let secreto: string;
+        if (k === 'mercadopago') {
+          const token = texto(ctx.p, 'token');
+          if (!token) return { success: false, error: 'falta-token' };
+          if (!/^(APP_USR|TEST)-[\w-]{8,}$/.test(token)) return { success: false, error: 'credenciales-malas' };
+          modo = token.startsWith('TEST-') ? 'prueba' : 'vivo';
+          secreto = token;
+        } else if (k === 'paypal') {
+          const id = texto(ctx.p, 'clientId');
+          const secret = texto(ctx.p, 'secret');
+          if (!id || !secret) return { success: false, error: 'faltan-credenciales' };
+          if (id.length < 8 || secret.length < 8) return { success: false, error: 'credenciales-malas' };
+          modo = texto(ctx.p, 'modo') === 'prueba' ? 'prueba' : 'vivo';
+          secreto = id + ':' + secret;
+        } else return { success: false, error: 'pasarela-invalida' };
+        ctx.db
+          .prepare('INSERT INTO pago_pasarelas (dueno, pasarela, cuenta, modo, secreto) VALUES (?, ?, ?, ?, ?) ON CONFLICT (dueno, pasarela) DO UPDATE SET cuenta = excluded.cuenta, modo = excluded.modo, secreto = excluded.secreto')
+          .run(ctx.correo, k, ctx.correo, modo, secreto);
+        return { success: true, modo };
+      },
+    },
+    pago_desconectar: {
+      hacer(ctx) {
+        ctx.db.prepare('DELETE FROM pago_pasarelas WHERE dueno = ? AND pasarela = ?').run(ctx.correo, texto(ctx.p, 'pasarela'));
+        return { success: true };
+      },
+    },
+    agenda_enlace: {
+      hacer(ctx) {
+        const destino = texto(ctx.p, 'destino');
+        if (!DESTINOS_ENLACE.has(destino)) return { success: false, error: 'destino-invalido' };
+        const huella = texto(ctx.p, 'huella');
+        if (!huella) return { success: false, error: 'falta-huella' };
+        const para = texto(ctx.p, 'para').toLowerCase();
+        if (para && para !== ctx.correo && !miembroActivo(ctx, para)) return { success: false, error: 'sin-acceso' };
+        const r = archivar(
+          ctx.db,
+          para || ctx.correo,
+          { destino, fuente: 'agenda', op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
+          ctx.ahora(),
+        );
+        if (!r.ok) return { success: false, error: r.error };
+        return r.nuevo ? { success: true, id: r.id } : { success: true, id: r.id, repetida: true };
+      },
+    },
+  },
+};
