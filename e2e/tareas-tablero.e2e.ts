@@ -90,6 +90,18 @@ test('a quick add into an active column starts its timer and into a done column 
   expect(S.actividad.map((e) => e.texto)).toContain('🆕 Se creó «Factura enviada» en Listo');
 });
 
+test('a tile is reached with Tab and opens its card with Enter', async ({ page, servidor }) => {
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado(['Cambiar la llanta']));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const tile = tablero(page).tile('Cambiar la llanta');
+  // the first column's menu button comes right before its first tile
+  await page.locator('.col-menu').first().focus();
+  await page.keyboard.press('Tab');
+  await expect(tile).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#modales.abierto .mt-titulo')).toHaveText('Cambiar la llanta');
+});
+
 test('filters count what they show, the search keeps its caret on every keystroke, and "✖ Limpiar" brings everything back', async ({ page, servidor }) => {
   await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado(['Pan dulce', 'Pan salado', 'Pastel', 'Galletas', 'Café']));
   await page.goto(servidor.url + '/tareas/index.html');
