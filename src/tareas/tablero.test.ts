@@ -47,7 +47,7 @@ describe('the typing guard of background repaints', () => {
     ['only spaces', '   ', false],
     ['nothing', '', false],
   ])('a quick-add field holding %s without focus: %s', (_c, valor, esperado) => {
-    const html = `<input class="alta-rapida" value="${valor}"><button id="b">b</button>`;
+    const html = `<input class="input-nueva" value="${valor}"><button id="b">b</button>`;
     expect(guardia(html, '#b')).toBe(esperado);
   });
 });

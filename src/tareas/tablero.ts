@@ -194,7 +194,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     const root = d.raiz();
     const a = document.activeElement;
     if (a && root.contains(a) && aceptaTexto(a)) return true;
-    return Array.from(root.querySelectorAll<HTMLInputElement>('input.alta-rapida')).some((i) => i.value.trim() !== '');
+    return Array.from(root.querySelectorAll<HTMLInputElement>('input.input-nueva')).some((i) => i.value.trim() !== '');
   }
 
   /** A repaint nobody asked for: skipped while the owner types, so nothing half typed is lost. */
@@ -447,7 +447,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   /** Replaces the column's foot with the quick-add field and gives it the focus. */
   function inputNuevaTarjeta(colId: string, pie: HTMLElement): void {
     const inp = elemento('input', {
-      class: 'alta-rapida',
+      class: 'input-nueva',
       type: 'text',
       maxlength: 300,
       placeholder: 'Título… (Enter para guardar, Esc para salir)',
