@@ -87,6 +87,17 @@ test('what waits is counted in the header; accept-all leaves the ambiguous move 
     .toBe(3);
 });
 
+test('a row shows no date or time the card would not take', async ({ page, servidor }) => {
+  sembrar(servidor, [{ id: 'p1', titulo: 'Pendiente', colId: 'por', pos: 0 }]);
+  archivar(servidor, 'alta', 'voz-1', { titulo: 'Pagar la luz', vence: 'mañana', venceHora: '25:00' });
+  const f = await abrir(page, servidor, 'Pendiente');
+  await refrescar(f);
+  await f.locator('.cab').getByRole('button', { name: 'Tienes 1 tarea esperando' }).click();
+  await expect(filaDe(f, 'Pagar la luz').locator('.bz-de')).toHaveText('🎤 Dictado');
+  await filaDe(f, 'Pagar la luz').getByRole('button', { name: 'Agregar al tablero' }).click();
+  await expect(tablero(f).tile('Pagar la luz')).not.toContainText('🕐');
+});
+
 test('with automatic entry on, an item enters once even when its acknowledgement is lost', async ({ page, servidor }) => {
   sembrar(servidor, [{ id: 'a1', titulo: 'Factura de julio', colId: 'por', pos: 0 }]);
   servidor.local.db.prepare('INSERT INTO buzon_auto (correo, destino, auto) VALUES (?, ?, 1)').run(ana.correo, 'tareas');

@@ -106,6 +106,11 @@ test('a viewer\'s new label is not saved: the notice shows and the owner\'s boar
   try {
     await abrirTableroDeAna(b.f);
     await expect(b.f.locator('.pill', { hasText: 'solo consulta' })).toBeVisible();
+    // a board shared for viewing opens no card, so its tiles take no keyboard focus either
+    await b.f.getByRole('button', { name: 'Tablero', exact: true }).click();
+    await expect(tablero(b.f).tile('Ramo de Ana')).toBeVisible();
+    await expect(tablero(b.f).tile('Ramo de Ana')).not.toHaveAttribute('tabindex');
+    await b.f.getByRole('button', { name: 'Equipo', exact: true }).click();
     const enviados = guardados(b.page);
     await b.f.getByRole('button', { name: '＋ Nueva etiqueta' }).click();
     await b.f.getByRole('textbox', { name: /Nombre de la etiqueta/ }).fill('Mía');

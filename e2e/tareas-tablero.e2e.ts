@@ -67,19 +67,19 @@ test('a quick add into an active column starts its timer and into a done column 
   await campo.press('Enter');
   await expect(t.tile('Pintar la fachada').locator('[data-tiempo][data-corre]')).toHaveText('0 s');
   // the field opens again, empty, in the same column
-  const otra = t.col('Haciendo').locator('input.alta-rapida');
+  const otra = t.col('Haciendo').locator('input.input-nueva');
   await expect(otra).toBeFocused();
   await expect(otra).toHaveValue('');
   await otra.fill('No la quiero');
   await otra.press('Escape');
-  await expect(t.col('Haciendo').locator('input.alta-rapida')).toHaveCount(0);
+  await expect(t.col('Haciendo').locator('input.input-nueva')).toHaveCount(0);
   await expect(t.tile('No la quiero')).toHaveCount(0);
 
   const hecho = await t.altaRapida('Listo');
   await hecho.fill('Factura enviada');
   await page.locator('.cab h1').click();
   await expect(t.tile('Factura enviada')).toContainText('✅ 0 s');
-  await expect(t.col('Listo').locator('input.alta-rapida')).toHaveCount(0);
+  await expect(t.col('Listo').locator('input.input-nueva')).toHaveCount(0);
 
   const S = await guardado(page);
   const porTitulo = (x: string) => S.tarjetas.find((c) => c.titulo === x) as { sesiones: Array<{ fin: unknown }>; doneAt: unknown; colId: string };
@@ -88,6 +88,18 @@ test('a quick add into an active column starts its timer and into a done column 
   expect(porTitulo('Pintar la fachada').sesiones[0].fin).toBeNull();
   expect(typeof porTitulo('Factura enviada').doneAt).toBe('string');
   expect(S.actividad.map((e) => e.texto)).toContain('🆕 Se creó «Factura enviada» en Listo');
+});
+
+test('a tile is reached with Tab and opens its card with Enter', async ({ page, servidor }) => {
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado(['Cambiar la llanta']));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const tile = tablero(page).tile('Cambiar la llanta');
+  // the first column's menu button comes right before its first tile
+  await page.locator('.col-menu').first().focus();
+  await page.keyboard.press('Tab');
+  await expect(tile).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#modales.abierto .mt-titulo')).toHaveText('Cambiar la llanta');
 });
 
 test('filters count what they show, the search keeps its caret on every keystroke, and "✖ Limpiar" brings everything back', async ({ page, servidor }) => {

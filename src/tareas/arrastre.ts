@@ -149,6 +149,7 @@ export function crearArrastre(d: DepsArrastre) {
     ghost.removeAttribute('data-tarjeta');
     ghost.removeAttribute('data-col');
     ghost.setAttribute('aria-hidden', 'true');
+    ghost.removeAttribute('tabindex');
     ghost.style.width = `${caja.width}px`;
     if (g.tipo === 'col') ghost.style.maxHeight = `${ALTO_MAX_GHOST_COL_PX}px`;
     document.body.appendChild(ghost);

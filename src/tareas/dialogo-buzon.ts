@@ -7,7 +7,7 @@ import { elemento, type Hijo } from '../comun/escape';
 import type { BuzonTareas, Recado, UiBuzon } from './buzon';
 import { esMovimiento, etiquetaFuente } from './buzon';
 import type { Capa } from './capa';
-import type { Registro } from './registro';
+import { FECHA, HORA, type Registro } from './registro';
 import { iconoTipo, type Reglas } from './reglas';
 import { fmtFecha } from './textos';
 import { movResolver, type Resolucion } from './voz';
@@ -34,7 +34,10 @@ export function crearDialogoBuzon(d: DepsDialogoBuzon) {
     const p = it.payload;
     const titulo = typeof p.titulo === 'string' && p.titulo.trim() !== '' ? p.titulo : 'Sin título';
     const etiqueta = it.op === 'baja' ? 'Se canceló allá afuera' : it.op === 'cambio' ? 'Cambió de fecha u hora' : '';
-    const cuando = [typeof p.vence === 'string' && p.vence ? fmtFecha(p.vence) : '', typeof p.venceHora === 'string' ? p.venceHora : ''].filter(Boolean).join(' · ');
+    // only a date and a time the card would take are shown: anything else is dropped on applying
+    const cuando = [typeof p.vence === 'string' && FECHA.test(p.vence) ? fmtFecha(p.vence) : '', typeof p.venceHora === 'string' && HORA.test(p.venceHora) ? p.venceHora : '']
+      .filter(Boolean)
+      .join(' · ');
     const desc = typeof p.desc === 'string' ? p.desc.slice(0, DESC_FILA) : '';
     const ya = d.buzon().tarjetaPorRef(it.ref);
     const txt = it.op === 'baja' ? 'Archivar la tarea' : ya ? (ya.archivada ? 'Actualizar (sigue archivada)' : 'Actualizar') : 'Agregar al tablero';

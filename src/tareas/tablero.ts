@@ -89,6 +89,16 @@ const FUENTES: Record<string, readonly [string, string]> = {
 /** Marks a control so that a press on it never starts a drag. */
 const SIN_ARRASTRE = { 'data-sin-arrastre': true } as const;
 
+/** Input types that take typed text; a list, a box to tick or a button is no typing. */
+const TIPOS_DE_TEXTO = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number', 'date', 'time', 'datetime-local', 'month', 'week']);
+
+/** The element takes typed text: a text field, a text area or editable text. */
+export function aceptaTexto(el: Element): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return TIPOS_DE_TEXTO.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
 export interface DepsPantallaTablero {
   tc: Tascora;
   acciones: AccionesTablero;
@@ -179,12 +189,12 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     }
   }
 
-  /** The owner is typing in the board: a text field of the root has the focus, or a quick-add field holds text. */
+  /** The owner is typing in the board: a text field or editable text of the root has the focus, or a quick-add field holds text. */
   function capturandoAhora(): boolean {
     const root = d.raiz();
     const a = document.activeElement;
-    if (a && root.contains(a) && (a instanceof HTMLTextAreaElement || a instanceof HTMLSelectElement || (a instanceof HTMLInputElement && a.type !== 'checkbox'))) return true;
-    return Array.from(root.querySelectorAll<HTMLInputElement>('input.alta-rapida')).some((i) => i.value !== '');
+    if (a && root.contains(a) && aceptaTexto(a)) return true;
+    return Array.from(root.querySelectorAll<HTMLInputElement>('input.input-nueva')).some((i) => i.value.trim() !== '');
   }
 
   /** A repaint nobody asked for: skipped while the owner types, so nothing half typed is lost. */
@@ -305,11 +315,15 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     etiquetas: Map<string, Etiqueta>;
     miembros: Map<string, Miembro>;
     clientes: Map<string, string>;
+    /** the tiles open the card (the user may edit this board): each takes the keyboard focus */
+    abribles: boolean;
   }
 
   function htmlBoard(): HTMLElement {
     const S = tc.T.S!;
+    const editable = puedoEditar();
     const ix: Indices = {
+      abribles: editable,
       etiquetas: new Map(S.etiquetas.map((x) => [x.id, x])),
       miembros: new Map(S.miembros.map((m) => [m.id, m])),
       clientes: new Map(S.clientes.map((c) => [c.id, c.nombre])),
@@ -322,7 +336,6 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       if (l) l.push(t);
       else porCol.set(t.colId, [t]);
     }
-    const editable = puedoEditar();
     const board = elemento(
       'main',
       { class: 'tablero' + (editable ? '' : ' solo-ver') },
@@ -330,7 +343,15 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       elemento('button', { type: 'button', class: 'col-nueva', ...SIN_ARRASTRE, onclick: () => d.acciones.nuevaColumna() }, '＋ Añadir columna'),
     );
     // Tiles have no click action: the pointer layer tells a tap (open the card) from a drag.
-    if (editable) d.acciones.engancharArrastre(board);
+    if (editable) {
+      d.acciones.engancharArrastre(board);
+      board.addEventListener('keydown', (ev) => {
+        const el = ev.target as HTMLElement;
+        if (ev.key !== 'Enter' || !el.matches('.tile[data-tarjeta]')) return;
+        ev.preventDefault();
+        d.acciones.abrirTarjeta(el.dataset.tarjeta ?? '');
+      });
+    }
     return board;
   }
 
@@ -415,7 +436,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       if (x) etqs += `<span class="etq" title="${esc(x.nombre)}" style="background:${esc(x.color)}"></span>`;
     }
     return (
-      `<article class="tile" data-tarjeta="${esc(t.id)}">` +
+      `<article class="tile" data-tarjeta="${esc(t.id)}"${ix.abribles ? ' tabindex="0"' : ''}>` +
       (etqs ? `<div class="etqs">${etqs}</div>` : '') +
       `<div class="tile-titulo">${esc(t.titulo)}</div>` +
       (m.length ? `<div class="marcas">${m.join('')}</div>` : '') +
@@ -426,7 +447,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   /** Replaces the column's foot with the quick-add field and gives it the focus. */
   function inputNuevaTarjeta(colId: string, pie: HTMLElement): void {
     const inp = elemento('input', {
-      class: 'alta-rapida',
+      class: 'input-nueva',
       type: 'text',
       maxlength: 300,
       placeholder: 'Título… (Enter para guardar, Esc para salir)',
