@@ -13,11 +13,13 @@ import type { Motor } from '../motor-agenda/motor';
 import { crearCitas } from './citas';
 import { crearCacheCtx } from './disponibilidad';
 import { crearEquipoAgenda } from './equipo';
-import { ganchosAgenda, ganchosPantalla } from './ganchos';
+import { crearBuzonAgenda } from './buzon';
+import { enchufesBuzon, ganchosAgenda, ganchosPantalla } from './ganchos';
 import { crearHoralia, type Vista } from './horalia';
 import type { Cita } from './registro';
 import { crearAlta } from './pantalla/alta';
 import { crearArrastre } from './pantalla/arrastre';
+import { crearPantallaBuzon } from './pantalla/buzon';
 import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
 import { vistaEquipoAgenda } from './pantalla/equipo';
@@ -117,6 +119,18 @@ const hoy = crearHoy({
   recien: () => recien,
 });
 const catalogo = crearCatalogo(h, motor);
+
+// The mailbox, the in-page dictation, the clients and the report.
+const pBuzon = crearPantallaBuzon(h, motor, () => buzon);
+const buzon = crearBuzonAgenda({
+  h,
+  motor,
+  citas: () => citas,
+  pantalla: { contador: pBuzon.contador, redibujar: pBuzon.redibujar, cerrar: pBuzon.cerrar, modalAccion: pBuzon.modalAccion, openCita: (p) => editor.openCita(null, p) },
+});
+Object.assign(enchufesBuzon, { sondear: buzon.sondear, acusarPendientes: buzon.acusarPendientes, marcaSubida: buzon.marcaSubida });
+Object.assign(ganchosPantalla, { abrirBuzon: pBuzon.abrirBuzon, recadoAplicado: buzon.recadoAplicado });
+
 const vistas: TablaVistas = { ...vistasMinimas(() => vistaEquipoAgenda(h, equipo)), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo };
 
 /** Opens a view and scrolls the page to its top. */
