@@ -73,6 +73,8 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       tiempoMs: PULL_MS,
       entreMs: 0,
       acuse: 'tras-guardar',
+      unoPorPeticion: true,
+      sinRepetir: true,
       leer: h.deps.leer,
       ahoraMs: h.deps.relojMs,
     },

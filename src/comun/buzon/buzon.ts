@@ -22,6 +22,10 @@ export interface OpcionesBuzon {
   /** least time between the starts of two listings */
   entreMs: number;
   acuse: 'tras-guardar' | 'al-guardar';
+  /** one acknowledgement request per id (the agenda); default: the ids of one outcome together */
+  unoPorPeticion?: boolean;
+  /** an id already waiting in the queue is not queued again (the agenda re-acknowledges what it lists again) */
+  sinRepetir?: boolean;
   leer: (o: PeticionLectura) => Promise<ResultadoLectura>;
   ahoraMs: () => number;
 }
@@ -69,10 +73,12 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
   function enviar(ids: readonly string[], est: EstadoAcuse): void {
     if (!conIdentidad() || ids.length === 0) return;
     const c = g.cuenta();
-    void o
-      .leer({ url: c.url, accion: 'buzon_aplicado', params: { ids: ids.join(','), estado: est }, correo: c.correo, password: c.pass, prefijo: o.prefijoAcuse, tiempoMs: o.tiempoMs })
-      // the request is fire-and-forget: a lost acknowledgement lists the item again, and the memory recognises it
-      .catch(() => undefined);
+    for (const lote of o.unoPorPeticion ? ids.map((id) => [id]) : [ids]) {
+      void o
+        .leer({ url: c.url, accion: 'buzon_aplicado', params: { ids: lote.join(','), estado: est }, correo: c.correo, password: c.pass, prefijo: o.prefijoAcuse, tiempoMs: o.tiempoMs })
+        // the request is fire-and-forget: a lost acknowledgement lists the item again, and the memory recognises it
+        .catch(() => undefined);
+    }
   }
 
   return {
@@ -111,7 +117,7 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
     acusar(ids: readonly string[], est: EstadoAcuse): void {
       if (!conIdentidad() || ids.length === 0) return;
       if (o.acuse === 'al-guardar') enviar(ids, est);
-      else cola.agregar(ids, est, g.equipoEnVuelo());
+      else cola.agregar(o.sinRepetir ? ids.filter((id) => !cola.espera(id)) : ids, est, g.equipoEnVuelo());
     },
     /** taken when a whole-record body is built: that body holds every acknowledgement queued so far */
     marcaSubida: (): number => cola.corte(),
