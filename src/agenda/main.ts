@@ -20,6 +20,7 @@ import type { Cita } from './registro';
 import { crearAlta } from './pantalla/alta';
 import { crearArrastre } from './pantalla/arrastre';
 import { crearPantallaBuzon } from './pantalla/buzon';
+import { crearClientes } from './pantalla/clientes';
 import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
 import { vistaEquipoAgenda } from './pantalla/equipo';
@@ -130,8 +131,17 @@ const buzon = crearBuzonAgenda({
 });
 Object.assign(enchufesBuzon, { sondear: buzon.sondear, acusarPendientes: buzon.acusarPendientes, marcaSubida: buzon.marcaSubida });
 Object.assign(ganchosPantalla, { abrirBuzon: pBuzon.abrirBuzon, recadoAplicado: buzon.recadoAplicado });
+const clientes = crearClientes(h, motor, cache);
+ganchosPantalla.nuevoCliente = clientes.nuevoCliente;
 
-const vistas: TablaVistas = { ...vistasMinimas(() => vistaEquipoAgenda(h, equipo)), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo };
+const vistas: TablaVistas = {
+  ...vistasMinimas(() => vistaEquipoAgenda(h, equipo)),
+  hoy: hoy.vistaHoy,
+  catalogo: catalogo.vistaCatalogo,
+  clientes: clientes.vistaClientes,
+  reportes: clientes.vistaReportes,
+};
+
 
 /** Opens a view and scrolls the page to its top. */
 function ir(v: Vista): void {
