@@ -21,6 +21,7 @@ import { crearAlta } from './pantalla/alta';
 import { crearArrastre } from './pantalla/arrastre';
 import { crearPantallaBuzon } from './pantalla/buzon';
 import { crearClientes } from './pantalla/clientes';
+import { crearVoz } from './pantalla/voz';
 import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
 import { vistaEquipoAgenda } from './pantalla/equipo';
@@ -133,6 +134,7 @@ Object.assign(enchufesBuzon, { sondear: buzon.sondear, acusarPendientes: buzon.a
 Object.assign(ganchosPantalla, { abrirBuzon: pBuzon.abrirBuzon, recadoAplicado: buzon.recadoAplicado });
 const clientes = crearClientes(h, motor, cache);
 ganchosPantalla.nuevoCliente = clientes.nuevoCliente;
+ganchosPantalla.abrirVoz = crearVoz(h, motor, (p) => editor.openCita(null, p)).abrirVoz;
 
 const vistas: TablaVistas = {
   ...vistasMinimas(() => vistaEquipoAgenda(h, equipo)),
