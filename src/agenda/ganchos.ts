@@ -29,10 +29,17 @@ export interface GanchosPantalla {
 
 export function ctxInvalidar(): void {}
 export function publicarEspejo(): void {}
-export function sondearBuzon(): void {}
-export function buzonAcusarPendientes(): void {}
 
-export const ganchosAgenda: GanchosHoralia = { ctxInvalidar, publicarEspejo, sondearBuzon, buzonAcusarPendientes };
+/** The mailbox, plugged in by main.ts once it exists (the state is made before it). */
+export const enchufesBuzon = {
+  sondear: (): void => {},
+  acusarPendientes: (_marca?: number): void => {},
+  marcaSubida: (): number => 0,
+};
+export const sondearBuzon = (): void => enchufesBuzon.sondear();
+export const buzonAcusarPendientes = (marca?: number): void => enchufesBuzon.acusarPendientes(marca);
+
+export const ganchosAgenda: GanchosHoralia = { ctxInvalidar, publicarEspejo, sondearBuzon, buzonAcusarPendientes, marcaSubida: () => enchufesBuzon.marcaSubida() };
 
 export const ganchosPantalla: GanchosPantalla = {
   abrirBuzon: () => {},

@@ -77,8 +77,10 @@ export interface GanchosHoralia {
   publicarEspejo(): void;
   /** polls the mailbox */
   sondearBuzon(): void;
-  /** sends the queued mailbox acknowledgements */
-  buzonAcusarPendientes(): void;
+  /** sends the queued mailbox acknowledgements; `marca` comes with a whole-record save */
+  buzonAcusarPendientes(marca?: number): void;
+  /** taken when a whole-record body is built: what acknowledgements that body covers */
+  marcaSubida?(): number;
 }
 
 export interface DepsHoralia {
@@ -191,10 +193,11 @@ export function crearHoralia(d: DepsHoralia) {
       else if (H.aviso === AVISOS.viejo) ponerAviso('');
       else if (H.listo) repintar();
     },
-    alGuardar: () => {
+    alGuardar: (marca) => {
       g.publicarEspejo();
-      g.buzonAcusarPendientes();
+      g.buzonAcusarPendientes(marca);
     },
+    marcar: g.marcaSubida ? () => g.marcaSubida!() : undefined,
     aviso: ponerAviso,
   });
   nube.reloj.cargar();

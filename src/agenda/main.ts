@@ -13,11 +13,15 @@ import type { Motor } from '../motor-agenda/motor';
 import { crearCitas } from './citas';
 import { crearCacheCtx } from './disponibilidad';
 import { crearEquipoAgenda } from './equipo';
-import { ganchosAgenda, ganchosPantalla } from './ganchos';
+import { crearBuzonAgenda } from './buzon';
+import { enchufesBuzon, ganchosAgenda, ganchosPantalla } from './ganchos';
 import { crearHoralia, type Vista } from './horalia';
 import type { Cita } from './registro';
 import { crearAlta } from './pantalla/alta';
 import { crearArrastre } from './pantalla/arrastre';
+import { crearPantallaBuzon } from './pantalla/buzon';
+import { crearClientes } from './pantalla/clientes';
+import { crearVoz } from './pantalla/voz';
 import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
 import { vistaEquipoAgenda } from './pantalla/equipo';
@@ -152,7 +156,30 @@ const ajustesVista = crearAjustes({
     setTimeout(() => URL.revokeObjectURL(a.href), 0);
   },
 });
-const vistas: TablaVistas = { ...vistasMinimas(), hoy: hoy.vistaHoy, catalogo: catalogo.vistaCatalogo, ajustes: ajustesVista.vistaAjustes };
+
+// The mailbox, the in-page dictation, the clients and the report.
+const pBuzon = crearPantallaBuzon(h, motor, () => buzon);
+const buzon = crearBuzonAgenda({
+  h,
+  motor,
+  citas: () => citas,
+  pantalla: { contador: pBuzon.contador, redibujar: pBuzon.redibujar, cerrar: pBuzon.cerrar, modalAccion: pBuzon.modalAccion, openCita: (p) => editor.openCita(null, p) },
+});
+Object.assign(enchufesBuzon, { sondear: buzon.sondear, acusarPendientes: buzon.acusarPendientes, marcaSubida: buzon.marcaSubida });
+Object.assign(ganchosPantalla, { abrirBuzon: pBuzon.abrirBuzon, recadoAplicado: buzon.recadoAplicado });
+const clientes = crearClientes(h, motor, cache);
+ganchosPantalla.nuevoCliente = clientes.nuevoCliente;
+ganchosPantalla.abrirVoz = crearVoz(h, motor, (p) => editor.openCita(null, p)).abrirVoz;
+
+const vistas: TablaVistas = {
+  ...vistasMinimas(),
+  hoy: hoy.vistaHoy,
+  catalogo: catalogo.vistaCatalogo,
+  ajustes: ajustesVista.vistaAjustes,
+  clientes: clientes.vistaClientes,
+  reportes: clientes.vistaReportes,
+};
+
 
 /** Opens a view and scrolls the page to its top. */
 function ir(v: Vista): void {

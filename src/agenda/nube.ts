@@ -73,7 +73,10 @@ export interface PaginaNube {
   subirLocal(): void;
   enAjeno(): boolean;
   alTerminar(fin: FinPull): void;
-  alGuardar(): void;
+  /** a whole-record save was confirmed; `marca` is what `marcar` gave for its body */
+  alGuardar(marca?: number): void;
+  /** taken when a whole-record body is built */
+  marcar?(): number;
   aviso(html: string): void;
 }
 
@@ -159,7 +162,8 @@ export function crearNubeAgenda(p: PaginaNube): Respaldo {
       compartido: () => false,
       alRefrescar: () => {},
       alTerminar: p.alTerminar,
-      alGuardar: () => p.alGuardar(),
+      alGuardar: (marca) => p.alGuardar(marca),
+      marcar: p.marcar,
       pedirIdentidad: () => {},
     },
   );

@@ -5,8 +5,8 @@ import { K, montarHerramienta } from '../respaldo/prueba-herramienta';
 
 const acuses = (h: ReturnType<typeof montarHerramienta>) => h.lecturas.filter((l) => l.accion === 'buzon_aplicado').map((l) => l.params);
 
-async function lista(acuse: 'al-guardar' | 'tras-guardar') {
-  const h = montarHerramienta({ alm: new AlmacenFalso({ [K.registro]: '{"n":0}', [K.sync]: 'x' }), acuse });
+async function lista(acuse: 'al-guardar' | 'tras-guardar', buzon: NonNullable<Parameters<typeof montarHerramienta>[0]>['buzon'] = {}) {
+  const h = montarHerramienta({ alm: new AlmacenFalso({ [K.registro]: '{"n":0}', [K.sync]: 'x' }), acuse, buzon });
   h.entrar();
   await h.nube.pull();
   await h.correr(1300);
@@ -48,6 +48,15 @@ describe('when an acknowledgement leaves', () => {
     h.guardar({ n: 2 });
     await h.correr(1300);
     expect(acuses(h)).toEqual([{ ids: 'k1', estado: 'aplicado' }, { ids: 'k2', estado: 'descartado' }]);
+  });
+
+  it('one request per id, and an id already waiting is not queued twice (agenda)', async () => {
+    const h = await lista('tras-guardar', { unoPorPeticion: true, sinRepetir: true });
+    h.buzon.acusar(['k1'], 'aplicado');
+    h.buzon.acusar(['k1', 'k2'], 'aplicado');
+    h.guardar({ n: 1 });
+    await h.correr(1300);
+    expect(acuses(h)).toEqual([{ ids: 'k1', estado: 'aplicado' }, { ids: 'k2', estado: 'aplicado' }]);
   });
 
   it('a refused upload sends none; a change of account drops what was queued', async () => {

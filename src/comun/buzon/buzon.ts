@@ -26,6 +26,10 @@ export interface OpcionesBuzon {
   orden?: OrdenLectura;
   /** callback names carry the time in milliseconds (the transport's `nombreConHora`) */
   nombreConHora?: boolean;
+  /** one acknowledgement request per id (the agenda); default: the ids of one outcome together */
+  unoPorPeticion?: boolean;
+  /** an id already waiting in the queue is not queued again (the agenda re-acknowledges what it lists again) */
+  sinRepetir?: boolean;
   leer: (o: PeticionLectura) => Promise<ResultadoLectura>;
   ahoraMs: () => number;
 }
@@ -77,10 +81,12 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
   function enviar(ids: readonly string[], est: EstadoAcuse): void {
     if (!conIdentidad() || ids.length === 0) return;
     const c = g.cuenta();
-    void o
-      .leer({ url: c.url, accion: 'buzon_aplicado', params: { ids: ids.join(','), estado: est }, correo: c.correo, password: c.pass, prefijo: o.prefijoAcuse, tiempoMs: o.tiempoMs, ...forma })
-      // the request is fire-and-forget: a lost acknowledgement lists the item again, and the memory recognises it
-      .catch(() => undefined);
+    for (const lote of o.unoPorPeticion ? ids.map((id) => [id]) : [ids]) {
+      void o
+        .leer({ url: c.url, accion: 'buzon_aplicado', params: { ids: lote.join(','), estado: est }, correo: c.correo, password: c.pass, prefijo: o.prefijoAcuse, tiempoMs: o.tiempoMs, ...forma })
+        // the request is fire-and-forget: a lost acknowledgement lists the item again, and the memory recognises it
+        .catch(() => undefined);
+    }
   }
 
   return {
@@ -119,7 +125,7 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
     acusar(ids: readonly string[], est: EstadoAcuse): void {
       if (!conIdentidad() || ids.length === 0) return;
       if (o.acuse === 'al-guardar') enviar(ids, est);
-      else cola.agregar(ids, est, g.equipoEnVuelo());
+      else cola.agregar(o.sinRepetir ? ids.filter((id) => !cola.espera(id)) : ids, est, g.equipoEnVuelo());
     },
     /** taken when a whole-record body is built: that body holds every acknowledgement queued so far */
     marcaSubida: (): number => cola.corte(),

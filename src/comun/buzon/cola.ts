@@ -35,6 +35,11 @@ export class ColaAcuses {
     return this.lista.length;
   }
 
+  /** `id` waits in the queue */
+  espera(id: string): boolean {
+    return this.lista.some((a) => a.id === id);
+  }
+
   agregar(ids: readonly string[], estado: EstadoAcuse, equipoEnVuelo: boolean): void {
     for (const id of ids) this.lista.push({ id, estado, seq: ++this.seq, trasVueloEquipo: equipoEnVuelo });
   }

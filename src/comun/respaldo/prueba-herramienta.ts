@@ -17,7 +17,7 @@ export const K = { registro: P + 'tareas_v1', editado: P + 'tareas_updatedAt', s
 
 export type LectorPrueba = (p: PeticionLectura) => ResultadoLectura | Promise<ResultadoLectura>;
 
-export function montarHerramienta(o: { alm?: AlmacenFalso; lector?: LectorPrueba; acuse?: OpcionesBuzon['acuse'] } = {}) {
+export function montarHerramienta(o: { alm?: AlmacenFalso; lector?: LectorPrueba; acuse?: OpcionesBuzon['acuse']; buzon?: Pick<OpcionesBuzon, 'unoPorPeticion' | 'sinRepetir'> } = {}) {
   const alm = o.alm ?? new AlmacenFalso();
   const reloj = new RelojFalso();
   const lecturas: PeticionLectura[] = [];
@@ -106,7 +106,7 @@ export function montarHerramienta(o: { alm?: AlmacenFalso; lector?: LectorPrueba
 
   const listados: Record<string, unknown>[] = [];
   const buzon = crearBuzon(
-    { destino: 'tareas', prefijoLista: 'bz_cb_', prefijoAcuse: 'bzm_cb_', tiempoMs: 12000, entreMs: 45000, acuse: o.acuse ?? 'al-guardar', leer, ahoraMs },
+    { destino: 'tareas', prefijoLista: 'bz_cb_', prefijoAcuse: 'bzm_cb_', tiempoMs: 12000, entreMs: 45000, acuse: o.acuse ?? 'al-guardar', ...o.buzon, leer, ahoraMs },
     {
       cuenta: () => nube.estado,
       generacion: () => nube.generacion,
