@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
+import { abrir, MARCA } from '../src/comun/respaldo/compresion';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
@@ -219,6 +220,27 @@ test('restores the oldest of three device copies with the data of the tapped row
   await expect(tarjeta(f, 'Copias de este aparato').locator('.copia').first()).toContainText('antes de restaurar una copia');
   await expect(tarjeta(f, 'Copias de este aparato')).not.toContainText('la más vieja');
   await expect.poll(() => cartera(servidor.local.db)?.negocio.nombre).toBe('Copia vieja');
+});
+
+test('an older uncompressed copy restores; the copy taken before it is stored compressed and restores back', async ({ page, servidor }) => {
+  dialogos(page);
+  const f = await configuracion(page, servidor.url);
+  await sembrarCopias(f, [{ ms: 1754000000000, fecha: '2025-07-31T22:13:20.000Z', motivo: 'de antes', data: mapaLocal('Copia vieja') }]);
+  await volverAConfiguracion(f);
+  const copias = () => tarjeta(f, 'Copias de este aparato').locator('.copia');
+  await copias().filter({ hasText: 'de antes' }).getByRole('button', { name: 'Restaurar' }).click();
+  await expect(f.locator('.side-pie b')).toHaveText('Copia vieja');
+  const guardadas = await f.evaluate((pa) => {
+    const r: Array<{ motivo: string; data: string }> = [];
+    for (const k of Object.keys(localStorage)) if (k.startsWith(pa + 'rescate_finanzas_')) r.push(JSON.parse(localStorage.getItem(k)!));
+    return r;
+  }, PA);
+  const previa = guardadas.find((c) => c.motivo === 'antes de restaurar una copia');
+  expect(previa?.data.startsWith(MARCA)).toBe(true);
+  expect(abrir(previa!.data)).toContain('Negocio de Ana');
+  await volverAConfiguracion(f);
+  await copias().filter({ hasText: 'antes de restaurar una copia' }).getByRole('button', { name: 'Restaurar' }).click();
+  await expect(f.locator('.side-pie b')).toHaveText('Negocio de Ana');
 });
 
 test('a device copy whose data is not a key map is refused and nothing is replaced', async ({ page, servidor }) => {

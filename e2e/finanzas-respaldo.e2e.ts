@@ -1,3 +1,4 @@
+import { abrir } from '../src/comun/respaldo/compresion';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, conceptosRespaldados, mapaConCartera } from './fixtures/finanzas';
 
@@ -33,6 +34,7 @@ test('a save refused as older keeps a rescue copy, tells the user, and the newer
       .filter((x) => x.includes('.rescate_finanzas_'))
       .map((k) => JSON.parse(localStorage.getItem(k) as string) as { motivo: string; data: string }),
   );
-  const rechazada = rescates.find((r) => r.motivo === 'el servidor tenía algo más reciente y rechazó esta captura');
+  // Copies are stored compressed; they open here as the settings screen opens them.
+  const rechazada = rescates.map((r) => ({ ...r, data: abrir(r.data) })).find((r) => r.motivo === 'el servidor tenía algo más reciente y rechazó esta captura');
   expect(rechazada?.data).toContain('Capturado aquí');
 });

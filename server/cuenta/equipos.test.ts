@@ -113,6 +113,20 @@ describe('the space and its compare-and-save', () => {
     expect(pedir(ana, 'tablero_abrir', { herramienta: 'finanzas' })).toMatchObject({ data: '{"v":2}', updatedAt: T2, rol: 'editar', dueno: ana.correo });
   });
 
+  it('decides a save on the stored stamp alone, reading the stored data only to answer a conflict', () => {
+    const ejecutadas: string[] = [];
+    const preparar = local.db.prepare.bind(local.db);
+    local.db.prepare = ((sql: string) => (ejecutadas.push(sql), preparar(sql))) as typeof local.db.prepare;
+    const leenData = () => ejecutadas.filter((q) => /^\s*SELECT\b[^;]*\bdata\b/i.test(q)).length;
+    const respaldo = (updatedAt: string) => local.cuenta.ejecutar({ action: 'appdata_set', ...ana, clave: 'finanzas', data: 'x'.repeat(1000), updatedAt });
+    expect(respaldo(T1)).toBe('OK');
+    expect(respaldo(T0)).toBe('ERR-VIEJO');
+    expect(guardar(ana, { data: '{"v":2}', updatedAt: T2, base: T1 })).toEqual({ success: true, updatedAt: T2 });
+    expect(leenData()).toBe(0);
+    expect(guardar(ana, { data: '{"v":3}', updatedAt: T2, base: T0 })).toEqual({ success: false, error: 'cambio', data: '{"v":2}', updatedAt: T2 });
+    expect(leenData()).toBe(1);
+  });
+
   it('never stores two versions under one stamp', () => {
     guardar(ana, { data: '1', updatedAt: '2026-08-05T10:00:00.000Z', base: '' });
     const r = guardar(ana, { data: '2', updatedAt: '2026-08-05T10:00:00.000Z', base: '2026-08-05T10:00:00.000Z' });

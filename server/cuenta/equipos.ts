@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { leerCuenta, normalizarCorreo } from './credenciales';
-import { ESQUEMA_RESPALDOS, escribirRespaldo, leerRespaldo } from './respaldos';
+import { ESQUEMA_RESPALDOS, escribirRespaldo, leerRespaldo, leerSello } from './respaldos';
 import { selloNuevo } from './sellos';
 import { texto, type Contexto, type Familia, type Respuesta } from './tipos';
 
@@ -184,13 +184,15 @@ export const familia: Familia = {
         if (typeof data !== 'string') return { success: false, error: 'datos-invalidos' };
         const clave = CLAVE_DE_HERRAMIENTA[h];
         // Check and write run in the action's one transaction.
-        const previo = leerRespaldo(ctx.db, dueno, clave);
+        // Only the stamp decides; the stored data is read only to answer a conflict with it.
+        const previo = leerSello(ctx.db, dueno, clave);
         const base = texto(ctx.p, 'base');
         // An empty base never overwrites a stored version, whatever stamp that version holds.
-        if (previo ? base === '' || previo.updatedAt !== base : base !== '') {
-          return { success: false, error: 'cambio', data: previo?.data ?? '', updatedAt: previo?.updatedAt ?? '' };
+        if (previo !== null ? base === '' || previo !== base : base !== '') {
+          const actual = previo !== null ? leerRespaldo(ctx.db, dueno, clave) : null;
+          return { success: false, error: 'cambio', data: actual?.data ?? '', updatedAt: actual?.updatedAt ?? '' };
         }
-        const updatedAt = selloNuevo(texto(ctx.p, 'updatedAt'), previo?.updatedAt ?? null, ctx.ahora());
+        const updatedAt = selloNuevo(texto(ctx.p, 'updatedAt'), previo, ctx.ahora());
         escribirRespaldo(ctx.db, dueno, clave, { data, updatedAt });
         return { success: true, updatedAt };
       },

@@ -27,6 +27,12 @@ export function leerRespaldo(db: Database.Database, correo: string, clave: strin
   return fila ? { data: fila.data, updatedAt: fila.updated_at } : null;
 }
 
+/** The stored stamp alone (null when there is no backup): saves decide on it without reading the data. */
+export function leerSello(db: Database.Database, correo: string, clave: string): string | null {
+  const fila = db.prepare('SELECT updated_at FROM respaldos WHERE correo = ? AND clave = ?').get(correo, clave) as { updated_at: string } | undefined;
+  return fila ? fila.updated_at : null;
+}
+
 export function escribirRespaldo(db: Database.Database, correo: string, clave: string, r: Respaldo): void {
   db.prepare(
     `INSERT INTO respaldos (correo, clave, data, updated_at) VALUES (?, ?, ?, ?)
@@ -55,16 +61,16 @@ export const familia: Familia = {
         const data = ctx.p.data;
         const updatedAt = texto(ctx.p, 'updatedAt');
         if (!CLAVE_VALIDA.test(clave) || typeof data !== 'string') return 'ERR-DATOS';
-        const previo = leerRespaldo(ctx.db, ctx.correo, clave);
+        const previo = leerSello(ctx.db, ctx.correo, clave);
         const enviado = instanteDeSello(updatedAt);
         // No date-time sent (empty or unreadable): the server stamps it, after the stored one.
         if (!Number.isFinite(enviado)) {
-          escribirRespaldo(ctx.db, ctx.correo, clave, { data, updatedAt: selloDelServidor(previo?.updatedAt ?? null, ctx.ahora()) });
+          escribirRespaldo(ctx.db, ctx.correo, clave, { data, updatedAt: selloDelServidor(previo, ctx.ahora()) });
           return 'OK';
         }
         // Only a strictly newer stored stamp refuses; an equal one is the device's own copy sent
         // again, and a stored stamp that is no date-time never blocks the owner.
-        if (previo && instanteDeSello(previo.updatedAt) > enviado) return 'ERR-VIEJO';
+        if (previo !== null && instanteDeSello(previo) > enviado) return 'ERR-VIEJO';
         escribirRespaldo(ctx.db, ctx.correo, clave, { data, updatedAt });
         return 'OK';
       },

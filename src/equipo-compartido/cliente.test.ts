@@ -742,3 +742,35 @@ describe('what a tool reads and asks of the client', () => {
     expect(d.guardados).toHaveLength(0);
   });
 });
+
+describe('work a save does not need', () => {
+  it('builds the body from the tool\'s stored texts when it gives them, opening nothing', async () => {
+    const srv = new ServidorFalso();
+    let leidas = 0;
+    const d: Dispositivo = await abiertoEnPropio(srv, dueno, {
+      textoParaSubir: () => '{"movs":[{"id":"x","monto":1}]}',
+      leerEstado: () => (leidas++, d.estado),
+    });
+    agregar(d, 'x');
+    await paso(900);
+    expect(srv.escrituras.at(-1)!.data).toBe('{"movs":[{"id":"x","monto":1}]}');
+    expect(leidas).toBe(0);
+  });
+
+  it.each([
+    ['keeps the merged server version open as the next ancestor when the tool copies what it installs', true, 5],
+    ['opens the ancestor again on every round when the tool may keep references into it', false, 9],
+  ])('%s', async (_n, copia, aperturas) => {
+    const srv = new ServidorFalso();
+    const D = '{"movs":[{"id":"s","monto":2}]}';
+    const d = await abiertoEnPropio(srv, dueno, { ponerEstadoCopia: () => copia });
+    srv.guion = () => ({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: D, updatedAt: 'otro' }) });
+    const parse = vi.spyOn(JSON, 'parse');
+    agregar(d, 'x');
+    await paso(900);
+    expect(srv.escrituras).toHaveLength(5);
+    expect(parse.mock.calls.filter(([t]) => t === D)).toHaveLength(aperturas);
+    parse.mockRestore();
+    expect(d.estado.movs.map((m) => m.id)).toEqual(['x', 's']);
+  });
+});

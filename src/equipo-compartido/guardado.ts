@@ -90,8 +90,11 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
     let data: string;
     try {
       sello = cfg.ahoraISO ? cfg.ahoraISO() : new Date(entorno.ahora()).toISOString();
-      const estado = cfg.leerEstado();
-      data = cfg.aTexto ? cfg.aTexto(estado) : JSON.stringify(estado);
+      if (cfg.textoParaSubir) data = cfg.textoParaSubir();
+      else {
+        const estado = cfg.leerEstado();
+        data = cfg.aTexto ? cfg.aTexto(estado) : JSON.stringify(estado);
+      }
       if (typeof data !== 'string') throw new Error('el estado no se pudo escribir como texto');
     } catch {
       // Nothing left the device: the save stays pending and is retried with its notices.
@@ -169,8 +172,7 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
     switch (r.error) {
       case 'cambio': {
         const suyo = n.parseNormal(r.data);
-        const ancestro = n.parseNormal(R.baseEstado);
-        const entero = cfg.ponerEstado(n.fusionNormal(ancestro, suyo)) !== false;
+        const entero = cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo)) !== false;
         cfg.render();
         if (!entero) {
           // The merge did not land whole: the ancestor stays, and the merge is tried again after a pause.
@@ -178,7 +180,8 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
           esperar(PAUSA_CONFLICTO_MS);
           return;
         }
-        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data));
+        // Theirs is the next ancestor; kept open only when the installed state holds no part of it.
+        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
         R.otraVez = false;
         R.intentos += 1;
         if (R.intentos <= CONFLICTOS_SEGUIDOS) guardar();

@@ -63,10 +63,10 @@ export function crearLectura(n: Nucleo, soltarGuardados: () => void): Lectura {
     } else if (sello === R.base) {
       return true;
     } else {
-      entero = cfg.ponerEstado(n.fusionNormal(n.parseNormal(R.baseEstado), suyo)) !== false;
+      entero = cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo)) !== false;
     }
     // A state that did not land whole is no descendant of this version: the ancestor stays.
-    if (entero) n.fijarAncestro(sello, textoDe(r.data));
+    if (entero) n.fijarAncestro(sello, textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
     n.espacioLeido = n.espacio;
     cfg.aviso('');
     cfg.render();

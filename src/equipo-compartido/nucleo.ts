@@ -37,6 +37,17 @@ export interface OpcionesEquipo {
   aviso: (texto: string) => void;
   reglas?: MapaReglas;
   aTexto?: (estado: unknown) => string;
+  /**
+   * The save's `data` built straight from what the tool stores (its texts as they are), so a
+   * save does not open the live state only to write it again. Without it: `aTexto(leerEstado())`.
+   */
+  textoParaSubir?: () => string;
+  /**
+   * Whether `ponerEstado` keeps no reference into what it is given (it writes it out as texts).
+   * Then the client keeps the server's version it merged as the next ancestor, already open,
+   * instead of opening its text again on the next conflict.
+   */
+  ponerEstadoCopia?: () => boolean;
   ahoraISO?: () => string;
   enHora?: (ahoraServidor: string, enviadoMs: number) => void;
   alGuardar?: (sello: string) => void;
@@ -155,8 +166,13 @@ export interface Nucleo {
   puedeEditar(): boolean;
   enEquipo(): boolean;
   duenoActual(): string;
-  /** Sets the ancestor's stamp and text, always together. */
-  fijarAncestro(sello: string, texto: string): void;
+  /**
+   * Sets the ancestor's stamp and text, always together; `abierto` is that text already opened
+   * and normalised, when nothing else holds a reference into it.
+   */
+  fijarAncestro(sello: string, texto: string, abierto?: unknown): void;
+  /** The ancestor opened and normalised (null when empty or unreadable), opened once per text. */
+  ancestro(): unknown;
   /** One read of the account server; resolves with the answer object or null. */
   leer(accion: string, extra: Record<string, string>): Promise<Respuesta | null>;
   /** Cancels a timer handle (null is ignored) and returns null, for `t = cancelar(t)`. */
@@ -172,6 +188,19 @@ export function crearNucleo(cfg: OpcionesEquipo, entorno: Entorno): Nucleo {
   const correo = () => normalizarCorreo(cfg.correo());
   const pass = () => String(cfg.pass() ?? '');
   const enEspacioAjeno = () => R.dueno !== '';
+  // The merge only reads its inputs, so an opened ancestor stays valid as long as its text does.
+  let abierto: { texto: string; valor: unknown } | null = null;
+  const parseNormal = (texto: unknown): unknown => {
+    if (typeof texto !== 'string' || texto === '') return null;
+    let v: unknown;
+    try {
+      v = JSON.parse(texto);
+    } catch {
+      // Unreadable server data counts as nothing: the merge then keeps the live state.
+      return null;
+    }
+    return cfg.normalizar(v);
+  };
   return {
     cfg,
     entorno,
@@ -186,9 +215,14 @@ export function crearNucleo(cfg: OpcionesEquipo, entorno: Entorno): Nucleo {
     puedeEditar: () => !enEspacioAjeno() || R.rol === 'editar',
     enEquipo: () => enEspacioAjeno() || R.compartido,
     duenoActual: () => R.dueno || correo(),
-    fijarAncestro(sello, texto) {
+    fijarAncestro(sello, texto, valor) {
       R.base = sello;
       R.baseEstado = texto;
+      abierto = valor === undefined ? null : { texto, valor };
+    },
+    ancestro() {
+      if (abierto === null || abierto.texto !== R.baseEstado) abierto = { texto: R.baseEstado, valor: parseNormal(R.baseEstado) };
+      return abierto.valor;
     },
     leer(accion, extra) {
       const params = { action: accion, correo: correo(), password: pass(), ...extra };
@@ -201,17 +235,7 @@ export function crearNucleo(cfg: OpcionesEquipo, entorno: Entorno): Nucleo {
       if (t !== null) entorno.cancelar(t);
       return null;
     },
-    parseNormal(texto) {
-      if (typeof texto !== 'string' || texto === '') return null;
-      let v: unknown;
-      try {
-        v = JSON.parse(texto);
-      } catch {
-        // Unreadable server data counts as nothing: the merge then keeps the live state.
-        return null;
-      }
-      return cfg.normalizar(v);
-    },
+    parseNormal,
     fusionNormal(ancestro, suyo) {
       return cfg.normalizar(fusionar(ancestro, cfg.leerEstado(), suyo, cfg.reglas));
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { estaComprimido } from './compresion';
 import { AlmacenFalso } from './prueba-fakes';
 import { escribirLiberando, guardarRescate, listarRescates, type OpcionesRescate } from './rescates';
 
@@ -62,6 +63,38 @@ describe('rescue copies', () => {
   it('an unreadable store lists nothing', () => {
     const alm = new AlmacenFalso({ [P + '1']: copia('a') });
     alm.roto = true;
+    expect(listarRescates(alm, op)).toEqual([]);
+  });
+});
+
+describe('compressed rescue copies', () => {
+  const carteraGrande = (n: number) => ({ movimientos: Array.from({ length: n }, (_, i) => ({ id: 'x' + i, concepto: 'mov ' + i, monto: (i * 7919) % 5000 })) });
+  const mapa = (w: unknown) => JSON.stringify({ 'tsm_u.x.wallets_v1': '{"activo":"b1","lista":[{"id":"b1"}]}', 'tsm_u.x.wallet_v1': JSON.stringify(w) });
+
+  it('are stored compressed inside the tool\'s form and list the data as it was taken', () => {
+    const alm = new AlmacenFalso();
+    const data = mapa(carteraGrande(500));
+    expect(guardar(alm, data, 1000000000001)).toBe(true);
+    const guardado = JSON.parse(alm.datos.get(P + '1000000000001')!) as { fecha: string; motivo: string; data: string };
+    expect(estaComprimido(guardado.data)).toBe(true);
+    expect(guardado).toMatchObject({ fecha: 'f', motivo: 'm' });
+    expect(listarRescates(alm, op)).toEqual([{ llave: P + '1000000000001', fecha: 'f', motivo: 'm', data }]);
+  });
+
+  it('read an older uncompressed copy next to new ones, and never keep its picture twice', () => {
+    const vieja = mapa(carteraGrande(50));
+    const alm = new AlmacenFalso({ [P + '1000000000001']: copia(vieja) });
+    expect(guardar(alm, vieja, 1000000000002)).toBe(true);
+    expect(alm.datos.size).toBe(1);
+    guardar(alm, mapa(carteraGrande(60)), 1000000000003);
+    expect(listarRescates(alm, op).map((r) => r.data)).toEqual([mapa(carteraGrande(60)), vieja]);
+  });
+
+  it('skip a compressed copy whose data is damaged, as a damaged plain one', () => {
+    const alm = new AlmacenFalso();
+    guardar(alm, mapa(carteraGrande(50)), 1000000000001);
+    const g = JSON.parse(alm.datos.get(P + '1000000000001')!) as { data: string };
+    alm.datos.set(P + '1000000000001', copia(g.data.slice(0, -10)));
     expect(listarRescates(alm, op)).toEqual([]);
   });
 });

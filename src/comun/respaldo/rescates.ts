@@ -1,9 +1,12 @@
 /**
  * Rescue copies: what a device held, kept under a key ending in the time in milliseconds just
  * before something from the account server (or a restore) replaces it. Only the newest few remain.
+ * The copied data is stored compressed (`compresion.ts`) inside the tool's own stored form;
+ * copies written before compression existed are read as they are.
  */
 
 import type { Almacen } from '../almacen';
+import { abrir, compacto } from './compresion';
 
 /** The key-value store as the backup helpers see it. */
 export type AlmacenRespaldo = Almacen;
@@ -14,8 +17,8 @@ export interface OpcionesRescate {
   /** copies kept at most */
   max: number;
   /**
-   * Reads a stored copy: its replaced data text and the fields to list, or null to skip it.
-   * Without it the stored text is the data itself.
+   * Reads a stored copy: its data as stored (compressed or not) and the fields to list, or null
+   * to skip it. Without it the stored text is the data itself.
    */
   leerCopia?: (texto: string) => { data: string; fecha: string; motivo: string } | null;
   /** an older copy under one fixed key (read and pruned, never written) and whether to list it */
@@ -39,13 +42,18 @@ function leerCopia(op: OpcionesRescate, texto: string): { data: string; fecha: s
   }
 }
 
-/**
- * The copies, newest first. Keys sort by text: the millisecond tails have equal length, and the
- * legacy key (a prefix of every suffixed key when it shares the stem) sorts last, as the oldest.
- * An unreadable store gives an empty list.
- */
-export function listarRescates(alm: AlmacenRespaldo, op: OpcionesRescate): Rescate[] {
-  const res: Rescate[] = [];
+/** A stored copy read as far as its fields: its data still in the stored (maybe compressed) form. */
+interface Candidata {
+  llave: string;
+  fecha: string;
+  motivo: string;
+  guardado: string;
+  legado: boolean;
+}
+
+/** The copies' keys and fields, newest first, without opening any compressed data. */
+function candidatas(alm: AlmacenRespaldo, op: OpcionesRescate): Candidata[] {
+  const res: Candidata[] = [];
   let claves: string[];
   try {
     claves = alm.claves();
@@ -66,15 +74,47 @@ export function listarRescates(alm: AlmacenRespaldo, op: OpcionesRescate): Resca
     if (texto === null) continue;
     const c = leerCopia(op, texto);
     if (!c) continue;
-    if (esLegado && !op.legado!.acepta(c.data)) continue;
-    res.push({ llave, fecha: c.fecha, motivo: c.motivo, data: c.data });
+    res.push({ llave, fecha: c.fecha, motivo: c.motivo, guardado: c.data, legado: esLegado });
   }
   return res.sort((a, b) => (a.llave < b.llave ? 1 : a.llave > b.llave ? -1 : 0));
 }
 
+/** The copy with its data opened, or null when the data is damaged or a legacy copy is not accepted. */
+function abrirCandidata(op: OpcionesRescate, c: Candidata): Rescate | null {
+  let data: string;
+  try {
+    data = abrir(c.guardado);
+  } catch {
+    // a damaged compressed copy is left in the store and only left out of the list
+    return null;
+  }
+  if (c.legado && !op.legado!.acepta(data)) return null;
+  return { llave: c.llave, fecha: c.fecha, motivo: c.motivo, data };
+}
+
+/** Whether a copy counts: a legacy copy only when the tool accepts it (only it needs opening). */
+function cuenta(op: OpcionesRescate, c: Candidata): boolean {
+  return !c.legado || abrirCandidata(op, c) !== null;
+}
+
+/**
+ * The copies, newest first, each with its data as it was taken (compressed copies are opened,
+ * older uncompressed ones read as they are). Keys sort by text: the millisecond tails have equal
+ * length, and the legacy key (a prefix of every suffixed key when it shares the stem) sorts last,
+ * as the oldest. An unreadable store gives an empty list.
+ */
+export function listarRescates(alm: AlmacenRespaldo, op: OpcionesRescate): Rescate[] {
+  const res: Rescate[] = [];
+  for (const c of candidatas(alm, op)) {
+    const r = abrirCandidata(op, c);
+    if (r) res.push(r);
+  }
+  return res;
+}
+
 /** Removes the oldest copy; false when there is none. */
 export function quitarRescateMasViejo(alm: AlmacenRespaldo, op: OpcionesRescate): boolean {
-  const lista = listarRescates(alm, op);
+  const lista = candidatas(alm, op).filter((c) => cuenta(op, c));
   if (lista.length === 0) return false;
   try {
     alm.quitar(lista[lista.length - 1].llave);
@@ -86,10 +126,12 @@ export function quitarRescateMasViejo(alm: AlmacenRespaldo, op: OpcionesRescate)
 }
 
 /**
- * Stores a copy of `data` (the text about to be replaced). The same picture is never kept twice:
+ * Stores a copy of `data` (the text about to be replaced), compressed: `valor` receives the
+ * compact form (`compacto`) and builds the stored text around it. The same picture is never kept twice:
  * when the newest copy holds the same data nothing is stored. Copies are pruned before writing so
  * that a nearly full store has room; a failed write removes the oldest copy and tries once more.
- * Answers whether a copy holding this data exists afterwards. Never throws.
+ * Answers whether a copy holding this data exists afterwards (false: nothing was kept, and the
+ * caller must not say otherwise). Never throws.
  */
 export function guardarRescate(
   alm: AlmacenRespaldo,
@@ -98,10 +140,11 @@ export function guardarRescate(
 ): boolean {
   const intentar = (): boolean => {
     const data = nueva.data();
-    const lista = listarRescates(alm, op);
-    if (lista.length > 0 && lista[0].data === data) return true;
+    const lista = candidatas(alm, op).filter((c) => cuenta(op, c));
+    // Only the newest copy is opened: comparing is cheaper than compressing again.
+    if (lista.length > 0 && abrirCandidata(op, lista[0])?.data === data) return true;
     for (const c of lista.slice(Math.max(0, op.max - 1))) alm.quitar(c.llave);
-    const r = alm.escribir(op.prefijo + String(nueva.ahoraMs()), nueva.valor(data));
+    const r = alm.escribir(op.prefijo + String(nueva.ahoraMs()), nueva.valor(compacto(data)));
     return r.ok;
   };
   try {

@@ -49,6 +49,17 @@ export function finATexto(est: unknown): string {
   return JSON.stringify(o);
 }
 
+/** The team save's body in the own space: the stored texts under their base keys, as they are (nothing opened). */
+export function finTextoParaSubir(f: Fin): string {
+  if (enAjeno(f)) return finATexto(finLeerEstado(f));
+  const o: Record<string, string> = {};
+  for (const [k, v] of Object.entries(snapshotLocal(f))) {
+    const base = baseDeLlave(k) || k;
+    if (base !== '' && !esBaseAjena(base)) o[base] = v;
+  }
+  return JSON.stringify(o);
+}
+
 export function finLeerEstado(f: Fin): Record<string, unknown> {
   if (enAjeno(f)) {
     if (!f.AJENO) f.AJENO = {};
@@ -137,6 +148,9 @@ export function equipoIniciar(f: Fin): void {
     puedeGuardar: () => !f.nube.restaurarPendiente,
     normalizar: finNormalizar,
     aTexto: finATexto,
+    textoParaSubir: () => finTextoParaSubir(f),
+    // In the own space the state is written out as texts; another owner's mirror keeps the objects.
+    ponerEstadoCopia: () => !enAjeno(f),
     reglas: reglasFin(motor),
     render: () => {
       if (f.listo) tragar(() => f.d.pantalla.render());

@@ -9,6 +9,7 @@ import { defaultState, indicePorDefecto, migrar } from './cartera';
 import { SAVE_REINTENTO_MS, SAVE_VENTANA_MS, type Fin } from './contexto';
 import { BASE_APARATO, BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, finBaseDeCartera, lsKeyDe } from './llaves';
 import { enAjeno, RO } from './espacio';
+import { revisarEspacio } from './aviso-espacio';
 
 /** The account hash of an e-mail (trimmed, lower-cased). Example: " ABC " -> "abc375fut". */
 export const huellaCorreo = hashCuenta;
@@ -130,6 +131,7 @@ export function save(f: Fin): boolean {
     return false;
   }
   if (r.quitadas > 0) avisoEspacio(f, avisoCopiasBorradas(r.quitadas));
+  else revisarEspacio(f);
   if (f.EQ && !f.EQ.E.cargado && f.CLOUD.correo && f.d.ahoraMs() - f.ARRANQUE_FIN < SAVE_VENTANA_MS) {
     if (f.tSave !== null) f.d.timers.quitar(f.tSave);
     f.tSave = f.d.timers.poner(() => {

@@ -1,8 +1,8 @@
 /**
  * The statements workbook of a wallet with 10,000 movements in the month in view (so the
  * movements sheet has 10,000 rows), written by our writer and, from the very same cells,
- * by exceljs (deflated as it ships, and stored like ours). Goal: ours at least twice as
- * fast as exceljs.
+ * by exceljs (deflated as it ships, and stored). Goals: ours at least twice as fast as
+ * exceljs, and deflated within 1.5x the stored writer it replaced (file under 1 MB).
  */
 import { bench, describe } from 'vitest';
 import ExcelJS from 'exceljs';
@@ -10,7 +10,8 @@ import { crearLibro } from '../motor/libro';
 import { cartera, gasto, ingreso } from '../motor/fixtura';
 import type { Movement } from '../tipos';
 import { libroEstados } from './estados-motor';
-import { libroXlsx, type SheetCell, type WorkbookSheet } from './libro';
+import { libroXlsx, partesLibro, type SheetCell, type WorkbookSheet } from './libro';
+import { zipStore } from './zip';
 
 const N = 10_000;
 /** Enough runs of a ~100 ms task for a steady median on a busy machine. */
@@ -59,8 +60,12 @@ function libroExceljs(hojas: WorkbookSheet[]): ExcelJS.Workbook {
 }
 
 describe(`statements workbook, ${N} movements`, () => {
-  bench('our writer (sheets → bytes)', () => {
+  bench('our writer, deflated (sheets → bytes)', () => {
     libroXlsx(HOJAS);
+  }, OPCIONES);
+
+  bench('our writer, stored as before (sheets → bytes)', () => {
+    zipStore(partesLibro(HOJAS));
   }, OPCIONES);
 
   bench('exceljs, deflated (same cells → bytes)', async () => {

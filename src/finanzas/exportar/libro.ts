@@ -1,10 +1,10 @@
 /**
  * The spreadsheet workbook (.xlsx) written by hand: the Office Open XML package of up to a
- * few sheets of plain cells, in a stored ZIP archive. Pure: sheets in, bytes out; the same
+ * few sheets of plain cells, in a deflated ZIP archive. Pure: sheets in, bytes out; the same
  * sheets always give the same bytes. The download lives in `descargar.ts`.
  */
 
-import { zipStore, type ZipEntry } from './zip';
+import { zipDeflate, type ZipEntry } from './zip';
 
 /**
  * A cell: empty (nothing written), a number, a text, or a value with bold / money format and,
@@ -215,5 +215,5 @@ export function partesLibro(hojas: WorkbookSheet[]): ZipEntry[] {
 
 /** The workbook file of the sheets (sheet i is xl/worksheets/sheet{i}.xml, in list order). */
 export function libroXlsx(hojas: WorkbookSheet[]): Uint8Array {
-  return zipStore(partesLibro(hojas));
+  return zipDeflate(partesLibro(hojas));
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { unzipSync, type UnzipFileInfo } from 'fflate';
-import { crc32 as crcNode } from 'node:zlib';
+import { crc32 as crcNode, inflateRawSync } from 'node:zlib';
 import { libroXlsx } from './libro';
-import { CRC_TABLA, crc32, zipStore, type ZipEntry } from './zip';
+import { CRC_TABLA, crc32, zipDeflate, zipStore, type ZipEntry } from './zip';
 
 const cod = new TextEncoder();
 const dec = new TextDecoder();
@@ -72,6 +72,12 @@ describe('crc32', () => {
     expect(CRC_TABLA).toHaveLength(256);
     expect(CRC_TABLA[1]).toBe(0x77073096);
   });
+
+  it('gives the same CRC eight bytes at a time as byte by byte, at every tail length', () => {
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 197 + 13) & 0xff);
+    for (let n = 0; n <= 40; n++) expect(crc32(bytes.subarray(3, 3 + n))).toBe(crcNode(bytes.subarray(3, 3 + n)));
+    expect(crc32(bytes)).toBe(crcNode(bytes));
+  });
 });
 
 describe('zipStore', () => {
@@ -105,8 +111,17 @@ describe('zipStore', () => {
     expect(zip.length).toBe(locales + centrales + 22);
   });
 
-  it('gives every member of a workbook file matching CRC and sizes, in package order', () => {
-    const hojas = Array.from({ length: 9 }, (_, i) => ({ nombre: `Hoja ${i}`, filas: [['Concepto ñ 😀', i * 1.5], [], [null, 'x']] }));
+  it('is deterministic and writes an empty archive as the bare end record', () => {
+    expect(zipStore(ENTRADAS)).toEqual(zipStore(ENTRADAS));
+    const vacio = zipStore([]);
+    expect(vacio).toHaveLength(22);
+    expect(Object.keys(unzipSync(vacio))).toEqual([]);
+  });
+});
+
+describe('zipDeflate and the workbook file', () => {
+  it('gives every member of a workbook deflated, with matching CRC and sizes, in package order', () => {
+    const hojas = Array.from({ length: 9 }, (_, i) => ({ nombre: `Hoja ${i}`, filas: Array.from({ length: 50 }, () => ['Concepto ñ 😀', i * 1.5]) }));
     const zip = libroXlsx(hojas);
     const leidos = unzipSync(zip);
     const miembros = leerCabeceras(zip);
@@ -116,15 +131,19 @@ describe('zipStore', () => {
     ]);
     for (const { central, local } of miembros) {
       const datos = leidos[central.nombre];
-      expect([local.crc, local.original, local.comprimido]).toEqual([crcNode(datos), datos.length, datos.length]);
-      expect([central.crc, central.original, central.comprimido]).toEqual([local.crc, datos.length, datos.length]);
+      expect([local.metodo, local.crc, local.original]).toEqual([8, crcNode(datos), datos.length]);
+      expect([central.metodo, central.crc, central.original, central.comprimido]).toEqual([8, local.crc, datos.length, local.comprimido]);
+      // The member's bytes are raw deflate that an independent inflater opens.
+      const inicio = central.offset + 30 + cod.encode(central.nombre).length;
+      expect(new Uint8Array(inflateRawSync(zip.subarray(inicio, inicio + local.comprimido)))).toEqual(datos);
     }
+    const hoja = miembros.find((m) => m.central.nombre === 'xl/worksheets/sheet1.xml')!;
+    expect(hoja.local.comprimido).toBeLessThan(hoja.local.original / 5);
   });
 
-  it('is deterministic and writes an empty archive as the bare end record', () => {
-    expect(zipStore(ENTRADAS)).toEqual(zipStore(ENTRADAS));
-    const vacio = zipStore([]);
-    expect(vacio).toHaveLength(22);
-    expect(Object.keys(unzipSync(vacio))).toEqual([]);
+  it('holds the same members as the stored archive, and is deterministic', () => {
+    expect(unzipSync(zipDeflate(ENTRADAS))).toEqual(unzipSync(zipStore(ENTRADAS)));
+    expect(zipDeflate(ENTRADAS)).toEqual(zipDeflate(ENTRADAS));
+    expect(zipDeflate([])).toEqual(zipStore([]));
   });
 });

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { crearAlmacen } from './almacen';
+import { avisoEspacio, CUOTA_ALMACEN, grupoDeLlave, medirOcupacion } from './espacio-almacen';
+
+function almacenDe(datos: Record<string, string>) {
+  const m = new Map(Object.entries(datos));
+  return crearAlmacen({
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+    key: (i: number) => [...m.keys()][i] ?? null,
+    get length() {
+      return m.size;
+    },
+    clear: () => m.clear(),
+  });
+}
+
+describe('store room', () => {
+  it.each([
+    ['tsm_u.abc375fut.wallet_v1', 'finanzas'],
+    ['tsm_wallets_v1', 'finanzas'],
+    ['tsm_u.abc375fut.rescate_finanzas_1700000000000', 'rescates'],
+    ['tsm_u.abc375fut.rescate', 'rescates'],
+    ['tsm_u.abc375fut.tareas_rescate_1700000000000', 'rescates'],
+    ['tsm_u.abc375fut.tareas_v1', 'tareas'],
+    ['tsm_u.abc375fut.ventas_v1', 'ventas'],
+    ['hz_u.abc.agenda_v1', 'agenda'],
+    ['tsm.owner', 'otros'],
+    ['alv_sesion', 'otros'],
+  ])('%s belongs to %s', (llave, grupo) => {
+    expect(grupoDeLlave(llave)).toBe(grupo);
+  });
+
+  it('counts keys and values by group, largest first', () => {
+    const o = medirOcupacion(almacenDe({ 'tsm_a.wallet_v1': 'x'.repeat(100), tsm_rescate_finanzas_1: 'y'.repeat(300), 'hz_u.h.agenda_v1': 'z' }));
+    expect(o.total).toBe(15 + 100 + 22 + 300 + 16 + 1);
+    expect(o.grupos.map((g) => g.grupo)).toEqual(['rescates', 'finanzas', 'agenda']);
+  });
+
+  it('is silent below 80 % and names what takes the room from there', () => {
+    const bajo = { total: Math.floor(CUOTA_ALMACEN * 0.8) - 1, grupos: [] };
+    expect(avisoEspacio(bajo)).toBeNull();
+    const alto = {
+      total: Math.ceil(CUOTA_ALMACEN * 0.84),
+      grupos: [
+        { grupo: 'finanzas' as const, caracteres: CUOTA_ALMACEN * 0.7 },
+        { grupo: 'rescates' as const, caracteres: CUOTA_ALMACEN * 0.13 },
+        { grupo: 'otros' as const, caracteres: 100 },
+      ],
+    };
+    expect(avisoEspacio(alto)).toMatch(/^⚠️ Este aparato ya usa el 84 % de su espacio: Finanzas 70 %, copias de emergencia 13 %\. /);
+  });
+});
