@@ -23,7 +23,7 @@ import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
 import { abrirEquipoPendiente } from './pantallas/espacios';
 import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from './pantallas/espera';
 import { limpiarLibroPagina, usarFin } from './pantallas/estado';
-import { render, usarRutas } from './pantallas/marco';
+import { render, repintarRuta, usarRutas } from './pantallas/marco';
 import { pageMovimientos } from './pantallas/movimientos';
 import type { TablaRutas } from './pantallas/rutas';
 
@@ -122,7 +122,7 @@ const d: DepsFin = {
 };
 
 usarRutas(RUTAS);
-usarPintor(render);
+usarPintor(render, repintarRuta);
 const f = crearFin(d);
 usarFin(f);
 instalarBuzon(f, buzonPagina, ponerContextoVoz);

@@ -10,10 +10,15 @@ import type { Wallet } from '../tipos';
 import { F } from './estado';
 
 let pintor: (() => void) | null = null;
+let pintorRuta: (() => void) | null = null;
 
-/** Hands in the frame's repaint (the page's start, or a test bench). */
-export function usarPintor(fn: () => void): void {
+/**
+ * Hands in the frame's repaint (the page's start, or a test bench) and, when it has one, the
+ * repaint for a move between pages, which may keep what the wallet's figures were built from.
+ */
+export function usarPintor(fn: () => void, ruta?: () => void): void {
   pintor = fn;
+  pintorRuta = ruta ?? null;
 }
 
 /** Repaints the page from the state; it changes and saves nothing. */
@@ -25,7 +30,8 @@ export function render(): void {
 /** Every move between pages goes through here. */
 export function go(r: string): void {
   F().ruta = r;
-  render();
+  if (pintorRuta) pintorRuta();
+  else render();
 }
 
 /**

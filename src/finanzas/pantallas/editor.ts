@@ -16,6 +16,7 @@ import { abrirModal, rechazar, toast, type Modal } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
 import { cambiar, render } from './cambios';
+import { marcarRecien } from './pintado';
 import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
 
@@ -289,6 +290,8 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
         enchufes.invHookAplicar?.(m.caja, rec);
       }
       m.cerrar();
+      // On the movement list the saved row is shown, scrolled to and marked, wherever it falls.
+      if (fa.ruta === 'movimientos') marcarRecien(rec.id);
     });
     if (!hecho) return;
     try {

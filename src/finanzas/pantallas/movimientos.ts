@@ -8,6 +8,7 @@ import { roBloquea, RO } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { fmt, MESES } from '../motor/dinero';
 import { hoyISO, esISO } from '../motor/fechas';
+import { recordar } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { clienteNombre, cuentaNombre } from '../motor/valuaciones';
 import { usaClientes } from '../perfiles/perfiles';
@@ -17,6 +18,7 @@ import { abrirDictado, openMov } from './editor';
 import { ahora, F, L, S } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
+import { tomarRecien, trasPintar } from './pintado';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
 import {
@@ -32,10 +34,16 @@ import {
 
 /** Rows drawn at first and added by each "Ver más": the whole list is still filtered and sorted. */
 export const FILAS_POR_VENTANA = 100;
+/** Table rows painted in the repaint itself (more than a screenful); the rest of the window follows after the paint. */
+export const FILAS_PRIMER_PASO = 30;
+/** How long a row just saved stays marked. */
+export const RESALTE_MS = 2500;
 
 export let movSort: OrdenMov = { ...ORDEN_INICIAL };
 export const movFiltro: FiltroMov = filtroVacio();
 let limiteFilas = FILAS_POR_VENTANA;
+/** Counts the table's paints, so the rows left for after a paint go only into the table still on screen. */
+let pasada = 0;
 
 export function hayFiltroMov(): boolean {
   return hayFiltro(movFiltro);
@@ -164,14 +172,37 @@ function resumenArrastre(lista: readonly Movement[]): string {
   return partes.join('  ·  ');
 }
 
-/** The table body and its note for the current filters, sort and row window. */
-function pintarTabla(tabla: HTMLElement): void {
+/** Whether `x` is dated in the month in view. */
+function enMesVista(x: Movement): boolean {
   const w = S();
-  const arrastrados = ordenarFiltrarMovs(pendientesArrastrados(L()), movFiltro, movSort, nombreCli);
-  const delMes = ordenarFiltrarMovs(movsMes(L()), movFiltro, movSort, nombreCli);
+  return typeof x.fecha === 'string' && Number(x.fecha.slice(0, 4)) === w.ui.anio && Number(x.fecha.slice(5, 7)) - 1 === w.ui.mes;
+}
+
+/**
+ * The table body and its note for the current filters, sort and row window. The rows of the first
+ * screenful are painted at once and the rest of the window right after the paint. `recienId`, a
+ * movement just saved: the window grows to reach it (one the filters or the month leave out shows
+ * on top), and after the paint it is scrolled to and marked for `RESALTE_MS`.
+ */
+function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
+  const w = S();
+  const L0 = L();
+  // Kept in the book: a repaint of the same wallet (a move between pages, a sort) finds them again.
+  const arrastre = recordar(L0, `movs:arrastrados:${w.ui.anio}-${w.ui.mes}`, () => pendientesArrastrados(L0));
+  const arrastrados = ordenarFiltrarMovs(arrastre, movFiltro, movSort, nombreCli);
+  const delMes = ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli);
   const total = arrastrados.length + delMes.length;
+  let fijado: Movement | undefined;
+  if (recienId !== null) {
+    const i = arrastrados.findIndex((x) => x.id === recienId);
+    const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
+    if (i >= 0) limiteFilas = Math.max(limiteFilas, i + 1);
+    else if (j >= 0) limiteFilas = Math.max(limiteFilas, arrastrados.length + j + 1);
+    else fijado = movPorId(recienId);
+  }
   let quedan = limiteFilas;
   const filas: string[] = [];
+  if (fijado) filas.push(filaMov(fijado, !enMesVista(fijado)));
   if (arrastrados.length > 0) {
     filas.push(`<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
     for (const x of arrastrados) if (quedan-- > 0) filas.push(filaMov(x, true));
@@ -192,7 +223,26 @@ function pintarTabla(tabla: HTMLElement): void {
   const nota =
     `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
     (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
+  const resto = filas.splice(FILAS_PRIMER_PASO);
   tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}</tbody></table></div><p class="nota muted">${nota}</p>`;
+  const yo = ++pasada;
+  if (resto.length === 0 && recienId === null) return;
+  trasPintar(() => {
+    // A later paint of the table (or a page without it) owns the screen now.
+    if (yo !== pasada || !tabla.isConnected) return;
+    const cuerpo = tabla.querySelector('tbody')!;
+    if (resto.length > 0) cuerpo.insertAdjacentHTML('beforeend', resto.join(''));
+    if (recienId !== null) resaltar(cuerpo, recienId);
+  });
+}
+
+/** Scrolls to the row of `id` and marks it for a moment (nothing when it is not painted). */
+function resaltar(cuerpo: HTMLElement, id: string): void {
+  const fila = [...cuerpo.querySelectorAll<HTMLElement>('tr[data-id]')].find((t) => t.dataset.id === id);
+  if (!fila) return;
+  fila.classList.add('recien');
+  fila.scrollIntoView({ block: 'center' });
+  setTimeout(() => fila.classList.remove('recien'), RESALTE_MS);
 }
 
 function alClicTabla(tabla: HTMLElement, e: Event): void {
@@ -276,6 +326,6 @@ export function pageMovimientos(): HTMLElement {
     render();
   });
   tabla.addEventListener('click', (e) => alClicTabla(tabla, e));
-  pintarTabla(tabla);
+  pintarTabla(tabla, tomarRecien());
   return el;
 }
