@@ -25,6 +25,7 @@ import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from '
 import { limpiarLibroPagina, usarFin } from './pantallas/estado';
 import { render, repintarRuta, usarRutas } from './pantallas/marco';
 import { pageMovimientos } from './pantallas/movimientos';
+import { trasPintar } from './pantallas/pintado';
 import type { TablaRutas } from './pantallas/rutas';
 
 const MIN_ALTO_VISIBLE = 80;
@@ -117,6 +118,7 @@ const d: DepsFin = {
     visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
   },
   limpiarCacheRF: limpiarLibroPagina,
+  trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),
 };

@@ -86,6 +86,8 @@ export interface DepsFin {
   ventana: VentanaFin;
   /** clears the fixed-income figures cache */
   limpiarCacheRF: () => void;
+  /** runs `fn` once right after the next paint; without it, in a task of its own (`timers`) */
+  trasPintar?: (fn: () => void) => void;
   contextoVoz: () => unknown;
   consola: (texto: string) => void;
 }

@@ -5,7 +5,7 @@
  */
 import type { Fin } from '../datos/contexto';
 import { roBloquea } from '../datos/equipo';
-import { save } from '../datos/tienda';
+import { save, saveTrasPintar } from '../datos/tienda';
 import type { Wallet } from '../tipos';
 import { F } from './estado';
 
@@ -36,14 +36,14 @@ export function go(r: string): void {
 
 /**
  * One change of the wallet on screen of `f`: the read-only guard first, then `cambio` on the
- * wallet as it is now (after any dialog), then the central save and `repintar`. `cambio`
+ * wallet as it is now (after any dialog), then the central save (`guardar`) and `repintar`. `cambio`
  * answering false changes nothing more. Answers whether the change went through.
  * Example: cambiarEn(f, render, (w) => { w.deudas.push(d); }) → true, saved and repainted.
  */
-export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => boolean | void): boolean {
+export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => boolean | void, guardar: (f: Fin) => boolean = save): boolean {
   if (roBloquea(f)) return false;
   if (cambio(f.S) === false) return false;
-  save(f);
+  guardar(f);
   repintar();
   return true;
 }
@@ -51,6 +51,14 @@ export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => b
 /** `cambiarEn` over the page's data layer and repaint. */
 export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
   return cambiarEn(F(), render, cambio);
+}
+
+/**
+ * `cambiar` for a capture: the repaint comes first, and the wallet is serialised and written
+ * right after the paint (`saveTrasPintar`), or at once when the page hides.
+ */
+export function capturar(cambio: (w: Wallet) => boolean | void): boolean {
+  return cambiarEn(F(), render, cambio, saveTrasPintar);
 }
 
 /**

@@ -181,8 +181,9 @@ function enMesVista(x: Movement): boolean {
 /**
  * The table body and its note for the current filters, sort and row window. The rows of the first
  * screenful are painted at once and the rest of the window right after the paint. `recienId`, a
- * movement just saved: the window grows to reach it (one the filters or the month leave out shows
- * on top), and after the paint it is scrolled to and marked for `RESALTE_MS`.
+ * movement just saved: when its row is not in the window (the filters or its month leave it out,
+ * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
+ * and marked for `RESALTE_MS`.
  */
 function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
   const w = S();
@@ -196,9 +197,9 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
   if (recienId !== null) {
     const i = arrastrados.findIndex((x) => x.id === recienId);
     const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
-    if (i >= 0) limiteFilas = Math.max(limiteFilas, i + 1);
-    else if (j >= 0) limiteFilas = Math.max(limiteFilas, arrastrados.length + j + 1);
-    else fijado = movPorId(recienId);
+    const lugar = i >= 0 ? i : j >= 0 ? arrastrados.length + j : -1;
+    // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
+    if (lugar < 0 || lugar >= limiteFilas) fijado = movPorId(recienId);
   }
   let quedan = limiteFilas;
   const filas: string[] = [];
