@@ -70,10 +70,10 @@ const RUTAS: TablaRutas = {
  * a team space by itself; the upgrade assistant, after the paint), then the repaint. It is the
  * page's one boundary: a fault is reported and the page stays alive.
  */
-function alCambiarEstado(): void {
+function alCambiarEstado(pintar: () => void = render): void {
   try {
     const abriendo = abrirEquipoPendiente();
-    render();
+    pintar();
     if (!abriendo) ofrecerAsistente();
   } catch (e) {
     console.error('Finanzas: falló el repintado', e);
@@ -100,7 +100,8 @@ const d: DepsFin = {
     reiniciar: () => buzonPagina.reiniciar(),
   },
   pantalla: {
-    render: alCambiarEstado,
+    render: () => alCambiarEstado(),
+    repintarMarco: () => alCambiarEstado(repintarRuta),
     aviso: syncAviso,
     alerta,
     confirmar,

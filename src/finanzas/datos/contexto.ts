@@ -52,6 +52,8 @@ export interface GanchosBuzon {
 /** The screen side (page modules): what the data layer asks of it. */
 export interface GanchosPantalla {
   render(): void;
+  /** a repaint after a change outside the wallet (the lists of spaces): its figures are not worked out again */
+  repintarMarco?(): void;
   /** the notice bar: markup, or '' to remove it */
   aviso(html: string): void;
   alerta(texto: string): void;

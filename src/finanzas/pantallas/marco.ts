@@ -68,8 +68,9 @@ export function render(): void {
 }
 
 /**
- * Repaints the root from the state keeping the engine book of the wallet on screen: for a move
- * between pages, which changes no figure (any change of the wallet makes a new book on its save).
+ * Repaints the root from the state keeping the engine book of the wallet on screen: for a cause
+ * that changes no figure (a move between pages, the lists of spaces). A change of the wallet makes
+ * a new book on its save, and another wallet on screen one of its own.
  */
 export function repintarRuta(): void {
   pintar();
