@@ -98,3 +98,24 @@ test('a close right after "Guardar" keeps the movement: the reloaded page shows 
   await f.locator('.f-texto').fill('Venta al cerrar');
   await expect(fila(f, 'Venta al cerrar')).toHaveCount(1);
 });
+
+test('"Ver más" at the bottom of a long list adds the next rows where the owner is, without moving the page', async ({ page, servidor }) => {
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await aMovimientos(f);
+  const mas = f.getByRole('button', { name: 'Ver más' });
+  await mas.scrollIntoViewIfNeeded();
+  // Rows coming on screen take their real height over the next frames.
+  const asentado = () => f.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))));
+  await asentado();
+  const ultima = f.locator('tbody tr[data-id]').nth(99);
+  const antes = (await ultima.boundingBox())!.y;
+  // A tap where the button is (the test runner's click would scroll it clear of the notice bar first).
+  await mas.evaluate((b: HTMLElement) => b.click());
+  await expect(f.locator('tr.mas')).toContainText(`Mostrando 200 de ${EN_LISTA.toLocaleString('es-MX')} movimientos.`);
+  await expect(f.locator('tbody tr[data-id]')).toHaveCount(200);
+  await asentado();
+  // The last row the owner saw stays where it was, and the first row added is right below it.
+  const caja = (await ultima.boundingBox())!;
+  expect(Math.abs(caja.y - antes)).toBeLessThan(60);
+  expect(Math.abs((await f.locator('tbody tr[data-id]').nth(100).boundingBox())!.y - (caja.y + caja.height))).toBeLessThan(2);
+});

@@ -15,7 +15,7 @@ import type { Movement, TipoMovimiento, Wallet } from '../tipos';
 import { abrirModal, rechazar, toast, type Modal } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
-import { capturar, render } from './cambios';
+import { cambiar, capturar, render } from './cambios';
 import { marcarRecien } from './pintado';
 import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
@@ -282,7 +282,8 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     }
     rec.estatus = estado;
     if (rec.estatus !== 'pendiente' && liq.value && liq.value !== rec.fecha) rec.fechaLiq = liq.value;
-    const hecho = capturar((ws) => {
+    // A new movement is written after the paint; an edit at once, so another tab's open editor sees it sooner.
+    const hecho = (previo ? cambiar : capturar)((ws) => {
       if (previo) {
         ws.movimientos[ws.movimientos.indexOf(previo)] = rec;
       } else {

@@ -38,6 +38,8 @@ export const FILAS_POR_VENTANA = 100;
 export const FILAS_PRIMER_PASO = 30;
 /** How long a row just saved stays marked. */
 export const RESALTE_MS = 2500;
+/** The height a row stands for while off screen (the list's `contain-intrinsic-size` in the page's style). */
+const ALTO_FILA_PX = 52;
 
 export let movSort: OrdenMov = { ...ORDEN_INICIAL };
 export const movFiltro: FiltroMov = filtroVacio();
@@ -185,13 +187,50 @@ function enMesVista(x: Movement): boolean {
  * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
  * and marked for `RESALTE_MS`.
  */
-function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
+/** Both lists of the table through the filters and the sort: the carried pending movements and the month's. */
+function listas(): { arrastrados: Movement[]; delMes: Movement[] } {
   const w = S();
   const L0 = L();
   // Kept in the book: a repaint of the same wallet (a move between pages, a sort) finds them again.
   const arrastre = recordar(L0, `movs:arrastrados:${w.ui.anio}-${w.ui.mes}`, () => pendientesArrastrados(L0));
-  const arrastrados = ordenarFiltrarMovs(arrastre, movFiltro, movSort, nombreCli);
-  const delMes = ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli);
+  return {
+    arrastrados: ordenarFiltrarMovs(arrastre, movFiltro, movSort, nombreCli),
+    delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
+  };
+}
+
+function filaMas(mostradas: number, total: number): string {
+  return `<tr class="mas"><td colspan="7">Mostrando ${mostradas.toLocaleString('es-MX')} de ${total.toLocaleString('es-MX')} movimientos. <button type="button" class="btn sec" data-a="mas">Ver más</button></td></tr>`;
+}
+
+/**
+ * "Ver más": the next rows of each list go in after the rows on screen, which stay as they are
+ * (with their sizes, so the page does not move). While the first paint's rest has not come yet,
+ * the table is painted again.
+ */
+function verMas(tabla: HTMLElement): void {
+  const antes = limiteFilas;
+  limiteFilas += FILAS_POR_VENTANA;
+  const cuerpo = tabla.querySelector('tbody');
+  if (!cuerpo || cuerpo.querySelector('tr.hueco')) return pintarTabla(tabla);
+  const { arrastrados, delMes } = listas();
+  const total = arrastrados.length + delMes.length;
+  const hasta = (n: number, lim: number): number => Math.min(n, Math.max(0, lim));
+  const carried = arrastrados.slice(hasta(arrastrados.length, antes), hasta(arrastrados.length, limiteFilas));
+  const mes = delMes.slice(hasta(delMes.length, antes - arrastrados.length), hasta(delMes.length, limiteFilas - arrastrados.length));
+  const banda = cuerpo.querySelector('tr.banda:not(.arrastre)');
+  const mas = cuerpo.querySelector('tr.mas');
+  if (carried.length > 0 && banda) banda.insertAdjacentHTML('beforebegin', carried.map((x) => filaMov(x, true)).join(''));
+  const filasMes = mes.map((x) => filaMov(x, false)).join('');
+  if (mas) mas.insertAdjacentHTML('beforebegin', filasMes);
+  else cuerpo.insertAdjacentHTML('beforeend', filasMes);
+  const mostradas = Math.min(total, limiteFilas);
+  if (mas) mas.outerHTML = mostradas < total ? filaMas(mostradas, total) : '';
+}
+
+function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
+  const w = S();
+  const { arrastrados, delMes } = listas();
   const total = arrastrados.length + delMes.length;
   let fijado: Movement | undefined;
   if (recienId !== null) {
@@ -213,9 +252,7 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
     filas.push(`<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`);
   } else for (const x of delMes) if (quedan-- > 0) filas.push(filaMov(x, false));
   const mostradas = Math.min(total, limiteFilas);
-  if (mostradas < total) {
-    filas.push(`<tr class="mas"><td colspan="7">Mostrando ${mostradas.toLocaleString('es-MX')} de ${total.toLocaleString('es-MX')} movimientos. <button type="button" class="btn sec" data-a="mas">Ver más</button></td></tr>`);
-  }
+  if (mostradas < total) filas.push(filaMas(mostradas, total));
   const cab = COLUMNAS.map((c) => {
     const marca = c.key === movSort.key ? (movSort.dir === 'asc' ? ' ▲' : ' ▼') : ' <span class="faint">⇅</span>';
     return `<th data-orden="${c.key}" title="Ordenar por ${c.titulo}">${c.titulo}${marca}</th>`;
@@ -225,14 +262,20 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
     `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
     (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
   const resto = filas.splice(FILAS_PRIMER_PASO);
-  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}</tbody></table></div><p class="nota muted">${nota}</p>`;
+  // Until the rest comes, a gap as tall as those rows stand off screen keeps the page's height, so the scroll stays put.
+  const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * ALTO_FILA_PX}px"></tr>` : '';
+  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
   const yo = ++pasada;
   if (resto.length === 0 && recienId === null) return;
   trasPintar(() => {
     // A later paint of the table (or a page without it) owns the screen now.
     if (yo !== pasada || !tabla.isConnected) return;
     const cuerpo = tabla.querySelector('tbody')!;
-    if (resto.length > 0) cuerpo.insertAdjacentHTML('beforeend', resto.join(''));
+    const espacio = cuerpo.querySelector('tr.hueco');
+    if (espacio) {
+      espacio.insertAdjacentHTML('beforebegin', resto.join(''));
+      espacio.remove();
+    }
     if (recienId !== null) resaltar(cuerpo, recienId);
   });
 }
@@ -257,8 +300,7 @@ function alClicTabla(tabla: HTMLElement, e: Event): void {
   const b = t.closest<HTMLElement>('[data-a]');
   if (!b) return;
   if (b.dataset.a === 'mas') {
-    limiteFilas += FILAS_POR_VENTANA;
-    pintarTabla(tabla);
+    verMas(tabla);
     return;
   }
   const id = b.closest<HTMLElement>('tr[data-id]')?.dataset.id;

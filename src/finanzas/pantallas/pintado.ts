@@ -4,7 +4,7 @@
  */
 
 /** Longest wait for a paint: a document that paints no frame (hidden, or stalled) still runs the work. */
-export const TRAS_PINTAR_MAX_MS = 500;
+export const TRAS_PINTAR_MAX_MS = 150;
 
 /** Runs `fn` once, in a task right after the next paint (or after `TRAS_PINTAR_MAX_MS` without one). */
 export function trasPintar(fn: () => void): void {
