@@ -193,6 +193,17 @@ describe('escribirCuenta', () => {
     expect(f.mock.calls[0][1].keepalive).toBe(keepalive);
   });
 
+  it('sends a body whose texts pass the keep-alive size as the bytes of the same JSON text', async () => {
+    const f = fetchFalso(async () => new Response('OK'));
+    const cuerpo = { action: 'tablero_guardar', data: JSON.stringify({ movs: 'ñ"😀'.repeat(700_000) }), base: '' };
+    await expect(escribirCuenta({ url: '/cuenta', cuerpo })).resolves.toEqual({ ok: true, texto: 'OK' });
+    const init = f.mock.calls[0][1];
+    expect(init.body).toBeInstanceOf(Blob);
+    expect(await (init.body as Blob).text()).toBe(JSON.stringify(cuerpo));
+    expect(init.keepalive).toBe(false);
+    expect(new Headers(init.headers).get('Content-Type')).toMatch(/^text\/plain/);
+  });
+
   it('treats a status that is not a success as estado', async () => {
     fetchFalso(async () => new Response('OK', { status: 502 }));
     await expect(escribirCuenta({ url: '/c', cuerpo: {} })).resolves.toEqual({ ok: false, fallo: 'estado' });

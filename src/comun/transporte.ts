@@ -5,6 +5,7 @@
  * no address (it carries the password) is ever logged.
  */
 
+import { jsonEnPiezas, largoDeTextos } from './json-en-piezas';
 import { esObjetoPlano } from './objeto';
 
 /** A write keeps the keep-alive flag only while its body text is shorter than this. */
@@ -140,10 +141,17 @@ export function leerCuenta(o: PeticionLectura): Promise<ResultadoLectura> {
   });
 }
 
+/** Between pieces of a large body: a task of its own while the page shows; a hidden page (timers slowed) goes on at once. */
+function pausaVisible(): Promise<void> {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((listo) => setTimeout(listo, 0));
+}
+
 /**
  * One write to the account server: POST of `cuerpo` as JSON text with content type
  * text/plain (no preflight), keep-alive only while the text is under 60000 characters (the
- * browser's keep-alive budget), so an upload started as the page hides still lands.
+ * browser's keep-alive budget), so an upload started as the page hides still lands. A body
+ * whose texts pass that size goes as the bytes of the same text, built a piece per task.
  * Answers the body text of a 2xx answer; any other status is `estado`, carrying its body text
  * too when `textoDeFallo` is set (a page that shows whatever the server answered).
  */
@@ -153,13 +161,23 @@ export async function escribirCuenta(o: {
   senal?: AbortSignal;
   textoDeFallo?: boolean;
 }): Promise<ResultadoEscritura> {
-  const texto = JSON.stringify(o.cuerpo);
+  let body: string | Blob;
+  let keepalive = false;
+  if (largoDeTextos(o.cuerpo) >= LIMITE_KEEPALIVE) {
+    // Too long for keep-alive anyway: the same text, sent as bytes built a piece per task (the
+    // first after the caller's own task).
+    await pausaVisible();
+    body = new Blob(await jsonEnPiezas(o.cuerpo, pausaVisible), { type: 'text/plain;charset=UTF-8' });
+  } else {
+    body = JSON.stringify(o.cuerpo);
+    keepalive = body.length < LIMITE_KEEPALIVE;
+  }
   try {
     const r = await fetch(o.url, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-      body: texto,
-      keepalive: texto.length < LIMITE_KEEPALIVE,
+      body,
+      keepalive,
       signal: o.senal,
     });
     if (!r.ok) return o.textoDeFallo ? { ok: false, fallo: 'estado', texto: await r.text() } : { ok: false, fallo: 'estado' };

@@ -23,8 +23,9 @@ import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
 import { abrirEquipoPendiente } from './pantallas/espacios';
 import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from './pantallas/espera';
 import { limpiarLibroPagina, usarFin } from './pantallas/estado';
-import { render, usarRutas } from './pantallas/marco';
+import { render, repintarRuta, usarRutas } from './pantallas/marco';
 import { pageMovimientos } from './pantallas/movimientos';
+import { trasPintar } from './pantallas/pintado';
 import type { TablaRutas } from './pantallas/rutas';
 
 const MIN_ALTO_VISIBLE = 80;
@@ -69,10 +70,10 @@ const RUTAS: TablaRutas = {
  * a team space by itself; the upgrade assistant, after the paint), then the repaint. It is the
  * page's one boundary: a fault is reported and the page stays alive.
  */
-function alCambiarEstado(): void {
+function alCambiarEstado(pintar: () => void = render): void {
   try {
     const abriendo = abrirEquipoPendiente();
-    render();
+    pintar();
     if (!abriendo) ofrecerAsistente();
   } catch (e) {
     console.error('Finanzas: falló el repintado', e);
@@ -99,7 +100,8 @@ const d: DepsFin = {
     reiniciar: () => buzonPagina.reiniciar(),
   },
   pantalla: {
-    render: alCambiarEstado,
+    render: () => alCambiarEstado(),
+    repintarMarco: () => alCambiarEstado(repintarRuta),
     aviso: syncAviso,
     alerta,
     confirmar,
@@ -117,12 +119,13 @@ const d: DepsFin = {
     visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
   },
   limpiarCacheRF: limpiarLibroPagina,
+  trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),
 };
 
 usarRutas(RUTAS);
-usarPintor(render);
+usarPintor(render, repintarRuta);
 const f = crearFin(d);
 usarFin(f);
 instalarBuzon(f, buzonPagina, ponerContextoVoz);

@@ -52,6 +52,8 @@ export interface GanchosBuzon {
 /** The screen side (page modules): what the data layer asks of it. */
 export interface GanchosPantalla {
   render(): void;
+  /** a repaint after a change outside the wallet (the lists of spaces): its figures are not worked out again */
+  repintarMarco?(): void;
   /** the notice bar: markup, or '' to remove it */
   aviso(html: string): void;
   alerta(texto: string): void;
@@ -86,6 +88,8 @@ export interface DepsFin {
   ventana: VentanaFin;
   /** clears the fixed-income figures cache */
   limpiarCacheRF: () => void;
+  /** runs `fn` once right after the next paint; without it, in a task of its own (`timers`) */
+  trasPintar?: (fn: () => void) => void;
   contextoVoz: () => unknown;
   consola: (texto: string) => void;
 }

@@ -5,7 +5,7 @@ import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, type DepsFin, type Fin } from './
 import { defaultState, indicePorDefecto } from './cartera';
 import { crearIdentidadFin, finalizarArranque } from './identidad';
 import { crearNubeFin, nubeFlush, nubeRefresco } from './nube';
-import { cargarIndice, kIndex, llaveCartera, load, pfx } from './tienda';
+import { almacenConEspera, cargarIndice, escribirPendiente, kIndex, llaveCartera, load, pfx } from './tienda';
 import { enAjeno, fusionLlaveFin } from './equipo';
 import { baseDeLlave, esLlaveAjena } from './llaves';
 
@@ -20,7 +20,8 @@ export function crearFin(d: DepsFin): Fin {
     esDato: (k) => esMiLlave(k, pfx(f)) && baseDeLlave(k) !== '' && !esLlaveAjena(k),
     fusion: () => fusionLlaveFin(f),
   });
-  d.alm = pestanas;
+  // A wallet save left for after the paint is written before the store serves anything that could show it.
+  d.alm = almacenConEspera(pestanas, () => f, (k) => lecturaLibre(f, k));
   const f = {
     d,
     USER_NS: '',
@@ -56,6 +57,12 @@ export function crearFin(d: DepsFin): Fin {
   f.IDX = cargarIndice(f);
   f.S = load(f);
   return f;
+}
+
+/** Reads that cannot see a wallet save waiting for the paint: the index and the account's other wallets. */
+function lecturaLibre(f: Fin, k: string): boolean {
+  if (k === kIndex(f)) return true;
+  return k !== llaveCartera(f, f.IDX.activo) && f.IDX.lista.some((e) => e && llaveCartera(f, e.id) === k);
 }
 
 /**
@@ -111,8 +118,10 @@ export function alRedimensionar(f: Fin): void {
   if (f.d.ventana.visible()) nubeRefresco(f);
 }
 
-/** Page hidden or being left: waiting uploads go now (the keep-alive flag lets them outlive the page). */
+/** Page hidden or being left: the waiting wallet write and uploads go now (the keep-alive flag lets small ones outlive the page). */
 export function alOcultarse(f: Fin): void {
+  // The wallet save left for after the paint is written first: the page may not come back.
+  escribirPendiente(f);
   nubeFlush(f);
   try {
     f.EQ?.flush();
@@ -145,5 +154,9 @@ export function instalarCiclo(f: Fin, win: EventosPagina, doc: EventosPagina): v
   });
   win.addEventListener('resize', () => alRedimensionar(f));
   win.addEventListener('pagehide', () => alOcultarse(f));
-  win.addEventListener('storage', (ev) => f.pestanas.alEvento(ev as unknown as EventoAlmacen));
+  win.addEventListener('storage', (ev) => {
+    // This tab's waiting save lands first, so the other tab's write merges with it as with any save.
+    escribirPendiente(f);
+    f.pestanas.alEvento(ev as unknown as EventoAlmacen);
+  });
 }

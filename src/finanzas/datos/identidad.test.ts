@@ -135,3 +135,35 @@ describe('leaving the page', () => {
     expect(b.escrituras).toHaveLength(1);
   });
 });
+
+describe('the start-up with a wallet on the device', () => {
+  function conPintura() {
+    const b = montarFin({ alm: conDatos(), lector: buena, motor: true });
+    const trasPintar: Array<() => void> = [];
+    b.f.d.trasPintar = (fn) => void trasPintar.push(fn);
+    return { b, pintar: () => trasPintar.splice(0).forEach((fn) => fn()) };
+  }
+
+  it('paints before the cloud check and the team and shared lists are asked for', async () => {
+    const { b, pintar } = conPintura();
+    aplicarUsuario(b.f, CORREO, 'pw');
+    expect(b.renders).toBe(1);
+    expect(b.lecturas).toHaveLength(0);
+    expect(b.equipo()).toBeNull();
+    pintar();
+    await b.correr(100);
+    expect(b.lecturas.map((l) => l.accion)).toContain('compartidos_conmigo');
+    expect(b.lecturas.length).toBeGreaterThan(1);
+    expect(b.equipo()?.llamadas).toContain('cargar');
+  });
+
+  it('leaves the reads to the next account when another identity comes before the paint', async () => {
+    const { b, pintar } = conPintura();
+    aplicarUsuario(b.f, CORREO, 'pw');
+    aplicarUsuario(b.f, 'beto@example.com', 'pw2');
+    pintar();
+    await b.correr(100);
+    expect(b.lecturas.filter((l) => l.accion === 'compartidos_conmigo')).toHaveLength(1);
+    expect(b.lecturas.every((l) => l.correo === 'beto@example.com')).toBe(true);
+  });
+});

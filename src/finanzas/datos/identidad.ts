@@ -80,19 +80,28 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void
   f.IDX = cargarIndice(f);
   f.S = load(f);
   f.ruta = rutaDe(f.S);
-  if (hayDatosLocales(f) || f.listo) {
+  const pintada = hayDatosLocales(f) || f.listo;
+  if (pintada) {
     f.listo = true;
     f.d.pantalla.render();
   }
-  nubePull(f);
-  equipoIniciar(f);
-  f.EQ?.cargar();
   const gen = f.generacion;
-  cargarCompartidos(f, () => {
+  const leer = (): void => {
+    // Another account came in before the paint: its own start-up reads for it.
     if (gen !== f.generacion) return;
-    if (f.listo) f.d.pantalla.render();
-    else finalizarArranque(f);
-  });
+    nubePull(f);
+    equipoIniciar(f);
+    f.EQ?.cargar();
+    cargarCompartidos(f, () => {
+      if (gen !== f.generacion) return;
+      // The list of spaces shared with this account changes the sidebar, not the wallet's figures.
+      if (f.listo) (f.d.pantalla.repintarMarco ?? f.d.pantalla.render)();
+      else finalizarArranque(f);
+    });
+  };
+  // A page painted from the device shows before the reads it does not need (cloud check, team and shared lists).
+  if (pintada && f.d.trasPintar) f.d.trasPintar(leer);
+  else leer();
 }
 
 /** The first paint, once; with an identity it waits for the shared list. */

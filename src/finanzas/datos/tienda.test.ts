@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
 import { aplicarUsuario } from './identidad';
 import { listarRescates, restoreLocal, snapshotLocal, hayDatosLocales } from './mapa';
-import { abandonarOnboardingNuevo, agregarNegocio, save, uid } from './tienda';
+import { alOcultarse } from './crear';
+import { abandonarOnboardingNuevo, agregarNegocio, cambiarNegocio, hayEscrituraPendiente, save, saveTrasPintar, uid } from './tienda';
 import { CORREO, montarFin, PA } from './prueba-fin';
 
 const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
@@ -167,5 +168,97 @@ describe('key map', () => {
     expect(hayDatosLocales(b.f)).toBe(true);
     b.alm.quitar('tsm_wallet_v1_b7');
     expect(hayDatosLocales(b.f)).toBe(false);
+  });
+});
+
+describe('a capture written after the paint', () => {
+  const mov = (id: string) => ({ id, tipo: 'ingreso', fecha: '2026-08-05', concepto: 'Venta ' + id, monto: 10, estatus: 'pagado' }) as never;
+  const guardados = (b: ReturnType<typeof montarFin>, llave = PA + 'wallet_v1') =>
+    ((JSON.parse(b.alm.leer(llave) ?? '{}') as { movimientos?: Array<{ id: string }> }).movimientos ?? []).map((m) => m.id);
+
+  async function abierto() {
+    const alm = new AlmacenFalso({ [PA + 'wallets_v1']: JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }, { id: 'b2' }] }), [PA + 'wallet_v1']: '{"onboarded":true}' });
+    const b = montarFin({ alm });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(2000);
+    b.f.listo = true;
+    return b;
+  }
+
+  it('is serialised and written in tasks after the one that asked, then uploaded', async () => {
+    const b = await abierto();
+    b.escrituras.length = 0;
+    b.f.S.movimientos.push(mov('m1'));
+    expect(saveTrasPintar(b.f)).toBe(true);
+    expect(guardados(b)).toEqual([]);
+    await b.correr(2000);
+    expect(guardados(b)).toEqual(['m1']);
+    expect(hayEscrituraPendiente(b.f)).toBe(false);
+    await b.correr(5000);
+    expect(b.escrituras.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a read of the wallet', (b: ReturnType<typeof montarFin>) => void b.f.d.alm.leer(PA + 'wallet_v1')],
+    ['a read of its edit stamp', (b: ReturnType<typeof montarFin>) => void b.f.d.alm.leer(PA + 'updatedAt')],
+    ['any write', (b: ReturnType<typeof montarFin>) => void b.f.d.alm.escribir(PA + 'otra', 'x')],
+    ['the page hiding', (b: ReturnType<typeof montarFin>) => alOcultarse(b.f)],
+    ['a synchronous save of a later change', (b: ReturnType<typeof montarFin>) => void (b.f.S.movimientos.push(mov('m2')), save(b.f))],
+  ])('lands before %s', async (_n, usar) => {
+    const b = await abierto();
+    b.f.S.movimientos.push(mov('m1'));
+    saveTrasPintar(b.f);
+    usar(b);
+    expect(guardados(b)[0]).toBe('m1');
+    expect(hayEscrituraPendiente(b.f)).toBe(false);
+  });
+
+  it('waits through reads of the index and of the other wallets', async () => {
+    const b = await abierto();
+    b.f.S.movimientos.push(mov('m1'));
+    saveTrasPintar(b.f);
+    b.f.d.alm.leer(PA + 'wallets_v1');
+    b.f.d.alm.leer(PA + 'wallet_v1_b2');
+    expect(hayEscrituraPendiente(b.f)).toBe(true);
+    expect(guardados(b)).toEqual([]);
+  });
+
+  it('holds every capture asked before it runs, and a change after its text was made', async () => {
+    const b = await abierto();
+    b.f.S.movimientos.push(mov('m1'));
+    saveTrasPintar(b.f);
+    b.f.S.movimientos.push(mov('m2'));
+    saveTrasPintar(b.f);
+    b.reloj.avanzar(0); // the serialisation runs; the write is the next task
+    b.f.S.movimientos.push(mov('m3'));
+    saveTrasPintar(b.f);
+    await b.correr(1000);
+    expect(guardados(b)).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  it('refused by a full store: rolled back in memory and on screen, with the notice, and nothing uploaded', async () => {
+    const b = await abierto();
+    b.escrituras.length = 0;
+    const renders = b.renders;
+    b.alm.cuota = [...b.alm.datos].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    b.f.S.movimientos.push(mov('m1'));
+    saveTrasPintar(b.f);
+    expect(b.f.S.movimientos).toHaveLength(1);
+    await b.correr(3000);
+    expect(b.f.S.movimientos).toHaveLength(0);
+    expect(b.renders).toBeGreaterThan(renders);
+    expect(b.avisos.at(-1)).toContain('NO se pudo guardar lo último que capturaste');
+    expect(b.escrituras).toHaveLength(0);
+  });
+
+  it('goes under its own wallet when another wallet is on screen before it lands', async () => {
+    const b = await abierto();
+    b.f.S.movimientos.push(mov('m1'));
+    saveTrasPintar(b.f);
+    cambiarNegocio(b.f, 'b2');
+    await b.correr(1000);
+    expect(guardados(b)).toEqual(['m1']);
+    expect(guardados(b, PA + 'wallet_v1_b2')).toEqual([]);
+    expect(b.f.S.movimientos).toHaveLength(0);
   });
 });

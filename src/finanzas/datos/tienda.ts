@@ -1,3 +1,4 @@
+import type { Almacen } from '../../comun/almacen';
 import { marcaAparato } from '../../comun/aparato';
 import { hashCuenta } from '../../comun/hashes';
 import { prefijoDeHuella } from '../../comun/llaves';
@@ -117,6 +118,15 @@ function rutearSubida(f: Fin): void {
  * capture it again, so no copy of it may stay in memory to travel with the next save.
  */
 export function save(f: Fin): boolean {
+  // A write left for after the paint is this one when it holds the same wallet; else it goes first.
+  const p = pendientes.get(f);
+  if (p && esLaMisma(f, p)) pendientes.delete(f);
+  else escribirPendiente(f);
+  return guardar(f);
+}
+
+/** `save` of `S`, whose text may come already made (`texto`, the text of `S` as it is now). */
+function guardar(f: Fin, texto?: string): boolean {
   if (RO(f)) return false;
   if (f.transito) return false;
   f.d.limpiarCacheRF();
@@ -124,7 +134,7 @@ export function save(f: Fin): boolean {
     f.EQ.push();
     return true;
   }
-  const r = escribirConRecuperacion(f, llaveCartera(f, f.IDX.activo), JSON.stringify(f.S));
+  const r = escribirConRecuperacion(f, llaveCartera(f, f.IDX.activo), texto ?? JSON.stringify(f.S));
   if (!r.ok) {
     avisoEspacio(f, AVISO_SIN_ESPACIO);
     deshacerCambio(f);
@@ -142,6 +152,113 @@ export function save(f: Fin): boolean {
   }
   rutearSubida(f);
   return true;
+}
+
+/** A wallet save left for after the paint: the wallet object, where it goes and for which account. */
+interface EscrituraPendiente {
+  w: Wallet;
+  llave: string;
+  generacion: number;
+  /** changes of `w` asked to be saved so far, and how many of them `texto` holds */
+  cambios: number;
+  texto: string | null;
+  textoDe: number;
+}
+
+const pendientes = new WeakMap<Fin, EscrituraPendiente>();
+
+/** Whether the page still shows, in the own space of the same account, the wallet `p` was left for. */
+function esLaMisma(f: Fin, p: EscrituraPendiente): boolean {
+  return p.w === f.S && p.generacion === f.generacion && !f.transito && !f.VIENDO && !enAjeno(f) && llaveCartera(f, f.IDX.activo) === p.llave;
+}
+
+/**
+ * The central save with the serialisation and the write left for after the paint
+ * (`d.trasPintar`), each in a task of its own a frame apart, so a capture's repaint does not wait
+ * for a large wallet and no later task holds both. Until the write the change lives in `S`; any use of the
+ * store writes it first (`almacenConEspera`) and so does the page hiding (`escribirPendiente`).
+ * Outside the own space, or while a space opens, it is `save`. Answers true (the change is in
+ * memory, its write on the way); a refused write is rolled back and told when it happens, as
+ * `save` does.
+ */
+export function saveTrasPintar(f: Fin): boolean {
+  if (RO(f) || f.transito || f.VIENDO || enAjeno(f)) return save(f);
+  f.d.limpiarCacheRF();
+  const previa = pendientes.get(f);
+  if (previa && esLaMisma(f, previa)) {
+    previa.cambios++;
+    return true;
+  }
+  if (previa) escribirPendiente(f);
+  const p: EscrituraPendiente = { w: f.S, llave: llaveCartera(f, f.IDX.activo), generacion: f.generacion, cambios: 1, texto: null, textoDe: 0 };
+  pendientes.set(f, p);
+  const despues = f.d.trasPintar ?? ((fn: () => void) => void f.d.timers.poner(fn, 0));
+  // Two paints later: the screen's own follow-up of the capture (the rest of the list) takes the first.
+  const serializar = (fn: () => void): void => despues(() => despues(fn));
+  serializar(() => {
+    if (pendientes.get(f) !== p) return;
+    if (!esLaMisma(f, p)) return escribirPendiente(f);
+    p.texto = JSON.stringify(p.w);
+    p.textoDe = p.cambios;
+    // After the next paint again, so whatever else waits (input, a timer) runs between the two.
+    despues(() => {
+      if (pendientes.get(f) === p) escribirPendiente(f);
+    });
+  });
+  return true;
+}
+
+/** Whether a wallet save waits for the paint. */
+export function hayEscrituraPendiente(f: Fin): boolean {
+  return pendientes.has(f);
+}
+
+/**
+ * Writes now the wallet save left for after the paint, if one waits. When the page moved on
+ * meanwhile (another wallet, space or account on screen), the wallet is written under its own
+ * key and nothing of it reaches the new one's screen or uploads; a refusal is still told.
+ */
+export function escribirPendiente(f: Fin): void {
+  const p = pendientes.get(f);
+  if (!p) return;
+  pendientes.delete(f);
+  const texto = p.texto !== null && p.textoDe === p.cambios ? p.texto : undefined;
+  if (esLaMisma(f, p)) {
+    guardar(f, texto);
+    return;
+  }
+  const r = escribirConRecuperacion(f, p.llave, texto ?? JSON.stringify(p.w));
+  if (!r.ok) avisoEspacio(f, AVISO_SIN_ESPACIO);
+}
+
+/**
+ * The page's store with a wallet save left for after the paint written before anything else
+ * uses the store: a read of the wallet, its stamps or copies, any write or listing. Reads of the
+ * account's other wallets (`libre`) cannot see it and pass straight through.
+ */
+export function almacenConEspera(alm: Almacen, f: () => Fin, libre: (llave: string) => boolean): Almacen {
+  const antes = (): void => {
+    const fin = f();
+    if (pendientes.has(fin)) escribirPendiente(fin);
+  };
+  return {
+    leer: (k) => {
+      if (!libre(k)) antes();
+      return alm.leer(k);
+    },
+    escribir: (k, v) => {
+      antes();
+      return alm.escribir(k, v);
+    },
+    quitar: (k) => {
+      antes();
+      alm.quitar(k);
+    },
+    claves: () => {
+      antes();
+      return alm.claves();
+    },
+  };
 }
 
 /** The change the store refused leaves memory and the screen: the wallet is read again as stored. */

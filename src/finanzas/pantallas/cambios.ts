@@ -5,15 +5,20 @@
  */
 import type { Fin } from '../datos/contexto';
 import { roBloquea } from '../datos/equipo';
-import { save } from '../datos/tienda';
+import { save, saveTrasPintar } from '../datos/tienda';
 import type { Wallet } from '../tipos';
 import { F } from './estado';
 
 let pintor: (() => void) | null = null;
+let pintorRuta: (() => void) | null = null;
 
-/** Hands in the frame's repaint (the page's start, or a test bench). */
-export function usarPintor(fn: () => void): void {
+/**
+ * Hands in the frame's repaint (the page's start, or a test bench) and, when it has one, the
+ * repaint for a move between pages, which may keep what the wallet's figures were built from.
+ */
+export function usarPintor(fn: () => void, ruta?: () => void): void {
   pintor = fn;
+  pintorRuta = ruta ?? null;
 }
 
 /** Repaints the page from the state; it changes and saves nothing. */
@@ -25,19 +30,20 @@ export function render(): void {
 /** Every move between pages goes through here. */
 export function go(r: string): void {
   F().ruta = r;
-  render();
+  if (pintorRuta) pintorRuta();
+  else render();
 }
 
 /**
  * One change of the wallet on screen of `f`: the read-only guard first, then `cambio` on the
- * wallet as it is now (after any dialog), then the central save and `repintar`. `cambio`
+ * wallet as it is now (after any dialog), then the central save (`guardar`) and `repintar`. `cambio`
  * answering false changes nothing more. Answers whether the change went through.
  * Example: cambiarEn(f, render, (w) => { w.deudas.push(d); }) → true, saved and repainted.
  */
-export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => boolean | void): boolean {
+export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => boolean | void, guardar: (f: Fin) => boolean = save): boolean {
   if (roBloquea(f)) return false;
   if (cambio(f.S) === false) return false;
-  save(f);
+  guardar(f);
   repintar();
   return true;
 }
@@ -45,6 +51,14 @@ export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => b
 /** `cambiarEn` over the page's data layer and repaint. */
 export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
   return cambiarEn(F(), render, cambio);
+}
+
+/**
+ * `cambiar` for a capture: the repaint comes first, and the wallet is serialised and written
+ * right after the paint (`saveTrasPintar`), or at once when the page hides.
+ */
+export function capturar(cambio: (w: Wallet) => boolean | void): boolean {
+  return cambiarEn(F(), render, cambio, saveTrasPintar);
 }
 
 /**

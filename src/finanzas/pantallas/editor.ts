@@ -15,7 +15,8 @@ import type { Movement, TipoMovimiento, Wallet } from '../tipos';
 import { abrirModal, rechazar, toast, type Modal, type Rechazo } from './dialogos';
 import { dictar } from './dictado';
 import { ahora, F, S } from './estado';
-import { cambiar, render } from './cambios';
+import { cambiar, capturar, render } from './cambios';
+import { marcarRecien } from './pintado';
 import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
 
@@ -285,7 +286,8 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     }
     rec.estatus = estado;
     if (rec.estatus !== 'pendiente' && liq.value && liq.value !== rec.fecha) rec.fechaLiq = liq.value;
-    const hecho = cambiar((ws) => {
+    // A new movement is written after the paint; an edit at once, so another tab's open editor sees it sooner.
+    const hecho = (previo ? cambiar : capturar)((ws) => {
       if (previo) {
         ws.movimientos[ws.movimientos.indexOf(previo)] = rec;
       } else {
@@ -293,6 +295,8 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
         enchufes.invHookAplicar?.(m.caja, rec);
       }
       m.cerrar();
+      // On the movement list the saved row is shown, scrolled to and marked, wherever it falls.
+      if (fa.ruta === 'movimientos') marcarRecien(rec.id);
     });
     if (!hecho) return;
     try {

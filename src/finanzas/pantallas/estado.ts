@@ -29,11 +29,23 @@ export function ahora(): Date {
   return new Date(F().d.ahoraMs());
 }
 
-/** The engine book of the wallet on screen, made once until the next save, load or repaint. */
+/** How long a book's clock reading holds: the engine's day and its 13:00 cut-off change on the hour. */
+const HORA_MS = 3_600_000;
+
+/**
+ * The engine book of the wallet on screen, made once until the next save, load or full repaint
+ * (a move between pages keeps it), and never kept past the hour its clock reading fell in.
+ */
 export function L(): Libro {
   const w = S();
-  if (!libro || libro.w !== w) libro = crearLibro(w, ahora());
+  const t = ahora();
+  if (!libro || libro.w !== w || horaLocal(libro.ahora) !== horaLocal(t)) libro = crearLibro(w, t);
   return libro;
+}
+
+/** The local hour a clock reading falls in, as a count (any zone, half-hour offsets too). */
+function horaLocal(t: Date): number {
+  return Math.floor((t.getTime() - t.getTimezoneOffset() * 60_000) / HORA_MS);
 }
 
 /** Forgets the book (and with it the fixed-income accruals worked out for it). */

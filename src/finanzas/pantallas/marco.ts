@@ -1,7 +1,8 @@
 /**
- * The finance page frame: the whole repaint of the root, the sidebar with the space selector
- * and the navigation, the observer strip and the guest home. The pages come from the route
- * table the page's start hands in (`usarRutas`).
+ * The finance page frame: the repaint of the root (the frame and its sidebar stay while their
+ * markup is unchanged), the sidebar with the space selector and the navigation, the observer
+ * strip and the guest home. The pages come from the route table the page's start hands in
+ * (`usarRutas`).
  */
 import { deQuienEsEsto, enAjeno, RO, verCompartido, volverAMiCartera, volverALoMio } from '../datos/equipo';
 import { abandonarOnboardingNuevo } from '../datos/tienda';
@@ -39,14 +40,49 @@ function raiz(): HTMLElement {
   return r;
 }
 
-/** Repaints the root from the state. */
+/** The frame kept across repaints: the sidebar is rebuilt only when its markup changes. */
+interface MarcoVivo {
+  app: HTMLElement;
+  side: HTMLElement;
+  main: HTMLElement;
+  /** the sidebar's markup as built (the active entry is set apart, so a move between pages keeps it) */
+  clave: string;
+}
+
+let marcoVivo: MarcoVivo | null = null;
+let marcaPuesta: string | null = null;
+
+/** The brand's colours go on the document only when they change: a change restyles every element. */
+function ponerMarca(): void {
+  const m = S().marca;
+  const clave = JSON.stringify(m ?? null);
+  if (clave === marcaPuesta) return;
+  marcaPuesta = clave;
+  aplicarMarca(document.documentElement, m);
+}
+
+/** Repaints the root from the state, with a new engine book. */
 export function render(): void {
-  const f = F();
   limpiarLibroPagina();
-  aplicarMarca(document.documentElement, S().marca);
+  pintar();
+}
+
+/**
+ * Repaints the root from the state keeping the engine book of the wallet on screen: for a cause
+ * that changes no figure (a move between pages, the lists of spaces). A change of the wallet makes
+ * a new book on its save, and another wallet on screen one of its own.
+ */
+export function repintarRuta(): void {
+  pintar();
+}
+
+function pintar(): void {
+  const f = F();
+  ponerMarca();
   const root = raiz();
-  root.innerHTML = '';
   if (!RO(f) && !S().onboarded) {
+    marcoVivo = null;
+    root.innerHTML = '';
     // While a space opens the root stays empty until its first read repaints.
     if (f.transito) return;
     if (f.COMP.lista.length > 0 && !enAjeno(f) && !eligioLibrosPropios()) {
@@ -63,18 +99,43 @@ export function render(): void {
     root.appendChild(caja);
     return;
   }
-  const app = $('<div class="app"></div>');
-  app.appendChild(renderSide());
-  const main = $('<main class="main"></main>');
-  if (RO(f)) main.appendChild(bannerObservador());
+  const m = marcoEn(root);
+  const hijos: HTMLElement[] = [];
+  if (RO(f)) hijos.push(bannerObservador());
   else
     for (const b of bannersPagina) {
       const el = b();
-      if (el) main.appendChild(el);
+      if (el) hijos.push(el);
     }
-  main.appendChild(renderMain());
-  app.appendChild(main);
-  root.appendChild(app);
+  hijos.push(renderMain());
+  m.main.replaceChildren(...hijos);
+}
+
+/** The frame in `root`: the one on screen when it is still there, with its sidebar brought up to date. */
+function marcoEn(root: HTMLElement): MarcoVivo {
+  let m = marcoVivo;
+  if (!m || m.app.parentNode !== root || root.childNodes.length !== 1) {
+    root.innerHTML = '';
+    const app = $('<div class="app"><main class="main"></main></div>');
+    const side = document.createElement('aside');
+    app.insertBefore(side, app.firstChild);
+    m = { app, side, main: app.querySelector<HTMLElement>('.main')!, clave: '' };
+    root.appendChild(app);
+    marcoVivo = m;
+  }
+  const clave = marcadoSide();
+  if (clave !== m.clave) {
+    const side = sideDe(clave);
+    m.app.replaceChild(side, m.side);
+    m.side = side;
+    m.clave = clave;
+  } else {
+    // The same markup: only what the user moved without a repaint goes back to the state.
+    for (const o of m.side.querySelectorAll('option')) o.selected = o.defaultSelected;
+  }
+  const ruta = F().ruta;
+  for (const b of m.side.querySelectorAll<HTMLElement>('.nav-btn')) b.classList.toggle('activo', b.dataset.ruta === ruta);
+  return m;
 }
 
 /** The page of the current route. */
@@ -84,93 +145,93 @@ export function renderMain(): HTMLElement {
   return pintarSeguro(paginaDe(rutas, ruta, esPersonal(S())), ruta);
 }
 
-function opcion(valor: string, texto: string, elegida: boolean): HTMLOptionElement {
-  const o = document.createElement('option');
-  o.value = valor;
-  o.textContent = texto;
-  o.selected = elegida;
-  return o;
+function opcion(valor: string, texto: string, elegida: boolean): string {
+  return `<option value="${esc(valor)}"${elegida ? ' selected' : ''}>${esc(texto)}</option>`;
 }
 
 function nombreCorto(n: string): string {
   return n.length > 18 ? n.slice(0, 17) + '…' : n;
 }
 
-function selectorEspacios(): HTMLSelectElement {
+function selectorEspacios(): string {
   const f = F();
-  const sel = document.createElement('select');
-  sel.className = 'selector';
-  sel.setAttribute('aria-label', 'Espacio');
   const enPropio = !enAjeno(f) && !f.VIENDO;
   const activoPropio = indicePropio().activo;
-  const propias = carterasPropias().map((c) => opcion(c.id, (c.personal ? '👤 ' : '🏢 ') + c.nombre, enPropio && !RO(f) && c.id === activoPropio));
+  const propias = carterasPropias()
+    .map((c) => opcion(c.id, (c.personal ? '👤 ' : '🏢 ') + c.nombre, enPropio && !RO(f) && c.id === activoPropio))
+    .join('');
   const comp = f.COMP.lista;
   const donde = f.EQ ? f.EQ.E.donde : [];
-  if (comp.length > 0 || donde.length > 0) {
-    const g = document.createElement('optgroup');
-    g.label = 'Mis espacios';
-    propias.forEach((o) => g.appendChild(o));
-    sel.appendChild(g);
-  } else propias.forEach((o) => sel.appendChild(o));
+  let html = comp.length > 0 || donde.length > 0 ? `<optgroup label="Mis espacios">${propias}</optgroup>` : propias;
   if (comp.length > 0) {
-    const g = document.createElement('optgroup');
-    g.label = '👁️ Compartidos conmigo (solo lectura)';
+    let g = '';
     for (const c of comp) {
       for (const e of Array.isArray(c.espacios) ? c.espacios : []) {
         const v = f.VIENDO;
         const elegida = Boolean(v && v.dueno === c.dueno && v.id === e.id);
-        g.appendChild(opcion('sh|' + c.dueno + '|' + e.id, (e.tipoWallet === 'personal' ? '👤 ' : '🏢 ') + e.nombre + ' — ' + c.nombreDueno, elegida));
+        g += opcion('sh|' + c.dueno + '|' + e.id, (e.tipoWallet === 'personal' ? '👤 ' : '🏢 ') + e.nombre + ' — ' + c.nombreDueno, elegida);
       }
     }
-    sel.appendChild(g);
+    html += `<optgroup label="👁️ Compartidos conmigo (solo lectura)">${g}</optgroup>`;
   }
   if (donde.length > 0 && f.EQ) {
-    const g = document.createElement('optgroup');
-    g.label = '👥 De mi equipo';
     const abierto = enAjeno(f) ? f.EQ.E.dueno : '';
+    let g = '';
     for (const m of donde) {
       const texto = '🏢 ' + (m.nombreDueno || m.dueno) + (m.rol === 'ver' ? ' (solo consulta)' : '');
-      g.appendChild(opcion('eq|' + m.dueno, texto, !f.VIENDO && abierto === m.dueno));
+      g += opcion('eq|' + m.dueno, texto, !f.VIENDO && abierto === m.dueno);
     }
-    sel.appendChild(g);
+    html += `<optgroup label="👥 De mi equipo">${g}</optgroup>`;
   }
-  sel.appendChild(opcion('__add', '➕ Agregar otro espacio', false));
-  sel.addEventListener('change', () => elegirEspacio(sel.value, confirmar, render));
-  return sel;
+  html += opcion('__add', '➕ Agregar otro espacio', false);
+  return `<select class="selector" aria-label="Espacio">${html}</select>`;
 }
 
-/** The sidebar. */
-export function renderSide(): HTMLElement {
+/** The sidebar's markup from the state; every outside text is escaped. The active entry is not in it. */
+function marcadoSide(): string {
   const f = F();
   const w = S();
   const personal = esPersonal(w);
   const nombre = typeof w.negocio?.nombre === 'string' ? w.negocio.nombre : '';
-  const side = $('<aside class="side"></aside>');
   const logo = imagenValida(w.marca?.logo);
   const marca = logo
     ? `<img class="logo" src="${esc(logo)}" alt="">`
     : `<div class="logo-txt">${esc(nombre ? nombre.slice(0, 2).toUpperCase() : 'QZ')}</div>`;
   const titulo = nombre || (personal ? 'Mis finanzas' : 'Murvano');
-  side.appendChild(
-    $(`<div class="brand">${marca}<div><div class="b-nombre">${esc(nombreCorto(titulo))}</div><div class="b-sub">${personal ? 'FINANZAS PERSONALES' : 'MURVANO'}</div></div>
-      <button type="button" class="menu-btn" title="Menú" aria-label="Abrir menú">☰</button></div>`),
+  const nav = entradasNav({ personal, observando: RO(f), carteras: f.IDX.lista.length })
+    .map((e) => `<button type="button" class="nav-btn" data-ruta="${esc(e.key)}"><span class="ic">${e.ic}</span> ${esc(e.titulo)}</button>`)
+    .join('');
+  return (
+    `<aside class="side"><div class="brand">${marca}<div><div class="b-nombre">${esc(nombreCorto(titulo))}</div><div class="b-sub">${personal ? 'FINANZAS PERSONALES' : 'MURVANO'}</div></div>` +
+    `<button type="button" class="menu-btn" title="Menú" aria-label="Abrir menú">☰</button></div>` +
+    `<div class="plegable">${selectorEspacios()}<nav class="nav">${nav}</nav></div>` +
+    `<div class="side-pie"><b>${esc(nombre || 'Mi negocio')}</b><div>${esc(w.negocio?.sector ?? '')}</div></div></aside>`
   );
-  const plegable = $('<div class="plegable"></div>');
-  plegable.appendChild(selectorEspacios());
-  const nav = $('<nav class="nav"></nav>');
-  for (const e of entradasNav({ personal, observando: RO(f), carteras: f.IDX.lista.length })) {
-    const b = $(`<button type="button" class="nav-btn${e.key === f.ruta ? ' activo' : ''}" data-ruta="${esc(e.key)}"><span class="ic">${e.ic}</span> ${esc(e.titulo)}</button>`);
-    b.addEventListener('click', () => go(e.key));
-    nav.appendChild(b);
-  }
-  plegable.appendChild(nav);
-  side.appendChild(plegable);
-  side.appendChild($(`<div class="side-pie"><b>${esc(nombre || 'Mi negocio')}</b><div>${esc(w.negocio?.sector ?? '')}</div></div>`));
-  const menu = side.querySelector<HTMLButtonElement>('.menu-btn')!;
-  menu.addEventListener('click', () => {
-    const abierto = side.classList.toggle('abierto');
-    menu.textContent = abierto ? '✕' : '☰';
+}
+
+function cerrarMenu(side: HTMLElement): void {
+  side.classList.remove('abierto');
+  const menu = side.querySelector('.menu-btn');
+  if (menu) menu.textContent = '☰';
+}
+
+/** The sidebar element of `marcado`, with one listener for its buttons and one for the space selector. */
+function sideDe(marcado: string): HTMLElement {
+  const side = $(marcado);
+  side.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest<HTMLElement>('button');
+    if (!b) return;
+    if (b.classList.contains('menu-btn')) {
+      const abierto = side.classList.toggle('abierto');
+      b.textContent = abierto ? '✕' : '☰';
+    } else if (b.dataset.ruta) {
+      // A page chosen from the phone's menu closes it, as a fresh frame would.
+      cerrarMenu(side);
+      go(b.dataset.ruta);
+    }
   });
+  const sel = side.querySelector<HTMLSelectElement>('select.selector')!;
+  sel.addEventListener('change', () => elegirEspacio(sel.value, confirmar, render));
   return side;
 }
 

@@ -8,6 +8,7 @@ import { roBloquea, RO } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { fmt, MESES } from '../motor/dinero';
 import { hoyISO, esISO } from '../motor/fechas';
+import { recordar } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { clienteNombre, cuentaNombre } from '../motor/valuaciones';
 import { usaClientes } from '../perfiles/perfiles';
@@ -17,6 +18,7 @@ import { abrirDictado, openMov } from './editor';
 import { ahora, F, L, S } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
+import { tomarRecien, trasPintar } from './pintado';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
 import {
@@ -32,10 +34,18 @@ import {
 
 /** Rows drawn at first and added by each "Ver más": the whole list is still filtered and sorted. */
 export const FILAS_POR_VENTANA = 100;
+/** Table rows painted in the repaint itself (more than a screenful); the rest of the window follows after the paint. */
+export const FILAS_PRIMER_PASO = 30;
+/** How long a row just saved stays marked. */
+export const RESALTE_MS = 2500;
+/** The height a row stands for while off screen (the list's `contain-intrinsic-size` in the page's style). */
+const ALTO_FILA_PX = 52;
 
 export let movSort: OrdenMov = { ...ORDEN_INICIAL };
 export const movFiltro: FiltroMov = filtroVacio();
 let limiteFilas = FILAS_POR_VENTANA;
+/** Counts the table's paints, so the rows left for after a paint go only into the table still on screen. */
+let pasada = 0;
 
 export function hayFiltroMov(): boolean {
   return hayFiltro(movFiltro);
@@ -164,14 +174,75 @@ function resumenArrastre(lista: readonly Movement[]): string {
   return partes.join('  ·  ');
 }
 
-/** The table body and its note for the current filters, sort and row window. */
-function pintarTabla(tabla: HTMLElement): void {
+/** Whether `x` is dated in the month in view. */
+function enMesVista(x: Movement): boolean {
   const w = S();
-  const arrastrados = ordenarFiltrarMovs(pendientesArrastrados(L()), movFiltro, movSort, nombreCli);
-  const delMes = ordenarFiltrarMovs(movsMes(L()), movFiltro, movSort, nombreCli);
+  return typeof x.fecha === 'string' && Number(x.fecha.slice(0, 4)) === w.ui.anio && Number(x.fecha.slice(5, 7)) - 1 === w.ui.mes;
+}
+
+/**
+ * The table body and its note for the current filters, sort and row window. The rows of the first
+ * screenful are painted at once and the rest of the window right after the paint. `recienId`, a
+ * movement just saved: when its row is not in the window (the filters or its month leave it out,
+ * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
+ * and marked for `RESALTE_MS`.
+ */
+/** Both lists of the table through the filters and the sort: the carried pending movements and the month's. */
+function listas(): { arrastrados: Movement[]; delMes: Movement[] } {
+  const w = S();
+  const L0 = L();
+  // Kept in the book: a repaint of the same wallet (a move between pages, a sort) finds them again.
+  const arrastre = recordar(L0, `movs:arrastrados:${w.ui.anio}-${w.ui.mes}`, () => pendientesArrastrados(L0));
+  return {
+    arrastrados: ordenarFiltrarMovs(arrastre, movFiltro, movSort, nombreCli),
+    delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
+  };
+}
+
+function filaMas(mostradas: number, total: number): string {
+  return `<tr class="mas"><td colspan="7">Mostrando ${mostradas.toLocaleString('es-MX')} de ${total.toLocaleString('es-MX')} movimientos. <button type="button" class="btn sec" data-a="mas">Ver más</button></td></tr>`;
+}
+
+/**
+ * "Ver más": the next rows of each list go in after the rows on screen, which stay as they are
+ * (with their sizes, so the page does not move). While the first paint's rest has not come yet,
+ * the table is painted again.
+ */
+function verMas(tabla: HTMLElement): void {
+  const antes = limiteFilas;
+  limiteFilas += FILAS_POR_VENTANA;
+  const cuerpo = tabla.querySelector('tbody');
+  if (!cuerpo || cuerpo.querySelector('tr.hueco')) return pintarTabla(tabla);
+  const { arrastrados, delMes } = listas();
   const total = arrastrados.length + delMes.length;
+  const hasta = (n: number, lim: number): number => Math.min(n, Math.max(0, lim));
+  const carried = arrastrados.slice(hasta(arrastrados.length, antes), hasta(arrastrados.length, limiteFilas));
+  const mes = delMes.slice(hasta(delMes.length, antes - arrastrados.length), hasta(delMes.length, limiteFilas - arrastrados.length));
+  const banda = cuerpo.querySelector('tr.banda:not(.arrastre)');
+  const mas = cuerpo.querySelector('tr.mas');
+  if (carried.length > 0 && banda) banda.insertAdjacentHTML('beforebegin', carried.map((x) => filaMov(x, true)).join(''));
+  const filasMes = mes.map((x) => filaMov(x, false)).join('');
+  if (mas) mas.insertAdjacentHTML('beforebegin', filasMes);
+  else cuerpo.insertAdjacentHTML('beforeend', filasMes);
+  const mostradas = Math.min(total, limiteFilas);
+  if (mas) mas.outerHTML = mostradas < total ? filaMas(mostradas, total) : '';
+}
+
+function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
+  const w = S();
+  const { arrastrados, delMes } = listas();
+  const total = arrastrados.length + delMes.length;
+  let fijado: Movement | undefined;
+  if (recienId !== null) {
+    const i = arrastrados.findIndex((x) => x.id === recienId);
+    const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
+    const lugar = i >= 0 ? i : j >= 0 ? arrastrados.length + j : -1;
+    // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
+    if (lugar < 0 || lugar >= limiteFilas) fijado = movPorId(recienId);
+  }
   let quedan = limiteFilas;
   const filas: string[] = [];
+  if (fijado) filas.push(filaMov(fijado, !enMesVista(fijado)));
   if (arrastrados.length > 0) {
     filas.push(`<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
     for (const x of arrastrados) if (quedan-- > 0) filas.push(filaMov(x, true));
@@ -181,9 +252,7 @@ function pintarTabla(tabla: HTMLElement): void {
     filas.push(`<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`);
   } else for (const x of delMes) if (quedan-- > 0) filas.push(filaMov(x, false));
   const mostradas = Math.min(total, limiteFilas);
-  if (mostradas < total) {
-    filas.push(`<tr class="mas"><td colspan="7">Mostrando ${mostradas.toLocaleString('es-MX')} de ${total.toLocaleString('es-MX')} movimientos. <button type="button" class="btn sec" data-a="mas">Ver más</button></td></tr>`);
-  }
+  if (mostradas < total) filas.push(filaMas(mostradas, total));
   const cab = COLUMNAS.map((c) => {
     const marca = c.key === movSort.key ? (movSort.dir === 'asc' ? ' ▲' : ' ▼') : ' <span class="faint">⇅</span>';
     return `<th data-orden="${c.key}" title="Ordenar por ${c.titulo}">${c.titulo}${marca}</th>`;
@@ -192,7 +261,32 @@ function pintarTabla(tabla: HTMLElement): void {
   const nota =
     `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
     (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
-  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}</tbody></table></div><p class="nota muted">${nota}</p>`;
+  const resto = filas.splice(FILAS_PRIMER_PASO);
+  // Until the rest comes, a gap as tall as those rows stand off screen keeps the page's height, so the scroll stays put.
+  const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * ALTO_FILA_PX}px"></tr>` : '';
+  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
+  const yo = ++pasada;
+  if (resto.length === 0 && recienId === null) return;
+  trasPintar(() => {
+    // A later paint of the table (or a page without it) owns the screen now.
+    if (yo !== pasada || !tabla.isConnected) return;
+    const cuerpo = tabla.querySelector('tbody')!;
+    const espacio = cuerpo.querySelector('tr.hueco');
+    if (espacio) {
+      espacio.insertAdjacentHTML('beforebegin', resto.join(''));
+      espacio.remove();
+    }
+    if (recienId !== null) resaltar(cuerpo, recienId);
+  });
+}
+
+/** Scrolls to the row of `id` and marks it for a moment (nothing when it is not painted). */
+function resaltar(cuerpo: HTMLElement, id: string): void {
+  const fila = [...cuerpo.querySelectorAll<HTMLElement>('tr[data-id]')].find((t) => t.dataset.id === id);
+  if (!fila) return;
+  fila.classList.add('recien');
+  fila.scrollIntoView({ block: 'center' });
+  setTimeout(() => fila.classList.remove('recien'), RESALTE_MS);
 }
 
 function alClicTabla(tabla: HTMLElement, e: Event): void {
@@ -206,8 +300,7 @@ function alClicTabla(tabla: HTMLElement, e: Event): void {
   const b = t.closest<HTMLElement>('[data-a]');
   if (!b) return;
   if (b.dataset.a === 'mas') {
-    limiteFilas += FILAS_POR_VENTANA;
-    pintarTabla(tabla);
+    verMas(tabla);
     return;
   }
   const id = b.closest<HTMLElement>('tr[data-id]')?.dataset.id;
@@ -276,6 +369,6 @@ export function pageMovimientos(): HTMLElement {
     render();
   });
   tabla.addEventListener('click', (e) => alClicTabla(tabla, e));
-  pintarTabla(tabla);
+  pintarTabla(tabla, tomarRecien());
   return el;
 }

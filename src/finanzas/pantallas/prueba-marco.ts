@@ -3,11 +3,11 @@
  * route shows the movements list (the page's own table lives in its start, with its globals).
  */
 import { usarPintor } from './cambios';
-import { render, usarRutas } from './marco';
+import { render, repintarRuta, usarRutas } from './marco';
 import { pageMovimientos } from './movimientos';
 import { RUTAS, type TablaRutas } from './rutas';
 
 export function montarMarco(): void {
   usarRutas(Object.fromEntries(RUTAS.map((r) => [r.key, () => pageMovimientos()])) as unknown as TablaRutas);
-  usarPintor(render);
+  usarPintor(render, repintarRuta);
 }

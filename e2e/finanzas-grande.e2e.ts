@@ -1,0 +1,121 @@
+import type { Frame } from '@playwright/test';
+import { expect, test } from './ayuda/servidor';
+import { abrirMurvano, capturar, mapaConCartera } from './fixtures/finanzas';
+
+const ana = { correo: 'ana@ejemplo.mx', pass: 'clave segura 1' };
+
+type Mov = Record<string, unknown>;
+
+/** ISO date `dias` days before today, on the device clock. */
+function haceDias(dias: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - dias);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A busy shop: `n` movements over the last year, of which `pendientes` are pending from earlier months. */
+function tienda(n: number, pendientes: number): Mov[] {
+  return Array.from({ length: n }, (_, i) => {
+    const carried = i < pendientes;
+    return {
+      id: 'mv' + i, tipo: i % 3 ? 'gasto' : 'ingreso', fecha: haceDias(carried ? 40 + (i % 300) : i % 330),
+      concepto: 'Movimiento ' + i, monto: 10 + (i % 90), unidad: 'General', cuenta: 'ef',
+      ...(i % 3 ? { categoria: 'Otros' } : { tipoIngreso: 'Venta', costo: 0 }),
+      estatus: carried ? 'pendiente' : 'pagado',
+    };
+  });
+}
+
+function fila(f: Frame, concepto: string) {
+  return f.locator('tbody tr[data-id]').filter({ hasText: concepto });
+}
+
+const MOVS = tienda(2000, 140);
+const MES = haceDias(0).slice(0, 7);
+/** The rows the list counts: the carried pending ones and the month's. */
+const EN_LISTA = MOVS.filter((m) => m.estatus === 'pendiente' || String(m.fecha).startsWith(MES)).length;
+
+test.beforeEach(({ servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
+    data: mapaConCartera({ movimientos: MOVS }),
+  });
+});
+
+async function aMovimientos(f: Frame): Promise<void> {
+  await f.getByRole('button', { name: /Movimientos/ }).click();
+  await expect(f.locator('tr.banda.arrastre')).toContainText('Se arrastran de meses anteriores');
+}
+
+test('at 2,000 movements with more than 100 carried pending rows a new capture shows, scrolled to and marked for a moment', async ({ page, servidor }) => {
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await aMovimientos(f);
+  // The carried rows fill the whole first window: no row of the month is painted.
+  await expect(f.locator('tr.mas')).toContainText(`Mostrando 100 de ${EN_LISTA.toLocaleString('es-MX')} movimientos.`);
+  await capturar(f, { tipo: 'ingreso', concepto: 'Venta recién hecha', monto: '450' });
+  await expect(fila(f, 'Venta recién hecha')).toHaveCount(1);
+  await expect(fila(f, 'Venta recién hecha')).toBeInViewport();
+  await expect(fila(f, 'Venta recién hecha')).toHaveClass(/recien/);
+  await expect(fila(f, 'Venta recién hecha')).not.toHaveClass(/recien/, { timeout: 10_000 });
+  await expect(f.locator('tr.mas')).toContainText(`Mostrando 100 de ${(EN_LISTA + 1).toLocaleString('es-MX')} movimientos.`);
+});
+
+test('a capture the filters leave out still shows after "Guardar", and the filtered list stays as it was', async ({ page, servidor }) => {
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await aMovimientos(f);
+  await f.locator('.f-tipo').selectOption('gasto');
+  await capturar(f, { tipo: 'ingreso', concepto: 'Cobro fuera del filtro', monto: '80' });
+  await expect(fila(f, 'Cobro fuera del filtro')).toBeInViewport();
+  await expect(fila(f, 'Cobro fuera del filtro')).toHaveClass(/recien/);
+  await expect(f.locator('.f-tipo')).toHaveValue('gasto');
+  // The next paint of the table is the filtered list again.
+  await f.locator('.f-texto').fill('Movimiento');
+  await expect(fila(f, 'Cobro fuera del filtro')).toHaveCount(0);
+});
+
+test('a close right after "Guardar" keeps the movement: the reloaded page shows it from the device', async ({ page, servidor }) => {
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await aMovimientos(f);
+  await f.getByRole('button', { name: '+ Nuevo' }).click();
+  const dlg = f.locator('.editor-mov');
+  await dlg.getByRole('button', { name: '＋ Ingreso' }).click();
+  await dlg.locator('#mv-concepto').fill('Venta al cerrar');
+  await dlg.locator('#mv-monto').fill('120');
+  const navegado = page.waitForEvent('framenavigated', { predicate: (x) => x === f });
+  // "Guardar" and the page going away in one task: nothing after the paint gets to run first.
+  await f.evaluate(() => {
+    document.querySelector<HTMLButtonElement>('.editor-mov [data-a="guardar"]')!.click();
+    location.reload();
+  });
+  await navegado;
+  await f.waitForLoadState('load');
+  const guardado = await f.evaluate(() =>
+    Object.keys(localStorage).some((k) => k.endsWith('wallet_v1') && (localStorage.getItem(k) ?? '').includes('Venta al cerrar')),
+  );
+  expect(guardado).toBe(true);
+  await aMovimientos(f);
+  await f.locator('.f-texto').fill('Venta al cerrar');
+  await expect(fila(f, 'Venta al cerrar')).toHaveCount(1);
+});
+
+test('"Ver más" at the bottom of a long list adds the next rows where the owner is, without moving the page', async ({ page, servidor }) => {
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await aMovimientos(f);
+  const mas = f.getByRole('button', { name: 'Ver más' });
+  await mas.scrollIntoViewIfNeeded();
+  // Rows coming on screen take their real height over the next frames.
+  const asentado = () => f.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))));
+  await asentado();
+  const ultima = f.locator('tbody tr[data-id]').nth(99);
+  const antes = (await ultima.boundingBox())!.y;
+  // A tap where the button is (the test runner's click would scroll it clear of the notice bar first).
+  await mas.evaluate((b: HTMLElement) => b.click());
+  await expect(f.locator('tr.mas')).toContainText(`Mostrando 200 de ${EN_LISTA.toLocaleString('es-MX')} movimientos.`);
+  await expect(f.locator('tbody tr[data-id]')).toHaveCount(200);
+  await asentado();
+  // The last row the owner saw stays where it was, and the first row added is right below it.
+  const caja = (await ultima.boundingBox())!;
+  expect(Math.abs(caja.y - antes)).toBeLessThan(60);
+  expect(Math.abs((await f.locator('tbody tr[data-id]').nth(100).boundingBox())!.y - (caja.y + caja.height))).toBeLessThan(2);
+});
