@@ -158,8 +158,8 @@ test('opened on its own on a development host it works on the anonymous space an
   page.on('dialog', (d) => void d.accept());
   await v.ir('ajustes');
   await page.getByRole('button', { name: '🗑 Borrar todo' }).click();
-  await v.ir('pipeline');
-  await expect(v.cuantos).toHaveText('0 activos · $0 en juego');
+  // A blank record starts over with the onboarding.
+  await expect(page.getByText('Bienvenido a tu Vendara 👋')).toBeVisible();
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tsm_ventas_v1'))) ?? '{}')).toMatchObject({ onboarded: false, prospectos: [] });
   expect(lecturas).toEqual([]);
 });

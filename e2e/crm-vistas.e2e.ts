@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { leerRespaldo } from '../server/cuenta/respaldos';
 import { expect, test } from './ayuda/servidor';
-import { abrirLocal, abrirVendara, guardado, registroVentas, vendara } from './fixtures/crm';
+import { abrirLocal, abrirVendara, guardado, pasarOnboarding, registroVentas, vendara } from './fixtures/crm';
 import { entrar } from './fixtures/shell';
 
 const DIA = 86_400_000;
@@ -11,6 +11,7 @@ const ana = { correo: 'ana@ejemplo.mx', pass: 'clave-de-ana' };
 
 test('local test mode: empty states, a new prospect in Today, and "Ya le escribí" moves the score from 5% to 15%', async ({ page, servidor }) => {
   await abrirLocal(page, servidor.url);
+  await pasarOnboarding(page);
   const v = vendara(page);
   await expect(page.getByText('Aún no tienes prospectos')).toBeVisible();
   await expect(v.subtitulo).toHaveText('Sin pendientes por ahora');
@@ -178,6 +179,7 @@ test('through the shell: a prospect added and greeted lands in the account\'s ba
   servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
   await entrar(page, servidor.url, ana.correo, ana.pass);
   const f = await abrirVendara(page);
+  await pasarOnboarding(f);
   const v = vendara(f);
   await expect(f.getByText('Aún no tienes prospectos')).toBeVisible();
   await expect(f.getByText('🧪 Modo prueba local')).toHaveCount(0);

@@ -20,7 +20,9 @@ import { crearBuzonVentas } from './pantallas/buzon';
 import { crearMasivo } from './pantallas/masivo';
 import { crearOrdenes } from './pantallas/ordenes';
 import { crearPuente } from './pantallas/puente';
-import { ajustesBasicos, crearPagina, pintarPagina } from './pantallas/vistas';
+import { crearPagina, pintarPagina } from './pantallas/vistas';
+import { cargarDemo, quitarDemo, vAjustes, vOnboarding } from './pantallas/ajustes';
+import { crearEquipoCRM } from './pantallas/equipo';
 
 const MIN_ALTO_VISIBLE = 80;
 
@@ -96,13 +98,15 @@ const pg = crearPagina(v, {
     enviarEnlaces: () => ganchosPagina.enlacesDrenar(),
     bannerBuzon: () => buzon.banner(),
     mMasivo: () => masivo.mMasivo(),
-    vAjustes: (p) => {
-      const vista = ajustesBasicos(p);
-      vista.append(puente.tarjetaPlantillas(), puente.tarjetaRecordatorios());
-      return vista;
-    },
+    vAjustes: (p) => vAjustes(p, { equipo: () => equipo.vEquipoCRM(), mensajes: () => [puente.tarjetaPlantillas(), puente.tarjetaRecordatorios()] }),
+    avisoEquipo: () => equipo.avisoEquipoCRM(),
+    onboarding: vOnboarding,
+    cargarEjemplos: () => cargarDemo(pg),
+    quitarEjemplos: () => quitarDemo(pg),
+    verEjemplo: () => cargarDemo(pg),
   },
 });
+const equipo = crearEquipoCRM(pg);
 const buzon = crearBuzonVentas(pg);
 buzon.ponerOrdenes(crearOrdenes(pg, buzon));
 const enlaces = crearEnlaces(v);

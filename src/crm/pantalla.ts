@@ -7,6 +7,7 @@
 import { ajustes } from '../comun/ajustes';
 import { elemento } from '../comun/escape';
 import type { Vendara } from './datos/contexto';
+import { enCarteraAjena } from './datos/nube';
 import { fmt0, nombreNegocioCorto } from './datos/formato';
 import { borrarTodo, bajarRescateCRM, cuandoRescateCRM, exportar, importar, listarRescatesCRM, restaurarRescateCRM } from './datos/rescates';
 
@@ -91,8 +92,11 @@ export function descargar(nombre: string, texto: string, tipo: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-/** The "💾 Tus datos" card: export, import from a file, erase. */
-export function tarjetaDatos(v: Vendara): HTMLElement {
+/**
+ * The "💾 Tus datos" card: export, import from a file, erase; the settings add the sample button
+ * and the line on where the data live. Erasing is not offered inside another owner's portfolio.
+ */
+export function tarjetaDatos(v: Vendara, extra: { ejemplo?: Node; nota?: string } = {}): HTMLElement {
   const archivo = elemento('input', { type: 'file', accept: 'application/json,.json', id: 'crm-importar', class: 'oculto' });
   archivo.addEventListener('change', () => {
     const f = archivo.files && archivo.files[0];
@@ -118,8 +122,10 @@ export function tarjetaDatos(v: Vendara): HTMLElement {
       elemento('button', { class: 'btn sec', type: 'button', onclick: () => exportar(v) }, '⬇ Guardar una copia en este aparato'),
       elemento('label', { class: 'btn sec', for: 'crm-importar' }, '⬆ Restaurar respaldo'),
       archivo,
-      elemento('button', { class: 'btn peligro', type: 'button', onclick: () => borrarTodo(v) }, '🗑 Borrar todo'),
+      extra.ejemplo ?? null,
+      enCarteraAjena(v) ? null : elemento('button', { class: 'btn peligro', type: 'button', onclick: () => borrarTodo(v) }, '🗑 Borrar todo'),
     ),
+    extra.nota ? elemento('p', { class: 'muted chico' }, extra.nota) : null,
   );
 }
 
@@ -127,6 +133,8 @@ export function tarjetaDatos(v: Vendara): HTMLElement {
 export function tarjetaCopias(v: Vendara): HTMLElement | null {
   const copias = listarRescatesCRM(v);
   if (copias.length === 0) return null;
+  // A copy of this device's own portfolio is never poured into another owner's.
+  const ajena = enCarteraAjena(v);
   return elemento(
     'section',
     { class: 'card', id: 'copias' },
@@ -145,7 +153,7 @@ export function tarjetaCopias(v: Vendara): HTMLElement | null {
           { class: 'copia', 'data-llave': c.llave },
           elemento('span', { class: 'copia-fecha' }, cuandoRescateCRM(c.ms)),
           elemento('button', { class: 'btn sec', type: 'button', onclick: () => bajarRescateCRM(v, c.llave) }, 'Descargar'),
-          elemento('button', { class: 'btn sec', type: 'button', onclick: () => restaurarRescateCRM(v, c.llave) }, 'Restaurar'),
+          ajena ? null : elemento('button', { class: 'btn sec', type: 'button', onclick: () => restaurarRescateCRM(v, c.llave) }, 'Restaurar'),
         ),
       ),
     ),

@@ -23,7 +23,7 @@ export interface ExtrasVistas {
   /** the mailbox banner of Today and Prospects */
   bannerBuzon(pg: Pagina): Node | null;
   /** the team line of the sidebar footer (whose portfolio is open, or with whom it is shared) */
-  avisoEquipo(pg: Pagina): string;
+  avisoEquipo(pg: Pagina): Node | string;
   /** the onboarding, shown while the record is not onboarded; null while there is none */
   onboarding: ((pg: Pagina) => Node) | null;
   /** the Settings view */
