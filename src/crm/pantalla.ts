@@ -6,6 +6,7 @@
  */
 import { ajustes } from '../comun/ajustes';
 import { elemento } from '../comun/escape';
+import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
 import type { Vendara } from './datos/contexto';
 import { enCarteraAjena } from './datos/nube';
 import { fmt0, nombreNegocioCorto } from './datos/formato';
@@ -31,32 +32,12 @@ export function pintarCargando(): void {
 
 /** Framed with no identity after the wait: only a way to ask again. */
 export function pantallaSinIdentidad(reintentar: () => void): void {
-  poner(
-    elemento(
-      'div',
-      { class: 'gate' },
-      elemento('h2', null, 'No pudimos verificar tu sesión'),
-      elemento('p', { class: 'muted' }, 'Por tu seguridad, tu cartera de clientes solo se abre con tu cuenta identificada.'),
-      elemento('button', { class: 'btn', type: 'button', onclick: reintentar }, 'Reintentar'),
-    ),
-  );
+  poner(puertaSinIdentidad('Por tu seguridad, tu cartera de clientes solo se abre con tu cuenta identificada.', reintentar));
 }
 
 /** Opened outside the platform: nothing of the tool is usable from here. */
 export function pantallaSoloEnPlataforma(): void {
-  poner(
-    elemento(
-      'div',
-      { class: 'gate' },
-      elemento('h2', null, '🔒 Esta herramienta se abre desde tu cuenta'),
-      elemento(
-        'p',
-        { class: 'muted' },
-        'El Vendara vive dentro de Alveron: ahí entra con tu correo, guarda tus prospectos en tu cuenta y los puedes abrir desde cualquier aparato.',
-      ),
-      elemento('a', { class: 'btn', href: ajustes.urlSitio, target: '_top' }, 'Entrar a mi cuenta'),
-    ),
-  );
+  poner(puertaSoloEnPlataforma('El Vendara vive dentro de Alveron: ahí entra con tu correo, guarda tus prospectos en tu cuenta y los puedes abrir desde cualquier aparato.', ajustes.urlSitio));
 }
 
 /** The sync notice bar: markup of the tool's own fixed texts only; '' hides and empties it. */

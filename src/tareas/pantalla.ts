@@ -5,6 +5,7 @@
  */
 import { ajustes } from '../comun/ajustes';
 import { elemento } from '../comun/escape';
+import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
 import type { FiguraTiempo } from './tic';
 
 /** How long a notice stays on screen. */
@@ -48,32 +49,12 @@ export function pantallaFalloApertura(texto: string, reintentar: () => void, vol
 
 /** Framed with no identity after the wait: only a way to ask again. */
 export function pantallaSinIdentidad(reintentar: () => void): void {
-  poner(
-    elemento(
-      'div',
-      { class: 'gate' },
-      elemento('h2', null, 'No pudimos verificar tu sesión'),
-      elemento('p', { class: 'muted' }, 'Por tu seguridad, tu tablero solo se abre con tu cuenta identificada.'),
-      elemento('button', { class: 'btn', type: 'button', onclick: reintentar }, 'Reintentar'),
-    ),
-  );
+  poner(puertaSinIdentidad('Por tu seguridad, tu tablero solo se abre con tu cuenta identificada.', reintentar));
 }
 
 /** Opened outside the platform: nothing of the tool is usable from here. */
 export function pantallaSoloEnPlataforma(): void {
-  poner(
-    elemento(
-      'div',
-      { class: 'gate' },
-      elemento('h2', null, '🔒 Esta herramienta se abre desde tu cuenta'),
-      elemento(
-        'p',
-        { class: 'muted' },
-        'El Tascora vive dentro de Alveron: ahí entra con tu correo, guarda tu tablero en tu cuenta y lo puedes abrir desde cualquier aparato.',
-      ),
-      elemento('a', { class: 'btn', href: ajustes.urlSitio, target: '_top' }, 'Entrar a mi cuenta'),
-    ),
-  );
+  poner(puertaSoloEnPlataforma('El Tascora vive dentro de Alveron: ahí entra con tu correo, guarda tu tablero en tu cuenta y lo puedes abrir desde cualquier aparato.', ajustes.urlSitio));
 }
 
 /** The running timer figures on screen, for the one-second tick (a stopped total changes only with a repaint). */
