@@ -86,13 +86,15 @@ export interface DepsVendara extends Omit<DepsVentas, 'enPlataforma'> {
 export interface EstadoVistas {
   VISTA: string;
   OB_PASO: number;
+  /** what the first onboarding step holds while it is typed, so a repaint from outside keeps it */
+  OB_BORRADOR: { nombre: string; lada: string } | null;
   FILTRO: string;
   BUSCA: string;
   ORDEN: Orden;
   CICLO_OFF: number;
 }
 
-export const vistasIniciales = (): EstadoVistas => ({ VISTA: 'hoy', OB_PASO: 0, FILTRO: 'activos', BUSCA: '', ORDEN: { por: 'prox', asc: true }, CICLO_OFF: 0 });
+export const vistasIniciales = (): EstadoVistas => ({ VISTA: 'hoy', OB_PASO: 0, OB_BORRADOR: null, FILTRO: 'activos', BUSCA: '', ORDEN: { por: 'prox', asc: true }, CICLO_OFF: 0 });
 
 export interface SyncVentas extends EstadoNube {
   /** automatic pull retries used after pulls without answer (at most 3) */

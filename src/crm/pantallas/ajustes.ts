@@ -70,8 +70,12 @@ export function vOnboarding(pg: Pagina): HTMLElement {
   const repinta = () => pg.render();
   let contenido: HTMLElement[];
   if (paso === 0) {
-    const nombre = h('input', { id: 'ob-nombre', type: 'text', placeholder: 'Ej: Mi Empresa', value: S.negocio.nombre ?? '' });
-    const lada = h('input', { id: 'ob-lada', type: 'text', inputmode: 'tel', class: 'angosto', placeholder: '52 = México', value: S.negocio.lada || '52' });
+    const borrador = v.UI.OB_BORRADOR;
+    const nombre = h('input', { id: 'ob-nombre', type: 'text', placeholder: 'Ej: Mi Empresa', value: borrador ? borrador.nombre : (S.negocio.nombre ?? '') });
+    const lada = h('input', { id: 'ob-lada', type: 'text', inputmode: 'tel', class: 'angosto', placeholder: '52 = México', value: borrador ? borrador.lada : S.negocio.lada || '52' });
+    const guardarBorrador = () => (v.UI.OB_BORRADOR = { nombre: nombre.value, lada: lada.value });
+    nombre.addEventListener('input', guardarBorrador);
+    lada.addEventListener('input', guardarBorrador);
     contenido = [
       h('h2', null, 'Bienvenido a tu Vendara 👋'),
       h('p', { class: 'muted' }, 'El CRM que lleva a cada prospecto del “hola” al cierre con tu Fidara. 3 preguntas y entramos.'),
@@ -134,6 +138,7 @@ export function obNext(pg: Pagina, paso1?: { nombre: string; lada: string }): vo
   if (v.UI.OB_PASO === 0 && paso1) {
     v.S.negocio.nombre = paso1.nombre.trim();
     v.S.negocio.lada = ladaDe(paso1.lada);
+    v.UI.OB_BORRADOR = null;
   }
   v.UI.OB_PASO = Math.min(v.UI.OB_PASO + 1, PASOS_OB - 1);
   save(v);
