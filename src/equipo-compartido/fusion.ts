@@ -80,7 +80,7 @@ export function mapaPorId(v: Valor): Map<string, Record<string, unknown>> {
 
 function reglaDe(reglas: MapaReglas, ruta: string, clave: string): Regla | null {
   if (tiene(reglas, ruta) && typeof reglas[ruta] === 'function') return reglas[ruta];
-  if (tiene(reglas, clave) && typeof reglas[clave] === 'function') return reglas[clave];
+  if (ruta !== clave && tiene(reglas, clave) && typeof reglas[clave] === 'function') return reglas[clave];
   return null;
 }
 
