@@ -274,7 +274,7 @@ describe('whole records', () => {
     const r = fusionar({}, m, s) as typeof m;
     expect(r.movs[0]).toBe(m.movs[0]);
     expect(Object.keys(r.movs[1])).toEqual(['id']);
-    for (const reglas of [{ pagado: siAlguno }, { 'movs.pagado': siAlguno }]) {
+    for (const reglas of [{ pagado: siAlguno }, { 'movs.pagado': siAlguno }] as Array<Record<string, Regla>>) {
       expect((fusionar({}, m, s, reglas) as typeof m).movs[0]).toEqual({ id: 1, monto: 5, pagado: false });
     }
   });
