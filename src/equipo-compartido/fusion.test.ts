@@ -268,6 +268,17 @@ describe('whole records', () => {
     expect([b, m, s].map((x) => JSON.stringify(x))).toEqual(copias);
   });
 
+  it('keeps a record both sides hold alike as mine, yet applies rules and drops absent fields in it', () => {
+    const m = { movs: [{ id: 1, monto: 5, pagado: '' }, { id: 2, x: undefined }] };
+    const s = { movs: [{ id: 1, monto: 5, pagado: '' }, { id: 2, x: undefined }] };
+    const r = fusionar({}, m, s) as typeof m;
+    expect(r.movs[0]).toBe(m.movs[0]);
+    expect(Object.keys(r.movs[1])).toEqual(['id']);
+    for (const reglas of [{ pagado: siAlguno }, { 'movs.pagado': siAlguno }] as Array<Record<string, Regla>>) {
+      expect((fusionar({}, m, s, reglas) as typeof m).movs[0]).toEqual({ id: 1, monto: 5, pagado: false });
+    }
+  });
+
   it('exposes the single-value rule directly', () => {
     expect(campo(1, 1, 2)).toBe(2);
     expect(campo(undefined, undefined, undefined)).toBeUndefined();

@@ -80,7 +80,7 @@ export function mapaPorId(v: Valor): Map<string, Record<string, unknown>> {
 
 function reglaDe(reglas: MapaReglas, ruta: string, clave: string): Regla | null {
   if (tiene(reglas, ruta) && typeof reglas[ruta] === 'function') return reglas[ruta];
-  if (tiene(reglas, clave) && typeof reglas[clave] === 'function') return reglas[clave];
+  if (ruta !== clave && tiene(reglas, clave) && typeof reglas[clave] === 'function') return reglas[clave];
   return null;
 }
 
@@ -96,7 +96,30 @@ function hayRutas(reglas: MapaReglas): boolean {
   return r;
 }
 
+/**
+ * Whether mine and theirs are flat records with the same keys in the same order and the same
+ * plain values, none of them under a rule: then the merge of every field gives mine's value,
+ * so mine itself is the merged record and no copy is built.
+ */
+function planosIguales(m: Record<string, unknown>, s: Record<string, unknown>, reglas: MapaReglas, ruta: string): boolean {
+  const km = Object.keys(m);
+  const ks = Object.keys(s);
+  if (km.length !== ks.length) return false;
+  const rutas = hayRutas(reglas);
+  for (let i = 0; i < km.length; i++) {
+    const k = km[i];
+    if (k !== ks[i] || k === '__proto__') return false;
+    const v = m[k];
+    if (v !== s[k]) return false;
+    // Only values the merge keeps as they are: absent ones are dropped, objects are rebuilt.
+    if (v !== null && typeof v !== 'string' && typeof v !== 'boolean' && typeof v !== 'number') return false;
+    if (reglaDe(reglas, !rutas || ruta === '' ? k : ruta + '.' + k, k)) return false;
+  }
+  return true;
+}
+
 function objeto(b: Valor, m: Record<string, unknown>, s: Record<string, unknown>, reglas: MapaReglas, ruta: string): Record<string, unknown> {
+  if (planosIguales(m, s, reglas, ruta)) return m;
   const res: Record<string, unknown> = {};
   const ob = esObjeto(b) ? b : null;
   const rutas = hayRutas(reglas);

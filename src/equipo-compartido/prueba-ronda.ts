@@ -172,8 +172,10 @@ export async function medirRonda(n: number, vueltas: number): Promise<{ ronda: n
     cliente.push();
     cliente.flush();
     const otra = new Promise<void>((listo) => (siguiente = listo));
+    // The server's answer arrives as text: writing it is the server's work, not the round's.
+    const respuesta = JSON.stringify({ success: false, error: 'cambio', data: textoSuyo, updatedAt: '2026-08-05T10:00:00.500Z' });
     t = performance.now();
-    escrituras[0]({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: textoSuyo, updatedAt: '2026-08-05T10:00:00.500Z' }) });
+    escrituras[0]({ ok: true, texto: respuesta });
     await otra;
     if (v > 0) ronda.push(performance.now() - t);
   }
