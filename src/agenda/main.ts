@@ -28,7 +28,7 @@ import { vistaEquipoAgenda } from './pantalla/equipo';
 import { crearHoy } from './pantalla/hoy';
 import { $, abrirComo, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
 import { mostrarOferta } from './pantalla/oferta';
-import { vistasMinimas } from './pantalla/vistas';
+import { crearVistas } from './pantalla/vistas';
 import { crearAjustes } from './pantalla/ajustes';
 import { sitioPublico } from './ajustes';
 import { crearPublico } from './publico';
@@ -171,8 +171,21 @@ const clientes = crearClientes(h, motor, cache);
 ganchosPantalla.nuevoCliente = clientes.nuevoCliente;
 ganchosPantalla.abrirVoz = crearVoz(h, motor, (p) => editor.openCita(null, p)).abrirVoz;
 
+const calendario = crearVistas({
+  h,
+  motor,
+  cache,
+  columnaHTML: hoy.columnaHTML,
+  pintarColumna: hoy.pintarColumna,
+  clicCita: arrastre.clicCita,
+  ultimoArrastre: arrastre.ultimoArrastre,
+  ir,
+});
+
 const vistas: TablaVistas = {
-  ...vistasMinimas(),
+  semana: calendario.vistaSemana,
+  mes: calendario.vistaMes,
+  anio: calendario.vistaAnio,
   hoy: hoy.vistaHoy,
   catalogo: catalogo.vistaCatalogo,
   ajustes: ajustesVista.vistaAjustes,
