@@ -3,7 +3,8 @@
  * appointments (the "Hoy" tab's click, availability context included, through style and layout)
  * in an agenda that also holds a year of other appointments, and one pointer move of a card
  * being dragged (destination, clash test and marker, through layout). Runs the built pages in
- * the system Chromium against the local server, at 1× and 4× CPU slowdown. Prints medians next
+ * the system Chromium against the local server, at 1× and 4× CPU slowdown. Also the month and
+ * year views' repaints with 3,000 appointments in the record. Prints medians next
  * to the goals; it never fails on a figure.
  */
 import type { Frame } from 'playwright-core';
@@ -15,6 +16,7 @@ const CALENTAR = 3;
 const LANES = 8;
 const CITAS_DIA = 120;
 const CITAS_ANIO = 2400;
+const CITAS_CALENDARIO = 3000;
 
 function mediana(xs: number[]): number {
   const o = [...xs].sort((a, b) => a - b);
@@ -23,8 +25,8 @@ function mediana(xs: number[]): number {
 
 const hhmm = (m: number): string => String(Math.floor(m / 60)).padStart(2, '0') + ':' + String(m % 60).padStart(2, '0');
 
-/** An agenda open 08:00-20:00 every day with 8 staff, 120 appointments on `dia` and a year of others. */
-export function agendaGrande(dia: string): Record<string, unknown> {
+/** An agenda open 08:00-20:00 every day with 8 staff, 120 appointments on `dia` and `anio` others over the year before. */
+export function agendaGrande(dia: string, anio = CITAS_ANIO): Record<string, unknown> {
   const horario = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(i), [{ de: '08:00', a: '20:00' }]]));
   const servicios = [
     { id: 'sv_0', nombre: 'Corte', cat: 'Cabello', min: 30, proceso: 0, minPost: 0, precio: 250, color: '#d4af37', extras: [], staff: [], publico: true },
@@ -42,7 +44,7 @@ export function agendaGrande(dia: string): Record<string, unknown> {
     citas.push({ id: 'ct_d' + i, fecha: dia, hora: hhmm(ini), fin: hhmm(ini + (tinte ? 80 : 30)), cliId: 'cl_' + (i % 200), servIds: [tinte ? 'sv_1' : 'sv_0'], estado: i % 9 === 0 ? 'confirmada' : 'agendada', staffId: 'st_' + lane, precio: 250 });
   }
   const base = new Date(dia + 'T12:00:00');
-  for (let i = 0; i < CITAS_ANIO; i++) {
+  for (let i = 0; i < anio; i++) {
     const d = new Date(base);
     d.setDate(d.getDate() - 1 - (i % 365));
     const ini = 480 + (i % 20) * 30;
@@ -51,15 +53,25 @@ export function agendaGrande(dia: string): Record<string, unknown> {
   return { v: 1, cfg: { negocio: 'Salón grande', giro: 'belleza', listo: true, horario, colchon: 10, paso: 15, encimar: 'bloquear' }, servicios, clientes, citas, staff, meta: { updatedAt: Date.now() - 3600000 } };
 }
 
-async function repintar(f: Frame): Promise<number> {
-  return f.evaluate(() => {
-    const tab = [...document.querySelectorAll<HTMLButtonElement>('#nav .tab')].find((b) => b.textContent === 'Hoy');
-    if (!tab) throw new Error('no hay pestaña Hoy');
+async function repintar(f: Frame, pestana = 'Hoy'): Promise<number> {
+  return f.evaluate((nombre) => {
+    const tab = [...document.querySelectorAll<HTMLButtonElement>('#nav .tab')].find((b) => b.textContent === nombre);
+    if (!tab) throw new Error('no hay pestaña ' + nombre);
     const t0 = performance.now();
     tab.click();
     void document.body.offsetHeight;
     return performance.now() - t0;
-  });
+  }, pestana);
+}
+
+/** Median repaint of a tab, after a few warm-up clicks. */
+async function medianaPestana(f: Frame, pestana: string): Promise<number> {
+  const r: number[] = [];
+  for (let i = 0; i < CALENTAR + VUELTAS; i++) {
+    const t = await repintar(f, pestana);
+    if (i >= CALENTAR) r.push(t);
+  }
+  return mediana(r);
 }
 
 /** Presses a card, starts its drag, then times each further move of the pointer. */
@@ -87,24 +99,19 @@ async function mover(f: Frame, n: number): Promise<number[]> {
 }
 
 async function medir(f: Frame): Promise<{ repintado: number; movimiento: number }> {
-  const r: number[] = [];
-  for (let i = 0; i < CALENTAR + VUELTAS; i++) {
-    const t = await repintar(f);
-    if (i >= CALENTAR) r.push(t);
-  }
+  const repintado = await medianaPestana(f, 'Hoy');
   const m = (await mover(f, CALENTAR + VUELTAS * 4)).slice(CALENTAR);
-  return { repintado: mediana(r), movimiento: mediana(m) };
+  return { repintado, movimiento: mediana(m) };
 }
 
 let cuentas = 0;
 
-/** The day view's repaint and one drag move at a CPU slowdown of `ritmo`, on the bench's server and browser. */
-export async function medirAgenda(b: Banco, ritmo: number): Promise<{ repintado: number; movimiento: number; partes: number }> {
+/** Seeds `registro` in a fresh account, signs in and opens the agenda at a CPU slowdown of `ritmo`. */
+async function abrirAgenda<T>(b: Banco, registro: Record<string, unknown>, ritmo: number, medirEn: (f: Frame) => Promise<T>): Promise<T> {
   cuentas += 1;
   const correo = `agenda${cuentas}@ejemplo.mx`;
   const pass = 'clave-bench';
   b.local.crearCuenta(correo, 'Bench', pass);
-  const registro = agendaGrande(fechaLocal(new Date()));
   const sello = new Date(Date.now() - 3600000).toISOString();
   b.local.cuenta.ejecutar({ action: 'appdata_set', correo, password: pass, clave: 'agenda', updatedAt: sello, data: JSON.stringify(registro) });
   const p = await b.pagina();
@@ -120,9 +127,24 @@ export async function medirAgenda(b: Banco, ritmo: number): Promise<{ repintado:
     if (!marco) throw new Error('sin marco de la agenda');
     await marco.waitForSelector('.columna .parte.tarjeta', { timeout: 30_000 });
     await p.frenar(ritmo);
-    const r = await medir(marco);
-    return { ...r, partes: await marco.locator('.columna .parte').count() };
+    return await medirEn(marco);
   } finally {
     await p.cerrar();
   }
+}
+
+/** The day view's repaint and one drag move at a CPU slowdown of `ritmo`, on the bench's server and browser. */
+export async function medirAgenda(b: Banco, ritmo: number): Promise<{ repintado: number; movimiento: number; partes: number }> {
+  return abrirAgenda(b, agendaGrande(fechaLocal(new Date())), ritmo, async (marco) => {
+    const r = await medir(marco);
+    return { ...r, partes: await marco.locator('.columna .parte').count() };
+  });
+}
+
+/** The month and year views' repaints with 3,000 appointments in the record. */
+export async function medirCalendario(b: Banco, ritmo: number): Promise<{ mes: number; anio: number }> {
+  return abrirAgenda(b, agendaGrande(fechaLocal(new Date()), CITAS_CALENDARIO - CITAS_DIA), ritmo, async (marco) => ({
+    mes: await medianaPestana(marco, 'Mes'),
+    anio: await medianaPestana(marco, 'Año'),
+  }));
 }

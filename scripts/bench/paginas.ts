@@ -3,7 +3,7 @@
  * report's paint with all its charts. Each measures in a page of its own, slowed by `ritmo`.
  */
 import path from 'node:path';
-import { medirAgenda } from '../bench-agenda';
+import { medirAgenda, medirCalendario } from '../bench-agenda';
 import { medirReporte } from '../bench-dunvela';
 import { medirTablero } from '../bench-tablero';
 import { medirVentas } from '../bench-ventas';
@@ -16,6 +16,14 @@ export const CASOS_PAGINAS: CasoBench[] = [
     async medir(b, ritmo) {
       const r = await medirAgenda(b, ritmo);
       return `repaint ${r.repintado.toFixed(1)} ms (${r.partes} parts drawn); drag move ${r.movimiento.toFixed(2)} ms`;
+    },
+  },
+  {
+    que: 'agenda month and year views with 3,000 appointments in the record: repaint (day summary and availability context included)',
+    meta: 'month under 50 ms and year under 80 ms at 1×',
+    async medir(b, ritmo) {
+      const r = await medirCalendario(b, ritmo);
+      return `month ${r.mes.toFixed(1)} ms; year ${r.anio.toFixed(1)} ms`;
     },
   },
   {

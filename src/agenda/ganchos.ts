@@ -1,7 +1,7 @@
 /**
- * The points where later parts of the agenda plug in. Each does nothing until its part lands:
+ * The points where later parts of the agenda plug in (main.ts fills them). Each does nothing until then:
  * the public booking mirror, the mailbox poll and its queued acknowledgements, the mailbox and
- * dictation buttons, the tool links, the waiting list, the reminders and the client form. The
+ * dictation buttons, the tool links and reminders, the waiting list and the client form. The
  * availability context cache is the page's own (main.ts puts it in place of `ctxInvalidar`).
  */
 import type { GanchosHoralia } from './horalia';

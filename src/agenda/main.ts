@@ -26,12 +26,14 @@ import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
 import { vistaEquipoAgenda } from './pantalla/equipo';
 import { crearHoy } from './pantalla/hoy';
-import { $, abrirComo, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
+import { $, abrirComo, cerrar, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
 import { mostrarOferta } from './pantalla/oferta';
-import { vistasMinimas } from './pantalla/vistas';
+import { crearVistas } from './pantalla/vistas';
 import { crearAjustes } from './pantalla/ajustes';
 import { sitioPublico } from './ajustes';
 import { crearPublico } from './publico';
+import { crearEnlaces } from './enlaces';
+import { recordarTodos } from './pantalla/recordatorios';
 
 /** Team refresh while the page is visible (the client spaces its own fetches). */
 export const REFRESCO_MS = 25000;
@@ -167,12 +169,32 @@ const buzon = crearBuzonAgenda({
 });
 Object.assign(enchufesBuzon, { sondear: buzon.sondear, acusarPendientes: buzon.acusarPendientes, marcaSubida: buzon.marcaSubida });
 Object.assign(ganchosPantalla, { abrirBuzon: pBuzon.abrirBuzon, recadoAplicado: buzon.recadoAplicado });
+// Tool links after an attended appointment, and the WhatsApp reminders.
+const enlaces = crearEnlaces({ h, motor, relojMs: () => Date.now(), cerrarHoja: () => cerrar('mGen'), abrirVentana: (url) => void window.open(url, '_blank', 'noopener') });
+Object.assign(ganchosPantalla, {
+  mandarEnlaces: (id: string, m: Parameters<typeof enlaces.mandarEnlaces>[1]) => void enlaces.mandarEnlaces(id, m),
+  recordar: enlaces.recordar,
+  recordarTodos: () => recordarTodos(h, motor, enlaces.recordar),
+});
 const clientes = crearClientes(h, motor, cache);
 ganchosPantalla.nuevoCliente = clientes.nuevoCliente;
 ganchosPantalla.abrirVoz = crearVoz(h, motor, (p) => editor.openCita(null, p)).abrirVoz;
 
+const calendario = crearVistas({
+  h,
+  motor,
+  cache,
+  columnaHTML: hoy.columnaHTML,
+  pintarColumna: hoy.pintarColumna,
+  clicCita: arrastre.clicCita,
+  ultimoArrastre: arrastre.ultimoArrastre,
+  ir,
+});
+
 const vistas: TablaVistas = {
-  ...vistasMinimas(),
+  semana: calendario.vistaSemana,
+  mes: calendario.vistaMes,
+  anio: calendario.vistaAnio,
   hoy: hoy.vistaHoy,
   catalogo: catalogo.vistaCatalogo,
   ajustes: ajustesVista.vistaAjustes,

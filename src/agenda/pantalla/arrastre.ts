@@ -7,7 +7,7 @@
 import { elemento } from '../../comun/escape';
 import { num } from '../../comun/numeros';
 import type { Motor } from '../../motor-agenda/motor';
-import type { Citas, Posicion } from '../citas';
+import { posicionDe, type Citas, type Posicion } from '../citas';
 import { destinoEstirar, destinoMover, pasoDe, type Columna } from '../dia';
 import { bloquesDe, choquesCon } from '../disponibilidad';
 import type { Horalia } from '../horalia';
@@ -25,7 +25,8 @@ export const UMBRAL_PX = 4;
 export const GUARDA_CLIC_MS = 320;
 const MARCADOR_MIN_PX = 20;
 
-type Modo = 'mover' | 'estirar';
+/** `dia`: a month chip dropped on another day's cell, keeping its times and staff. */
+type Modo = 'mover' | 'estirar' | 'dia';
 
 interface Arrastre {
   id: string;
@@ -81,6 +82,7 @@ export function crearArrastre(d: DepsArrastre) {
 
   function quitarMarcador(): void {
     for (const m of Array.from(document.querySelectorAll('.marcador'))) m.remove();
+    for (const c of Array.from(document.querySelectorAll('.celda-mes.sobre'))) c.classList.remove('sobre');
   }
 
   /** Draws the destination marker in its lane: refused, clashing or plain. */
@@ -121,6 +123,8 @@ export function crearArrastre(d: DepsArrastre) {
   function alPresionar(ev: PointerEvent): void {
     if (ARR || ev.button > 0) return;
     const t = ev.target as HTMLElement | null;
+    const chip = t?.closest<HTMLElement>('.celda-mes .chip-cita');
+    if (chip) return presionarChip(ev, chip);
     const parte = t?.closest<HTMLElement>('.columna .parte.tarjeta');
     const colEl = parte?.closest<HTMLElement>('.columna');
     if (!parte || !colEl) return;
@@ -157,6 +161,35 @@ export function crearArrastre(d: DepsArrastre) {
     ARR = a;
   }
 
+  function presionarChip(ev: PointerEvent, chip: HTMLElement): void {
+    const id = chip.dataset.cita ?? '';
+    const c = buscar(id);
+    if (!c) return;
+    const tactil = ev.pointerType === 'touch';
+    const a: Arrastre = { id, partes: [chip], col: chip, modo: 'dia', x0: ev.clientX, y0: ev.clientY, tactil, empezado: false, listo: !tactil, espera: null, grip: 0, dur: 0, destino: null };
+    if (tactil) {
+      a.espera = setTimeout(() => {
+        a.listo = true;
+        a.espera = null;
+        navigator.vibrate?.(VIBRAR_MS);
+      }, ESPERA_TACTIL_MS);
+    }
+    ARR = a;
+  }
+
+  /** The cell under the pointer is the new day; the own day, or no cell, is no destination. */
+  function moverDia(a: Arrastre, c: Cita, x: number, y: number): void {
+    quitarMarcador();
+    const celda = document.elementFromPoint(x, y)?.closest<HTMLElement>('.celda-mes');
+    const fecha = celda?.dataset.fecha ?? '';
+    if (!celda || !fecha || fecha === c.fecha) {
+      a.destino = null;
+      return;
+    }
+    celda.classList.add('sobre');
+    a.destino = { ...posicionDe(c), fecha };
+  }
+
   function alMover(ev: PointerEvent): void {
     const a = ARR;
     if (!a) return;
@@ -176,6 +209,7 @@ export function crearArrastre(d: DepsArrastre) {
     const c = buscar(a.id);
     const S = H.S;
     if (!c || !S) return;
+    if (a.modo === 'dia') return moverDia(a, c, ev.clientX, ev.clientY);
     const M = d.motor();
     const paso = pasoDe(S);
     let colEl = a.col;
@@ -194,8 +228,10 @@ export function crearArrastre(d: DepsArrastre) {
   function alSoltar(): void {
     const a = ARR;
     soltarTodo();
-    if (!a || !a.empezado || !a.destino) return;
+    if (!a || !a.empezado) return;
+    // Even a drag that found no destination ends with a release that is not a tap.
     ARRASTRE_EN = Date.now();
+    if (!a.destino) return;
     d.citas().soltarCita(a.id, a.destino);
   }
 

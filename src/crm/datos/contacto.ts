@@ -1,11 +1,9 @@
 /** The links that reach a prospect: WhatsApp click-to-chat, a phone call and an e-mail. */
 import type { Prospect, SalesRecord } from '../tipos';
+import { enlaceChat, numeroChat } from '../../comun/chat';
 import { mailLimpio } from './normalizar';
 
-/** WhatsApp's click-to-chat address; the number follows it. */
-export const WA_CHAT = 'https://wa.me/';
-/** Country calling code put in front of a ten-digit number when the settings name none. */
-export const LADA_DEF = '52';
+export { WA_CHAT, LADA_DEF } from '../../comun/chat';
 
 /**
  * The WhatsApp number of a prospect: the digits of its phone, with the settings' country code in
@@ -13,18 +11,12 @@ export const LADA_DEF = '52';
  * Example: lada "52", tel "55 1234 5678" -> "525512345678"; tel "+1 415 555 0100" -> "14155550100"
  */
 export function waNumero(r: Pick<SalesRecord, 'negocio'>, p: Pick<Prospect, 'tel'>): string {
-  const n = String(p.tel ?? '').replace(/\D/g, '');
-  if (n === '') return '';
-  if (n.length !== 10) return n;
-  const lada = String(r.negocio?.lada ?? '').replace(/\D/g, '');
-  return (lada || LADA_DEF) + n;
+  return numeroChat(p.tel, r.negocio?.lada);
 }
 
 /** The click-to-chat link for the prospect's number, with the message in `text` when one is given; "" without a number. */
 export function waLink(r: Pick<SalesRecord, 'negocio'>, p: Pick<Prospect, 'tel'>, mensaje?: string): string {
-  const n = waNumero(r, p);
-  if (n === '') return '';
-  return WA_CHAT + n + (mensaje ? '?text=' + encodeURIComponent(mensaje) : '');
+  return enlaceChat(waNumero(r, p), mensaje);
 }
 
 /** The tel: link to "+" and the WhatsApp number; "" without a number. */
