@@ -27,7 +27,8 @@ function cuenta(password: string, ...args: string[]) {
   return { codigo: r.status, salida: r.stdout + r.stderr };
 }
 
-describe('the account command', () => {
+// Each case starts the command in its own process (tsx compiles it first): slow on a busy machine.
+describe('the account command', { timeout: 30_000 }, () => {
   let local: ServidorLocal | null = null;
   afterEach(async () => {
     await local?.cerrar();
