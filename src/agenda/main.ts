@@ -3,6 +3,7 @@
  * slot engine's and the team engine's globals), its route table, the page timers and listeners,
  * and the start-up as the last step.
  */
+import { descargarArchivo } from '../comun/descarga';
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { leerPassword } from '../comun/credenciales';
@@ -150,13 +151,7 @@ const ajustesVista = crearAjustes({
   sitio,
   abrirVentana: (url) => void window.open(url, '_blank', 'noopener'),
   copiar: (t) => navigator.clipboard.writeText(t).then(() => true, () => false),
-  descargar: (nombre, tipo, texto) => {
-    const a = document.createElement('a');
-    a.href = URL.createObjectURL(new Blob([texto], { type: tipo }));
-    a.download = nombre;
-    a.click();
-    setTimeout(() => URL.revokeObjectURL(a.href), 0);
-  },
+  descargar: (nombre, tipo, texto) => descargarArchivo(texto, nombre, tipo),
 });
 
 // The mailbox, the in-page dictation, the clients and the report.

@@ -5,6 +5,7 @@
  * the business, the portfolio size and the data cards.
  */
 import { ajustes } from '../comun/ajustes';
+import { descargarArchivo } from '../comun/descarga';
 import { elemento } from '../comun/escape';
 import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
 import type { Vendara } from './datos/contexto';
@@ -65,12 +66,7 @@ export function toast(texto: string): void {
 
 /** Starts the download of a text file. */
 export function descargar(nombre: string, texto: string, tipo: string): void {
-  const url = URL.createObjectURL(new Blob([texto], { type: tipo }));
-  const a = elemento('a', { href: url, download: nombre, hidden: true });
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
+  descargarArchivo(texto, nombre, tipo);
 }
 
 /**

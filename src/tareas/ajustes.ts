@@ -15,8 +15,6 @@ import { defaultState, migrar, type Registro } from './registro';
 
 /** The switch turned on sends what waited this much later. */
 export const ESPERA_ENCENDER_MS = 400;
-/** A download's temporary data object is released this much after it starts. */
-export const SOLTAR_DESCARGA_MS = 4000;
 export const MOTIVO_RESTAURAR = 'antes de restaurar una copia';
 export const ARCHIVO_COPIA = 'copia-de-este-aparato-tareas.json';
 
@@ -301,12 +299,3 @@ export function crearAjustes(d: DepsAjustes) {
   };
 }
 
-/** Offers a text as a file through a temporary link; its data object is released 4000 ms later. */
-export function descargarArchivo(nombre: string, tipo: string, texto: string): void {
-  const url = URL.createObjectURL(new Blob([texto], { type: tipo }));
-  const a = elemento('a', { href: url, download: nombre, hidden: true });
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), SOLTAR_DESCARGA_MS);
-}

@@ -8,7 +8,8 @@ import { almacenLocal } from '../comun/almacen';
 import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
-import { crearAjustes, descargarArchivo } from './ajustes';
+import { descargarArchivo } from '../comun/descarga';
+import { crearAjustes } from './ajustes';
 import { crearTascora } from './arranque';
 import { crearArrastre } from './arrastre';
 import { crearBienvenida } from './bienvenida';
@@ -220,7 +221,7 @@ const vistaAjustes = crearAjustes({
   luego,
   confirmarSistema: (m) => window.confirm(m),
   alertar: (m) => window.alert(m),
-  descargar: descargarArchivo,
+  descargar: (nombre, tipo, texto) => descargarArchivo(texto, nombre, tipo),
 });
 
 const acciones = {

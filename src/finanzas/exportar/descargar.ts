@@ -1,28 +1,14 @@
 /**
- * Browser download of a file built in memory (needs the DOM): a temporary object address
- * opened by a download link. When the platform declines the download nothing is reported.
+ * The workbook's download: the sheets written as a workbook and offered through the shared
+ * download of a file built in memory.
  */
 
+import { descargarArchivo } from '../../comun/descarga';
 import { libroXlsx, XLSX_TIPO, type WorkbookSheet } from './libro';
 
-/** How long the object address stays alive after the download starts. */
-const LIBERAR_URL_MS = 4000;
-
-/** Offers the bytes as a download under `nombre`; the object address is released 4000 ms later. */
+/** Offers the bytes as a download under `nombre` (the workbook's type unless told). */
 export function descargar(bytes: Uint8Array, nombre: string, tipo: string = XLSX_TIPO, doc: Document = document): void {
-  const vista = doc.defaultView ?? window;
-  const url = vista.URL.createObjectURL(new vista.Blob([bytes as BlobPart], { type: tipo }));
-  const a = doc.createElement('a');
-  a.href = url;
-  a.download = nombre;
-  a.style.display = 'none';
-  doc.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-    vista.setTimeout(() => vista.URL.revokeObjectURL(url), LIBERAR_URL_MS);
-  }
+  descargarArchivo(bytes, nombre, tipo, doc);
 }
 
 /** Builds the workbook of the sheets, downloads it as `nombre` and returns the file's bytes. */
