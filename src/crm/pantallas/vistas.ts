@@ -1,7 +1,8 @@
 /**
  * The sales page's screen: a sidebar (a tab bar on a phone) and the view of `VISTA` in the main
- * area, rebuilt whole on every repaint from the record and the page state; then the open live
- * dialog follows. Here the screens and dialogs are put together into one page.
+ * area, rebuilt on a repaint from the record and the page state (the Prospects list alone on a
+ * filter, search or sort); then the open live dialog follows. Here the screens and dialogs are
+ * put together into one page.
  */
 import { elemento as h } from '../../comun/escape';
 import type { Vendara } from '../datos/contexto';
@@ -15,7 +16,7 @@ import { mDormir, mGanado, mPerdido, verFicha } from './ficha';
 import { vHoy } from './hoy';
 import { crearModal } from './modal';
 import { mNuevo } from './nuevo';
-import { FILAS_TABLA, TARJETAS_HOY, type ExtrasVistas, type Pagina } from './pagina';
+import { TARJETAS_HOY, type ExtrasVistas, type Pagina } from './pagina';
 import { vPipeline } from './prospectos';
 import { vResultados } from './resultados';
 
@@ -87,10 +88,27 @@ function lateral(pg: Pagina, ahora: number): HTMLElement {
   );
 }
 
-/** Paints the page root from the record and the page state, then refreshes the open live dialog. */
+/** The field of the root that has the focus, and its text selection, to give back after a repaint. */
+function focoEn(raiz: HTMLElement): { id: string; ini: number | null; fin: number | null } | null {
+  const activo = document.activeElement as HTMLInputElement | null;
+  if (!activo || !activo.id || !raiz.contains(activo)) return null;
+  try {
+    return { id: activo.id, ini: activo.selectionStart ?? null, fin: activo.selectionEnd ?? null };
+  } catch {
+    // fields without a text selection (a date, a check box) give none back
+    return { id: activo.id, ini: null, fin: null };
+  }
+}
+
+/**
+ * Paints the page root from the record and the page state, gives the focus and the text selection
+ * back to the field that had them (without scrolling, so without a layout), then refreshes the
+ * open live dialog.
+ */
 export function pintarPagina(pg: Pagina): void {
   const raiz = document.getElementById('app');
   if (!raiz) throw new Error('falta la raíz #app de la página');
+  const foco = focoEn(raiz);
   const S = pg.v.S;
   if (!S.onboarded && pg.extras.onboarding) {
     raiz.replaceChildren(pg.extras.onboarding(pg));
@@ -101,31 +119,16 @@ export function pintarPagina(pg: Pagina): void {
       vista === 'hoy' ? vHoy(pg, ahora) : vista === 'pipeline' ? vPipeline(pg, ahora) : vista === 'resultados' ? vResultados(pg, ahora) : pg.extras.vAjustes(pg);
     raiz.replaceChildren(h('div', { class: 'marco' }, lateral(pg, ahora), h('main', { class: 'principal' }, principal)));
   }
+  const otra = foco ? (document.getElementById(foco.id) as HTMLInputElement | null) : null;
+  if (foco && otra && raiz.contains(otra)) {
+    try {
+      otra.focus({ preventScroll: true });
+      if (foco.ini !== null && foco.fin !== null) otra.setSelectionRange(foco.ini, foco.fin);
+    } catch {
+      // the focus comes back even where the selection cannot
+    }
+  }
   pg.modal.refrescar();
-}
-
-/** Repaints, then gives the focus and the text selection back to the element that had them. */
-function renderConFoco(pg: Pagina): void {
-  const activo = document.activeElement as HTMLInputElement | null;
-  const id = activo?.id ?? '';
-  let ini: number | null = null;
-  let fin: number | null = null;
-  try {
-    ini = activo?.selectionStart ?? null;
-    fin = activo?.selectionEnd ?? null;
-  } catch {
-    // fields without a text selection (a date, a check box) give none back
-  }
-  pg.render();
-  if (!id) return;
-  const otra = document.getElementById(id) as HTMLInputElement | null;
-  if (!otra) return;
-  try {
-    otra.focus();
-    if (ini !== null && fin !== null) otra.setSelectionRange(ini, fin);
-  } catch {
-    // the focus comes back even where the selection cannot
-  }
 }
 
 /** The page over its context: `render` is the page's repaint through its boundary. */
@@ -135,17 +138,16 @@ export function crearPagina(v: Vendara, o: { render: () => void; extras?: Partia
     modal: crearModal(document),
     extras: { ...extrasIniciales(), ...o.extras },
     render: o.render,
-    renderConFoco: () => renderConFoco(pg),
     irA: (vista: string) => {
+      // The offset is read before the repaint writes: read after it, it would force a layout.
+      const arriba = window.scrollY === 0;
       v.UI.VISTA = vista;
-      pg.filas = FILAS_TABLA;
       pg.tarjetas = TARJETAS_HOY;
       pg.render();
-      // Reading the offset forces no layout; scrolling when already at the top would.
-      if (window.scrollY !== 0) window.scrollTo(0, 0);
+      // Scrolling to the very top needs no layout; none is asked when already there.
+      if (!arriba) window.scrollTo(0, 0);
     },
     abrirFuera: o.abrirFuera,
-    filas: FILAS_TABLA,
     tarjetas: TARJETAS_HOY,
     recien: null,
     acciones: {
