@@ -8,6 +8,7 @@ import { abrirBanco, type CasoBench } from './bench/entorno';
 import { CASOS_FINANZAS } from './bench/finanzas';
 import { CASOS_MOTORES } from './bench/motores';
 import { CASOS_PAGINAS } from './bench/paginas';
+import { CASOS_VENTAS } from './bench/ventas';
 
 /** CPU slowdowns every case runs at. */
 const RITMOS = [1, 4];
@@ -16,6 +17,7 @@ const CASOS: CasoBench[] = [
   ...CASOS_FINANZAS,
   ...CASOS_MOTORES,
   ...CASOS_PAGINAS,
+  ...CASOS_VENTAS,
 ];
 
 async function main(): Promise<void> {

@@ -1,12 +1,11 @@
 /**
  * Browser bench cases of the other pages: the task board's repaint and tick, and the campaign
- * report's paint with all its charts. Each measures in a page of its own, slowed by `ritmo`.
+ * report's paint with all its charts (the sales page's cases are in ventas.ts). Each measures in a page of its own, slowed by `ritmo`.
  */
 import path from 'node:path';
 import { medirAgenda, medirCalendario } from '../bench-agenda';
 import { medirReporte } from '../bench-dunvela';
 import { medirTablero } from '../bench-tablero';
-import { medirVentas } from '../bench-ventas';
 import { raiz, type CasoBench } from './entorno';
 
 export const CASOS_PAGINAS: CasoBench[] = [
@@ -24,14 +23,6 @@ export const CASOS_PAGINAS: CasoBench[] = [
     async medir(b, ritmo) {
       const r = await medirCalendario(b, ritmo);
       return `month ${r.mes.toFixed(1)} ms; year ${r.anio.toFixed(1)} ms`;
-    },
-  },
-  {
-    que: 'sales views, 2,000 prospects and 20,000 history entries (click to layout)',
-    meta: 'Prospects under 50 ms and Today under 30 ms at 1×',
-    async medir(b, ritmo) {
-      const r = await medirVentas(`http://127.0.0.1:${b.puerto}`, ritmo);
-      return `Prospects ${r.prospectos.toFixed(1)} ms (${r.filas} rows painted); Today ${r.hoy.toFixed(1)} ms (${r.tarjetas} cards)`;
     },
   },
   {

@@ -54,14 +54,27 @@ const VISTAS: ReadonlyArray<[string, string, string]> = [
 ];
 
 function navBtn(pg: Pagina, k: string, icono: string, etiqueta: string, badge: number): HTMLElement {
-  const actual = pg.v.UI.VISTA === k || (k === 'ajustes' && !VISTAS.slice(0, 3).some(([x]) => x === pg.v.UI.VISTA));
   return h(
     'button',
-    { class: 'nav' + (actual ? ' on' : ''), type: 'button', 'aria-current': actual ? 'page' : null, 'data-vista': k, onclick: () => pg.irA(k) },
+    { class: 'nav', type: 'button', 'data-vista': k, onclick: () => pg.irA(k) },
     h('span', { class: 'nav-i', 'aria-hidden': 'true' }, icono),
     h('span', { class: 'nav-t' }, etiqueta),
     badge > 0 ? h('span', { class: 'badge', 'aria-label': `${badge} pendientes` }, String(badge)) : null,
   );
+}
+
+/**
+ * Marks the sidebar button of the view on screen (Settings for any view that is not one of the
+ * first three); null marks none.
+ */
+function marcarVista(lado: Element, vista: string | null): void {
+  const actual = vista === null ? null : VISTAS.slice(0, 3).some(([x]) => x === vista) ? vista : 'ajustes';
+  for (const b of lado.querySelectorAll<HTMLElement>('.nav[data-vista]')) {
+    const on = b.dataset.vista === actual;
+    b.classList.toggle('on', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
 }
 
 function lateral(pg: Pagina, ahora: number): HTMLElement {
@@ -117,7 +130,23 @@ export function pintarPagina(pg: Pagina): void {
     const vista = pg.v.UI.VISTA;
     const principal =
       vista === 'hoy' ? vHoy(pg, ahora) : vista === 'pipeline' ? vPipeline(pg, ahora) : vista === 'resultados' ? vResultados(pg, ahora) : pg.extras.vAjustes(pg);
-    raiz.replaceChildren(h('div', { class: 'marco' }, lateral(pg, ahora), h('main', { class: 'principal' }, principal)));
+    const lado = lateral(pg, ahora);
+    // A sidebar that would come out the same stays on screen: only the main area is painted again.
+    const marco = raiz.firstElementChild;
+    const viejo = marco?.classList.contains('marco') ? marco.querySelector(':scope > aside.side') : null;
+    const area = marco?.querySelector(':scope > main.principal');
+    let igual = false;
+    if (viejo && area) {
+      marcarVista(viejo, null);
+      igual = viejo.isEqualNode(lado);
+    }
+    if (viejo && area && igual) {
+      marcarVista(viejo, vista);
+      area.replaceChildren(principal);
+    } else {
+      marcarVista(lado, vista);
+      raiz.replaceChildren(h('div', { class: 'marco' }, lado, h('main', { class: 'principal' }, principal)));
+    }
   }
   const otra = foco ? (document.getElementById(foco.id) as HTMLInputElement | null) : null;
   if (foco && otra && raiz.contains(otra)) {
