@@ -49,15 +49,13 @@ export function finATexto(est: unknown): string {
   return JSON.stringify(o);
 }
 
-/** The team save's body in the own space: the stored texts under their base keys, as they are (nothing opened). */
+/**
+ * The team save's body in the own space: the stored texts under their base keys, as they are
+ * (nothing opened), with only the keys changed since the last upload escaped again.
+ */
 export function finTextoParaSubir(f: Fin): string {
   if (enAjeno(f)) return finATexto(finLeerEstado(f));
-  const o: Record<string, string> = {};
-  for (const [k, v] of Object.entries(snapshotLocal(f))) {
-    const base = baseDeLlave(k) || k;
-    if (base !== '' && !esBaseAjena(base)) o[base] = v;
-  }
-  return JSON.stringify(o);
+  return f.subida.texto(f.d.alm, pfx(f));
 }
 
 export function finLeerEstado(f: Fin): Record<string, unknown> {
