@@ -9,6 +9,7 @@ import { CASOS_FINANZAS } from './bench/finanzas';
 import { CASOS_MOTORES } from './bench/motores';
 import { CASOS_PAGINAS } from './bench/paginas';
 import { CASOS_VENTAS } from './bench/ventas';
+import { CASOS_DUNVELA } from './bench/dunvela';
 
 /** CPU slowdowns every case runs at. */
 const RITMOS = [1, 4];
@@ -18,6 +19,7 @@ const CASOS: CasoBench[] = [
   ...CASOS_MOTORES,
   ...CASOS_PAGINAS,
   ...CASOS_VENTAS,
+  ...CASOS_DUNVELA,
 ];
 
 async function main(): Promise<void> {

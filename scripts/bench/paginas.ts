@@ -1,12 +1,11 @@
 /**
- * Browser bench cases of the other pages: the task board's repaint and tick, and the campaign
- * report's paint with all its charts (the sales page's cases are in ventas.ts). Each measures in a page of its own, slowed by `ritmo`.
+ * Browser bench cases of the other pages: the task board's repaint and tick (the sales page's
+ * cases are in ventas.ts, the campaign report's in dunvela.ts). Each measures in a page of its
+ * own, slowed by `ritmo`.
  */
-import path from 'node:path';
 import { medirAgenda, medirCalendario } from '../bench-agenda';
-import { medirReporte } from '../bench-dunvela';
 import { medirTablero } from '../bench-tablero';
-import { raiz, type CasoBench } from './entorno';
+import type { CasoBench } from './entorno';
 
 export const CASOS_PAGINAS: CasoBench[] = [
   {
@@ -31,16 +30,6 @@ export const CASOS_PAGINAS: CasoBench[] = [
     async medir(b, ritmo) {
       const r = await medirTablero(b.navegador, `http://127.0.0.1:${b.puerto}`, ritmo);
       return `repaint ${r.repintado.toFixed(1)} ms (${r.tiles} tiles painted); tick ${r.tic.toFixed(2)} ms (${r.figuras} timers); drag move ${r.movimiento.toFixed(2)} ms`;
-    },
-  },
-  {
-    que: 'campaign report of 50 campaigns over 90 days, all charts (click to layout)',
-    meta: 'under 100 ms',
-    async medir(b, ritmo) {
-      const dist = path.join(raiz, 'dist');
-      const chico = await medirReporte(b.navegador, dist, 3, 7, ritmo);
-      const grande = await medirReporte(b.navegador, dist, 50, 90, ritmo);
-      return `${grande.toFixed(1)} ms (3 campaigns over 7 days: ${chico.toFixed(1)} ms)`;
     },
   },
 ];

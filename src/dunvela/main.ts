@@ -9,7 +9,7 @@ import { esc } from '../comun/escape';
 import { api, almacenSesion, type Sesion } from './api';
 import type { Reporte } from './modelo';
 import { crearPlegables } from './plegables';
-import { cuerpoReporte, subtituloReporte, tituloReporte } from './reporte';
+import { bloquesDe, cuerpoReporte, subtituloReporte, tarjetasBloque, tituloReporte } from './reporte';
 import { entrarCuenta, salirCuenta, sesionGuardada } from './sesion';
 
 /** After the engine refuses the credentials, the sign-in screen comes back this much later. */
@@ -213,6 +213,27 @@ function pintar(R: Reporte): void {
   $('btnMetricas')?.addEventListener('click', () => abrirMetricas(R));
 }
 
+/**
+ * A metric choice changes only the key-figure cards: each block's card box is painted again and
+ * the rest of the report stays on screen. False when the body does not show `R`'s blocks (a load
+ * under way): the caller paints the whole report.
+ */
+function pintarTarjetas(R: Reporte): boolean {
+  const cuerpo = $('cuerpo');
+  const cajas: Array<[HTMLElement, string]> = [];
+  for (const [marca, B] of bloquesDe(R)) {
+    if (!B || !Array.isArray(B.campanas) || B.campanas.length === 0) continue;
+    const caja = cuerpo.querySelector<HTMLElement>(`.bloque[data-marca="${marca}"] > [data-tarjetas]`);
+    if (!caja) return false;
+    cajas.push([caja, tarjetasBloque(B, { elegidas: elegidas(R) })]);
+  }
+  for (const [caja, html] of cajas) {
+    caja.innerHTML = html;
+    caja.hidden = html === '';
+  }
+  return true;
+}
+
 // ---- loading ----
 
 async function cargar(): Promise<void> {
@@ -322,7 +343,7 @@ function aplicarMetricas(): void {
   $('modMetricas').hidden = true;
   if (E.reporte) {
     try {
-      pintar(E.reporte);
+      if (!pintarTarjetas(E.reporte)) pintar(E.reporte);
     } catch {
       pintarError('sin-red', null, null);
     }
