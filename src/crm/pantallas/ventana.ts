@@ -133,10 +133,12 @@ export function cuerpoVentana(o: OpcionesVentana): CuerpoVentana {
       const pintadoDesde = ra.bottom - top;
       const pintadoHasta = rb.top - top;
       const cuantas = v.fin - v.ini;
+      let medido = false;
       if (v.ini === 0 && cuantas > 0 && pintadoHasta > pintadoDesde) {
-        const medido = (pintadoHasta - pintadoDesde) / cuantas;
-        if (Math.abs(medido - alto) >= 0.5) {
-          alto = medido;
+        const a = (pintadoHasta - pintadoDesde) / cuantas;
+        if (Math.abs(a - alto) >= 0.5) {
+          alto = a;
+          medido = true;
           o.alMedir(alto);
         }
       }
@@ -145,7 +147,8 @@ export function cuerpoVentana(o: OpcionesVentana): CuerpoVentana {
       const faltaArriba = v.ini > 0 && desde < pintadoDesde + holgura;
       const faltaAbajo = v.fin < o.n && hasta > pintadoHasta - holgura;
       if (!faltaArriba && !faltaAbajo) {
-        if (v.ini === 0) ponerHuecos();
+        // A new row height changes only the spacer below (the one above is empty at the top).
+        if (medido) ponerHuecos();
         return;
       }
       // Where the screen's top row is: inside the painted rows by their real height, past them by
