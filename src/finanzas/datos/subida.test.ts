@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
-import { crearTextosSubida } from './subida';
+import { crearTextosSubida, escapadoPorPiezas } from './subida';
 
 const P = 'tsm_u.anaexamplecomeny88c.';
 
@@ -51,5 +51,42 @@ describe('the upload text built from what changed', () => {
     const { s, alm } = montar();
     s.texto(alm, P);
     expect(JSON.parse(s.texto(alm, 'tsm_u.otra.'))).toEqual({ wallet_v1: '{"ajena":true}' });
+  });
+});
+
+describe('a long text escaped piece by piece', () => {
+  // Seeded: records with quotes, backslashes, control characters, accents and emoji (surrogate pairs).
+  function azar(semilla: number): () => number {
+    let x = semilla;
+    return () => ((x = (x * 1103515245 + 12345) % 2147483648) / 2147483648);
+  }
+  const TROZOS = ['Café "Luna"', 'a\\b', 'línea\nnueva', '😀 venta', '\u0001', 'x'];
+  function registros(r: () => number, n: number): Array<{ id: string; concepto: string; monto: number }> {
+    return Array.from({ length: n }, (_, i) => ({ id: 'm' + Math.floor(r() * 1e9).toString(36), concepto: TROZOS[i % TROZOS.length] + i, monto: Math.floor(r() * 1e5) / 100 }));
+  }
+
+  it('joins into exactly the escape of the whole text, before and after records are added, changed and removed', () => {
+    const r = azar(7);
+    const lista = registros(r, 4000);
+    let previas = new Map<string, string>();
+    for (let vuelta = 0; vuelta < 6; vuelta++) {
+      const t = JSON.stringify({ v: 1, movimientos: lista });
+      const e = escapadoPorPiezas(t, previas);
+      expect(e.texto, `vuelta ${vuelta}`).toBe(JSON.stringify(t).slice(1, -1));
+      expect(e.piezas.size).toBeGreaterThan(20);
+      previas = e.piezas;
+      lista.splice(Math.floor(r() * lista.length), 1, ...registros(r, 2));
+      lista[Math.floor(r() * lista.length)].concepto += ' 😀"';
+    }
+  });
+
+  it('escapes again only the pieces around a change', () => {
+    const lista = registros(azar(3), 4000);
+    const t1 = JSON.stringify(lista);
+    const primera = escapadoPorPiezas(t1, new Map());
+    lista.push(...registros(azar(4), 1));
+    const segunda = escapadoPorPiezas(JSON.stringify(lista), primera.piezas);
+    const nuevas = [...segunda.piezas.keys()].filter((k) => !primera.piezas.has(k));
+    expect(nuevas.length).toBeLessThanOrEqual(2);
   });
 });
