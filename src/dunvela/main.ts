@@ -73,6 +73,8 @@ const E: Estado = {
 
 const plegables = crearPlegables('dw_plg_', almacenSesion);
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+/** Counts the body's paints, so the bodies left for after a paint go only into the report still on screen. */
+let pintadas = 0;
 
 function leerMetricasLocales(): string[] | null {
   try {
@@ -99,11 +101,13 @@ function mostrar(pantalla: 'login' | 'reporte'): void {
 }
 
 function esqueleto(): void {
+  pintadas++;
   const tarjeta = '<div class="tarjeta esq"><div class="esq-barra corta"></div><div class="esq-barra alta"></div></div>';
   $('cuerpo').innerHTML = `<div class="tarjetas">${tarjeta.repeat(4)}</div><div class="panel"><div class="esq-bloque"></div></div>`;
 }
 
 function pintarSinCampanas(agencia: boolean): void {
+  pintadas++;
   $('tituloCliente').textContent = 'Dunvela';
   if (agencia) {
     $('subtitulo').textContent = 'Todo conectado. Falta repartir las páginas.';
@@ -120,6 +124,7 @@ function pintarSinCampanas(agencia: boolean): void {
 }
 
 function pintarError(codigo: unknown, motivo: unknown, detalle: unknown): void {
+  pintadas++;
   const c = typeof codigo === 'string' ? codigo : '';
   const [titulo, texto] = (c === 'error-servidor' && typeof motivo === 'string' && ERRORES[`${c}/${motivo}`]) || ERRORES[c] || ERROR_OTRO;
   $('subtitulo').textContent = 'No se pudo cargar.';
@@ -185,24 +190,36 @@ function pintarRangos(): void {
 
 // ---- painting a report ----
 
-function pintar(R: Reporte): void {
-  const html = cuerpoReporte(R, {
-    esAgencia: E.esAgencia,
-    elegidas: elegidas(R),
-    ahora: new Date(),
-    plg: (id, titulo, resumen, cuerpo) => (cuerpo ? plegables.bloque({ id, titulo: esc(titulo), resumen: esc(resumen), cuerpo, porOmision: true }) : ''),
-  });
-  $('tituloCliente').textContent = tituloReporte(R);
-  $('subtitulo').textContent = subtituloReporte(R, new Date());
-  const cuerpo = $('cuerpo');
-  cuerpo.innerHTML = html;
-  for (const b of cuerpo.querySelectorAll<HTMLButtonElement>('.ayuda-i')) {
+/** The help buttons inside `raiz`: each opens and closes its box. */
+function engancharAyudas(raiz: ParentNode): void {
+  for (const b of raiz.querySelectorAll<HTMLButtonElement>('.ayuda-i')) {
     b.addEventListener('click', (ev) => {
       ev.stopPropagation();
       const caja = document.getElementById(b.dataset.ayuda ?? '');
       if (caja) caja.hidden = !caja.hidden;
     });
   }
+}
+
+/**
+ * Paints a report. The bodies of the collapsible blocks (the charts and the campaign table) come
+ * in a task after the first paint: the headline, the cards and the block headers show first.
+ */
+function pintar(R: Reporte): void {
+  const cuerpos: string[] = [];
+  const html = cuerpoReporte(R, {
+    esAgencia: E.esAgencia,
+    elegidas: elegidas(R),
+    ahora: new Date(),
+    plg: (id, titulo, resumen, cuerpo) =>
+      cuerpo
+        ? plegables.bloque({ id, titulo: esc(titulo), resumen: esc(resumen), cuerpo: `<div data-diferido="${cuerpos.push(cuerpo) - 1}"></div>`, porOmision: true })
+        : '',
+  });
+  $('tituloCliente').textContent = tituloReporte(R);
+  $('subtitulo').textContent = subtituloReporte(R, new Date());
+  const cuerpo = $('cuerpo');
+  cuerpo.innerHTML = html;
   for (const b of cuerpo.querySelectorAll<HTMLButtonElement>('.chip-camp')) {
     b.addEventListener('click', () => {
       E.campana = b.dataset.campana || null;
@@ -211,6 +228,19 @@ function pintar(R: Reporte): void {
   }
   plegables.enganchar(cuerpo);
   $('btnMetricas')?.addEventListener('click', () => abrirMetricas(R));
+  const yo = ++pintadas;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // A later paint (another report, a load's skeleton, an error) owns the body now.
+      if (yo !== pintadas || !cuerpo.isConnected) return;
+      for (const hueco of cuerpo.querySelectorAll<HTMLElement>('[data-diferido]')) {
+        const t = document.createElement('template');
+        t.innerHTML = cuerpos[Number(hueco.dataset.diferido)] ?? '';
+        engancharAyudas(t.content);
+        hueco.replaceWith(t.content);
+      }
+    }, 0),
+  );
 }
 
 /**
