@@ -97,16 +97,6 @@ export async function medirTablero(b: Banco, ritmo = 1): Promise<MedidasTablero>
     m.tiles = await page.locator('.tile').count();
     m.figuras = await page.locator('[data-tiempo][data-corre]').count();
 
-    // Quick add in the first column: the field stays open after Enter, ready for the next title.
-    await clic(ent, page.locator('.col').first().locator('.col-agregar'));
-    for (let i = 0; i < CALENTAR + VUELTAS; i++) {
-      await page.waitForSelector('.col .input-nueva:focus');
-      await ent.escribir(`Tarea rápida ${i}`);
-      const r = await p.medir(() => ent.tecla('Enter'));
-      if (i >= CALENTAR) m.alta.push(r);
-    }
-    await ent.tecla('Escape');
-
     // A card of the first column dragged by its middle into the second column, among its tiles.
     for (let i = 0; i < CALENTAR + VUELTAS; i++) {
       await page.waitForSelector('.tablero .tile');
@@ -126,6 +116,16 @@ export async function medirTablero(b: Banco, ritmo = 1): Promise<MedidasTablero>
         m.mover.push(medianaMedidas(moves.slice(2)));
       }
     }
+    // Quick add in the first column: the field stays open after Enter, ready for the next title.
+    await clic(ent, page.locator('.col').first().locator('.col-agregar'));
+    for (let i = 0; i < CALENTAR + VUELTAS; i++) {
+      await page.waitForSelector('.col .input-nueva:focus');
+      await ent.escribir(`Tarea rápida ${i}`);
+      const r = await p.medir(() => ent.tecla('Enter'));
+      if (i >= CALENTAR) m.alta.push(r);
+    }
+    await ent.tecla('Escape');
+
     return m;
   } finally {
     await p.cerrar();
