@@ -13,6 +13,7 @@ import type { ALVEquipoGlobal } from '../equipo-compartido/global';
 import type { Motor } from '../motor-agenda/motor';
 import { crearCitas } from './citas';
 import { crearCacheCtx } from './disponibilidad';
+import { trasPintar } from '../comun/tras-pintar';
 import { crearEquipoAgenda } from './equipo';
 import { crearBuzonAgenda } from './buzon';
 import { enchufesBuzon, ganchosAgenda, ganchosPantalla } from './ganchos';
@@ -83,6 +84,7 @@ const h = crearHoralia({
     alerta: (t) => window.alert(t),
   },
   ganchos: { ...ganchosAgenda, ctxInvalidar: cache.ctxInvalidar, publicarEspejo: () => void publico.publicarEspejo() },
+  trasPintar,
 });
 
 const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
@@ -223,6 +225,7 @@ function instalarPagina(): void {
 function instalarTemporizadores(): void {
   const refrescar = () => h.H.EQ?.refrescar();
   const ocultar = () => {
+    h.escribirPendiente();
     h.H.EQ?.flush();
     h.nube.enviarYa();
   };
