@@ -58,8 +58,9 @@ function motor(): Motor {
   return w.MOTOR;
 }
 
-// The availability context is built once per repaint and per editor key; every save, repaint and
-// replacement of the record drops it (the page's `ctxInvalidar`).
+// The availability context is built once per change of the record and reused by every repaint
+// and editor key until the next; every save and replacement of the record drops it (the page's
+// `ctxInvalidar`).
 const cache = crearCacheCtx(() => ({ S: h.H.S!, M: motor() }));
 
 const visible = (): boolean => document.visibilityState !== 'hidden' && window.innerHeight > ALTO_VISIBLE_PX;

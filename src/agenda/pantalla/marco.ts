@@ -66,7 +66,6 @@ export interface OpcionesPinta {
 /** The repaint: title line, tab bar and main area from the state alone. */
 export function pinta(h: Horalia, o: OpcionesPinta): void {
   const { H } = h;
-  h.deps.ganchos.ctxInvalidar();
   $('tNegocio').textContent = lineaTitulo(h);
   $('nav').replaceChildren(
     ...TABS.map((t) =>
