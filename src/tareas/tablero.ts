@@ -17,9 +17,9 @@ export type Vista = 'tablero' | 'actividad' | 'equipo' | 'ajustes';
 export const MARCA_NUEVA_MS = 1600;
 
 /** How far beyond a column's visible part (px) its tiles are painted. */
-export const MARGEN_VENTANA_PX = 700;
+export const MARGEN_VENTANA_PX = 350;
 /** A scroll that leaves fewer painted px than this beyond an edge paints the window again. */
-const RESERVA_VENTANA_PX = 150;
+const RESERVA_VENTANA_PX = 120;
 
 /** Runs `fn` before the next frame is drawn: scroll positions set there cost no layout of their own. */
 function antesDelCuadro(fn: () => void): void {
@@ -172,9 +172,18 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     if (previo && previo.dataset.editable === String(puedoEditar())) {
       const vista = previo.parentElement!;
       actualizarBoard(previo);
-      // the view stays attached: moving it would lose every column's scroll position
-      for (const n of Array.from(root.children)) if (n !== vista) n.remove();
-      vista.before(htmlHeader(), htmlFiltros());
+      // the view stays attached (moving it would lose every column's scroll position), and the
+      // header and filter bar are replaced only when they would look different
+      const cab = root.querySelector(':scope > .cab');
+      const filtros = root.querySelector(':scope > .filtros');
+      for (const n of Array.from(root.children)) if (n !== vista && n !== cab && n !== filtros) n.remove();
+      const poner = (nuevo: HTMLElement, viejo: Element | null): void => {
+        if (viejo?.isEqualNode(nuevo)) return;
+        if (viejo) viejo.replaceWith(nuevo);
+        else vista.before(nuevo);
+      };
+      poner(htmlHeader(), cab);
+      poner(htmlFiltros(), filtros);
       return;
     }
     if (!previo) {
