@@ -227,8 +227,13 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
   let clave: string | null = null;
   let de: RegistroAgenda | null = null;
   let valor: ContextoAgenda | null = null;
+  let cambios = 0;
   const memo = memoNuevo();
   return {
+    /** counts the drops: what was built from the record while it stays the same may be reused */
+    get version(): number {
+      return cambios;
+    },
     ctx(excluir = ''): ContextoAgenda {
       const { S, M } = fuente();
       if (valor && clave === excluir && de === S) return valor;
@@ -238,6 +243,7 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
       return valor;
     },
     ctxInvalidar(): void {
+      cambios++;
       clave = null;
       valor = null;
     },

@@ -189,10 +189,32 @@ const calendario = crearVistas({
   ir,
 });
 
+/**
+ * A calendar view built once per change and reused: the same node while the record, the day on
+ * screen, today (and for the week, whose columns carry the now-line and the mark of the
+ * appointment just stored, the minute and that mark) stay the same.
+ */
+function reusada(armar: () => HTMLElement, conMinuto: boolean): () => HTMLElement {
+  let clave = '';
+  let el: HTMLElement | null = null;
+  // the node holds the record it was built from: a record replaced outside a save builds anew
+  let registroDe: unknown = null;
+  return () => {
+    const M = motor();
+    const k = [cache.version, h.H.FECHA, M.hoy(), conMinuto ? Math.floor(Date.now() / 60000) + '|' + recien : ''].join('|');
+    if (!el || k !== clave || registroDe !== h.H.S) {
+      el = armar();
+      clave = k;
+      registroDe = h.H.S;
+    }
+    return el;
+  };
+}
+
 const vistas: TablaVistas = {
-  semana: calendario.vistaSemana,
-  mes: calendario.vistaMes,
-  anio: calendario.vistaAnio,
+  semana: reusada(calendario.vistaSemana, true),
+  mes: reusada(calendario.vistaMes, false),
+  anio: reusada(calendario.vistaAnio, false),
   hoy: hoy.vistaHoy,
   catalogo: catalogo.vistaCatalogo,
   ajustes: ajustesVista.vistaAjustes,
