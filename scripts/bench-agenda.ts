@@ -77,6 +77,8 @@ async function medirPestana(p: Pagina, ent: Entrada, f: Frame, desde: string, a:
 export interface MedidasAgenda {
   guardar: Medida[];
   semana: Medida[];
+  /** the week tab right after a change of the record, so nothing of it can be reused */
+  semanaTrasCambio: Medida[];
   dia: Medida[];
   mes: Medida[];
   anio: Medida[];
@@ -87,9 +89,18 @@ export interface MedidasAgenda {
 
 async function medirTodo(p: Pagina, f: Frame): Promise<MedidasAgenda> {
   const ent = await p.entrada();
-  const m: MedidasAgenda = { guardar: [], semana: [], dia: [], mes: [], anio: [], soltar: [], mover: [], partes: 0 };
+  const m: MedidasAgenda = { guardar: [], semana: [], semanaTrasCambio: [], dia: [], mes: [], anio: [], soltar: [], mover: [], partes: 0 };
   m.semana = await medirPestana(p, ent, f, 'Hoy', 'Semana', '.vista-semana');
   m.dia = await medirPestana(p, ent, f, 'Semana', 'Hoy', '.columna .parte.tarjeta');
+  for (let i = 0; i < CALENTAR + VUELTAS; i++) {
+    // a zoom step is a saved change of the record
+    await clic(ent, f.getByRole('button', { name: i % 2 ? 'Ver más compacto' : 'Ver más grande' }));
+    const r = await p.medir(() => clic(ent, pestana(f, 'Semana')));
+    await f.waitForSelector('.vista-semana');
+    await clic(ent, pestana(f, 'Hoy'));
+    await f.waitForSelector('.columna .parte.tarjeta');
+    if (i >= CALENTAR) m.semanaTrasCambio.push(r);
+  }
   m.partes = await f.locator('.columna .parte').count();
   m.mes = await medirPestana(p, ent, f, 'Año', 'Mes', '.vista-mes');
   m.anio = await medirPestana(p, ent, f, 'Mes', 'Año', '.vista-anio');

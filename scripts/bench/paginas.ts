@@ -18,6 +18,7 @@ export const CASOS_PAGINAS: CasoBench[] = [
       return [
         `edit + Guardar: ${resumen(r.guardar)}`,
         `week view: ${resumen(r.semana)}`,
+        `week view right after a change: ${resumen(r.semanaTrasCambio)}`,
         `day view: ${resumen(r.dia)} (${r.partes} parts drawn)`,
         `month view: ${resumen(r.mes)}`,
         `year view: ${resumen(r.anio)}`,
