@@ -25,7 +25,7 @@ import { crearClientes } from './pantalla/clientes';
 import { crearVoz } from './pantalla/voz';
 import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
-import { vistaEquipoAgenda } from './pantalla/equipo';
+import { equipoEnAlta, vistaEquipoAgenda } from './pantalla/equipo';
 import { crearHoy } from './pantalla/hoy';
 import { $, abrirComo, cerrar, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
 import { mostrarOferta } from './pantalla/oferta';
@@ -87,7 +87,7 @@ const h = crearHoralia({
 });
 
 const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
-const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy') });
+const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy'), equipo: () => equipoEnAlta(h, equipo) });
 let recien = '';
 let tRecien: ReturnType<typeof setTimeout> | null = null;
 /** An appointment just stored: its day is shown and its card marked and scrolled to after the paint. */
