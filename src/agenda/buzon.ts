@@ -135,7 +135,7 @@ export function crearBuzonAgenda(d: DepsBuzon) {
         if (c && c.antMovido !== true) {
           c.antMovido = true;
           c.pagadoReal = Number(c.anticipo) || 0;
-          h.save();
+          h.guardarYPintar();
         }
       })
       // Without an answer the deposit flag is settled later by the attended step.

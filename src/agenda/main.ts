@@ -25,7 +25,7 @@ import { crearClientes } from './pantalla/clientes';
 import { crearVoz } from './pantalla/voz';
 import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
-import { vistaEquipoAgenda } from './pantalla/equipo';
+import { equipoEnAlta, vistaEquipoAgenda } from './pantalla/equipo';
 import { crearHoy } from './pantalla/hoy';
 import { $, abrirComo, cerrar, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
 import { mostrarOferta } from './pantalla/oferta';
@@ -34,6 +34,7 @@ import { crearAjustes } from './pantalla/ajustes';
 import { sitioPublico } from './ajustes';
 import { crearPublico } from './publico';
 import { crearEnlaces } from './enlaces';
+import { crearEspera } from './espera';
 import { recordarTodos } from './pantalla/recordatorios';
 
 /** Team refresh while the page is visible (the client spaces its own fetches). */
@@ -86,7 +87,7 @@ const h = crearHoralia({
 });
 
 const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
-const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy') });
+const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy'), equipo: () => equipoEnAlta(h, equipo) });
 let recien = '';
 let tRecien: ReturnType<typeof setTimeout> | null = null;
 /** An appointment just stored: its day is shown and its card marked and scrolled to after the paint. */
@@ -114,7 +115,7 @@ const editor = crearEditor({
   motor,
   cache,
   citas: () => citas,
-  ganchos: { nuevoCliente: () => ganchosPantalla.nuevoCliente(), ponerEnEspera: (c, s) => ganchosPantalla.ponerEnEspera(c, s) },
+  ganchos: { nuevoCliente: () => ganchosPantalla.nuevoCliente(), ponerEnEspera: (p) => ganchosPantalla.ponerEnEspera(p) },
 });
 const arrastre = crearArrastre({ h, motor, citas: () => citas, openCita: (id) => editor.openCita(id) });
 const hoy = crearHoy({
@@ -171,8 +172,12 @@ Object.assign(ganchosPantalla, {
   recordar: enlaces.recordar,
   recordarTodos: () => recordarTodos(h, motor, enlaces.recordar),
 });
-const clientes = crearClientes(h, motor, cache);
+// A client made from the editor's "+ Nuevo" is in the editor's list as soon as it is saved.
+const clientes = crearClientes(h, motor, cache, { alCambiarClientes: () => editor.dibujaCita() });
 ganchosPantalla.nuevoCliente = clientes.nuevoCliente;
+// The waiting list: from the editor's day without room, back to the editor from the day view.
+const espera = crearEspera({ h, motor, cerrarEditor: () => editor.cerrarEditor(), nuevaCita: (p) => editor.openCita(null, p) });
+Object.assign(ganchosPantalla, { ponerEnEspera: espera.aEspera, deEsperaACita: espera.deEsperaACita });
 ganchosPantalla.abrirVoz = crearVoz(h, motor, (p) => editor.openCita(null, p)).abrirVoz;
 
 const calendario = crearVistas({

@@ -12,6 +12,8 @@ export interface OpcionesAlta {
   /** after the record is finished and saved: open the day view */
   alTerminar: () => void;
   toast: (t: string) => void;
+  /** the team cards of the first step: invitations received and the agendas of other people */
+  equipo?: () => HTMLElement[];
 }
 
 /** The onboarding screens and their actions over the page. */
@@ -60,6 +62,8 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
 
   function paso1(): HTMLElement[] {
     return [
+      // Someone invited to another agenda answers here, before setting up a business of their own.
+      ...(o.equipo?.() ?? []),
       tarjeta(
         elemento('div', { class: 'alta-icono' }, '🗓️'),
         elemento('h2', null, 'Horalia'),
