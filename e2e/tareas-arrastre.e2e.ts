@@ -180,6 +180,45 @@ test.describe('with a finger', () => {
     await expect(m.titulo).toHaveText('Alfa');
   });
 
+  test('taps all over a tile open its dialog with no control of it focused or changed', async ({ page, servidor }) => {
+    // cards full of what a stray tap could open or tick: dates, lists, labels, steps, instructions
+    const llena = (id: string, titulo: string, pos: number) => ({
+      id, titulo, colId: 'por', pos, vence: '2026-12-30', venceHora: '10:00', prioridad: 'alta', clienteId: 'cl1', miembroId: 'm1',
+      etiquetas: ['e1'], desc: 'Imprimir 500 volantes', cobroMonto: 1500,
+      checklist: [{ id: id + 'k1', txt: 'Diseño', done: false }, { id: id + 'k2', txt: 'Prueba de color', done: false }, { id: id + 'k3', txt: 'Tiraje', done: false }],
+    });
+    await abrirConTablero(page, servidor.url, registroDePrueba({ tarjetas: ['Volantes', 'Lonas', 'Tarjetas', 'Sellos'].map((t, i) => llena('t' + i, t, i)) }));
+    const t = tablero(page);
+    const m = dialogo(page);
+    const antes = await page.evaluate(() => localStorage.getItem('tsm_tareas_v1'));
+    const fallas: string[] = [];
+    for (const titulo of ['Volantes', 'Sellos']) {
+      const b = (await t.tile(titulo).boundingBox())!;
+      for (let i = 0; i < 16; i++) {
+        const x = b.x + 6 + ((b.width - 12) * (i % 4)) / 3;
+        const y = b.y + 4 + ((b.height - 8) * Math.floor(i / 4)) / 3;
+        await page.touchscreen.tap(x, y);
+        await expect(m.titulo).toHaveText(titulo);
+        // what the tap's own click would have done lands within the same task as the tap
+        await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0))));
+        const foco = await page.evaluate(() => {
+          const a = document.activeElement as HTMLElement | null;
+          return a && !a.classList.contains('modal') ? `${a.tagName.toLowerCase()} ${a.getAttribute('type') ?? ''} ${a.getAttribute('aria-label') ?? ''}`.trim() : '';
+        });
+        if (foco) fallas.push(`${titulo} (${Math.round(x)}, ${Math.round(y)}): ${foco}`);
+        await m.cerrar.click();
+        await expect(m.caja).toHaveCount(0);
+      }
+    }
+    expect(fallas).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('tsm_tareas_v1'))).toBe(antes);
+    // the next tap is the owner's own, and reaches the dialog
+    await t.tile('Volantes').tap();
+    const paso = m.caja.getByRole('checkbox', { name: 'Diseño' });
+    await paso.tap();
+    await expect(paso).toBeChecked();
+  });
+
   test('a held card follows the finger into the next column, scrolling the board to it', async ({ page, servidor }) => {
     await abrirConTablero(page, servidor.url, cuatro);
     const t = tablero(page);

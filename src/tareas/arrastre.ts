@@ -29,6 +29,9 @@ const SEL = {
   ignorar: 'button, input, select, textarea, a, [data-sin-arrastre]',
 };
 
+/** What the browser sends after a tap's release, on its own, at the point of the tap. */
+const EVENTOS_DEL_TOQUE = ['mousedown', 'mouseup', 'click'] as const;
+
 /**
  * The place among items whose middles (in screen order) are given: the first whose middle lies
  * past `v`; the end when none does.
@@ -284,6 +287,8 @@ export function crearArrastre(d: DepsArrastre) {
     const { tipo, id, activado, movio, destCol, antesDe, destIdx } = g;
     soltarLimpio();
     if (!activado || !movio) {
+      // the tap is the gesture's: its own click must not reach what opens under the finger
+      tragarClic();
       if (tipo === 'tarjeta') d.abrirTarjeta(id);
       else d.render();
       return;
@@ -299,6 +304,36 @@ export function crearArrastre(d: DepsArrastre) {
     if (!DRAG) return;
     soltarLimpio();
     d.render();
+  }
+
+  /**
+   * Swallows the browser's own mouse events and click that follow a tap. They come after the
+   * release (for a finger, after touchend) at the same point, and would land on whatever the tap
+   * just put there: a control of the dialog it opened would take the focus (the date picker or
+   * the keyboard pops up) or be ticked. They stop being swallowed at the click, or at the next
+   * press or key, since a long touch gives no click at all.
+   */
+  function tragarClic(): void {
+    const tragar = (ev: Event) => {
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      if (ev.type === 'click') soltar();
+    };
+    // for a finger, a cancelled touchend gives no mouse events and no click
+    const sinToque = (ev: Event) => {
+      if (ev.cancelable) ev.preventDefault();
+      window.removeEventListener('touchend', sinToque, true);
+    };
+    const soltar = () => {
+      for (const t of EVENTOS_DEL_TOQUE) window.removeEventListener(t, tragar, true);
+      window.removeEventListener('touchend', sinToque, true);
+      window.removeEventListener('pointerdown', soltar, true);
+      window.removeEventListener('keydown', soltar, true);
+    };
+    for (const t of EVENTOS_DEL_TOQUE) window.addEventListener(t, tragar, true);
+    window.addEventListener('touchend', sinToque, { capture: true, passive: false });
+    window.addEventListener('pointerdown', soltar, true);
+    window.addEventListener('keydown', soltar, true);
   }
 
   /** Removes every trace of the gesture, every stray ghost included. */
