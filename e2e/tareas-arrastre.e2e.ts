@@ -95,6 +95,45 @@ test.describe('with a mouse', () => {
     expect(S.actividad).toHaveLength(entradas);
   });
 
+  test('released anywhere in a column\'s free space below its last tile, the card goes last, in its own column too', async ({ page, servidor }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await abrirConTablero(page, servidor.url, cuatro);
+    const t = tablero(page);
+    const orden = async (col: string) => (await guardado(page)).tarjetas.filter((x) => x.colId === col).sort((x, y) => x.pos - y.pos).map((x) => x.titulo);
+    // below the last tile: just under it, one tile lower, on the column's foot, on the board far below the column
+    const bajo = async (col: string) => {
+      const ultima = (await t.col(col).locator('.tile').last().boundingBox())!;
+      const pie = (await t.col(col).locator('.col-pie').boundingBox())!;
+      const x = ultima.x + ultima.width / 2;
+      return [
+        { donde: 'just below', x, y: ultima.y + ultima.height + 6 },
+        { donde: 'one tile lower', x, y: ultima.y + ultima.height * 1.6 },
+        { donde: 'on the foot', x, y: pie.y + pie.height / 2 },
+        { donde: 'on the board below', x, y: pie.y + pie.height + 150 },
+      ];
+    };
+    for (const p of await bajo('Haciendo')) {
+      // Gama, the first card of "Haciendo", goes after Épsilon
+      await arrastrar(page, t.tile('Gama'), p);
+      await expect.poll(() => orden('haciendo'), p.donde).toEqual(['Delta', 'Épsilon', 'Gama']);
+      await arrastrar(page, t.tile('Gama'), { x: p.x, y: (await t.tile('Delta').boundingBox())!.y + 3 });
+      await expect.poll(() => orden('haciendo')).toEqual(['Gama', 'Delta', 'Épsilon']);
+    }
+    for (const p of await bajo('Por hacer')) {
+      await arrastrar(page, t.tile('Alfa'), p);
+      await expect.poll(() => orden('por'), p.donde).toEqual(['Beta', 'Alfa']);
+      await arrastrar(page, t.tile('Alfa'), { x: p.x, y: (await t.tile('Beta').boundingBox())!.y + 3 });
+      await expect.poll(() => orden('por')).toEqual(['Alfa', 'Beta']);
+    }
+    // a drop within its own column only reorders
+    expect((await guardado(page)).actividad ?? []).toEqual([]);
+    // into another column's free space: last there
+    const [, , , lejos] = await bajo('Haciendo');
+    await arrastrar(page, t.tile('Beta'), lejos);
+    await expect.poll(() => orden('haciendo')).toEqual(['Gama', 'Delta', 'Épsilon', 'Beta']);
+    expect((await guardado(page)).actividad).toContainEqual(expect.objectContaining({ tipo: 'movio', texto: '«Beta»: Por hacer → Haciendo' }));
+  });
+
   test('released outside the board a drag changes nothing; a column dragged past a pinned one keeps the pin in place', async ({ page, servidor }) => {
     const registro = registroDePrueba({
       columnas: [

@@ -205,12 +205,27 @@ export function crearArrastre(d: DepsArrastre) {
     for (const c of board.querySelectorAll('.drop-hover')) c.classList.remove('drop-hover');
   }
 
+  /**
+   * The column a card is over: the one under the pointer, or the one whose free space below it
+   * the pointer is in (a column is only as tall as its cards; the board below it is its room too).
+   */
+  function columnaBajo(g: Gesto): HTMLElement | null {
+    const bajo = document.elementFromPoint(g.ex, g.ey);
+    const col = bajo?.closest<HTMLElement>(SEL.col) ?? null;
+    if (col) return g.board.contains(col) ? col : null;
+    if (bajo !== g.board) return null;
+    for (const c of g.board.querySelectorAll<HTMLElement>(SEL.col)) {
+      const b = c.getBoundingClientRect();
+      if (g.ex >= b.left && g.ex <= b.right && g.ey >= b.bottom) return c;
+    }
+    return null;
+  }
+
   function destinoTarjeta(): void {
     const g = DRAG;
     if (!g?.ph) return;
-    const bajo = document.elementFromPoint(g.ex, g.ey);
-    const col = bajo?.closest<HTMLElement>(SEL.col) ?? null;
-    const cuerpo = col && g.board.contains(col) ? col.querySelector<HTMLElement>(SEL.cuerpo) : null;
+    const col = columnaBajo(g);
+    const cuerpo = col?.querySelector<HTMLElement>(SEL.cuerpo) ?? null;
     quitarResaltes(g.board);
     if (!col || !cuerpo) {
       g.ph.remove();
@@ -219,15 +234,27 @@ export function crearArrastre(d: DepsArrastre) {
       return;
     }
     col.classList.add('drop-hover');
-    const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t !== g.el);
-    const i = indicePorMitad(
-      tiles.map((t) => {
-        const b = t.getBoundingClientRect();
-        return b.top + b.height / 2;
-      }),
-      g.ey,
-    );
-    const ancla = tiles[i] ?? null;
+    // The list is measured as it lies without the placeholder: where the placeholder sits moves
+    // what follows it down, and a target read from that would lag behind the pointer.
+    const caja = cuerpo.getBoundingClientRect();
+    const dentro = g.ph.parentElement === cuerpo;
+    const hueco = dentro ? parseFloat(getComputedStyle(cuerpo).rowGap) || 0 : 0;
+    const altoPh = dentro ? g.ph.getBoundingClientRect().height : 0;
+    const finContenido = caja.top - cuerpo.scrollTop + cuerpo.scrollHeight - (dentro ? altoPh + (cuerpo.children.length > 1 ? hueco : 0) : 0);
+    let ancla: HTMLElement | null = null;
+    // in the column's free space (below where its list ends, its foot, the board under it) the card goes last
+    if (g.ey < Math.min(finContenido, caja.bottom)) {
+      const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t !== g.el);
+      const i = indicePorMitad(
+        tiles.map((t) => {
+          const b = t.getBoundingClientRect();
+          const tras = dentro && g.ph!.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING;
+          return b.top + b.height / 2 - (tras ? altoPh + hueco : 0);
+        }),
+        g.ey,
+      );
+      ancla = tiles[i] ?? null;
+    }
     g.destCol = col.dataset.col ?? null;
     g.antesDe = ancla?.dataset.tarjeta ?? null;
     if (ancla) {
