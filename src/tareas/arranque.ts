@@ -229,7 +229,9 @@ export function crearTascora(d: DepsTascora) {
       CLOUD.pulled = false;
       cargar();
     }
-    d.pantalla.render();
+    // the same account again repaints only as a repaint nobody asked for: never over what is being typed
+    if (!cambio && habiaTablero) d.pantalla.renderFondo();
+    else d.pantalla.render();
     sync.equipoCargar();
     if (cambio || passNueva || !CLOUD.pulled) {
       CLOUD.pulled = false;

@@ -78,13 +78,15 @@ export function crearBienvenida(d: DepsBienvenida) {
     d.toast('Listo. Arrastra las tarjetas entre columnas.');
   }
 
-  function campo(id: string, max: number, placeholder: string, v: string): HTMLInputElement {
+  /** A step's text field; what is typed is kept in `ONB` at once, so a repaint from outside keeps it. */
+  function campo(id: string, max: number, placeholder: string, v: string, guardar: (v: string) => void): HTMLInputElement {
     return elemento('input', {
       id,
       type: 'text',
       maxlength: max,
       placeholder,
       value: v,
+      oninput: (ev) => guardar((ev.target as HTMLInputElement).value),
       onkeydown: (ev) => {
         if ((ev as KeyboardEvent).key === 'Enter') {
           ev.preventDefault();
@@ -122,7 +124,7 @@ export function crearBienvenida(d: DepsBienvenida) {
           'Organiza el trabajo de tu negocio en un tablero visual: columnas, tarjetas, responsables… y el tiempo real de cada tarea se mide automáticamente.',
         ),
         elemento('label', { for: 'onb-nombre' }, '¿Cómo se llama tu negocio o equipo?'),
-        campo('onb-nombre', 120, 'Ej. Mi Empresa', ONB.nombre),
+        campo('onb-nombre', 120, 'Ej. Mi Empresa', ONB.nombre, (v) => (ONB.nombre = v)),
       ];
     }
     if (ONB.paso === 2) {
@@ -130,7 +132,7 @@ export function crearBienvenida(d: DepsBienvenida) {
         elemento('h2', null, '¿Y tú cómo te llamas?'),
         elemento('p', { class: 'muted' }, 'Serás el primer miembro del equipo. Las tarjetas y el tiempo trabajado se asignan por persona.'),
         elemento('label', { for: 'onb-tu' }, 'Tu nombre o apodo corto'),
-        campo('onb-tu', 80, 'Ej. María', ONB.tuNombre),
+        campo('onb-tu', 80, 'Ej. María', ONB.tuNombre, (v) => (ONB.tuNombre = v)),
       ];
     }
     return [
