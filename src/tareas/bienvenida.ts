@@ -32,11 +32,17 @@ export type Bienvenida = ReturnType<typeof crearBienvenida>;
 export function crearBienvenida(d: DepsBienvenida) {
   const ONB: EstadoBienvenida = inicioBienvenida();
   const { tc } = d;
+  /**
+   * What the field of the step on screen holds while it is typed and not yet taken, so a repaint
+   * from outside shows it again; leaving the step (forward or "Atrás") drops it.
+   */
+  let borrador: { paso: number; texto: string } | null = null;
 
   const valor = (id: string): string => (document.getElementById(id) as HTMLInputElement | null)?.value.trim() ?? '';
 
   /** The main button, and Enter in the text fields. */
   function onbSiguiente(): void {
+    borrador = null;
     if (ONB.paso === 1) {
       ONB.nombre = valor('onb-nombre');
       if (!ONB.nombre) return d.toast('Nombre de tu espacio');
@@ -78,15 +84,16 @@ export function crearBienvenida(d: DepsBienvenida) {
     d.toast('Listo. Arrastra las tarjetas entre columnas.');
   }
 
-  /** A step's text field; what is typed is kept in `ONB` at once, so a repaint from outside keeps it. */
-  function campo(id: string, max: number, placeholder: string, v: string, guardar: (v: string) => void): HTMLInputElement {
+  /** A step's text field, showing what was typed into it before a repaint, else the step's value. */
+  function campo(id: string, max: number, placeholder: string, v: string): HTMLInputElement {
+    const paso = ONB.paso;
     return elemento('input', {
       id,
       type: 'text',
       maxlength: max,
       placeholder,
-      value: v,
-      oninput: (ev) => guardar((ev.target as HTMLInputElement).value),
+      value: borrador?.paso === paso ? borrador.texto : v,
+      oninput: (ev) => (borrador = { paso, texto: (ev.target as HTMLInputElement).value }),
       onkeydown: (ev) => {
         if ((ev as KeyboardEvent).key === 'Enter') {
           ev.preventDefault();
@@ -124,7 +131,7 @@ export function crearBienvenida(d: DepsBienvenida) {
           'Organiza el trabajo de tu negocio en un tablero visual: columnas, tarjetas, responsables… y el tiempo real de cada tarea se mide automáticamente.',
         ),
         elemento('label', { for: 'onb-nombre' }, '¿Cómo se llama tu negocio o equipo?'),
-        campo('onb-nombre', 120, 'Ej. Mi Empresa', ONB.nombre, (v) => (ONB.nombre = v)),
+        campo('onb-nombre', 120, 'Ej. Mi Empresa', ONB.nombre),
       ];
     }
     if (ONB.paso === 2) {
@@ -132,7 +139,7 @@ export function crearBienvenida(d: DepsBienvenida) {
         elemento('h2', null, '¿Y tú cómo te llamas?'),
         elemento('p', { class: 'muted' }, 'Serás el primer miembro del equipo. Las tarjetas y el tiempo trabajado se asignan por persona.'),
         elemento('label', { for: 'onb-tu' }, 'Tu nombre o apodo corto'),
-        campo('onb-tu', 80, 'Ej. María', ONB.tuNombre, (v) => (ONB.tuNombre = v)),
+        campo('onb-tu', 80, 'Ej. María', ONB.tuNombre),
       ];
     }
     return [
@@ -163,7 +170,7 @@ export function crearBienvenida(d: DepsBienvenida) {
           'div',
           { class: 'onb-botones' },
           ONB.paso > 1
-            ? elemento('button', { type: 'button', class: 'btn sec', onclick: () => ((ONB.paso = (ONB.paso - 1) as 1 | 2), d.render()) }, 'Atrás')
+            ? elemento('button', { type: 'button', class: 'btn sec', onclick: () => ((borrador = null), (ONB.paso = (ONB.paso - 1) as 1 | 2), d.render()) }, 'Atrás')
             : null,
           elemento('button', { type: 'button', class: 'btn', onclick: onbSiguiente }, ONB.paso === 3 ? 'Crear mi tablero' : 'Siguiente'),
         ),
@@ -177,6 +184,9 @@ export function crearBienvenida(d: DepsBienvenida) {
     onbSiguiente,
     crearEspacio: crearEspacioDesdeAsistente,
     /** erasing the board starts the wizard over */
-    reiniciar: (): void => void Object.assign(ONB, inicioBienvenida()),
+    reiniciar: (): void => {
+      borrador = null;
+      Object.assign(ONB, inicioBienvenida());
+    },
   };
 }
