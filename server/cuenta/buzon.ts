@@ -2,10 +2,12 @@ import type Database from 'better-sqlite3';
 import { texto, type Familia } from './tipos';
 
 /**
- * The mailboxes: per account and per tool, records waiting for the owner. Filing a `ref` already
- * filed for that account and tool creates nothing new (a retried filing never doubles); an
- * acknowledged item is never listed again. The owner's choice of automatic entry lives in
- * `buzon_auto` (set outside the tools; tests write it directly).
+ * The mailboxes: per account and per tool, records waiting for the owner. A filing that repeats
+ * one already filed for that account and tool (the same `ref`, `op` and payload) creates nothing
+ * new, so a retried filing never doubles; an update or a cancellation of a record (`cambio`,
+ * `baja` with the `ref` of its `alta`) is a new item. An acknowledged item is never listed again.
+ * The owner's choice of automatic entry lives in `buzon_auto` (set outside the tools; tests write
+ * it directly).
  */
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS buzon (
@@ -20,7 +22,8 @@ CREATE TABLE IF NOT EXISTS buzon (
   estado TEXT,
   acusado TEXT
 );
-CREATE UNIQUE INDEX IF NOT EXISTS buzon_ref ON buzon (correo, destino, ref) WHERE ref <> '';
+DROP INDEX IF EXISTS buzon_ref;
+CREATE UNIQUE INDEX IF NOT EXISTS buzon_repeticion ON buzon (correo, destino, ref, op, payload) WHERE ref <> '';
 CREATE TABLE IF NOT EXISTS buzon_auto (
   correo TEXT NOT NULL,
   destino TEXT NOT NULL,
@@ -43,6 +46,8 @@ export interface ItemNuevo {
   ref: string;
   /** JSON text of an object */
   payload: string;
+  /** the `ref` alone names the record: any later filing with it is a repeat (tool links) */
+  refUnica?: boolean;
 }
 
 export type Archivo = { ok: true; id: string; nuevo: boolean } | { ok: false; error: string };
@@ -64,7 +69,11 @@ export function archivar(db: Database.Database, correo: string, it: ItemNuevo, a
   }
   if (!p || typeof p !== 'object' || Array.isArray(p)) return { ok: false, error: 'payload-invalido' };
   if (it.ref) {
-    const ya = db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ?').get(correo, it.destino, it.ref) as { n: number } | undefined;
+    const ya = (
+      it.refUnica
+        ? db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ? ORDER BY n LIMIT 1').get(correo, it.destino, it.ref)
+        : db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ? AND op = ? AND payload = ?').get(correo, it.destino, it.ref, it.op, it.payload)
+    ) as { n: number } | undefined;
     if (ya) return { ok: true, id: idDe(ya.n), nuevo: false };
   }
   const r = db

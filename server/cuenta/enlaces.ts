@@ -27,7 +27,7 @@ export const familia: Familia = {
         const r = archivar(
           ctx.db,
           para,
-          { destino, fuente, op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
+          { destino, fuente, op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '', refUnica: true },
           ctx.ahora(),
         );
         if (!r.ok) return { success: false, error: r.error };

@@ -7,6 +7,7 @@
  */
 import type { Almacen } from '../comun/almacen';
 import { elemento, esc, type Hijo } from '../comun/escape';
+import { conPunto } from '../comun/fechas';
 import { listarRescates, type Rescate } from '../comun/respaldo/rescates';
 import type { Tascora } from './arranque';
 import type { Capa } from './capa';
@@ -28,8 +29,9 @@ export const TEXTOS_AJUSTES = {
   noRestaurar: 'No se pudo restaurar esa copia.',
   /** markup: the time comes from the store */
   restaurada: (cuando: string) => 'Listo: se restauró la copia del ' + esc(cuando),
+  /** a time ends in "p.m." already: the sentence gets no second full stop */
   preguntaRestaurar: (cuando: string) =>
-    `Esto reemplaza el tablero que tienes AHORA con la copia del ${cuando}.\n\nAntes se guarda una copia de lo actual, por si te arrepientes.\n\n¿Continuar?`,
+    conPunto(`Esto reemplaza el tablero que tienes AHORA con la copia del ${cuando}`) + '\n\nAntes se guarda una copia de lo actual, por si te arrepientes.\n\n¿Continuar?',
 };
 
 export interface DepsAjustes {

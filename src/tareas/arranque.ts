@@ -55,6 +55,8 @@ export interface GanchosSync {
   nubeRefresco(): void;
   /** load both team lists, without waiting for them */
   equipoCargar(): void;
+  /** the team refresh: a spaced fetch of a team board (the own one shared, or another owner's) */
+  equipoRefresco(): void;
   /** queue a compare-and-save of the board in memory */
   tableroPush(): void;
   /** put the open board's stored version back in memory and on screen */
@@ -113,6 +115,7 @@ export function crearTascora(d: DepsTascora) {
     nubePull: () => void nube.nubePull(),
     nubeRefresco: () => nube.nubeRefresco(),
     equipoCargar: () => {},
+    equipoRefresco: () => {},
     // Until the team transport is here, the own board travels whole (the stamp was set by `save`).
     tableroPush: () => nube.nubePush(true),
     tableroTraer: () => {},
@@ -217,12 +220,18 @@ export function crearTascora(d: DepsTascora) {
     CLOUD.correo = correo;
     CLOUD.pass = pass;
     const habiaTablero = T.S !== null;
-    if (!cambio && habiaTablero) sync.nubeRefresco();
+    // the app is back in the foreground: catch up (on a team board the team refresh brings the others' edits)
+    if (!cambio && habiaTablero) {
+      sync.nubeRefresco();
+      sync.equipoRefresco();
+    }
     if (cambio || !habiaTablero) {
       CLOUD.pulled = false;
       cargar();
     }
-    d.pantalla.render();
+    // the same account again repaints only as a repaint nobody asked for: never over what is being typed
+    if (!cambio && habiaTablero) d.pantalla.renderFondo();
+    else d.pantalla.render();
     sync.equipoCargar();
     if (cambio || passNueva || !CLOUD.pulled) {
       CLOUD.pulled = false;
