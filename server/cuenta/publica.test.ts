@@ -75,4 +75,14 @@ describe('agenda_enlace', () => {
     expect(enlace(beto, { para: ana.correo })).toMatchObject({ success: true });
     expect([tareasDe(ana), tareasDe(beto)]).toEqual([1, 0]);
   });
+
+  it('a member who may only look files nothing into the owner’s tools', () => {
+    pedir(ana, 'equipo_invitar', { herramienta: 'agenda', invitado: beto.correo, rol: 'ver' });
+    const d = pedir(beto, 'equipo_donde_soy') as { pendientes: Array<{ id: string }> };
+    pedir(beto, 'equipo_responder', { id: d.pendientes[0].id, respuesta: 'aceptar' });
+    for (const destino of ['finanzas', 'ventas', 'tareas']) {
+      expect(enlace(beto, { para: ana.correo, destino, huella: 'h-' + destino })).toEqual({ success: false, error: 'sin-acceso' });
+      expect(pedir(ana, 'buzon_lista', { destino }).items).toEqual([]);
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { archivar } from './buzon';
-import { texto, type Contexto, type Familia } from './tipos';
+import { rolEn } from './equipos';
+import { texto, type Familia } from './tipos';
 
 /**
  * The agenda's public side on the account server: the registry of public addresses with each
@@ -29,11 +30,6 @@ export const ESPEJO_MAX = 400000;
 export const PASARELAS = ['mercadopago', 'paypal'] as const;
 const DESTINOS_ENLACE = new Set(['finanzas', 'ventas', 'tareas']);
 
-function miembroActivo(ctx: Contexto, dueno: string): boolean {
-  return Boolean(
-    ctx.db.prepare("SELECT 1 FROM equipo_miembros WHERE dueno = ? AND herramienta = 'agenda' AND miembro = ? AND estado = 'activo'").get(dueno, ctx.correo),
-  );
-}
 
 export const familia: Familia = {
   esquema: ESQUEMA,
@@ -113,7 +109,8 @@ export const familia: Familia = {
         const huella = texto(ctx.p, 'huella');
         if (!huella) return { success: false, error: 'falta-huella' };
         const para = texto(ctx.p, 'para').toLowerCase();
-        if (para && para !== ctx.correo && !miembroActivo(ctx, para)) return { success: false, error: 'sin-acceso' };
+        // Filing for another owner is acting for them: a member who may only look cannot.
+        if (para && rolEn(ctx.db, para, 'agenda', ctx.correo) !== 'editar') return { success: false, error: 'sin-acceso' };
         const r = archivar(
           ctx.db,
           para || ctx.correo,

@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { propio } from '../propio';
 
 export interface CampanaMundo {
   id: string;
@@ -218,7 +219,7 @@ export function esPropia(m: Mundo, c: CampanaMundo): boolean {
 /** The owner of a campaign: by its ad account for a client's own, by its page for the agency's. */
 export function duenoDe(m: Mundo, c: CampanaMundo): string {
   if (esPropia(m, c)) return m.cuentasMeta.find((x) => x.id === c.cuentaId)?.correo ?? '';
-  return c.paginaId ? m.duenoPagina[c.paginaId] ?? '' : '';
+  return c.paginaId ? propio(m.duenoPagina, c.paginaId) ?? '' : '';
 }
 
 // ---- daily figures ----
@@ -276,7 +277,7 @@ export interface CobroMundo {
 
 /** The client's charge of the cycle that holds `hoy`: agency-run spend plus the management fee. */
 export function cobroDe(m: Mundo, correo: string, hoy: string): CobroMundo | null {
-  const cl = m.clientes[correo];
+  const cl = propio(m.clientes, correo);
   if (!cl) return null;
   const n = Math.max(0, Math.floor(diasEntre(cl.inicio, hoy) / cl.dias));
   const desde = sumarDias(cl.inicio, n * cl.dias);

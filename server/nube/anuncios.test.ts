@@ -122,6 +122,14 @@ describe('agency panel', () => {
     expect((await pedir(ruta, agencia, cuerpo)).json).toMatchObject({ success: false, error });
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a client e-mail %s is no client of the agency', async (correoCliente) => {
+    for (const ruta of ['ads-confirmar', 'ads-pagado']) {
+      const r = await pedir(ruta, agencia, { correoCliente, ciclo: '1', total: '5' });
+      expect(r).toEqual({ estado: 200, json: { success: false, error: 'sin-ciclo' } });
+    }
+    expect((await pedir('ads-panel', agencia, { todas: true })).json.panel.clientes.map((c: { correo: string }) => c.correo)).toEqual([cliente.correo]);
+  });
+
   it('confirming then paying a charge shows in the client report', async () => {
     expect((await pedir('ads-confirmar', agencia, { correoCliente: cliente.correo, ciclo: '1', total: '5000' })).json.success).toBe(true);
     expect((await pedir('ads-reporte', cliente, { rango: '30d' })).json.reporte.cobro).toMatchObject({ total: 5000, estado: 'confirmado' });

@@ -26,6 +26,7 @@ import {
   type CampanaMundo,
   type Mundo,
 } from './anuncios-mundo';
+import { propio } from '../propio';
 import type { RutaNube } from './tipos';
 
 const RANGOS = ['ciclo', '7d', '30d', 'mes', 'mes-pasado'];
@@ -204,7 +205,8 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   }
 
   const cobro = cobroDe(m, correo, hoy);
-  const ciclo = cobro ? { desde: cobro.desde, dias: m.clientes[correo].dias } : null;
+  const cl = propio(m.clientes, correo);
+  const ciclo = cobro && cl ? { desde: cobro.desde, dias: cl.dias } : null;
   const p: Periodo = exactas ? { desde: desde as string, hasta: hasta as string, etiqueta: `Del ${desde} al ${hasta}` } : periodo(rango, hoy, ciclo);
   const sinCiclo = !exactas && rango === 'ciclo' && !ciclo;
   const enPeriodo = mias.filter((c) => corrio(c, p, hoy));
@@ -215,7 +217,7 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   const propia = vistas.filter((c) => esPropia(m, c));
 
   const reporte: Record<string, unknown> = {
-    cliente: { nombre: m.clientes[correo]?.nombre || nombre || correo },
+    cliente: { nombre: cl?.nombre || nombre || correo },
     ...bloque(vistas, p, hoy, sinAlcance),
     actualizado: m.ultimaSync,
     menu: enPeriodo.map((c) => ({ id: c.id, nombre: c.nombre, estado: c.estado })),
