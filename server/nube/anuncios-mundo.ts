@@ -78,8 +78,9 @@ export function fechaDe(d: Date): string {
   return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
 }
 
+/** A calendar date YYYY-MM-DD from year 1 on (a period before year 1 would have no such text). */
 export function esFecha(t: unknown): t is string {
-  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
+  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t) || t < '0001-01-01') return false;
   const d = new Date(t + 'T00:00:00Z');
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
 }
@@ -102,9 +103,10 @@ export function diasEntre(a: string, b: string): number {
   return Math.round((Date.parse(b + 'T00:00:00Z') - Date.parse(a + 'T00:00:00Z')) / 86400000);
 }
 
+/** The days from `desde` to `hasta`, both included; counted, so the last day of year 9999 ends it too. */
 export function cadaDia(desde: string, hasta: string): string[] {
   const xs: string[] = [];
-  for (let f = desde; f <= hasta; f = sumarDias(f, 1)) xs.push(f);
+  for (let i = 0, n = diasEntre(desde, hasta); i <= n; i++) xs.push(sumarDias(desde, i));
   return xs;
 }
 
