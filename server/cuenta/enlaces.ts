@@ -30,6 +30,7 @@ export const familia: Familia = {
           para,
           { destino, fuente, op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
           ctx.ahora(),
+          ctx.correo,
         );
         if (!r.ok) return { success: false, error: r.error };
         return r.nuevo ? { success: true, id: r.id } : { success: true, id: r.id, repetida: true };

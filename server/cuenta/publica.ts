@@ -116,6 +116,7 @@ export const familia: Familia = {
           para || ctx.correo,
           { destino, fuente: 'agenda', op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
           ctx.ahora(),
+          ctx.correo,
         );
         if (!r.ok) return { success: false, error: r.error };
         return r.nuevo ? { success: true, id: r.id } : { success: true, id: r.id, repetida: true };
