@@ -82,6 +82,7 @@ export function crearServidor(op: OpcionesServidor): ServidorLocal {
   db.pragma('journal_mode = WAL');
   db.exec(ESQUEMA_CUENTAS);
   for (const f of FAMILIAS) if (f.esquema) db.exec(f.esquema);
+  for (const f of FAMILIAS) f.migrar?.(db);
   const ahora = op.ahora ?? (() => new Date());
   const verificador = new Verificador(db, { cacheMs: ajustes.cacheCredencialMs, costo: ajustes.costoScrypt });
   const cuenta = new CuentaServidor(db, verificador, ajustes, ahora);

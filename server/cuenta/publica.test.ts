@@ -1,3 +1,8 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServidorLocal } from '../app';
 import { pedirComo, servidorDePrueba } from '../prueba';
@@ -50,6 +55,58 @@ describe('payment gateways', () => {
     expect(pedir(beto, 'pago_estado').pasarelas).toEqual({});
     pedir(ana, 'pago_desconectar', { pasarela: 'mercadopago' });
     expect(pedir(ana, 'pago_estado').pasarelas).toEqual({});
+  });
+});
+
+describe('payment credentials at rest', () => {
+  const sha = (t: string) => createHash('sha256').update(t).digest('hex');
+  const TOKEN = 'APP_USR-1234567890-abcdef-WXYZ';
+
+  it('keeps only the last four characters and a fingerprint', () => {
+    expect(postear(ana, 'pago_conectar', { pasarela: 'mercadopago', token: TOKEN })).toMatchObject({ success: true, modo: 'vivo' });
+    expect(postear(ana, 'pago_conectar', { pasarela: 'paypal', clientId: 'cliente-123', secret: 'secreto-9876', modo: 'prueba' })).toMatchObject({ success: true });
+    const filas = local.db.prepare('SELECT * FROM pago_pasarelas ORDER BY pasarela').all();
+    expect(filas).toEqual([
+      { dueno: ana.correo, pasarela: 'mercadopago', cuenta: ana.correo, modo: 'vivo', cola: 'WXYZ', huella: sha(TOKEN) },
+      { dueno: ana.correo, pasarela: 'paypal', cuenta: ana.correo, modo: 'prueba', cola: '9876', huella: sha('cliente-123:secreto-9876') },
+    ]);
+  });
+
+  it.each([
+    ['a token over 4 KiB', { pasarela: 'mercadopago', token: 'TEST-' + 'a'.repeat(4092) }],
+    ['a token of 1 MiB', { pasarela: 'mercadopago', token: 'TEST-' + 'a'.repeat(1024 * 1024) }],
+    ['a client id over 4 KiB', { pasarela: 'paypal', clientId: 'c'.repeat(4097), secret: 'secreto-9876' }],
+    ['a secret over 4 KiB', { pasarela: 'paypal', clientId: 'cliente-123', secret: 'ñ'.repeat(2049) }],
+  ])('refuses %s and stores nothing', (_t, p) => {
+    expect(postear(ana, 'pago_conectar', p)).toEqual(expect.objectContaining({ success: false, error: 'credenciales-malas' }));
+    expect(pedir(ana, 'pago_estado').pasarelas).toEqual({});
+  });
+
+  it('opens a store that kept whole credentials: the gateways stay, the credentials leave the file', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'pasarelas-'));
+    const archivo = path.join(dir, 'cuentas.sqlite');
+    try {
+      const vieja = new Database(archivo);
+      vieja.pragma('journal_mode = WAL');
+      vieja.exec(`CREATE TABLE pago_pasarelas (dueno TEXT NOT NULL, pasarela TEXT NOT NULL, cuenta TEXT NOT NULL, modo TEXT NOT NULL, secreto TEXT NOT NULL, PRIMARY KEY (dueno, pasarela));`);
+      vieja.prepare('INSERT INTO pago_pasarelas VALUES (?, ?, ?, ?, ?)').run(ana.correo, 'mercadopago', ana.correo, 'vivo', TOKEN);
+      vieja.close();
+      expect(readFileSync(archivo).includes(TOKEN)).toBe(true);
+
+      const abierto = servidorDePrueba({ db: archivo });
+      abierto.crearCuenta(ana.correo, 'Ana', ana.password);
+      expect(pedirComo(abierto, ana, 'pago_estado').pasarelas).toEqual({ mercadopago: { conectada: true, cuenta: ana.correo, modo: 'vivo' } });
+      expect(abierto.db.prepare('SELECT cola, huella FROM pago_pasarelas').get()).toEqual({ cola: 'WXYZ', huella: sha(TOKEN) });
+      await abierto.cerrar();
+      expect(readFileSync(archivo).includes(TOKEN)).toBe(false);
+
+      // Opening it again finds nothing left to bring over.
+      const otraVez = servidorDePrueba({ db: archivo });
+      expect(otraVez.db.prepare('SELECT cola FROM pago_pasarelas').all()).toEqual([{ cola: 'WXYZ' }]);
+      await otraVez.cerrar();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -37,6 +37,8 @@ export interface Accion {
 export interface Familia {
   /** `CREATE TABLE IF NOT EXISTS …` statements the family needs. */
   esquema: string;
+  /** Runs once when the store opens, after every schema: brings records of an older form to the current one. */
+  migrar?: (db: Database.Database) => void;
   acciones: Record<string, Accion>;
 }
 
