@@ -104,6 +104,7 @@ export const familia: Familia = {
       },
     },
     buzon_lista: {
+      lee: true,
       hacer(ctx) {
         const destino = texto(ctx.p, 'destino');
         if (!(DESTINOS as readonly string[]).includes(destino)) return { success: false, error: 'destino-invalido' };

@@ -96,7 +96,7 @@ function foto(db: Database.Database, dueno: string): Record<string, unknown> {
 export const familia: Familia = {
   esquema: ESQUEMA,
   acciones: {
-    compartir_mios: { hacer: (ctx) => foto(ctx.db, ctx.correo) },
+    compartir_mios: { lee: true, hacer: (ctx) => foto(ctx.db, ctx.correo) },
     compartir_alta: {
       hacer(ctx) {
         const invitado = normalizarCorreo(ctx.p.invitado);
@@ -125,6 +125,7 @@ export const familia: Familia = {
       },
     },
     compartidos_conmigo: {
+      lee: true,
       hacer(ctx) {
         const filas = ctx.db.prepare('SELECT dueno, espacios FROM compartidos WHERE invitado = ? ORDER BY rowid').all(ctx.correo) as Array<{ dueno: string; espacios: string }>;
         return {
@@ -138,6 +139,7 @@ export const familia: Familia = {
       },
     },
     appdata_get_compartido: {
+      lee: true,
       hacer(ctx) {
         const dueno = normalizarCorreo(ctx.p.dueno);
         const espacio = texto(ctx.p, 'espacio');

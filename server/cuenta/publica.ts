@@ -106,6 +106,7 @@ export const familia: Familia = {
       },
     },
     pago_estado: {
+      lee: true,
       hacer(ctx) {
         const filas = ctx.db.prepare('SELECT pasarela, cuenta, modo FROM pago_pasarelas WHERE dueno = ?').all(ctx.correo) as Array<{ pasarela: string; cuenta: string; modo: string }>;
         const pasarelas: Record<string, unknown> = {};

@@ -32,6 +32,12 @@ export interface Accion {
   sinSesion?: Respuesta;
   /** No credential check (the action checks what it needs itself). */
   publica?: boolean;
+  /**
+   * Reads only. Its transaction is deferred and never waits for another connection's write lock;
+   * every other action takes the write lock when it begins (an immediate transaction), so it never
+   * finds, half-way, that another connection wrote first.
+   */
+  lee?: boolean;
 }
 
 export interface Familia {
