@@ -23,8 +23,7 @@ const EN_USO_TEXTO = 'ERR-OCUPADO';
 
 export class CuentaServidor {
   private readonly acciones = new Map<string, Accion>();
-  /** Actions that found the store locked by another connection (they changed nothing). */
-  ocupadas = 0;
+  private enUso = 0;
 
   constructor(
     private readonly db: Database.Database,
@@ -70,9 +69,14 @@ export class CuentaServidor {
       return accion.lee ? t.deferred() : t.immediate();
     } catch (e) {
       if (!esBloqueo(e)) throw e;
-      this.ocupadas++;
+      this.enUso++;
       return typeof accion.sinSesion === 'string' ? EN_USO_TEXTO : EN_USO;
     }
+  }
+
+  /** Actions that found the store locked by another connection (they changed nothing). */
+  get ocupadas(): number {
+    return this.enUso;
   }
 
   private salida(r: Respuesta, s: Salida): Salida {
