@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { ESQUEMA_TOPE, tomarLugar } from './tope-buzon';
 import { texto, type Familia } from './tipos';
 
 /**
@@ -33,8 +34,8 @@ CREATE TABLE IF NOT EXISTS buzon_auto (
 
 export const DESTINOS = ['finanzas', 'tareas', 'ventas', 'agenda'] as const;
 export const OPS = ['alta', 'cambio', 'baja'] as const;
-/** Largest payload text one item may carry. */
-export const PAYLOAD_MAX = 20000;
+/** Largest payload one item may carry, in UTF-8 bytes (16 KiB). */
+export const PAYLOAD_MAX = 16 * 1024;
 const FUENTE_VALIDA = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 const REF_MAX = 120;
 const ID = /^bz(\d{1,15})$/;
@@ -54,13 +55,17 @@ export type Archivo = { ok: true; id: string; nuevo: boolean } | { ok: false; er
 
 const idDe = (n: number): string => 'bz' + n;
 
-/** Files one item into `correo`'s mailbox (also used by the tool-link families). */
-export function archivar(db: Database.Database, correo: string, it: ItemNuevo, ahora: Date): Archivo {
+/**
+ * Files one item into `correo`'s mailbox (also used by the tool-link families). A `remitente`
+ * (the account that asks) is held to the hourly cap of `tope-buzon.ts`; items the server makes
+ * itself, such as a booking's deposit, name none.
+ */
+export function archivar(db: Database.Database, correo: string, it: ItemNuevo, ahora: Date, remitente?: string): Archivo {
   if (!(DESTINOS as readonly string[]).includes(it.destino)) return { ok: false, error: 'destino-invalido' };
   if (!FUENTE_VALIDA.test(it.fuente)) return { ok: false, error: 'fuente-invalida' };
   if (!(OPS as readonly string[]).includes(it.op)) return { ok: false, error: 'op-invalida' };
   if (it.ref.length > REF_MAX) return { ok: false, error: 'ref-invalida' };
-  if (it.payload.length > PAYLOAD_MAX) return { ok: false, error: 'payload-grande' };
+  if (Buffer.byteLength(it.payload, 'utf8') > PAYLOAD_MAX) return { ok: false, error: 'payload-grande' };
   let p: unknown;
   try {
     p = JSON.parse(it.payload);
@@ -76,6 +81,7 @@ export function archivar(db: Database.Database, correo: string, it: ItemNuevo, a
     ) as { n: number } | undefined;
     if (ya) return { ok: true, id: idDe(ya.n), nuevo: false };
   }
+  if (remitente !== undefined && !tomarLugar(db, remitente, correo, it.destino, ahora)) return { ok: false, error: 'demasiados' };
   const r = db
     .prepare('INSERT INTO buzon (correo, destino, fuente, op, ref, payload, creado) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(correo, it.destino, it.fuente, it.op, it.ref, it.payload, ahora.toISOString());
@@ -92,7 +98,7 @@ function abrir(t: string): Record<string, unknown> {
 }
 
 export const familia: Familia = {
-  esquema: ESQUEMA,
+  esquema: ESQUEMA + ESQUEMA_TOPE,
   acciones: {
     buzon_alta: {
       hacer(ctx) {
@@ -101,11 +107,13 @@ export const familia: Familia = {
           ctx.correo,
           { destino: texto(ctx.p, 'destino'), fuente: texto(ctx.p, 'fuente'), op: texto(ctx.p, 'op'), ref: texto(ctx.p, 'ref'), payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
           ctx.ahora(),
+          ctx.correo,
         );
         return r.ok ? { success: true, id: r.id, nuevo: r.nuevo } : { success: false, error: r.error };
       },
     },
     buzon_lista: {
+      lee: true,
       hacer(ctx) {
         const destino = texto(ctx.p, 'destino');
         if (!(DESTINOS as readonly string[]).includes(destino)) return { success: false, error: 'destino-invalido' };
