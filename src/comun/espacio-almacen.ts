@@ -1,6 +1,7 @@
 /**
  * How full the device store is, and with what. Every tool of the suite shares one origin and so
- * one quota, counted in characters of keys and values.
+ * one quota, counted in characters of keys and values as stored (large records are stored
+ * deflated, see `almacen.ts`, so what a record takes is less than its text).
  */
 import type { Almacen } from './almacen';
 import { baseDeLlave } from './llaves';
@@ -25,8 +26,8 @@ export const NOMBRES_GRUPO: Readonly<Record<GrupoEspacio, string>> = {
 export interface Ocupacion {
   /** characters in use, keys included */
   total: number;
-  /** the groups that hold anything, largest first */
-  grupos: Array<{ grupo: GrupoEspacio; caracteres: number }>;
+  /** the groups that hold anything, largest first; `texto`: the characters of their plain text */
+  grupos: Array<{ grupo: GrupoEspacio; caracteres: number; texto?: number }>;
 }
 
 /** The group of a storage key. Example: "tsm_u.h.rescate_finanzas_1" -> rescates; "hz_u.h.agenda_v1" -> agenda. */
@@ -45,16 +46,27 @@ export function grupoDeLlave(llave: string): GrupoEspacio {
  * An unreadable store counts as empty.
  */
 export function medirOcupacion(alm: Almacen): Ocupacion {
-  const suma = new Map<GrupoEspacio, number>();
+  const suma = new Map<GrupoEspacio, { caracteres: number; texto: number }>();
   let total = 0;
   for (const llave of alm.claves()) {
-    const n = llave.length + (alm.leer(llave)?.length ?? 0);
-    total += n;
+    const m = medirLlave(alm, llave);
+    total += m.guardado;
     const g = grupoDeLlave(llave);
-    suma.set(g, (suma.get(g) ?? 0) + n);
+    const s = suma.get(g) ?? { caracteres: 0, texto: 0 };
+    s.caracteres += m.guardado;
+    s.texto += m.texto;
+    suma.set(g, s);
   }
-  const grupos = [...suma].map(([grupo, caracteres]) => ({ grupo, caracteres })).sort((a, b) => b.caracteres - a.caracteres);
+  const grupos = [...suma].map(([grupo, s]) => ({ grupo, ...s })).sort((a, b) => b.caracteres - a.caracteres);
   return { total, grupos };
+}
+
+/** What one key takes, as stored and as text (0 when absent); opens nothing when the store can tell. */
+export function medirLlave(alm: Almacen, llave: string): { guardado: number; texto: number } {
+  if (alm.medida) return alm.medida(llave) ?? { guardado: 0, texto: 0 };
+  const v = alm.leer(llave);
+  const n = v === null ? 0 : llave.length + v.length;
+  return { guardado: n, texto: n };
 }
 
 const pct = (n: number): number => Math.round((n / CUOTA_ALMACEN) * 100);
@@ -71,4 +83,37 @@ export function avisoEspacio(o: Ocupacion): string | null {
     `⚠️ Este aparato ya usa el ${pct(o.total)} % de su espacio: ${partes.join(', ')}. ` +
     'Cuando se llene, primero dejarán de guardarse las copias de emergencia y después lo que captures. Libera espacio en el navegador.'
   );
+}
+
+/** A count of characters as the owner reads it. Example: 3_470_000 -> "3.5 millones". */
+function cantidad(n: number): string {
+  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)} millones`;
+  return `${Math.max(1, Math.round(n / 1000)).toLocaleString('es-MX')} mil`;
+}
+
+/**
+ * The notice when a tool's record could not be written to a full store. It says what each tool
+ * takes and that the account copy is intact, and asks to free room only where that can help: when
+ * the record, as it would be stored (`necesita`, key included; unknown: assume it fits), fits
+ * beside the other tools' records with every rescue copy gone. `que` names the record
+ * ("tu cartera"). Plain text.
+ * Example: "⚠️ Este aparato no puede guardar tu cartera: necesita 6.1 millones de caracteres y el
+ * navegador da 5.2 millones para todas las herramientas (ahora: Finanzas 40 %, Ventas 30 %). …"
+ */
+export function avisoSinEspacio(alm: Almacen, llave: string, que: string, necesita?: number): string {
+  const o = medirOcupacion(alm);
+  const partes = o.grupos.filter((g) => pct(g.caracteres) > 0).map((g) => `${NOMBRES_GRUPO[g.grupo]} ${pct(g.caracteres)} %`);
+  const uso = partes.length ? ` (ahora: ${partes.join(', ')})` : '';
+  const rescates = o.grupos.find((g) => g.grupo === 'rescates')?.caracteres ?? 0;
+  const otros = o.total - rescates - (grupoDeLlave(llave) === 'rescates' ? 0 : medirLlave(alm, llave).guardado);
+  const intacta = 'Lo guardado en tu cuenta está intacto.';
+  if (necesita !== undefined && necesita + otros > CUOTA_ALMACEN) {
+    const sola = necesita > CUOTA_ALMACEN;
+    return (
+      `⚠️ Este aparato no puede guardar ${que}: necesita ${cantidad(necesita)} de caracteres y el navegador da ` +
+      `${cantidad(CUOTA_ALMACEN)} para todas las herramientas${uso}. ${intacta}` +
+      (sola ? '' : ' Lo que ocupan las otras herramientas no deja lugar para esto en este aparato.')
+    );
+  }
+  return `⚠️ Este aparato se quedó sin espacio y no pudo guardar ${que}${uso}. ${intacta} Libera espacio en el navegador (o cierra pestañas) y vuelve a intentarlo.`;
 }
