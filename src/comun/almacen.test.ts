@@ -175,7 +175,7 @@ describe('large values are stored deflated in pieces', () => {
     const texto = registro(6000);
     expect(a.escribir('k', texto)).toEqual({ ok: true });
     const mixto = s.datos.get('k')!;
-    expect(mixto).toContain(':p');
+    expect(piezasDe(mixto).length).toBeLessThan(cortesDePiezas(texto).length);
     expect(alm(new AlmacenFalsoCon('k', mixto)).leer('k')).toBe(texto);
     expect(t.cola.length).toBe(1);
     t.correr();
@@ -196,7 +196,7 @@ describe('large values are stored deflated in pieces', () => {
     s.limite = texto.length / 3;
     const a = crearAlmacen(s, { presupuestoMs: 0, programar: () => undefined });
     expect(a.escribir('k', texto)).toEqual({ ok: true });
-    expect(s.datos.get('k')).not.toContain(':p');
+    expect(piezasDe(s.datos.get('k')!).length).toBe(cortesDePiezas(texto).length);
     expect(alm(s).leer('k')).toBe(texto);
   });
 

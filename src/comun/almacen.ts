@@ -47,7 +47,7 @@ export const UMBRAL_COMPRIMIR = 16_384;
 /** Time one save may spend deflating pieces before the rest goes plain, to be deflated later. */
 export const PRESUPUESTO_COMPRIMIR_MS = 40;
 /** Pause between the later turns that deflate what a save left plain. */
-const PAUSA_COMPACTAR_MS = 50;
+const PAUSA_COMPACTAR_MS = 16;
 
 /** Whether a failed write was the store running out of room (each engine names it its own way). */
 export function esLleno(e: unknown): boolean {

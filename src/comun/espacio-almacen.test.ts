@@ -26,6 +26,7 @@ describe('store room', () => {
     ['tsm_u.abc375fut.tareas_v1', 'tareas'],
     ['tsm_u.abc375fut.ventas_v1', 'ventas'],
     ['hz_u.abc.agenda_v1', 'agenda'],
+    ['hz_u.abc.agenda_v1_rescate_1700000000000', 'rescates'],
     ['tsm.owner', 'otros'],
     ['alv_sesion', 'otros'],
   ])('%s belongs to %s', (llave, grupo) => {

@@ -30,9 +30,12 @@ export interface Ocupacion {
   grupos: Array<{ grupo: GrupoEspacio; caracteres: number; texto?: number }>;
 }
 
-/** The group of a storage key. Example: "tsm_u.h.rescate_finanzas_1" -> rescates; "hz_u.h.agenda_v1" -> agenda. */
+/**
+ * The group of a storage key. Example: "tsm_u.h.rescate_finanzas_1" -> rescates; "hz_u.h.agenda_v1" -> agenda;
+ * "hz_u.h.agenda_v1_rescate_1" -> rescates.
+ */
 export function grupoDeLlave(llave: string): GrupoEspacio {
-  if (llave.startsWith('hz_')) return 'agenda';
+  if (llave.startsWith('hz_')) return llave.includes('_rescate_') ? 'rescates' : 'agenda';
   const base = baseDeLlave(llave);
   if (base === '') return 'otros';
   // Every tool names its copies with "rescate" (finance's legacy copy is the bare word).

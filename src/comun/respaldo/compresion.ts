@@ -104,9 +104,9 @@ export function abrir(guardado: string): string {
 /** Begins every text stored in pieces; no JSON text can begin with it. */
 export const MARCA_PIEZAS = '~z2:';
 /** No cut before this many characters of a piece. */
-const PIEZA_MIN = 24_576;
+const PIEZA_MIN = 32_768;
 /** A piece never passes this many characters. */
-const PIEZA_MAX = 98_304;
+const PIEZA_MAX = 131_072;
 /** Window the rolling hash depends on. */
 const VENTANA = 32;
 
@@ -136,8 +136,9 @@ export function cortesDePiezas(texto: string): number[] {
     let fin = tope;
     for (let i = ini + PIEZA_MIN - VENTANA; i < tope; i++) {
       h = ((h << 1) + GEAR[texto.charCodeAt(i) & 255]) | 0;
-      // the top 14 bits: they depend on the whole window, the low ones only on its last characters
-      if (i >= ini + PIEZA_MIN && h >>> 18 === 0) {
+      // the top 12 bits (one cut in about 4,096 characters): they depend on the whole window, the
+      // low ones only on its last few characters
+      if (i >= ini + PIEZA_MIN && h >>> 20 === 0) {
         fin = i + 1;
         break;
       }
@@ -209,4 +210,12 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
   const texto = partes.join('');
   if (texto.length !== largo) throw new Error(`texto en piezas incompleto: ${texto.length} de ${largo}`);
   return { texto, comprimidas };
+}
+
+/**
+ * The text a device store value holds, whatever form it was stored in (pieces, or plain); the
+ * rescue copies' own `MARCA` form inside a value is the rescue code's to open. Throws on damage.
+ */
+export function abrirGuardado(guardado: string): string {
+  return estaEnPiezas(guardado) ? abrirPiezas(guardado).texto : guardado;
 }
