@@ -117,6 +117,14 @@ function formar(v: string, previas: Map<string, string> | undefined, limite: () 
   return { guardado: unirPiezas(v.length, partes), pendiente, piezas };
 }
 
+/**
+ * The characters `texto` would take stored under `llave` (key included), all of it deflated: what
+ * a notice about a refused write can weigh against the room. Deflates the whole text.
+ */
+export function caracteresGuardados(llave: string, texto: string): number {
+  return llave.length + formar(texto, undefined, () => false).guardado.length;
+}
+
 /** Wraps `s` (or nothing, when null) so that no access throws. */
 export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almacen {
   const reloj = o.reloj ?? (() => (typeof performance === 'undefined' ? Date.now() : performance.now()));

@@ -95,28 +95,27 @@ function cantidad(n: number): string {
 }
 
 /**
- * The notice when a tool's record could not be written to a full store. It says what each tool
- * takes and that the account copy is intact, and asks to free room only where that can help: when
- * the record, as it would be stored (`necesita`, key included; unknown: assume it fits), fits
- * beside the other tools' records with every rescue copy gone. `que` names the record
- * ("tu cartera"). Plain text.
+ * The notice when a record of the tool whose keys are `grupo` could not be written to a full store.
+ * When the record, as it would be stored (`necesita`, key included), cannot fit beside the other
+ * tools' records even with every rescue copy gone, freeing room cannot help: the notice says this device cannot hold it,
+ * what each tool takes, and that the account copy is intact. Otherwise it is the tool's own
+ * notice (`siAyuda`, which asks to free room) followed by what each tool takes.
  * Example: "⚠️ Este aparato no puede guardar tu cartera: necesita 6.1 millones de caracteres y el
  * navegador da 5.2 millones para todas las herramientas (ahora: Finanzas 40 %, Ventas 30 %). …"
  */
-export function avisoSinEspacio(alm: Almacen, llave: string, que: string, necesita?: number): string {
+export function avisoSinEspacio(alm: Almacen, grupo: GrupoEspacio, que: string, necesita: number | undefined, siAyuda: string): string {
   const o = medirOcupacion(alm);
   const partes = o.grupos.filter((g) => pct(g.caracteres) > 0).map((g) => `${NOMBRES_GRUPO[g.grupo]} ${pct(g.caracteres)} %`);
-  const uso = partes.length ? ` (ahora: ${partes.join(', ')})` : '';
-  const rescates = o.grupos.find((g) => g.grupo === 'rescates')?.caracteres ?? 0;
-  const otros = o.total - rescates - (grupoDeLlave(llave) === 'rescates' ? 0 : medirLlave(alm, llave).guardado);
-  const intacta = 'Lo guardado en tu cuenta está intacto.';
-  if (necesita !== undefined && necesita + otros > CUOTA_ALMACEN) {
-    const sola = necesita > CUOTA_ALMACEN;
-    return (
-      `⚠️ Este aparato no puede guardar ${que}: necesita ${cantidad(necesita)} de caracteres y el navegador da ` +
-      `${cantidad(CUOTA_ALMACEN)} para todas las herramientas${uso}. ${intacta}` +
-      (sola ? '' : ' Lo que ocupan las otras herramientas no deja lugar para esto en este aparato.')
-    );
+  const de = (x: GrupoEspacio) => o.grupos.find((g) => g.grupo === x)?.caracteres ?? 0;
+  // what stays whatever the owner frees: the other tools' records (this tool's are being replaced)
+  const otros = o.total - de('rescates') - (grupo === 'rescates' ? 0 : de(grupo));
+  if (necesita === undefined || necesita + otros <= CUOTA_ALMACEN) {
+    return partes.length ? `${siAyuda} En este aparato ocupan: ${partes.join(', ')}.` : siAyuda;
   }
-  return `⚠️ Este aparato se quedó sin espacio y no pudo guardar ${que}${uso}. ${intacta} Libera espacio en el navegador (o cierra pestañas) y vuelve a intentarlo.`;
+  const uso = partes.length ? ` (ahora: ${partes.join(', ')})` : '';
+  return (
+    `⚠️ Este aparato no puede guardar ${que}: necesita ${cantidad(necesita)} de caracteres y el navegador da ` +
+    `${cantidad(CUOTA_ALMACEN)} para todas las herramientas${uso}. Lo guardado en tu cuenta está intacto.` +
+    (necesita > CUOTA_ALMACEN ? '' : ' Lo que ocupan las otras herramientas no deja lugar para esto en este aparato.')
+  );
 }
