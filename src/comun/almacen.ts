@@ -16,7 +16,7 @@ import {
   estaEnPiezas,
   largoEnPiezas,
   piezaComprimida,
-  piezaPlana,
+  cabezaPlana,
   unirPiezas,
 } from './respaldo/compresion';
 
@@ -99,7 +99,7 @@ function formar(v: string, previas: Map<string, string> | undefined, limite: () 
   for (const fin of cortesDePiezas(v)) {
     const p = v.slice(ini, fin);
     ini = fin;
-    let z = previas?.get(p) ?? piezas.get(p);
+    let z = previas?.get(p);
     if (z === undefined && !inutil && !limite()) {
       z = piezaComprimida(p);
       // Data that does not shrink (it is compressed already) is not worth deflating further.
@@ -110,7 +110,8 @@ function formar(v: string, previas: Map<string, string> | undefined, limite: () 
       partes.push(z);
     } else {
       if (!inutil) pendiente = true;
-      partes.push(piezaPlana(p));
+      // header and text apart: the text is copied once, by the join
+      partes.push(cabezaPlana(p), p);
     }
   }
   if (piezas.size === 0 && !estaEnPiezas(v)) return { guardado: v, pendiente, piezas };

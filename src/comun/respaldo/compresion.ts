@@ -156,9 +156,9 @@ export function piezaComprimida(pieza: string): string {
   return 'z' + z.length + ':' + bytesATexto(z);
 }
 
-/** One piece kept plain, header included. */
-export function piezaPlana(pieza: string): string {
-  return 'p' + pieza.length + ':' + pieza;
+/** The header of one piece kept plain; the piece's characters follow it as they are. */
+export function cabezaPlana(pieza: string): string {
+  return 'p' + pieza.length + ':';
 }
 
 /** Whether a stored text is in the pieces form (it may still be damaged). */
