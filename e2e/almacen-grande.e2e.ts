@@ -233,6 +233,14 @@ test.describe('room on one device for every tool at once', () => {
       d.agenda?.cfg.colchon === 25 &&
       d.tareas?.tarjetas.some((t) => t.titulo === 'Tarjeta del aparato lleno') === true;
     await expect.poll(async () => editado(await dispositivo(page)), { timeout: 30_000 }).toBe(true);
+    // The backups carry the edits as the plain records they always were: the stored form stays on the device.
+    const respaldos = () => servidor.local.db.prepare('SELECT clave, data FROM respaldos WHERE correo = ?').all(ana.correo) as Array<{ clave: string; data: string }>;
+    const marcas = ['Venta capturada en el aparato lleno', 'Prospecto del aparato lleno', 'Tarjeta del aparato lleno'];
+    await expect.poll(() => marcas.every((m) => respaldos().some((r) => r.data.includes(m))), { timeout: 30_000 }).toBe(true);
+    for (const r of respaldos()) {
+      expect(r.data).not.toContain('~z');
+      expect(() => JSON.parse(r.data)).not.toThrow();
+    }
 
     // After a reload every tool opens with its edit, and the copies are still there.
     await page.reload();
