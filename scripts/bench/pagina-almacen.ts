@@ -87,6 +87,8 @@ async function medirAlmacen(texto: string, vueltas: number): Promise<MedidaAlmac
   const tEdiciones: number[] = [];
   for (let i = 0; i < vueltas; i++) {
     const t2 = editado(texto, i);
+    // flat, as JSON.stringify hands it over (reading a character flattens the joined string)
+    void t2.charCodeAt(t2.length - 1);
     const t = performance.now();
     a.escribir(LLAVE, t2);
     tEdiciones.push(performance.now() - t);
