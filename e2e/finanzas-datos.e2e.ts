@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { almacenDe } from './ayuda/almacen';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, dialogos, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 import { marco, pantalla } from './fixtures/shell';
@@ -53,10 +54,8 @@ async function editarRenta(f: Frame, campo: '#mv-concepto' | '#mv-monto', valor:
 
 /** The wallet as this tab's device store holds it. */
 async function carteraDelAparato(f: Frame): Promise<{ movimientos: Mov[] }> {
-  return f.evaluate(() => {
-    const k = Object.keys(localStorage).find((x) => /^tsm_u\.[^.]+\.wallet_v1$/.test(x));
-    return JSON.parse(localStorage.getItem(k ?? '') ?? '{"movimientos":[]}');
-  });
+  const k = (await almacenDe(f)).find((e) => /^tsm_u\.[^.]+\.wallet_v1$/.test(e.llave));
+  return JSON.parse(k?.texto ?? '{"movimientos":[]}');
 }
 
 const resumen = (movs: Mov[]) => movs.map((m) => `${m.concepto}:${m.monto}`).sort();

@@ -4,6 +4,7 @@
  * (a mid-range phone). Prints one row per case at both rates next to its goal; it never fails on
  * a figure. A new case is one more entry of `CASOS`.
  */
+import { CASOS_ALMACEN } from './bench/almacen';
 import { abrirBanco, type CasoBench } from './bench/entorno';
 import { CASOS_FINANZAS } from './bench/finanzas';
 import { CASOS_MOTORES } from './bench/motores';
@@ -16,6 +17,7 @@ const CASOS: CasoBench[] = [
   ...CASOS_FINANZAS,
   ...CASOS_MOTORES,
   ...CASOS_PAGINAS,
+  ...CASOS_ALMACEN,
 ];
 
 async function main(): Promise<void> {
