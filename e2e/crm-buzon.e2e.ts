@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { leerRespaldo } from '../server/cuenta/respaldos';
 import { expect, test, type Servidor } from './ayuda/servidor';
-import { abrirVendara, registroVentas, vendara } from './fixtures/crm';
+import { abrirVendara, pasarOnboarding, registroVentas, vendara } from './fixtures/crm';
 import { mapaConCartera } from './fixtures/finanzas';
 import { entrar, marco, pantalla } from './fixtures/shell';
 
@@ -246,4 +246,21 @@ test('a bridge key created in Settings is shown once, and afterwards only its pr
 
   await tarjeta.getByRole('button', { name: 'Revocar' }).click();
   await expect(tarjeta.getByText('Todavía no tienes ninguna llave.')).toBeVisible();
+});
+
+test('the first load lists what waits, also when the shell hands the identity twice before the first pull has ended', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  archivar(servidor, 'alta', 'lote-0', { nombre: 'Lupita' });
+  // The app comes back on a slow phone: the stored password takes a while to read, so the answer
+  // to the tool's identity request and the identity of its frame's load leave together.
+  await page.addInitScript(() => {
+    if (window.parent !== window) return;
+    const descifrar = crypto.subtle.decrypt.bind(crypto.subtle);
+    crypto.subtle.decrypt = (...a: Parameters<SubtleCrypto['decrypt']>) => new Promise((r) => setTimeout(r, 1500)).then(() => descifrar(...a));
+  });
+  await page.reload();
+  const f = await abrirVendara(page);
+  await pasarOnboarding(f);
+  await expect(f.locator('#banner-buzon')).toHaveText('📥 Tienes 1 prospecto esperando — llegaron de tus conexiones. Tócalos para revisarlos.', { timeout: 10000 });
 });

@@ -61,6 +61,8 @@ export interface GanchosSync {
   tableroTraer(primeraVez: boolean): void;
   /** poll the mailbox (it keeps its own spacing) */
   buzonCargar(): void;
+  /** the page was just opened (its identity came): list what waits now, whatever the spacing */
+  buzonAbrir(): void;
   /** what the team transport tells the backup and the screen */
   equipo: EquipoTablero;
 }
@@ -117,6 +119,7 @@ export function crearTascora(d: DepsTascora) {
     tableroPush: () => nube.nubePush(true),
     tableroTraer: () => {},
     buzonCargar: () => {},
+    buzonAbrir: () => {},
     equipo: EQUIPO_SOLO,
   };
   const soltar: Array<() => void> = [];
@@ -204,7 +207,7 @@ export function crearTascora(d: DepsTascora) {
   }
 
   /** Takes an identity message's e-mail and password. */
-  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }): void {
+  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }, apertura = true): void {
     const correo = normalizarCorreo(msg.correo);
     if (!correo) return;
     const pass = typeof msg.pass === 'string' ? msg.pass : '';
@@ -223,6 +226,8 @@ export function crearTascora(d: DepsTascora) {
       cargar();
     }
     d.pantalla.render();
+    // The shell hands the identity each time the owner opens the board.
+    if (apertura) sync.buzonAbrir();
     sync.equipoCargar();
     if (cambio || passNueva || !CLOUD.pulled) {
       CLOUD.pulled = false;
@@ -240,7 +245,7 @@ export function crearTascora(d: DepsTascora) {
       timers: d.timers,
     },
     {
-      alUsuario: (correo, pass) => aplicarUsuario({ correo, pass }),
+      alUsuario: (correo, pass, apertura) => aplicarUsuario({ correo, pass }, apertura),
       contextoVoz: d.contextoVoz,
       alAgotarEspera: () => {
         if (!T.USER_CORREO) d.pantalla.sinIdentidad();

@@ -385,6 +385,7 @@ export function crearBuzonTareas(d: DepsBuzonTareas) {
     BUZON,
     estado: bz.estado,
     buzonCargar: (): void => bz.sondear(),
+    buzonAbrir: (): void => bz.alAbrir(),
     buzonMarcar,
     buzonYaAplicado,
     buzonRecordar,

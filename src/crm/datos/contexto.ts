@@ -58,6 +58,8 @@ export interface PantallaVentas {
 export interface GanchosVentas {
   /** the mailbox poll (it keeps its own spacing) */
   buzonSondear(): void;
+  /** the page was just opened (its identity came): list what waits now, whatever the spacing */
+  buzonAbrir(): void;
   /** an account change: the mailbox list, the names typed into it and its last poll go */
   buzonReiniciar(): void;
   /** sends the pending won sales to finance */

@@ -64,6 +64,7 @@ export function crearBuzonVentas(pg: Pagina) {
       acuse: 'al-guardar',
       leer: (o) => v.p.leer(o),
       ahoraMs: () => v.d.ahoraMs(),
+      timers: v.d.timers,
     },
     {
       cuenta: () => ({ url: v.CLOUD.url, correo: v.CLOUD.correo, pass: v.CLOUD.pass }),
