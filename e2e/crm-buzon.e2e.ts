@@ -264,3 +264,31 @@ test('the first load lists what waits, also when the shell hands the identity tw
   await pasarOnboarding(f);
   await expect(f.locator('#banner-buzon')).toHaveText('📥 Tienes 1 prospecto esperando — llegaron de tus conexiones. Tócalos para revisarlos.', { timeout: 10000 });
 });
+
+test('a seller who may edit wins a sale in the owner portfolio: the notice shows and the income reaches the owner finance mailbox at once', async ({ page, servidor }) => {
+  const beto = { correo: 'beto@ejemplo.mx', pass: 'clave-de-beto' };
+  sembrar(servidor, [{ id: 'p1', nombre: 'Marta', etapa: 5, valor: 1200, interes: 'Boda' }]);
+  servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
+  const cuenta = servidor.local.cuenta;
+  cuenta.ejecutar({ action: 'appdata_set', correo: beto.correo, password: beto.pass, clave: 'ventas', updatedAt: '2026-01-01T00:00:00.000Z', data: registroVentas([]) });
+  cuenta.ejecutar({ action: 'equipo_invitar', correo: ana.correo, password: ana.pass, herramienta: 'crm', invitado: beto.correo, rol: 'editar' });
+  const donde = cuenta.ejecutar({ action: 'equipo_donde_soy', correo: beto.correo, password: beto.pass }) as { pendientes: Array<{ id: string }> };
+  cuenta.ejecutar({ action: 'equipo_responder', correo: beto.correo, password: beto.pass, id: donde.pendientes[0].id, respuesta: 'aceptar' });
+
+  await entrar(page, servidor.url, beto.correo, beto.pass);
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await v.ir('ajustes');
+  await f.locator('#eq-otras').getByRole('button', { name: 'Abrir' }).click();
+  await expect(f.locator('#eq-otras')).toContainText('la estás viendo');
+  await v.ir('hoy');
+  await v.tarjeta('Marta').locator('.tarea-info').click();
+  await v.hito('🎉 Me compró').click();
+  await v.dialogo.getByRole('button', { name: 'Confirmar 🎉' }).click();
+  await expect(v.toast).toHaveText('🎉 Venta ganada $1,200');
+  await expect.poll(() => pendientes(servidor, 'finanzas').length, { timeout: 5000 }).toBe(1);
+  const [fila] = servidor.local.db.prepare("SELECT correo, fuente, payload FROM buzon WHERE destino = 'finanzas'").all() as Array<{ correo: string; fuente: string; payload: string }>;
+  expect(fila.correo).toBe(ana.correo);
+  expect(JSON.parse(fila.payload)).toMatchObject({ tipo: 'ingreso', concepto: 'Venta — Marta (Boda)', monto: 1200, origen: 'crm' });
+  await expect.poll(() => respaldados(servidor)[0]?.ventaEnviada, { timeout: 5000 }).toBeGreaterThan(0);
+});

@@ -23,7 +23,7 @@ import {
 } from '../datos/entrada';
 import { fmt0 } from '../datos/formato';
 import { enCarteraAjena, nubePush, seEstaViendo } from '../datos/nube';
-import { save } from '../datos/registro';
+import { save, type Guardado } from '../datos/registro';
 import { crearProspecto, hist } from '../motor/seguimiento';
 import type { Pagina } from './pagina';
 
@@ -171,10 +171,10 @@ export function crearBuzonVentas(pg: Pagina) {
       if (p) {
         hist(p, 'Se canceló en el origen. Revísalo tú.', ahora);
         quitarLocal(id);
-        const ok = save(v);
+        const g = save(v);
         pg.render();
         v.d.toast('Anotado en la ficha de ' + p.nombre);
-        if (ok) acusarTrasSubida(id);
+        if (g === 'aparato') acusarTrasSubida(id);
       } else {
         marcar([id], 'aplicado');
         pg.render();
@@ -184,13 +184,13 @@ export function crearBuzonVentas(pg: Pagina) {
       completarProspecto(p, d);
       hist(p, 'Llegó información nueva por una conexión', ahora);
       quitarLocal(id);
-      const ok = save(v);
+      const g = save(v);
       pg.render();
-      if (ok) acusarTrasSubida(id);
+      if (g === 'aparato') acusarTrasSubida(id);
       v.d.toast('🔄 Se actualizó ' + p.nombre);
     } else {
       quitarLocal(id);
-      let ok = false;
+      let g = 'rechazado' as Guardado;
       const nuevo = crearProspecto(
         pg.c,
         {
@@ -204,10 +204,11 @@ export function crearBuzonVentas(pg: Pagina) {
           refExterna: ref.slice(0, MAX_REF),
           llego: 'Llegó por una conexión' + (it.fuente === 'voz' ? ' (dictado)' : ''),
         },
-        (x) => (ok = x),
+        (x) => (g = x),
       );
       pg.render();
-      if (ok) acusarTrasSubida(id);
+      // the acknowledgement rides on the own upload, which only a write on this device arranges
+      if (g === 'aparato') acusarTrasSubida(id);
       v.d.toast('✅ ' + nuevo.nombre + ' ya está en tu pantalla HOY');
     }
     abrir();
