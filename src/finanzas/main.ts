@@ -117,6 +117,7 @@ const d: DepsFin = {
     esLocal: location.hostname === 'localhost' || location.hostname === '127.0.0.1',
     origen: location.origin,
     alPadre: (msg) => window.parent.postMessage(msg, '*'),
+    cargada: () => document.readyState === 'complete',
     oculta: () => document.visibilityState === 'hidden',
     visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
   },

@@ -110,6 +110,11 @@ describe('listing when the tool is opened', () => {
     expect(listas(h)).toBe(1);
     h.buzon.alAbrir();
     expect(listas(h)).toBe(2);
+    // the shell's second identity of the same opening, moments later, lists nothing more
+    await h.correr(100);
+    h.buzon.alAbrir();
+    await h.correr(100);
+    expect(listas(h)).toBe(2);
     h.buzon.sondear();
     await h.correr(5000);
     h.buzon.sondear();

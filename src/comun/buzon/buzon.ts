@@ -37,6 +37,8 @@ export interface OpcionesBuzon {
   timers?: Temporizadores;
 }
 
+/** Openings this close together are one (the shell's two identity messages of a frame's load). */
+export const ABRIR_MISMA_MS = 200;
 /** After the tool was opened, how often a listing the gate held back is tried again... */
 export const ABRIR_REINTENTO_MS = 1000;
 /** ...and for how long (the first pull of a slow start-up included). */
@@ -80,6 +82,7 @@ export type BuzonComun = ReturnType<typeof crearBuzon>;
 export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
   const estado: EstadoSondeo = { tUltimo: 0, cargando: false, abiertoHasta: 0 };
   let tAbrir: unknown = null;
+  let tApertura = -Infinity;
   const timers = o.timers ?? temporizadoresReales;
   const cola = new ColaAcuses();
   // only what the tool set, so a tool without these options reads exactly as before
@@ -158,6 +161,10 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
      * pull under way, a listing in flight) it is tried again every second for a while.
      */
     alAbrir(): void {
+      const t = o.ahoraMs();
+      const misma = t - tApertura >= 0 && t - tApertura < ABRIR_MISMA_MS;
+      tApertura = t;
+      if (misma) return;
       estado.abiertoHasta = o.ahoraMs() + ABRIR_VENTANA_MS;
       sondear();
     },
@@ -191,6 +198,7 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
     reiniciar(): void {
       estado.tUltimo = 0;
       estado.abiertoHasta = 0;
+      tApertura = -Infinity;
       if (tAbrir !== null) timers.quitar(tAbrir);
       tAbrir = null;
     },
