@@ -204,7 +204,7 @@ test('a bulk e-mail to a group of 3 queues 3 e-mails with clean subjects, and th
   expect(cola().map((x) => [x.para, x.asunto, x.ref])).toEqual([
     ['ana@x.mx', 'Una idea para Ana', `masivo:${hoy}:Una idea para {{nombre}}:p1`],
     // a line break in a name never reaches a subject: CR and LF are a blank each
-    ['luz@x.mx', 'Una idea para Luz  Bcc: todos@x.mx', `masivo:${hoy}:Una idea para {{nombre}}:p2`],
+    ['luz@x.mx', 'Una idea para Luz Bcc: todos@x.mx', `masivo:${hoy}:Una idea para {{nombre}}:p2`],
     ['rosa@x.mx', 'Una idea para Rosa', `masivo:${hoy}:Una idea para {{nombre}}:p3`],
   ]);
   expect(cola()[0].cuerpo).toContain('Hola Ana,<br><br>Tengo algo para ti.');
@@ -291,4 +291,16 @@ test('a seller who may edit wins a sale in the owner portfolio: the notice shows
   expect(fila.correo).toBe(ana.correo);
   expect(JSON.parse(fila.payload)).toMatchObject({ tipo: 'ingreso', concepto: 'Venta — Marta (Boda)', monto: 1200, origen: 'crm' });
   await expect.poll(() => respaldados(servidor)[0]?.ventaEnviada, { timeout: 5000 }).toBeGreaterThan(0);
+});
+
+test('a mailbox name with a line break is accepted with a blank in its place', async ({ page, servidor }) => {
+  sembrar(servidor, [{ id: 'p1', nombre: 'Carla' }]);
+  archivar(servidor, 'alta', 'lote-0', { nombre: 'Eve\r\nBcc: x' });
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await f.locator('#banner-buzon').click();
+  await expect(v.dialogo.getByLabel('Nombre del prospecto')).toHaveValue('Eve Bcc: x');
+  await v.dialogo.getByRole('button', { name: 'Agregar a mis prospectos' }).click();
+  await expect.poll(() => respaldados(servidor).map((p) => p.nombre)).toEqual(['Eve Bcc: x', 'Carla']);
 });

@@ -7,6 +7,7 @@
 import { crearBuzon, type BuzonComun } from '../../comun/buzon/buzon';
 import type { EstadoAcuse } from '../../comun/buzon/memoria';
 import { elemento as h } from '../../comun/escape';
+import { unaLinea } from '../../comun/linea';
 import { canalDe } from '../datos/catalogos';
 import {
   completarProspecto,
@@ -103,7 +104,7 @@ export function crearBuzonVentas(pg: Pagina) {
   function nombre(it: ItemBuzon): string {
     const escrito = BUZON.nombres.get(it.id);
     if (escrito !== undefined) return escrito;
-    const n = typeof it.payload.nombre === 'string' ? it.payload.nombre.trim() : '';
+    const n = unaLinea(it.payload.nombre).trim();
     return n || SIN_NOMBRE;
   }
 

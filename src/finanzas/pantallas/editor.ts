@@ -3,6 +3,7 @@
  * dictated movements all pass through it, and only it runs the inventory hook for a new one.
  * The dialog hangs on the body, so repaints leave it open with what was typed.
  */
+import { unaLinea } from '../../comun/linea';
 import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { categoriaAlEditar, categoriasPago, ligasDeMovimiento, opcionesCredito, CRED, MSG_CREDITO_PENDIENTE } from '../deudas/ligas';
@@ -195,7 +196,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
   q<HTMLElement>('.mv-mic').addEventListener('click', (e) => dictar(concepto, e.currentTarget as HTMLElement));
 
   if (editX) {
-    concepto.value = editX.concepto ?? '';
+    concepto.value = unaLinea(editX.concepto ?? '');
     monto.value = String(editX.monto ?? '');
     fecha.value = editX.fecha ?? '';
     folio.value = editX.folio ?? '';
@@ -213,7 +214,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     poner(estatus, editX.estatus ?? 'pagado');
     liq.value = editX.fechaLiq ?? '';
   } else if (draft) {
-    if (draft.concepto) concepto.value = draft.concepto;
+    if (draft.concepto) concepto.value = unaLinea(draft.concepto);
     if (typeof draft.monto === 'number' && draft.monto > 0) monto.value = String(draft.monto);
     if (draft.fecha) fecha.value = draft.fecha;
     if (draft.folio) folio.value = draft.folio;
