@@ -304,3 +304,33 @@ test('a mailbox name with a line break is accepted with a blank in its place', a
   await v.dialogo.getByRole('button', { name: 'Agregar a mis prospectos' }).click();
   await expect.poll(() => respaldados(servidor).map((p) => p.nombre)).toEqual(['Eve Bcc: x', 'Carla']);
 });
+
+test('the bulk e-mail draft of one account is gone when another account signs in on the device', async ({ page, servidor }) => {
+  const beto = { correo: 'beto@ejemplo.mx', pass: 'clave-de-beto' };
+  sembrar(servidor, [{ id: 'p1', nombre: 'Lupita', mail: 'lupita@x.mx' }]);
+  servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
+  servidor.local.cuenta.ejecutar({ action: 'appdata_set', correo: beto.correo, password: beto.pass, clave: 'ventas', updatedAt: '2026-01-01T00:00:00.000Z', data: registroVentas([{ nombre: 'Rocío', mail: 'rocio@x.mx' }]) });
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await v.ir('pipeline');
+  const abrirMasivo = () => f.getByRole('button', { name: '✉️ Mandar correo a varios' }).click();
+  await abrirMasivo();
+  await v.dialogo.getByLabel('Asunto').fill('Promo de Ana');
+  await v.dialogo.getByLabel('Mensaje').fill('Solo para los clientes de Ana');
+  // picking a group keeps what is typed as the draft
+  await v.dialogo.getByRole('button', { name: /^Los que tengo activos/ }).click();
+  await f.locator('body').press('Escape');
+  await expect(v.dialogo).toBeHidden();
+  await abrirMasivo();
+  await expect(v.dialogo.getByLabel('Asunto')).toHaveValue('Promo de Ana');
+  await f.locator('body').press('Escape');
+
+  // the shell hands the page another account
+  await page.evaluate((b) => (document.getElementById('f-crm') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'alv:user', correo: b.correo, pass: b.pass }, location.origin), beto);
+  await v.ir('pipeline');
+  await expect(v.fila('Rocío')).toBeVisible();
+  await abrirMasivo();
+  await expect(v.dialogo.getByLabel('Asunto')).toHaveValue('');
+  await expect(v.dialogo.getByLabel('Mensaje')).toHaveValue('');
+});

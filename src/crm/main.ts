@@ -120,6 +120,7 @@ ganchosPagina.buzonAbrir = () => buzon.bz.alAbrir();
 ganchosPagina.buzonReiniciar = () => {
   buzon.reiniciar();
   puente.reiniciar();
+  masivo.reiniciar();
 };
 ganchosPagina.enlacesDrenar = enlaces.drenar;
 ganchosPagina.enlacesLimpiar = enlaces.limpiar;
