@@ -112,7 +112,7 @@ export function promptModal(titulo: string, campos: CampoPrompt[], onOk: (v: Rec
         ? `<select id="${id}">${c.opciones
             .map((o) => `<option value="${esc(o)}"${o === c.value ? ' selected' : ''}>${esc(o)}</option>`)
             .join('')}</select>`
-        : `<input id="${id}" type="${esc(c.type || 'text')}" value="${esc(unaLinea(c.value ?? ''))}" placeholder="${esc(c.placeholder ?? '')}">`;
+        : `<input id="${id}" type="${esc(c.type || 'text')}" value="${esc(unaLinea(String(c.value ?? '')))}" placeholder="${esc(c.placeholder ?? '')}">`;
       return `<label class="campo" for="${id}"><span>${c.label}</span>${control}</label>`;
     })
     .join('');
