@@ -89,6 +89,29 @@ test('two tabs of one browser making interleaved edits keep every edit on the de
   }
 });
 
+test('the movement editor saves only what it changed: an edit another tab made while it was open is kept', async ({ page, context, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  sembrarAna(servidor);
+  const uno = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await expect(uno.locator('.side')).toBeVisible();
+  const page2 = await context.newPage();
+  const dos = await otraPestana(page2, servidor.url);
+  await aMovimientos(uno);
+  await aMovimientos(dos);
+
+  await uno.locator('tbody tr[data-id="m1"]').getByTitle('Editar').click();
+  const dlg = uno.locator('.editor-mov');
+  await expect(dlg.locator('#mv-monto')).toHaveValue('100');
+  // while tab one's dialog is open, tab two changes the amount
+  await editarRenta(dos, '#mv-monto', '150');
+  await expect.poll(async () => (await carteraDelAparato(uno)).movimientos.find((m) => m.id === 'm1')?.monto).toBe(150);
+  await dlg.locator('#mv-concepto').fill('Renta del local');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toBeHidden();
+  expect(resumen((await carteraDelAparato(uno)).movimientos)).toEqual(['Renta del local:150']);
+  await expect.poll(async () => resumen(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Mov[] }).movimientos), { timeout: 15000 }).toEqual(['Renta del local:150']);
+});
+
 test('a movement saved and the page closed within a second: reopening restores nothing and keeps no new rescue copy', async ({ page, servidor }) => {
   servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
   sembrarAna(servidor);

@@ -77,6 +77,7 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       sinRepetir: true,
       leer: h.deps.leer,
       ahoraMs: h.deps.relojMs,
+      timers: h.deps.timers,
     },
     {
       cuenta: () => ({ url: h.deps.url, correo: H.USUARIO?.correo ?? '', pass: H.USUARIO?.pass ?? '' }),
@@ -227,6 +228,8 @@ export function crearBuzonAgenda(d: DepsBuzon) {
     buscar,
     /** `sondearBuzon` */
     sondear: () => comun.sondear(),
+    /** the agenda was just opened: list now, whatever the spacing */
+    alAbrir: () => comun.alAbrir(),
     /** `buzonAcusarPendientes`; `marca` comes with a whole-record save */
     acusarPendientes: (marca?: number) => comun.acusarPendientes(marca),
     marcaSubida: () => comun.marcaSubida(),

@@ -7,6 +7,7 @@ import { descargarArchivo } from '../comun/descarga';
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { leerPassword } from '../comun/credenciales';
+import { MENSAJES, tipoDeMensaje } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import type { ALVEquipoGlobal } from '../equipo-compartido/global';
@@ -242,6 +243,14 @@ function instalarTemporizadores(): void {
   setInterval(() => ganchosAgenda.sondearBuzon(), BUZON_MS);
   window.addEventListener('focus', () => {
     if (h.CLOUD.pulled) ganchosAgenda.sondearBuzon();
+  });
+  // The agenda keeps its own session; the shell's identity message, which it posts each time the
+  // owner opens the agenda, serves only as that sign: what waits must show now.
+  window.addEventListener('message', (ev) => {
+    if (ev.source !== window.parent || ev.source === window) return;
+    if (ev.origin !== location.origin && !ajustes.origenesConfiables.includes(ev.origin)) return;
+    // the copy of the frame's load comes while the start-up, which lists at its end, still runs
+    if (tipoDeMensaje(ev.data) === MENSAJES.usuario && h.H.listo) buzon.alAbrir();
   });
   setInterval(() => {
     if (h.H.VISTA === 'hoy') h.repintar();

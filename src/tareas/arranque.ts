@@ -63,6 +63,8 @@ export interface GanchosSync {
   tableroTraer(primeraVez: boolean): void;
   /** poll the mailbox (it keeps its own spacing) */
   buzonCargar(): void;
+  /** the page was just opened (its identity came): list what waits now, whatever the spacing */
+  buzonAbrir(): void;
   /** what the team transport tells the backup and the screen */
   equipo: EquipoTablero;
 }
@@ -120,6 +122,7 @@ export function crearTascora(d: DepsTascora) {
     tableroPush: () => nube.nubePush(true),
     tableroTraer: () => {},
     buzonCargar: () => {},
+    buzonAbrir: () => {},
     equipo: EQUIPO_SOLO,
   };
   const soltar: Array<() => void> = [];
@@ -207,7 +210,7 @@ export function crearTascora(d: DepsTascora) {
   }
 
   /** Takes an identity message's e-mail and password. */
-  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }): void {
+  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }, apertura = true): void {
     const correo = normalizarCorreo(msg.correo);
     if (!correo) return;
     const pass = typeof msg.pass === 'string' ? msg.pass : '';
@@ -232,6 +235,8 @@ export function crearTascora(d: DepsTascora) {
     // the same account again repaints only as a repaint nobody asked for: never over what is being typed
     if (!cambio && habiaTablero) d.pantalla.renderFondo();
     else d.pantalla.render();
+    // The shell hands the identity each time the owner opens the board.
+    if (apertura) sync.buzonAbrir();
     sync.equipoCargar();
     if (cambio || passNueva || !CLOUD.pulled) {
       CLOUD.pulled = false;
@@ -249,7 +254,7 @@ export function crearTascora(d: DepsTascora) {
       timers: d.timers,
     },
     {
-      alUsuario: (correo, pass) => aplicarUsuario({ correo, pass }),
+      alUsuario: (correo, pass, apertura) => aplicarUsuario({ correo, pass }, apertura),
       contextoVoz: d.contextoVoz,
       alAgotarEspera: () => {
         if (!T.USER_CORREO) d.pantalla.sinIdentidad();

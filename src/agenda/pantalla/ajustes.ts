@@ -3,6 +3,7 @@
  * one field of the record and saves at once. Whatever the owner typed goes into the DOM only as
  * text, field values, image sources or style property values, never spliced into markup.
  */
+import { unaLinea } from '../../comun/linea';
 import { elemento, type Hijo } from '../../comun/escape';
 import { num } from '../../comun/numeros';
 import { esObjeto } from '../../comun/objeto';
@@ -65,7 +66,7 @@ function campo(etiqueta: string, control: HTMLElement): HTMLElement[] {
 
 function entrada(tipo: string, valor: unknown, attrs: Record<string, string | boolean> = {}): HTMLInputElement {
   const i = elemento('input', { type: tipo, ...attrs });
-  i.value = txt(valor);
+  i.value = unaLinea(txt(valor));
   return i;
 }
 

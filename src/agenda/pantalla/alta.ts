@@ -2,6 +2,7 @@
  * The three-step onboarding shown while the record is not `listo`: the trade, the name with the
  * address of the public page, the days and hours. The answers live in `ALTA` (memory only).
  */
+import { unaLinea } from '../../comun/linea';
 import { elemento } from '../../comun/escape';
 import type { Motor } from '../../motor-agenda/motor';
 import { GIROS, SLUG_VACIO, terminarAlta } from '../giros';
@@ -87,7 +88,7 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
 
   function paso2(): HTMLElement[] {
     const campo = elemento('input', { id: 'altaNegocio', type: 'text', placeholder: 'Mi Empresa', autocomplete: 'organization' });
-    campo.value = H.ALTA.negocio;
+    campo.value = unaLinea(H.ALTA.negocio);
     campo.addEventListener('input', () => {
       H.ALTA.negocio = campo.value;
       vistaLink();
