@@ -136,6 +136,8 @@ test('the reminder file seguimiento.ics parses with an independent parser and a 
   const dia = `${manana.getFullYear()}-${String(manana.getMonth() + 1).padStart(2, '0')}-${String(manana.getDate()).padStart(2, '0')}`;
   await expect(v.dialogo.getByLabel('Día')).toHaveValue(dia);
   await expect(v.dialogo.getByLabel('Hora')).toHaveValue('10:00');
+  // the name's line break is a blank in the one-line title, never glued words
+  await expect(v.dialogo.getByLabel('Título del recordatorio')).toHaveValue(/Ana END:VEVENT \(uñas, gel\)$/);
 
   const [descarga] = await Promise.all([page.waitForEvent('download'), v.dialogo.getByRole('button', { name: '⬇ .ics (iPhone/Outlook)' }).click()]);
   expect(descarga.suggestedFilename()).toBe('seguimiento.ics');

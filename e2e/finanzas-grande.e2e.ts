@@ -1,4 +1,5 @@
 import type { Frame } from '@playwright/test';
+import { almacenDe } from './ayuda/almacen';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, mapaConCartera } from './fixtures/finanzas';
 
@@ -90,9 +91,7 @@ test('a close right after "Guardar" keeps the movement: the reloaded page shows 
   });
   await navegado;
   await f.waitForLoadState('load');
-  const guardado = await f.evaluate(() =>
-    Object.keys(localStorage).some((k) => k.endsWith('wallet_v1') && (localStorage.getItem(k) ?? '').includes('Venta al cerrar')),
-  );
+  const guardado = (await almacenDe(f)).some((e) => e.llave.endsWith('wallet_v1') && e.texto.includes('Venta al cerrar'));
   expect(guardado).toBe(true);
   await aMovimientos(f);
   await f.locator('.f-texto').fill('Venta al cerrar');

@@ -1,3 +1,4 @@
+import { leerGuardado } from './ayuda/almacen';
 import { expect, test } from './ayuda/servidor';
 import { asistente, tablero, trasGuardar } from './fixtures/tareas';
 
@@ -19,7 +20,7 @@ function sembrado(titulos: string[] = [], extra: Record<string, unknown> = {}): 
 
 const guardado = async (page: import('@playwright/test').Page) => {
   await trasGuardar(page);
-  return page.evaluate(() => JSON.parse(localStorage.getItem('tsm_tareas_v1') ?? 'null') as { tarjetas: Array<Record<string, unknown>>; actividad: Array<Record<string, unknown>> });
+  return JSON.parse((await leerGuardado(page, 'tsm_tareas_v1')) ?? 'null') as { tarjetas: Array<Record<string, unknown>>; actividad: Array<Record<string, unknown>> };
 };
 
 test('unframed on a development host the wizard creates the board with the demo: 7 columns and a running timer', async ({ page, servidor }) => {

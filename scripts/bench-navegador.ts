@@ -5,6 +5,7 @@
  * a figure. A new case is one more entry of `CASOS`. `BENCH_SOLO=texto` runs only the cases whose
  * description holds that text (e.g. `BENCH_SOLO=board`).
  */
+import { CASOS_ALMACEN } from './bench/almacen';
 import { abrirBanco, type CasoBench } from './bench/entorno';
 import { CASOS_FINANZAS } from './bench/finanzas';
 import { CASOS_MOTORES } from './bench/motores';
@@ -17,6 +18,7 @@ const CASOS: CasoBench[] = [
   ...CASOS_FINANZAS,
   ...CASOS_MOTORES,
   ...CASOS_PAGINAS,
+  ...CASOS_ALMACEN,
 ];
 
 async function main(): Promise<void> {

@@ -303,6 +303,17 @@ export function crearHoralia(d: DepsHoralia) {
     if (!d.alm.escribir(p.llave, texto ?? JSON.stringify(p.S)).ok) d.pantalla.toast(AVISOS.almacen);
   }
 
+  /**
+   * The one change path: a change already made in memory is saved, then the screen is repainted
+   * from the record, whichever screen made the change. False when the save refused (the repaint
+   * still follows, so the screen never shows what the record does not hold).
+   */
+  function guardarYPintar(): boolean {
+    const ok = save();
+    repintar();
+    return ok;
+  }
+
   /** Creates the team client once, when the engine loaded and the identity is known. */
   function equipoIniciar(): void {
     if (H.EQ || !H.USUARIO) return;
@@ -431,6 +442,7 @@ export function crearHoralia(d: DepsHoralia) {
     isoDe,
     save,
     escribirPendiente,
+    guardarYPintar,
     normalizarAgenda,
     guardarLocal: () => guardarLocal(),
     equipoIniciar,

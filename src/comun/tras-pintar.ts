@@ -43,5 +43,13 @@ export function almacenConEspera(alm: Almacen, antes: () => void): Almacen {
       antes();
       return alm.claves();
     },
+    ...(alm.medida
+      ? {
+          medida: (k: string) => {
+            antes();
+            return alm.medida!(k);
+          },
+        }
+      : {}),
   };
 }

@@ -55,12 +55,16 @@ export interface GanchosSync {
   nubeRefresco(): void;
   /** load both team lists, without waiting for them */
   equipoCargar(): void;
+  /** the team refresh: a spaced fetch of a team board (the own one shared, or another owner's) */
+  equipoRefresco(): void;
   /** queue a compare-and-save of the board in memory */
   tableroPush(): void;
   /** put the open board's stored version back in memory and on screen */
   tableroTraer(primeraVez: boolean): void;
   /** poll the mailbox (it keeps its own spacing) */
   buzonCargar(): void;
+  /** the page was just opened (its identity came): list what waits now, whatever the spacing */
+  buzonAbrir(): void;
   /** what the team transport tells the backup and the screen */
   equipo: EquipoTablero;
 }
@@ -115,10 +119,12 @@ export function crearTascora(d: DepsTascora) {
     nubePull: () => void nube.nubePull(),
     nubeRefresco: () => nube.nubeRefresco(),
     equipoCargar: () => {},
+    equipoRefresco: () => {},
     // Until the team transport is here, the own board travels whole (the stamp was set by `save`).
     tableroPush: () => nube.nubePush(true),
     tableroTraer: () => {},
     buzonCargar: () => {},
+    buzonAbrir: () => {},
     equipo: EQUIPO_SOLO,
   };
   const soltar: Array<() => void> = [];
@@ -209,7 +215,7 @@ export function crearTascora(d: DepsTascora) {
   }
 
   /** Takes an identity message's e-mail and password. */
-  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }): void {
+  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }, apertura = true): void {
     const correo = normalizarCorreo(msg.correo);
     if (!correo) return;
     const pass = typeof msg.pass === 'string' ? msg.pass : '';
@@ -222,12 +228,20 @@ export function crearTascora(d: DepsTascora) {
     CLOUD.correo = correo;
     CLOUD.pass = pass;
     const habiaTablero = T.S !== null;
-    if (!cambio && habiaTablero) sync.nubeRefresco();
+    // the app is back in the foreground: catch up (on a team board the team refresh brings the others' edits)
+    if (!cambio && habiaTablero) {
+      sync.nubeRefresco();
+      sync.equipoRefresco();
+    }
     if (cambio || !habiaTablero) {
       CLOUD.pulled = false;
       cargar();
     }
-    d.pantalla.render();
+    // the same account again repaints only as a repaint nobody asked for: never over what is being typed
+    if (!cambio && habiaTablero) d.pantalla.renderFondo();
+    else d.pantalla.render();
+    // The shell hands the identity each time the owner opens the board.
+    if (apertura) sync.buzonAbrir();
     sync.equipoCargar();
     if (cambio || passNueva || !CLOUD.pulled) {
       CLOUD.pulled = false;
@@ -245,7 +259,7 @@ export function crearTascora(d: DepsTascora) {
       timers: d.timers,
     },
     {
-      alUsuario: (correo, pass) => aplicarUsuario({ correo, pass }),
+      alUsuario: (correo, pass, apertura) => aplicarUsuario({ correo, pass }, apertura),
       contextoVoz: d.contextoVoz,
       alAgotarEspera: () => {
         if (!T.USER_CORREO) d.pantalla.sinIdentidad();

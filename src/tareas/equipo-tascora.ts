@@ -58,6 +58,7 @@ export function conectarEquipo(tc: Tascora, d: DepsConexionEquipo): EquipoClient
   });
   tc.ponerSync({
     equipoCargar: () => eq.equipoCargar(),
+    equipoRefresco: () => eq.equipoRefresco(),
     tableroPush: () => eq.tableroPush(),
     tableroTraer: (primeraVez) => eq.tableroTraer(primeraVez),
     equipo: eq.paraNube,

@@ -205,7 +205,7 @@ const enlaces = crearEnlaces({
   renderFondo: protegido(() => tablero.renderFondo()),
   programar: luego,
 });
-tc.ponerSync({ buzonCargar: () => buzon.buzonCargar() });
+tc.ponerSync({ buzonCargar: () => buzon.buzonCargar(), buzonAbrir: () => buzon.buzonAbrir() });
 tc.alSoltarCuenta(() => {
   buzon.soltar();
   enlaces.soltar();

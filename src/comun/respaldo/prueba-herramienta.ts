@@ -106,7 +106,7 @@ export function montarHerramienta(o: { alm?: AlmacenFalso; lector?: LectorPrueba
 
   const listados: Record<string, unknown>[] = [];
   const buzon = crearBuzon(
-    { destino: 'tareas', prefijoLista: 'bz_cb_', prefijoAcuse: 'bzm_cb_', tiempoMs: 12000, entreMs: 45000, acuse: o.acuse ?? 'al-guardar', ...o.buzon, leer, ahoraMs },
+    { destino: 'tareas', prefijoLista: 'bz_cb_', prefijoAcuse: 'bzm_cb_', tiempoMs: 12000, entreMs: 45000, acuse: o.acuse ?? 'al-guardar', ...o.buzon, leer, ahoraMs, timers: reloj },
     {
       cuenta: () => nube.estado,
       generacion: () => nube.generacion,

@@ -27,8 +27,11 @@ export interface TextosRespaldo {
   sinPullConocida: string | null;
   /** the same, the device never learnt what its account holds */
   sinPullNunca: string | null;
-  /** a restore that did not fit in the store, or null to show nothing (the device's data stays as it was) */
-  restauracionIncompleta: string | null;
+  /**
+   * a restore that did not fit in the store, or null to show nothing (the device's data stays as
+   * it was); a function gets the backup's data, to weigh it against the room
+   */
+  restauracionIncompleta: string | ((data: string) => string) | null;
   /** an answer the backup does not know; `texto` is the raw answer (the tool escapes and cuts it) */
   desconocida(texto: string): string;
   /** console: the local stamp lay in the server's future */
@@ -397,7 +400,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
       estado.pullOk = false;
       restaurarPendiente = true;
-      if (o.textos.restauracionIncompleta !== null) o.aviso(o.textos.restauracionIncompleta);
+      const t = o.textos.restauracionIncompleta;
+      if (t !== null) o.aviso(typeof t === 'function' ? t(data) : t);
       return false;
     }
     restaurarPendiente = false;
