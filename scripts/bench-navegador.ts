@@ -2,7 +2,8 @@
  * Browser benchmarks: what an owner feels, in the system Chromium against the local server (in
  * memory), each case measured as it is and with the CPU slowed 4× through the DevTools protocol
  * (a mid-range phone). Prints one row per case at both rates next to its goal; it never fails on
- * a figure. A new case is one more entry of `CASOS`.
+ * a figure. A new case is one more entry of `CASOS`. `BENCH_SOLO=texto` runs only the cases whose
+ * description holds that text (e.g. `BENCH_SOLO=board`).
  */
 import { CASOS_ALMACEN } from './bench/almacen';
 import { abrirBanco, type CasoBench } from './bench/entorno';
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
   const b = await abrirBanco();
   try {
     console.log('Browser benchmarks in Chromium (medians), as they run and with the CPU slowed 4×');
-    for (const caso of CASOS) {
+    const solo = process.env.BENCH_SOLO ?? '';
+    for (const caso of CASOS.filter((c) => c.que.includes(solo))) {
       console.log(`\n${caso.que} — goal: ${caso.meta}`);
       for (const ritmo of RITMOS) {
         let texto: string;

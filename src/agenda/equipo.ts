@@ -129,8 +129,11 @@ export function crearEquipoAgenda(h: Horalia, sitio: string) {
     if (d === H.USUARIO.correo) d = '';
     if (!d && !EQ.enEspacioAjeno() && !H.transito) return;
     if (d && d === EQ.E.dueno && !H.transito) return;
-    // The whole-record upload waiting for the own agenda goes while the own agenda is still open.
-    if (!h.enAgendaAjena()) h.nube.enviarYa();
+    // A save waiting for the paint, and the whole-record upload waiting, go while the own agenda is still open.
+    if (!h.enAgendaAjena()) {
+      h.escribirPendiente();
+      h.nube.enviarYa();
+    }
     const nombre = d ? EQ.E.donde.find((x) => x.dueno === d)?.nombreDueno || nombreDado || d : '';
     H.transito = { nombre };
     h.repintar();

@@ -14,6 +14,7 @@ import type { ALVEquipoGlobal } from '../equipo-compartido/global';
 import type { Motor } from '../motor-agenda/motor';
 import { crearCitas } from './citas';
 import { crearCacheCtx } from './disponibilidad';
+import { trasPintar } from '../comun/tras-pintar';
 import { crearEquipoAgenda } from './equipo';
 import { crearBuzonAgenda } from './buzon';
 import { enchufesBuzon, ganchosAgenda, ganchosPantalla } from './ganchos';
@@ -59,8 +60,9 @@ function motor(): Motor {
   return w.MOTOR;
 }
 
-// The availability context is built once per repaint and per editor key; every save, repaint and
-// replacement of the record drops it (the page's `ctxInvalidar`).
+// The availability context is built once per change of the record and reused by every repaint
+// and editor key until the next; every save and replacement of the record drops it (the page's
+// `ctxInvalidar`).
 const cache = crearCacheCtx(() => ({ S: h.H.S!, M: motor() }));
 
 const visible = (): boolean => document.visibilityState !== 'hidden' && window.innerHeight > ALTO_VISIBLE_PX;
@@ -85,6 +87,7 @@ const h = crearHoralia({
     alerta: (t) => window.alert(t),
   },
   ganchos: { ...ganchosAgenda, ctxInvalidar: cache.ctxInvalidar, publicarEspejo: () => void publico.publicarEspejo() },
+  trasPintar,
 });
 
 const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
@@ -192,10 +195,32 @@ const calendario = crearVistas({
   ir,
 });
 
+/**
+ * A calendar view built once per change and reused: the same node while the record, the day on
+ * screen, today (and for the week, whose columns carry the now-line and the mark of the
+ * appointment just stored, the minute and that mark) stay the same.
+ */
+function reusada(armar: () => HTMLElement, conMinuto: boolean): () => HTMLElement {
+  let clave = '';
+  let el: HTMLElement | null = null;
+  // the node holds the record it was built from: a record replaced outside a save builds anew
+  let registroDe: unknown = null;
+  return () => {
+    const M = motor();
+    const k = [cache.version, h.H.FECHA, M.hoy(), conMinuto ? Math.floor(Date.now() / 60000) + '|' + recien : ''].join('|');
+    if (!el || k !== clave || registroDe !== h.H.S) {
+      el = armar();
+      clave = k;
+      registroDe = h.H.S;
+    }
+    return el;
+  };
+}
+
 const vistas: TablaVistas = {
-  semana: calendario.vistaSemana,
-  mes: calendario.vistaMes,
-  anio: calendario.vistaAnio,
+  semana: reusada(calendario.vistaSemana, true),
+  mes: reusada(calendario.vistaMes, false),
+  anio: reusada(calendario.vistaAnio, false),
   hoy: hoy.vistaHoy,
   catalogo: catalogo.vistaCatalogo,
   ajustes: ajustesVista.vistaAjustes,
@@ -229,6 +254,7 @@ function instalarPagina(): void {
 function instalarTemporizadores(): void {
   const refrescar = () => h.H.EQ?.refrescar();
   const ocultar = () => {
+    h.escribirPendiente();
     h.H.EQ?.flush();
     h.nube.enviarYa();
   };

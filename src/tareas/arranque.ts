@@ -96,6 +96,8 @@ export interface DepsTascora {
   enlacesDrenar(): void;
   /** the voice-context answer; without it requests go unanswered */
   contextoVoz?: () => unknown;
+  /** runs work after the next paint: the board's save waits for it (see the backup's `save`) */
+  trasPintar?: (fn: () => void) => void;
 }
 
 /**
@@ -157,6 +159,7 @@ export function crearTascora(d: DepsTascora) {
     syncAviso: (h) => d.pantalla.syncAviso(h),
     toast: (m) => d.pantalla.toast(m),
     renderFondo: () => d.pantalla.renderFondo(),
+    trasPintar: d.trasPintar,
   });
   const reloj = nube.nube.reloj;
   const CLOUD: SyncTareas = nube.nube.estado;
@@ -185,7 +188,7 @@ export function crearTascora(d: DepsTascora) {
 
   /** The own store's board: the stored text through the normaliser; absent or unreadable gives a blank board. */
   function cargar(): void {
-    const texto = d.alm.leer(kTareas());
+    const texto = nube.alm.leer(kTareas());
     let crudo: unknown = null;
     if (texto) {
       try {
@@ -200,6 +203,8 @@ export function crearTascora(d: DepsTascora) {
 
   /** Drops what the previous account had, before anything of the new one is read. */
   function soltarCuentaAnterior(): void {
+    // the previous account's change still waiting for the paint is stored before it goes
+    nube.escribirPendiente();
     T.generacion++;
     T.S = null;
     nube.soltarCuenta();
@@ -311,6 +316,8 @@ export function crearTascora(d: DepsTascora) {
     origenConfiable: entrega.origenConfiable,
     alMensaje: entrega.alMensaje,
     cargar,
+    /** the store as every part of the page uses it: a save waiting for the paint is written first */
+    alm: nube.alm,
     guardarLocal: nube.guardarLocal,
     save: nube.save,
     aplicarUsuario,

@@ -257,8 +257,12 @@ export function crearArrastre(d: DepsArrastre) {
     }
     g.destCol = col.dataset.col ?? null;
     g.antesDe = ancla?.dataset.tarjeta ?? null;
-    if (ancla) {
-      if (ancla.previousElementSibling !== g.ph) ancla.before(g.ph);
+    // below the last tile painted of a long list: the spacer for the rest names the card that follows
+    const resto = ancla ? null : cuerpo.querySelector<HTMLElement>(':scope > .col-hueco[data-antes]');
+    if (resto) g.antesDe = resto.dataset.antes ?? null;
+    const antes = ancla ?? resto;
+    if (antes) {
+      if (antes.previousElementSibling !== g.ph) antes.before(g.ph);
     } else if (cuerpo.lastElementChild !== g.ph) {
       cuerpo.append(g.ph);
     }
