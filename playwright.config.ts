@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import os from 'node:os';
+import { ZONA_PAGINA } from './e2e/ayuda/reloj';
 import { rutaChromium } from './scripts/chromium';
 
 const raizComoRoot = process.getuid?.() === 0;
@@ -18,7 +19,7 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     locale: 'es-MX',
-    timezoneId: 'America/Mexico_City',
+    timezoneId: ZONA_PAGINA,
     launchOptions: {
       executablePath: rutaChromium(),
       args: [

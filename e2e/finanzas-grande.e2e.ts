@@ -1,4 +1,5 @@
 import type { Frame } from '@playwright/test';
+import { fechaPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, mapaConCartera } from './fixtures/finanzas';
 
@@ -6,12 +7,8 @@ const ana = { correo: 'ana@ejemplo.mx', pass: 'clave segura 1' };
 
 type Mov = Record<string, unknown>;
 
-/** ISO date `dias` days before today, on the device clock. */
-function haceDias(dias: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - dias);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+/** ISO date `dias` days before today, on the page's calendar. */
+const haceDias = (dias: number): string => fechaPagina(-dias);
 
 /** A busy shop: `n` movements over the last year, of which `pendientes` are pending from earlier months. */
 function tienda(n: number, pendientes: number): Mov[] {
