@@ -21,9 +21,11 @@ const faltan =
   statSync('package-lock.json').mtimeMs > statSync(marca).mtimeMs ||
   !existsSync('node_modules/better-sqlite3/build/Release/better_sqlite3.node');
 if (faltan) {
-  const paquetes = Object.keys(JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {}).filter((k) => k !== '').length;
+  // Packages optional for other platforms (esbuild's binaries) are not installed here.
+  const lista = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+  const paquetes = Object.entries(lista).filter(([k, p]) => k !== '' && !p.optional).length;
   console.log(
-    `Instalando las dependencias de npm (${paquetes} paquetes del package-lock.json); la primera vez tarda unos 2 minutos, casi todo en compilar better-sqlite3.`,
+    `Instalando las dependencias de npm (unos ${paquetes} paquetes del package-lock.json); la primera vez tarda unos 2 minutos, casi todo en compilar better-sqlite3.`,
   );
   // The install scripts (the SQLite compile) print in the foreground instead of behind a spinner.
   await correr('instalando las dependencias de npm', 'npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts']);
