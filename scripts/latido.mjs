@@ -24,7 +24,7 @@ export function correrConLatido(programa, argumentos, que, env = process.env) {
   const reloj = setInterval(() => {
     if (Date.now() - ultimo < LATIDO_MS) return;
     ultimo = Date.now();
-    console.log(`  … ${que}: sigue (${Math.round((ultimo - inicio) / 1000)} s)`);
+    console.log(`  … ${que}: ${Math.round((ultimo - inicio) / 1000)} s`);
   }, 1000);
   return new Promise((listo) => {
     hijo.on('error', (e) => {
