@@ -10,8 +10,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: Math.max(2, Math.min(8, os.cpus().length - 1)),
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Limits for a hung test, not a slow one: a busy machine runs the heaviest pages several times slower.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   // One retry in CI keeps a rare timing flake from blocking a landing; the report still names it "flaky".
   retries: process.env.CI ? 1 : 0,
