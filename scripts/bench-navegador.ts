@@ -13,6 +13,15 @@ import { CASOS_PAGINAS } from './bench/paginas';
 
 /** CPU slowdowns every case runs at. */
 const RITMOS = [1, 4];
+/** Longest stretch without a line while a case measures, so a long case never looks stuck. */
+const LATIDO_MS = 5000;
+
+/** `p`, with a line every LATIDO_MS until it settles. */
+function conLatido<T>(que: string, p: Promise<T>): Promise<T> {
+  const inicio = Date.now();
+  const reloj = setInterval(() => console.log(`  … ${que}: still measuring (${Math.round((Date.now() - inicio) / 1000)} s)`), LATIDO_MS);
+  return p.finally(() => clearInterval(reloj));
+}
 
 const CASOS: CasoBench[] = [
   ...CASOS_FINANZAS,
@@ -22,7 +31,8 @@ const CASOS: CasoBench[] = [
 ];
 
 async function main(): Promise<void> {
-  const b = await abrirBanco();
+  console.log('Starting the local server and Chromium for the browser benchmarks…');
+  const b = await conLatido('starting', abrirBanco());
   try {
     console.log('Browser benchmarks in Chromium (medians), as they run and with the CPU slowed 4×');
     const solo = process.env.BENCH_SOLO ?? '';
@@ -31,7 +41,7 @@ async function main(): Promise<void> {
       for (const ritmo of RITMOS) {
         let texto: string;
         try {
-          texto = await caso.medir(b, ritmo);
+          texto = await conLatido(`${ritmo}×`, caso.medir(b, ritmo));
         } catch (e) {
           texto = `not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`;
         }
