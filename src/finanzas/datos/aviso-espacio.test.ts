@@ -19,8 +19,7 @@ async function conCartera(n: number, extra: Record<string, string> = {}) {
   return b;
 }
 
-// A year of a busy shop is heavy work: on a loaded machine it may take far longer than the default wait.
-describe('room for a busy shop', { timeout: 60_000 }, () => {
+describe('room for a busy shop', () => {
   it('keeps three rescue copies of a 20,000-movement wallet, and the oldest restores as it was', async () => {
     const b = await conCartera(20_000);
     const original = b.alm.leer(PA + 'wallet_v1');
