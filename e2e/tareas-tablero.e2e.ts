@@ -175,3 +175,19 @@ test('a long column keeps only the tiles near its visible part in the page, pain
   await expect(col.locator('.cuenta')).toHaveText('121');
   expect((await guardado(page)).tarjetas).toHaveLength(121);
 });
+
+test('a quick add shows its card where its place puts it, also when the column holds spread positions', async ({ page, servidor }) => {
+  // positions from another device or a merge need not be 0…n-1: here they run 0, 2, 4…, so the new card's place is the middle
+  const sembrada = JSON.parse(sembrado(Array.from({ length: 120 }, (_, i) => `Pedido ${i + 1}`)));
+  for (const t of sembrada.tarjetas) t.pos *= 2;
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), JSON.stringify(sembrada));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const col = t.col('Por hacer');
+  await expect(col.locator('.cuenta')).toHaveText('120');
+  const campo = await t.altaRapida('Por hacer');
+  await campo.fill('Pedido nuevo');
+  await campo.press('Enter');
+  await expect(t.tile('Pedido nuevo')).toBeInViewport();
+  await expect(col.locator('.cuenta')).toHaveText('121');
+});

@@ -142,6 +142,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   /** per card, its tile's height with the gap, measured while painted; their sum stands for a tile never measured */
   const alturas = new Map<string, number>();
   let sumaAlturas = 0;
+  /** The card just made, kept in view while its column's window settles (measured heights move the tiles). */
+  let seguir: string | null = null;
   const altoEstimado = (): number => (alturas.size ? sumaAlturas / alturas.size : ALTO_TILE_PX);
   function anotarAltura(id: string, px: number): void {
     sumaAlturas += px - (alturas.get(id) ?? 0);
@@ -524,6 +526,14 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     for (const t of cuerpo.querySelectorAll<HTMLElement>(':scope > .tile[data-tarjeta]')) anotarAltura(t.dataset.tarjeta ?? '', t.offsetHeight + HUECO_PX);
     pintarCuerpo(cuerpo, e.colId, e.vistas, e.ix, alto);
     if (alFinal) cuerpo.scrollTop = cuerpo.scrollHeight;
+    else if (seguir) {
+      const nueva = cuerpo.querySelector<HTMLElement>(`.tile[data-tarjeta="${CSS.escape(seguir)}"]`);
+      if (nueva) {
+        // once: a scroll of the user's own after that is theirs
+        seguir = null;
+        nueva.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
+    }
   }
 
   /**
@@ -618,8 +628,9 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       r.aplicarReglasColumna(t, colId, 'manual');
       r.log('creo', `🆕 Se creó «${t.titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
       tc.save();
-      // the new card is the column's last: its window reaches the end so it can be shown
-      desplazamientos.set(colId, Number.MAX_SAFE_INTEGER);
+      // the column's window reaches the new card: its end when the positions run 0…n-1, else
+      // wherever the card's place sorts it (positions from a merge or another device may be spread)
+      desplazamientos.set(colId, arribaDe(colId, t.id));
       render();
       marcarNueva(t.id);
       if (!porBlur) {
@@ -631,13 +642,28 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     }
   }
 
+  /** How far down its column's list a card starts, as the window counts it; the list's end for its last card. */
+  function arribaDe(colId: string, id: string): number {
+    const todas = tarjetasPorColumna().get(colId) ?? [];
+    const vistas = f.hayFiltro() ? todas.filter(f.pasaFiltro) : todas;
+    const i = vistas.findIndex((x) => x.id === id);
+    if (i < 0 || i === vistas.length - 1) return Number.MAX_SAFE_INTEGER;
+    let top = 0;
+    for (const h of alturasDe(vistas.slice(0, i))) top += h;
+    return top;
+  }
+
   /** Marks the card just made briefly and scrolls it into view before the next frame. */
   function marcarNueva(id: string): void {
     const el = d.raiz().querySelector<HTMLElement>(`.tile[data-tarjeta="${CSS.escape(id)}"]`);
     if (!el) return;
     el.classList.add('nueva');
+    seguir = id;
     antesDelCuadro(() => el.isConnected && el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
-    d.luego(() => el.classList.remove('nueva'), MARCA_NUEVA_MS);
+    d.luego(() => {
+      el.classList.remove('nueva');
+      if (seguir === id) seguir = null;
+    }, MARCA_NUEVA_MS);
   }
 
   return {
