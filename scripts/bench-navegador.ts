@@ -2,7 +2,8 @@
  * Browser benchmarks: what an owner feels, in the system Chromium against the local server (in
  * memory), each case measured as it is and with the CPU slowed 4× through the DevTools protocol
  * (a mid-range phone). Prints one row per case at both rates next to its goal; it never fails on
- * a figure. A new case is one more entry of `CASOS`.
+ * a figure. A new case is one more entry of `CASOS`. Words given on the command line keep only the
+ * cases whose title holds one of them (e.g. "device store").
  */
 import { CASOS_ALMACEN } from './bench/almacen';
 import { abrirBanco, type CasoBench } from './bench/entorno';
@@ -21,10 +22,12 @@ const CASOS: CasoBench[] = [
 ];
 
 async function main(): Promise<void> {
+  const filtros = process.argv.slice(2).map((w) => w.toLowerCase());
+  const casos = filtros.length ? CASOS.filter((c) => filtros.some((w) => c.que.toLowerCase().includes(w))) : CASOS;
   const b = await abrirBanco();
   try {
     console.log('Browser benchmarks in Chromium (medians), as they run and with the CPU slowed 4×');
-    for (const caso of CASOS) {
+    for (const caso of casos) {
       console.log(`\n${caso.que} — goal: ${caso.meta}`);
       for (const ritmo of RITMOS) {
         let texto: string;
