@@ -19,6 +19,7 @@ import {
   cabezaPlana,
   unirPiezas,
 } from './respaldo/compresion';
+import { tomarPiezaPreparada } from './respaldo/compresion-aparte';
 
 /**
  * A refused write tells whether the store was full and, when known, how many characters (key and
@@ -99,7 +100,8 @@ function formar(v: string, previas: Map<string, string> | undefined, limite: () 
   for (const fin of cortesDePiezas(v)) {
     const p = v.slice(ini, fin);
     ini = fin;
-    let z = previas?.get(p);
+    // pieces deflated ahead of this write (`compresion-aparte.ts`) count as already done
+    let z = previas?.get(p) ?? tomarPiezaPreparada(p);
     if (z === undefined && !inutil && !limite()) {
       z = piezaComprimida(p);
       // Data that does not shrink (it is compressed already) is not worth deflating further.
