@@ -8,7 +8,9 @@
  * callers only ever see plain text. A save deflates only the pieces that changed since the text it
  * last wrote or read under that key; when a save would have to deflate more than a turn can afford,
  * the rest goes plain and is deflated in later turns, unless the plain form does not fit, in which
- * case it is all deflated at once (the write's answer is always the truth about the store).
+ * case it is all deflated at once (the write's answer is always the truth about the store). A pull
+ * about to restore a large record deflates its pieces ahead, in short turns, and the write takes
+ * them (`respaldo/compresion-aparte.ts`).
  */
 import {
   abrirPiezas,

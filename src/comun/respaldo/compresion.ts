@@ -6,7 +6,8 @@
  *
  * Form: `MARCA` + the byte length in decimal + ":" + one character per 15 bits, each in
  * U+4E00..U+CDFF (no surrogate, no control, nothing JSON escapes). Compression is synchronous on
- * purpose: a copy is taken and written in the same turn as the restore it protects.
+ * purpose: a copy is taken and written in the same turn as the restore it protects (a pull may
+ * have it made ahead, off that turn: `compresion-aparte.ts`).
  */
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 
