@@ -167,3 +167,9 @@ export function prepararCompacto(texto: string, o: OpcionesPreparar = {}): Promi
     if (!parar()) compacto = { texto, forma: comprimidoDeBytes(z) };
   });
 }
+
+/** Lets go of whatever was made ahead and not taken (the restore it was for is over). */
+export function soltarPreparado(): void {
+  piezas = new Map();
+  compacto = null;
+}

@@ -8,7 +8,7 @@
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../transporte';
 import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
 import { guardarRescate as guardarRescateEn } from './rescates';
-import { prepararCompacto, prepararPiezas, UMBRAL_PREPARAR, type OpcionesPreparar } from './compresion-aparte';
+import { prepararCompacto, prepararPiezas, soltarPreparado, UMBRAL_PREPARAR, type OpcionesPreparar } from './compresion-aparte';
 import { resolverPull, type ReglaPullBueno } from './decision';
 import { RelojSync } from './reloj-sync';
 import { sellarEdicion as sellarEdicionEn } from '../reloj';
@@ -346,9 +346,13 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
             return r;
           }
           return antes.then(() => {
-            if (gen !== generacion) return null;
-            alRespuesta(r.datos, t0);
-            return r;
+            try {
+              if (gen !== generacion) return null;
+              alRespuesta(r.datos, t0);
+              return r;
+            } finally {
+              soltarPreparado();
+            }
           });
         },
         () => {
