@@ -64,6 +64,15 @@ describe('deflating ahead of a large write', () => {
     expect(crearAlmacen(s).leer(K)).toBe(t);
   });
 
+  it('prepares each of the texts a restore stores under its own key', async () => {
+    const otro = registro(1500, 'o');
+    const s = new Memoria();
+    await prepararPiezas([t, otro, '{"v":1}']);
+    expect(sinPresupuesto(s).escribir(K, t)).toEqual({ ok: true });
+    expect(sinPresupuesto(s).escribir(K + '_otro', otro)).toEqual({ ok: true });
+    expect(planas(s.datos.get(K)!) + planas(s.datos.get(K + '_otro')!)).toBe(0);
+  });
+
   it.each([
     ['fails', falla, {}],
     ['never answers', nunca, { esperaMaxMs: 5 }],

@@ -126,22 +126,26 @@ export function tomarPiezaPreparada(pieza: string): string | undefined {
 }
 
 /**
- * Deflates ahead the pieces a write of `texto` will store. Settles when they are all done, or
- * earlier (see the module). Pieces that do not shrink are left to the write.
+ * Deflates ahead the pieces the writes of `textos` will store (each text as one value). Settles
+ * when they are all done, or earlier (see the module). Pieces that do not shrink are left to the
+ * write, and so are texts short enough for the write's own budget.
  */
-export function prepararPiezas(texto: string, o: OpcionesPreparar = {}): Promise<void> {
+export function prepararPiezas(textos: string | string[], o: OpcionesPreparar = {}): Promise<void> {
   piezas = new Map();
   const deflar = deflarCon(o);
-  if (!deflar || texto.length < UMBRAL_PREPARAR) return Promise.resolve();
+  const largos = (typeof textos === 'string' ? [textos] : textos).filter((t) => t.length >= UMBRAL_PREPARAR);
+  if (!deflar || largos.length === 0) return Promise.resolve();
   const propias = piezas;
   return acotar(o, async (parar) => {
-    let ini = 0;
-    for (const fin of cortesDePiezas(texto)) {
-      if (parar()) return;
-      const p = texto.slice(ini, fin);
-      ini = fin;
-      const z = piezaDeBytes(await deflar(p));
-      if (z.length < p.length && propias === piezas) piezas.set(p, z);
+    for (const texto of largos) {
+      let ini = 0;
+      for (const fin of cortesDePiezas(texto)) {
+        if (parar()) return;
+        const p = texto.slice(ini, fin);
+        ini = fin;
+        const z = piezaDeBytes(await deflar(p));
+        if (z.length < p.length && propias === piezas) piezas.set(p, z);
+      }
     }
   });
 }

@@ -135,6 +135,8 @@ export interface GanchosRespaldo {
   hayLocal(): boolean;
   /** writes the backup's `data` into the store; false when it did not all fit. May throw on unreadable data. */
   restaurar(data: string): boolean;
+  /** the texts `restaurar` will store, when they are not `data` itself (deflated ahead); may throw */
+  textosARestaurar?(data: string): string[];
   /** after a complete restore, with the stamp written: reload the record in memory, repaint if painted */
   alRestaurar(sello: string, data: string): void;
   /** the team ancestor becomes this version (own space only) */
@@ -381,7 +383,14 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     const dec = resolverPull(resp, { hayLocal, selloLocal: sello.leer(), regla: o.regla, margenFuturoMs: o.margenFuturoMs });
     const restaura = dec.accion === 'restaurar' || (restaurarPendiente && dec.bueno && dec.data !== '');
     if (!restaura || dec.data.length < UMBRAL_PREPARAR) return null;
-    const trabajos = [prepararPiezas(dec.data, o.preparar)];
+    let textos: string[];
+    try {
+      textos = g.textosARestaurar ? g.textosARestaurar(dec.data) : [dec.data];
+    } catch {
+      // unreadable data: the restore itself reports it
+      textos = [];
+    }
+    const trabajos = [prepararPiezas(textos, o.preparar)];
     if (!o.rescates.soloConLocal || hayLocal) trabajos.push(prepararCompacto(g.snapshot(), o.preparar));
     return Promise.all(trabajos);
   }
