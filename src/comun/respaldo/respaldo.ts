@@ -342,7 +342,12 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
             falloPull();
             return r;
           }
-          const antes = prepararRestauracion(r.datos);
+          let antes: Promise<unknown> | null = null;
+          try {
+            antes = prepararRestauracion(r.datos);
+          } catch {
+            // preparing is only a speed-up: the answer is handled as it would be without it
+          }
           if (!antes) {
             alRespuesta(r.datos, t0);
             return r;
