@@ -2,8 +2,8 @@
  * Browser benchmarks: what an owner feels, in the system Chromium against the local server (in
  * memory), each case measured as it is and with the CPU slowed 4× through the DevTools protocol
  * (a mid-range phone). Prints one row per case at both rates next to its goal; it never fails on
- * a figure. A new case is one more entry of `CASOS`. `BENCH_SOLO=texto` runs only the cases whose
- * description holds that text (e.g. `BENCH_SOLO=board`).
+ * a figure. A new case is one more entry of `CASOS`. Words given on the command line (or in
+ * `BENCH_SOLO`) keep only the cases whose title holds one of them (e.g. "device store", board).
  */
 import { CASOS_ALMACEN } from './bench/almacen';
 import { abrirBanco, type CasoBench } from './bench/entorno';
@@ -31,12 +31,14 @@ const CASOS: CasoBench[] = [
 ];
 
 async function main(): Promise<void> {
+  const palabras = process.argv.length > 2 ? process.argv.slice(2) : (process.env.BENCH_SOLO ?? '').split(',').filter(Boolean);
+  const filtros = palabras.map((w) => w.toLowerCase());
+  const casos = filtros.length ? CASOS.filter((c) => filtros.some((w) => c.que.toLowerCase().includes(w))) : CASOS;
   console.log('Starting the local server and Chromium for the browser benchmarks…');
   const b = await conLatido('starting', abrirBanco());
   try {
     console.log('Browser benchmarks in Chromium (medians), as they run and with the CPU slowed 4×');
-    const solo = process.env.BENCH_SOLO ?? '';
-    for (const caso of CASOS.filter((c) => c.que.includes(solo))) {
+    for (const caso of casos) {
       console.log(`\n${caso.que} — goal: ${caso.meta}`);
       for (const ritmo of RITMOS) {
         let texto: string;

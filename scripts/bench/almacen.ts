@@ -10,7 +10,7 @@ import { tableroGrande } from '../../src/tareas/fixtura-grande';
 import { agendaGrande } from '../bench-agenda';
 import { carteraGrande as carteraVentas } from '../bench-ventas';
 import { raiz, type Banco, type CasoBench } from './entorno';
-import type { BenchAlmacen, MedidaAlmacen, MedidaIndexada } from './pagina-almacen';
+import type { BenchAlmacen, MedidaAlmacen, MedidaIndexada, MedidaPreparada } from './pagina-almacen';
 
 const VUELTAS = 5;
 
@@ -68,6 +68,17 @@ export const CASOS_ALMACEN: CasoBench[] = REGISTROS.flatMap(({ que, texto }) => 
         `${mc(r.texto)} text stored in ${mc(r.guardado)}; edit's save ${ms(r.edicionMs)}; open ${ms(r.abrirMs)} + parse ${ms(r.parseMs)}; ` +
         `first save of a page ${ms(r.primeraMs)} (then ${r.compactarTurnos} later turns, longest ${ms(r.compactarMaxMs)}; all in one turn ${ms(r.primeraEnteraMs)}); ` +
         `plain text: write ${ms(r.planoEscribirMs)}, read ${ms(r.planoLeerMs)}`
+      );
+    },
+  },
+  {
+    que: `device store, deflated ahead of a restore, ${que}`,
+    meta: 'every turn under 200 ms at 4×, the restore\'s own write included',
+    async medir(b: Banco, ritmo: number) {
+      const r = await enPagina<MedidaPreparada>(b, ritmo, (m, a) => m.medirPreparada(a.texto, a.vueltas), texto());
+      return (
+        `pieces ahead ${ms(r.piezasMs)} (longest turn ${ms(r.piezasTurnoMaxMs)}), then the first save ${ms(r.escribirMs)}; ` +
+        `rescue copy ahead ${ms(r.copiaMs)} (longest turn ${ms(r.copiaTurnoMaxMs)}) against ${ms(r.copiaEnteraMs)} in one turn`
       );
     },
   },

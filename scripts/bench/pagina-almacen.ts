@@ -4,6 +4,8 @@
  * `benchAlmacen`; each function answers milliseconds (medians over `vueltas` runs) and sizes.
  */
 import { crearAlmacen, type Almacen } from '../../src/comun/almacen';
+import { compacto } from '../../src/comun/respaldo/compresion';
+import { compactoPreparado, prepararCompacto, prepararPiezas } from '../../src/comun/respaldo/compresion-aparte';
 
 function mediana(xs: number[]): number {
   const o = [...xs].sort((a, b) => a - b);
@@ -179,6 +181,72 @@ async function medirIndexada(texto: string, vueltas: number): Promise<MedidaInde
   return { ponerMs: mediana(poner), ponerHastaMs: mediana(hasta), leerMs: mediana(leer) };
 }
 
-const benchAlmacen = { medirAlmacen, medirIndexada };
+export interface MedidaPreparada {
+  /** deflating ahead in short turns: until done, and the longest turn meanwhile */
+  piezasMs: number;
+  piezasTurnoMaxMs: number;
+  /** the first save of a page once its pieces were deflated ahead */
+  escribirMs: number;
+  /** the rescue copy's compressed form: made ahead (until done, longest turn) and in one turn */
+  copiaMs: number;
+  copiaTurnoMaxMs: number;
+  copiaEnteraMs: number;
+}
+
+/** Runs `fn` and answers how long it took until it settled and the longest turn the page had meanwhile. */
+async function conTurnos(fn: () => Promise<void>): Promise<{ ms: number; turnoMaxMs: number }> {
+  let max = 0;
+  let seguir = true;
+  let ultimo = performance.now();
+  const latido = (): void => {
+    const t = performance.now();
+    max = Math.max(max, t - ultimo);
+    ultimo = t;
+    if (seguir) setTimeout(latido, 0);
+  };
+  setTimeout(latido, 0);
+  const t0 = performance.now();
+  await fn();
+  const ms = performance.now() - t0;
+  seguir = false;
+  max = Math.max(max, performance.now() - ultimo);
+  return { ms, turnoMaxMs: max };
+}
+
+async function medirPreparada(texto: string, vueltas: number): Promise<MedidaPreparada> {
+  const piezas: number[] = [];
+  const piezasMax: number[] = [];
+  const escribir: number[] = [];
+  const copia: number[] = [];
+  const copiaMax: number[] = [];
+  const copiaEntera: number[] = [];
+  for (let v = 0; v < vueltas; v++) {
+    localStorage.clear();
+    const p = await conTurnos(() => prepararPiezas(texto));
+    piezas.push(p.ms);
+    piezasMax.push(p.turnoMaxMs);
+    const t = performance.now();
+    if (!almacenFrio().escribir(LLAVE, texto).ok) throw new Error('no cupo');
+    escribir.push(performance.now() - t);
+    const c = await conTurnos(() => prepararCompacto(texto));
+    copia.push(c.ms);
+    copiaMax.push(c.turnoMaxMs);
+    const t1 = performance.now();
+    if (compactoPreparado(texto) === undefined) throw new Error('sin copia preparada');
+    compacto(texto);
+    copiaEntera.push(performance.now() - t1);
+  }
+  localStorage.clear();
+  return {
+    piezasMs: mediana(piezas),
+    piezasTurnoMaxMs: mediana(piezasMax),
+    escribirMs: mediana(escribir),
+    copiaMs: mediana(copia),
+    copiaTurnoMaxMs: mediana(copiaMax),
+    copiaEnteraMs: mediana(copiaEntera),
+  };
+}
+
+const benchAlmacen = { medirAlmacen, medirIndexada, medirPreparada };
 export type BenchAlmacen = typeof benchAlmacen;
 (globalThis as unknown as { benchAlmacen: BenchAlmacen }).benchAlmacen = benchAlmacen;

@@ -8,7 +8,9 @@
  * callers only ever see plain text. A save deflates only the pieces that changed since the text it
  * last wrote or read under that key; when a save would have to deflate more than a turn can afford,
  * the rest goes plain and is deflated in later turns, unless the plain form does not fit, in which
- * case it is all deflated at once (the write's answer is always the truth about the store).
+ * case it is all deflated at once (the write's answer is always the truth about the store). A pull
+ * about to restore a large record deflates its pieces ahead, in short turns, and the write takes
+ * them (`respaldo/compresion-aparte.ts`).
  */
 import {
   abrirPiezas,
@@ -19,6 +21,7 @@ import {
   cabezaPlana,
   unirPiezas,
 } from './respaldo/compresion';
+import { tomarPiezaPreparada } from './respaldo/compresion-aparte';
 
 /**
  * A refused write tells whether the store was full and, when known, how many characters (key and
@@ -99,7 +102,8 @@ function formar(v: string, previas: Map<string, string> | undefined, limite: () 
   for (const fin of cortesDePiezas(v)) {
     const p = v.slice(ini, fin);
     ini = fin;
-    let z = previas?.get(p);
+    // pieces deflated ahead of this write (`compresion-aparte.ts`) count as already done
+    let z = previas?.get(p) ?? tomarPiezaPreparada(p);
     if (z === undefined && !inutil && !limite()) {
       z = piezaComprimida(p);
       // Data that does not shrink (it is compressed already) is not worth deflating further.

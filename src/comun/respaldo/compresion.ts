@@ -6,7 +6,8 @@
  *
  * Form: `MARCA` + the byte length in decimal + ":" + one character per 15 bits, each in
  * U+4E00..U+CDFF (no surrogate, no control, nothing JSON escapes). Compression is synchronous on
- * purpose: a copy is taken and written in the same turn as the restore it protects.
+ * purpose: a copy is taken and written in the same turn as the restore it protects (a pull may
+ * have it made ahead, off that turn: `compresion-aparte.ts`).
  */
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 
@@ -20,7 +21,8 @@ export function estaComprimido(texto: string): boolean {
   return texto.startsWith(MARCA);
 }
 
-function bytesATexto(b: Uint8Array): string {
+/** Deflated bytes as text, one character per 15 bits. */
+export function bytesATexto(b: Uint8Array): string {
   const codigos = new Uint16Array(Math.ceil((b.length * 8) / 15));
   let acc = 0;
   let bits = 0;
@@ -65,8 +67,7 @@ function textoABytes(t: string, desde: number, n: number): Uint8Array {
  * Example: abrir(comprimir(t)) === t for every text t.
  */
 export function comprimir(texto: string): string {
-  const z = deflateSync(strToU8(texto), { level: 6 });
-  return MARCA + z.length + ':' + bytesATexto(z);
+  return comprimidoDeBytes(deflateSync(strToU8(texto), { level: 6 }));
 }
 
 /**
@@ -152,8 +153,17 @@ export function cortesDePiezas(texto: string): number[] {
 
 /** One piece deflated, header included: "z" + bytes + ":" + the packed bytes. */
 export function piezaComprimida(pieza: string): string {
-  const z = deflateSync(strToU8(pieza), { level: 6 });
+  return piezaDeBytes(deflateSync(strToU8(pieza), { level: 6 }));
+}
+
+/** One piece's encoding from its raw deflate bytes (whichever deflater made them). */
+export function piezaDeBytes(z: Uint8Array): string {
   return 'z' + z.length + ':' + bytesATexto(z);
+}
+
+/** The compressed form (`MARCA`) from the raw deflate bytes of the whole text. */
+export function comprimidoDeBytes(z: Uint8Array): string {
+  return MARCA + z.length + ':' + bytesATexto(z);
 }
 
 /** The header of one piece kept plain; the piece's characters follow it as they are. */
@@ -180,6 +190,23 @@ export function largoEnPiezas(guardado: string): number | null {
 }
 
 /**
+ * Bytes a piece can take: at most `PIEZA_MAX` characters, each at most 3 bytes in UTF-8 (a pair of
+ * surrogates, 2 characters, takes 4).
+ */
+const BYTES_PIEZA_MAX = PIEZA_MAX * 3;
+/** Where every piece is inflated (each is decoded before the next): no buffer grown and copied per piece. */
+let salidaPieza: Uint8Array | null = null;
+
+/** One piece's bytes inflated; the answer is only valid until the next call. */
+function inflarPieza(z: Uint8Array): Uint8Array {
+  salidaPieza ??= new Uint8Array(BYTES_PIEZA_MAX + 1);
+  const b = inflateSync(z, { out: salidaPieza });
+  // a fixed buffer is not grown: a piece that fills it is no piece this code wrote, so it is
+  // inflated the ordinary way and the form's own checks judge it
+  return b.length < salidaPieza.length ? b : inflateSync(z);
+}
+
+/**
  * The text of a pieces form, and each deflated piece's text with its encoded form (so the next
  * save of nearly the same text reuses them). Throws on a damaged form.
  */
@@ -201,7 +228,7 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
     } else {
       const chars = Math.ceil((n * 8) / 15);
       if (dos + 1 + chars > guardado.length) throw new Error('pieza comprimida incompleta');
-      const pieza = strFromU8(inflateSync(textoABytes(guardado, dos + 1, n)));
+      const pieza = strFromU8(inflarPieza(textoABytes(guardado, dos + 1, n)));
       partes.push(pieza);
       comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
       i = dos + 1 + chars;

@@ -111,6 +111,8 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       snapshot: () => JSON.stringify(snapshotLocal(f)),
       hayLocal: () => hayDatosLocales(f),
       restaurar: (data) => restoreLocal(f, JSON.parse(data) as unknown),
+      // the backup is a map of stored texts, each written as it is
+      textosARestaurar: (data) => Object.values(JSON.parse(data) as Record<string, unknown>).filter((v): v is string => typeof v === 'string'),
       alRestaurar: (sello, data) => {
         f.IDX = cargarIndice(f);
         if (!f.VIENDO) {
