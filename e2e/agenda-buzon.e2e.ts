@@ -113,6 +113,23 @@ test.describe('agenda mailbox', () => {
     expect(citas(servidor).filter((c) => c.ref === 'F-0')).toHaveLength(0);
   });
 
+  test('a cancellation says what it removes: the client, service and date of the booking it names, else its folio and date', async ({ page, servidor }) => {
+    const conocida = archivar(servidor, 'reserva-publica', 'baja', { folio: 'F-9' });
+    const ajena = archivar(servidor, 'reserva-publica', 'baja', { folio: 'F-404', fecha: PASADO, hora: '16:00' });
+    sembrarAgenda(servidor, ana, registroSalon({ clientes: [MARIA], citas: [{ ...CITA_MARIA, ref: 'F-9' }] }));
+    const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
+    await expect(f.locator('#numBuzon')).toHaveText('2');
+    await abrirBuzon(f);
+    const largo = (fecha: string) => f.evaluate((x) => (window as unknown as { MOTOR: { fechaLarga(f: string): string } }).MOTOR.fechaLarga(x), fecha);
+    await expect(recado(f, conocida)).toContainText('❌ Cancelación');
+    await expect(recado(f, conocida).locator('div').nth(0)).toHaveText('María Pérez · 5511112222');
+    await expect(recado(f, conocida).locator('div').nth(1)).toHaveText('Corte · ' + (await largo(MANANA)) + ' · 12:00');
+    await expect(recado(f, ajena).locator('div').nth(0)).toHaveText('Folio F-404');
+    await expect(recado(f, ajena).locator('div').nth(1)).toHaveText((await largo(PASADO)) + ' · 16:00');
+    await recado(f, conocida).getByRole('button', { name: 'Quitar de mi agenda' }).click();
+    await expect.poll(() => citas(servidor).find((c) => c.ref === 'F-9')?.estado).toBe('cancelada');
+  });
+
   test('automatic entry takes only the finished booking; a dictated appointment and a booking to validate wait', async ({ page, servidor }) => {
     const lista = archivar(servidor, 'reserva-publica', 'alta', reserva('F-1'));
     const voz = archivar(servidor, 'voz', 'alta', { nombre: 'Rosa', servicio: 'corte', fecha: MANANA, hora: '' });

@@ -79,4 +79,26 @@ test.describe('clients and report', () => {
     await expect(agenda(f).toast).toHaveText('Guardado');
     await expect.poll(() => ((agendaRespaldada(servidor, ana.correo)?.data.clientes as Array<Record<string, unknown>>) ?? []).find((c) => c.nombre === 'Rosa')?.tel).toBe('5512345678');
   });
+
+  test('a client made with "+ Nuevo" from the appointment editor is in its list and in the client list at once', async ({ page, servidor }) => {
+    const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
+    await agenda(f).tab('Clientes').click();
+    await expect(f.locator('#vista h2')).toHaveText('Clientes (3)');
+    await f.locator('#fabCita').click();
+    await expect(f.locator('#mCita')).toBeVisible();
+    await f.locator('#cCita .chip', { hasText: /^Corte / }).click();
+    await f.locator('#cCita').getByRole('button', { name: '+ Nuevo' }).click();
+    await expect(f.locator('#tGen')).toHaveText('Nuevo cliente');
+    await f.locator('#cliNombre').fill('Rosa Ávila');
+    await f.locator('#cliGuardar').click();
+    await expect(agenda(f).toast).toHaveText('Guardado');
+    await expect(f.locator('#mGen')).toBeHidden();
+    // The editor keeps the appointment as it was, and now offers the new client.
+    await expect(f.locator('#mCita')).toBeVisible();
+    await expect(f.locator('#citaCli option')).toHaveText(['— elige —', 'María', 'Marta <b>', 'Luis', 'Rosa Ávila']);
+    await expect(f.locator('#citaCli')).toHaveValue('');
+    await expect(f.locator('#cCita .chip', { hasText: /^Corte / })).toHaveClass(/on/);
+    await expect(f.locator('#vista h2')).toHaveText('Clientes (4)');
+    await expect(f.locator('.fila-cli b')).toContainText(['Rosa Ávila']);
+  });
 });

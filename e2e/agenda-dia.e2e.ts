@@ -101,6 +101,33 @@ test.describe('appointment editor and day view', () => {
     await expect.poll(() => respaldada(servidor, ana.correo, 'ct_1')).toMatchObject({ fin: '11:30', nota: 'Trae su propio tinte' });
   });
 
+  test.describe('each status chosen in the editor shows at once in the day behind it', () => {
+    for (const [estado, cobrado, porConfirmar, clase] of [
+      ['Atendida', '$250.00', 0, 'est-atendida'],
+      ['Confirmada', '$0.00', 0, 'est-confirmada'],
+      ['No llegó', '$0.00', 0, 'est-no_llego'],
+      ['Cancelada', '$0.00', 0, null],
+      ['Agendada', '$0.00', 1, 'est-agendada'],
+    ] as const) {
+      test(estado, async ({ page, servidor }) => {
+        const inicial = estado === 'Agendada' ? 'confirmada' : 'agendada';
+        sembrarAgenda(servidor, ana, registroSalon({ citas: [cita({ id: 'ct_1', estado: inicial })] }, { enlaces: { finanzas: false, crm: false, tareas: false } }));
+        const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
+        const d = diaAgenda(f);
+        await d.dia(DIA).click();
+        await expect(f.locator('#figurasDia')).toContainText('1 cita · $0.00 cobrado');
+        await d.tarjeta('ct_1').click();
+        await d.estado(estado).click();
+        // The editor stays open on top; the day behind it already tells the new state.
+        await expect(d.editor).toBeVisible();
+        await expect(f.locator('#figurasDia')).toContainText((estado === 'Cancelada' ? '0 citas' : '1 cita') + ' · ' + cobrado + ' cobrado');
+        await expect(f.locator('#porConfirmar')).toHaveCount(porConfirmar);
+        if (clase) await expect(f.locator('.columna .parte.tarjeta[data-cita="ct_1"]')).toHaveClass(new RegExp(clase));
+        else await expect(f.locator('.columna .parte.tarjeta[data-cita="ct_1"]')).toHaveCount(0);
+      });
+    }
+  });
+
   test('a drop onto a taken slot under the blocking policy is refused and the card stays', async ({ page, servidor }) => {
     sembrarAgenda(servidor, ana, registroSalon({ citas: [cita({ id: 'ct_1' }), cita({ id: 'ct_2', hora: '12:00', fin: '12:30' })] }));
     const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);

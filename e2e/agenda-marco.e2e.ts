@@ -44,7 +44,10 @@ test('names with markup characters show literally, and a pull without answer sho
   });
   const nombre = `<img src=x onerror="alert(1)"> "Ana" & 'Co'`;
   const sello = new Date(Date.now() - 60000).toISOString();
-  sembrarRespaldo(servidor, ana, registroAgenda('Salón', Date.parse(sello), [{ id: 'ct_1', fecha: hoy, hora: '10:00', cliId: 'cl_1', estado: 'agendada', servIds: [] }], [{ id: 'cl_1', nombre }]), sello);
+  const registro = registroAgenda('Salón', Date.parse(sello), [{ id: 'ct_1', fecha: hoy, hora: '10:00', cliId: 'cl_1', estado: 'agendada', servIds: [] }], [{ id: 'cl_1', nombre }]);
+  // The same five open hours every day: the card is as tall, and shows its service line, on any weekday.
+  const horario = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(i), [{ de: '10:00', a: '15:00' }]]));
+  sembrarRespaldo(servidor, ana, { ...registro, cfg: { ...(registro.cfg as object), horario } }, sello);
   const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
   await expect(f.locator('.fila-cita[data-cita="ct_1"]')).toContainText(`10:00 · ${nombre}`);
   await expect(f.locator('.parte.tarjeta[data-cita="ct_1"]')).toHaveText(`10:00 · ${nombre}Cita`);

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './ayuda/servidor';
 import { fechaLocal } from '../src/comun/fechas';
+import { relojPagina } from './ayuda/reloj';
 import { abrirHoralia, agenda, agendaRespaldada, registroSalon, sembrarAgenda } from './fixtures/agenda';
 
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana' };
@@ -13,7 +14,7 @@ function mas(base: Date, dias: number): string {
   const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + dias, 12);
   return fechaLocal(d);
 }
-const hoy = new Date();
+const hoy = relojPagina();
 /** Monday of next week, so every drop lands in the future. */
 const LUNES = mas(hoy, 7 - ((hoy.getDay() + 6) % 7));
 const MARTES = mas(new Date(LUNES + 'T12:00'), 1);

@@ -254,6 +254,22 @@ test.describe('understanding', () => {
     expect(lecturas).toHaveLength(4);
   });
 
+  test('a context without names is not kept: a card set up after a first sentence is named on the next one', async ({ page, servidor }) => {
+    await entrar(page, servidor.url);
+    const motor = await retenerMotor(page);
+    const c = await dictarEscrito(page, 'gasté 350 de gasolina con la tarjeta');
+    await motor.esperar(1);
+    expect(motor.pedidos[0].contexto).toMatchObject({ cuentas: [], tarjetas: [] });
+    await motor.soltar(0);
+    await expect(c.titulo).toHaveText('¿Es esto?');
+    await c.boton('Cancelar').click();
+    // the owner sets up finance with a card meanwhile
+    servidor.local.cuenta.ejecutar({ action: 'appdata_set', correo: CORREO, password: PASS, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z', data: mapaConCartera({ deudas: [{ id: 'd1', nombre: 'Tarjeta Oro', saldo: 0 }] }) });
+    await dictarEscrito(page, 'gasté 350 de gasolina con la tarjeta');
+    await motor.esperar(2);
+    expect(motor.pedidos[1].contexto).toMatchObject({ cuentas: ['Efectivo'], tarjetas: ['Tarjeta Oro'] });
+  });
+
   test('every failure is told by its cause, and the sentence stays as typed for another try', async ({ page, servidor, context }) => {
     await entrar(page, servidor.url);
     const frase = 'vendí <b>450</b> & "más" \'ya\'';

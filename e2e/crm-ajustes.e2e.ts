@@ -1,4 +1,5 @@
 import type { Browser, Frame } from '@playwright/test';
+import { fechaPagina } from './ayuda/reloj';
 import { expect, test, type Servidor } from './ayuda/servidor';
 import { abrirLocal, abrirVendara, guardado, registroVentas, vendara } from './fixtures/crm';
 import { entrar } from './fixtures/shell';
@@ -132,8 +133,7 @@ test('the onboarding stores the business trimmed, the calling code’s digits an
 });
 
 test('samples load in front with seeded counters and go away leaving the owner’s own prospects and counts', async ({ page, servidor }) => {
-  const hoy = new Date();
-  const dia = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')}`;
+  const dia = fechaPagina();
   await abrirLocal(page, servidor.url, registroVentas([{ nombre: 'Propia' }], { inter: { [dia]: { mensajes: 2 } } }));
   const v = vendara(page);
   await v.ir('ajustes');

@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { leerRespaldo } from '../server/cuenta/respaldos';
 import { expect, test, type Servidor } from './ayuda/servidor';
-import { abrirVendara, registroVentas, vendara } from './fixtures/crm';
+import { abrirVendara, pasarOnboarding, registroVentas, vendara } from './fixtures/crm';
 import { mapaConCartera } from './fixtures/finanzas';
 import { entrar, marco, pantalla } from './fixtures/shell';
 
@@ -204,7 +204,7 @@ test('a bulk e-mail to a group of 3 queues 3 e-mails with clean subjects, and th
   expect(cola().map((x) => [x.para, x.asunto, x.ref])).toEqual([
     ['ana@x.mx', 'Una idea para Ana', `masivo:${hoy}:Una idea para {{nombre}}:p1`],
     // a line break in a name never reaches a subject: CR and LF are a blank each
-    ['luz@x.mx', 'Una idea para Luz  Bcc: todos@x.mx', `masivo:${hoy}:Una idea para {{nombre}}:p2`],
+    ['luz@x.mx', 'Una idea para Luz Bcc: todos@x.mx', `masivo:${hoy}:Una idea para {{nombre}}:p2`],
     ['rosa@x.mx', 'Una idea para Rosa', `masivo:${hoy}:Una idea para {{nombre}}:p3`],
   ]);
   expect(cola()[0].cuerpo).toContain('Hola Ana,<br><br>Tengo algo para ti.');
@@ -246,4 +246,91 @@ test('a bridge key created in Settings is shown once, and afterwards only its pr
 
   await tarjeta.getByRole('button', { name: 'Revocar' }).click();
   await expect(tarjeta.getByText('Todavía no tienes ninguna llave.')).toBeVisible();
+});
+
+test('the first load lists what waits, also when the shell hands the identity twice before the first pull has ended', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  archivar(servidor, 'alta', 'lote-0', { nombre: 'Lupita' });
+  // The app comes back on a slow phone: the stored password takes a while to read, so the answer
+  // to the tool's identity request and the identity of its frame's load leave together.
+  await page.addInitScript(() => {
+    if (window.parent !== window) return;
+    const descifrar = crypto.subtle.decrypt.bind(crypto.subtle);
+    crypto.subtle.decrypt = (...a: Parameters<SubtleCrypto['decrypt']>) => new Promise((r) => setTimeout(r, 1500)).then(() => descifrar(...a));
+  });
+  await page.reload();
+  const f = await abrirVendara(page);
+  await pasarOnboarding(f);
+  await expect(f.locator('#banner-buzon')).toHaveText('📥 Tienes 1 prospecto esperando — llegaron de tus conexiones. Tócalos para revisarlos.', { timeout: 10000 });
+});
+
+test('a seller who may edit wins a sale in the owner portfolio: the notice shows and the income reaches the owner finance mailbox at once', async ({ page, servidor }) => {
+  const beto = { correo: 'beto@ejemplo.mx', pass: 'clave-de-beto' };
+  sembrar(servidor, [{ id: 'p1', nombre: 'Marta', etapa: 5, valor: 1200, interes: 'Boda' }]);
+  servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
+  const cuenta = servidor.local.cuenta;
+  cuenta.ejecutar({ action: 'appdata_set', correo: beto.correo, password: beto.pass, clave: 'ventas', updatedAt: '2026-01-01T00:00:00.000Z', data: registroVentas([]) });
+  cuenta.ejecutar({ action: 'equipo_invitar', correo: ana.correo, password: ana.pass, herramienta: 'crm', invitado: beto.correo, rol: 'editar' });
+  const donde = cuenta.ejecutar({ action: 'equipo_donde_soy', correo: beto.correo, password: beto.pass }) as { pendientes: Array<{ id: string }> };
+  cuenta.ejecutar({ action: 'equipo_responder', correo: beto.correo, password: beto.pass, id: donde.pendientes[0].id, respuesta: 'aceptar' });
+
+  await entrar(page, servidor.url, beto.correo, beto.pass);
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await v.ir('ajustes');
+  await f.locator('#eq-otras').getByRole('button', { name: 'Abrir' }).click();
+  await expect(f.locator('#eq-otras')).toContainText('la estás viendo');
+  await v.ir('hoy');
+  await v.tarjeta('Marta').locator('.tarea-info').click();
+  await v.hito('🎉 Me compró').click();
+  await v.dialogo.getByRole('button', { name: 'Confirmar 🎉' }).click();
+  await expect(v.toast).toHaveText('🎉 Venta ganada $1,200');
+  await expect.poll(() => pendientes(servidor, 'finanzas').length, { timeout: 5000 }).toBe(1);
+  const [fila] = servidor.local.db.prepare("SELECT correo, fuente, payload FROM buzon WHERE destino = 'finanzas'").all() as Array<{ correo: string; fuente: string; payload: string }>;
+  expect(fila.correo).toBe(ana.correo);
+  expect(JSON.parse(fila.payload)).toMatchObject({ tipo: 'ingreso', concepto: 'Venta — Marta (Boda)', monto: 1200, origen: 'crm' });
+  await expect.poll(() => respaldados(servidor)[0]?.ventaEnviada, { timeout: 5000 }).toBeGreaterThan(0);
+});
+
+test('a mailbox name with a line break is accepted with a blank in its place', async ({ page, servidor }) => {
+  sembrar(servidor, [{ id: 'p1', nombre: 'Carla' }]);
+  archivar(servidor, 'alta', 'lote-0', { nombre: 'Eve\r\nBcc: x' });
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await f.locator('#banner-buzon').click();
+  await expect(v.dialogo.getByLabel('Nombre del prospecto')).toHaveValue('Eve Bcc: x');
+  await v.dialogo.getByRole('button', { name: 'Agregar a mis prospectos' }).click();
+  await expect.poll(() => respaldados(servidor).map((p) => p.nombre)).toEqual(['Eve Bcc: x', 'Carla']);
+});
+
+test('the bulk e-mail draft of one account is gone when another account signs in on the device', async ({ page, servidor }) => {
+  const beto = { correo: 'beto@ejemplo.mx', pass: 'clave-de-beto' };
+  sembrar(servidor, [{ id: 'p1', nombre: 'Lupita', mail: 'lupita@x.mx' }]);
+  servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
+  servidor.local.cuenta.ejecutar({ action: 'appdata_set', correo: beto.correo, password: beto.pass, clave: 'ventas', updatedAt: '2026-01-01T00:00:00.000Z', data: registroVentas([{ nombre: 'Rocío', mail: 'rocio@x.mx' }]) });
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  const f = await abrirVendara(page);
+  const v = vendara(f);
+  await v.ir('pipeline');
+  const abrirMasivo = () => f.getByRole('button', { name: '✉️ Mandar correo a varios' }).click();
+  await abrirMasivo();
+  await v.dialogo.getByLabel('Asunto').fill('Promo de Ana');
+  await v.dialogo.getByLabel('Mensaje').fill('Solo para los clientes de Ana');
+  // picking a group keeps what is typed as the draft
+  await v.dialogo.getByRole('button', { name: /^Los que tengo activos/ }).click();
+  await f.locator('body').press('Escape');
+  await expect(v.dialogo).toBeHidden();
+  await abrirMasivo();
+  await expect(v.dialogo.getByLabel('Asunto')).toHaveValue('Promo de Ana');
+  await f.locator('body').press('Escape');
+
+  // the shell hands the page another account
+  await page.evaluate((b) => (document.getElementById('f-crm') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'alv:user', correo: b.correo, pass: b.pass }, location.origin), beto);
+  await v.ir('pipeline');
+  await expect(v.fila('Rocío')).toBeVisible();
+  await abrirMasivo();
+  await expect(v.dialogo.getByLabel('Asunto')).toHaveValue('');
+  await expect(v.dialogo.getByLabel('Mensaje')).toHaveValue('');
 });

@@ -2,6 +2,7 @@ import { GUARDA_HITO_MS } from '../src/crm/motor/seguimiento';
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { leerRespaldo } from '../server/cuenta/respaldos';
+import { fechaPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirLocal, abrirVendara, guardado, pasarOnboarding, registroVentas, vendara } from './fixtures/crm';
 import { entrar } from './fixtures/shell';
@@ -132,10 +133,11 @@ test('the reminder file seguimiento.ics parses with an independent parser and a 
   await abrirLocal(page, servidor.url, registroVentas([{ nombre: 'Ana\r\nEND:VEVENT', tel: '5512345678', interes: 'uñas, gel', valor: 900 }]));
   const v = vendara(page);
   await page.locator('.tarea').getByRole('button', { name: '📅 Agendar' }).click();
-  const manana = new Date(Date.now() + DIA);
-  const dia = `${manana.getFullYear()}-${String(manana.getMonth() + 1).padStart(2, '0')}-${String(manana.getDate()).padStart(2, '0')}`;
+  const dia = fechaPagina(1);
   await expect(v.dialogo.getByLabel('Día')).toHaveValue(dia);
   await expect(v.dialogo.getByLabel('Hora')).toHaveValue('10:00');
+  // the name's line break is a blank in the one-line title, never glued words
+  await expect(v.dialogo.getByLabel('Título del recordatorio')).toHaveValue(/Ana END:VEVENT \(uñas, gel\)$/);
 
   const [descarga] = await Promise.all([page.waitForEvent('download'), v.dialogo.getByRole('button', { name: '⬇ .ics (iPhone/Outlook)' }).click()]);
   expect(descarga.suggestedFilename()).toBe('seguimiento.ics');
@@ -171,7 +173,7 @@ test('the reminder file seguimiento.ics parses with an independent parser and a 
   expect(u.searchParams.get('location')).toBe('Uñas Ana');
   expect(await ventana.evaluate(() => window.opener)).toBeNull();
   await expect(v.dialogo).toBeHidden();
-  const dd = `${String(manana.getDate()).padStart(2, '0')}/${String(manana.getMonth() + 1).padStart(2, '0')}`;
+  const dd = `${dia.slice(8, 10)}/${dia.slice(5, 7)}`;
   expect((await guardado(page)).prospectos[0].historial[0].x).toBe(`Recordatorio agendado en calendario (${dd})`);
 });
 

@@ -280,6 +280,18 @@ test.describe('report screens', () => {
     });
   }
 
+  test('exact dates over a year are refused by the engine and the page says why', async ({ page, servidor }) => {
+    sembrar(servidor);
+    await entrarReporte(page, servidor.url);
+    await page.getByRole('button', { name: '📅 Fechas' }).click();
+    await page.locator('#fDesde').fill('2001-01-01');
+    await page.locator('#fHasta').fill('2026-08-01');
+    await page.getByRole('button', { name: 'Ver', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Ese periodo es demasiado largo' })).toBeVisible();
+    await expect(reporte(page).cuerpo).toContainText('Elige fechas que abarquen un año como máximo.');
+    await expect(page.locator('.tenue')).toHaveText('Elige un periodo de hasta 366 días.');
+  });
+
   test('no answer, an answer that is not JSON or a report that cannot be painted is "No se pudo conectar"', async ({ page, servidor }) => {
     sembrar(servidor);
     await entrarReporte(page, servidor.url);

@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { almacenDe } from './ayuda/almacen';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, dialogos, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 import { marco, pantalla } from './fixtures/shell';
@@ -53,10 +54,8 @@ async function editarRenta(f: Frame, campo: '#mv-concepto' | '#mv-monto', valor:
 
 /** The wallet as this tab's device store holds it. */
 async function carteraDelAparato(f: Frame): Promise<{ movimientos: Mov[] }> {
-  return f.evaluate(() => {
-    const k = Object.keys(localStorage).find((x) => /^tsm_u\.[^.]+\.wallet_v1$/.test(x));
-    return JSON.parse(localStorage.getItem(k ?? '') ?? '{"movimientos":[]}');
-  });
+  const k = (await almacenDe(f)).find((e) => /^tsm_u\.[^.]+\.wallet_v1$/.test(e.llave));
+  return JSON.parse(k?.texto ?? '{"movimientos":[]}');
 }
 
 const resumen = (movs: Mov[]) => movs.map((m) => `${m.concepto}:${m.monto}`).sort();
@@ -88,6 +87,29 @@ test('two tabs of one browser making interleaved edits keep every edit on the de
     await f.getByRole('button', { name: /Movimientos/ }).click();
     for (const t of ['Venta de la pestaña 1', 'Gasto de la pestaña 2', 'Renta del local']) await expect(f.locator('tbody tr[data-id]').filter({ hasText: t })).toBeVisible();
   }
+});
+
+test('the movement editor saves only what it changed: an edit another tab made while it was open is kept', async ({ page, context, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  sembrarAna(servidor);
+  const uno = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await expect(uno.locator('.side')).toBeVisible();
+  const page2 = await context.newPage();
+  const dos = await otraPestana(page2, servidor.url);
+  await aMovimientos(uno);
+  await aMovimientos(dos);
+
+  await uno.locator('tbody tr[data-id="m1"]').getByTitle('Editar').click();
+  const dlg = uno.locator('.editor-mov');
+  await expect(dlg.locator('#mv-monto')).toHaveValue('100');
+  // while tab one's dialog is open, tab two changes the amount
+  await editarRenta(dos, '#mv-monto', '150');
+  await expect.poll(async () => (await carteraDelAparato(uno)).movimientos.find((m) => m.id === 'm1')?.monto).toBe(150);
+  await dlg.locator('#mv-concepto').fill('Renta del local');
+  await dlg.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg).toBeHidden();
+  expect(resumen((await carteraDelAparato(uno)).movimientos)).toEqual(['Renta del local:150']);
+  await expect.poll(async () => resumen(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Mov[] }).movimientos), { timeout: 15000 }).toEqual(['Renta del local:150']);
 });
 
 test('a movement saved and the page closed within a second: reopening restores nothing and keeps no new rescue copy', async ({ page, servidor }) => {

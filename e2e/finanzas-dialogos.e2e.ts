@@ -1,4 +1,5 @@
 import type { Frame } from '@playwright/test';
+import { relojPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
@@ -6,7 +7,7 @@ const ana = { correo: 'ana@ejemplo.mx', pass: 'clave segura 1' };
 
 type Cartera = { movimientos: Array<{ id: string; concepto: string; monto: number }>; deudas: unknown[]; inversiones: unknown[] };
 
-const hoy = new Date();
+const hoy = relojPagina();
 const fecha = (d: number): string => `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
 test.beforeEach(({ servidor }) => {

@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { fechaPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, mapaConCartera } from './fixtures/finanzas';
 
@@ -8,7 +9,7 @@ const beto = { correo: 'beto@ejemplo.mx', pass: 'clave de beto 1' };
 test.beforeEach(({ servidor }) => {
   servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
   servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
-  const hoy = new Date().toISOString().slice(0, 10);
+  const hoy = fechaPagina();
   servidor.local.cuenta.ejecutar({
     action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
     data: mapaConCartera({ movimientos: [{ id: 'm1', tipo: 'ingreso', fecha: hoy, concepto: 'Venta de Ana', monto: 500, unidad: 'General', cuenta: 'ef', tipoIngreso: 'Venta', costo: 0, estatus: 'pendiente' }] }),

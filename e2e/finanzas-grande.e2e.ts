@@ -1,4 +1,6 @@
 import type { Frame } from '@playwright/test';
+import { almacenDe } from './ayuda/almacen';
+import { fechaPagina, relojPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, mapaConCartera } from './fixtures/finanzas';
 
@@ -6,19 +8,21 @@ const ana = { correo: 'ana@ejemplo.mx', pass: 'clave segura 1' };
 
 type Mov = Record<string, unknown>;
 
-/** ISO date `dias` days before today, on the device clock. */
-function haceDias(dias: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - dias);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+/** ISO date `dias` days before today, on the page's calendar. */
+const haceDias = (dias: number): string => fechaPagina(-dias);
 
-/** A busy shop: `n` movements over the last year, of which `pendientes` are pending from earlier months. */
+/**
+ * A busy shop: `n` movements over the last year, of which `pendientes` are pending from earlier
+ * months; one in four of the others falls on a day of this month so far, so the month lists more
+ * than two pages on any day of it.
+ */
 function tienda(n: number, pendientes: number): Mov[] {
+  const diaDelMes = relojPagina().getDate();
   return Array.from({ length: n }, (_, i) => {
     const carried = i < pendientes;
+    const dias = carried ? 40 + (i % 300) : i % 4 === 0 ? i % diaDelMes : i % 330;
     return {
-      id: 'mv' + i, tipo: i % 3 ? 'gasto' : 'ingreso', fecha: haceDias(carried ? 40 + (i % 300) : i % 330),
+      id: 'mv' + i, tipo: i % 3 ? 'gasto' : 'ingreso', fecha: haceDias(dias),
       concepto: 'Movimiento ' + i, monto: 10 + (i % 90), unidad: 'General', cuenta: 'ef',
       ...(i % 3 ? { categoria: 'Otros' } : { tipoIngreso: 'Venta', costo: 0 }),
       estatus: carried ? 'pendiente' : 'pagado',
@@ -90,9 +94,7 @@ test('a close right after "Guardar" keeps the movement: the reloaded page shows 
   });
   await navegado;
   await f.waitForLoadState('load');
-  const guardado = await f.evaluate(() =>
-    Object.keys(localStorage).some((k) => k.endsWith('wallet_v1') && (localStorage.getItem(k) ?? '').includes('Venta al cerrar')),
-  );
+  const guardado = (await almacenDe(f)).some((e) => e.llave.endsWith('wallet_v1') && e.texto.includes('Venta al cerrar'));
   expect(guardado).toBe(true);
   await aMovimientos(f);
   await f.locator('.f-texto').fill('Venta al cerrar');

@@ -5,6 +5,9 @@ import { abrirMurvano, dialogos, hoyLocal, mapaConCartera, respaldoFinanzas } fr
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
 const beto = { correo: 'beto@ejemplo.mx', pass: 'clave de beto 2' };
 
+/** The order key of an entry written a moment ago: it sorts before every entry the test makes, at any hour. */
+const haceUnMinuto = (): string => new Date(Date.now() - 60_000).toISOString();
+
 type Articulo = { id: string; nombre: string; archivado?: boolean };
 type Entrada = { articulo: string; tipo: string; cant: number; motivo: string; ref: string; costoUnit: number };
 type Cartera = {
@@ -206,7 +209,7 @@ test('an observer sees the inventory and its guides, and every change is refused
       invCtrl: {
         config: { sector: 'alimentos', nivel: 'manual', creado: hoy },
         articulos: [{ id: 'a1', nombre: 'Café en grano', unidad: 'kg', minimo: 2, creado: hoy }],
-        movs: [{ id: 'e1', ts: hoy + 'T12:00:00.000Z', fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 5, motivo: 'Inventario inicial', ref: '', costoUnit: 300, antes: 0, despues: 5 }],
+        movs: [{ id: 'e1', ts: haceUnMinuto(), fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 5, motivo: 'Inventario inicial', ref: '', costoUnit: 300, antes: 0, despues: 5 }],
         recetas: [{ id: 'r1', nombre: 'Americano', items: [{ art: 'a1', cant: 0.02 }] }],
       },
     }),
@@ -266,7 +269,7 @@ test('a stock-out beyond the log asks first, a count squares it, shrinkage count
       invCtrl: {
         config: { sector: 'alimentos', nivel: 'manual', creado: hoy },
         articulos: [{ id: 'a1', nombre: 'Leche entera', unidad: 'L', minimo: 4, creado: hoy }],
-        movs: [{ id: 'e1', ts: hoy + 'T12:00:00.000Z', fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 3, motivo: 'Inventario inicial', ref: '', costoUnit: 20, antes: 0, despues: 3 }],
+        movs: [{ id: 'e1', ts: haceUnMinuto(), fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 3, motivo: 'Inventario inicial', ref: '', costoUnit: 20, antes: 0, despues: 3 }],
         recetas: [],
       },
     }),
@@ -360,7 +363,7 @@ test('quantities and costs past their bounds are refused beside the field in eve
       invCtrl: {
         config: { sector: 'alimentos', nivel: 'manual', creado: hoy },
         articulos: [{ id: 'a1', nombre: 'Leche entera', unidad: 'L', minimo: 4, creado: hoy }],
-        movs: [{ id: 'e1', ts: hoy + 'T12:00:00.000Z', fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 3, motivo: 'Inventario inicial', ref: '', costoUnit: 20, antes: 0, despues: 3 }],
+        movs: [{ id: 'e1', ts: haceUnMinuto(), fecha: hoy, articulo: 'a1', tipo: 'conteo', cant: 3, motivo: 'Inventario inicial', ref: '', costoUnit: 20, antes: 0, despues: 3 }],
         recetas: [],
       },
     }),

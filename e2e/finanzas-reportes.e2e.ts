@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './ayuda/servidor';
+import { relojPagina } from './ayuda/reloj';
 import { abrirMurvano, respaldoFinanzas } from './fixtures/finanzas';
 import { cartera, gasto, ingreso, inversion, prestamo, tarjeta } from '../src/finanzas/motor/fixtura';
 import { crearLibro } from '../src/finanzas/motor/libro';
@@ -58,18 +59,8 @@ function mapa(carteras: Wallet[], activo = 'b1'): string {
   return JSON.stringify(m);
 }
 
-/** The browser's wall clock (Mexico City) as a local date here: the engine reads only local fields of its clock. */
-function ahoraDelNavegador(): Date {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone: 'America/Mexico_City', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-      .formatToParts(new Date())
-      .map((x) => [x.type, x.value]),
-  );
-  return new Date(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute);
-}
-
 function libro(w: Wallet, mes = w.ui.mes) {
-  return crearLibro({ ...w, ui: { mes, anio: w.ui.anio } }, ahoraDelNavegador());
+  return crearLibro({ ...w, ui: { mes, anio: w.ui.anio } }, relojPagina());
 }
 
 type Sembrable = { local: { cuenta: { ejecutar(p: Record<string, unknown>): unknown } } };
@@ -196,7 +187,7 @@ test('the consolidated view adds up both wallets, and stepping its month sends n
   sembrar(servidor, [negocio, personal]);
   const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
   await ir(f, 'Consolidado');
-  const hoy = ahoraDelNavegador();
+  const hoy = relojPagina();
   const meses = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
   await expect(f.locator('.rp-mes-consolidado')).toContainText(`${meses[hoy.getMonth()]} ${hoy.getFullYear()}`);
   const vistas = escrituras(page);
@@ -285,7 +276,7 @@ test('inside the owner\'s team books the consolidated view adds up the owner\'s 
   await ir(f, 'Consolidado');
   await expect(f.locator('.rp-espacios tbody tr')).toHaveCount(2);
   const vistas = escrituras(page);
-  const hoy = ahoraDelNavegador();
+  const hoy = relojPagina();
   const pasos = hoy.getFullYear() * 12 + hoy.getMonth() - (2026 * 12 + 10);
   for (let i = 0; i < pasos; i++) await f.locator('.rp-mes-consolidado').getByRole('button', { name: 'Mes anterior' }).click();
   await expect(f.locator('.rp-mes-consolidado')).toContainText('Noviembre 2026');

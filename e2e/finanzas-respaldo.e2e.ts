@@ -1,4 +1,5 @@
 import { abrir } from '../src/comun/respaldo/compresion';
+import { fechaPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, conceptosRespaldados, mapaConCartera } from './fixtures/finanzas';
 
@@ -17,7 +18,7 @@ test('a save refused as older keeps a rescue copy, tells the user, and the newer
   await expect.poll(() => conceptosRespaldados(servidor.local.db, ana.correo)).toEqual(['Primera venta']);
 
   // Another device saved later than anything this one knows.
-  const hoy = new Date().toISOString().slice(0, 10);
+  const hoy = fechaPagina();
   sembrar(new Date(Date.now() + 60000).toISOString(), [
     { id: 'otro1', tipo: 'ingreso', fecha: hoy, concepto: 'De otro aparato', monto: 70, unidad: 'General', cuenta: 'ef', tipoIngreso: 'Venta', costo: 0, estatus: 'pagado' },
   ]);

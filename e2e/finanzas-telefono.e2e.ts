@@ -1,4 +1,5 @@
 import type { Frame } from '@playwright/test';
+import { relojPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, mapaConCartera } from './fixtures/finanzas';
 
@@ -8,7 +9,7 @@ const ESCRITORIO = { width: 1280, height: 800 };
 
 /** A year-old business with every kind of record, so each page draws its widest content. */
 function carteraLlena(): Record<string, unknown> {
-  const hoy = new Date();
+  const hoy = relojPagina();
   const mes = hoy.getMonth();
   const anio = hoy.getFullYear();
   const dia = (d: number, m = mes): string => {

@@ -82,7 +82,9 @@ test('with three rescue copies, a restore keeps one of the board it replaces and
   await expect(tablero(page).tile('Copia media')).toBeVisible();
   await expect(tablero(page).toast).toContainText('Listo: se restauró la copia del ');
   expect(preguntas).toHaveLength(1);
-  expect(preguntas[0]).toMatch(/^Esto reemplaza el tablero que tienes AHORA con la copia del .+\.\n\nAntes se guarda una copia de lo actual, por si te arrepientes\.\n\n¿Continuar\?$/);
+  // the copy's time is written "… 03:06 p.m.": that one full stop closes the sentence
+  expect(preguntas[0]).toMatch(/^Esto reemplaza el tablero que tienes AHORA con la copia del .+ p\.\s?m\.\n\nAntes se guarda una copia de lo actual, por si te arrepientes\.\n\n¿Continuar\?$/);
+  await expect(tablero(page).toast).toHaveText(/^Listo: se restauró la copia del .+ p\.\s?m\.$/);
 
   const copias = await page.evaluate(() =>
     Object.keys(localStorage)

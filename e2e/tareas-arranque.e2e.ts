@@ -147,3 +147,38 @@ test('a second account in the same page gets its own board from its own keys; th
   await expect(f.getByText('Pastel de boda')).toHaveCount(0);
   expect(await page.evaluate((k) => localStorage.getItem(k), pfx(ana.correo) + 'tareas_v1')).toBe(antes);
 });
+
+test('the identity sent again when the app comes back never drops the business name being typed in the wizard', async ({ page, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  await entrar(page, servidor.url, ana.correo, ana.pass);
+  const f = await abrirTascora(page);
+  const nombre = f.locator('#onb-nombre');
+  await expect(nombre).toBeVisible();
+  // counts the identity messages the board has handled (its own listener runs first)
+  await f.evaluate(() => {
+    const w = window as unknown as { identidades: number };
+    w.identidades = 0;
+    addEventListener('message', (e) => {
+      if ((e.data as { type?: string } | null)?.type === 'alv:user') w.identidades++;
+    });
+  });
+  const volverAlFrente = async (n: number) => {
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => f.evaluate(() => (window as unknown as { identidades: number }).identidades)).toBe(n);
+  };
+  await nombre.click();
+  await page.keyboard.type('Imprenta');
+  await volverAlFrente(1);
+  await expect(nombre).toHaveValue('Imprenta');
+  await expect(nombre).toBeFocused();
+  await page.keyboard.type(' Lupita');
+  // with the field left (the phone's keyboard put away), the wizard may repaint, and keeps it
+  await f.getByText('¿Cómo se llama tu negocio o equipo?').click();
+  await volverAlFrente(2);
+  await expect(nombre).toHaveValue('Imprenta Lupita');
+  await f.getByRole('button', { name: 'Siguiente' }).click();
+  await expect(f.locator('.onb-paso')).toHaveText('Paso 2 de 3');
+  await f.locator('#onb-tu').fill('Lupita');
+  await volverAlFrente(3);
+  await expect(f.locator('#onb-tu')).toHaveValue('Lupita');
+});

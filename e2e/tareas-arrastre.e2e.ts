@@ -95,6 +95,45 @@ test.describe('with a mouse', () => {
     expect(S.actividad).toHaveLength(entradas);
   });
 
+  test('released anywhere in a column\'s free space below its last tile, the card goes last, in its own column too', async ({ page, servidor }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await abrirConTablero(page, servidor.url, cuatro);
+    const t = tablero(page);
+    const orden = async (col: string) => (await guardado(page)).tarjetas.filter((x) => x.colId === col).sort((x, y) => x.pos - y.pos).map((x) => x.titulo);
+    // below the last tile: just under it, one tile lower, on the column's foot, on the board far below the column
+    const bajo = async (col: string) => {
+      const ultima = (await t.col(col).locator('.tile').last().boundingBox())!;
+      const pie = (await t.col(col).locator('.col-pie').boundingBox())!;
+      const x = ultima.x + ultima.width / 2;
+      return [
+        { donde: 'just below', x, y: ultima.y + ultima.height + 6 },
+        { donde: 'one tile lower', x, y: ultima.y + ultima.height * 1.6 },
+        { donde: 'on the foot', x, y: pie.y + pie.height / 2 },
+        { donde: 'on the board below', x, y: pie.y + pie.height + 150 },
+      ];
+    };
+    for (const p of await bajo('Haciendo')) {
+      // Gama, the first card of "Haciendo", goes after Épsilon
+      await arrastrar(page, t.tile('Gama'), p);
+      await expect.poll(() => orden('haciendo'), p.donde).toEqual(['Delta', 'Épsilon', 'Gama']);
+      await arrastrar(page, t.tile('Gama'), { x: p.x, y: (await t.tile('Delta').boundingBox())!.y + 3 });
+      await expect.poll(() => orden('haciendo')).toEqual(['Gama', 'Delta', 'Épsilon']);
+    }
+    for (const p of await bajo('Por hacer')) {
+      await arrastrar(page, t.tile('Alfa'), p);
+      await expect.poll(() => orden('por'), p.donde).toEqual(['Beta', 'Alfa']);
+      await arrastrar(page, t.tile('Alfa'), { x: p.x, y: (await t.tile('Beta').boundingBox())!.y + 3 });
+      await expect.poll(() => orden('por')).toEqual(['Alfa', 'Beta']);
+    }
+    // a drop within its own column only reorders
+    expect((await guardado(page)).actividad ?? []).toEqual([]);
+    // into another column's free space: last there
+    const [, , , lejos] = await bajo('Haciendo');
+    await arrastrar(page, t.tile('Beta'), lejos);
+    await expect.poll(() => orden('haciendo')).toEqual(['Gama', 'Delta', 'Épsilon', 'Beta']);
+    expect((await guardado(page)).actividad).toContainEqual(expect.objectContaining({ tipo: 'movio', texto: '«Beta»: Por hacer → Haciendo' }));
+  });
+
   test('released outside the board a drag changes nothing; a column dragged past a pinned one keeps the pin in place', async ({ page, servidor }) => {
     const registro = registroDePrueba({
       columnas: [
@@ -178,6 +217,45 @@ test.describe('with a finger', () => {
     await f.arriba();
     await expect(page.locator('.ghost')).toHaveCount(0);
     await expect(m.titulo).toHaveText('Alfa');
+  });
+
+  test('taps all over a tile open its dialog with no control of it focused or changed', async ({ page, servidor }) => {
+    // cards full of what a stray tap could open or tick: dates, lists, labels, steps, instructions
+    const llena = (id: string, titulo: string, pos: number) => ({
+      id, titulo, colId: 'por', pos, vence: '2026-12-30', venceHora: '10:00', prioridad: 'alta', clienteId: 'cl1', miembroId: 'm1',
+      etiquetas: ['e1'], desc: 'Imprimir 500 volantes', cobroMonto: 1500,
+      checklist: [{ id: id + 'k1', txt: 'Diseño', done: false }, { id: id + 'k2', txt: 'Prueba de color', done: false }, { id: id + 'k3', txt: 'Tiraje', done: false }],
+    });
+    await abrirConTablero(page, servidor.url, registroDePrueba({ tarjetas: ['Volantes', 'Lonas', 'Tarjetas', 'Sellos'].map((t, i) => llena('t' + i, t, i)) }));
+    const t = tablero(page);
+    const m = dialogo(page);
+    const antes = await page.evaluate(() => localStorage.getItem('tsm_tareas_v1'));
+    const fallas: string[] = [];
+    for (const titulo of ['Volantes', 'Sellos']) {
+      const b = (await t.tile(titulo).boundingBox())!;
+      for (let i = 0; i < 16; i++) {
+        const x = b.x + 6 + ((b.width - 12) * (i % 4)) / 3;
+        const y = b.y + 4 + ((b.height - 8) * Math.floor(i / 4)) / 3;
+        await page.touchscreen.tap(x, y);
+        await expect(m.titulo).toHaveText(titulo);
+        // what the tap's own click would have done lands within the same task as the tap
+        await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 0))));
+        const foco = await page.evaluate(() => {
+          const a = document.activeElement as HTMLElement | null;
+          return a && !a.classList.contains('modal') ? `${a.tagName.toLowerCase()} ${a.getAttribute('type') ?? ''} ${a.getAttribute('aria-label') ?? ''}`.trim() : '';
+        });
+        if (foco) fallas.push(`${titulo} (${Math.round(x)}, ${Math.round(y)}): ${foco}`);
+        await m.cerrar.click();
+        await expect(m.caja).toHaveCount(0);
+      }
+    }
+    expect(fallas).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('tsm_tareas_v1'))).toBe(antes);
+    // the next tap is the owner's own, and reaches the dialog
+    await t.tile('Volantes').tap();
+    const paso = m.caja.getByRole('checkbox', { name: 'Diseño' });
+    await paso.tap();
+    await expect(paso).toBeChecked();
   });
 
   test('a held card follows the finger into the next column, scrolling the board to it', async ({ page, servidor }) => {

@@ -183,3 +183,48 @@ test('with the finance link switched off nothing is sent; switching it on sends 
   expect(envios).toBe(1);
   expect(esperando(servidor, 'finanzas')).toHaveLength(1);
 });
+
+test('an outside record added, then changed, then cancelled at its source reaches the board each time', async ({ page, servidor }) => {
+  sembrar(servidor, [{ id: 'p1', titulo: 'Pendiente', colId: 'por', pos: 0 }]);
+  const abrirBuzon = async (f: Frame) => {
+    await refrescar(f);
+    await f.locator('.cab').getByRole('button', { name: 'Tienes 1 tarea esperando' }).click();
+  };
+  /** the page loaded again: its mailbox is polled afresh */
+  const deNuevo = async () => {
+    await page.reload();
+    await expect(pantalla(page).inicio).toBeVisible();
+    const f = await abrirTascora(page);
+    await expect(tablero(f).tile('Pendiente')).toBeVisible();
+    return f;
+  };
+  archivar(servidor, 'alta', 'ev-7', { titulo: 'Entregar lonas', vence: '2026-09-01' }, 'gcal');
+  let f = await abrir(page, servidor, 'Pendiente');
+  await abrirBuzon(f);
+  await filaDe(f, 'Entregar lonas').getByRole('button', { name: 'Agregar al tablero' }).click();
+  await expect(tablero(f).toast).toHaveText('✅ Tarea agregada');
+  await expect(tablero(f).tile('Entregar lonas')).toBeVisible();
+  await expect.poll(() => esperando(servidor)).toEqual([]);
+
+  // the calendar event moved: an update of the same record
+  archivar(servidor, 'cambio', 'ev-7', { titulo: 'Entregar lonas y volantes', vence: '2026-09-03', venceHora: '11:00' }, 'gcal');
+  f = await deNuevo();
+  await abrirBuzon(f);
+  await expect(filaDe(f, 'Entregar lonas y volantes')).toContainText('Cambió de fecha u hora');
+  await filaDe(f, 'Entregar lonas y volantes').getByRole('button', { name: 'Actualizar', exact: true }).click();
+  await expect(tablero(f).toast).toHaveText('🔄 Tarea actualizada');
+  await expect(tablero(f).tile('Entregar lonas y volantes')).toContainText('11:00');
+  await expect(tablero(f).col('Por hacer').locator('.tile')).toHaveCount(2);
+
+  // then cancelled at its source: the card is archived, never deleted
+  archivar(servidor, 'baja', 'ev-7', { titulo: 'Entregar lonas y volantes' }, 'gcal');
+  f = await deNuevo();
+  await abrirBuzon(f);
+  await filaDe(f, 'Entregar lonas y volantes').getByRole('button', { name: 'Archivar la tarea' }).click();
+  await expect(tablero(f).toast).toHaveText('📦 Tarea archivada');
+  await expect(tablero(f).tile('Entregar lonas y volantes')).toHaveCount(0);
+  await expect.poll(() => esperando(servidor)).toEqual([]);
+  await expect
+    .poll(() => (tableroRespaldado(servidor.local.db, ana.correo)?.tablero.tarjetas as Array<{ refExterna: string; archivada: boolean; titulo: string }> | undefined)?.filter((t) => t.refExterna === 'ev-7'), { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ titulo: 'Entregar lonas y volantes', archivada: true })]);
+});

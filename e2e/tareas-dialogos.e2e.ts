@@ -282,3 +282,49 @@ test('Escape drops what was being typed in the title and the amount, and the boa
   expect(S.tarjetas[0]).toMatchObject({ titulo: 'Pintar', cobroMonto: 80 });
   expect(S.actividad ?? []).toEqual([]);
 });
+
+test('from the keyboard a dialog keeps Tab and Shift+Tab inside it, and every way of closing gives the focus back', async ({ page, servidor }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await abrirConTablero(page, servidor.url, registroDePrueba({ tarjetas: [{ id: 'a', titulo: 'Lonas', colId: 'por', checklist: [{ id: 'k', txt: 'Medir', done: false }] }] }));
+  const t = tablero(page);
+  const m = dialogo(page);
+  const enDialogo = () => page.evaluate(() => !!document.activeElement?.closest('#modales .modal'));
+  const menu = t.col('Por hacer').getByRole('button', { name: 'Menú de Por hacer' });
+
+  // Tab and Shift+Tab go round the card dialog, well past its number of controls
+  await t.tile('Lonas').focus();
+  await page.keyboard.press('Enter');
+  await expect(m.titulo).toHaveText('Lonas');
+  for (const tecla of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press(tecla);
+      expect(await enDialogo(), `${tecla} n.º ${i + 1}`).toBe(true);
+    }
+  }
+  await page.keyboard.press('Escape');
+  await expect(m.caja).toHaveCount(0);
+  await expect(t.tile('Lonas')).toBeFocused();
+
+  // the column menu: closed by ✕, by the background, and by "Cancelar" of the prompt it handed over to
+  const cierres: Array<[string, () => Promise<void>]> = [
+    ['✕', () => m.cerrar.click()],
+    ['el fondo', () => page.mouse.click(5, 5)],
+    ['Cancelar del nombre', async () => {
+      await m.boton('✏️ Renombrar').click();
+      await expect(m.caja.getByRole('textbox')).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      expect(await enDialogo()).toBe(true);
+      await m.boton('Cancelar').click();
+    }],
+  ];
+  for (const [como, cerrar] of cierres) {
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect(m.caja.getByRole('heading', { name: 'Por hacer' })).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    expect(await enDialogo(), como).toBe(true);
+    await cerrar();
+    await expect(m.caja).toHaveCount(0);
+    await expect(menu, como).toBeFocused();
+  }
+});

@@ -1,5 +1,6 @@
+import { leerGuardado } from './ayuda/almacen';
 import { expect, test } from './ayuda/servidor';
-import { asistente, tablero } from './fixtures/tareas';
+import { asistente, tablero, trasGuardar } from './fixtures/tareas';
 
 /** A board in the anonymous space: one column of each type, cards in "Por hacer". */
 function sembrado(titulos: string[] = [], extra: Record<string, unknown> = {}): string {
@@ -17,8 +18,10 @@ function sembrado(titulos: string[] = [], extra: Record<string, unknown> = {}): 
   });
 }
 
-const guardado = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('tsm_tareas_v1') ?? 'null') as { tarjetas: Array<Record<string, unknown>>; actividad: Array<Record<string, unknown>> });
+const guardado = async (page: import('@playwright/test').Page) => {
+  await trasGuardar(page);
+  return JSON.parse((await leerGuardado(page, 'tsm_tareas_v1')) ?? 'null') as { tarjetas: Array<Record<string, unknown>>; actividad: Array<Record<string, unknown>> };
+};
 
 test('unframed on a development host the wizard creates the board with the demo: 7 columns and a running timer', async ({ page, servidor }) => {
   await page.goto(servidor.url + '/tareas/index.html');
@@ -141,25 +144,50 @@ test('the overdue chip counts only cards that are not archived, and switches its
   await expect(page.locator('.tile .m.fecha.vencida')).toHaveText('🕐 1 ene');
 });
 
-test('a long column paints a window of tiles, adds the next ones as it is scrolled, and counts them all', async ({ page, servidor }) => {
+test('a long column keeps only the tiles near its visible part in the page, paints the others as it is scrolled, and counts them all', async ({ page, servidor }) => {
   const titulos = Array.from({ length: 120 }, (_, i) => `Pedido ${i + 1}`);
   await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), sembrado(titulos));
   await page.goto(servidor.url + '/tareas/index.html');
   const t = tablero(page);
   const col = t.col('Por hacer');
+  const pedido = (n: number) => col.locator('.tile-titulo', { hasText: new RegExp(`^Pedido ${n}$`) });
   await expect(col.locator('.cuenta')).toHaveText('120');
-  await expect(col.locator('.tile')).toHaveCount(50);
+  await expect(pedido(1)).toBeVisible();
+  await expect(pedido(120)).toHaveCount(0);
+  expect(await col.locator('.tile').count()).toBeLessThan(60);
   const cuerpo = col.locator('.col-cuerpo');
-  for (const n of [100, 120]) {
+  // scrolled to the end: the last cards are painted, the first ones have left the page
+  await expect(async () => {
     await cuerpo.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(col.locator('.tile')).toHaveCount(n);
-  }
-  await expect(t.tile('Pedido 120')).toBeVisible();
-  // the window stays as scrolled across a repaint, and a quick add at the end shows its card
+    await expect(pedido(120)).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(pedido(1)).toHaveCount(0);
+  // halfway: the cards there are painted in their place
+  await cuerpo.evaluate((el) => (el.scrollTop = el.scrollHeight / 2 - el.clientHeight / 2));
+  await expect(pedido(60)).toBeInViewport();
+  // the column stays as scrolled across a repaint, and a quick add at the end shows its card
   await page.getByRole('button', { name: 'Tablero' }).click();
-  await expect(col.locator('.tile')).toHaveCount(120);
+  await expect(pedido(60)).toBeInViewport();
   const campo = await t.altaRapida('Por hacer');
   await campo.fill('Pedido nuevo');
   await campo.press('Enter');
   await expect(t.tile('Pedido nuevo')).toBeInViewport();
+  await expect(col.locator('.cuenta')).toHaveText('121');
+  expect((await guardado(page)).tarjetas).toHaveLength(121);
+});
+
+test('a quick add shows its card where its place puts it, also when the column holds spread positions', async ({ page, servidor }) => {
+  // positions from another device or a merge need not be 0…n-1: here they run 0, 2, 4…, so the new card's place is the middle
+  const sembrada = JSON.parse(sembrado(Array.from({ length: 120 }, (_, i) => `Pedido ${i + 1}`)));
+  for (const t of sembrada.tarjetas) t.pos *= 2;
+  await page.addInitScript((s) => localStorage.setItem('tsm_tareas_v1', s), JSON.stringify(sembrada));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const col = t.col('Por hacer');
+  await expect(col.locator('.cuenta')).toHaveText('120');
+  const campo = await t.altaRapida('Por hacer');
+  await campo.fill('Pedido nuevo');
+  await campo.press('Enter');
+  await expect(t.tile('Pedido nuevo')).toBeInViewport();
+  await expect(col.locator('.cuenta')).toHaveText('121');
 });

@@ -30,7 +30,8 @@ test.describe('access', () => {
     await expect(f.getByRole('heading', { name: 'No pudimos verificar tu sesión' })).toBeVisible();
     await f.getByRole('button', { name: 'Reintentar' }).click();
     await expect(z.acceso).toHaveText('🔒 Abriendo a Zelia…');
-    expect(await page.evaluate(() => (window as unknown as { pedidos: number }).pedidos)).toBe(2);
+    // The request is a message the host counts when it is delivered, after the screen is painted.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pedidos: number }).pedidos)).toBe(2);
     await page.clock.runFor(6000);
     await expect(f.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     // Empty e-mail and foreign types are ignored; a proper identity opens the assistant.

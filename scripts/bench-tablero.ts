@@ -1,33 +1,72 @@
 /**
- * Browser benchmark of the task board: a full repaint of a board of 1,000 cards in 7 columns
- * (the "Tablero" tab's click through style and layout), one run of the one-second tick with
- * 20 running timers, and one pointer move of a card drag sweeping across the columns (the move's
- * handling through style and layout). The page runs unframed on the local host with the board in its store; the
- * tick's callback is taken from the page's own timer registration. Prints medians; sets no budget.
+ * Browser benchmark of the task board with 1,000 cards in 7 columns and a full activity list
+ * (400 entries): real input through CDP, from the event to the next paint, and the longest task
+ * (see `bench/entorno.ts`). Measures the "Tablero" tab's click coming back from "Actividad", a
+ * quick add (Enter in the column's field), a card's drop after a real pointer drag to the next
+ * column, and the pointer moves of that drag; also one run of the one-second tick with 20 running
+ * timers (called from the page's own timer registration, through layout). The page runs unframed
+ * on the local host with the board in its store. Prints medians; sets no budget.
  */
-import { frenarPagina } from './bench/entorno';
-import type { Browser } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import { mediana, medianaMedidas, type Banco, type Entrada, type Medida, type Pagina } from './bench/entorno';
 import { tableroGrande } from '../src/tareas/fixtura-grande';
 
-const VUELTAS = 15;
-const CALENTAR = 3;
+const VUELTAS = 5;
+const CALENTAR = 1;
+const MOVIMIENTOS = 12;
 
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
+export interface MedidasTablero {
+  repintado: Medida[];
+  alta: Medida[];
+  soltar: Medida[];
+  mover: Medida[];
+  tic: number;
+  tiles: number;
+  figuras: number;
 }
 
-export async function medirTablero(
-  navegador: Browser,
-  base: string,
-  ritmo = 1,
-): Promise<{ repintado: number; tic: number; tiles: number; figuras: number; movimiento: number }> {
-  const page = await navegador.newPage({ viewport: { width: 1280, height: 900 } });
-  await frenarPagina(page, ritmo);
+/** The board record of the bench: `tableroGrande(1000, 20)` with its activity list full. */
+export function registroBench(ahoraMs: number): Record<string, unknown> {
+  const r = tableroGrande(1000, 20, ahoraMs);
+  r.actividad = Array.from({ length: 400 }, (_, i) => ({
+    t: new Date(ahoraMs - i * 60_000).toISOString(),
+    tipo: 'movio',
+    texto: `➡️ «Tarea número ${i} del tablero de prueba» pasó a En proceso`,
+    ref: 't' + i,
+    origen: 'manual',
+  }));
+  return r;
+}
+
+async function centro(l: Locator): Promise<{ x: number; y: number }> {
+  await l.scrollIntoViewIfNeeded();
+  const c = await l.boundingBox();
+  if (!c) throw new Error('sin caja para ' + String(l));
+  return { x: c.x + c.width / 2, y: c.y + Math.min(c.height / 2, 20) };
+}
+
+async function clic(ent: Entrada, l: Locator): Promise<void> {
+  const c = await centro(l);
+  await ent.clic(c.x, c.y);
+}
+
+async function tiempoDeTic(p: Pagina): Promise<number> {
+  return p.page.evaluate(() => {
+    const [fn] = (window as unknown as { __tics: Array<() => void> }).__tics;
+    const t0 = performance.now();
+    fn();
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  });
+}
+
+export async function medirTablero(b: Banco, ritmo = 1): Promise<MedidasTablero> {
+  const p = await b.pagina();
+  const { page } = p;
   try {
-    const registro = JSON.stringify(tableroGrande(1000, 20, Date.now()));
+    const registro = JSON.stringify(registroBench(Date.now()));
     await page.addInitScript((r) => {
-      localStorage.setItem('tsm_tareas_v1', r);
+      if (!localStorage.getItem('tsm_tareas_v1')) localStorage.setItem('tsm_tareas_v1', r);
       const w = window as unknown as { __tics: Array<() => void> };
       w.__tics = [];
       const original = window.setInterval.bind(window);
@@ -36,60 +75,59 @@ export async function medirTablero(
         return original(fn, ms, ...resto);
       }) as typeof window.setInterval;
     }, registro);
-    await page.goto(base + '/tareas/index.html');
+    await page.goto(`http://127.0.0.1:${b.puerto}/tareas/index.html`);
     await page.waitForSelector('.tablero .tile');
-    const repintados: number[] = [];
+    const ent = await p.entrada();
+    await p.frenar(ritmo);
+    const tab = (n: string) => page.locator('.tab', { hasText: n });
+    const m: MedidasTablero = { repintado: [], alta: [], soltar: [], mover: [], tic: 0, tiles: 0, figuras: 0 };
     const tics: number[] = [];
     for (let i = 0; i < CALENTAR + VUELTAS; i++) {
-      const ms = await page.evaluate(() => {
-        const tab = [...document.querySelectorAll<HTMLButtonElement>('.tab')].find((b) => b.textContent === 'Tablero');
-        if (!tab) throw new Error('no hay pestaña Tablero');
-        const t0 = performance.now();
-        tab.click();
-        void document.body.offsetHeight;
-        return performance.now() - t0;
-      });
-      const tic = await page.evaluate(() => {
-        const [fn] = (window as unknown as { __tics: Array<() => void> }).__tics;
-        const t0 = performance.now();
-        fn();
-        void document.body.offsetHeight;
-        return performance.now() - t0;
-      });
+      await clic(ent, tab('Actividad'));
+      await page.waitForSelector('.tablero', { state: 'detached' });
+      const r = await p.medir(() => clic(ent, tab('Tablero')));
+      await page.waitForSelector('.tablero .tile');
+      const t = await tiempoDeTic(p);
       if (i >= CALENTAR) {
-        repintados.push(ms);
-        tics.push(tic);
+        m.repintado.push(r);
+        tics.push(t);
       }
     }
-    const tiles = await page.locator('.tile').count();
-    const figuras = await page.locator('[data-tiempo][data-corre]').count();
-    const movimientos = await page.evaluate(() => {
-      // no named helpers here: the page gets this function's text as written
-      const raton = { bubbles: true, cancelable: true, pointerType: 'mouse', button: 0, isPrimary: true };
-      const tile = document.querySelector<HTMLElement>('.col .tile')!;
-      const b = tile.getBoundingClientRect();
-      const x0 = b.left + 20;
-      const y0 = b.top + 10;
-      tile.dispatchEvent(new PointerEvent('pointerdown', { ...raton, clientX: x0, clientY: y0 }));
-      window.dispatchEvent(new PointerEvent('pointermove', { ...raton, clientX: x0 + 10, clientY: y0 + 10 }));
-      void document.body.offsetHeight;
-      const cols = [...document.querySelectorAll<HTMLElement>('.tablero .col')].map((c) => c.getBoundingClientRect());
-      const tiempos: number[] = [];
-      // back and forth over every visible column, at several heights, crossing tiles
-      for (let k = 0; k < 140; k++) {
-        const c = cols[k % cols.length];
-        const x = Math.min(innerWidth - 80, Math.max(80, c.left + c.width / 2));
-        const y = c.top + 60 + ((k * 37) % Math.max(60, Math.min(c.height, innerHeight) - 120));
-        const t0 = performance.now();
-        window.dispatchEvent(new PointerEvent('pointermove', { ...raton, clientX: x, clientY: y }));
-        void document.body.offsetHeight;
-        tiempos.push(performance.now() - t0);
+    m.tic = mediana(tics);
+    m.tiles = await page.locator('.tile').count();
+    m.figuras = await page.locator('[data-tiempo][data-corre]').count();
+
+    // A card of the first column dragged by its middle into the second column, among its tiles.
+    for (let i = 0; i < CALENTAR + VUELTAS; i++) {
+      await page.waitForSelector('.tablero .tile');
+      const origen = await centro(page.locator('.col').nth(0).locator('.tile').nth(1));
+      const destino = await centro(page.locator('.col').nth(1).locator('.tile').nth(2));
+      await ent.bajar(origen.x, origen.y);
+      const moves: Medida[] = [];
+      for (let k = 1; k <= MOVIMIENTOS; k++) {
+        const x = origen.x + ((destino.x - origen.x) * k) / MOVIMIENTOS;
+        const y = origen.y + ((destino.y - origen.y) * k) / MOVIMIENTOS;
+        moves.push(await p.medir(() => ent.mover(x, y), 0));
       }
-      window.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true }));
-      return tiempos;
-    });
-    return { repintado: mediana(repintados), tic: mediana(tics), tiles, figuras, movimiento: mediana(movimientos.slice(20)) };
+      const r = await p.medir(() => ent.soltar(destino.x, destino.y));
+      if (i >= CALENTAR) {
+        m.soltar.push(r);
+        // the first moves only start the drag (the ghost); the rest are what a drag feels like
+        m.mover.push(medianaMedidas(moves.slice(2)));
+      }
+    }
+    // Quick add in the first column: the field stays open after Enter, ready for the next title.
+    await clic(ent, page.locator('.col').first().locator('.col-agregar'));
+    for (let i = 0; i < CALENTAR + VUELTAS; i++) {
+      await page.waitForSelector('.col .input-nueva:focus');
+      await ent.escribir(`Tarea rápida ${i}`);
+      const r = await p.medir(() => ent.tecla('Enter'));
+      if (i >= CALENTAR) m.alta.push(r);
+    }
+    await ent.tecla('Escape');
+
+    return m;
   } finally {
-    await page.close();
+    await p.cerrar();
   }
 }

@@ -5,8 +5,9 @@ import { ajustesServidor, type AjustesServidor } from '../scripts/ajustes';
 import { altaCuenta, ESQUEMA_CUENTAS, Verificador, type CuentaGuardada } from './cuenta/credenciales';
 import { CuentaServidor, type Salida } from './cuenta/enrutador';
 import { FAMILIAS } from './cuenta/familias';
+import { ESPERA_CANDADO_MS, Reintentos } from './bloqueo';
 import { archivoEstatico } from './estaticos';
-import { NubeServidor } from './nube/nube';
+import { NUBE_OCUPADA, NubeServidor } from './nube/nube';
 
 /** Request bodies larger than this are refused; whole-record backups run to a few megabytes. */
 const CUERPO_MAX = 16 * 1024 * 1024;
@@ -20,6 +21,8 @@ export interface OpcionesServidor {
   /** Extra pages served at fixed paths (tests serve probe pages this way). */
   extras?: Record<string, string>;
   ahora?: () => Date;
+  /** How long a request keeps trying while another connection holds the store's write lock. */
+  esperaOcupadoMs?: number;
 }
 
 export interface ServidorLocal {
@@ -78,15 +81,17 @@ const CORS = {
 
 export function crearServidor(op: OpcionesServidor): ServidorLocal {
   const ajustes: AjustesServidor = { ...ajustesServidor(), ...op.ajustes };
-  const db = new Database(op.db);
+  const db = new Database(op.db, { timeout: ESPERA_CANDADO_MS });
   db.pragma('journal_mode = WAL');
   db.exec(ESQUEMA_CUENTAS);
   for (const f of FAMILIAS) if (f.esquema) db.exec(f.esquema);
+  for (const f of FAMILIAS) f.migrar?.(db);
   const ahora = op.ahora ?? (() => new Date());
   const verificador = new Verificador(db, { cacheMs: ajustes.cacheCredencialMs, costo: ajustes.costoScrypt });
   const cuenta = new CuentaServidor(db, verificador, ajustes, ahora);
   const nube = new NubeServidor(db, verificador, ahora);
   const sinCache = { 'Cache-Control': 'no-store' };
+  const reintentos = new Reintentos(op.esperaOcupadoMs);
 
   /**
    * Headers every answer of a path carries, errors included: account answers are never cached
@@ -103,8 +108,12 @@ export function crearServidor(op: OpcionesServidor): ServidorLocal {
     const direccion = req.socket.remoteAddress ?? '';
 
     if (ruta === '/cuenta') {
-      if (req.method === 'GET') return enviar(res, cuenta.leer(url.searchParams, direccion), sinCache);
-      if (req.method === 'POST') return enviar(res, cuenta.escribir(await leerCuerpo(req), direccion), sinCache);
+      const ocupada = (s: Salida) => s.ocupado === true;
+      if (req.method === 'GET') return enviar(res, await reintentos.sinBloquear(() => cuenta.leer(url.searchParams, direccion), ocupada), sinCache);
+      if (req.method === 'POST') {
+        const cuerpo = await leerCuerpo(req);
+        return enviar(res, await reintentos.sinBloquear(() => cuenta.escribir(cuerpo, direccion), ocupada), sinCache);
+      }
       return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' }, sinCache);
     }
 
@@ -114,7 +123,8 @@ export function crearServidor(op: OpcionesServidor): ServidorLocal {
         return void res.end();
       }
       if (req.method !== 'POST') return enviar(res, { estado: 405, tipo: 'text/plain; charset=utf-8', cuerpo: 'método no permitido' }, CORS);
-      const r = await nube.responder(ruta.slice('/nube/api/'.length), await leerCuerpo(req), direccion);
+      const cuerpo = await leerCuerpo(req);
+      const r = await reintentos.sinBloquear(() => nube.responder(ruta.slice('/nube/api/'.length), cuerpo, direccion), (x) => x === NUBE_OCUPADA);
       if (r === 'colgar') return; // never answered: the caller's own give-up is what is tested
       if ('crudo' in r) return enviar(res, { estado: r.estado, tipo: 'text/html; charset=utf-8', cuerpo: r.crudo }, { ...CORS, ...sinCache });
       if ('json' in r) {

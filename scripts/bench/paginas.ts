@@ -1,35 +1,42 @@
 /**
- * Browser bench cases of the other pages: the task board's repaint and tick (the sales page's
- * cases are in ventas.ts, the campaign report's in dunvela.ts). Each measures in a page of its
- * own, slowed by `ritmo`.
+ * Browser bench cases of the other pages: the agenda and the task board under real input (the
+ * sales page's cases are in ventas.ts, the campaign report's in dunvela.ts). Each measures in a
+ * page of its own, slowed by `ritmo`.
  */
-import { medirAgenda, medirCalendario } from '../bench-agenda';
+import { medirAgenda } from '../bench-agenda';
 import { medirTablero } from '../bench-tablero';
-import type { CasoBench } from './entorno';
+import { META_ENTRADA, resumen, type CasoBench } from './entorno';
 
 export const CASOS_PAGINAS: CasoBench[] = [
   {
-    que: 'agenda day view, 8 staff lanes with 120 appointments that day and 2,400 more in the year: repaint (availability context included) and one pointer move of a drag',
-    meta: 'repaint under 30 ms and drag move under 8 ms at 1×',
+    que: 'agenda with 3,000 appointments, 8 staff (96 today), through the shell: real input to the next paint',
+    meta: META_ENTRADA,
     async medir(b, ritmo) {
       const r = await medirAgenda(b, ritmo);
-      return `repaint ${r.repintado.toFixed(1)} ms (${r.partes} parts drawn); drag move ${r.movimiento.toFixed(2)} ms`;
+      return [
+        `edit + Guardar: ${resumen(r.guardar)}`,
+        `week view: ${resumen(r.semana)}`,
+        `week view right after a change: ${resumen(r.semanaTrasCambio)}`,
+        `day view: ${resumen(r.dia)} (${r.partes} parts drawn)`,
+        `month view: ${resumen(r.mes)}`,
+        `year view: ${resumen(r.anio)}`,
+        `drop after a drag: ${resumen(r.soltar)}`,
+        `pointer move while dragging: ${resumen(r.mover)}`,
+      ].join('\n      ');
     },
   },
   {
-    que: 'agenda month and year views with 3,000 appointments in the record: repaint (day summary and availability context included)',
-    meta: 'month under 50 ms and year under 80 ms at 1×',
+    que: 'task board, 1,000 cards in 7 columns and 400 activity entries: real input to the next paint; the one-second tick with 20 running timers',
+    meta: META_ENTRADA + '; tick under 2 ms',
     async medir(b, ritmo) {
-      const r = await medirCalendario(b, ritmo);
-      return `month ${r.mes.toFixed(1)} ms; year ${r.anio.toFixed(1)} ms`;
-    },
-  },
-  {
-    que: 'task board: full repaint of 1,000 cards in 7 columns; one-second tick with 20 running timers; one pointer move of a card drag',
-    meta: 'repaint under 50 ms, tick under 2 ms, drag move under 8 ms',
-    async medir(b, ritmo) {
-      const r = await medirTablero(b.navegador, `http://127.0.0.1:${b.puerto}`, ritmo);
-      return `repaint ${r.repintado.toFixed(1)} ms (${r.tiles} tiles painted); tick ${r.tic.toFixed(2)} ms (${r.figuras} timers); drag move ${r.movimiento.toFixed(2)} ms`;
+      const r = await medirTablero(b, ritmo);
+      return [
+        `repaint (Actividad → Tablero): ${resumen(r.repintado)} (${r.tiles} tiles in the page)`,
+        `quick add (Enter): ${resumen(r.alta)}`,
+        `drop after a pointer drag: ${resumen(r.soltar)}`,
+        `pointer move while dragging: ${resumen(r.mover)}`,
+        `tick ${r.tic.toFixed(2)} ms (${r.figuras} timers, through layout)`,
+      ].join('\n      ');
     },
   },
 ];

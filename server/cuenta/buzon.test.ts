@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServidorLocal } from '../app';
 import { pedirComo, servidorDePrueba } from '../prueba';
@@ -31,16 +35,45 @@ describe('mailbox filing and listing', () => {
     });
   });
 
-  it('a ref already filed for that account and tool files nothing new and answers success', () => {
+  it('a repeat (same tool, ref, op and payload) files nothing new and answers success; an update or a cancellation of that ref is filed', () => {
     const primero = alta();
-    const otra = alta(ana, { payload: JSON.stringify({ monto: 1 }) });
-    expect(otra).toEqual({ success: true, id: primero.id, nuevo: false });
-    expect(lista().items).toHaveLength(1);
+    expect(alta()).toEqual({ success: true, id: primero.id, nuevo: false });
+    const cambio = alta(ana, { op: 'cambio', payload: JSON.stringify({ concepto: 'Venta', monto: 480 }) });
+    const baja = alta(ana, { op: 'baja', payload: '{}' });
+    expect([cambio.nuevo, baja.nuevo]).toEqual([true, true]);
+    // the same update sent twice is one item
+    expect(alta(ana, { op: 'cambio', payload: JSON.stringify({ concepto: 'Venta', monto: 480 }) })).toEqual({ success: true, id: cambio.id, nuevo: false });
+    expect((lista().items as Array<{ op: string }>).map((i) => i.op)).toEqual(['alta', 'cambio', 'baja']);
     // The same ref for another tool or another account is another item.
     alta(ana, { destino: 'tareas' });
     alta(beto);
     expect(lista(ana, 'tareas').items).toHaveLength(1);
     expect(lista(beto).items).toHaveLength(1);
+  });
+
+  it('a store made under the rule of one item per ref still opens, keeps its items and takes an update of an old ref', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'buzon-'));
+    const archivo = path.join(dir, 'cuentas.sqlite');
+    try {
+      const viejo = new Database(archivo);
+      viejo.exec(`CREATE TABLE buzon (n INTEGER PRIMARY KEY AUTOINCREMENT, correo TEXT NOT NULL, destino TEXT NOT NULL, fuente TEXT NOT NULL, op TEXT NOT NULL,
+        ref TEXT NOT NULL, payload TEXT NOT NULL, creado TEXT NOT NULL, estado TEXT, acusado TEXT);
+        CREATE UNIQUE INDEX buzon_ref ON buzon (correo, destino, ref) WHERE ref <> '';`);
+      viejo.prepare('INSERT INTO buzon (correo, destino, fuente, op, ref, payload, creado) VALUES (?, ?, ?, ?, ?, ?, ?)').run(ana.correo, 'finanzas', 'voz', 'alta', 'r-viejo', VENTA, '2026-08-01T10:00:00.000Z');
+      viejo.close();
+      const abierto = servidorDePrueba({ db: archivo });
+      try {
+        abierto.crearCuenta(ana.correo, 'Ana', ana.password);
+        expect(pedirComo(abierto, ana, 'buzon_alta', { destino: 'finanzas', fuente: 'voz', op: 'alta', ref: 'r-viejo', payload: VENTA })).toMatchObject({ success: true, nuevo: false });
+        expect(pedirComo(abierto, ana, 'buzon_alta', { destino: 'finanzas', fuente: 'voz', op: 'baja', ref: 'r-viejo', payload: '{}' })).toMatchObject({ success: true, nuevo: true });
+        const items = pedirComo(abierto, ana, 'buzon_lista', { destino: 'finanzas' }).items as Array<{ op: string; ref: string }>;
+        expect(items.map((i) => [i.op, i.ref])).toEqual([['alta', 'r-viejo'], ['baja', 'r-viejo']]);
+      } finally {
+        await abierto.cerrar();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('items without a ref are never taken for one another', () => {

@@ -1,11 +1,14 @@
 import type Database from 'better-sqlite3';
+import { ESQUEMA_TOPE, tomarLugar } from './tope-buzon';
 import { texto, type Familia } from './tipos';
 
 /**
- * The mailboxes: per account and per tool, records waiting for the owner. Filing a `ref` already
- * filed for that account and tool creates nothing new (a retried filing never doubles); an
- * acknowledged item is never listed again. The owner's choice of automatic entry lives in
- * `buzon_auto` (set outside the tools; tests write it directly).
+ * The mailboxes: per account and per tool, records waiting for the owner. A filing that repeats
+ * one already filed for that account and tool (the same `ref`, `op` and payload) creates nothing
+ * new, so a retried filing never doubles; an update or a cancellation of a record (`cambio`,
+ * `baja` with the `ref` of its `alta`) is a new item. An acknowledged item is never listed again.
+ * The owner's choice of automatic entry lives in `buzon_auto` (set outside the tools; tests write
+ * it directly).
  */
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS buzon (
@@ -20,7 +23,8 @@ CREATE TABLE IF NOT EXISTS buzon (
   estado TEXT,
   acusado TEXT
 );
-CREATE UNIQUE INDEX IF NOT EXISTS buzon_ref ON buzon (correo, destino, ref) WHERE ref <> '';
+DROP INDEX IF EXISTS buzon_ref;
+CREATE UNIQUE INDEX IF NOT EXISTS buzon_repeticion ON buzon (correo, destino, ref, op, payload) WHERE ref <> '';
 CREATE TABLE IF NOT EXISTS buzon_auto (
   correo TEXT NOT NULL,
   destino TEXT NOT NULL,
@@ -30,8 +34,8 @@ CREATE TABLE IF NOT EXISTS buzon_auto (
 
 export const DESTINOS = ['finanzas', 'tareas', 'ventas', 'agenda'] as const;
 export const OPS = ['alta', 'cambio', 'baja'] as const;
-/** Largest payload text one item may carry. */
-export const PAYLOAD_MAX = 20000;
+/** Largest payload one item may carry, in UTF-8 bytes (16 KiB). */
+export const PAYLOAD_MAX = 16 * 1024;
 const FUENTE_VALIDA = /^[a-z0-9][a-z0-9_-]{0,39}$/;
 const REF_MAX = 120;
 const ID = /^bz(\d{1,15})$/;
@@ -43,19 +47,25 @@ export interface ItemNuevo {
   ref: string;
   /** JSON text of an object */
   payload: string;
+  /** the `ref` alone names the record: any later filing with it is a repeat (tool links) */
+  refUnica?: boolean;
 }
 
 export type Archivo = { ok: true; id: string; nuevo: boolean } | { ok: false; error: string };
 
 const idDe = (n: number): string => 'bz' + n;
 
-/** Files one item into `correo`'s mailbox (also used by the tool-link families). */
-export function archivar(db: Database.Database, correo: string, it: ItemNuevo, ahora: Date): Archivo {
+/**
+ * Files one item into `correo`'s mailbox (also used by the tool-link families). A `remitente`
+ * (the account that asks) is held to the hourly cap of `tope-buzon.ts`; items the server makes
+ * itself, such as a booking's deposit, name none.
+ */
+export function archivar(db: Database.Database, correo: string, it: ItemNuevo, ahora: Date, remitente?: string): Archivo {
   if (!(DESTINOS as readonly string[]).includes(it.destino)) return { ok: false, error: 'destino-invalido' };
   if (!FUENTE_VALIDA.test(it.fuente)) return { ok: false, error: 'fuente-invalida' };
   if (!(OPS as readonly string[]).includes(it.op)) return { ok: false, error: 'op-invalida' };
   if (it.ref.length > REF_MAX) return { ok: false, error: 'ref-invalida' };
-  if (it.payload.length > PAYLOAD_MAX) return { ok: false, error: 'payload-grande' };
+  if (Buffer.byteLength(it.payload, 'utf8') > PAYLOAD_MAX) return { ok: false, error: 'payload-grande' };
   let p: unknown;
   try {
     p = JSON.parse(it.payload);
@@ -64,9 +74,14 @@ export function archivar(db: Database.Database, correo: string, it: ItemNuevo, a
   }
   if (!p || typeof p !== 'object' || Array.isArray(p)) return { ok: false, error: 'payload-invalido' };
   if (it.ref) {
-    const ya = db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ?').get(correo, it.destino, it.ref) as { n: number } | undefined;
+    const ya = (
+      it.refUnica
+        ? db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ? ORDER BY n LIMIT 1').get(correo, it.destino, it.ref)
+        : db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ? AND op = ? AND payload = ?').get(correo, it.destino, it.ref, it.op, it.payload)
+    ) as { n: number } | undefined;
     if (ya) return { ok: true, id: idDe(ya.n), nuevo: false };
   }
+  if (remitente !== undefined && !tomarLugar(db, remitente, correo, it.destino, ahora)) return { ok: false, error: 'demasiados' };
   const r = db
     .prepare('INSERT INTO buzon (correo, destino, fuente, op, ref, payload, creado) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(correo, it.destino, it.fuente, it.op, it.ref, it.payload, ahora.toISOString());
@@ -83,7 +98,7 @@ function abrir(t: string): Record<string, unknown> {
 }
 
 export const familia: Familia = {
-  esquema: ESQUEMA,
+  esquema: ESQUEMA + ESQUEMA_TOPE,
   acciones: {
     buzon_alta: {
       hacer(ctx) {
@@ -92,11 +107,13 @@ export const familia: Familia = {
           ctx.correo,
           { destino: texto(ctx.p, 'destino'), fuente: texto(ctx.p, 'fuente'), op: texto(ctx.p, 'op'), ref: texto(ctx.p, 'ref'), payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
           ctx.ahora(),
+          ctx.correo,
         );
         return r.ok ? { success: true, id: r.id, nuevo: r.nuevo } : { success: false, error: r.error };
       },
     },
     buzon_lista: {
+      lee: true,
       hacer(ctx) {
         const destino = texto(ctx.p, 'destino');
         if (!(DESTINOS as readonly string[]).includes(destino)) return { success: false, error: 'destino-invalido' };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { baseDeMiembro, BASES, finBaseDeCartera } from '../../src/comun/llaves';
+import { propio } from '../propio';
 import { leerCuenta, normalizarCorreo } from './credenciales';
 import { leerRespaldo } from './respaldos';
 import { texto, type Familia } from './tipos';
@@ -34,7 +35,8 @@ function mapaFinanzas(db: Database.Database, dueno: string): Record<string, stri
   } catch {
     return {};
   }
-  const res: Record<string, string> = {};
+  // No prototype: a stored key such as `__proto__` stays an ordinary entry.
+  const res: Record<string, string> = Object.create(null);
   if (!o || typeof o !== 'object' || Array.isArray(o)) return res;
   for (const [k, v] of Object.entries(o as Record<string, unknown>)) {
     if (typeof v !== 'string') continue;
@@ -56,13 +58,13 @@ function abrir(t: string | undefined): Record<string, unknown> | null {
 
 /** The owner's own wallets, in index order: names only, never figures. */
 function espaciosDe(mapa: Record<string, string>): Espacio[] {
-  const idx = abrir(mapa[BASES.finanzas.indice]);
+  const idx = abrir(propio(mapa, BASES.finanzas.indice));
   const lista = idx && Array.isArray(idx.lista) ? idx.lista : [];
   const res: Espacio[] = [];
   for (const e of lista) {
     const id = e && typeof e === 'object' ? (e as { id?: unknown }).id : undefined;
     if (typeof id !== 'string' || res.some((x) => x.id === id)) continue;
-    const w = abrir(mapa[finBaseDeCartera(id)]);
+    const w = abrir(propio(mapa, finBaseDeCartera(id)));
     if (!w) continue;
     const negocio = w.negocio as { nombre?: unknown } | undefined;
     const nombre = negocio && typeof negocio.nombre === 'string' && negocio.nombre ? negocio.nombre : 'Nuevo negocio';
@@ -94,7 +96,7 @@ function foto(db: Database.Database, dueno: string): Record<string, unknown> {
 export const familia: Familia = {
   esquema: ESQUEMA,
   acciones: {
-    compartir_mios: { hacer: (ctx) => foto(ctx.db, ctx.correo) },
+    compartir_mios: { lee: true, hacer: (ctx) => foto(ctx.db, ctx.correo) },
     compartir_alta: {
       hacer(ctx) {
         const invitado = normalizarCorreo(ctx.p.invitado);
@@ -123,6 +125,7 @@ export const familia: Familia = {
       },
     },
     compartidos_conmigo: {
+      lee: true,
       hacer(ctx) {
         const filas = ctx.db.prepare('SELECT dueno, espacios FROM compartidos WHERE invitado = ? ORDER BY rowid').all(ctx.correo) as Array<{ dueno: string; espacios: string }>;
         return {
@@ -136,6 +139,7 @@ export const familia: Familia = {
       },
     },
     appdata_get_compartido: {
+      lee: true,
       hacer(ctx) {
         const dueno = normalizarCorreo(ctx.p.dueno);
         const espacio = texto(ctx.p, 'espacio');
@@ -144,7 +148,7 @@ export const familia: Familia = {
         const mapa = mapaFinanzas(ctx.db, dueno);
         // Only a wallet the owner's index lists: never the index itself nor another key of the map.
         if (!espaciosDe(mapa).some((e) => e.id === espacio)) return { success: false, error: 'sin-permiso' };
-        return { success: true, data: mapa[finBaseDeCartera(espacio)] };
+        return { success: true, data: propio(mapa, finBaseDeCartera(espacio)) };
       },
     },
   },

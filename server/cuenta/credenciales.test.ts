@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServidorLocal } from '../app';
 import { servidorDePrueba } from '../prueba';
-import { altaCuenta, cambiarPassword, CuentaExistente, ESQUEMA_CUENTAS, leerCuenta, Verificador } from './credenciales';
+import { altaCuenta, cambiarPassword, CuentaExistente, ESQUEMA_CUENTAS, hashScrypt, leerCuenta, Verificador } from './credenciales';
 
 const COSTO = 1024;
 const dueña = { correo: 'duena@x.mx', password: 'la buena' };
@@ -85,25 +85,27 @@ describe('sign-in throttle', () => {
     expect(v.verificar(dueña.correo, 'otra')).toBe('mal');
   });
 
-  it('a wrong password costs about the same time for an unknown e-mail as for a known one', () => {
-    // Real cost: without the same scrypt work an unknown e-mail answers a thousand times faster.
-    const costo = 16384;
-    altaCuenta(db, { correo: 'real@x.mx', nombre: 'Real', password: 'x' }, costo);
-    const lento = new Verificador(db, { cacheMs: 0, costo, reloj: () => ahora });
-    const mediana = (correo: string) => {
-      const t: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        const t0 = performance.now();
-        lento.verificar(correo, 'mala', `dir${i}${correo}`);
-        t.push(performance.now() - t0);
-      }
-      return t.sort((a, b) => a - b)[1];
+  it('a wrong password runs the same scrypt work for an unknown e-mail as for a known one', () => {
+    // Otherwise the answer time tells which e-mails have accounts (the bench prints both times).
+    let trabajo: Array<{ costo: number; sal: number }> = [];
+    const contado = new Verificador(db, {
+      cacheMs: 0,
+      costo: COSTO,
+      reloj: () => ahora,
+      hashear: (password, sal, costo) => {
+        trabajo.push({ costo, sal: sal.length });
+        return hashScrypt(password, sal, costo);
+      },
+    });
+    const hecho = (correo: string, password: string, direccion: string) => {
+      trabajo = [];
+      return { respuesta: contado.verificar(correo, password, direccion), trabajo };
     };
-    mediana('real@x.mx');
-    const conocido = mediana('real@x.mx');
-    const desconocido = mediana('nadie@x.mx');
-    expect(desconocido / conocido).toBeGreaterThan(0.25);
-    expect(desconocido / conocido).toBeLessThan(4);
+    const unaVez = [{ costo: COSTO, sal: 16 }];
+    expect(hecho(dueña.correo, 'mala', 'a')).toEqual({ respuesta: 'mal', trabajo: unaVez });
+    expect(hecho('nadie@x.mx', 'mala', 'b')).toEqual({ respuesta: 'mal', trabajo: unaVez });
+    expect(hecho('nadie@x.mx', dueña.password, 'c')).toEqual({ respuesta: 'mal', trabajo: unaVez });
+    expect(hecho(dueña.correo, dueña.password, 'd')).toEqual({ respuesta: 'ok', trabajo: unaVez });
   });
 });
 

@@ -26,7 +26,7 @@ export interface CuentaGuardada {
 
 export { normalizarCorreo };
 
-function hashScrypt(password: string, sal: Buffer, costo: number): Buffer {
+export function hashScrypt(password: string, sal: Buffer, costo: number): Buffer {
   return scryptSync(password, sal, LARGO_HASH, { N: costo, r: 8, p: 1, maxmem: 256 * costo * 8 });
 }
 
@@ -112,6 +112,8 @@ export interface OpcionesVerificador {
   /** Reads the clock (ms); `Date.now` by default. */
   reloj?: () => number;
   registrosMax?: number;
+  /** The password hash (salted scrypt by default); tests count the work through it. */
+  hashear?: (password: string, sal: Buffer, costo: number) => Buffer;
 }
 
 /**
@@ -135,6 +137,7 @@ export class Verificador {
   private readonly fallos = new Map<string, Fallos>();
   private readonly reloj: () => number;
   private readonly registrosMax: number;
+  private readonly hashear: (password: string, sal: Buffer, costo: number) => Buffer;
   private ultimaLimpieza = 0;
 
   constructor(
@@ -143,6 +146,7 @@ export class Verificador {
   ) {
     this.reloj = op.reloj ?? Date.now;
     this.registrosMax = op.registrosMax ?? REGISTROS_MAX;
+    this.hashear = op.hashear ?? hashScrypt;
   }
 
   private huella(correo: string, hash: Buffer, password: string): Buffer {
@@ -164,7 +168,7 @@ export class Verificador {
 
     if (this.retenida(direccion, correo, ahora)) return 'retenida';
 
-    const calculado = hashScrypt(password, fila?.sal ?? this.salFicticia, fila?.costo ?? this.op.costo);
+    const calculado = this.hashear(password, fila?.sal ?? this.salFicticia, fila?.costo ?? this.op.costo);
     const bien = timingSafeEqual(calculado, fila?.hash ?? this.hashFicticio) && fila !== undefined;
     if (bien && huella) {
       this.fallos.delete(par(direccion, correo));

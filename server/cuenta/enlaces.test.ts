@@ -47,10 +47,14 @@ describe('tool links', () => {
 
   it.each([
     ['destino-invalido', { destino: 'correo' }],
+    ['destino-invalido', { destino: 'tareas' }],
+    ['destino-invalido', { destino: 'ventas' }],
+    ['destino-invalido', { destino: 'agenda' }],
     ['huella-invalida', { huella: '' }],
     ['huella-invalida', { huella: 'a b' }],
     ['payload-invalido', { payload: 'no es json' }],
-  ])('refuses with %s', (error, p) => {
+  ])('refuses with %s (%j) and files nothing', (error, p) => {
     expect(enlace(ana, p)).toEqual({ success: false, error });
+    for (const destino of ['finanzas', 'tareas', 'ventas', 'agenda']) expect(pedir(ana, 'buzon_lista', { destino }).items).toEqual([]);
   });
 });

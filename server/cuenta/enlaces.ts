@@ -1,5 +1,5 @@
 import { normalizarCorreo } from './credenciales';
-import { archivar, DESTINOS } from './buzon';
+import { archivar } from './buzon';
 import { rolEn } from './equipos';
 import { texto, type Familia } from './tipos';
 
@@ -8,7 +8,8 @@ import { texto, type Familia } from './tipos';
  * income of a billed card to finance, the sales tool each won sale). The link fingerprint (`huella`) names the record once per
  * mailbox, so a retried or repeated link files nothing new and answers `success` with `repetida`.
  * Filing into another owner's mailbox (`para`) needs an active editing role in that owner's team
- * of the sending tool; anyone else gets `sin-equipo`.
+ * of the sending tool; anyone else gets `sin-equipo`. A link only ever carries an income, so finance
+ * is its one destination.
  */
 const HUELLA = /^[A-Za-z0-9_.:-]{1,120}$/;
 
@@ -20,15 +21,16 @@ export const familia: Familia = {
         const fuente = texto(ctx.p, 'fuente');
         const destino = texto(ctx.p, 'destino');
         const huella = texto(ctx.p, 'huella');
-        if (!(DESTINOS as readonly string[]).includes(destino)) return { success: false, error: 'destino-invalido' };
+        if (destino !== 'finanzas') return { success: false, error: 'destino-invalido' };
         if (!HUELLA.test(huella)) return { success: false, error: 'huella-invalida' };
         const para = texto(ctx.p, 'para') === '' ? ctx.correo : normalizarCorreo(ctx.p.para);
         if (para !== ctx.correo && rolEn(ctx.db, para, fuente, ctx.correo) !== 'editar') return { success: false, error: 'sin-equipo' };
         const r = archivar(
           ctx.db,
           para,
-          { destino, fuente, op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
+          { destino, fuente, op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '', refUnica: true },
           ctx.ahora(),
+          ctx.correo,
         );
         if (!r.ok) return { success: false, error: r.error };
         return r.nuevo ? { success: true, id: r.id } : { success: true, id: r.id, repetida: true };

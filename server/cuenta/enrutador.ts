@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AjustesServidor } from '../../scripts/ajustes';
 import type { Verificador } from './credenciales';
+import { esBloqueo, OCUPADO } from '../bloqueo';
 import { FAMILIAS } from './familias';
 import { DEMASIADOS, DEMASIADOS_TEXTO, type Accion, type Contexto, type Respuesta } from './tipos';
 
@@ -11,13 +12,18 @@ export interface Salida {
   estado: number;
   tipo: string;
   cuerpo: string;
+  /** The store was locked by another connection and nothing was done: the request may run again. */
+  ocupado?: true;
 }
 
 const SIN_SESION: Respuesta = { success: false, error: 'sin-sesion' };
-
+/** Answers of an action that found the store locked, in the two forms actions answer. */
+const EN_USO: Respuesta = { success: false, error: OCUPADO };
+const EN_USO_TEXTO = 'ERR-OCUPADO';
 
 export class CuentaServidor {
   private readonly acciones = new Map<string, Accion>();
+  private enUso = 0;
 
   constructor(
     private readonly db: Database.Database,
@@ -34,8 +40,10 @@ export class CuentaServidor {
   }
 
   /**
-   * Runs one action; the credential check and the action share one transaction. `direccion` is
-   * the caller's network address, which the sign-in throttle counts failures by.
+   * Runs one action in one transaction, which takes the write lock as it begins unless the action
+   * only reads. `direccion` is the caller's network address, which the sign-in throttle counts
+   * failures by. When another connection holds the lock past the connection's short wait, the
+   * action is rolled back and answers `ocupado` (`ERR-OCUPADO` for the plain-text actions).
    */
   ejecutar(p: Record<string, unknown>, direccion = '', porPost = false): Respuesta {
     const nombre = typeof p.action === 'string' ? p.action : '';
@@ -56,7 +64,23 @@ export class CuentaServidor {
       if (v !== 'ok') return accion.sinSesion ?? SIN_SESION;
       ctx.correo = String(p.correo).trim().toLowerCase();
     }
-    return this.db.transaction(() => accion.hacer(ctx))();
+    const t = this.db.transaction(() => accion.hacer(ctx));
+    try {
+      return accion.lee ? t.deferred() : t.immediate();
+    } catch (e) {
+      if (!esBloqueo(e)) throw e;
+      this.enUso++;
+      return typeof accion.sinSesion === 'string' ? EN_USO_TEXTO : EN_USO;
+    }
+  }
+
+  /** Actions that found the store locked by another connection (they changed nothing). */
+  get ocupadas(): number {
+    return this.enUso;
+  }
+
+  private salida(r: Respuesta, s: Salida): Salida {
+    return r === EN_USO || r === EN_USO_TEXTO ? { ...s, ocupado: true } : s;
   }
 
   /** A script-element read: `callback(<json>)`, with the server's time in every answer. */
@@ -67,8 +91,8 @@ export class CuentaServidor {
     }
     const p: Record<string, unknown> = {};
     for (const [k, v] of query) if (!(k in p)) p[k] = v;
-    const r = this.conHora(this.ejecutar(p, direccion));
-    return { estado: 200, tipo: 'application/javascript; charset=utf-8', cuerpo: `${callback}(${JSON.stringify(r)});` };
+    const r = this.ejecutar(p, direccion);
+    return this.salida(r, { estado: 200, tipo: 'application/javascript; charset=utf-8', cuerpo: `${callback}(${JSON.stringify(this.conHora(r))});` });
   }
 
   /** A POST write: the body is JSON sent as plain text. */
@@ -83,8 +107,8 @@ export class CuentaServidor {
       return { estado: 400, tipo: 'text/plain; charset=utf-8', cuerpo: 'cuerpo inválido' };
     }
     const r = this.ejecutar(p as Record<string, unknown>, direccion, true);
-    if (typeof r === 'string') return { estado: 200, tipo: 'text/plain; charset=utf-8', cuerpo: r };
-    return { estado: 200, tipo: 'application/json; charset=utf-8', cuerpo: JSON.stringify(this.conHora(r)) };
+    if (typeof r === 'string') return this.salida(r, { estado: 200, tipo: 'text/plain; charset=utf-8', cuerpo: r });
+    return this.salida(r, { estado: 200, tipo: 'application/json; charset=utf-8', cuerpo: JSON.stringify(this.conHora(r)) });
   }
 
   private conHora(r: Respuesta): Record<string, unknown> {

@@ -80,6 +80,7 @@ export const familia: Familia = {
   esquema: ESQUEMA_RESPALDOS + ESQUEMA_EQUIPOS,
   acciones: {
     equipo_mios: {
+      lee: true,
       hacer(ctx) {
         const h = herramientaDe(ctx.p);
         return h ? miEquipo(ctx, h) : HERRAMIENTA_INVALIDA;
@@ -87,6 +88,7 @@ export const familia: Familia = {
     },
 
     equipo_donde_soy: {
+      lee: true,
       hacer(ctx) {
         const filas = ctx.db
           .prepare('SELECT id, dueno, herramienta, rol, estado FROM equipo_miembros WHERE miembro = ? ORDER BY creado, rowid')
@@ -161,6 +163,7 @@ export const familia: Familia = {
     },
 
     tablero_abrir: {
+      lee: true,
       hacer(ctx) {
         const h = herramientaDe(ctx.p);
         if (!h) return HERRAMIENTA_INVALIDA;

@@ -69,6 +69,7 @@ export const familia: Familia = {
       },
     },
     token_lista: {
+      lee: true,
       hacer(ctx) {
         const filas = ctx.db
           .prepare('SELECT id, nombre, prefijo, fecha, ultimo_uso FROM puente_llaves WHERE correo = ? ORDER BY fecha, rowid')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServidorLocal } from '../app';
 import { pedirComo, servidorDePrueba } from '../prueba';
-import { leerReserva, reservar } from './reservas';
+import { isoLocal, leerReserva, reservar } from './reservas';
 
 let local: ServidorLocal;
 const ana = { correo: 'ana@x.mx', password: 'a1' };
@@ -17,7 +17,7 @@ afterEach(() => local.cerrar());
 
 const pedir = (quien: { correo: string; password: string }, action: string, p: Record<string, unknown> = {}) => pedirComo(local, quien, action, p);
 const sembrar = (folio: string, precio: number, cobro = { anticipoPct: 30 }) =>
-  reservar(local.db, { dueno: ana.correo, folio, fecha: '2026-08-12', hora: '10:00', fin: '10:30', precio, cobro }, AHORA);
+  reservar(local.db, { dueno: ana.correo, folio, fecha: '2026-08-12', hora: '10:00', fin: '10:30', precio, cobro, zonaMin: -360 }, AHORA);
 const buzonFinanzas = () => pedir(ana, 'buzon_lista', { destino: 'finanzas' }).items as Array<{ ref: string; payload: Record<string, unknown> }>;
 
 function miembro(quien: { correo: string; password: string }, rol: 'editar' | 'ver'): void {
@@ -35,6 +35,26 @@ describe('agenda_confirmar', () => {
     expect(items).toHaveLength(1);
     expect(items[0]).toMatchObject({ ref: 'anticipo-F-1', payload: { tipo: 'ingreso', monto: 300, fecha: '2026-08-05', estatus: 'pagado' } });
     expect(leerReserva(local.db, ana.correo, 'F-1')).toMatchObject({ estado: 'firme', antEnviado: true });
+  });
+
+  it.each([
+    ['an evening booking in Mexico City', '2026-08-05T03:30:00.000Z', -360, '2026-08-04'],
+    ['a morning booking in Mexico City', '2026-08-05T14:00:00.000Z', -360, '2026-08-05'],
+    ['a late booking in Tijuana', '2026-08-05T06:59:00.000Z', -420, '2026-08-04'],
+    ['a booking at UTC midnight', '2026-08-05T00:00:00.000Z', 0, '2026-08-05'],
+  ])('the deposit of %s is dated by the local day the client booked on', (_c, cuando, zonaMin, dia) => {
+    reservar(local.db, { dueno: ana.correo, folio: 'F-N', fecha: '2026-08-12', hora: '10:00', fin: '10:30', precio: 1000, cobro: { anticipoPct: 30 }, zonaMin }, new Date(cuando));
+    pedir(ana, 'agenda_confirmar', { folio: 'F-N' });
+    expect(buzonFinanzas()[0].payload.fecha).toBe(dia);
+  });
+
+  it.each([
+    ['2026-08-05T03:30:00.000Z', -360, '2026-08-04T21:30:00.000-06:00'],
+    ['2026-08-05T03:30:00.000Z', 330, '2026-08-05T09:00:00.000+05:30'],
+    ['2026-08-05T03:30:00.000Z', 0, '2026-08-05T03:30:00.000+00:00'],
+  ])('%s at offset %i is the local time %s, the same moment', (t, zona, texto) => {
+    expect(isoLocal(new Date(t), zona)).toBe(texto);
+    expect(Date.parse(texto)).toBe(Date.parse(t));
   });
 
   it('a booking without a deposit becomes firm and books nothing', () => {

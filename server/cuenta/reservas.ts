@@ -53,15 +53,33 @@ export interface ReservaNueva {
   precio: number;
   /** the business's deposit rule at booking time; the deposit is the slot engine's formula over it */
   cobro: ReglaAnticipo;
+  /**
+   * The booking page's offset from UTC in minutes when the client booked (Mexico City: -360);
+   * the machine's own offset at that moment when not told.
+   */
+  zonaMin?: number;
+}
+
+/**
+ * A moment as the local time of a place `zonaMin` minutes off UTC, with that offset, so that its
+ * first ten characters are that place's date.
+ * Example: isoLocal(new Date('2026-08-05T03:30:00Z'), -360) -> '2026-08-04T21:30:00.000-06:00'
+ */
+export function isoLocal(t: Date, zonaMin: number): string {
+  const local = new Date(t.getTime() + zonaMin * 60000).toISOString().slice(0, -1);
+  const a = Math.abs(zonaMin);
+  return local + (zonaMin < 0 ? '-' : '+') + String(Math.floor(a / 60)).padStart(2, '0') + ':' + String(a % 60).padStart(2, '0');
 }
 
 /** Files a booking as the public page would have; answers the deposit it asks. */
 export function reservar(db: Database.Database, r: ReservaNueva, ahora: Date): number {
   const anticipo = anticipoDe(r.precio, r.cobro);
+  // Kept as the booking's own local time: the deposit's income is dated by the day the client paid there.
+  const creado = isoLocal(ahora, r.zonaMin ?? -ahora.getTimezoneOffset());
   db.prepare(
     `INSERT INTO reservas (dueno, folio, fecha, hora, fin, staff_id, precio, anticipo, estado, creado)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'apartada', ?)`,
-  ).run(r.dueno, r.folio, r.fecha, r.hora, r.fin, r.staffId ?? '', r.precio, anticipo, ahora.toISOString());
+  ).run(r.dueno, r.folio, r.fecha, r.hora, r.fin, r.staffId ?? '', r.precio, anticipo, creado);
   return anticipo;
 }
 
@@ -124,6 +142,7 @@ export const familia: Familia = {
         if (f.estado === 'apartada') ctx.db.prepare("UPDATE reservas SET estado = 'firme' WHERE dueno = ? AND folio = ?").run(f.dueno, f.folio);
         if (f.anticipo > 0 && f.ant_enviado !== 1) {
           // The owner's finance mailbox gets the deposit once: the item's ref makes a repeat file nothing.
+          // It is dated by the booking's own local day (`creado` holds its local time).
           const r = archivar(
             ctx.db,
             f.dueno,

@@ -46,6 +46,7 @@ export const familia: Familia = {
   esquema: ESQUEMA_RESPALDOS,
   acciones: {
     appdata_get: {
+      lee: true,
       hacer(ctx) {
         const clave = texto(ctx.p, 'clave');
         if (!CLAVE_VALIDA.test(clave)) return { success: false, error: 'clave-invalida' };

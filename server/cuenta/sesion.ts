@@ -6,6 +6,7 @@ export const familia: Familia = {
   esquema: '',
   acciones: {
     login: {
+      lee: true,
       publica: true,
       hacer(ctx) {
         const correo = normalizarCorreo(ctx.p.correo);
@@ -20,6 +21,7 @@ export const familia: Familia = {
       },
     },
     verificar: {
+      lee: true,
       hacer: () => ({ success: true }),
     },
   },

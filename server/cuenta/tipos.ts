@@ -32,11 +32,19 @@ export interface Accion {
   sinSesion?: Respuesta;
   /** No credential check (the action checks what it needs itself). */
   publica?: boolean;
+  /**
+   * Reads only. Its transaction is deferred and never waits for another connection's write lock;
+   * every other action takes the write lock when it begins (an immediate transaction), so it never
+   * finds, half-way, that another connection wrote first.
+   */
+  lee?: boolean;
 }
 
 export interface Familia {
   /** `CREATE TABLE IF NOT EXISTS …` statements the family needs. */
   esquema: string;
+  /** Runs once when the store opens, after every schema: brings records of an older form to the current one. */
+  migrar?: (db: Database.Database) => void;
   acciones: Record<string, Accion>;
 }
 

@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { propio } from '../propio';
 
 export interface CampanaMundo {
   id: string;
@@ -77,8 +78,9 @@ export function fechaDe(d: Date): string {
   return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
 }
 
+/** A calendar date YYYY-MM-DD from year 1 on (a period before year 1 would have no such text). */
 export function esFecha(t: unknown): t is string {
-  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
+  if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(t) || t < '0001-01-01') return false;
   const d = new Date(t + 'T00:00:00Z');
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
 }
@@ -101,9 +103,10 @@ export function diasEntre(a: string, b: string): number {
   return Math.round((Date.parse(b + 'T00:00:00Z') - Date.parse(a + 'T00:00:00Z')) / 86400000);
 }
 
+/** The days from `desde` to `hasta`, both included; counted, so the last day of year 9999 ends it too. */
 export function cadaDia(desde: string, hasta: string): string[] {
   const xs: string[] = [];
-  for (let f = desde; f <= hasta; f = sumarDias(f, 1)) xs.push(f);
+  for (let i = 0, n = diasEntre(desde, hasta); i <= n; i++) xs.push(sumarDias(desde, i));
   return xs;
 }
 
@@ -218,7 +221,7 @@ export function esPropia(m: Mundo, c: CampanaMundo): boolean {
 /** The owner of a campaign: by its ad account for a client's own, by its page for the agency's. */
 export function duenoDe(m: Mundo, c: CampanaMundo): string {
   if (esPropia(m, c)) return m.cuentasMeta.find((x) => x.id === c.cuentaId)?.correo ?? '';
-  return c.paginaId ? m.duenoPagina[c.paginaId] ?? '' : '';
+  return c.paginaId ? propio(m.duenoPagina, c.paginaId) ?? '' : '';
 }
 
 // ---- daily figures ----
@@ -276,7 +279,7 @@ export interface CobroMundo {
 
 /** The client's charge of the cycle that holds `hoy`: agency-run spend plus the management fee. */
 export function cobroDe(m: Mundo, correo: string, hoy: string): CobroMundo | null {
-  const cl = m.clientes[correo];
+  const cl = propio(m.clientes, correo);
   if (!cl) return null;
   const n = Math.max(0, Math.floor(diasEntre(cl.inicio, hoy) / cl.dias));
   const desde = sumarDias(cl.inicio, n * cl.dias);

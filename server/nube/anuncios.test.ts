@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServidorLocal } from '../app';
 import { servidorDePrueba } from '../prueba';
-import { guardarMundo, guardarMundoCrudo, mundoDeMuestra, type Mundo } from './anuncios-mundo';
+import { armarReporte, PERIODO_MAX_DIAS } from './anuncios';
+import { cifrasDia, guardarMundo, guardarMundoCrudo, mundoDeMuestra, type Mundo } from './anuncios-mundo';
 
 let local: ServidorLocal;
 const agencia = { correo: 'agencia@x.mx', password: 'a1' };
@@ -77,6 +78,38 @@ describe('report', () => {
     expect((await pedir('ads-reporte', cliente, { rango: '30d' })).json).toMatchObject({ success: false, ...esperado });
   });
 
+  it.each([
+    ['0001-01-01', '9999-12-31'],
+    ['2025-08-19', HOY],
+  ])('an exact period %s to %s, longer than a year, is refused with a reason the page explains', async (desde, hasta) => {
+    const { json } = await pedir('ads-reporte', cliente, { rango: '30d', desde, hasta });
+    expect(json).toEqual({ success: false, error: 'rango-largo', esAgencia: false, detalle: 'Elige un periodo de hasta 366 días.' });
+  });
+
+  it.each([
+    ['2025-08-20', HOY, 366, true],
+    ['0001-01-01', '0001-01-02', 2, false],
+    ['9999-12-30', '9999-12-31', 2, false],
+  ])('answers the period %s to %s (%s days) at the edges of the calendar', async (desde, hasta, dias, corrio) => {
+    const { json } = await pedir('ads-reporte', cliente, { rango: '30d', desde, hasta });
+    expect(json.success).toBe(true);
+    expect(json.reporte.serie).toHaveLength(dias);
+    expect(json.reporte.campanas.length > 0).toBe(corrio);
+  });
+
+  it('a date before year 1 is not a date', async () => {
+    expect((await pedir('ads-reporte', cliente, { rango: '30d', desde: '0000-01-01', hasta: '0000-01-02' })).json).toMatchObject({ success: false, error: 'fecha-invalida' });
+  });
+
+  it('the longest report draws each day of each campaign at most once, the period before it included', () => {
+    let veces = 0;
+    const contando: typeof cifrasDia = (...a) => (veces++, cifrasDia(...a));
+    const r = armarReporte(mundo, cliente.correo, { rango: '30d', desde: '2025-08-20', hasta: HOY }, new Date(2026, 7, 20, 12), 'Café', contando);
+    expect(r.json.success).toBe(true);
+    expect(veces).toBeGreaterThan(0);
+    expect(veces).toBeLessThanOrEqual(mundo.campanas.length * 2 * PERIODO_MAX_DIAS);
+  });
+
   it('a wrong password is `sin-cuenta`', async () => {
     const r = await pedir('ads-reporte', { correo: cliente.correo, password: 'no' });
     expect(r).toMatchObject({ estado: 401, json: { success: false, error: 'sin-cuenta' } });
@@ -120,6 +153,14 @@ describe('agency panel', () => {
     ['ads-cuadre', { desde: '2026-08-10', hasta: '2026-08-01' }, 'fecha-invalida'],
   ])('%s %j is refused with %s', async (ruta, cuerpo, error) => {
     expect((await pedir(ruta, agencia, cuerpo)).json).toMatchObject({ success: false, error });
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a client e-mail %s is no client of the agency', async (correoCliente) => {
+    for (const ruta of ['ads-confirmar', 'ads-pagado']) {
+      const r = await pedir(ruta, agencia, { correoCliente, ciclo: '1', total: '5' });
+      expect(r).toEqual({ estado: 200, json: { success: false, error: 'sin-ciclo' } });
+    }
+    expect((await pedir('ads-panel', agencia, { todas: true })).json.panel.clientes.map((c: { correo: string }) => c.correo)).toEqual([cliente.correo]);
   });
 
   it('confirming then paying a charge shows in the client report', async () => {

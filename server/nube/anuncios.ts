@@ -4,8 +4,9 @@
  * sample world (anuncios-mundo.ts), drawn the same way for every request.
  *
  * Refusals: `no-es-tuyo` (a campaign that is not the viewer's), `fecha-invalida`,
- * `rango-invalido`, `error-servidor` with `motivo` `datos` (stored configuration unreadable) or
- * `meta` (the world's `metaCaida` knob). Bad credentials are refused before this module runs.
+ * `rango-largo` (exact dates over `PERIODO_MAX_DIAS`), `rango-invalido`, `error-servidor` with
+ * `motivo` `datos` (stored configuration unreadable) or `meta` (the world's `metaCaida` knob).
+ * Bad credentials are refused before this module runs.
  */
 import { leerCuenta } from '../cuenta/credenciales';
 import {
@@ -24,11 +25,15 @@ import {
   leerPrefs,
   sumarDias,
   type CampanaMundo,
+  type CifrasDia,
   type Mundo,
 } from './anuncios-mundo';
+import { propio } from '../propio';
 import type { RutaNube } from './tipos';
 
 const RANGOS = ['ciclo', '7d', '30d', 'mes', 'mes-pasado'];
+/** Longest exact period a report covers: a year, leap day included. */
+export const PERIODO_MAX_DIAS = 366;
 
 const METRICAS = [
   { k: 'gasto', t: 'Importe gastado', tipo: 'dinero', fija: true },
@@ -81,24 +86,24 @@ interface Suma {
   serie: Map<string, { gasto: number; resultados: number }>;
 }
 
-function sumar(cs: CampanaMundo[], p: Periodo, hoy: string): Suma {
+function sumar(cs: CampanaMundo[], p: Periodo, dia: Dia): Suma {
   const s: Suma = { gasto: 0, resultados: 0, alcance: 0, impresiones: 0, clicsEnlace: 0, serie: new Map() };
   for (const f of cadaDia(p.desde, p.hasta)) {
-    const dia = { gasto: 0, resultados: 0 };
+    const delDia = { gasto: 0, resultados: 0 };
     let hubo = false;
     for (const c of cs) {
-      const x = cifrasDia(c, f, hoy);
+      const x = dia(c, f);
       if (!x) continue;
       hubo = true;
-      dia.gasto += x.gasto;
-      dia.resultados += x.resultados;
+      delDia.gasto += x.gasto;
+      delDia.resultados += x.resultados;
       s.alcance += x.alcance;
       s.impresiones += x.impresiones;
       s.clicsEnlace += x.clicsEnlace;
     }
-    s.gasto += dia.gasto;
-    s.resultados += dia.resultados;
-    if (hubo) s.serie.set(f, { gasto: centavos(dia.gasto), resultados: dia.resultados });
+    s.gasto += delDia.gasto;
+    s.resultados += delDia.resultados;
+    if (hubo) s.serie.set(f, { gasto: centavos(delDia.gasto), resultados: delDia.resultados });
   }
   // People reached over several days are partly the same people.
   s.alcance = Math.round(s.alcance * 0.55);
@@ -144,8 +149,8 @@ function variacion(ahora: Record<string, unknown>, antes: Record<string, unknown
   return v;
 }
 
-function fila(c: CampanaMundo, p: Periodo, hoy: string, sinAlcance: boolean): Record<string, unknown> {
-  const s = sumar([c], p, hoy);
+function fila(c: CampanaMundo, p: Periodo, dia: Dia, sinAlcance: boolean): Record<string, unknown> {
+  const s = sumar([c], p, dia);
   const t = totales(s, [c], sinAlcance);
   return {
     id: c.id,
@@ -163,27 +168,46 @@ function fila(c: CampanaMundo, p: Periodo, hoy: string, sinAlcance: boolean): Re
   };
 }
 
-function bloque(cs: CampanaMundo[], p: Periodo, hoy: string, sinAlcance: boolean): Record<string, unknown> {
+function bloque(cs: CampanaMundo[], p: Periodo, dia: Dia, sinAlcance: boolean): Record<string, unknown> {
   const largo = diasEntre(p.desde, p.hasta) + 1;
   const antes: Periodo = { desde: sumarDias(p.desde, -largo), hasta: sumarDias(p.desde, -1), etiqueta: '' };
-  const s = sumar(cs, p, hoy);
+  const s = sumar(cs, p, dia);
   const total = totales(s, cs, sinAlcance);
   return {
-    campanas: cs.map((c) => fila(c, p, hoy, sinAlcance)),
+    campanas: cs.map((c) => fila(c, p, dia, sinAlcance)),
     total,
-    variacion: variacion(total, totales(sumar(cs, antes, hoy), cs, sinAlcance)),
+    variacion: variacion(total, totales(sumar(cs, antes, dia), cs, sinAlcance)),
     metricas: METRICAS,
     serie: cadaDia(p.desde, p.hasta).map((fecha) => ({ fecha, gasto: s.serie.get(fecha)?.gasto ?? null, resultados: s.serie.get(fecha)?.resultados ?? null })),
     rango: p,
   };
 }
 
-function corrio(c: CampanaMundo, p: Periodo, hoy: string): boolean {
-  return cadaDia(p.desde, p.hasta).some((f) => (cifrasDia(c, f, hoy)?.gasto ?? 0) > 0);
+function corrio(c: CampanaMundo, p: Periodo, dia: Dia): boolean {
+  return cadaDia(p.desde, p.hasta).some((f) => (dia(c, f)?.gasto ?? 0) > 0);
 }
 
-/** The report of `correo` for the asked period and campaign. */
-function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>, ahora: Date, nombre: string) {
+/** A campaign's figures of one day of the report. */
+type Dia = (c: CampanaMundo, fecha: string) => CifrasDia | null;
+
+/** `cifras` drawn at most once per campaign and day: a report reads each day several times. */
+function unaVez(cifras: typeof cifrasDia, hoy: string): Dia {
+  const hechas = new Map<string, CifrasDia | null>();
+  return (c, fecha) => {
+    const k = c.id + '|' + fecha;
+    let x = hechas.get(k);
+    if (x === undefined) hechas.set(k, (x = cifras(c, fecha, hoy)));
+    return x;
+  };
+}
+
+/**
+ * The report of `correo` for the asked period and campaign. An exact period is at most
+ * `PERIODO_MAX_DIAS` long, so one report draws at most that many days (and as many before it,
+ * for the comparison) of each campaign: `cifras` is the day's drawing, a parameter for the tests
+ * that count it.
+ */
+export function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>, ahora: Date, nombre: string, cifras = cifrasDia) {
   const hoy = fechaDe(ahora);
   const esAgencia = correo === m.agencia;
   const rango = typeof cuerpo.rango === 'string' ? cuerpo.rango : '30d';
@@ -192,6 +216,9 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   const exactas = desde !== null && desde !== undefined && hasta !== null && hasta !== undefined;
   if (exactas && (!esFecha(desde) || !esFecha(hasta) || desde > hasta)) {
     return rechazo('fecha-invalida', { esAgencia, detalle: 'Las fechas no se entendieron. Elige otra vez el periodo.' });
+  }
+  if (exactas && diasEntre(desde as string, hasta as string) + 1 > PERIODO_MAX_DIAS) {
+    return rechazo('rango-largo', { esAgencia, detalle: `Elige un periodo de hasta ${PERIODO_MAX_DIAS} días.` });
   }
   if (m.metaCaida) {
     return rechazo('error-servidor', { esAgencia, motivo: 'meta', detalle: 'Meta respondió con un error al pedir las cifras de tus campañas.' });
@@ -204,10 +231,12 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   }
 
   const cobro = cobroDe(m, correo, hoy);
-  const ciclo = cobro ? { desde: cobro.desde, dias: m.clientes[correo].dias } : null;
+  const cl = propio(m.clientes, correo);
+  const ciclo = cobro && cl ? { desde: cobro.desde, dias: cl.dias } : null;
   const p: Periodo = exactas ? { desde: desde as string, hasta: hasta as string, etiqueta: `Del ${desde} al ${hasta}` } : periodo(rango, hoy, ciclo);
   const sinCiclo = !exactas && rango === 'ciclo' && !ciclo;
-  const enPeriodo = mias.filter((c) => corrio(c, p, hoy));
+  const dia = unaVez(cifras, hoy);
+  const enPeriodo = mias.filter((c) => corrio(c, p, dia));
   const elegida = campana !== null && enPeriodo.some((c) => c.id === campana) ? campana : null;
   const vistas = elegida ? enPeriodo.filter((c) => c.id === elegida) : enPeriodo;
   const sinAlcance = m.sinAlcance === true;
@@ -215,8 +244,8 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   const propia = vistas.filter((c) => esPropia(m, c));
 
   const reporte: Record<string, unknown> = {
-    cliente: { nombre: m.clientes[correo]?.nombre || nombre || correo },
-    ...bloque(vistas, p, hoy, sinAlcance),
+    cliente: { nombre: cl?.nombre || nombre || correo },
+    ...bloque(vistas, p, dia, sinAlcance),
     actualizado: m.ultimaSync,
     menu: enPeriodo.map((c) => ({ id: c.id, nombre: c.nombre, estado: c.estado })),
     sinAlcance,
@@ -225,7 +254,7 @@ function armarReporte(m: Mundo, correo: string, cuerpo: Record<string, unknown>,
   };
   if (elegida) reporte.campanaElegida = elegida;
   if (sinAlcance && esAgencia) reporte.avisoMeta = 'Meta no entregó el alcance en vivo. Revisa en el Panel que la llave siga vigente y vuelve a traer los datos.';
-  if (agencia.length && propia.length) reporte.porOrigen = { agencia: bloque(agencia, p, hoy, sinAlcance), propia: bloque(propia, p, hoy, sinAlcance) };
+  if (agencia.length && propia.length) reporte.porOrigen = { agencia: bloque(agencia, p, dia, sinAlcance), propia: bloque(propia, p, dia, sinAlcance) };
   else if (propia.length && !agencia.length) reporte.origenUnico = 'propia';
   if (cobro) {
     reporte.cobro = { estado: cobro.estado, total: cobro.total, vence: cobro.vence };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Verificador } from '../cuenta/credenciales';
+import { esBloqueo, OCUPADO } from '../bloqueo';
 import { DEMASIADOS } from '../cuenta/tipos';
 import { rutaNube } from './rutas';
 import type { RespuestaNube } from './tipos';
@@ -12,6 +13,9 @@ export interface FalloNube {
   modo: 'rechazo' | 'estado' | 'no-json' | 'colgar';
   estado?: number;
 }
+
+/** The answer of a path that found the store locked by another connection; the server runs it again. */
+export const NUBE_OCUPADA: RespuestaNube = { estado: 503, json: { success: false, error: OCUPADO, mensaje: 'El servidor está ocupado. Inténtalo en un momento.' } };
 
 export class NubeServidor {
   /** Path -> forced failure, for tests. */
@@ -51,6 +55,12 @@ export class NubeServidor {
     if (fallo?.modo === 'rechazo') return { estado: 200, json: { success: false, error: 'rechazado', nota: 'No pude procesar eso ahora.' } };
     const manejador = rutaNube(ruta);
     if (!manejador) return { estado: 404, json: { success: false, error: 'ruta-desconocida' } };
-    return manejador({ db: this.db, correo: String(c.correo).trim().toLowerCase(), cuerpo: c, ahora: this.ahora });
+    try {
+      return await manejador({ db: this.db, correo: String(c.correo).trim().toLowerCase(), cuerpo: c, ahora: this.ahora });
+    } catch (e) {
+      // Each path writes in one statement after its reads, so a locked store has changed nothing.
+      if (esBloqueo(e)) return NUBE_OCUPADA;
+      throw e;
+    }
   }
 }

@@ -23,6 +23,7 @@ import {
   diasEntre,
   type Mundo,
 } from './anuncios-mundo';
+import { propio } from '../propio';
 import type { ContextoNube, RespuestaNube, RutaNube } from './tipos';
 
 /** A new pull is refused for this long after the last one. */
@@ -151,7 +152,7 @@ export const adsCiclo = deAgencia((m, ctx) => {
   const gt = texto(ctx.cuerpo.gestion);
   const gestion = gt === '' ? NaN : Number(gt);
   if (!Number.isFinite(gestion) || gestion < 0 || gestion > 999_999_999_999.99) return no('gestion-invalida');
-  const antes = m.clientes[c.correo];
+  const antes = propio(m.clientes, c.correo);
   const cambia = !antes || antes.dias !== Number(dias) || antes.inicio !== inicio;
   m.clientes[c.correo] = {
     nombre: antes?.nombre ?? '',
@@ -168,7 +169,7 @@ export const adsCiclo = deAgencia((m, ctx) => {
 
 export const adsConfirmar = deAgencia((m, ctx) => {
   const correo = texto(ctx.cuerpo.correoCliente).toLowerCase();
-  const cl = m.clientes[correo];
+  const cl = propio(m.clientes, correo);
   if (!cl) return no('sin-ciclo');
   const ciclo = Number(texto(ctx.cuerpo.ciclo));
   const total = Number(texto(ctx.cuerpo.total));
@@ -182,7 +183,7 @@ export const adsConfirmar = deAgencia((m, ctx) => {
 
 export const adsPagado = deAgencia((m, ctx) => {
   const correo = texto(ctx.cuerpo.correoCliente).toLowerCase();
-  const cl = m.clientes[correo];
+  const cl = propio(m.clientes, correo);
   if (!cl) return no('sin-ciclo');
   const actual = cobroDe(m, correo, fechaDe(ctx.ahora()));
   if (!actual || actual.total === null) return no('sin-confirmar');
@@ -229,7 +230,7 @@ export const adsCuadre = deAgencia((m, ctx) => {
     .map((c) => ({ c, ...gastoEn(c, desde, hasta, hoy) }))
     .filter((x) => x.dias > 0)
     .map(({ c, gasto, dias }) => {
-      const enMeta = sinDatos.has(c.id) ? null : centavos(gasto + (m.descuadres?.[c.id] ?? 0));
+      const enMeta = sinDatos.has(c.id) ? null : centavos(gasto + (propio(m.descuadres, c.id) ?? 0));
       const diferencia = enMeta === null ? null : centavos(enMeta - gasto);
       return { nombre: c.nombre, dias, guardado: gasto, enMeta, diferencia, cuadra: diferencia === 0 };
     });

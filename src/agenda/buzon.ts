@@ -77,6 +77,7 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       sinRepetir: true,
       leer: h.deps.leer,
       ahoraMs: h.deps.relojMs,
+      timers: h.deps.timers,
     },
     {
       cuenta: () => ({ url: h.deps.url, correo: H.USUARIO?.correo ?? '', pass: H.USUARIO?.pass ?? '' }),
@@ -135,7 +136,7 @@ export function crearBuzonAgenda(d: DepsBuzon) {
         if (c && c.antMovido !== true) {
           c.antMovido = true;
           c.pagadoReal = Number(c.anticipo) || 0;
-          h.save();
+          h.guardarYPintar();
         }
       })
       // Without an answer the deposit flag is settled later by the attended step.
@@ -227,6 +228,8 @@ export function crearBuzonAgenda(d: DepsBuzon) {
     buscar,
     /** `sondearBuzon` */
     sondear: () => comun.sondear(),
+    /** the agenda was just opened: list now, whatever the spacing */
+    alAbrir: () => comun.alAbrir(),
     /** `buzonAcusarPendientes`; `marca` comes with a whole-record save */
     acusarPendientes: (marca?: number) => comun.acusarPendientes(marca),
     marcaSubida: () => comun.marcaSubida(),

@@ -176,7 +176,8 @@ export function crearCitas(d: DepsCitas) {
   function aplicarEstadoCita(c: Cita | undefined, clave: string): boolean {
     if (!c) return false;
     c.estado = clave;
-    if (!h.save()) return false;
+    // The view behind the editor shows the new status, its money and its lists at once.
+    if (!h.guardarYPintar()) return false;
     if (LIBERAN.has(clave)) liberarEnServidor(c);
     if (clave === 'atendida') {
       const id = c.id;
@@ -201,7 +202,7 @@ export function crearCitas(d: DepsCitas) {
       if (r && r.success === true && r.antEnviado === true && ahora.antMovido !== true) {
         ahora.antMovido = true;
         ahora.pagadoReal = num(ahora.anticipo);
-        h.save();
+        h.guardarYPintar();
       }
       d.pantalla.mostrarOferta(ahora);
       return;

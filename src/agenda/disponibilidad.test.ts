@@ -118,6 +118,15 @@ describe('availability context', () => {
     cache.ctxInvalidar();
     expect(cache.ctx('ct_1').ocupado['']).toEqual([{ fecha: DIA, de: '15:00', a: '15:30' }]);
   });
+
+  it('a record replaced without a word (a pull, a merge) gets a context of its own', () => {
+    let r = registro([cita({ id: 'ct_1', fin: '10:30' })]);
+    const cache = crearCacheCtx(() => ({ S: r, M }));
+    const a = cache.ctx();
+    r = registro([cita({ id: 'ct_9', hora: '15:00', fin: '15:30' })]);
+    expect(cache.ctx()).not.toBe(a);
+    expect(cache.ctx().ocupado['']).toEqual([{ fecha: DIA, de: '15:00', a: '15:30' }]);
+  });
 });
 
 describe('clash test', () => {

@@ -218,23 +218,32 @@ export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = '', mem
 }
 
 /**
- * The one-entry context cache, keyed by the id left out. `invalidar` empties it; the page calls
- * it at every save, every repaint and every replacement of the record, since a stale context
- * offers as free a slot that is already taken.
+ * The one-entry context cache, keyed by the id left out and the record it was built from, so
+ * the repaints and editor keys between two changes share one. `invalidar` empties it; the page
+ * calls it at every save and every replacement of the record, since a stale context offers as
+ * free a slot that is already taken.
  */
 export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas }) {
   let clave: string | null = null;
+  let de: RegistroAgenda | null = null;
   let valor: ContextoAgenda | null = null;
+  let cambios = 0;
   const memo = memoNuevo();
   return {
+    /** counts the drops: what was built from the record while it stays the same may be reused */
+    get version(): number {
+      return cambios;
+    },
     ctx(excluir = ''): ContextoAgenda {
-      if (valor && clave === excluir) return valor;
       const { S, M } = fuente();
+      if (valor && clave === excluir && de === S) return valor;
       valor = ctxCalcular(S, M, excluir, memo);
       clave = excluir;
+      de = S;
       return valor;
     },
     ctxInvalidar(): void {
+      cambios++;
       clave = null;
       valor = null;
     },

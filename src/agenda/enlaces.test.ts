@@ -11,12 +11,13 @@ const cita = (p: Partial<Cita> = {}): Cita =>
   ({ id: 'ct_1', fecha: '2026-08-05', hora: '10:30', fin: '11:30', cliId: 'cl_a', servIds: ['sv_c'], estado: 'atendida', staffId: '', precio: 1000, anticipo: 300, ...p }) as Cita;
 
 /** Answers `agenda_enlace` in turn from `respuestas` (null: no answer). */
-async function montar(citas: Cita[], respuestas: Array<Record<string, unknown> | null> = [], extra: Record<string, unknown> = {}, dueno = '') {
+async function montar(citas: Cita[], respuestas: Array<Record<string, unknown> | null> = [], extra: Record<string, unknown> = {}, dueno = '', alEnviar?: () => void) {
   const enviados: Array<Record<string, string>> = [];
   const lector: Lector = (p) => {
     if (p.accion === 'verificar') return { ok: true, datos: { success: true } };
     if (p.accion === 'agenda_enlace') {
       enviados.push(p.params as Record<string, string>);
+      alEnviar?.();
       const r = respuestas.shift();
       return r === null || r === undefined ? null : { ok: true, datos: r };
     }
@@ -52,6 +53,20 @@ describe('tool links', () => {
     ]);
     expect(b.a.toasts).toEqual(['3 recado(s) enviados — confírmalos en cada herramienta']);
     expect(b.vistos.hojas).toBe(1);
+    const g = b.a.guardado()!;
+    expect((g.citas as Cita[])[0].finEnviado).toBe(true);
+    expect((g.clientes as Array<Record<string, unknown>>)[0].enCrm).toBe(true);
+  });
+
+  it('a team merge during the waits replaces the record: the marks land on the appointment and client of the record current then', async () => {
+    let b: Awaited<ReturnType<typeof montar>> | null = null;
+    // Each answer arrives after the team client put a merged copy of the record in place.
+    const fusionar = () => {
+      if (b) b.a.h.H.S = JSON.parse(JSON.stringify(b.a.h.H.S)) as RegistroAgenda;
+    };
+    b = await montar([cita()], [{ success: true }, { success: true }, { success: true }], {}, '', fusionar);
+    await b.e.mandarEnlaces('ct_1', TODO);
+    expect(b.a.h.H.S).not.toBe(b.S);
     const g = b.a.guardado()!;
     expect((g.citas as Cita[])[0].finEnviado).toBe(true);
     expect((g.clientes as Array<Record<string, unknown>>)[0].enCrm).toBe(true);

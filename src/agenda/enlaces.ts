@@ -6,6 +6,7 @@
  */
 import { enlaceChat, numeroChat } from '../comun/chat';
 import { num } from '../comun/numeros';
+import { esObjeto } from '../comun/objeto';
 import type { Motor } from '../motor-agenda/motor';
 import { montoAFinanzas } from './ciclo';
 import { leerCuentaAgenda } from './cuenta';
@@ -37,8 +38,12 @@ type MotorEnlaces = Pick<Motor, 'huella' | 'masDias' | 'fechaLarga' | 'dinero'>;
 export interface Enlace {
   destino: Destino;
   payload: Record<string, unknown>;
-  /** what a successful send marks */
-  marcar: () => void;
+  /**
+   * What a successful send marks, on the record current when the answer came: the appointment
+   * and the client are looked up by id in `S` (a team merge during the wait replaces the objects
+   * read before it). Nothing is marked when they are gone.
+   */
+  marcar: (S: RegistroAgenda) => void;
 }
 
 /** The links an attended appointment sends for the ticked boxes, in the order they go. */
@@ -58,14 +63,20 @@ export function enlacesDe(S: RegistroAgenda, M: MotorEnlaces, c: Cita, m: Marcas
         monto: Math.round(monto * 100) / 100,
         origen: 'agenda',
       },
-      marcar: () => void (c.finEnviado = true),
+      marcar: (R) => {
+        const ahora = citasValidas(R).find((x) => x.id === c.id);
+        if (ahora) ahora.finEnviado = true;
+      },
     });
   }
   if (m.eCrm && cli) {
     r.push({
       destino: 'ventas',
       payload: { nombre, telefono: String(cli.tel ?? ''), interes: servicios, valor: num(c.precio), canal: 'agenda' },
-      marcar: () => void (cli.enCrm = true),
+      marcar: (R) => {
+        const ahora = R.clientes.find((x) => esObjeto(x) && x.id === cli.id);
+        if (ahora) ahora.enCrm = true;
+      },
     });
   }
   if (m.eReb && cli) {
@@ -153,7 +164,7 @@ export function crearEnlaces(d: DepsEnlaces) {
         payload: JSON.stringify(e.payload),
       }).catch(() => null);
       if (r && r.success === true) {
-        e.marcar();
+        if (H.S) e.marcar(H.S);
         if (r.repetida === true) k.repetidos++;
         else k.nuevos++;
       } else if (r && r.error === 'demasiados') {
@@ -162,8 +173,8 @@ export function crearEnlaces(d: DepsEnlaces) {
         k.fallidos++;
       }
     }
-    if (k.nuevos + k.repetidos > 0) h.save();
     d.cerrarHoja();
+    if (k.nuevos + k.repetidos > 0) h.guardarYPintar();
     toast(toastEnvio(k));
   }
 
@@ -182,7 +193,7 @@ export function crearEnlaces(d: DepsEnlaces) {
     }
     d.abrirVentana(enlaceChat(numero, textoRecordatorio(S, d.motor(), c)));
     c.recordado = d.relojMs();
-    h.save();
+    h.guardarYPintar();
   }
 
   return { mandarEnlaces, recordar };

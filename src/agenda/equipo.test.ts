@@ -118,6 +118,18 @@ describe('the other operations', () => {
     expect(eq.llamadas).toEqual(['responder', 'cargar']);
   });
 
+  it.each([
+    ['an accepted one opens that agenda at once, named while it opens', 'aceptar', { success: true }, ['responder', 'abrir:beto@ejemplo.mx', 'cargar'], 'Beto'],
+    ['a refused answer opens nothing', 'aceptar', { success: false }, ['responder', 'cargar'], null],
+    ['a rejected one opens nothing', 'rechazar', { success: true }, ['responder', 'cargar'], null],
+  ] as const)('from the onboarding, %s', async (_t, resp, r, llamadas, transito) => {
+    const { a, eq, ops } = await conEquipo();
+    eq.respuestas.responder = r;
+    ops.eqResponder('inv1', resp, { dueno: 'Beto@Ejemplo.mx', nombre: 'Beto' });
+    expect(eq.llamadas).toEqual(llamadas);
+    expect(a.h.H.transito?.nombre ?? null).toBe(transito);
+  });
+
   it('leaving the agenda that is open goes back to the own one; leaving another only reloads the lists; a failure reloads nothing', async () => {
     const { a, eq, ops } = await conEquipo();
     eq.E.dueno = 'beto@ejemplo.mx';

@@ -87,12 +87,17 @@ export function crearEquipoAgenda(h: Horalia, sitio: string) {
     });
   }
 
-  function eqResponder(id: string, respuesta: 'aceptar' | 'rechazar'): void {
+  /**
+   * Answers an invitation. With `abrir` (the onboarding's invitations), an accepted one opens
+   * that owner's agenda at once; otherwise it is listed with its "Abrir" button.
+   */
+  function eqResponder(id: string, respuesta: 'aceptar' | 'rechazar', abrir?: { dueno: string; nombre: string }): void {
     const EQ = H.EQ;
     if (!EQ) return;
     EQ.responder(id, respuesta, (r) => {
       const ok = r && r.success === true;
       p().toast(ok ? (respuesta === 'aceptar' ? TEXTOS_EQUIPO.aceptada : TEXTOS_EQUIPO.rechazada) : TEXTOS_EQUIPO.noRespondida);
+      if (ok && respuesta === 'aceptar' && abrir?.dueno) eqAbrir(abrir.dueno, abrir.nombre);
       EQ.cargar();
     });
   }
@@ -117,16 +122,19 @@ export function crearEquipoAgenda(h: Horalia, sitio: string) {
    * being left is sent first; until the new space's first read answers, the page shows it is
    * opening and `save` refuses, so nothing lands in the wrong space.
    */
-  function eqAbrir(dueno: string): void {
+  function eqAbrir(dueno: string, nombreDado = ''): void {
     const EQ = H.EQ;
     if (!EQ || !H.USUARIO) return;
     let d = normalizarCorreo(dueno);
     if (d === H.USUARIO.correo) d = '';
     if (!d && !EQ.enEspacioAjeno() && !H.transito) return;
     if (d && d === EQ.E.dueno && !H.transito) return;
-    // The whole-record upload waiting for the own agenda goes while the own agenda is still open.
-    if (!h.enAgendaAjena()) h.nube.enviarYa();
-    const nombre = d ? EQ.E.donde.find((x) => x.dueno === d)?.nombreDueno || d : '';
+    // A save waiting for the paint, and the whole-record upload waiting, go while the own agenda is still open.
+    if (!h.enAgendaAjena()) {
+      h.escribirPendiente();
+      h.nube.enviarYa();
+    }
+    const nombre = d ? EQ.E.donde.find((x) => x.dueno === d)?.nombreDueno || nombreDado || d : '';
     H.transito = { nombre };
     h.repintar();
     EQ.abrir(d, (ok) => {

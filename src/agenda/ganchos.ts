@@ -4,6 +4,7 @@
  * dictation buttons, the tool links and reminders, the waiting list and the client form. The
  * availability context cache is the page's own (main.ts puts it in place of `ctxInvalidar`).
  */
+import type { PedidoEspera } from './espera';
 import type { GanchosHoralia } from './horalia';
 
 export interface GanchosPantalla {
@@ -14,7 +15,7 @@ export interface GanchosPantalla {
   /** the offer's "Mandar": the ticked tool links of an attended appointment */
   mandarEnlaces(id: string, marcas: { eFin: boolean; eCrm: boolean; eReb: boolean }): void;
   /** the editor's "⏳ Ponerlo en lista de espera" */
-  ponerEnEspera(cliId: string, servId: string): void;
+  ponerEnEspera(p: PedidoEspera): void;
   /** the editor's "+ Nuevo": the new-client form */
   nuevoCliente(): void;
   /** a list row's 💬: the WhatsApp reminder */

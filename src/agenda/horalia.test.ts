@@ -205,6 +205,44 @@ describe('the central save', () => {
   });
 });
 
+describe('the save after the paint', () => {
+  const negocio = (a: ReturnType<typeof montarAgenda>): unknown => (a.guardado()?.cfg as { negocio?: unknown } | undefined)?.negocio;
+
+  it('serialises after one paint and stores and uploads after the next; changes made before then are one write with all of them', async () => {
+    const a = montarAgenda({ sinEquipo: true, trasPintar: true });
+    await a.h.arrancar();
+    a.pintar();
+    a.pintar();
+    a.h.H.S!.cfg.negocio = 'Uno';
+    expect(a.h.save()).toBe(true);
+    a.pintar();
+    a.h.H.S!.cfg.negocio = 'Dos';
+    a.h.save();
+    expect(negocio(a)).not.toBe('Dos');
+    a.pintar();
+    a.pintar();
+    expect(negocio(a)).toBe('Dos');
+    await a.correr(1300);
+    expect(a.escrituras).toHaveLength(1);
+    expect(JSON.parse(a.escrituras[0].data as string).cfg.negocio).toBe('Dos');
+  });
+
+  it.each([
+    ['the page hiding', (a: ReturnType<typeof montarAgenda>) => a.h.escribirPendiente()],
+    ['a reload of the own record from the store', (a: ReturnType<typeof montarAgenda>) => a.h.recargarAgendaPropia()],
+  ])('a save still waiting is written before %s', async (_q, usar) => {
+    const a = montarAgenda({ sinEquipo: true, trasPintar: true });
+    await a.h.arrancar();
+    a.pintar();
+    a.pintar();
+    a.h.H.S!.cfg.negocio = 'Antes de irse';
+    a.h.save();
+    usar(a);
+    expect(negocio(a)).toBe('Antes de irse');
+    expect(a.h.H.S!.cfg.negocio).toBe('Antes de irse');
+  });
+});
+
 describe('the whole-record upload', () => {
   it('an answer "IGNORED" is a failure: three retries 10 s apart, then the notice quoting it', async () => {
     const a = montarAgenda({ sinEquipo: true });

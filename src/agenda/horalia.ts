@@ -14,6 +14,7 @@ import type { FinPull } from '../comun/respaldo/respaldo';
 import type { ClienteEquipo } from '../equipo-compartido/cliente';
 import type { ALVEquipoGlobal } from '../equipo-compartido/global';
 import { CLAVE_SESION, leerSesion } from '../comun/sesion';
+import { almacenConEspera } from '../comun/tras-pintar';
 import { AVISOS, crearNubeAgenda, isoMs, PREFIJO_CB, PULL_MS } from './nube';
 import { migrar, nuevoEstado, registroDeTexto, selloDe, type RegistroAgenda } from './registro';
 
@@ -98,6 +99,11 @@ export interface DepsHoralia {
   consola(texto: string): void;
   pantalla: PantallaHoralia;
   ganchos: GanchosHoralia;
+  /**
+   * Runs work after the next paint, in a task of its own. With it, `save` serialises, stores and
+   * uploads there (two tasks); without it, at once.
+   */
+  trasPintar?: (fn: () => void) => void;
 }
 
 /** Another owner's agenda being opened, or the own one being gone back to. */
@@ -126,6 +132,10 @@ export function crearHoralia(d: DepsHoralia) {
   };
   const g = d.ganchos;
   let guardadoOk = true;
+  /** A save left for after the paint: the record it was asked for, under which key, and its text once serialised. */
+  let pendiente: { S: RegistroAgenda; llave: string; cambios: number; texto: string | null; textoDe: number } | null = null;
+  // Everything reads and writes the store through this: a save waiting for the paint is written first.
+  const alm: Almacen = d.trasPintar ? almacenConEspera(d.alm, () => escribirPendiente()) : d.alm;
 
   const pfx = (): string => llaveAgenda(H.USUARIO?.correo ?? '');
   const repintar = (): void => {
@@ -136,10 +146,12 @@ export function crearHoralia(d: DepsHoralia) {
     }
   };
 
-  /** Writes the record under the own record key; false when the store refused. */
-  function guardarLocal(): boolean {
+  /** Writes the record (or `texto`, its text) under the own record key; false when the store refused. */
+  function guardarLocal(texto?: string): boolean {
     if (!H.S || !H.USUARIO) return false;
-    return d.alm.escribir(pfx(), JSON.stringify(H.S)).ok;
+    // the record written from memory now is newer than any text a waiting save holds
+    if (pendiente && texto === undefined) pendiente.texto = null;
+    return alm.escribir(pfx(), texto ?? JSON.stringify(H.S)).ok;
   }
 
   function ponerAviso(html: string): void {
@@ -152,7 +164,7 @@ export function crearHoralia(d: DepsHoralia) {
   const conCredenciales = (): boolean => Boolean(H.USUARIO?.correo && H.USUARIO.pass);
 
   const nube = crearNubeAgenda({
-    alm: d.alm,
+    alm,
     url: d.url,
     timers: d.timers,
     relojMs: d.relojMs,
@@ -217,7 +229,10 @@ export function crearHoralia(d: DepsHoralia) {
   /**
    * The central save: stamps the edit and sends it where the open space wants it. False when
    * the change was refused (an agenda shared to look at only, or one still being opened): then
-   * nothing is written and the caller shows no success.
+   * nothing is written and the caller shows no success. With `trasPintar` the own agenda's save
+   * waits for the paint: serialised in one later task, stored and sent on in the next. Until then
+   * the change lives in memory; any use of the store writes it first, and so does
+   * `escribirPendiente` (the page hiding).
    */
   function save(): boolean {
     g.ctxInvalidar();
@@ -238,10 +253,65 @@ export function crearHoralia(d: DepsHoralia) {
       EQ.push();
       return true;
     }
-    if (!guardarLocal()) d.pantalla.toast(AVISOS.almacen);
+    const despues = d.trasPintar;
+    if (!despues) {
+      escribirYSubir();
+      return true;
+    }
+    const llave = pfx();
+    if (pendiente && pendiente.S === S && pendiente.llave === llave) {
+      pendiente.cambios++;
+      return true;
+    }
+    escribirPendiente();
+    const p = { S, llave, cambios: 1, texto: null as string | null, textoDe: 0 };
+    pendiente = p;
+    despues(() => {
+      if (pendiente !== p) return;
+      p.texto = JSON.stringify(p.S);
+      p.textoDe = p.cambios;
+      despues(() => {
+        if (pendiente === p) escribirPendiente();
+      });
+    });
+    return true;
+  }
+
+  /** The own store, then the upload that fits the state of the sync. */
+  function escribirYSubir(texto?: string): void {
+    if (!guardarLocal(texto)) d.pantalla.toast(AVISOS.almacen);
+    const EQ = H.EQ;
     if (EQ && conCredenciales() && (EQ.E.base || nube.estado.pullOk)) EQ.push();
     else nube.subir(true);
-    return true;
+  }
+
+  /**
+   * Writes now the save left for after the paint, if one waits. A record replaced in memory
+   * meanwhile (a pull, a merge) is newer and written by whoever replaced it; one of an account
+   * that left is written under its own key, and nothing of it is uploaded.
+   */
+  function escribirPendiente(): void {
+    const p = pendiente;
+    if (!p) return;
+    pendiente = null;
+    const texto = p.texto !== null && p.textoDe === p.cambios ? p.texto : undefined;
+    if (p.llave === pfx() && !enAgendaAjena()) {
+      if (p.S === H.S) escribirYSubir(texto);
+      return;
+    }
+    // another account, or another owner's agenda open: the own record is kept on the device
+    if (!d.alm.escribir(p.llave, texto ?? JSON.stringify(p.S)).ok) d.pantalla.toast(AVISOS.almacen);
+  }
+
+  /**
+   * The one change path: a change already made in memory is saved, then the screen is repainted
+   * from the record, whichever screen made the change. False when the save refused (the repaint
+   * still follows, so the screen never shows what the record does not hold).
+   */
+  function guardarYPintar(): boolean {
+    const ok = save();
+    repintar();
+    return ok;
   }
 
   /** Creates the team client once, when the engine loaded and the identity is known. */
@@ -294,7 +364,7 @@ export function crearHoralia(d: DepsHoralia) {
   /** Back to the own agenda: the stored record, then a pull, then the team lists. */
   function recargarAgendaPropia(): void {
     H.transito = null;
-    H.S = registroDeTexto(d.alm.leer(pfx()));
+    H.S = registroDeTexto(alm.leer(pfx()));
     g.ctxInvalidar();
     nube.olvidarPull();
     repintar();
@@ -307,7 +377,7 @@ export function crearHoralia(d: DepsHoralia) {
 
   /** The signed-in identity from the session record and the protected store, or null. */
   async function sesionGuardada(): Promise<Usuario | null> {
-    const ses = leerSesion(d.alm.leer(CLAVE_SESION));
+    const ses = leerSesion(alm.leer(CLAVE_SESION));
     const correo = normalizarCorreo(ses?.correo);
     if (!correo) return null;
     let pass: string | null = null;
@@ -350,7 +420,7 @@ export function crearHoralia(d: DepsHoralia) {
     H.USUARIO = u;
     d.pantalla.quitarPuerta();
     nube.ponerCuenta(u.correo, u.pass);
-    H.S = registroDeTexto(d.alm.leer(pfx()));
+    H.S = registroDeTexto(alm.leer(pfx()));
     // The pull must find the client to seed its ancestor.
     equipoIniciar();
     repintar();
@@ -371,8 +441,10 @@ export function crearHoralia(d: DepsHoralia) {
     ahoraMs,
     isoDe,
     save,
+    escribirPendiente,
+    guardarYPintar,
     normalizarAgenda,
-    guardarLocal,
+    guardarLocal: () => guardarLocal(),
     equipoIniciar,
     recargarAgendaPropia,
     enAgendaAjena,

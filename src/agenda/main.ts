@@ -7,12 +7,14 @@ import { descargarArchivo } from '../comun/descarga';
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { leerPassword } from '../comun/credenciales';
+import { MENSAJES, tipoDeMensaje } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import type { ALVEquipoGlobal } from '../equipo-compartido/global';
 import type { Motor } from '../motor-agenda/motor';
 import { crearCitas } from './citas';
 import { crearCacheCtx } from './disponibilidad';
+import { trasPintar } from '../comun/tras-pintar';
 import { crearEquipoAgenda } from './equipo';
 import { crearBuzonAgenda } from './buzon';
 import { enchufesBuzon, ganchosAgenda, ganchosPantalla } from './ganchos';
@@ -25,7 +27,7 @@ import { crearClientes } from './pantalla/clientes';
 import { crearVoz } from './pantalla/voz';
 import { crearCatalogo } from './pantalla/catalogo';
 import { crearEditor } from './pantalla/editor';
-import { vistaEquipoAgenda } from './pantalla/equipo';
+import { equipoEnAlta, vistaEquipoAgenda } from './pantalla/equipo';
 import { crearHoy } from './pantalla/hoy';
 import { $, abrirComo, cerrar, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
 import { mostrarOferta } from './pantalla/oferta';
@@ -34,6 +36,7 @@ import { crearAjustes } from './pantalla/ajustes';
 import { sitioPublico } from './ajustes';
 import { crearPublico } from './publico';
 import { crearEnlaces } from './enlaces';
+import { crearEspera } from './espera';
 import { recordarTodos } from './pantalla/recordatorios';
 
 /** Team refresh while the page is visible (the client spaces its own fetches). */
@@ -57,8 +60,9 @@ function motor(): Motor {
   return w.MOTOR;
 }
 
-// The availability context is built once per repaint and per editor key; every save, repaint and
-// replacement of the record drops it (the page's `ctxInvalidar`).
+// The availability context is built once per change of the record and reused by every repaint
+// and editor key until the next; every save and replacement of the record drops it (the page's
+// `ctxInvalidar`).
 const cache = crearCacheCtx(() => ({ S: h.H.S!, M: motor() }));
 
 const visible = (): boolean => document.visibilityState !== 'hidden' && window.innerHeight > ALTO_VISIBLE_PX;
@@ -83,10 +87,11 @@ const h = crearHoralia({
     alerta: (t) => window.alert(t),
   },
   ganchos: { ...ganchosAgenda, ctxInvalidar: cache.ctxInvalidar, publicarEspejo: () => void publico.publicarEspejo() },
+  trasPintar,
 });
 
 const equipo = crearEquipoAgenda(h, ajustes.urlSitio);
-const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy') });
+const alta = crearAlta(h, { motor, toast, alTerminar: () => ir('hoy'), equipo: () => equipoEnAlta(h, equipo) });
 let recien = '';
 let tRecien: ReturnType<typeof setTimeout> | null = null;
 /** An appointment just stored: its day is shown and its card marked and scrolled to after the paint. */
@@ -114,7 +119,7 @@ const editor = crearEditor({
   motor,
   cache,
   citas: () => citas,
-  ganchos: { nuevoCliente: () => ganchosPantalla.nuevoCliente(), ponerEnEspera: (c, s) => ganchosPantalla.ponerEnEspera(c, s) },
+  ganchos: { nuevoCliente: () => ganchosPantalla.nuevoCliente(), ponerEnEspera: (p) => ganchosPantalla.ponerEnEspera(p) },
 });
 const arrastre = crearArrastre({ h, motor, citas: () => citas, openCita: (id) => editor.openCita(id) });
 const hoy = crearHoy({
@@ -171,8 +176,12 @@ Object.assign(ganchosPantalla, {
   recordar: enlaces.recordar,
   recordarTodos: () => recordarTodos(h, motor, enlaces.recordar),
 });
-const clientes = crearClientes(h, motor, cache);
+// A client made from the editor's "+ Nuevo" is in the editor's list as soon as it is saved.
+const clientes = crearClientes(h, motor, cache, { alCambiarClientes: () => editor.dibujaCita() });
 ganchosPantalla.nuevoCliente = clientes.nuevoCliente;
+// The waiting list: from the editor's day without room, back to the editor from the day view.
+const espera = crearEspera({ h, motor, cerrarEditor: () => editor.cerrarEditor(), nuevaCita: (p) => editor.openCita(null, p) });
+Object.assign(ganchosPantalla, { ponerEnEspera: espera.aEspera, deEsperaACita: espera.deEsperaACita });
 ganchosPantalla.abrirVoz = crearVoz(h, motor, (p) => editor.openCita(null, p)).abrirVoz;
 
 const calendario = crearVistas({
@@ -186,10 +195,32 @@ const calendario = crearVistas({
   ir,
 });
 
+/**
+ * A calendar view built once per change and reused: the same node while the record, the day on
+ * screen, today (and for the week, whose columns carry the now-line and the mark of the
+ * appointment just stored, the minute and that mark) stay the same.
+ */
+function reusada(armar: () => HTMLElement, conMinuto: boolean): () => HTMLElement {
+  let clave = '';
+  let el: HTMLElement | null = null;
+  // the node holds the record it was built from: a record replaced outside a save builds anew
+  let registroDe: unknown = null;
+  return () => {
+    const M = motor();
+    const k = [cache.version, h.H.FECHA, M.hoy(), conMinuto ? Math.floor(Date.now() / 60000) + '|' + recien : ''].join('|');
+    if (!el || k !== clave || registroDe !== h.H.S) {
+      el = armar();
+      clave = k;
+      registroDe = h.H.S;
+    }
+    return el;
+  };
+}
+
 const vistas: TablaVistas = {
-  semana: calendario.vistaSemana,
-  mes: calendario.vistaMes,
-  anio: calendario.vistaAnio,
+  semana: reusada(calendario.vistaSemana, true),
+  mes: reusada(calendario.vistaMes, false),
+  anio: reusada(calendario.vistaAnio, false),
   hoy: hoy.vistaHoy,
   catalogo: catalogo.vistaCatalogo,
   ajustes: ajustesVista.vistaAjustes,
@@ -223,6 +254,7 @@ function instalarPagina(): void {
 function instalarTemporizadores(): void {
   const refrescar = () => h.H.EQ?.refrescar();
   const ocultar = () => {
+    h.escribirPendiente();
     h.H.EQ?.flush();
     h.nube.enviarYa();
   };
@@ -237,6 +269,14 @@ function instalarTemporizadores(): void {
   setInterval(() => ganchosAgenda.sondearBuzon(), BUZON_MS);
   window.addEventListener('focus', () => {
     if (h.CLOUD.pulled) ganchosAgenda.sondearBuzon();
+  });
+  // The agenda keeps its own session; the shell's identity message, which it posts each time the
+  // owner opens the agenda, serves only as that sign: what waits must show now.
+  window.addEventListener('message', (ev) => {
+    if (ev.source !== window.parent || ev.source === window) return;
+    if (ev.origin !== location.origin && !ajustes.origenesConfiables.includes(ev.origin)) return;
+    // the copy of the frame's load comes while the start-up, which lists at its end, still runs
+    if (tipoDeMensaje(ev.data) === MENSAJES.usuario && h.H.listo) buzon.alAbrir();
   });
   setInterval(() => {
     if (h.H.VISTA === 'hoy') h.repintar();

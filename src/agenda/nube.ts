@@ -4,7 +4,8 @@
  * one-millisecond step, the callback-first read, `data` before `updatedAt`, no mark of a known
  * account, uploads that wait silently for a good pull) and its record through the hooks.
  */
-import type { Almacen } from '../comun/almacen';
+import { caracteresGuardados, type Almacen } from '../comun/almacen';
+import { avisoSinEspacio } from '../comun/espacio-almacen';
 import { esc } from '../comun/escape';
 import { BASES } from '../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo, type SelloEdicion } from '../comun/respaldo/respaldo';
@@ -121,7 +122,7 @@ export function crearNubeAgenda(p: PaginaNube): Respaldo {
         redReintento: AVISOS.redReintento,
         sinPullConocida: null,
         sinPullNunca: null,
-        restauracionIncompleta: AVISOS.almacen,
+        restauracionIncompleta: (data) => avisoSinEspacio(p.alm, 'agenda', 'tu agenda', caracteresGuardados('', data), AVISOS.almacen),
         desconocida: avisoDesconocida,
         selloFuturo: (local, ahora) => `Agenda: la marca de este aparato venía del futuro (${local} contra ${ahora})`,
         falloAplicar: (motivo) => `Agenda: no se pudo aplicar la copia de la nube (${motivo}); lo de este aparato sigue como estaba`,

@@ -103,6 +103,8 @@ export interface OpcionesBanco {
   sinEquipo?: boolean;
   /** the password the protected store holds */
   pass?: string | null;
+  /** saves wait for a paint, which `pintar` makes */
+  trasPintar?: boolean;
 }
 
 /** The agenda over fakes; `respuestaEscritura` sets what uploads answer. */
@@ -121,6 +123,7 @@ export function montarAgenda(o: OpcionesBanco = {}) {
   const ganchos = { espejo: 0, acuses: 0, sondeos: 0, ctx: 0 };
   let equipo: EquipoFalso | null = null;
   let respuestaEscritura: ResultadoEscritura = { ok: true, texto: 'OK' };
+  let cuadro: Array<() => void> = [];
   const lector: Lector =
     o.lector ??
     ((p) => ({ ok: true, datos: p.accion === 'verificar' ? { success: true } : { success: true, data: '', updatedAt: '', ahora: ISO(0) } }));
@@ -130,6 +133,7 @@ export function montarAgenda(o: OpcionesBanco = {}) {
   };
 
   const h = crearHoralia({
+    trasPintar: o.trasPintar ? (fn) => void cuadro.push(fn) : undefined,
     alm,
     relojMs: () => T0 + reloj.ahora,
     timers: reloj,
@@ -179,6 +183,12 @@ export function montarAgenda(o: OpcionesBanco = {}) {
     respuestasConfirmar,
     equipo: () => equipo,
     responderEscritura: (r: ResultadoEscritura) => (respuestaEscritura = r),
+    /** the browser paints a frame: what waited for it runs */
+    pintar(): void {
+      const l = cuadro;
+      cuadro = [];
+      for (const fn of l) fn();
+    },
     /** the stored record, parsed */
     guardado: (): Record<string, unknown> | null => {
       const t = alm.leer(K);

@@ -3,6 +3,7 @@
  * service, a status and the appointments that dictated words name, resolving a dictated order,
  * and entering a booking or a cancellation. The page's mailbox (buzon.ts) saves and tells.
  */
+import { unaLinea } from '../comun/linea';
 import { esObjeto } from '../comun/objeto';
 import { num } from '../comun/numeros';
 import type { Motor } from '../motor-agenda/motor';
@@ -191,7 +192,7 @@ export function prefillDictado(S: RegistroAgenda, M: Pick<Motor, 'soloDigitos' |
       hora: txt(p.hora),
       cliId: cli ? cli.id : '',
       servIds: serv ? [serv.id] : [],
-      _cliNuevo: cli ? '' : txt(p.nombre),
+      _cliNuevo: cli ? '' : unaLinea(txt(p.nombre)),
       _telNuevo: digitos,
       nota: txt(p.nota),
       _recadoId: r.id,
@@ -237,7 +238,7 @@ export function aplicarReserva(S: RegistroAgenda, M: Pick<Motor, 'soloDigitos' |
   if (folio && S.foliosCancelados.includes(folio)) return { tipo: 'ya-cancelada' };
   let cli = clientePorDatos(S, M, M.soloDigitos(p.tel), p.nombre);
   if (!cli) {
-    cli = { id: M.id('cl'), nombre: txt(p.nombre) || 'Sin nombre', tel: txt(p.tel), correo: txt(p.correoCli), notas: '', noShows: 0, creado: ahoraMs, origen: 'página pública' };
+    cli = { id: M.id('cl'), nombre: unaLinea(txt(p.nombre)) || 'Sin nombre', tel: txt(p.tel), correo: txt(p.correoCli), notas: '', noShows: 0, creado: ahoraMs, origen: 'página pública' };
     S.clientes.push(cli);
   }
   const hallada = folio ? citasValidas(S).find((x) => x.ref === folio) : undefined;

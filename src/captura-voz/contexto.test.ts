@@ -186,7 +186,7 @@ describe('the cached context', () => {
     expect(f.respaldo).toHaveBeenCalledTimes(6);
   });
 
-  it('both reads failing give seven empty lists and hoy, reused for 10 minutes', async () => {
+  it('both reads failing give seven empty lists and hoy, and the next sentence reads both again', async () => {
     const { f, traer } = fuente({ correo: 'ana@x.mx' });
     f.respaldo.mockImplementation(async () => {
       throw new Error('sin red');
@@ -194,6 +194,19 @@ describe('the cached context', () => {
     expect(await traer()).toEqual({ ...VACIO, columnas: [], tareas: [], hoy: '2026-08-05' });
     f.respaldo.mockImplementation(async () => null);
     await traer();
-    expect(f.respaldo).toHaveBeenCalledTimes(2);
+    expect(f.respaldo).toHaveBeenCalledTimes(4);
+  });
+
+  it('a new owner who set up a card after a first sentence has it named on the next one; the part with names is not read again', async () => {
+    const { f, traer } = fuente({ correo: 'ana@x.mx' });
+    let cartera: unknown = null;
+    f.respaldo.mockImplementation(async (clave) => (clave === 'finanzas' ? cartera : { columnas: [{ id: 'a', nombre: 'Hoy' }] }));
+    expect(await traer()).toMatchObject({ tarjetas: [], columnas: ['Hoy'] });
+    cartera = mapa('', undefined, { wallet_v1: CARTERA });
+    f.avanzar(1000);
+    expect(await traer()).toMatchObject({ tarjetas: ['Tarjeta Oro', 'Préstamo camioneta'], columnas: ['Hoy'] });
+    expect(f.respaldo.mock.calls.map((c) => c[0])).toEqual(['finanzas', 'tareas', 'finanzas']);
+    await traer();
+    expect(f.respaldo).toHaveBeenCalledTimes(3);
   });
 });

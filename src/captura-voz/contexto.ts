@@ -168,23 +168,42 @@ export interface FuenteContexto {
   hoy(): string;
 }
 
+/** Some list of the part holds a name. */
+const conNombres = (parte: Record<string, string[]>): boolean => Object.values(parte).some((l) => l.length > 0);
+
 /**
  * `traerContexto`: the context for the signed-in owner, never failing (a failed read only leaves
- * lists empty). Reused for the same e-mail for 10 minutes, also when both reads failed; kept in
- * memory only, so nothing of one account stays on a shared phone.
+ * lists empty). Each record's part is reused for the same e-mail for 10 minutes when it holds
+ * names; an empty or failed one is read again on the next sentence, so a card or a column set up
+ * meanwhile is named at once. Kept in memory only, so nothing of one account stays on a shared phone.
  */
 export function crearTraerContexto(f: FuenteContexto): () => Promise<ContextoVoz | { hoy: string }> {
-  let CTX: { correo: string; t: number; datos: ContextoVoz } | null = null;
+  let CTX: { correo: string; fin: { t: number; datos: Finanzas } | null; tab: { t: number; datos: Tablero } | null } | null = null;
+  let ultimo: ContextoVoz | null = null;
   return async () => {
     const correo = f.correo();
     if (!correo) return { hoy: f.hoy() };
-    if (CTX && CTX.correo === correo && f.ahora() - CTX.t < CTX_VIDA) return CTX.datos;
+    if (!CTX || CTX.correo !== correo) CTX = { correo, fin: null, tab: null };
+    const cache = CTX;
+    const vigente = <T>(x: { t: number; datos: T } | null): T | null => (x && f.ahora() - x.t < CTX_VIDA ? x.datos : null);
+    let fin = vigente(cache.fin);
+    let tab = vigente(cache.tab);
     const hoy = f.hoy();
-    const password = await f.password(correo);
+    if (fin && tab && ultimo && ultimo.hoy === hoy) return ultimo;
+    const password = fin && tab ? '' : await f.password(correo);
     const seguro = (clave: 'finanzas' | 'tareas') => f.respaldo(clave, correo, password).catch(() => null);
-    const [fin, tab] = await Promise.all([seguro('finanzas'), seguro('tareas')]);
-    const datos = armarContexto(fin, tab, hoy);
-    CTX = { correo, t: f.ahora(), datos };
+    const [rf, rt] = await Promise.all([fin ? null : seguro('finanzas'), tab ? null : seguro('tareas')]);
+    const t = f.ahora();
+    if (!fin) {
+      fin = contextoFinanzas(rf);
+      cache.fin = conNombres(fin) ? { t, datos: fin } : null;
+    }
+    if (!tab) {
+      tab = contextoTablero(rt);
+      cache.tab = conNombres(tab) ? { t, datos: tab } : null;
+    }
+    const datos: ContextoVoz = { ...fin, ...tab, hoy };
+    ultimo = datos;
     return datos;
   };
 }

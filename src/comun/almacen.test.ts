@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { crearAlmacen, esLleno } from './almacen';
+import { crearAlmacen, esLleno, UMBRAL_COMPRIMIR } from './almacen';
+import { abrirPiezas, cortesDePiezas, estaEnPiezas, MARCA_PIEZAS } from './respaldo/compresion';
 
 /** A Storage in memory that can be made full or broken. */
 class AlmacenFalso implements Storage {
@@ -54,7 +55,7 @@ describe('crearAlmacen', () => {
     s.limite = 10;
     const a = crearAlmacen(s);
     expect(a.escribir('k', '12345')).toEqual({ ok: true });
-    expect(a.escribir('k', 'x'.repeat(11))).toEqual({ ok: false, lleno: true });
+    expect(a.escribir('k', 'x'.repeat(11))).toEqual({ ok: false, lleno: true, caracteres: 12 });
     expect(a.leer('k')).toBe('12345');
   });
 
@@ -87,3 +88,151 @@ describe('crearAlmacen', () => {
     expect(esLleno(e)).toBe(lleno);
   });
 });
+
+/** A wallet-like record: varied enough that its pieces are cut by content, as real records are. */
+function registro(n: number, cambio = -1): string {
+  return JSON.stringify({
+    v: 1,
+    movimientos: Array.from({ length: n }, (_, i) => ({
+      id: 'm' + i.toString(36) + (i * 7919) % 1000,
+      concepto: i === cambio ? 'Venta editada al cerrar 🌮' : `Venta ${i} “café” ${(i * 31) % 97}`,
+      monto: ((i * 4513) % 100_000) / 100,
+      fecha: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    })),
+  });
+}
+
+/** The store with no time budget: each save deflates all it must in its own turn. */
+const alm = (s: Storage) => crearAlmacen(s, { presupuestoMs: Infinity });
+
+/** The deflated pieces of a stored form, as encoded. */
+const piezasDe = (g: string): string[] => abrirPiezas(g).comprimidas.map(([, z]) => z);
+
+/** Hand-run later turns. */
+function turnos() {
+  const cola: Array<() => void> = [];
+  return { programar: (fn: () => void) => void cola.push(fn), correr: () => { while (cola.length) cola.shift()!(); }, cola };
+}
+
+describe('large values are stored deflated in pieces', () => {
+  it('reads back the same text, stored in a fraction of the room, from this page and from a fresh one', () => {
+    const s = new AlmacenFalso();
+    const t = registro(4000);
+    expect(alm(s).escribir('tsm_u.a.wallet_v1', t)).toEqual({ ok: true });
+    const g = s.datos.get('tsm_u.a.wallet_v1')!;
+    expect(g.startsWith(MARCA_PIEZAS)).toBe(true);
+    expect(g.length).toBeLessThan(t.length / 3);
+    expect(alm(s).leer('tsm_u.a.wallet_v1')).toBe(t);
+    const otra = new AlmacenFalso();
+    otra.datos.set('tsm_u.a.wallet_v1', g);
+    expect(alm(otra).leer('tsm_u.a.wallet_v1')).toBe(t);
+    expect(alm(otra).medida!('tsm_u.a.wallet_v1')).toEqual({ guardado: 17 + g.length, texto: 17 + t.length });
+  });
+
+  it.each([
+    ['a record stored plain before', registro(4000), true],
+    ['a small value', '{"v":1}', false],
+    ['a small text that looks like the stored form', MARCA_PIEZAS + '3:abc', true],
+    ['a small text in the rescue copies\' form', '~z1:3:abc', false],
+  ])('%s reads as it is and is written the new way only when it must', (_n, t, enPiezas) => {
+    const s = new AlmacenFalso();
+    s.datos.set('k', t);
+    if (!estaEnPiezas(t)) expect(alm(s).leer('k')).toBe(t);
+    alm(s).escribir('k', t);
+    expect(estaEnPiezas(s.datos.get('k')!)).toBe(enPiezas);
+    expect(alm(s).leer('k')).toBe(t);
+  });
+
+  it('deflates again only the pieces around an edit', () => {
+    const s = new AlmacenFalso();
+    const a = alm(s);
+    a.escribir('k', registro(6000));
+    const antes = piezasDe(s.datos.get('k')!);
+    expect(antes.length).toBeGreaterThan(8);
+    a.escribir('k', registro(6000, 3000));
+    const despues = piezasDe(s.datos.get('k')!);
+    const nuevas = despues.filter((z) => !antes.includes(z));
+    expect(nuevas.length).toBeGreaterThan(0);
+    expect(nuevas.length).toBeLessThanOrEqual(2);
+    expect(alm(s).leer('k')).toBe(registro(6000, 3000));
+  });
+
+  it('cuts a text the same way away from an edit', () => {
+    const a = cortesDePiezas(registro(6000));
+    const b = cortesDePiezas(registro(6000, 3000));
+    const delta = b[b.length - 1] - a[a.length - 1];
+    const editado = registro(6000, 3000).indexOf('Venta editada');
+    expect(a.filter((x) => x < editado)).toEqual(b.filter((x) => x < editado));
+    expect(a.slice(-3).map((x) => x + delta)).toEqual(b.slice(-3));
+  });
+
+  it('past the budget leaves pieces plain and deflates them in later turns, unless another write came first', () => {
+    let ms = 0;
+    const reloj = () => (ms += 10);
+    const s = new AlmacenFalso();
+    const t = turnos();
+    const a = crearAlmacen(s, { reloj, presupuestoMs: 25, programar: t.programar });
+    const texto = registro(6000);
+    expect(a.escribir('k', texto)).toEqual({ ok: true });
+    const mixto = s.datos.get('k')!;
+    expect(piezasDe(mixto).length).toBeLessThan(cortesDePiezas(texto).length);
+    expect(alm(new AlmacenFalsoCon('k', mixto)).leer('k')).toBe(texto);
+    expect(t.cola.length).toBe(1);
+    t.correr();
+    const compacto = s.datos.get('k')!;
+    expect(compacto.length).toBeLessThan(mixto.length / 3);
+    expect(abrirPiezas(compacto).comprimidas.map(([p]) => p).join('')).toBe(texto);
+
+    // another tab's write between the save and the later turn is never overwritten
+    a.escribir('k', registro(6000, 10));
+    s.datos.set('k', 'de otra pestaña');
+    t.correr();
+    expect(s.datos.get('k')).toBe('de otra pestaña');
+  });
+
+  it('deflates everything at once when the plain remainder does not fit', () => {
+    const s = new AlmacenFalso();
+    const texto = registro(6000);
+    s.limite = texto.length / 3;
+    const a = crearAlmacen(s, { presupuestoMs: 0, programar: () => undefined });
+    expect(a.escribir('k', texto)).toEqual({ ok: true });
+    expect(piezasDe(s.datos.get('k')!).length).toBe(cortesDePiezas(texto).length);
+    expect(alm(s).leer('k')).toBe(texto);
+  });
+
+  it('a value that cannot fit even deflated is refused with what it needs, and the old one stays', () => {
+    const s = new AlmacenFalso();
+    const a = alm(s);
+    a.escribir('k', registro(3000));
+    const antes = s.datos.get('k')!;
+    s.limite = antes.length + 10;
+    const r = a.escribir('k', registro(9000));
+    expect(r).toMatchObject({ ok: false, lleno: true });
+    expect(r.ok === false && r.caracteres! > antes.length + 10).toBe(true);
+    expect(s.datos.get('k')).toBe(antes);
+    expect(a.leer('k')).toBe(registro(3000));
+  });
+
+  it('stores data that does not shrink as it is', () => {
+    let x = 7;
+    const azar = Array.from({ length: UMBRAL_COMPRIMIR * 2 }, () => String.fromCharCode(0x4e00 + ((x = (x * 48271) % 2147483647) & 0x7fff))).join('');
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', '{"data":"~z1:' + azar + '"}');
+    expect(s.datos.get('k')).toBe('{"data":"~z1:' + azar + '"}');
+  });
+
+  it('reads a damaged stored form as the text it is, for the tool to refuse', () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(3000));
+    const cortado = s.datos.get('k')!.slice(0, -40);
+    const otra = new AlmacenFalsoCon('k', cortado);
+    expect(alm(otra).leer('k')).toBe(cortado);
+  });
+});
+
+class AlmacenFalsoCon extends AlmacenFalso {
+  constructor(k: string, v: string) {
+    super();
+    this.datos.set(k, v);
+  }
+}

@@ -2,9 +2,38 @@
  * Null-safe access to a key-value store. The store may be missing (private modes, blocked
  * storage) or full; neither throws here: a read gives null, a write says whether it failed
  * and whether the reason was a full store, so the caller can tell the user the real cause.
+ *
+ * Every tool of the suite shares one origin and so one store of about 5.2 M characters, so a large
+ * value is stored deflated in pieces (`respaldo/compresion.ts`) and read back as the text it was:
+ * callers only ever see plain text. A save deflates only the pieces that changed since the text it
+ * last wrote or read under that key; when a save would have to deflate more than a turn can afford,
+ * the rest goes plain and is deflated in later turns, unless the plain form does not fit, in which
+ * case it is all deflated at once (the write's answer is always the truth about the store). A pull
+ * about to restore a large record deflates its pieces ahead, in short turns, and the write takes
+ * them (`respaldo/compresion-aparte.ts`).
  */
+import {
+  abrirPiezas,
+  cortesDePiezas,
+  estaEnPiezas,
+  largoEnPiezas,
+  piezaComprimida,
+  cabezaPlana,
+  unirPiezas,
+} from './respaldo/compresion';
+import { tomarPiezaPreparada } from './respaldo/compresion-aparte';
 
-export type ResultadoEscribir = { ok: true } | { ok: false; lleno: boolean };
+/**
+ * A refused write tells whether the store was full and, when known, how many characters (key and
+ * stored form) the value needed, so a notice can tell whether freeing room could help at all.
+ */
+export type ResultadoEscribir = { ok: true } | { ok: false; lleno: boolean; caracteres?: number };
+
+/** The characters one key takes: as stored, and as the plain text it holds (key included in both). */
+export interface MedidaLlave {
+  guardado: number;
+  texto: number;
+}
 
 export interface Almacen {
   leer(k: string): string | null;
@@ -12,7 +41,16 @@ export interface Almacen {
   quitar(k: string): void;
   /** Every key in the store, in its own order; [] when it cannot be listed. */
   claves(): string[];
+  /** What one key takes, without opening it; null when absent. Stores that do not compress may omit it. */
+  medida?(k: string): MedidaLlave | null;
 }
+
+/** Values shorter than this are stored as they are: what deflating them would win is negligible. */
+export const UMBRAL_COMPRIMIR = 16_384;
+/** Time one save may spend deflating pieces before the rest goes plain, to be deflated later. */
+export const PRESUPUESTO_COMPRIMIR_MS = 40;
+/** Pause between the later turns that deflate what a save left plain. */
+const PAUSA_COMPACTAR_MS = 16;
 
 /** Whether a failed write was the store running out of room (each engine names it its own way). */
 export function esLleno(e: unknown): boolean {
@@ -21,29 +59,180 @@ export function esLleno(e: unknown): boolean {
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
 }
 
+/** What a page knows of one key it wrote or read: the stored form, its text, its deflated pieces. */
+interface Memoria {
+  guardado: string;
+  texto: string;
+  /** piece text -> its deflated encoding; pure, so never stale, only bounded to one text */
+  piezas: Map<string, string>;
+  /** whether pieces of `texto` still wait plain for a later turn */
+  pendiente: boolean;
+  programada: boolean;
+}
+
+/** Shared by every `Almacen` over one Storage in the page (the tools call `almacenLocal()` often). */
+const MEMORIAS = new WeakMap<object, Map<string, Memoria>>();
+
+export interface OpcionesAlmacen {
+  /** milliseconds clock for the deflate budget */
+  reloj?: () => number;
+  presupuestoMs?: number;
+  /** runs `fn` in a later turn */
+  programar?: (fn: () => void, ms: number) => void;
+}
+
+interface Forma {
+  guardado: string;
+  /** pieces left plain within the budget */
+  pendiente: boolean;
+  piezas: Map<string, string>;
+}
+
+/**
+ * The stored form of `v`, reusing the deflated pieces of `previas`. With a budget, pieces past it
+ * stay plain. A value that does not deflate (already compressed data) is stored as it is.
+ */
+function formar(v: string, previas: Map<string, string> | undefined, limite: () => boolean): Forma {
+  const piezas = new Map<string, string>();
+  if (v.length < UMBRAL_COMPRIMIR && !estaEnPiezas(v)) return { guardado: v, pendiente: false, piezas };
+  const partes: string[] = [];
+  let pendiente = false;
+  let inutil = false;
+  let ini = 0;
+  for (const fin of cortesDePiezas(v)) {
+    const p = v.slice(ini, fin);
+    ini = fin;
+    // pieces deflated ahead of this write (`compresion-aparte.ts`) count as already done
+    let z = previas?.get(p) ?? tomarPiezaPreparada(p);
+    if (z === undefined && !inutil && !limite()) {
+      z = piezaComprimida(p);
+      // Data that does not shrink (it is compressed already) is not worth deflating further.
+      if (z.length >= p.length) inutil = true;
+    }
+    if (z !== undefined && z.length < p.length) {
+      piezas.set(p, z);
+      partes.push(z);
+    } else {
+      if (!inutil) pendiente = true;
+      // header and text apart: the text is copied once, by the join
+      partes.push(cabezaPlana(p), p);
+    }
+  }
+  if (piezas.size === 0 && !estaEnPiezas(v)) return { guardado: v, pendiente, piezas };
+  return { guardado: unirPiezas(v.length, partes), pendiente, piezas };
+}
+
+/**
+ * The characters `texto` would take stored under `llave` (key included), all of it deflated: what
+ * a notice about a refused write can weigh against the room. Deflates the whole text.
+ */
+export function caracteresGuardados(llave: string, texto: string): number {
+  return llave.length + formar(texto, undefined, () => false).guardado.length;
+}
+
 /** Wraps `s` (or nothing, when null) so that no access throws. */
-export function crearAlmacen(s: Storage | null): Almacen {
+export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almacen {
+  const reloj = o.reloj ?? (() => (typeof performance === 'undefined' ? Date.now() : performance.now()));
+  const presupuesto = o.presupuestoMs ?? PRESUPUESTO_COMPRIMIR_MS;
+  const programar = o.programar ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
+  let memorias = s ? MEMORIAS.get(s) : undefined;
+  if (s && !memorias) {
+    memorias = new Map();
+    MEMORIAS.set(s, memorias);
+  }
+  const mem = memorias ?? new Map<string, Memoria>();
+
+  const conPresupuesto = (): (() => boolean) => {
+    const t0 = reloj();
+    return () => reloj() - t0 >= presupuesto;
+  };
+
+  const poner = (k: string, f: Forma, v: string): void => {
+    const anterior = mem.get(k);
+    const m: Memoria = { guardado: f.guardado, texto: v, piezas: f.piezas, pendiente: f.pendiente, programada: anterior?.programada ?? false };
+    mem.set(k, m);
+    if (m.pendiente && !m.programada) {
+      m.programada = true;
+      programar(() => compactar(k), PAUSA_COMPACTAR_MS);
+    }
+  };
+
+  /** A later turn: deflates what the last save left plain and rewrites the key if nobody wrote since. */
+  const compactar = (k: string): void => {
+    const m = mem.get(k);
+    if (!m || !s) return;
+    m.programada = false;
+    if (!m.pendiente) return;
+    const f = formar(m.texto, m.piezas, conPresupuesto());
+    if (f.pendiente) {
+      // keep what was deflated in this turn for the next one
+      m.piezas = f.piezas;
+      m.programada = true;
+      programar(() => compactar(k), PAUSA_COMPACTAR_MS);
+      return;
+    }
+    try {
+      if (s.getItem(k) !== m.guardado) return;
+      s.setItem(k, f.guardado);
+      m.guardado = f.guardado;
+      m.piezas = f.piezas;
+      m.pendiente = false;
+    } catch {
+      // the plain pieces stay; they read just as well
+    }
+  };
+
   return {
     leer(k) {
       if (!s) return null;
+      let g: string | null;
       try {
-        return s.getItem(k);
+        g = s.getItem(k);
       } catch {
         // a read the browser refuses reads as absent; nothing is written
         return null;
       }
+      if (g === null || !estaEnPiezas(g)) {
+        mem.delete(k);
+        return g;
+      }
+      const m = mem.get(k);
+      if (m && m.guardado === g) return m.texto;
+      try {
+        const r = abrirPiezas(g);
+        mem.set(k, { guardado: g, texto: r.texto, piezas: new Map(r.comprimidas), pendiente: false, programada: false });
+        return r.texto;
+      } catch {
+        // a damaged form reads as the damaged text it is: the tool's own check refuses it
+        mem.delete(k);
+        return g;
+      }
     },
     escribir(k, v) {
       if (!s) return { ok: false, lleno: false };
+      const previas = mem.get(k)?.piezas;
+      let f = formar(v, previas, conPresupuesto());
       try {
-        s.setItem(k, v);
+        s.setItem(k, f.guardado);
+        poner(k, f, v);
         return { ok: true };
       } catch (e) {
-        return { ok: false, lleno: esLleno(e) };
+        if (!esLleno(e)) return { ok: false, lleno: false };
+        if (!f.pendiente) return { ok: false, lleno: true, caracteres: k.length + f.guardado.length };
+      }
+      // The plain remainder did not fit: deflate it all now, whatever the turn costs.
+      f = formar(v, f.piezas, () => false);
+      try {
+        s.setItem(k, f.guardado);
+        poner(k, f, v);
+        return { ok: true };
+      } catch (e) {
+        return { ok: false, lleno: esLleno(e), caracteres: k.length + f.guardado.length };
       }
     },
     quitar(k) {
       if (!s) return;
+      mem.delete(k);
       try {
         s.removeItem(k);
       } catch {
@@ -63,6 +252,18 @@ export function crearAlmacen(s: Storage | null): Almacen {
         // a listing the browser refuses lists nothing; nothing is removed
         return [];
       }
+    },
+    medida(k) {
+      if (!s) return null;
+      let g: string | null;
+      try {
+        g = s.getItem(k);
+      } catch {
+        // an unreadable key counts as absent
+        return null;
+      }
+      if (g === null) return null;
+      return { guardado: k.length + g.length, texto: k.length + (largoEnPiezas(g) ?? g.length) };
     },
   };
 }

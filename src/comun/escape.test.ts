@@ -45,6 +45,12 @@ describe('elemento', () => {
     expect(Array.from(ul.children, (li) => li.textContent)).toEqual(['a', 'b', 'c']);
   });
 
+  it('an input takes its value as one line; a text area keeps its breaks', () => {
+    expect(elemento('input', { type: 'text', value: 'Eve\r\nBcc: x' }).getAttribute('value')).toBe('Eve Bcc: x');
+    const t = elemento('textarea', { 'data-x': 'a\nb' }, 'una\nnota');
+    expect([t.getAttribute('data-x'), t.textContent]).toEqual(['a\nb', 'una\nnota']);
+  });
+
   it('throws for a function under an attribute that is not an event', () => {
     expect(() => elemento('div', { title: () => undefined })).toThrow('title');
   });

@@ -1,4 +1,5 @@
 /** Markup safety: escaping outside text, and a small element builder that needs none. */
+import { unaLinea } from './linea';
 
 const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -17,7 +18,7 @@ export type Hijo = Node | string | number | null | undefined | false | Hijo[];
 /**
  * Builds an element. Attributes: a function under "on…" becomes an event listener (onclick
  * -> click); true sets an empty attribute; false, null and undefined leave it out; anything
- * else is set as text. Children: nodes are appended, texts and numbers become text nodes
+ * else is set as text (the value of an input as one line: the box would drop its breaks). Children: nodes are appended, texts and numbers become text nodes
  * (never parsed as markup), null/undefined/false are skipped, arrays are flattened.
  * Example: elemento('button', { class: 'b', onclick: f }, 'Guardar')
  */
@@ -34,7 +35,7 @@ export function elemento<K extends keyof HTMLElementTagNameMap>(
     } else if (v === true) {
       el.setAttribute(k, '');
     } else if (v !== false && v !== null && v !== undefined) {
-      el.setAttribute(k, String(v));
+      el.setAttribute(k, tag === 'input' && k === 'value' ? unaLinea(String(v)) : String(v));
     }
   }
   agregarHijos(el, hijos);

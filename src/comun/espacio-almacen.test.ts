@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crearAlmacen } from './almacen';
-import { avisoEspacio, CUOTA_ALMACEN, grupoDeLlave, medirOcupacion } from './espacio-almacen';
+import { avisoEspacio, avisoSinEspacio, CUOTA_ALMACEN, grupoDeLlave, medirOcupacion } from './espacio-almacen';
 
 function almacenDe(datos: Record<string, string>) {
   const m = new Map(Object.entries(datos));
@@ -26,6 +26,7 @@ describe('store room', () => {
     ['tsm_u.abc375fut.tareas_v1', 'tareas'],
     ['tsm_u.abc375fut.ventas_v1', 'ventas'],
     ['hz_u.abc.agenda_v1', 'agenda'],
+    ['hz_u.abc.agenda_v1_rescate_1700000000000', 'rescates'],
     ['tsm.owner', 'otros'],
     ['alv_sesion', 'otros'],
   ])('%s belongs to %s', (llave, grupo) => {
@@ -50,5 +51,26 @@ describe('store room', () => {
       ],
     };
     expect(avisoEspacio(alto)).toMatch(/^⚠️ Este aparato ya usa el 84 % de su espacio: Finanzas 70 %, copias de emergencia 13 %\. /);
+  });
+});
+
+describe('the notice of a record that did not fit', () => {
+  const AYUDA = '⚠️ Se quedó sin espacio; libera espacio.';
+  const lleno = () =>
+    almacenDe({
+      'tsm_u.a.wallet_v1': 'f'.repeat(CUOTA_ALMACEN * 0.5),
+      'tsm_u.a.ventas_v1': 'v'.repeat(CUOTA_ALMACEN * 0.2),
+      'tsm_u.a.rescate_finanzas_1': 'r'.repeat(CUOTA_ALMACEN * 0.25),
+    });
+
+  it.each([
+    ['larger than the whole store: freeing nothing helps', CUOTA_ALMACEN + 10, /^⚠️ Este aparato no puede guardar tu cartera: necesita 5\.2 millones de caracteres y el navegador da 5\.2 millones para todas las herramientas \(ahora: Finanzas 50 %, copias de emergencia 25 %, Ventas 20 %\)\. Lo guardado en tu cuenta está intacto\.$/],
+    ['no room beside the other tools even without the copies', CUOTA_ALMACEN * 0.6, /no puede guardar tu cartera: .* Lo guardado en tu cuenta está intacto\. Lo que ocupan las otras herramientas no deja lugar para esto en este aparato\.$/],
+    ['room once the copies go: the tool\'s own words, with what each tool takes', CUOTA_ALMACEN * 0.3, /^⚠️ Se quedó sin espacio; libera espacio\. En este aparato ocupan: Finanzas 50 %, copias de emergencia 25 %, Ventas 20 %\.$/],
+    ['nothing known of the record: as if freeing room helped', undefined, /^⚠️ Se quedó sin espacio; libera espacio\. En este aparato ocupan:/],
+  ])('%s', (_n, necesita, texto) => {
+    const t = avisoSinEspacio(lleno(), 'ventas', 'tu cartera', necesita, AYUDA);
+    expect(t).toMatch(texto);
+    if (t.includes('no puede guardar')) expect(t).not.toMatch(/libera/i);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * How full the device store is, and with what. Every tool of the suite shares one origin and so
- * one quota, counted in characters of keys and values.
+ * one quota, counted in characters of keys and values as stored (large records are stored
+ * deflated, see `almacen.ts`, so what a record takes is less than its text).
  */
 import type { Almacen } from './almacen';
 import { baseDeLlave } from './llaves';
@@ -25,13 +26,16 @@ export const NOMBRES_GRUPO: Readonly<Record<GrupoEspacio, string>> = {
 export interface Ocupacion {
   /** characters in use, keys included */
   total: number;
-  /** the groups that hold anything, largest first */
-  grupos: Array<{ grupo: GrupoEspacio; caracteres: number }>;
+  /** the groups that hold anything, largest first; `texto`: the characters of their plain text */
+  grupos: Array<{ grupo: GrupoEspacio; caracteres: number; texto?: number }>;
 }
 
-/** The group of a storage key. Example: "tsm_u.h.rescate_finanzas_1" -> rescates; "hz_u.h.agenda_v1" -> agenda. */
+/**
+ * The group of a storage key. Example: "tsm_u.h.rescate_finanzas_1" -> rescates; "hz_u.h.agenda_v1" -> agenda;
+ * "hz_u.h.agenda_v1_rescate_1" -> rescates.
+ */
 export function grupoDeLlave(llave: string): GrupoEspacio {
-  if (llave.startsWith('hz_')) return 'agenda';
+  if (llave.startsWith('hz_')) return llave.includes('_rescate_') ? 'rescates' : 'agenda';
   const base = baseDeLlave(llave);
   if (base === '') return 'otros';
   // Every tool names its copies with "rescate" (finance's legacy copy is the bare word).
@@ -45,16 +49,27 @@ export function grupoDeLlave(llave: string): GrupoEspacio {
  * An unreadable store counts as empty.
  */
 export function medirOcupacion(alm: Almacen): Ocupacion {
-  const suma = new Map<GrupoEspacio, number>();
+  const suma = new Map<GrupoEspacio, { caracteres: number; texto: number }>();
   let total = 0;
   for (const llave of alm.claves()) {
-    const n = llave.length + (alm.leer(llave)?.length ?? 0);
-    total += n;
+    const m = medirLlave(alm, llave);
+    total += m.guardado;
     const g = grupoDeLlave(llave);
-    suma.set(g, (suma.get(g) ?? 0) + n);
+    const s = suma.get(g) ?? { caracteres: 0, texto: 0 };
+    s.caracteres += m.guardado;
+    s.texto += m.texto;
+    suma.set(g, s);
   }
-  const grupos = [...suma].map(([grupo, caracteres]) => ({ grupo, caracteres })).sort((a, b) => b.caracteres - a.caracteres);
+  const grupos = [...suma].map(([grupo, s]) => ({ grupo, ...s })).sort((a, b) => b.caracteres - a.caracteres);
   return { total, grupos };
+}
+
+/** What one key takes, as stored and as text (0 when absent); opens nothing when the store can tell. */
+export function medirLlave(alm: Almacen, llave: string): { guardado: number; texto: number } {
+  if (alm.medida) return alm.medida(llave) ?? { guardado: 0, texto: 0 };
+  const v = alm.leer(llave);
+  const n = v === null ? 0 : llave.length + v.length;
+  return { guardado: n, texto: n };
 }
 
 const pct = (n: number): number => Math.round((n / CUOTA_ALMACEN) * 100);
@@ -70,5 +85,37 @@ export function avisoEspacio(o: Ocupacion): string | null {
   return (
     `⚠️ Este aparato ya usa el ${pct(o.total)} % de su espacio: ${partes.join(', ')}. ` +
     'Cuando se llene, primero dejarán de guardarse las copias de emergencia y después lo que captures. Libera espacio en el navegador.'
+  );
+}
+
+/** A count of characters as the owner reads it. Example: 3_470_000 -> "3.5 millones". */
+function cantidad(n: number): string {
+  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)} millones`;
+  return `${Math.max(1, Math.round(n / 1000)).toLocaleString('es-MX')} mil`;
+}
+
+/**
+ * The notice when a record of the tool whose keys are `grupo` could not be written to a full store.
+ * When the record, as it would be stored (`necesita`, key included), cannot fit beside the other
+ * tools' records even with every rescue copy gone, freeing room cannot help: the notice says this device cannot hold it,
+ * what each tool takes, and that the account copy is intact. Otherwise it is the tool's own
+ * notice (`siAyuda`, which asks to free room) followed by what each tool takes.
+ * Example: "⚠️ Este aparato no puede guardar tu cartera: necesita 6.1 millones de caracteres y el
+ * navegador da 5.2 millones para todas las herramientas (ahora: Finanzas 40 %, Ventas 30 %). …"
+ */
+export function avisoSinEspacio(alm: Almacen, grupo: GrupoEspacio, que: string, necesita: number | undefined, siAyuda: string): string {
+  const o = medirOcupacion(alm);
+  const partes = o.grupos.filter((g) => pct(g.caracteres) > 0).map((g) => `${NOMBRES_GRUPO[g.grupo]} ${pct(g.caracteres)} %`);
+  const de = (x: GrupoEspacio) => o.grupos.find((g) => g.grupo === x)?.caracteres ?? 0;
+  // what stays whatever the owner frees: the other tools' records (this tool's are being replaced)
+  const otros = o.total - de('rescates') - (grupo === 'rescates' ? 0 : de(grupo));
+  if (necesita === undefined || necesita + otros <= CUOTA_ALMACEN) {
+    return partes.length ? `${siAyuda} En este aparato ocupan: ${partes.join(', ')}.` : siAyuda;
+  }
+  const uso = partes.length ? ` (ahora: ${partes.join(', ')})` : '';
+  return (
+    `⚠️ Este aparato no puede guardar ${que}: necesita ${cantidad(necesita)} de caracteres y el navegador da ` +
+    `${cantidad(CUOTA_ALMACEN)} para todas las herramientas${uso}. Lo guardado en tu cuenta está intacto.` +
+    (necesita > CUOTA_ALMACEN ? '' : ' Lo que ocupan las otras herramientas no deja lugar para esto en este aparato.')
   );
 }

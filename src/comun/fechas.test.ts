@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fechaLocal, horaLocal, leerFechaLocal } from './fechas';
+import { conPunto, fechaLocal, horaLocal, leerFechaLocal } from './fechas';
 
 // These read the device's local calendar; run also under TZ=America/Mexico_City, America/Tijuana and UTC.
 describe('local date texts', () => {
@@ -36,4 +36,22 @@ describe('local date texts', () => {
       expect(leerFechaLocal(t)).toBeNull();
     },
   );
+});
+
+describe('a sentence that ends with a time', () => {
+  it.each([
+    ['la copia del 05 ago, 09:55 p.m.', 'la copia del 05 ago, 09:55 p.m.'],
+    ['la copia del 05 ago, 09:55 a. m.', 'la copia del 05 ago, 09:55 a. m.'],
+    ['la copia del 05 ago, 21:55', 'la copia del 05 ago, 21:55.'],
+    ['la copia del —', 'la copia del —.'],
+    ['', '.'],
+  ])('%j closes as %j', (frase, cerrada) => expect(conPunto(frase)).toBe(cerrada));
+
+  it('closes every time the platform writes in es-MX with exactly one full stop', () => {
+    const formato = new Intl.DateTimeFormat('es-MX', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
+    for (const h of [0, 9, 12, 21]) {
+      const frase = conPunto('la copia del ' + formato.format(new Date(2026, 7, 5, h, 55)));
+      expect(frase).toMatch(/[^.]\.$/);
+    }
+  });
 });

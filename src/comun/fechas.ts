@@ -39,3 +39,13 @@ export function leerFechaLocal(texto: string): Date | null {
   d.setHours(0, 0, 0, 0);
   return d.getFullYear() === a && d.getMonth() === mes - 1 && d.getDate() === dia ? d : null;
 }
+
+/**
+ * The sentence `frase`, which ends with a text such as a time, closed by one full stop: none is
+ * added when it already ends in one, as a time written "09:55 p.m." does.
+ * Example: conPunto('la copia del 05 ago, 09:55 p.m.') -> "la copia del 05 ago, 09:55 p.m."
+ * Example: conPunto('la copia del 05 ago, 21:55') -> "la copia del 05 ago, 21:55."
+ */
+export function conPunto(frase: string): string {
+  return frase.endsWith('.') ? frase : frase + '.';
+}

@@ -164,3 +164,42 @@ describe('the voice-context request', () => {
     expect(() => c.id.alMensaje({ origin: 'https://app.example', source: {}, data: { type: MENSAJES.dameContexto } }, r)).not.toThrow();
   });
 });
+
+describe('an identity as an opening of the tool', () => {
+  /** a framed hand-off whose document is still loading until `cargar` */
+  function conCarga() {
+    let cargada = false;
+    const aperturas: boolean[] = [];
+    const reloj = new RelojFalso();
+    const id = crearEntregaIdentidad(
+      {
+        ventana: { enMarco: true, esLocal: false, origen: 'https://app.example', alPadre: () => {}, cargada: () => cargada },
+        origenesConfiables: ['https://plataforma.example'],
+        puertosLocales: [4500],
+        identidadSinMarco: 'ninguna',
+        timers: reloj,
+      },
+      { alUsuario: (_c, _p, apertura) => aperturas.push(apertura), alAgotarEspera: () => {} },
+    );
+    const r = { padre: PADRE, yo: YO, responder: () => {} };
+    const msg = () => id.alMensaje({ origin: 'https://plataforma.example', source: PADRE, data: { type: MENSAJES.usuario, correo: 'ana@x.mx', pass: 'p' } }, r);
+    return { aperturas, msg, cargar: () => (cargada = true) };
+  }
+
+  it('the copy the shell posts on the frame load, after it answered the request, is no opening; every later one is', () => {
+    const h = conCarga();
+    h.msg();
+    h.cargar();
+    h.msg();
+    h.msg();
+    expect(h.aperturas).toEqual([true, false, true]);
+  });
+
+  it('when both come after the load (a slow password read), each counts', () => {
+    const h = conCarga();
+    h.cargar();
+    h.msg();
+    h.msg();
+    expect(h.aperturas).toEqual([true, true]);
+  });
+});

@@ -68,6 +68,8 @@ export interface VentanaHerramienta {
   origen: string;
   /** posts to the parent window, any origin (only the identity request goes this way: it carries nothing) */
   alPadre(msg: unknown): void;
+  /** the document has finished loading (its load event has come); true when absent */
+  cargada?: () => boolean;
 }
 
 /** What a window message carries, as the listener reads it. */
@@ -120,8 +122,12 @@ export interface OpcionesIdentidad {
 }
 
 export interface GanchosIdentidad {
-  /** an accepted identity: the e-mail as the options shape it, the password when one came as text */
-  alUsuario(correo: string, pass: string | undefined): void;
+  /**
+   * An accepted identity: the e-mail as the options shape it, the password when one came as text.
+   * `apertura` is false only for the copy the shell posts when the frame has loaded, after it
+   * already answered the page's request: that one is no new opening of the tool.
+   */
+  alUsuario(correo: string, pass: string | undefined, apertura: boolean): void;
   /** the tool's voice context; without it voice-context requests are left unanswered */
   contextoVoz?: () => unknown;
   /** the identity wait ended without an accepted identity since the last request */
@@ -158,6 +164,9 @@ export function crearEntregaIdentidad(o: OpcionesIdentidad, g: GanchosIdentidad)
   const esperaMs = o.esperaMs ?? ESPERA_IDENTIDAD_MS;
   const modo = modoArranque(v);
   let espera: unknown = null;
+  // an identity came while the document was loading, and whether the load's copy has come since
+  let antesDeCargar = false;
+  let copiaDeCarga = false;
 
   const cancelarEspera = (): void => {
     if (espera !== null) o.timers.quitar(espera);
@@ -196,7 +205,13 @@ export function crearEntregaIdentidad(o: OpcionesIdentidad, g: GanchosIdentidad)
         const correo = normalizar ? normalizarCorreo(data.correo) : typeof data.correo === 'string' ? data.correo : '';
         if (!correo) return;
         cancelarEspera();
-        g.alUsuario(correo, leerPass(data));
+        let apertura = true;
+        if (v.cargada && !v.cargada()) antesDeCargar = true;
+        else if (antesDeCargar && !copiaDeCarga) {
+          copiaDeCarga = true;
+          apertura = false;
+        }
+        g.alUsuario(correo, leerPass(data), apertura);
         return;
       }
       if (tipo === MENSAJES.dameContexto && ev.source && g.contextoVoz) {
@@ -231,6 +246,7 @@ export function ventanaDelNavegador(win: Window): VentanaHerramienta {
     esLocal: esHostLocal(win.location.hostname),
     origen: win.location.origin,
     alPadre: (msg) => win.parent.postMessage(msg, '*'),
+    cargada: () => win.document.readyState === 'complete',
   };
 }
 

@@ -25,7 +25,7 @@ describe('start-up', () => {
     expect(ids(JSON.stringify(b.v.S))).toEqual(['x']);
     expect(b.pantallas).toEqual([]);
     b.v.S.negocio.nombre = 'Local';
-    expect(save(b.v)).toBe(true);
+    expect(save(b.v)).toBe('aparato');
     await b.correr(70000);
     expect(JSON.parse(b.alm.leer('tsm_ventas_v1')!).negocio.nombre).toBe('Local');
     expect(b.lecturas).toEqual([]);
@@ -41,7 +41,7 @@ describe('start-up', () => {
     // an identity from an origin outside the trusted list, and one without correo, change nothing
     b.mensaje({ type: 'alv:user', correo: ANA.correo, pass: ANA.pass }, 'https://otro.example');
     b.mensaje({ type: 'alv:user', correo: '  ', pass: ANA.pass });
-    expect(save(b.v)).toBe(false);
+    expect(save(b.v)).toBe('rechazado');
     await b.correr(6000);
     expect(b.pantallas).toEqual(['escucha', 'sin-identidad']);
     expect(b.alm.claves().filter((k) => k.startsWith('tsm_') && !k.startsWith('tsm_u.'))).toEqual([]);

@@ -55,7 +55,7 @@ export function crearVendara(p: DepsVendara): Vendara {
       timers: p.timers,
     },
     {
-      alUsuario: (correo, pass) => aplicarUsuario(v, correo, pass ?? ''),
+      alUsuario: (correo, pass, apertura) => aplicarUsuario(v, correo, pass ?? '', apertura),
       contextoVoz: () => p.ganchos.contextoVoz(),
       alAgotarEspera: () => {
         if (!v.USER_CORREO) p.pantalla.sinIdentidad();
@@ -92,9 +92,10 @@ function soltarCuentaAnterior(v: Vendara): void {
 /**
  * Takes an identity: `correo` already trimmed and lower-cased. The same e-mail refreshes (a new
  * password pulls again); another e-mail resets the record, the views, the open dialog, the mailbox
- * list and the sync state before the new account's record is read.
+ * list and the sync state before the new account's record is read. `apertura`: the shell handed it
+ * on an opening of the tool (not the copy of the frame's load), so what waits is listed at once.
  */
-export function aplicarUsuario(v: Vendara, correo: string, pass: string): void {
+export function aplicarUsuario(v: Vendara, correo: string, pass: string, apertura = true): void {
   if (!correo) return;
   const cambio = correo !== v.USER_CORREO;
   const passNueva = pass !== '' && pass !== v.CLOUD.pass;
@@ -119,6 +120,9 @@ export function aplicarUsuario(v: Vendara, correo: string, pass: string): void {
   const rechazoReciente = !cambio && !passNueva && v.CLOUD.pulled && !v.CLOUD.pullOk && v.d.ahoraMs() - v.CLOUD.tUltimoPull < ENTRE_PULLS_MS;
   const pullar = cambio || passNueva || (!v.CLOUD.pullOk && !rechazoReciente);
   if (!cambio && !pullar) nubeRefresco(v);
+  // The shell hands the identity each time the owner opens the tool: what waits shows now (after
+  // the first pull, when one is under way).
+  if (apertura) v.p.ganchos.buzonAbrir();
   equipoIniciar(v);
   v.p.pantalla.render();
   v.EQ?.cargar();

@@ -32,6 +32,7 @@ const MIN_ALTO_VISIBLE = 80;
  */
 export const ganchosPagina: GanchosVentas & { cerrarDialogo(): void; hayDialogo(): boolean } = {
   buzonSondear: () => {},
+  buzonAbrir: () => {},
   buzonReiniciar: () => {},
   enlacesDrenar: () => {},
   enlacesLimpiar: () => {},
@@ -84,6 +85,7 @@ const v = crearVendara({
   },
   ganchos: {
     buzonSondear: () => ganchosPagina.buzonSondear(),
+    buzonAbrir: () => ganchosPagina.buzonAbrir(),
     buzonReiniciar: () => ganchosPagina.buzonReiniciar(),
     enlacesDrenar: () => ganchosPagina.enlacesDrenar(),
     enlacesLimpiar: () => ganchosPagina.enlacesLimpiar(),
@@ -114,9 +116,11 @@ const masivo = crearMasivo(pg);
 const puente = crearPuente(pg);
 puente.ponerComoMandar(masivo.mComoMandar);
 ganchosPagina.buzonSondear = buzon.cargar;
+ganchosPagina.buzonAbrir = () => buzon.bz.alAbrir();
 ganchosPagina.buzonReiniciar = () => {
   buzon.reiniciar();
   puente.reiniciar();
+  masivo.reiniciar();
 };
 ganchosPagina.enlacesDrenar = enlaces.drenar;
 ganchosPagina.enlacesLimpiar = enlaces.limpiar;

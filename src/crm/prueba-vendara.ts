@@ -48,7 +48,7 @@ export function montarVendara(o: { inicial?: Record<string, string>; motor?: boo
   const descargas: Array<{ nombre: string; texto: string; tipo: string }> = [];
   const pantallas: string[] = [];
   const pedidos: unknown[] = [];
-  const ganchos = { sondeos: 0, drenados: 0, reinicios: 0, limpiezas: 0 };
+  const ganchos = { sondeos: 0, drenados: 0, reinicios: 0, limpiezas: 0, aperturas: 0 };
   let renders = 0;
   let cerrados = 0;
   let romperRepintado: ((v: Vendara) => boolean) | null = null;
@@ -137,6 +137,7 @@ export function montarVendara(o: { inicial?: Record<string, string>; motor?: boo
     },
     ganchos: {
       buzonSondear: () => void ganchos.sondeos++,
+      buzonAbrir: () => void ganchos.aperturas++,
       buzonReiniciar: () => void ganchos.reinicios++,
       enlacesDrenar: () => void ganchos.drenados++,
       enlacesLimpiar: () => void ganchos.limpiezas++,

@@ -28,6 +28,7 @@ const ERRORES: Record<string, [string, string]> = {
   'sin-cuenta': ['Tu sesión se cerró', 'Vuelve a entrar con tu correo y contraseña.'],
   'no-es-tuyo': ['Sin acceso', 'Este reporte no es de tu cuenta.'],
   'no-eres-agencia': ['Sin acceso', 'Esta parte es del administrador de las campañas.'],
+  'rango-largo': ['Ese periodo es demasiado largo', 'Elige fechas que abarquen un año como máximo.'],
   'sin-red': ['No se pudo conectar', 'Revisa tu conexión y vuelve a intentarlo.'],
   'error-servidor': ['El servidor no pudo armar tu reporte', 'No es un problema de tu conexión.'],
   'error-servidor/meta': ['Meta no está entregando los datos', 'No es un problema de tu conexión.'],

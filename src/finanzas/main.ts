@@ -33,6 +33,7 @@ const MIN_ALTO_VISIBLE = 80;
 /** The mailbox's side of the data layer; the mailbox screens replace these when they load. */
 export const buzonPagina: GanchosBuzon = {
   sondear: () => {},
+  alAbrir: () => {},
   marcaSubida: () => 0,
   acusarPendientes: () => {},
   descartarAcuses: () => {},
@@ -94,6 +95,7 @@ const d: DepsFin = {
   motor: () => window.ALVEquipo ?? null,
   buzon: {
     sondear: () => buzonPagina.sondear(),
+    alAbrir: () => buzonPagina.alAbrir(),
     marcaSubida: () => buzonPagina.marcaSubida(),
     acusarPendientes: (marca) => buzonPagina.acusarPendientes(marca),
     descartarAcuses: () => buzonPagina.descartarAcuses(),
@@ -115,6 +117,7 @@ const d: DepsFin = {
     esLocal: location.hostname === 'localhost' || location.hostname === '127.0.0.1',
     origen: location.origin,
     alPadre: (msg) => window.parent.postMessage(msg, '*'),
+    cargada: () => document.readyState === 'complete',
     oculta: () => document.visibilityState === 'hidden',
     visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
   },

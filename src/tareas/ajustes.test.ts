@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlmacenFalso, RelojFalso } from '../comun/respaldo/prueba-fakes';
-import { crearAjustes } from './ajustes';
+import { crearAjustes, TEXTOS_AJUSTES } from './ajustes';
 import { crearTascora } from './arranque';
 import { crearCapa } from './capa';
 import { EQUIPO_SOLO } from './nube';
@@ -12,7 +12,8 @@ const COPIA = JSON.stringify({ fecha: '2026-08-01T10:00:00.000Z', motivo: 'la nu
 /** The settings view over a development-host page; `ajeno` says whether another owner's board is open. */
 function montar() {
   const alm = new AlmacenFalso({ tsm_tareas_v1: TABLERO, tsm_tareas_rescate_1785000000000: COPIA });
-  const estado = { ajeno: false, preguntas: 0 };
+  const estado = { ajeno: false, editable: true, preguntas: 0 };
+  const toasts: string[] = [];
   const tc = crearTascora({
     alm,
     relojMs: () => Date.parse('2026-08-05T15:00:00.000Z'),
@@ -27,7 +28,7 @@ function montar() {
     seEstaViendo: () => true,
   });
   tc.iniciar(() => {});
-  tc.ponerSync({ equipo: { ...EQUIPO_SOLO, enAjeno: () => estado.ajeno } });
+  tc.ponerSync({ equipo: { ...EQUIPO_SOLO, enAjeno: () => estado.ajeno, puedoEditar: () => !estado.ajeno || estado.editable }, tableroPush: () => {}, tableroTraer: () => {} });
   const overlay = document.createElement('div');
   document.body.append(overlay);
   const capa = crearCapa({ overlay: () => overlay, render: () => {}, luego: (fn) => fn() });
@@ -37,7 +38,7 @@ function montar() {
     alm,
     render: () => {},
     irVista: () => {},
-    toast: () => {},
+    toast: (t) => void toasts.push(t),
     reiniciarBienvenida: () => {},
     eliminarTarjeta: () => {},
     enlacesDrenar: () => {},
@@ -47,12 +48,25 @@ function montar() {
     descargar: () => {},
   });
   const botones = () => Array.from(aj.htmlAjustes()!.querySelectorAll('button'), (b) => b.textContent);
-  return { tc, alm, aj, estado, overlay, botones };
+  return { tc, alm, aj, estado, overlay, botones, toasts };
 }
 
 beforeEach(() => document.body.replaceChildren());
 
 describe('while another owner\'s board is open', () => {
+  it.each([
+    ['may edit', true, [TEXTOS_AJUSTES.guardado]],
+    ['may only look', false, []],
+  ])('a setting changed where the user %s: the success notice follows only a change that counts', (_, editable, esperado) => {
+    const m = montar();
+    m.estado.ajeno = true;
+    m.estado.editable = editable;
+    const nombre = m.aj.htmlAjustes()!.querySelector<HTMLInputElement>('#aj-nombre')!;
+    nombre.value = 'Taller de Beto';
+    nombre.dispatchEvent(new Event('change'));
+    expect(m.toasts).toEqual(esperado);
+  });
+
   it('erase and restore are not offered, and neither touches the board nor the own store', () => {
     const m = montar();
     expect(m.botones()).toEqual(expect.arrayContaining(['Borrar todo', 'Restaurar']));

@@ -7,6 +7,7 @@
  */
 import type { Almacen } from '../comun/almacen';
 import { elemento, esc, type Hijo } from '../comun/escape';
+import { conPunto } from '../comun/fechas';
 import { listarRescates, type Rescate } from '../comun/respaldo/rescates';
 import type { Tascora } from './arranque';
 import type { Capa } from './capa';
@@ -28,8 +29,9 @@ export const TEXTOS_AJUSTES = {
   noRestaurar: 'No se pudo restaurar esa copia.',
   /** markup: the time comes from the store */
   restaurada: (cuando: string) => 'Listo: se restauró la copia del ' + esc(cuando),
+  /** a time ends in "p.m." already: the sentence gets no second full stop */
   preguntaRestaurar: (cuando: string) =>
-    `Esto reemplaza el tablero que tienes AHORA con la copia del ${cuando}.\n\nAntes se guarda una copia de lo actual, por si te arrepientes.\n\n¿Continuar?`,
+    conPunto(`Esto reemplaza el tablero que tienes AHORA con la copia del ${cuando}`) + '\n\nAntes se guarda una copia de lo actual, por si te arrepientes.\n\n¿Continuar?',
 };
 
 export interface DepsAjustes {
@@ -60,10 +62,15 @@ export function crearAjustes(d: DepsAjustes) {
   const ajeno = (): boolean => tc.equipo().enAjeno();
   const entorno = { uid: tc.uid, nowISO: () => tc.reloj.nowISO() };
 
-  /** Saves; a success notice follows only when the own store took the board (`save` tells a refusal itself). */
-  function guardar(aviso: string): void {
+  /**
+   * Saves; a success notice follows when the change counts: the own store took the board, or an
+   * editable board of another owner took it (`save` tells a refusal itself).
+   */
+  function guardar(aviso: string): boolean {
     tc.save();
-    if (ajeno() || tc.nube.LOCAL_OK) d.toast(aviso);
+    const hecho = ajeno() ? tc.equipo().puedoEditar() : tc.nube.LOCAL_OK;
+    if (hecho) d.toast(aviso);
+    return hecho;
   }
 
   /** the board in memory; the view is painted only while there is one */
@@ -192,8 +199,7 @@ export function crearAjustes(d: DepsAjustes) {
     const s = S();
     if (!s) return;
     s.config.enlaceFinanzas = on;
-    guardar(on ? TEXTOS_AJUSTES.enlaceOn : TEXTOS_AJUSTES.enlaceOff);
-    if (on) d.luego(() => d.enlacesDrenar(), ESPERA_ENCENDER_MS);
+    if (guardar(on ? TEXTOS_AJUSTES.enlaceOn : TEXTOS_AJUSTES.enlaceOff) && on) d.luego(() => d.enlacesDrenar(), ESPERA_ENCENDER_MS);
   }
 
   function desarchivarTarjeta(id: string): void {

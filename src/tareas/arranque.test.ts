@@ -47,6 +47,7 @@ function pagina(modo: { enMarco: boolean; esLocal: boolean }, inicial: Record<st
     nubePull: () => eventos.push('pull ' + tascora.T.CLOUD.correo),
     nubeRefresco: () => eventos.push('refresco'),
     equipoCargar: () => eventos.push('equipo'),
+    equipoRefresco: () => eventos.push('equipoRefresco'),
   });
   let escuchando = false;
   const identidad = (correo: string, pass = 'p1', origin = ORIGEN, source: unknown = PADRE) =>
@@ -132,16 +133,16 @@ describe('taking an identity', () => {
     expect(p.tascora.T.USER_CORREO).toBe('');
   });
 
-  it('the same identity again refreshes instead of reloading, and pulls again only while the first pull has not ended', () => {
+  it('the same identity again refreshes (backup and team) instead of reloading, repaints only as a background repaint, and pulls again only while the first pull has not ended', () => {
     const p = pagina({ enMarco: true, esLocal: false });
     p.arrancar();
     p.identidad(ANA, 'p1');
     p.ultimos();
     p.identidad(ANA, 'p1');
-    expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'render ', 'equipo', 'pull ana@ejemplo.mx']);
+    expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'equipoRefresco', 'fondo', 'equipo', 'pull ana@ejemplo.mx']);
     p.tascora.T.CLOUD.pulled = true;
     p.identidad(ANA, 'p1');
-    expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'render ', 'equipo']);
+    expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'equipoRefresco', 'fondo', 'equipo']);
   });
 
   it('the same e-mail with another password: no reload, a new pull with it', () => {

@@ -55,12 +55,16 @@ export interface GanchosSync {
   nubeRefresco(): void;
   /** load both team lists, without waiting for them */
   equipoCargar(): void;
+  /** the team refresh: a spaced fetch of a team board (the own one shared, or another owner's) */
+  equipoRefresco(): void;
   /** queue a compare-and-save of the board in memory */
   tableroPush(): void;
   /** put the open board's stored version back in memory and on screen */
   tableroTraer(primeraVez: boolean): void;
   /** poll the mailbox (it keeps its own spacing) */
   buzonCargar(): void;
+  /** the page was just opened (its identity came): list what waits now, whatever the spacing */
+  buzonAbrir(): void;
   /** what the team transport tells the backup and the screen */
   equipo: EquipoTablero;
 }
@@ -92,6 +96,8 @@ export interface DepsTascora {
   enlacesDrenar(): void;
   /** the voice-context answer; without it requests go unanswered */
   contextoVoz?: () => unknown;
+  /** runs work after the next paint: the board's save waits for it (see the backup's `save`) */
+  trasPintar?: (fn: () => void) => void;
 }
 
 /**
@@ -113,10 +119,12 @@ export function crearTascora(d: DepsTascora) {
     nubePull: () => void nube.nubePull(),
     nubeRefresco: () => nube.nubeRefresco(),
     equipoCargar: () => {},
+    equipoRefresco: () => {},
     // Until the team transport is here, the own board travels whole (the stamp was set by `save`).
     tableroPush: () => nube.nubePush(true),
     tableroTraer: () => {},
     buzonCargar: () => {},
+    buzonAbrir: () => {},
     equipo: EQUIPO_SOLO,
   };
   const soltar: Array<() => void> = [];
@@ -151,6 +159,7 @@ export function crearTascora(d: DepsTascora) {
     syncAviso: (h) => d.pantalla.syncAviso(h),
     toast: (m) => d.pantalla.toast(m),
     renderFondo: () => d.pantalla.renderFondo(),
+    trasPintar: d.trasPintar,
   });
   const reloj = nube.nube.reloj;
   const CLOUD: SyncTareas = nube.nube.estado;
@@ -179,7 +188,7 @@ export function crearTascora(d: DepsTascora) {
 
   /** The own store's board: the stored text through the normaliser; absent or unreadable gives a blank board. */
   function cargar(): void {
-    const texto = d.alm.leer(kTareas());
+    const texto = nube.alm.leer(kTareas());
     let crudo: unknown = null;
     if (texto) {
       try {
@@ -194,6 +203,8 @@ export function crearTascora(d: DepsTascora) {
 
   /** Drops what the previous account had, before anything of the new one is read. */
   function soltarCuentaAnterior(): void {
+    // the previous account's change still waiting for the paint is stored before it goes
+    nube.escribirPendiente();
     T.generacion++;
     T.S = null;
     nube.soltarCuenta();
@@ -204,7 +215,7 @@ export function crearTascora(d: DepsTascora) {
   }
 
   /** Takes an identity message's e-mail and password. */
-  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }): void {
+  function aplicarUsuario(msg: { correo?: unknown; pass?: unknown }, apertura = true): void {
     const correo = normalizarCorreo(msg.correo);
     if (!correo) return;
     const pass = typeof msg.pass === 'string' ? msg.pass : '';
@@ -217,12 +228,20 @@ export function crearTascora(d: DepsTascora) {
     CLOUD.correo = correo;
     CLOUD.pass = pass;
     const habiaTablero = T.S !== null;
-    if (!cambio && habiaTablero) sync.nubeRefresco();
+    // the app is back in the foreground: catch up (on a team board the team refresh brings the others' edits)
+    if (!cambio && habiaTablero) {
+      sync.nubeRefresco();
+      sync.equipoRefresco();
+    }
     if (cambio || !habiaTablero) {
       CLOUD.pulled = false;
       cargar();
     }
-    d.pantalla.render();
+    // the same account again repaints only as a repaint nobody asked for: never over what is being typed
+    if (!cambio && habiaTablero) d.pantalla.renderFondo();
+    else d.pantalla.render();
+    // The shell hands the identity each time the owner opens the board.
+    if (apertura) sync.buzonAbrir();
     sync.equipoCargar();
     if (cambio || passNueva || !CLOUD.pulled) {
       CLOUD.pulled = false;
@@ -240,7 +259,7 @@ export function crearTascora(d: DepsTascora) {
       timers: d.timers,
     },
     {
-      alUsuario: (correo, pass) => aplicarUsuario({ correo, pass }),
+      alUsuario: (correo, pass, apertura) => aplicarUsuario({ correo, pass }, apertura),
       contextoVoz: d.contextoVoz,
       alAgotarEspera: () => {
         if (!T.USER_CORREO) d.pantalla.sinIdentidad();
@@ -297,6 +316,8 @@ export function crearTascora(d: DepsTascora) {
     origenConfiable: entrega.origenConfiable,
     alMensaje: entrega.alMensaje,
     cargar,
+    /** the store as every part of the page uses it: a save waiting for the paint is written first */
+    alm: nube.alm,
     guardarLocal: nube.guardarLocal,
     save: nube.save,
     aplicarUsuario,

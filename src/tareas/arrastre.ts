@@ -29,6 +29,9 @@ const SEL = {
   ignorar: 'button, input, select, textarea, a, [data-sin-arrastre]',
 };
 
+/** What the browser sends after a tap's release, on its own, at the point of the tap. */
+const EVENTOS_DEL_TOQUE = ['mousedown', 'mouseup', 'click'] as const;
+
 /**
  * The place among items whose middles (in screen order) are given: the first whose middle lies
  * past `v`; the end when none does.
@@ -202,12 +205,27 @@ export function crearArrastre(d: DepsArrastre) {
     for (const c of board.querySelectorAll('.drop-hover')) c.classList.remove('drop-hover');
   }
 
+  /**
+   * The column a card is over: the one under the pointer, or the one whose free space below it
+   * the pointer is in (a column is only as tall as its cards; the board below it is its room too).
+   */
+  function columnaBajo(g: Gesto): HTMLElement | null {
+    const bajo = document.elementFromPoint(g.ex, g.ey);
+    const col = bajo?.closest<HTMLElement>(SEL.col) ?? null;
+    if (col) return g.board.contains(col) ? col : null;
+    if (bajo !== g.board) return null;
+    for (const c of g.board.querySelectorAll<HTMLElement>(SEL.col)) {
+      const b = c.getBoundingClientRect();
+      if (g.ex >= b.left && g.ex <= b.right && g.ey >= b.bottom) return c;
+    }
+    return null;
+  }
+
   function destinoTarjeta(): void {
     const g = DRAG;
     if (!g?.ph) return;
-    const bajo = document.elementFromPoint(g.ex, g.ey);
-    const col = bajo?.closest<HTMLElement>(SEL.col) ?? null;
-    const cuerpo = col && g.board.contains(col) ? col.querySelector<HTMLElement>(SEL.cuerpo) : null;
+    const col = columnaBajo(g);
+    const cuerpo = col?.querySelector<HTMLElement>(SEL.cuerpo) ?? null;
     quitarResaltes(g.board);
     if (!col || !cuerpo) {
       g.ph.remove();
@@ -216,19 +234,35 @@ export function crearArrastre(d: DepsArrastre) {
       return;
     }
     col.classList.add('drop-hover');
-    const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t !== g.el);
-    const i = indicePorMitad(
-      tiles.map((t) => {
-        const b = t.getBoundingClientRect();
-        return b.top + b.height / 2;
-      }),
-      g.ey,
-    );
-    const ancla = tiles[i] ?? null;
+    // The list is measured as it lies without the placeholder: where the placeholder sits moves
+    // what follows it down, and a target read from that would lag behind the pointer.
+    const caja = cuerpo.getBoundingClientRect();
+    const dentro = g.ph.parentElement === cuerpo;
+    const hueco = dentro ? parseFloat(getComputedStyle(cuerpo).rowGap) || 0 : 0;
+    const altoPh = dentro ? g.ph.getBoundingClientRect().height : 0;
+    const finContenido = caja.top - cuerpo.scrollTop + cuerpo.scrollHeight - (dentro ? altoPh + (cuerpo.children.length > 1 ? hueco : 0) : 0);
+    let ancla: HTMLElement | null = null;
+    // in the column's free space (below where its list ends, its foot, the board under it) the card goes last
+    if (g.ey < Math.min(finContenido, caja.bottom)) {
+      const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t !== g.el);
+      const i = indicePorMitad(
+        tiles.map((t) => {
+          const b = t.getBoundingClientRect();
+          const tras = dentro && g.ph!.compareDocumentPosition(t) & Node.DOCUMENT_POSITION_FOLLOWING;
+          return b.top + b.height / 2 - (tras ? altoPh + hueco : 0);
+        }),
+        g.ey,
+      );
+      ancla = tiles[i] ?? null;
+    }
     g.destCol = col.dataset.col ?? null;
     g.antesDe = ancla?.dataset.tarjeta ?? null;
-    if (ancla) {
-      if (ancla.previousElementSibling !== g.ph) ancla.before(g.ph);
+    // below the last tile painted of a long list: the spacer for the rest names the card that follows
+    const resto = ancla ? null : cuerpo.querySelector<HTMLElement>(':scope > .col-hueco[data-antes]');
+    if (resto) g.antesDe = resto.dataset.antes ?? null;
+    const antes = ancla ?? resto;
+    if (antes) {
+      if (antes.previousElementSibling !== g.ph) antes.before(g.ph);
     } else if (cuerpo.lastElementChild !== g.ph) {
       cuerpo.append(g.ph);
     }
@@ -284,6 +318,8 @@ export function crearArrastre(d: DepsArrastre) {
     const { tipo, id, activado, movio, destCol, antesDe, destIdx } = g;
     soltarLimpio();
     if (!activado || !movio) {
+      // the tap is the gesture's: its own click must not reach what opens under the finger
+      tragarClic();
       if (tipo === 'tarjeta') d.abrirTarjeta(id);
       else d.render();
       return;
@@ -299,6 +335,36 @@ export function crearArrastre(d: DepsArrastre) {
     if (!DRAG) return;
     soltarLimpio();
     d.render();
+  }
+
+  /**
+   * Swallows the browser's own mouse events and click that follow a tap. They come after the
+   * release (for a finger, after touchend) at the same point, and would land on whatever the tap
+   * just put there: a control of the dialog it opened would take the focus (the date picker or
+   * the keyboard pops up) or be ticked. They stop being swallowed at the click, or at the next
+   * press or key, since a long touch gives no click at all.
+   */
+  function tragarClic(): void {
+    const tragar = (ev: Event) => {
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      if (ev.type === 'click') soltar();
+    };
+    // for a finger, a cancelled touchend gives no mouse events and no click
+    const sinToque = (ev: Event) => {
+      if (ev.cancelable) ev.preventDefault();
+      window.removeEventListener('touchend', sinToque, true);
+    };
+    const soltar = () => {
+      for (const t of EVENTOS_DEL_TOQUE) window.removeEventListener(t, tragar, true);
+      window.removeEventListener('touchend', sinToque, true);
+      window.removeEventListener('pointerdown', soltar, true);
+      window.removeEventListener('keydown', soltar, true);
+    };
+    for (const t of EVENTOS_DEL_TOQUE) window.addEventListener(t, tragar, true);
+    window.addEventListener('touchend', sinToque, { capture: true, passive: false });
+    window.addEventListener('pointerdown', soltar, true);
+    window.addEventListener('keydown', soltar, true);
   }
 
   /** Removes every trace of the gesture, every stray ghost included. */

@@ -32,6 +32,28 @@ function montar() {
 beforeEach(() => document.body.replaceChildren());
 
 describe('the onboarding wizard', () => {
+  it('a repaint from outside keeps what a step holds while typed; "Atrás" still drops what was not confirmed', () => {
+    const w = montar();
+    const teclear = (id: string, v: string) => {
+      w.escribir(id, v);
+      document.getElementById(id)!.dispatchEvent(new Event('input'));
+    };
+    const valor = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+    const repintar = () => document.body.replaceChildren(w.b.htmlOnboarding());
+    teclear('onb-nombre', 'Imprenta Lupita');
+    repintar();
+    expect(valor('onb-nombre')).toBe('Imprenta Lupita');
+    w.b.onbSiguiente();
+    expect(w.b.ONB).toMatchObject({ paso: 2, nombre: 'Imprenta Lupita' });
+    teclear('onb-tu', 'No confirmado');
+    repintar();
+    expect(valor('onb-tu')).toBe('No confirmado');
+    (Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Atrás') as HTMLButtonElement).click();
+    expect(valor('onb-nombre')).toBe('Imprenta Lupita');
+    w.b.onbSiguiente();
+    expect(valor('onb-tu')).toBe('');
+  });
+
   it('a blank owner name keeps step 2 with its notice', () => {
     const w = montar();
     w.escribir('onb-nombre', 'Taller');

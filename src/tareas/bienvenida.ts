@@ -32,11 +32,17 @@ export type Bienvenida = ReturnType<typeof crearBienvenida>;
 export function crearBienvenida(d: DepsBienvenida) {
   const ONB: EstadoBienvenida = inicioBienvenida();
   const { tc } = d;
+  /**
+   * What the field of the step on screen holds while it is typed and not yet taken, so a repaint
+   * from outside shows it again; leaving the step (forward or "Atrás") drops it.
+   */
+  let borrador: { paso: number; texto: string } | null = null;
 
   const valor = (id: string): string => (document.getElementById(id) as HTMLInputElement | null)?.value.trim() ?? '';
 
   /** The main button, and Enter in the text fields. */
   function onbSiguiente(): void {
+    borrador = null;
     if (ONB.paso === 1) {
       ONB.nombre = valor('onb-nombre');
       if (!ONB.nombre) return d.toast('Nombre de tu espacio');
@@ -78,13 +84,16 @@ export function crearBienvenida(d: DepsBienvenida) {
     d.toast('Listo. Arrastra las tarjetas entre columnas.');
   }
 
+  /** A step's text field, showing what was typed into it before a repaint, else the step's value. */
   function campo(id: string, max: number, placeholder: string, v: string): HTMLInputElement {
+    const paso = ONB.paso;
     return elemento('input', {
       id,
       type: 'text',
       maxlength: max,
       placeholder,
-      value: v,
+      value: borrador?.paso === paso ? borrador.texto : v,
+      oninput: (ev) => (borrador = { paso, texto: (ev.target as HTMLInputElement).value }),
       onkeydown: (ev) => {
         if ((ev as KeyboardEvent).key === 'Enter') {
           ev.preventDefault();
@@ -161,7 +170,7 @@ export function crearBienvenida(d: DepsBienvenida) {
           'div',
           { class: 'onb-botones' },
           ONB.paso > 1
-            ? elemento('button', { type: 'button', class: 'btn sec', onclick: () => ((ONB.paso = (ONB.paso - 1) as 1 | 2), d.render()) }, 'Atrás')
+            ? elemento('button', { type: 'button', class: 'btn sec', onclick: () => ((borrador = null), (ONB.paso = (ONB.paso - 1) as 1 | 2), d.render()) }, 'Atrás')
             : null,
           elemento('button', { type: 'button', class: 'btn', onclick: onbSiguiente }, ONB.paso === 3 ? 'Crear mi tablero' : 'Siguiente'),
         ),
@@ -175,6 +184,9 @@ export function crearBienvenida(d: DepsBienvenida) {
     onbSiguiente,
     crearEspacio: crearEspacioDesdeAsistente,
     /** erasing the board starts the wizard over */
-    reiniciar: (): void => void Object.assign(ONB, inicioBienvenida()),
+    reiniciar: (): void => {
+      borrador = null;
+      Object.assign(ONB, inicioBienvenida());
+    },
   };
 }

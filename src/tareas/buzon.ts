@@ -9,6 +9,7 @@
  * The mailbox is the own account's: nothing of it is polled or applied in another owner's board.
  * No DOM here: the dialogs come in as `ui`.
  */
+import { unaLinea } from '../comun/linea';
 import { crearBuzon } from '../comun/buzon/buzon';
 import type { EstadoAcuse } from '../comun/buzon/memoria';
 import { esc } from '../comun/escape';
@@ -224,7 +225,7 @@ export function crearBuzonTareas(d: DepsBuzonTareas) {
       return { hecho: 'baja', tarjeta: ya, de };
     }
     if (ya) {
-      if (typeof p.titulo === 'string' && p.titulo.trim() !== '') ya.titulo = p.titulo.slice(0, MAX_TITULO);
+      if (typeof p.titulo === 'string' && p.titulo.trim() !== '') ya.titulo = unaLinea(p.titulo).slice(0, MAX_TITULO);
       if ('desc' in p) ya.desc = texto(p.desc).slice(0, 5000);
       if (typeof p.vence === 'string' && FECHA.test(p.vence)) ya.vence = p.vence;
       if (typeof p.venceHora === 'string' && HORA.test(p.venceHora)) ya.venceHora = p.venceHora;
@@ -233,7 +234,7 @@ export function crearBuzonTareas(d: DepsBuzonTareas) {
     }
     const col = colDestinoBuzon();
     const t = r.crearTarjeta({
-      titulo: (typeof p.titulo === 'string' && p.titulo.trim() !== '' ? p.titulo : 'Sin título').slice(0, MAX_TITULO),
+      titulo: (typeof p.titulo === 'string' && p.titulo.trim() !== '' ? unaLinea(p.titulo) : 'Sin título').slice(0, MAX_TITULO),
       desc: texto(p.desc).slice(0, 5000),
       vence: typeof p.vence === 'string' && FECHA.test(p.vence) ? p.vence : '',
       venceHora: typeof p.venceHora === 'string' && HORA.test(p.venceHora) ? p.venceHora : '',
@@ -385,6 +386,7 @@ export function crearBuzonTareas(d: DepsBuzonTareas) {
     BUZON,
     estado: bz.estado,
     buzonCargar: (): void => bz.sondear(),
+    buzonAbrir: (): void => bz.alAbrir(),
     buzonMarcar,
     buzonYaAplicado,
     buzonRecordar,

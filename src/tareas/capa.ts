@@ -19,6 +19,45 @@ export interface DepsCapa {
   luego(fn: () => void, ms: number): void;
 }
 
+/** What the keyboard may reach inside a dialog. */
+const ENFOCABLES =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The way back to `el`, the element that had the focus when a dialog opened. Closing repaints
+ * the page, which replaces the element, so the way back also finds its successor: the same kind
+ * of element (tag, first class, label, card or column) inside the same column or card, at the
+ * same place among its like.
+ */
+export function caminoDeVuelta(el: Element | null): () => HTMLElement | null {
+  const doc = el?.ownerDocument;
+  if (!doc || !(el instanceof HTMLElement) || el === doc.body || el === doc.documentElement) return () => null;
+  const cita = (v: string) => `"${CSS.escape(v)}"`;
+  let sel = el.tagName.toLowerCase();
+  if (el.id) sel = `#${CSS.escape(el.id)}`;
+  else {
+    const clase = el.classList[0];
+    if (clase) sel += `.${CSS.escape(clase)}`;
+    for (const a of ['data-tarjeta', 'data-col', 'aria-label']) {
+      const v = el.getAttribute(a);
+      if (v !== null) sel += `[${a}=${cita(v)}]`;
+    }
+    const ambito = el.parentElement?.closest('[data-tarjeta], [data-col], [id]');
+    if (ambito) {
+      const a = ambito.id ? `#${CSS.escape(ambito.id)}` : ambito.hasAttribute('data-tarjeta') ? `[data-tarjeta=${cita(ambito.getAttribute('data-tarjeta')!)}]` : `[data-col=${cita(ambito.getAttribute('data-col')!)}]`;
+      sel = `${a} ${sel}`;
+    }
+  }
+  const lugar = Math.max(0, Array.from(doc.querySelectorAll(sel)).indexOf(el));
+  // a tile names its card wherever the card went meanwhile (another column, say)
+  const tarjeta = el.getAttribute('data-tarjeta');
+  return () => {
+    if (el.isConnected) return el;
+    const todos = doc.querySelectorAll<HTMLElement>(sel);
+    return todos[lugar] ?? todos[0] ?? (tarjeta !== null ? doc.querySelector<HTMLElement>(`[data-tarjeta=${cita(tarjeta)}]`) : null);
+  };
+}
+
 export type Capa = ReturnType<typeof crearCapa>;
 
 export function crearCapa(d: DepsCapa) {
@@ -28,12 +67,16 @@ export function crearCapa(d: DepsCapa) {
   let _downEnFondo = false;
   /** the open dialog is being taken down: a field losing the focus now commits nothing */
   let _vaciando = false;
+  /** where the focus goes back when the layer closes: what had it before the first dialog opened */
+  let _vuelta: () => HTMLElement | null = () => null;
 
   const abierto = (): boolean => d.overlay().classList.contains('abierto');
 
   /** Shows `contenido` in the overlay with a close button, replacing any open dialog; answers the box. */
   function abrirModal(...contenido: Hijo[]): HTMLElement {
     const ov = d.overlay();
+    // a dialog that replaces another keeps the way back of the first one
+    if (!abierto()) _vuelta = caminoDeVuelta(ov.ownerDocument.activeElement);
     const caja = elemento(
       'div',
       { class: 'modal', role: 'dialog', 'aria-modal': 'true', tabindex: '-1' },
@@ -59,6 +102,13 @@ export function crearCapa(d: DepsCapa) {
       _vaciando = false;
     }
     MODAL_TID = '';
+    // after what follows the close (a repaint, a callback that may open the next dialog)
+    queueMicrotask(() => {
+      if (abierto()) return;
+      const el = _vuelta();
+      _vuelta = () => null;
+      if (el?.isConnected && !ov.contains(el)) el.focus({ preventScroll: true });
+    });
   }
 
   function cerrarModal(): void {
@@ -138,10 +188,29 @@ export function crearCapa(d: DepsCapa) {
       if (cerrar) cerrarModal();
     }, true);
     doc.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Tab' && abierto()) return atraparTab(ev);
       if (ev.key !== 'Escape' || !abierto() || ev.defaultPrevented) return;
       ev.preventDefault();
       cerrarModal();
     });
+  }
+
+  /** Tab and Shift+Tab go round the open dialog's controls and never out to the board behind. */
+  function atraparTab(ev: KeyboardEvent): void {
+    const caja = d.overlay().querySelector<HTMLElement>('.modal');
+    if (!caja) return;
+    const lista = Array.from(caja.querySelectorAll<HTMLElement>(ENFOCABLES)).filter((el) => el.getClientRects().length > 0);
+    const activo = caja.ownerDocument.activeElement;
+    const primero = lista[0];
+    const ultimo = lista[lista.length - 1];
+    let siguiente: HTMLElement | null = null;
+    if (!primero) siguiente = caja;
+    else if (!activo || !caja.contains(activo)) siguiente = ev.shiftKey ? ultimo : primero;
+    else if (ev.shiftKey && (activo === primero || activo === caja)) siguiente = ultimo;
+    else if (!ev.shiftKey && activo === ultimo) siguiente = primero;
+    if (!siguiente) return;
+    ev.preventDefault();
+    siguiente.focus();
   }
 
   return {

@@ -42,6 +42,7 @@ export function conectarEquipo(tc: Tascora, d: DepsConexionEquipo): EquipoClient
     nubePull: () => void tc.nube.nubePull(),
     guardarLocal: () => tc.nube.escribirLocal(),
     localOk: () => tc.nube.LOCAL_OK,
+    escribirPendiente: () => tc.nube.escribirPendiente(),
     selloParaSubir: (desde) => tc.nube.nube.selloParaSubir(desde),
     escribirSello: (iso) => tc.nube.nube.sello.escribir(iso),
     enlacesDrenar: d.enlacesDrenar,
@@ -57,6 +58,7 @@ export function conectarEquipo(tc: Tascora, d: DepsConexionEquipo): EquipoClient
   });
   tc.ponerSync({
     equipoCargar: () => eq.equipoCargar(),
+    equipoRefresco: () => eq.equipoRefresco(),
     tableroPush: () => eq.tableroPush(),
     tableroTraer: (primeraVez) => eq.tableroTraer(primeraVez),
     equipo: eq.paraNube,

@@ -387,6 +387,25 @@ describe('another owner\'s board', () => {
     expect(b.titulos()).toEqual(['De Ana', 'De Beto', 'Inicial']);
   });
 
+  it('the app back in the foreground (the same identity again) brings the owner\'s later change at once', async () => {
+    const m = mundo();
+    compartir(m, 'editar');
+    const b = pagina(m, beto);
+    await b.entrar();
+    b.eq.abrirEspacio(ana.correo);
+    await b.correr(100);
+    const a = pagina(m, ana);
+    await a.entrar();
+    a.agregar('De Ana');
+    await a.correr(PUSH_MS);
+    // the page's own 25 s timer stood still in the background; the shell sends the identity again
+    await b.correr(20000);
+    expect(b.titulos()).toEqual(['Inicial']);
+    await b.entrar();
+    expect(b.titulos()).toEqual(['De Ana', 'Inicial']);
+    expect(b.eq.enTableroAjeno()).toBe(true);
+  });
+
   it('a viewer\'s change is not sent: the notice shows and the stored board comes back', async () => {
     const m = mundo();
     compartir(m, 'ver');

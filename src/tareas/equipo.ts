@@ -115,6 +115,8 @@ export interface DepsEquipo {
   guardarLocal(): boolean;
   /** the last own write held */
   localOk(): boolean;
+  /** writes now a save of the board still waiting for the paint, so what waits to go includes it */
+  escribirPendiente?(): void;
   /** the stamp a save of the own board carries, stored first (never older than `desde`) */
   selloParaSubir(desde: string): string;
   /** the own store's edit stamp becomes `iso` */
@@ -556,6 +558,7 @@ export function crearEquipo(d: DepsEquipo) {
 
   /** `tableroFlush`: what waits goes at once (the page hides). */
   function tableroFlush(): void {
+    d.escribirPendiente?.();
     if (E.tPush !== null) {
       E.tPush = cancelar(E.tPush);
       E.intentos = 0;

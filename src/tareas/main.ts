@@ -9,6 +9,7 @@ import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
 import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { descargarArchivo } from '../comun/descarga';
+import { trasPintar } from '../comun/tras-pintar';
 import { crearAjustes } from './ajustes';
 import { crearTascora } from './arranque';
 import { crearArrastre } from './arrastre';
@@ -69,6 +70,7 @@ const tc = crearTascora({
   seEstaViendo,
   enlacesDrenar: () => enlaces.enlacesDrenar(),
   contextoVoz: () => contextoVozTareas(tc.T.S),
+  trasPintar,
   pantalla: {
     render: () => repintar(),
     // a board being opened keeps its loading screen until the board itself is here
@@ -203,7 +205,7 @@ const enlaces = crearEnlaces({
   renderFondo: protegido(() => tablero.renderFondo()),
   programar: luego,
 });
-tc.ponerSync({ buzonCargar: () => buzon.buzonCargar() });
+tc.ponerSync({ buzonCargar: () => buzon.buzonCargar(), buzonAbrir: () => buzon.buzonAbrir() });
 tc.alSoltarCuenta(() => {
   buzon.soltar();
   enlaces.soltar();
@@ -211,7 +213,7 @@ tc.alSoltarCuenta(() => {
 const vistaAjustes = crearAjustes({
   tc,
   capa,
-  alm,
+  alm: tc.alm,
   render: repintar,
   irVista: (v) => tablero.irVista(v),
   toast,
@@ -254,11 +256,13 @@ setInterval(() => tc.nube.nubeRefresco(), REFRESCO_MS);
 setInterval(() => equipo.equipoRefresco(), REFRESCO_EQUIPO_MS);
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') {
+    tc.nube.escribirPendiente();
     tc.nube.nube.enviarYa();
     equipo.tableroFlush();
   } else tc.nube.nubeRefresco();
 });
 window.addEventListener('pagehide', () => {
+  tc.nube.escribirPendiente();
   tc.nube.nube.enviarYa();
   equipo.tableroFlush();
 });

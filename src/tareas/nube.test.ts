@@ -26,7 +26,7 @@ const respaldo = (o: { data?: string; updatedAt?: string; ahora?: string; succes
  * A framed board page over fakes, signed in as Ana. `lector` answers each pull (a pending promise
  * when absent); every upload body is recorded and answered with `respuesta`.
  */
-function pagina(o: { inicial?: Record<string, string>; lector?: (p: PeticionLectura) => ResultadoLectura | Promise<ResultadoLectura>; equipo?: Partial<EquipoTablero>; enMarco?: boolean } = {}) {
+function pagina(o: { inicial?: Record<string, string>; lector?: (p: PeticionLectura) => ResultadoLectura | Promise<ResultadoLectura>; equipo?: Partial<EquipoTablero>; enMarco?: boolean; trasPintar?: boolean } = {}) {
   const alm = new AlmacenFalso(o.inicial);
   const timers = new RelojFalso();
   const subidas: Record<string, unknown>[] = [];
@@ -37,7 +37,10 @@ function pagina(o: { inicial?: Record<string, string>; lector?: (p: PeticionLect
   const lecturas: PeticionLectura[] = [];
   let respuesta: ResultadoEscritura = { ok: true, texto: 'OK' };
   let pintadosFondo = 0;
+  /** work left for after the next paint, run by `pintar` */
+  let cuadro: Array<() => void> = [];
   const tc = crearTascora({
+    trasPintar: o.trasPintar ? (fn) => void cuadro.push(fn) : undefined,
     alm,
     relojMs: () => T0 + timers.ahora,
     aleatorio: () => 0.5,
@@ -82,6 +85,12 @@ function pagina(o: { inicial?: Record<string, string>; lector?: (p: PeticionLect
     traidos,
     lecturas,
     pintadosFondo: () => pintadosFondo,
+    /** the browser paints a frame: what waited for it runs */
+    pintar() {
+      const l = cuadro;
+      cuadro = [];
+      for (const fn of l) fn();
+    },
     responder: (r: ResultadoEscritura) => (respuesta = r),
     entrar: async () => {
       tc.aplicarUsuario({ correo: ANA, pass: 'p1' });
@@ -307,5 +316,56 @@ describe('save', () => {
     expect(p.toasts).toEqual(['👀 Este tablero te lo compartieron solo para consultarlo.']);
     expect(p.traidos).toEqual([true]);
     expect(JSON.stringify(p.alm.foto())).toBe(antes);
+  });
+});
+
+describe('the save after the paint', () => {
+  const titulos = (texto: string | null): string[] => ((JSON.parse(texto ?? '{}') as { tarjetas?: Array<{ titulo: string }> }).tarjetas ?? []).map((t) => t.titulo);
+
+  it('serialises after one paint and stores after the next; changes made before then are one write with all of them', async () => {
+    const p = pagina({ inicial: { [K.tablero]: tablero('Taller') }, lector: () => con(respaldo({ ahora: ISO(0) })), trasPintar: true });
+    await p.entrar();
+    p.cambiar('Primera');
+    p.cambiar('Segunda');
+    expect(titulos(p.alm.datos.get(K.tablero) ?? null)).toEqual([]);
+    p.pintar();
+    expect(titulos(p.alm.datos.get(K.tablero) ?? null)).toEqual([]);
+    p.cambiar('Tercera');
+    p.pintar();
+    expect(titulos(p.alm.datos.get(K.tablero) ?? null)).toEqual(['Primera', 'Segunda', 'Tercera']);
+    await p.correr(5000);
+    expect(p.subidas.at(-1)?.data).toContain('Tercera');
+  });
+
+  it.each([
+    ['a read of the store', (p: ReturnType<typeof pagina>) => void p.tc.alm.leer(K.tablero)],
+    ['the page hiding', (p: ReturnType<typeof pagina>) => p.tc.nube.escribirPendiente()],
+    ['a listing of the rescue copies', (p: ReturnType<typeof pagina>) => void p.tc.alm.claves()],
+  ])('a save still waiting is written before %s', async (_q, usar) => {
+    const p = pagina({ inicial: { [K.tablero]: tablero('Taller') }, lector: () => con(respaldo({ ahora: ISO(0) })), trasPintar: true });
+    await p.entrar();
+    p.cambiar('Antes de irse');
+    usar(p);
+    expect(titulos(p.alm.datos.get(K.tablero) ?? null)).toEqual(['Antes de irse']);
+    // the paints that come later write nothing twice
+    p.alm.datos.delete(K.tablero);
+    p.pintar();
+    p.pintar();
+    expect(p.alm.datos.has(K.tablero)).toBe(false);
+  });
+
+  it("another account signing in stores the previous account's waiting change under its own key, and the new board never holds it", async () => {
+    const BETO = 'beto@ejemplo.mx';
+    const kBeto = `tsm_u.${hashCuenta(BETO)}.tareas_v1`;
+    const p = pagina({ inicial: { [K.tablero]: tablero('De Ana'), [kBeto]: tablero('De Beto') }, lector: () => con(respaldo({ ahora: ISO(0) })), trasPintar: true });
+    await p.entrar();
+    p.cambiar('De Ana sin guardar');
+    p.tc.aplicarUsuario({ correo: BETO, pass: 'p2' });
+    await vaciarPromesas();
+    p.pintar();
+    p.pintar();
+    expect(titulos(p.alm.datos.get(K.tablero) ?? null)).toEqual(['De Ana sin guardar']);
+    expect(p.tc.T.S?.espacio.nombre).toBe('De Beto');
+    expect(titulos(p.alm.datos.get(kBeto) ?? null)).toEqual([]);
   });
 });

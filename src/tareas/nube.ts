@@ -9,6 +9,7 @@
  */
 import type { Almacen } from '../comun/almacen';
 import { esc } from '../comun/escape';
+import { almacenConEspera } from '../comun/tras-pintar';
 import { BASES } from '../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo } from '../comun/respaldo/respaldo';
 import type { OpcionesRescate } from '../comun/respaldo/rescates';
@@ -107,6 +108,21 @@ export interface DepsNube {
   toast(msg: string): void;
   /** a repaint nobody asked for (skipped while the owner types) */
   renderFondo(): void;
+  /**
+   * Runs work after the next paint, in a task of its own. With it, `save` serialises, stores and
+   * uploads there (two tasks); without it, at once.
+   */
+  trasPintar?: (fn: () => void) => void;
+}
+
+/** A save left for after the paint: the board it was asked for, under which key, and its text once serialised. */
+interface SavePendiente {
+  S: Registro;
+  llave: string;
+  /** saves asked for so far, and how many of them `texto` holds */
+  cambios: number;
+  texto: string | null;
+  textoDe: number;
 }
 
 export type NubeTareas = ReturnType<typeof crearNubeTareas>;
@@ -116,6 +132,9 @@ export function crearNubeTareas(d: DepsNube) {
   const ARRANQUE = d.relojMs();
   let LOCAL_OK = true;
   let tEspera: unknown = null;
+  let pendiente: SavePendiente | null = null;
+  // Everything of the backup reads the store through this: a save waiting for the paint is written first.
+  const alm = d.trasPintar ? almacenConEspera(d.alm, () => escribirPendiente()) : d.alm;
 
   const kTareas = (): string => d.pfx() + BASES.tareas.registro;
   const opcionesRescate = (): OpcionesRescate => ({
@@ -130,7 +149,7 @@ export function crearNubeTareas(d: DepsNube) {
   /** The own store holds a non-empty board text; a failing store counts as false. */
   function hayDatosLocales(): boolean {
     try {
-      return !!d.alm.leer(kTareas());
+      return !!alm.leer(kTareas());
     } catch {
       return false;
     }
@@ -140,7 +159,7 @@ export function crearNubeTareas(d: DepsNube) {
   function snapshot(): string {
     const S = d.S();
     if (!LOCAL_OK && S && !d.equipo().enAjeno()) return JSON.stringify(S);
-    return d.alm.leer(kTareas()) ?? '';
+    return alm.leer(kTareas()) ?? '';
   }
 
   /** The backup record's board, normalised, once it is safely stored; held for `alRestaurar`. */
@@ -171,7 +190,7 @@ export function crearNubeTareas(d: DepsNube) {
         // the pull that follows keeps the copy before it replaces the board
         motivoViejo: null,
       },
-      alm: d.alm,
+      alm,
       timers: d.timers,
       ahoraMs: d.relojMs,
       leer: d.leer,
@@ -196,7 +215,7 @@ export function crearNubeTareas(d: DepsNube) {
       hayLocal: () => hayDatosLocales() || (!LOCAL_OK && d.S() !== null),
       restaurar: (data) => {
         const r = d.migrar(JSON.parse(data) as unknown);
-        if (!d.alm.escribir(kTareas(), JSON.stringify(r)).ok) return false;
+        if (!alm.escribir(kTareas(), JSON.stringify(r)).ok) return false;
         restaurado = r;
         LOCAL_OK = true;
         return true;
@@ -225,19 +244,21 @@ export function crearNubeTareas(d: DepsNube) {
     },
   );
 
-  /** Writes the board in memory under `tareas_v1`; false when there is none or the store refused it. */
-  function guardarLocal(): boolean {
+  /** Writes the board in memory (or `texto`, its text) under `tareas_v1`; false when there is none or the store refused it. */
+  function guardarLocal(texto?: string): boolean {
     const S = d.S();
     if (!S) return false;
-    return d.alm.escribir(kTareas(), JSON.stringify(S)).ok;
+    // a board written from memory now is newer than any text a waiting save holds
+    if (pendiente && texto === undefined) pendiente.texto = null;
+    return d.alm.escribir(kTareas(), texto ?? JSON.stringify(S)).ok;
   }
 
   /**
    * Writes the own board in memory as `save` does (the local-write flag follows, a refusal is
    * told), without stamping or uploading: for a merged board the transport already sends.
    */
-  function escribirLocal(): boolean {
-    LOCAL_OK = guardarLocal();
+  function escribirLocal(texto?: string): boolean {
+    LOCAL_OK = guardarLocal(texto);
     if (!LOCAL_OK) {
       d.toast(TEXTOS_NUBE.localFallo);
       d.syncAviso(TEXTOS_NUBE.sinEspacio);
@@ -245,7 +266,12 @@ export function crearNubeTareas(d: DepsNube) {
     return LOCAL_OK;
   }
 
-  /** Every change of the board ends here: the own store, then the upload that fits the state of the sync. */
+  /**
+   * Every change of the board ends here: the own store, then the upload that fits the state of
+   * the sync. With `trasPintar` the own board's save waits for the paint: serialised in one later
+   * task, stored and sent on in the next. Until then the change lives in memory; any use of the
+   * store writes it first, and so does `escribirPendiente` (the page hiding, the account leaving).
+   */
   function save(): void {
     const eq = d.equipo();
     if (eq.enAjeno()) {
@@ -255,7 +281,47 @@ export function crearNubeTareas(d: DepsNube) {
       } else d.tableroPush();
       return;
     }
-    escribirLocal();
+    const despues = d.trasPintar;
+    const S = d.S();
+    if (!despues || !S) return guardarYSubir();
+    const llave = kTareas();
+    if (pendiente && pendiente.S === S && pendiente.llave === llave) {
+      pendiente.cambios++;
+      return;
+    }
+    escribirPendiente();
+    const p: SavePendiente = { S, llave, cambios: 1, texto: null, textoDe: 0 };
+    pendiente = p;
+    despues(() => {
+      if (pendiente !== p) return;
+      p.texto = JSON.stringify(p.S);
+      p.textoDe = p.cambios;
+      despues(() => {
+        if (pendiente === p) escribirPendiente();
+      });
+    });
+  }
+
+  /**
+   * Writes now the save left for after the paint, if one waits. A board that was replaced in
+   * memory meanwhile (a pull, a merge) is newer and written by whoever replaced it; one of an
+   * account that left is written under its own key, and nothing of it is uploaded.
+   */
+  function escribirPendiente(): void {
+    const p = pendiente;
+    if (!p) return;
+    pendiente = null;
+    const texto = p.texto !== null && p.textoDe === p.cambios ? p.texto : undefined;
+    if (p.llave === kTareas()) {
+      if (p.S === d.S() && !d.equipo().enAjeno()) guardarYSubir(texto);
+      return;
+    }
+    if (!d.alm.escribir(p.llave, texto ?? JSON.stringify(p.S)).ok) d.toast(TEXTOS_NUBE.localFallo);
+  }
+
+  function guardarYSubir(texto?: string): void {
+    const eq = d.equipo();
+    escribirLocal(texto);
     if (tEspera !== null) {
       d.timers.quitar(tEspera);
       tEspera = null;
@@ -288,7 +354,10 @@ export function crearNubeTareas(d: DepsNube) {
   return {
     nube,
     save,
-    guardarLocal,
+    escribirPendiente,
+    /** the store as the board's parts must use it: a save waiting for the paint is written first */
+    alm,
+    guardarLocal: () => guardarLocal(),
     escribirLocal,
     hayDatosLocales,
     /** the stored edit stamp, or '' */
@@ -310,6 +379,7 @@ export function crearNubeTareas(d: DepsNube) {
     nubeRefresco: () => nube.refresco(),
     /** the account is leaving: its waiting save, uploads, retries and late answers count for nothing */
     soltarCuenta(): void {
+      escribirPendiente();
       if (tEspera !== null) d.timers.quitar(tEspera);
       tEspera = null;
       restaurado = null;

@@ -9,16 +9,23 @@ import type { Tascora } from './arranque';
 import type { Columna, Etiqueta, Miembro, Tarjeta } from './registro';
 import { iconoTipo, sesionAbierta } from './reglas';
 import { fmtDur, fmtFecha } from './textos';
+import { ALTO_TILE_PX, cubre, HUECO_PX, ventanaDe, type Ventana } from './ventana';
 
 export type Vista = 'tablero' | 'actividad' | 'equipo' | 'ajustes';
 
 /** How long a card just added stays marked. */
 export const MARCA_NUEVA_MS = 1600;
 
-/** Tiles a column paints at first and adds each time its list is scrolled near its end. */
-export const VENTANA_TILES = 50;
-/** How close to the end of a column's list (px) the next tiles are added. */
-const MARGEN_VENTANA_PX = 400;
+/** How far beyond a column's visible part (px) its tiles are painted. */
+export const MARGEN_VENTANA_PX = 350;
+/** A scroll that leaves fewer painted px than this beyond an edge paints the window again. */
+const RESERVA_VENTANA_PX = 120;
+
+/** Runs `fn` before the next frame is drawn: scroll positions set there cost no layout of their own. */
+function antesDelCuadro(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+  else fn();
+}
 
 /**
  * What the screen asks of the page's other parts (card dialog, column menu, hidden columns,
@@ -119,12 +126,42 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   let VISTA: Vista = 'tablero';
   /** true while a quick-added card is being created */
   let _altaEnCurso = false;
-  /** per column, how many tiles are painted (grows as the column is scrolled; kept across repaints) */
-  const ventana = new Map<string, number>();
+  /** Each column list's painted window, and what it was painted from (for its scroll events). */
+  interface Cuerpo {
+    colId: string;
+    vistas: Tarjeta[];
+    ix: Indices;
+    v: Ventana;
+    html: string;
+  }
+  const cuerpos = new WeakMap<HTMLElement, Cuerpo>();
+  /** a column's header as last painted, to leave it alone when nothing of it changed */
+  const cabezas = new WeakMap<HTMLElement, string>();
+  /** per column, where its list is scrolled (read in its scroll events, so never a forced layout) */
+  const desplazamientos = new Map<string, number>();
+  /** per card, its tile's height with the gap, measured while painted; their sum stands for a tile never measured */
+  const alturas = new Map<string, number>();
+  let sumaAlturas = 0;
+  /** The card just made, kept in view while its column's window settles (measured heights move the tiles). */
+  let seguir: string | null = null;
+  const altoEstimado = (): number => (alturas.size ? sumaAlturas / alturas.size : ALTO_TILE_PX);
+  function anotarAltura(id: string, px: number): void {
+    sumaAlturas += px - (alturas.get(id) ?? 0);
+    alturas.set(id, px);
+  }
+  const alturasDe = (vistas: Tarjeta[]): number[] => {
+    const est = altoEstimado();
+    return vistas.map((t) => alturas.get(t.id) ?? est);
+  };
+  let desplazamientoX = 0;
 
   const puedoEditar = (): boolean => d.acciones.ajeno()?.soloConsulta !== true;
 
-  /** Repaints the root whole. */
+  /**
+   * Repaints the root from the state. The board, when it is already on screen, is brought up to
+   * date in place: a column whose header or painted tiles did not change is left alone, so its
+   * scroll position stays and the browser lays out only what changed.
+   */
   function render(): void {
     const S = tc.T.S;
     if (!S) return;
@@ -133,36 +170,45 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       root.replaceChildren(d.bienvenida());
       return;
     }
-    const desplazado = medirDesplazamiento(root);
+    const previo = VISTA === 'tablero' ? root.querySelector<HTMLElement>(':scope > .vista > .tablero') : null;
+    if (previo && previo.dataset.editable === String(puedoEditar())) {
+      const vista = previo.parentElement!;
+      actualizarBoard(previo);
+      // the view stays attached (moving it would lose every column's scroll position), and the
+      // header and filter bar are replaced only when they would look different
+      const cab = root.querySelector(':scope > .cab');
+      const filtros = root.querySelector(':scope > .filtros');
+      for (const n of Array.from(root.children)) if (n !== vista && n !== cab && n !== filtros) n.remove();
+      const poner = (nuevo: HTMLElement, viejo: Element | null): void => {
+        if (viejo?.isEqualNode(nuevo)) return;
+        if (viejo) viejo.replaceWith(nuevo);
+        else vista.before(nuevo);
+      };
+      poner(htmlHeader(), cab);
+      poner(htmlFiltros(), filtros);
+      return;
+    }
+    if (!previo) {
+      desplazamientos.clear();
+      desplazamientoX = 0;
+    }
     const partes: Node[] = [htmlHeader()];
     if (VISTA === 'tablero') partes.push(htmlFiltros());
     partes.push(htmlVista());
     root.replaceChildren(...partes);
-    devolverDesplazamiento(root, desplazado);
+    const board = root.querySelector<HTMLElement>(':scope > .vista > .tablero');
+    if (board) devolverDesplazamiento(board, Array.from(board.querySelectorAll<HTMLElement>(':scope > .col')));
   }
 
-  /** Where the board and each column's list were scrolled, read before a repaint replaces them. */
-  function medirDesplazamiento(root: HTMLElement): { x: number; cols: Map<string, number> } | null {
-    const board = root.querySelector<HTMLElement>('.tablero');
-    if (!board) return null;
-    const cols = new Map<string, number>();
-    for (const c of board.querySelectorAll<HTMLElement>('.col')) {
-      const top = c.querySelector<HTMLElement>('.col-cuerpo')?.scrollTop ?? 0;
-      if (top > 0 && c.dataset.col) cols.set(c.dataset.col, top);
-    }
-    return { x: board.scrollLeft, cols };
-  }
-
-  /** Puts the scroll positions back after the paint, so a repaint never moves what the user looks at. */
-  function devolverDesplazamiento(root: HTMLElement, d: { x: number; cols: Map<string, number> } | null): void {
-    if (!d) return;
-    const board = root.querySelector<HTMLElement>('.tablero');
-    if (!board) return;
-    for (const [id, top] of d.cols) {
-      const cuerpo = board.querySelector<HTMLElement>(`.col[data-col="${CSS.escape(id)}"] .col-cuerpo`);
-      if (cuerpo) cuerpo.scrollTop = top;
-    }
-    board.scrollLeft = d.x;
+  /** Puts back where the board and the given columns were scrolled, before the next frame, so a repaint never moves what the user looks at. */
+  function devolverDesplazamiento(board: HTMLElement, cols: HTMLElement[]): void {
+    const x = desplazamientoX;
+    const tops = cols.map((c) => [c.querySelector<HTMLElement>(':scope > .col-cuerpo'), desplazamientos.get(c.dataset.col ?? '') ?? 0] as const).filter(([, t]) => t > 0);
+    if (x === 0 && tops.length === 0) return;
+    antesDelCuadro(() => {
+      for (const [cuerpo, top] of tops) if (cuerpo?.isConnected) cuerpo.scrollTop = top;
+      if (x && board.isConnected) board.scrollLeft = x;
+    });
   }
 
   /** Repaints and gives the focus and the caret back to the field that had them. */
@@ -319,29 +365,40 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     abribles: boolean;
   }
 
-  function htmlBoard(): HTMLElement {
+  function indices(): Indices {
     const S = tc.T.S!;
-    const editable = puedoEditar();
-    const ix: Indices = {
-      abribles: editable,
+    return {
+      abribles: puedoEditar(),
       etiquetas: new Map(S.etiquetas.map((x) => [x.id, x])),
       miembros: new Map(S.miembros.map((m) => [m.id, m])),
       clientes: new Map(S.clientes.map((c) => [c.id, c.nombre])),
     };
-    // One pass groups the cards that are not archived by column; each column then sorts its own.
+  }
+
+  /** One pass groups the cards that are not archived by column; each column then sorts its own. */
+  function tarjetasPorColumna(): Map<string, Tarjeta[]> {
     const porCol = new Map<string, Tarjeta[]>();
-    for (const t of S.tarjetas) {
+    for (const t of tc.T.S!.tarjetas) {
       if (t.archivada) continue;
       const l = porCol.get(t.colId);
       if (l) l.push(t);
       else porCol.set(t.colId, [t]);
     }
+    for (const l of porCol.values()) l.sort((a, b) => a.pos - b.pos);
+    return porCol;
+  }
+
+  function htmlBoard(): HTMLElement {
+    const editable = puedoEditar();
+    const ix = indices();
+    const porCol = tarjetasPorColumna();
     const board = elemento(
       'main',
-      { class: 'tablero' + (editable ? '' : ' solo-ver') },
-      r.colsVisibles().map((c) => htmlCol(c, (porCol.get(c.id) ?? []).sort((a, b) => a.pos - b.pos), ix)),
+      { class: 'tablero' + (editable ? '' : ' solo-ver'), 'data-editable': String(editable) },
+      r.colsVisibles().map((c) => htmlCol(c, porCol.get(c.id) ?? [], ix)),
       elemento('button', { type: 'button', class: 'col-nueva', ...SIN_ARRASTRE, onclick: () => d.acciones.nuevaColumna() }, '＋ Añadir columna'),
     );
+    board.addEventListener('scroll', () => (desplazamientoX = board.scrollLeft), { passive: true });
     // Tiles have no click action: the pointer layer tells a tap (open the card) from a drag.
     if (editable) {
       d.acciones.engancharArrastre(board);
@@ -355,43 +412,128 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     return board;
   }
 
-  function htmlCol(c: Columna, todas: Tarjeta[], ix: Indices): HTMLElement {
-    const filtrando = f.hayFiltro();
-    const vistas = filtrando ? todas.filter(f.pasaFiltro) : todas;
-    const cuenta = filtrando && vistas.length !== todas.length ? `${vistas.length}/${todas.length}` : String(todas.length);
-    const icono = iconoTipo(c.tipo);
-    const cuerpo = elemento('div', { class: 'col-cuerpo' });
-    // A long column paints a window of tiles and adds the next ones as its list is scrolled.
-    let pintadas = Math.min(vistas.length, ventana.get(c.id) ?? VENTANA_TILES);
-    cuerpo.innerHTML = vistas.slice(0, pintadas).map((t) => htmlTarjeta(t, ix)).join('');
-    if (pintadas < vistas.length) {
-      const masSiCerca = () => {
-        if (pintadas >= vistas.length || cuerpo.scrollTop + cuerpo.clientHeight < cuerpo.scrollHeight - MARGEN_VENTANA_PX) return;
-        const hasta = Math.min(vistas.length, pintadas + VENTANA_TILES);
-        cuerpo.insertAdjacentHTML('beforeend', vistas.slice(pintadas, hasta).map((t) => htmlTarjeta(t, ix)).join(''));
-        pintadas = hasta;
-        ventana.set(c.id, hasta);
-        if (pintadas >= vistas.length) cuerpo.removeEventListener('scroll', masSiCerca);
-      };
-      cuerpo.addEventListener('scroll', masSiCerca, { passive: true });
+  /**
+   * Brings the board on screen up to the state: columns gone are removed, new ones built, the
+   * others updated in place (`actualizarCol`); a column is moved only when the order changed.
+   */
+  function actualizarBoard(board: HTMLElement): void {
+    const ix = indices();
+    const porCol = tarjetasPorColumna();
+    const viejas = new Map<string, HTMLElement>();
+    for (const el of board.querySelectorAll<HTMLElement>(':scope > .col')) viejas.set(el.dataset.col ?? '', el);
+    const puestas: HTMLElement[] = [];
+    const cols = r.colsVisibles().map((c) => {
+      const el = viejas.get(c.id);
+      const todas = porCol.get(c.id) ?? [];
+      if (!el) return htmlCol(c, todas, ix);
+      viejas.delete(c.id);
+      actualizarCol(el, c, todas, ix);
+      return el;
+    });
+    for (const el of viejas.values()) el.remove();
+    let sitio: Element | null = board.firstElementChild;
+    for (const el of cols) {
+      if (el === sitio) {
+        sitio = el.nextElementSibling;
+        continue;
+      }
+      board.insertBefore(el, sitio);
+      puestas.push(el);
     }
+    if (puestas.length) devolverDesplazamiento(board, puestas);
+  }
+
+  /** The count a column's header shows: the cards passing the filter over all of them while filtering. */
+  function cuentaDe(vistas: Tarjeta[], todas: Tarjeta[]): string {
+    return f.hayFiltro() && vistas.length !== todas.length ? `${vistas.length}/${todas.length}` : String(todas.length);
+  }
+
+  function htmlCab(c: Columna, cuenta: string): HTMLElement {
+    const icono = iconoTipo(c.tipo);
+    return elemento('div', { class: 'col-cab' },
+      c.fija ? elemento('span', { title: 'Columna fijada' }, '📌') : null,
+      icono ? elemento('span', { title: c.tipo === 'activa' ? 'Columna de trabajo activo: aquí corre el tiempo' : 'Columna de terminado' }, icono) : null,
+      elemento('b', { class: 'col-nombre' }, c.nombre),
+      elemento('span', { class: 'cuenta' }, cuenta),
+      elemento('button', { type: 'button', class: 'col-menu', 'aria-label': `Menú de ${c.nombre}`, ...SIN_ARRASTRE, onclick: () => d.acciones.menuColumna(c.id) }, '⋯'),
+    );
+  }
+
+  const firmaCab = (c: Columna, cuenta: string): string => JSON.stringify([c.nombre, c.tipo, c.fija, cuenta]);
+
+  function htmlPie(colId: string): HTMLElement {
     const pie = elemento('div', { class: 'col-pie' });
-    pie.append(
-      elemento('button', { type: 'button', class: 'col-agregar', ...SIN_ARRASTRE, onclick: () => inputNuevaTarjeta(c.id, pie) }, '＋ Añade una tarjeta'),
-    );
-    return elemento(
-      'section',
-      { class: 'col', 'data-col': c.id, 'data-tipo': c.tipo, 'data-fija': c.fija ? 'si' : null },
-      elemento('div', { class: 'col-cab' },
-        c.fija ? elemento('span', { title: 'Columna fijada' }, '📌') : null,
-        icono ? elemento('span', { title: c.tipo === 'activa' ? 'Columna de trabajo activo: aquí corre el tiempo' : 'Columna de terminado' }, icono) : null,
-        elemento('b', { class: 'col-nombre' }, c.nombre),
-        elemento('span', { class: 'cuenta' }, cuenta),
-        elemento('button', { type: 'button', class: 'col-menu', 'aria-label': `Menú de ${c.nombre}`, ...SIN_ARRASTRE, onclick: () => d.acciones.menuColumna(c.id) }, '⋯'),
-      ),
-      cuerpo,
-      pie,
-    );
+    pie.append(elemento('button', { type: 'button', class: 'col-agregar', ...SIN_ARRASTRE, onclick: () => inputNuevaTarjeta(colId, pie) }, '＋ Añade una tarjeta'));
+    return pie;
+  }
+
+  function htmlCol(c: Columna, todas: Tarjeta[], ix: Indices): HTMLElement {
+    const vistas = f.hayFiltro() ? todas.filter(f.pasaFiltro) : todas;
+    const cuenta = cuentaDe(vistas, todas);
+    const cuerpo = elemento('div', { class: 'col-cuerpo' });
+    cuerpo.addEventListener('scroll', () => alDesplazar(cuerpo), { passive: true });
+    pintarCuerpo(cuerpo, c.id, vistas, ix);
+    const cab = htmlCab(c, cuenta);
+    const col = elemento('section', { class: 'col', 'data-col': c.id, 'data-tipo': c.tipo, 'data-fija': c.fija ? 'si' : null }, cab, cuerpo, htmlPie(c.id));
+    cabezas.set(col, firmaCab(c, cuenta));
+    return col;
+  }
+
+  /** A column already on screen brought up to date: its header when it changed, its tiles when the painted ones changed, and a fresh foot. */
+  function actualizarCol(col: HTMLElement, c: Columna, todas: Tarjeta[], ix: Indices): void {
+    const vistas = f.hayFiltro() ? todas.filter(f.pasaFiltro) : todas;
+    const cuenta = cuentaDe(vistas, todas);
+    const firma = firmaCab(c, cuenta);
+    if (cabezas.get(col) !== firma) {
+      col.querySelector(':scope > .col-cab')?.replaceWith(htmlCab(c, cuenta));
+      col.dataset.tipo = c.tipo;
+      if (c.fija) col.dataset.fija = 'si';
+      else delete col.dataset.fija;
+      cabezas.set(col, firma);
+    }
+    const cuerpo = col.querySelector<HTMLElement>(':scope > .col-cuerpo');
+    if (cuerpo) pintarCuerpo(cuerpo, c.id, vistas, ix);
+    col.querySelector(':scope > .col-pie')?.replaceWith(htmlPie(c.id));
+  }
+
+  /** The gap a spacer stands for; the list's own gap follows it. */
+  const hueco = (px: number, antes?: string): string =>
+    `<div class="col-hueco" aria-hidden="true" style="height:${Math.max(0, px - HUECO_PX)}px"${antes ? ` data-antes="${esc(antes)}"` : ''}></div>`;
+
+  /** Paints the window of `vistas` near the list's visible part; the markup is set only when it changed. */
+  function pintarCuerpo(cuerpo: HTMLElement, colId: string, vistas: Tarjeta[], ix: Indices, alto = window.innerHeight): void {
+    const v = ventanaDe(alturasDe(vistas), desplazamientos.get(colId) ?? 0, alto, MARGEN_VENTANA_PX);
+    let html = v.arriba > 0 ? hueco(v.arriba) : '';
+    for (let i = v.desde; i < v.hasta; i++) html += htmlTarjeta(vistas[i], ix);
+    // the spacer below names the card it stands before, so a drop after the last tile painted lands there
+    if (v.abajo > 0) html += hueco(v.abajo, vistas[v.hasta]?.id);
+    const previo = cuerpos.get(cuerpo);
+    cuerpos.set(cuerpo, { colId, vistas, ix, v, html });
+    if (previo?.html !== html) cuerpo.innerHTML = html;
+  }
+
+  /** A column's list scrolled: the position is kept, and the window painted again when the visible part nears its edge. */
+  function alDesplazar(cuerpo: HTMLElement): void {
+    const e = cuerpos.get(cuerpo);
+    if (!e) return;
+    const alto = cuerpo.clientHeight;
+    // at the end of the list it stays at the end, whatever the heights of the tiles painted there
+    const alFinal = cuerpo.scrollTop + alto >= cuerpo.scrollHeight - 2;
+    const top = alFinal ? Number.MAX_SAFE_INTEGER : cuerpo.scrollTop;
+    desplazamientos.set(e.colId, top);
+    if (cubre(e.v, ventanaDe(alturasDe(e.vistas), top, alto, RESERVA_VENTANA_PX))) return;
+    // measured before anything changes, so the read costs no layout of its own
+    for (const t of cuerpo.querySelectorAll<HTMLElement>(':scope > .tile[data-tarjeta]')) anotarAltura(t.dataset.tarjeta ?? '', t.offsetHeight + HUECO_PX);
+    pintarCuerpo(cuerpo, e.colId, e.vistas, e.ix, alto);
+    if (alFinal) cuerpo.scrollTop = cuerpo.scrollHeight;
+    else if (seguir) {
+      const nueva = cuerpo.querySelector<HTMLElement>(`.tile[data-tarjeta="${CSS.escape(seguir)}"]`);
+      if (nueva) {
+        // once: a scroll of the user's own after that is theirs
+        seguir = null;
+        nueva.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
+    }
   }
 
   /**
@@ -486,8 +628,9 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       r.aplicarReglasColumna(t, colId, 'manual');
       r.log('creo', `🆕 Se creó «${t.titulo}» en ${r.colDe(colId)?.nombre ?? ''}`, t.id, 'manual');
       tc.save();
-      // the new card is the column's last: its window reaches it so it can be shown
-      ventana.set(colId, Math.max(ventana.get(colId) ?? VENTANA_TILES, r.tarjetasDe(colId).length));
+      // the column's window reaches the new card: its end when the positions run 0…n-1, else
+      // wherever the card's place sorts it (positions from a merge or another device may be spread)
+      desplazamientos.set(colId, arribaDe(colId, t.id));
       render();
       marcarNueva(t.id);
       if (!porBlur) {
@@ -499,13 +642,28 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     }
   }
 
-  /** Scrolls the card just made into view and marks it briefly. */
+  /** How far down its column's list a card starts, as the window counts it; the list's end for its last card. */
+  function arribaDe(colId: string, id: string): number {
+    const todas = tarjetasPorColumna().get(colId) ?? [];
+    const vistas = f.hayFiltro() ? todas.filter(f.pasaFiltro) : todas;
+    const i = vistas.findIndex((x) => x.id === id);
+    if (i < 0 || i === vistas.length - 1) return Number.MAX_SAFE_INTEGER;
+    let top = 0;
+    for (const h of alturasDe(vistas.slice(0, i))) top += h;
+    return top;
+  }
+
+  /** Marks the card just made briefly and scrolls it into view before the next frame. */
   function marcarNueva(id: string): void {
     const el = d.raiz().querySelector<HTMLElement>(`.tile[data-tarjeta="${CSS.escape(id)}"]`);
     if (!el) return;
     el.classList.add('nueva');
-    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    d.luego(() => el.classList.remove('nueva'), MARCA_NUEVA_MS);
+    seguir = id;
+    antesDelCuadro(() => el.isConnected && el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+    d.luego(() => {
+      el.classList.remove('nueva');
+      if (seguir === id) seguir = null;
+    }, MARCA_NUEVA_MS);
   }
 
   return {

@@ -3,6 +3,7 @@
  * one field of the record and saves at once. Whatever the owner typed goes into the DOM only as
  * text, field values, image sources or style property values, never spliced into markup.
  */
+import { unaLinea } from '../../comun/linea';
 import { elemento, type Hijo } from '../../comun/escape';
 import { num } from '../../comun/numeros';
 import { esObjeto } from '../../comun/objeto';
@@ -29,6 +30,7 @@ import {
   type ColorTema,
 } from '../ajustes';
 import { ENCIMAR } from '../disponibilidad';
+import { agregarEjemplo, PREGUNTA_EJEMPLO, textoEjemplo } from '../ejemplo';
 import type { Horalia } from '../horalia';
 import { PASARELAS_INFO, type Publico } from '../publico';
 import type { Objeto } from '../registro';
@@ -64,7 +66,7 @@ function campo(etiqueta: string, control: HTMLElement): HTMLElement[] {
 
 function entrada(tipo: string, valor: unknown, attrs: Record<string, string | boolean> = {}): HTMLInputElement {
   const i = elemento('input', { type: tipo, ...attrs });
-  i.value = txt(valor);
+  i.value = unaLinea(txt(valor));
   return i;
 }
 
@@ -590,12 +592,26 @@ export function crearAjustes(d: DepsAjustes) {
     d.descargar(`horalia-${d.motor().hoy()}.json`, 'application/json', JSON.stringify(H.S, null, 1));
   }
 
+  /** `ejemplo`: sample clients and appointments, after the owner's yes. */
+  function ejemplo(): void {
+    const S = H.S;
+    if (!S || !p().confirmar(PREGUNTA_EJEMPLO)) return;
+    const M = d.motor();
+    const n = agregarEjemplo(S, M, M.hoy(), h.deps.relojMs());
+    if (h.guardarYPintar()) p().toast(textoEjemplo(n));
+  }
+
   function tarjetaDatos(): HTMLElement {
     const S = H.S!;
     return tarjeta(
       'Tus datos',
       elemento('p', { id: 'ajRespaldo' }, (h.CLOUD.pullOk ? '✅ Respaldado en tu cuenta' : '⚠️ Trabajando solo en este aparato') + ` · ${S.citas.length} citas · ${S.clientes.length} clientes`),
-      elemento('div', { class: 'fila-botones' }, elemento('button', { type: 'button', class: 'btn sec mini', onclick: exportar }, 'Descargar respaldo')),
+      elemento(
+        'div',
+        { class: 'fila-botones' },
+        elemento('button', { type: 'button', class: 'btn sec mini', onclick: exportar }, 'Descargar respaldo'),
+        elemento('button', { type: 'button', class: 'btn sec mini', onclick: ejemplo }, 'Cargar datos de ejemplo'),
+      ),
     );
   }
 
@@ -624,5 +640,5 @@ export function crearAjustes(d: DepsAjustes) {
     ];
   }
 
-  return { vistaAjustes, redibujarPasarelas, cambiarAvisoCorreo };
+  return { vistaAjustes, redibujarPasarelas, cambiarAvisoCorreo, ejemplo };
 }

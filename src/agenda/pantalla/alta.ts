@@ -2,6 +2,7 @@
  * The three-step onboarding shown while the record is not `listo`: the trade, the name with the
  * address of the public page, the days and hours. The answers live in `ALTA` (memory only).
  */
+import { unaLinea } from '../../comun/linea';
 import { elemento } from '../../comun/escape';
 import type { Motor } from '../../motor-agenda/motor';
 import { GIROS, SLUG_VACIO, terminarAlta } from '../giros';
@@ -12,6 +13,8 @@ export interface OpcionesAlta {
   /** after the record is finished and saved: open the day view */
   alTerminar: () => void;
   toast: (t: string) => void;
+  /** the team cards of the first step: invitations received and the agendas of other people */
+  equipo?: () => HTMLElement[];
 }
 
 /** The onboarding screens and their actions over the page. */
@@ -60,6 +63,8 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
 
   function paso1(): HTMLElement[] {
     return [
+      // Someone invited to another agenda answers here, before setting up a business of their own.
+      ...(o.equipo?.() ?? []),
       tarjeta(
         elemento('div', { class: 'alta-icono' }, '🗓️'),
         elemento('h2', null, 'Horalia'),
@@ -83,7 +88,7 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
 
   function paso2(): HTMLElement[] {
     const campo = elemento('input', { id: 'altaNegocio', type: 'text', placeholder: 'Mi Empresa', autocomplete: 'organization' });
-    campo.value = H.ALTA.negocio;
+    campo.value = unaLinea(H.ALTA.negocio);
     campo.addEventListener('input', () => {
       H.ALTA.negocio = campo.value;
       vistaLink();

@@ -7,7 +7,7 @@ import { elemento, type Hijo } from '../../comun/escape';
 import type { Motor } from '../../motor-agenda/motor';
 import { AVISO_AJENO, type BuzonAgenda } from '../buzon';
 import { ESTADOS, estadoDe } from '../ciclo';
-import { cliDe, nomServ } from '../disponibilidad';
+import { citasValidas, cliDe, nomServ } from '../disponibilidad';
 import type { Horalia } from '../horalia';
 import { agAccionResolver, esOrden, type Elecciones, type Recado, type Resolucion } from '../recados';
 import type { Cita, Objeto } from '../registro';
@@ -75,6 +75,24 @@ export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => Buz
     return r.fuente;
   }
 
+  /**
+   * What a cancellation removes: the booking the agenda holds under its folio (client, services,
+   * date and time), else the folio and the date the item carries.
+   */
+  function lineasBaja(r: Recado, p: Objeto): [string, string] {
+    const S = H.S!;
+    const M = motor();
+    const folio = txt(p.folio) || r.ref;
+    const c = folio ? citasValidas(S).find((x) => txt(x.ref) === folio) : undefined;
+    const cuando = (fecha: unknown, hora: unknown) => [txt(fecha) ? M.fechaLarga(fecha) : '', txt(hora)].filter((x) => x).join(' · ');
+    if (c) {
+      const cli = cliDe(S, c);
+      const tel = txt(cli?.tel);
+      return [(txt(cli?.nombre) || '—') + (tel ? ' · ' + tel : ''), [nomServ(S, c), cuando(c.fecha, c.hora)].filter((x) => x).join(' · ')];
+    }
+    return [folio ? 'Folio ' + folio : '—', cuando(p.fecha, p.hora) || '—'];
+  }
+
   function bloqueRecado(r: Recado): HTMLElement {
     const S = H.S!;
     const M = motor();
@@ -89,13 +107,14 @@ export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => Buz
           .filter((n) => n)
           .join(' + ');
     const linea = [servicios || '—', txt(p.fecha) ? M.fechaLarga(p.fecha) : '', txt(p.hora)].filter((x) => x).join(' · ') + (p.anticipo ? ' · anticipo ' + M.dinero(p.anticipo) : '') + (p.comprobante ? ' · 🧾 comprobante enviado' : '');
+    const [quien, que] = baja ? lineasBaja(r, p) : [(txt(p.nombre) || '—') + (tel ? ' · ' + tel : ''), linea];
     return elemento(
       'div',
       { class: 'recado', 'data-id': r.id },
       elemento('b', null, baja ? '❌ Cancelación' : voz ? '🎙️ Cita dictada' : '📅 Reserva nueva'),
       elemento('small', { class: 'muted' }, ' ' + origenDe(r, p)),
-      elemento('div', null, (txt(p.nombre) || '—') + (tel ? ' · ' + tel : '')),
-      elemento('div', { class: 'muted small' }, linea),
+      elemento('div', null, quien),
+      elemento('div', { class: 'muted small' }, que),
       elemento(
         'div',
         { class: 'fila-acciones' },

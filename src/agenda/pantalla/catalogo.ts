@@ -2,6 +2,7 @@
  * The catalogue view (services by category) and the service sheet on `mGen`: create, edit, and
  * delete only while no appointment uses the service.
  */
+import { unaLinea } from '../../comun/linea';
 import { elemento } from '../../comun/escape';
 import type { Motor } from '../../motor-agenda/motor';
 import { avisoServicioEnUso, categorias, CATEGORIA_VACIA, COLOR_SERVICIO, leerServicio, servicioNuevo, tiemposServicio, type CamposServicio } from '../catalogo';
@@ -56,7 +57,7 @@ export function crearCatalogo(h: Horalia, motor: () => Motor) {
   function filaExtra(e: Objeto): HTMLElement {
     const entrada = (clase: string, tipo: string, ph: string, v: unknown) => {
       const i = elemento('input', { type: tipo, class: clase, placeholder: ph, 'aria-label': ph, ...(tipo === 'number' ? { min: '0', step: 'any' } : {}) });
-      i.value = v === undefined || v === null ? '' : String(v);
+      i.value = v === undefined || v === null ? '' : unaLinea(String(v));
       return i;
     };
     const fila = elemento(
@@ -79,7 +80,7 @@ export function crearCatalogo(h: Horalia, motor: () => Motor) {
     const s: Objeto = (id && S.servicios.find((x) => x && x.id === id)) || { ...servicioNuevo() };
     const campo = (etiqueta: string, cid: string, tipo: string, v: unknown, extra: Record<string, string> = {}) => {
       const i = elemento('input', { id: cid, type: tipo, ...extra });
-      i.value = v === undefined || v === null ? '' : String(v);
+      i.value = v === undefined || v === null ? '' : unaLinea(String(v));
       return elemento('div', null, elemento('label', { for: cid }, etiqueta), i);
     };
     const publico = elemento('input', { id: 'servPublico', type: 'checkbox', checked: s.publico !== false });

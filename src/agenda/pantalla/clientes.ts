@@ -24,7 +24,12 @@ const HISTORIAL_MAX = 12;
 const barra = (parte: number, total: number): HTMLElement =>
   elemento('div', { class: 'barra' }, elemento('span', { style: 'width:' + (total > 0 ? Math.max(0, Math.min(100, Math.round((parte / total) * 100))) : 0) + '%' }));
 
-export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx) {
+export interface OpcionesClientes {
+  /** after a client was saved: the appointment editor, when open under the sheet, redraws its list */
+  alCambiarClientes?: () => void;
+}
+
+export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx, o: OpcionesClientes = {}) {
   const { H } = h;
   /** `qCli`: the search, page memory only */
   let qCli = '';
@@ -153,9 +158,9 @@ export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx) {
       h.deps.pantalla.toast(TEXTOS_CLIENTE.yaNoEsta);
       return;
     }
-    const ok = h.save();
     cerrar('mGen');
-    h.repintar();
+    const ok = h.guardarYPintar();
+    o.alCambiarClientes?.();
     if (ok) h.deps.pantalla.toast(TEXTOS_CLIENTE.guardado);
   }
 

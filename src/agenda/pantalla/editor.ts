@@ -10,6 +10,7 @@ import { ESTADOS } from '../ciclo';
 import { firmaDe, TEXTOS_CITA, type Citas } from '../citas';
 import { extrasVigentes, permiteEncimar, precioCatalogo, recalcularExtras, servsDe, type CacheCtx } from '../disponibilidad';
 import { giro } from '../giros';
+import type { PedidoEspera } from '../espera';
 import type { Horalia } from '../horalia';
 import type { Objeto } from '../registro';
 import { $, abrir, cerrar, llenar } from './marco';
@@ -24,7 +25,7 @@ export interface GanchosEditor {
   /** "+ Nuevo": the new-client form above the editor */
   nuevoCliente(): void;
   /** "⏳ Ponerlo en lista de espera" */
-  ponerEnEspera(cliId: string, servId: string): void;
+  ponerEnEspera(p: PedidoEspera): void;
 }
 
 export interface DepsEditor {
@@ -249,7 +250,7 @@ export function crearEditor(d: DepsEditor) {
           { class: 'aviso-hueco', id: 'citaHuecos' },
           elemento('p', null, 'No queda espacio ese día para este servicio.'),
           elemento('p', null, 'Prueba otro día' + (bloquear ? ', o permite encimar citas en Ajustes' : '') + '.'),
-          c.cliId ? elemento('button', { type: 'button', class: 'btn sec mini', onclick: () => d.ganchos.ponerEnEspera(String(c.cliId), String(servs[0].id)) }, '⏳ Ponerlo en lista de espera') : null,
+          c.cliId ? elemento('button', { type: 'button', class: 'btn sec mini', onclick: () => d.ganchos.ponerEnEspera({ cliId: String(c.cliId), servId: String(servs[0].id), fecha }) }, '⏳ Ponerlo en lista de espera') : null,
         ),
       ];
     }

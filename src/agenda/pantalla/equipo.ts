@@ -33,37 +33,81 @@ function miembros(mio: unknown): Miembro[] {
     .map((m) => ({ correo: texto(m.correo), nombre: texto(m.nombre), estado: texto(m.estado), rol: texto(m.rol) }));
 }
 
+type Hijos = Parameters<typeof elemento>[2][];
+const fila = (...hijos: Hijos) => elemento('div', { class: 'fila-equipo' }, ...hijos);
+const datos = (titulo: string, sub: string) => elemento('div', { class: 'fila-datos' }, elemento('b', null, titulo), elemento('small', { class: 'muted' }, sub));
+const boton = (t: string, onclick: () => void, clase = 'btn mini') => elemento('button', { type: 'button', class: clase, onclick }, t);
+
+/**
+ * "📨 Te invitaron a una agenda", only while there are invitations. `abrirAlAceptar`: an accepted
+ * invitation opens that agenda at once (the onboarding's way, for someone with no agenda of their own).
+ */
+function tarjetaInvitaciones(h: Horalia, eq: EquipoAgenda, abrirAlAceptar: boolean): HTMLElement | null {
+  const E = h.H.EQ?.E;
+  if (!E || E.pendientes.length === 0) return null;
+  return elemento(
+    'section',
+    { class: 'card', id: 'eqInvitaciones' },
+    elemento('h3', null, '📨 Te invitaron a una agenda'),
+    elemento('p', { class: 'muted' }, 'Hasta que aceptes, no ves nada de esa agenda.'),
+    E.pendientes.map((inv) => {
+      const nombre = texto(inv.nombreDueno) || texto(inv.dueno);
+      return fila(
+        datos(`${nombre} te invitó`, inv.rol === 'editar' ? 'Podrás agendar y mover citas' : 'Podrás consultarla'),
+        elemento(
+          'div',
+          { class: 'fila-acciones' },
+          boton('Aceptar', () => eq.eqResponder(texto(inv.id), 'aceptar', abrirAlAceptar ? { dueno: texto(inv.dueno), nombre } : undefined)),
+          boton('Rechazar', () => eq.eqResponder(texto(inv.id), 'rechazar'), 'btn mini sec'),
+        ),
+      );
+    }),
+  );
+}
+
+/** "🗂️ Agendas de otras personas", only when the user belongs to other agendas. */
+function tarjetaDonde(h: Horalia, eq: EquipoAgenda): HTMLElement | null {
+  const EQ = h.H.EQ;
+  if (!EQ || EQ.E.donde.length === 0) return null;
+  const E = EQ.E;
+  return elemento(
+    'section',
+    { class: 'card', id: 'eqDonde' },
+    elemento('h3', null, '🗂️ Agendas de otras personas'),
+    elemento('p', { class: 'muted' }, 'Agendas a las que te dieron acceso. Se abren aquí mismo.'),
+    E.donde.map((m) => {
+      const abierta = E.dueno !== '' && E.dueno === m.dueno;
+      const nombre = m.nombreDueno || m.dueno;
+      return fila(
+        datos(`Agenda de ${nombre}`, (m.rol === 'editar' ? 'Puedes agendar' : 'Solo consulta') + (abierta ? ' · la estás viendo' : '')),
+        elemento(
+          'div',
+          { class: 'fila-acciones' },
+          abierta ? null : boton('Abrir', () => eq.eqAbrir(m.dueno)),
+          boton('Salir', () => eq.eqSalir(m.dueno, nombre), 'btn mini sec'),
+        ),
+      );
+    }),
+    EQ.enEspacioAjeno() ? elemento('button', { type: 'button', class: 'btn', onclick: () => eq.eqAbrir('') }, '← Volver a mi agenda') : null,
+  );
+}
+
+/**
+ * The team cards of the onboarding's first step: someone invited to another agenda answers
+ * there, and an accepted one opens at once, with no business of their own to set up first.
+ */
+export function equipoEnAlta(h: Horalia, eq: EquipoAgenda): HTMLElement[] {
+  return [tarjetaInvitaciones(h, eq, true), tarjetaDonde(h, eq)].filter((x): x is HTMLElement => x !== null);
+}
+
 /** The team cards; nothing when the team engine did not load. */
 export function vistaEquipoAgenda(h: Horalia, eq: EquipoAgenda): HTMLElement[] {
   const EQ = h.H.EQ;
   if (!EQ) return [];
   const E = EQ.E;
-  const fila = (...hijos: Parameters<typeof elemento>[2][]) => elemento('div', { class: 'fila-equipo' }, ...hijos);
-  const datos = (titulo: string, sub: string) => elemento('div', { class: 'fila-datos' }, elemento('b', null, titulo), elemento('small', { class: 'muted' }, sub));
-  const boton = (t: string, onclick: () => void, clase = 'btn mini') => elemento('button', { type: 'button', class: clase, onclick }, t);
   const cartas: HTMLElement[] = [];
-
-  if (E.pendientes.length > 0) {
-    cartas.push(
-      elemento(
-        'section',
-        { class: 'card', id: 'eqInvitaciones' },
-        elemento('h3', null, '📨 Te invitaron a una agenda'),
-        elemento('p', { class: 'muted' }, 'Hasta que aceptes, no ves nada de esa agenda.'),
-        E.pendientes.map((inv) =>
-          fila(
-            datos(`${inv.nombreDueno || inv.dueno} te invitó`, inv.rol === 'editar' ? 'Podrás agendar y mover citas' : 'Podrás consultarla'),
-            elemento(
-              'div',
-              { class: 'fila-acciones' },
-              boton('Aceptar', () => eq.eqResponder(texto(inv.id), 'aceptar')),
-              boton('Rechazar', () => eq.eqResponder(texto(inv.id), 'rechazar'), 'btn mini sec'),
-            ),
-          ),
-        ),
-      ),
-    );
-  }
+  const invitaciones = tarjetaInvitaciones(h, eq, false);
+  if (invitaciones) cartas.push(invitaciones);
 
   if (!EQ.enEspacioAjeno() && !h.H.transito) {
     const lista = miembros(E.mio);
@@ -100,29 +144,7 @@ export function vistaEquipoAgenda(h: Horalia, eq: EquipoAgenda): HTMLElement[] {
     );
   }
 
-  if (E.donde.length > 0) {
-    cartas.push(
-      elemento(
-        'section',
-        { class: 'card', id: 'eqDonde' },
-        elemento('h3', null, '🗂️ Agendas de otras personas'),
-        elemento('p', { class: 'muted' }, 'Agendas a las que te dieron acceso. Se abren aquí mismo.'),
-        E.donde.map((m) => {
-          const abierta = E.dueno !== '' && E.dueno === m.dueno;
-          const nombre = m.nombreDueno || m.dueno;
-          return fila(
-            datos(`Agenda de ${nombre}`, (m.rol === 'editar' ? 'Puedes agendar' : 'Solo consulta') + (abierta ? ' · la estás viendo' : '')),
-            elemento(
-              'div',
-              { class: 'fila-acciones' },
-              abierta ? null : boton('Abrir', () => eq.eqAbrir(m.dueno)),
-              boton('Salir', () => eq.eqSalir(m.dueno, nombre), 'btn mini sec'),
-            ),
-          );
-        }),
-        EQ.enEspacioAjeno() ? elemento('button', { type: 'button', class: 'btn', onclick: () => eq.eqAbrir('') }, '← Volver a mi agenda') : null,
-      ),
-    );
-  }
+  const donde = tarjetaDonde(h, eq);
+  if (donde) cartas.push(donde);
   return cartas;
 }

@@ -162,8 +162,7 @@ export function crearHoy(d: DepsHoy) {
   function zoom(paso: number): void {
     const S = H.S!;
     S.cfg.zoom = zoomNuevo(S.cfg.zoom, paso);
-    h.save();
-    h.repintar();
+    h.guardarYPintar();
   }
 
   function filaCita(c: Cita): HTMLElement {

@@ -66,7 +66,6 @@ export interface OpcionesPinta {
 /** The repaint: title line, tab bar and main area from the state alone. */
 export function pinta(h: Horalia, o: OpcionesPinta): void {
   const { H } = h;
-  h.deps.ganchos.ctxInvalidar();
   $('tNegocio').textContent = lineaTitulo(h);
   $('nav').replaceChildren(
     ...TABS.map((t) =>
@@ -90,7 +89,12 @@ export function pinta(h: Horalia, o: OpcionesPinta): void {
     main.replaceChildren(elemento('div', { id: 'alta' }, o.alta()));
     return;
   }
-  main.replaceChildren(H.aviso ? banner(H.aviso) : '', elemento('div', { id: 'vista', 'data-vista': H.VISTA }, o.vistas[H.VISTA]()));
+  const contenido = o.vistas[H.VISTA]();
+  // A view reused as it is on screen stays there: taking it out and back would lay it out again.
+  const puesta = main.querySelector<HTMLElement>(':scope > #vista');
+  if (puesta && puesta.dataset.vista === H.VISTA && puesta.firstChild === contenido && puesta.childNodes.length === 1 && main.dataset.aviso === H.aviso) return;
+  main.dataset.aviso = H.aviso;
+  main.replaceChildren(H.aviso ? banner(H.aviso) : '', elemento('div', { id: 'vista', 'data-vista': H.VISTA }, contenido));
 }
 
 /** The start gate: nothing of any agenda shows while it is up. */

@@ -96,3 +96,63 @@ describe('listing', () => {
     expect(h.listados).toHaveLength(1);
   });
 });
+
+describe('listing when the tool is opened', () => {
+  const listas = (h: ReturnType<typeof montarHerramienta>) => h.lecturas.filter((l) => l.accion === 'buzon_lista').length;
+
+  it('lists at once within the spacing, once per opening; the spacing holds again after it', async () => {
+    const h = montarHerramienta();
+    h.entrar();
+    await h.nube.pull();
+    h.buzon.sondear();
+    await h.correr(10000);
+    h.buzon.sondear();
+    expect(listas(h)).toBe(1);
+    h.buzon.alAbrir();
+    expect(listas(h)).toBe(2);
+    // the shell's second identity of the same opening, moments later, lists nothing more
+    await h.correr(100);
+    h.buzon.alAbrir();
+    await h.correr(100);
+    expect(listas(h)).toBe(2);
+    h.buzon.sondear();
+    await h.correr(5000);
+    h.buzon.sondear();
+    expect(listas(h)).toBe(2);
+  });
+
+  it('an opening the gate holds back (pull under way, listing in flight) lists as soon as it opens', async () => {
+    const h = montarHerramienta();
+    h.entrar();
+    h.buzon.alAbrir();
+    await h.correr(3000);
+    expect(listas(h)).toBe(0);
+    await h.nube.pull();
+    await h.correr(1000);
+    expect(listas(h)).toBe(1);
+    // a listing that left before the item did is no answer to a later opening
+    h.buzon.estado.cargando = true;
+    h.buzon.alAbrir();
+    await h.correr(1000);
+    expect(listas(h)).toBe(1);
+    h.buzon.estado.cargando = false;
+    await h.correr(1000);
+    expect(listas(h)).toBe(2);
+  });
+
+  it('gives up once the opening is old, and an account change forgets it', async () => {
+    const h = montarHerramienta();
+    h.entrar();
+    h.buzon.alAbrir();
+    await h.correr(25000);
+    await h.nube.pull();
+    await h.correr(2000);
+    expect(listas(h)).toBe(0);
+    h.ponerAjeno(true);
+    h.buzon.alAbrir();
+    h.buzon.reiniciar();
+    h.ponerAjeno(false);
+    await h.correr(2000);
+    expect(listas(h)).toBe(0);
+  });
+});

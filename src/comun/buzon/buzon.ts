@@ -7,6 +7,7 @@
  * - `al-guardar` (task board): it leaves in the same step as the save that records the outcome.
  * What a listing means for the tool (items, automatic entry) is the tool's own.
  */
+import { temporizadoresReales, type Temporizadores } from '../respaldo/subida';
 import type { OrdenLectura, PeticionLectura, ResultadoLectura } from '../transporte';
 import { ColaAcuses } from './cola';
 import type { EstadoAcuse } from './memoria';
@@ -32,7 +33,16 @@ export interface OpcionesBuzon {
   sinRepetir?: boolean;
   leer: (o: PeticionLectura) => Promise<ResultadoLectura>;
   ahoraMs: () => number;
+  /** for the listing that waits for the gate after the tool was opened; the page's own by default */
+  timers?: Temporizadores;
 }
+
+/** Openings this close together are one (the shell's two identity messages of a frame's load). */
+export const ABRIR_MISMA_MS = 200;
+/** After the tool was opened, how often a listing the gate held back is tried again... */
+export const ABRIR_REINTENTO_MS = 1000;
+/** ...and for how long (the first pull of a slow start-up included). */
+export const ABRIR_VENTANA_MS = 20000;
 
 export interface GanchosBuzonComun {
   /** the account server and the identity in use */
@@ -53,6 +63,11 @@ export interface EstadoSondeo {
   /** device time when the last listing started, 0 before any */
   tUltimo: number;
   cargando: boolean;
+  /**
+   * Device time until which the tool counts as just opened (0: not): its next listing ignores
+   * the spacing, and one the gate holds back is tried again until then.
+   */
+  abiertoHasta: number;
 }
 
 export type BuzonComun = ReturnType<typeof crearBuzon>;
@@ -65,7 +80,10 @@ export type BuzonComun = ReturnType<typeof crearBuzon>;
  * bz.sondear(); // from the cloud refresh
  */
 export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
-  const estado: EstadoSondeo = { tUltimo: 0, cargando: false };
+  const estado: EstadoSondeo = { tUltimo: 0, cargando: false, abiertoHasta: 0 };
+  let tAbrir: unknown = null;
+  let tApertura = -Infinity;
+  const timers = o.timers ?? temporizadoresReales;
   const cola = new ColaAcuses();
   // only what the tool set, so a tool without these options reads exactly as before
   const forma: Pick<PeticionLectura, 'orden' | 'nombreConHora'> = {};
@@ -89,6 +107,46 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
     }
   }
 
+  const recienAbierto = (): boolean => estado.abiertoHasta !== 0 && o.ahoraMs() < estado.abiertoHasta;
+
+  function reintentarAbierto(): void {
+    if (tAbrir !== null || !recienAbierto()) return;
+    tAbrir = timers.poner(() => {
+      tAbrir = null;
+      sondear();
+    }, ABRIR_REINTENTO_MS);
+  }
+
+  function sondear(): void {
+    const abierto = recienAbierto();
+    if (!abierto) estado.abiertoHasta = 0;
+    if (!conIdentidad() || !g.puedeSondear() || estado.cargando) {
+      // A listing in flight may have left before the item did: the opening wants one of its own.
+      if (abierto) reintentarAbierto();
+      return;
+    }
+    const t = o.ahoraMs();
+    if (!abierto && estado.tUltimo !== 0 && t - estado.tUltimo < o.entreMs) return;
+    estado.cargando = true;
+    estado.tUltimo = t;
+    estado.abiertoHasta = 0;
+    const gen = g.generacion();
+    const c = g.cuenta();
+    void o
+      .leer({ url: c.url, accion: 'buzon_lista', params: { destino: o.destino }, correo: c.correo, password: c.pass, prefijo: o.prefijoLista, tiempoMs: o.tiempoMs, ...forma })
+      .then(
+        (r) => {
+          estado.cargando = false;
+          if (gen !== g.generacion()) return; // an answer for an account that is no longer here
+          if (r.ok) g.alListar(r.datos);
+        },
+        () => {
+          // a listing that failed changes nothing; the next one is allowed after the spacing
+          estado.cargando = false;
+        },
+      );
+  }
+
   return {
     estado,
     /** pending acknowledgements (only with `tras-guardar`) */
@@ -96,27 +154,19 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
       return cola.largo;
     },
     /** lists the mailbox when allowed: an identity, the tool's own gate, none in flight, the spacing */
-    sondear(): void {
-      if (!conIdentidad() || !g.puedeSondear() || estado.cargando) return;
+    sondear,
+    /**
+     * The tool was just opened (shown, or handed its identity again): what waits must show
+     * within moments, so the next listing ignores the spacing. When the gate holds it back (a
+     * pull under way, a listing in flight) it is tried again every second for a while.
+     */
+    alAbrir(): void {
       const t = o.ahoraMs();
-      if (estado.tUltimo !== 0 && t - estado.tUltimo < o.entreMs) return;
-      estado.cargando = true;
-      estado.tUltimo = t;
-      const gen = g.generacion();
-      const c = g.cuenta();
-      void o
-        .leer({ url: c.url, accion: 'buzon_lista', params: { destino: o.destino }, correo: c.correo, password: c.pass, prefijo: o.prefijoLista, tiempoMs: o.tiempoMs, ...forma })
-        .then(
-          (r) => {
-            estado.cargando = false;
-            if (gen !== g.generacion()) return; // an answer for an account that is no longer here
-            if (r.ok) g.alListar(r.datos);
-          },
-          () => {
-            // a listing that failed changes nothing; the next one is allowed after the spacing
-            estado.cargando = false;
-          },
-        );
+      const misma = t - tApertura >= 0 && t - tApertura < ABRIR_MISMA_MS;
+      tApertura = t;
+      if (misma) return;
+      estado.abiertoHasta = o.ahoraMs() + ABRIR_VENTANA_MS;
+      sondear();
     },
     /**
      * The items' outcome was recorded in the tool's record and saved: with `al-guardar` their
@@ -147,6 +197,10 @@ export function crearBuzon(o: OpcionesBuzon, g: GanchosBuzonComun) {
     /** an account change: the next listing may start at once */
     reiniciar(): void {
       estado.tUltimo = 0;
+      estado.abiertoHasta = 0;
+      tApertura = -Infinity;
+      if (tAbrir !== null) timers.quitar(tAbrir);
+      tAbrir = null;
     },
   };
 }

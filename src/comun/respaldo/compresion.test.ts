@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abrir, compacto, comprimir, estaComprimido, MARCA } from './compresion';
+import { abrir, abrirPiezas, compacto, comprimir, estaComprimido, MARCA, piezaComprimida, unirPiezas } from './compresion';
 
 const largo = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ id: 'x' + i, concepto: `Venta ${i} "café" & más 🌮`, monto: i * 1.25 })));
 
@@ -45,5 +45,18 @@ describe('compacto', () => {
     const c = compacto(t);
     expect(estaComprimido(c)).toBe(comprimido);
     expect(abrir(c)).toBe(t);
+  });
+});
+
+describe('pieces form', () => {
+  it.each([
+    ['the largest piece of 3-byte characters', '€'.repeat(131_072)],
+    ['a piece larger than any this code cuts', 'a'.repeat(500_000)],
+  ])('opens every piece whole, one after another: %s', (_n, grande) => {
+    const piezas = [grande, 'ñ🌮'.repeat(20_000), grande.slice(0, 1000)];
+    const t = piezas.join('');
+    const r = abrirPiezas(unirPiezas(t.length, piezas.map(piezaComprimida)));
+    expect(r.texto).toBe(t);
+    expect(r.comprimidas.map(([p]) => p)).toEqual(piezas);
   });
 });

@@ -6,7 +6,8 @@
  *
  * Form: `MARCA` + the byte length in decimal + ":" + one character per 15 bits, each in
  * U+4E00..U+CDFF (no surrogate, no control, nothing JSON escapes). Compression is synchronous on
- * purpose: a copy is taken and written in the same turn as the restore it protects.
+ * purpose: a copy is taken and written in the same turn as the restore it protects (a pull may
+ * have it made ahead, off that turn: `compresion-aparte.ts`).
  */
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 
@@ -20,7 +21,8 @@ export function estaComprimido(texto: string): boolean {
   return texto.startsWith(MARCA);
 }
 
-function bytesATexto(b: Uint8Array): string {
+/** Deflated bytes as text, one character per 15 bits. */
+export function bytesATexto(b: Uint8Array): string {
   const codigos = new Uint16Array(Math.ceil((b.length * 8) / 15));
   let acc = 0;
   let bits = 0;
@@ -65,8 +67,7 @@ function textoABytes(t: string, desde: number, n: number): Uint8Array {
  * Example: abrir(comprimir(t)) === t for every text t.
  */
 export function comprimir(texto: string): string {
-  const z = deflateSync(strToU8(texto), { level: 6 });
-  return MARCA + z.length + ':' + bytesATexto(z);
+  return comprimidoDeBytes(deflateSync(strToU8(texto), { level: 6 }));
 }
 
 /**
@@ -89,4 +90,159 @@ export function abrir(guardado: string): string {
   const n = Number(guardado.slice(MARCA.length, dos));
   if (dos < 0 || !Number.isSafeInteger(n) || n < 0) throw new Error('texto comprimido sin largo');
   return strFromU8(inflateSync(textoABytes(guardado, dos + 1, n)));
+}
+
+/*
+ * The stored form of a large record: the text cut into pieces, each deflated on its own. Cuts fall
+ * where the text's own characters say (a rolling hash over the last 32 characters), so an edit in
+ * one place changes the pieces around it and leaves the others as they were: a save deflates only
+ * the pieces that changed and reuses the rest. A piece may also be stored plain (not yet deflated).
+ *
+ * Form: `MARCA_PIEZAS` + the text's length + ":" + pieces, each "z" + deflated bytes + ":" + one
+ * character per 15 bits, or "p" + characters + ":" + the characters themselves.
+ */
+
+/** Begins every text stored in pieces; no JSON text can begin with it. */
+export const MARCA_PIEZAS = '~z2:';
+/** No cut before this many characters of a piece. */
+const PIEZA_MIN = 32_768;
+/** A piece never passes this many characters. */
+const PIEZA_MAX = 131_072;
+/** Window the rolling hash depends on. */
+const VENTANA = 32;
+
+/** Fixed pseudo-random table of the rolling hash (the same in every page and every release). */
+const GEAR: Int32Array = (() => {
+  const t = new Int32Array(256);
+  let x = 0x9e3779b9 | 0;
+  for (let i = 0; i < 256; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    t[i] = x;
+  }
+  return t;
+})();
+
+/**
+ * Where the pieces of a text end. Only the characters just before a cut decide it, so a text that
+ * differs from another only inside one piece has the same cuts everywhere else.
+ */
+export function cortesDePiezas(texto: string): number[] {
+  const fines: number[] = [];
+  let ini = 0;
+  while (texto.length - ini > PIEZA_MAX) {
+    const tope = ini + PIEZA_MAX;
+    let h = 0;
+    let fin = tope;
+    for (let i = ini + PIEZA_MIN - VENTANA; i < tope; i++) {
+      h = ((h << 1) + GEAR[texto.charCodeAt(i) & 255]) | 0;
+      // the top 12 bits (one cut in about 4,096 characters): they depend on the whole window, the
+      // low ones only on its last few characters
+      if (i >= ini + PIEZA_MIN && h >>> 20 === 0) {
+        fin = i + 1;
+        break;
+      }
+    }
+    fines.push(fin);
+    ini = fin;
+  }
+  fines.push(texto.length);
+  return fines;
+}
+
+/** One piece deflated, header included: "z" + bytes + ":" + the packed bytes. */
+export function piezaComprimida(pieza: string): string {
+  return piezaDeBytes(deflateSync(strToU8(pieza), { level: 6 }));
+}
+
+/** One piece's encoding from its raw deflate bytes (whichever deflater made them). */
+export function piezaDeBytes(z: Uint8Array): string {
+  return 'z' + z.length + ':' + bytesATexto(z);
+}
+
+/** The compressed form (`MARCA`) from the raw deflate bytes of the whole text. */
+export function comprimidoDeBytes(z: Uint8Array): string {
+  return MARCA + z.length + ':' + bytesATexto(z);
+}
+
+/** The header of one piece kept plain; the piece's characters follow it as they are. */
+export function cabezaPlana(pieza: string): string {
+  return 'p' + pieza.length + ':';
+}
+
+/** Whether a stored text is in the pieces form (it may still be damaged). */
+export function estaEnPiezas(texto: string): boolean {
+  return texto.startsWith(MARCA_PIEZAS);
+}
+
+/** The stored form of a text made of already-encoded pieces (see `piezaComprimida`, `piezaPlana`). */
+export function unirPiezas(largo: number, piezas: string[]): string {
+  return MARCA_PIEZAS + largo + ':' + piezas.join('');
+}
+
+/** Length of the text a pieces form holds, read from its head only; null when it has none. */
+export function largoEnPiezas(guardado: string): number | null {
+  if (!estaEnPiezas(guardado)) return null;
+  const dos = guardado.indexOf(':', MARCA_PIEZAS.length);
+  const n = Number(guardado.slice(MARCA_PIEZAS.length, dos));
+  return dos > 0 && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/**
+ * Bytes a piece can take: at most `PIEZA_MAX` characters, each at most 3 bytes in UTF-8 (a pair of
+ * surrogates, 2 characters, takes 4).
+ */
+const BYTES_PIEZA_MAX = PIEZA_MAX * 3;
+/** Where every piece is inflated (each is decoded before the next): no buffer grown and copied per piece. */
+let salidaPieza: Uint8Array | null = null;
+
+/** One piece's bytes inflated; the answer is only valid until the next call. */
+function inflarPieza(z: Uint8Array): Uint8Array {
+  salidaPieza ??= new Uint8Array(BYTES_PIEZA_MAX + 1);
+  const b = inflateSync(z, { out: salidaPieza });
+  // a fixed buffer is not grown: a piece that fills it is no piece this code wrote, so it is
+  // inflated the ordinary way and the form's own checks judge it
+  return b.length < salidaPieza.length ? b : inflateSync(z);
+}
+
+/**
+ * The text of a pieces form, and each deflated piece's text with its encoded form (so the next
+ * save of nearly the same text reuses them). Throws on a damaged form.
+ */
+export function abrirPiezas(guardado: string): { texto: string; comprimidas: Array<[string, string]> } {
+  const largo = largoEnPiezas(guardado);
+  if (largo === null) throw new Error('texto en piezas sin largo');
+  const partes: string[] = [];
+  const comprimidas: Array<[string, string]> = [];
+  let i = guardado.indexOf(':', MARCA_PIEZAS.length) + 1;
+  while (i < guardado.length) {
+    const tipo = guardado[i];
+    const dos = guardado.indexOf(':', i + 1);
+    const n = Number(guardado.slice(i + 1, dos));
+    if ((tipo !== 'z' && tipo !== 'p') || dos < 0 || !Number.isSafeInteger(n) || n < 0) throw new Error(`pieza dañada en la posición ${i}`);
+    if (tipo === 'p') {
+      if (dos + 1 + n > guardado.length) throw new Error('pieza plana incompleta');
+      partes.push(guardado.slice(dos + 1, dos + 1 + n));
+      i = dos + 1 + n;
+    } else {
+      const chars = Math.ceil((n * 8) / 15);
+      if (dos + 1 + chars > guardado.length) throw new Error('pieza comprimida incompleta');
+      const pieza = strFromU8(inflarPieza(textoABytes(guardado, dos + 1, n)));
+      partes.push(pieza);
+      comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
+      i = dos + 1 + chars;
+    }
+  }
+  const texto = partes.join('');
+  if (texto.length !== largo) throw new Error(`texto en piezas incompleto: ${texto.length} de ${largo}`);
+  return { texto, comprimidas };
+}
+
+/**
+ * The text a device store value holds, whatever form it was stored in (pieces, or plain); the
+ * rescue copies' own `MARCA` form inside a value is the rescue code's to open. Throws on damage.
+ */
+export function abrirGuardado(guardado: string): string {
+  return estaEnPiezas(guardado) ? abrirPiezas(guardado).texto : guardado;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fusionar } from '../../equipo-compartido/fusion';
+import { crearAlmacen } from '../almacen';
+import { abrirGuardado, estaEnPiezas } from './compresion';
 import { AlmacenPestanas, type FusionLlave } from './pestanas';
 import { AlmacenFalso } from './prueba-fakes';
 
@@ -113,5 +115,57 @@ describe('two tabs on one record', () => {
     alm.cuota = Infinity;
     tres.alm.alEvento({ key: K });
     expect(tres.cambios).toBe(0);
+  });
+});
+
+describe('two tabs on one large record, stored deflated', () => {
+  /** One browser's store as each tab's page sees it: the same values, a page's own memory. */
+  function vistaDe(datos: Map<string, string>): Storage {
+    return {
+      getItem: (k) => datos.get(k) ?? null,
+      setItem: (k, v) => void datos.set(k, v),
+      removeItem: (k) => void datos.delete(k),
+      key: (i) => [...datos.keys()][i] ?? null,
+      clear: () => datos.clear(),
+      get length() {
+        return datos.size;
+      },
+    };
+  }
+
+  it('a write the other tab hears of is read back as text and merged, and stays deflated', () => {
+    const datos = new Map<string, string>();
+    const movs = Array.from({ length: 3000 }, (_, i) => ({ id: 'm' + i, concepto: `Venta ${i} de mostrador`, monto: (i * 37) % 1000 }));
+    datos.set(K, JSON.stringify({ movs }));
+    const tab = (s: Storage) => {
+      const alm = new AlmacenPestanas(crearAlmacen(s, { presupuestoMs: Infinity }), { esDato: (k) => k === K, fusion: () => fusion });
+      let reg = JSON.parse(alm.leer(K)!) as Registro;
+      alm.usar({ enMemoria: () => JSON.stringify(reg), alCambiar: () => (reg = JSON.parse(alm.leer(K)!) as Registro) });
+      return {
+        alm,
+        reg: () => reg,
+        editar(c: (r: Registro) => void) {
+          c(reg);
+        },
+        guardar: () => alm.escribir(K, JSON.stringify(reg)),
+      };
+    };
+    const uno = tab(vistaDe(datos));
+    const dos = tab(vistaDe(datos));
+    uno.editar((r) => r.movs.push({ id: 'A', concepto: 'Venta nueva', monto: 10 }));
+    expect(uno.guardar()).toEqual({ ok: true });
+    expect(estaEnPiezas(datos.get(K)!)).toBe(true);
+    // the second tab changed something of its own before the event arrived
+    dos.editar((r) => (r.movs[5].monto = 999));
+    dos.alm.alEvento({ key: K });
+    const final = JSON.parse(abrirGuardado(datos.get(K)!)) as Registro;
+    expect(estaEnPiezas(datos.get(K)!)).toBe(true);
+    expect(final.movs.find((m) => m.id === 'A')?.concepto).toBe('Venta nueva');
+    expect(final.movs[5].monto).toBe(999);
+    expect(dos.reg().movs).toHaveLength(3001);
+    // what the room notice counts is what the store holds, not the text
+    const m = dos.alm.medida(K)!;
+    expect(m.guardado).toBe(K.length + datos.get(K)!.length);
+    expect(m.guardado).toBeLessThan(m.texto / 2);
   });
 });

@@ -6,7 +6,7 @@
  * storage event or found just before this tab writes, is merged three ways (that known text, this
  * tab's value, the other tab's) before anything is written; the tool then reloads what changed.
  */
-import type { Almacen, ResultadoEscribir } from '../almacen';
+import type { Almacen, MedidaLlave, ResultadoEscribir } from '../almacen';
 
 /** The three-way merge of one key's parsed values; an absent value is `undefined`. */
 export type FusionLlave = (base: unknown, mio: unknown, suyo: unknown, llave: string) => unknown;
@@ -102,6 +102,12 @@ export class AlmacenPestanas implements Almacen {
 
   claves(): string[] {
     return this.alm.claves();
+  }
+
+  medida(k: string): MedidaLlave | null {
+    if (this.alm.medida) return this.alm.medida(k);
+    const v = this.alm.leer(k);
+    return v === null ? null : { guardado: k.length + v.length, texto: k.length + v.length };
   }
 
   /**

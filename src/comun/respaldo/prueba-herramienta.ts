@@ -3,6 +3,7 @@ import { prefijoDeHuella } from '../llaves';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../transporte';
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from './prueba-fakes';
 import { crearRespaldo, type FinPull } from './respaldo';
+import type { OpcionesPreparar } from './compresion-aparte';
 
 /**
  * A second, minimal tool on the chassis (not finance): one record under `tareas_v1`, millisecond
@@ -17,7 +18,9 @@ export const K = { registro: P + 'tareas_v1', editado: P + 'tareas_updatedAt', s
 
 export type LectorPrueba = (p: PeticionLectura) => ResultadoLectura | Promise<ResultadoLectura>;
 
-export function montarHerramienta(o: { alm?: AlmacenFalso; lector?: LectorPrueba; acuse?: OpcionesBuzon['acuse']; buzon?: Pick<OpcionesBuzon, 'unoPorPeticion' | 'sinRepetir'> } = {}) {
+export function montarHerramienta(
+  o: { alm?: AlmacenFalso; lector?: LectorPrueba; acuse?: OpcionesBuzon['acuse']; buzon?: Pick<OpcionesBuzon, 'unoPorPeticion' | 'sinRepetir'>; preparar?: OpcionesPreparar } = {},
+) {
   const alm = o.alm ?? new AlmacenFalso();
   const reloj = new RelojFalso();
   const lecturas: PeticionLectura[] = [];
@@ -78,6 +81,7 @@ export function montarHerramienta(o: { alm?: AlmacenFalso; lector?: LectorPrueba
         valor: (data) => data,
         soloConLocal: true,
       },
+      preparar: o.preparar,
     },
     {
       snapshot: () => alm.leer(K.registro) ?? '',
@@ -106,7 +110,7 @@ export function montarHerramienta(o: { alm?: AlmacenFalso; lector?: LectorPrueba
 
   const listados: Record<string, unknown>[] = [];
   const buzon = crearBuzon(
-    { destino: 'tareas', prefijoLista: 'bz_cb_', prefijoAcuse: 'bzm_cb_', tiempoMs: 12000, entreMs: 45000, acuse: o.acuse ?? 'al-guardar', ...o.buzon, leer, ahoraMs },
+    { destino: 'tareas', prefijoLista: 'bz_cb_', prefijoAcuse: 'bzm_cb_', tiempoMs: 12000, entreMs: 45000, acuse: o.acuse ?? 'al-guardar', ...o.buzon, leer, ahoraMs, timers: reloj },
     {
       cuenta: () => nube.estado,
       generacion: () => nube.generacion,

@@ -7,6 +7,7 @@
 
 import type { Almacen } from '../almacen';
 import { abrir, compacto } from './compresion';
+import { compactoPreparado } from './compresion-aparte';
 
 /** The key-value store as the backup helpers see it. */
 export type AlmacenRespaldo = Almacen;
@@ -162,7 +163,10 @@ export function guardarRescate(
     // Only the newest copy is opened: comparing is cheaper than compressing again.
     if (lista.length > 0 && abrirCandidata(op, lista[0])?.data === data) return true;
     for (const c of lista.slice(Math.max(0, op.max - 1))) alm.quitar(c.llave);
-    const r = alm.escribir(op.prefijo + String(nueva.ahoraMs()), nueva.valor(compacto(data)));
+    // made ahead off the write's turn when a restore was coming (`compresion-aparte.ts`)
+    const hecha = compactoPreparado(data);
+    const forma = hecha !== undefined && hecha.length < data.length ? hecha : compacto(data);
+    const r = alm.escribir(op.prefijo + String(nueva.ahoraMs()), nueva.valor(forma));
     return r.ok;
   };
   try {

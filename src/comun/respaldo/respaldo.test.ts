@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { OpcionesPreparar } from './compresion-aparte';
 import { listarRescates } from './rescates';
 import { AlmacenFalso } from './prueba-fakes';
 import { ISO, K, montarHerramienta, type LectorPrueba } from './prueba-herramienta';
@@ -268,5 +269,46 @@ describe('the cloud refresh', () => {
     h.ponerAjeno(false);
     h.nube.refresco();
     expect(pulls()).toBe(2);
+  });
+});
+
+describe('a large restore', () => {
+  const grande = (n: string) => JSON.stringify({ nombre: n, filas: Array.from({ length: 20_000 }, (_, i) => `fila ${i} de ${n}`) });
+  const nunca = () => new Promise<Uint8Array>(() => undefined);
+  const montar = (preparar: OpcionesPreparar) =>
+    montarHerramienta({
+      alm: new AlmacenFalso({ [K.registro]: grande('Local'), [K.editado]: ISO(-60000) }),
+      lector: respaldo({ success: true, data: grande('Nube'), updatedAt: ISO(-1000) }),
+      preparar,
+    });
+  const restaurado = (h: ReturnType<typeof montar>) => {
+    expect(h.fines).toMatchObject([{ tipo: 'respuesta', accion: 'restaurar', incompleta: false, error: null }]);
+    expect(h.alm.leer(K.registro)).toBe(grande('Nube'));
+    expect(copias(h.alm).map((c) => c.data)).toEqual([grande('Local')]);
+  };
+
+  it('deflates ahead while the device keeps its record, and restores with its copy at once when the page hides', async () => {
+    const oyentes: Array<() => void> = [];
+    const h = montar({ deflar: nunca, esperaMaxMs: 60_000, alOcultar: (fn) => (oyentes.push(fn), () => undefined) });
+    h.entrar();
+    const pull = h.nube.pull();
+    await vi.waitFor(() => expect(oyentes).toHaveLength(2));
+    // meanwhile nothing is written: a reload reads what the device held
+    expect(h.alm.leer(K.registro)).toBe(grande('Local'));
+    expect(h.fines).toEqual([]);
+    for (const fn of oyentes) fn();
+    await pull;
+    restaurado(h);
+  });
+
+  it.each([
+    ['never answers', { deflar: nunca, esperaMaxMs: 5 }],
+    ['fails', { deflar: () => Promise.reject(new Error('x')) }],
+    ['is the browser\'s own', {}],
+  ])('restores with its copy when the deflater %s', async (_n, preparar) => {
+    const h = montar(preparar);
+    h.entrar();
+    await h.nube.pull();
+    restaurado(h);
   });
 });

@@ -8,6 +8,7 @@
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../transporte';
 import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
 import { guardarRescate as guardarRescateEn } from './rescates';
+import { prepararCompacto, prepararPiezas, soltarPreparado, UMBRAL_PREPARAR, type OpcionesPreparar } from './compresion-aparte';
 import { resolverPull, type ReglaPullBueno } from './decision';
 import { RelojSync } from './reloj-sync';
 import { sellarEdicion as sellarEdicionEn } from '../reloj';
@@ -27,8 +28,11 @@ export interface TextosRespaldo {
   sinPullConocida: string | null;
   /** the same, the device never learnt what its account holds */
   sinPullNunca: string | null;
-  /** a restore that did not fit in the store, or null to show nothing (the device's data stays as it was) */
-  restauracionIncompleta: string | null;
+  /**
+   * a restore that did not fit in the store, or null to show nothing (the device's data stays as
+   * it was); a function gets the backup's data, to weigh it against the room
+   */
+  restauracionIncompleta: string | ((data: string) => string) | null;
   /** an answer the backup does not know; `texto` is the raw answer (the tool escapes and cuts it) */
   desconocida(texto: string): string;
   /** console: the local stamp lay in the server's future */
@@ -106,6 +110,8 @@ export interface OpcionesRespaldo {
   sello?: (reloj: RelojSync) => SelloEdicion;
   /** the rescue copies of the space in use */
   rescates: { opciones: () => OpcionesRescate; valor: (data: string, motivo: string, fecha: string) => string; soloConLocal: boolean };
+  /** how a large restore is deflated ahead (tests); the browser's deflater by default */
+  preparar?: OpcionesPreparar;
 }
 
 /** How a pull ended, handed to `alTerminar`. */
@@ -129,6 +135,8 @@ export interface GanchosRespaldo {
   hayLocal(): boolean;
   /** writes the backup's `data` into the store; false when it did not all fit. May throw on unreadable data. */
   restaurar(data: string): boolean;
+  /** the texts `restaurar` will store, when they are not `data` itself (deflated ahead); may throw */
+  textosARestaurar?(data: string): string[];
   /** after a complete restore, with the stamp written: reload the record in memory, repaint if painted */
   alRestaurar(sello: string, data: string): void;
   /** the team ancestor becomes this version (own space only) */
@@ -330,9 +338,29 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       .then(
         (r) => {
           if (gen !== generacion) return null;
-          if (r.ok) alRespuesta(r.datos, t0);
-          else falloPull();
-          return r;
+          if (!r.ok) {
+            falloPull();
+            return r;
+          }
+          let antes: Promise<unknown> | null = null;
+          try {
+            antes = prepararRestauracion(r.datos);
+          } catch {
+            // preparing is only a speed-up: the answer is handled as it would be without it
+          }
+          if (!antes) {
+            alRespuesta(r.datos, t0);
+            return r;
+          }
+          return antes.then(() => {
+            try {
+              if (gen !== generacion) return null;
+              alRespuesta(r.datos, t0);
+              return r;
+            } finally {
+              soltarPreparado();
+            }
+          });
         },
         () => {
           if (gen === generacion) falloPull();
@@ -346,6 +374,30 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     // What an earlier pull knew may be stale (unless the tool keeps uploads allowed).
     if (o.falloPull !== 'conserva') estado.pullOk = false;
     g.alTerminar({ tipo: 'fallo' });
+  }
+
+  /**
+   * When the answer will restore a large record, deflates ahead, in short turns, what the restore
+   * would otherwise deflate in one long one: the record's pieces, and the rescue copy of what the
+   * device holds. Nothing is written meanwhile; the answer is then handled as it would be anyway.
+   * Null when there is nothing worth preparing.
+   */
+  function prepararRestauracion(resp: Record<string, unknown>): Promise<unknown> | null {
+    if (g.enAjeno()) return null;
+    const hayLocal = g.hayLocal();
+    const dec = resolverPull(resp, { hayLocal, selloLocal: sello.leer(), regla: o.regla, margenFuturoMs: o.margenFuturoMs });
+    const restaura = dec.accion === 'restaurar' || (restaurarPendiente && dec.bueno && dec.data !== '');
+    if (!restaura || dec.data.length < UMBRAL_PREPARAR) return null;
+    let textos: string[];
+    try {
+      textos = g.textosARestaurar ? g.textosARestaurar(dec.data) : [dec.data];
+    } catch {
+      // unreadable data: the restore itself reports it
+      textos = [];
+    }
+    const trabajos = [prepararPiezas(textos, o.preparar)];
+    if (!o.rescates.soloConLocal || hayLocal) trabajos.push(prepararCompacto(g.snapshot(), o.preparar));
+    return Promise.all(trabajos);
   }
 
   function alRespuesta(resp: Record<string, unknown>, t0: number): void {
@@ -397,7 +449,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
       estado.pullOk = false;
       restaurarPendiente = true;
-      if (o.textos.restauracionIncompleta !== null) o.aviso(o.textos.restauracionIncompleta);
+      const t = o.textos.restauracionIncompleta;
+      if (t !== null) o.aviso(typeof t === 'function' ? t(data) : t);
       return false;
     }
     restaurarPendiente = false;

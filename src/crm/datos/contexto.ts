@@ -58,7 +58,9 @@ export interface PantallaVentas {
 export interface GanchosVentas {
   /** the mailbox poll (it keeps its own spacing) */
   buzonSondear(): void;
-  /** an account change: the mailbox list, the names typed into it and its last poll go */
+  /** the page was just opened (its identity came): list what waits now, whatever the spacing */
+  buzonAbrir(): void;
+  /** an account change: the mailbox list, the names typed into it, its last poll, the bridge keys and the bulk e-mail draft go */
   buzonReiniciar(): void;
   /** sends the pending won sales to finance */
   enlacesDrenar(): void;

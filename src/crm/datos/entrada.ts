@@ -2,6 +2,7 @@
  * What a mailbox item brings to the sales record: its reference, the prospect fields of its
  * payload, the prospect it completes, and how it completes one. Pure: no page, no save.
  */
+import { unaLinea } from '../../comun/linea';
 import { esObjeto } from '../../comun/objeto';
 import type { Prospect, SalesRecord } from '../tipos';
 import { CANALES } from './catalogos';
@@ -85,12 +86,12 @@ export function datosItem(p: Record<string, unknown>): DatosItem {
   const tel = texto(primero(p, ['telefono', 'tel']));
   const canal = primero(p, ['canal']);
   return {
-    nombre: texto(p.nombre).trim(),
+    nombre: unaLinea(texto(p.nombre)).trim(),
     tel: tel.replace(/\D/g, ''),
     telCrudo: tel,
     mail: mailLimpio(texto(primero(p, ['correo', 'email', 'mail']))),
     canal: canal === undefined ? '' : canalValido(canal),
-    interes: texto(p.interes).slice(0, MAX_INTERES),
+    interes: unaLinea(texto(p.interes)).slice(0, MAX_INTERES),
     valor: estimado(p.valor),
     nota: texto(primero(p, ['nota', 'notas'])).slice(0, MAX_NOTA),
   };

@@ -40,7 +40,7 @@ describe('bulk e-mail', () => {
 
   it('fills the subject with every CR and LF made a blank, and builds the reference from the subject before filling', () => {
     const luz = p('p2', { nombre: 'Luz\r\nBcc: todos@x.mx' });
-    expect(asuntoPara(S, '  Hola {{ NOMBRE }} ', luz)).toBe('Hola Luz  Bcc: todos@x.mx');
+    expect(asuntoPara(S, '  Hola {{ NOMBRE }} ', luz)).toBe('Hola Luz Bcc: todos@x.mx');
     const largo = 'Una idea muy buena para ti, {{nombre}}, de parte de {{negocio}}';
     expect(envioDe(S, luz, largo, 'x', prefijoRef(largo, AHORA))).toMatchObject({ tipo: 'lote', para: 'p2@x.mx', ref: 'masivo:2026-08-17:Una idea muy buena para ti, {{nombre}}, :p2' });
   });

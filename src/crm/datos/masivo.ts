@@ -3,6 +3,7 @@
  * markup and what each queued e-mail carries. The e-mails leave later from the owner's own mail
  * account through the owner's mail bridge; here they are only queued.
  */
+import { unaLinea } from '../../comun/linea';
 import { esc } from '../../comun/escape';
 import type { Prospect, SalesRecord } from '../tipos';
 import { diasSin, hoyISO } from './formato';
@@ -56,11 +57,11 @@ export function pieDeBaja(S: Pick<SalesRecord, 'negocio'>): string {
 }
 
 /**
- * The subject filled for one prospect, with every CR and LF made a blank: a name that came from
- * the mailbox may hold a line break, and a line break in a subject would write mail headers.
+ * The subject filled for one prospect, with every line break made one blank: a name that came
+ * from the mailbox may hold one, and a line break in a subject would write mail headers.
  */
 export function asuntoPara(S: Pick<SalesRecord, 'negocio'>, asunto: string, p: Prospect): string {
-  return rellenar(asunto.trim(), S, p).replace(/[\r\n]/g, ' ');
+  return unaLinea(rellenar(asunto.trim(), S, p));
 }
 
 /** The e-mail's markup: the filled message escaped with its line breaks, then the opt-out footer under a thin line. */

@@ -55,7 +55,7 @@ describe('the pull decision against the stored backup record', () => {
     const pulls = () => b.lecturas.filter((l) => l.accion === 'appdata_get').length;
     expect(pulls()).toBe(1);
     b.v.S.prospectos.push({ ...b.v.S.prospectos[0], id: 'p10' });
-    expect(save(b.v)).toBe(true);
+    expect(save(b.v)).toBe('aparato');
     expect(b.alm.leer(K.sello)! > ISO(0)).toBe(true);
     await b.correr(5000);
     expect(pulls()).toBe(2);
@@ -273,7 +273,7 @@ describe('the team client in the own space', () => {
     // the save there takes 900 ms to leave; the space changes before
     const r: boolean[] = [];
     b.v.S.negocio.nombre = 'De Beto';
-    expect(save(b.v)).toBe(false);
+    expect(save(b.v)).toBe('equipo');
     nubePush(b.v, false, (x) => r.push(x));
     b.v.EQ!.abrir('');
     await b.correr(3000);

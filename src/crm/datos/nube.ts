@@ -17,6 +17,8 @@ import {
   SUBIDA_REINTENTO_MS,
   type Vendara,
 } from './contexto';
+import { caracteresGuardados } from '../../comun/almacen';
+import { avisoSinEspacio } from '../../comun/espacio-almacen';
 import { BASE_RELOJ, BASE_RESCATE } from './llaves';
 import { esObjeto, normalizar } from './normalizar';
 import { kCRM, kUpdated, leerRegistro, load, pfx } from './registro';
@@ -222,7 +224,8 @@ export function crearNubeVentas(v: Vendara): Respaldo {
         // an edit before a good pull waits in silence ('sellar'): these are never shown
         sinPullConocida: '',
         sinPullNunca: '',
-        restauracionIncompleta: AVISOS_NUBE.restauracionIncompleta,
+        restauracionIncompleta: (data) =>
+          avisoSinEspacio(v.d.alm, 'ventas', 'tu cartera', caracteresGuardados(kCRM(v), data), AVISOS_NUBE.restauracionIncompleta),
         desconocida: () => AVISOS_NUBE.desconocida,
         selloFuturo: (local, ahora) => `Vendara: la marca de este aparato venía del futuro (${local} contra ${ahora}). Se ignora y manda la nube.`,
         falloAplicar: (motivo) => `Vendara: no se pudo aplicar la copia de la nube (${motivo}). Lo de este aparato sigue como estaba.`,

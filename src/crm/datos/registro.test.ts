@@ -75,7 +75,7 @@ describe('save', () => {
     const b = banco({ enPlataforma: true });
     const subir = vi.fn();
     b.v.rutearSubida = subir;
-    expect(save(b.v)).toBe(false);
+    expect(save(b.v)).toBe('rechazado');
     expect(b.alm.foto()).toEqual({});
     expect(subir).not.toHaveBeenCalled();
   });
@@ -85,14 +85,14 @@ describe('save', () => {
     const subir = vi.fn();
     b.v.rutearSubida = subir;
     b.v.S.seq = 9;
-    expect(save(b.v)).toBe(true);
+    expect(save(b.v)).toBe('aparato');
     expect(JSON.parse(b.alm.leer(kCRM(b.v))!).seq).toBe(9);
     expect(subir).toHaveBeenCalledTimes(1);
   });
 
   it('writes only on the device in the local test mode', () => {
     const b = banco();
-    expect(save(b.v)).toBe(true);
+    expect(save(b.v)).toBe('aparato');
     expect(Object.keys(b.alm.foto())).toEqual(['tsm_ventas_v1']);
   });
 
@@ -101,7 +101,7 @@ describe('save', () => {
     const b = banco({ enPlataforma: true, correo: 'ana@x.mx', espacio: e });
     const subir = vi.fn();
     b.v.rutearSubida = subir;
-    expect(save(b.v)).toBe(false);
+    expect(save(b.v)).toBe('rechazado');
     expect(b.toasts).toEqual([AVISO_SOLO_VER]);
     expect(e.recargarAjeno).toHaveBeenCalledTimes(1);
     expect(e.empujar).not.toHaveBeenCalled();
@@ -109,10 +109,10 @@ describe('save', () => {
     expect(subir).not.toHaveBeenCalled();
   });
 
-  it('in an editable foreign space hands the record to the team client only', () => {
+  it('in an editable foreign space hands the record to the team client only, and says so', () => {
     const e = espacio({ ajeno: { editable: true } });
     const b = banco({ enPlataforma: true, correo: 'ana@x.mx', espacio: e });
-    expect(save(b.v)).toBe(false);
+    expect(save(b.v)).toBe('equipo');
     expect(e.empujar).toHaveBeenCalledTimes(1);
     expect(b.alm.foto()).toEqual({});
   });
@@ -120,14 +120,14 @@ describe('save', () => {
   it.each([
     ['full', 0, false, AVISO_SIN_ESPACIO],
     ['blocked', Infinity, true, AVISO_NO_GUARDA],
-  ])('when the store is %s: notice, false, previous record kept and nothing uploaded', (_, cuota, roto, aviso) => {
+  ])('when the store is %s: notice, refused, previous record kept and nothing uploaded', (_, cuota, roto, aviso) => {
     const b = banco({ correo: 'ana@x.mx', inicial: { [NS + 'ventas_v1']: '{"v":1,"seq":2}' } });
     const subir = vi.fn();
     b.v.rutearSubida = subir;
     b.alm.cuota = cuota;
     b.alm.roto = roto;
     b.v.S.seq = 3;
-    expect(save(b.v)).toBe(false);
+    expect(save(b.v)).toBe('rechazado');
     expect(b.avisos).toEqual([aviso]);
     b.alm.roto = false;
     expect(b.alm.leer(NS + 'ventas_v1')).toBe('{"v":1,"seq":2}');
@@ -142,9 +142,9 @@ describe('save', () => {
     const b = banco({ enPlataforma: true, correo: 'ana@x.mx', espacio: e });
     const subir = vi.fn();
     b.v.rutearSubida = subir;
-    expect(save(b.v)).toBe(true);
+    expect(save(b.v)).toBe('aparato');
     expect(b.alm.leer(kCRM(b.v))).not.toBeNull();
-    expect(save(b.v)).toBe(true);
+    expect(save(b.v)).toBe('aparato');
     expect(b.reloj.cuantos).toBe(1);
     b.reloj.avanzar(SAVE_REINTENTO_MS * 3);
     expect(subir).not.toHaveBeenCalled();
@@ -155,7 +155,7 @@ describe('save', () => {
 
     cargando = true;
     b.reloj.avanzar(8000);
-    expect(save(b.v)).toBe(true);
+    expect(save(b.v)).toBe('aparato');
     expect(subir).toHaveBeenCalledTimes(2);
   });
 

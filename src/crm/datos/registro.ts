@@ -136,30 +136,40 @@ function quitarReintento(v: Ventas): void {
 }
 
 /**
- * The central save. True: the record is on this device and its upload is arranged (or waits for
- * the team lists). False: nothing of this account was written, because the framed page has no
- * identity yet, another owner's space is open (its team client takes the change, or refuses it
- * with a notice when the space is view-only), or the store refused (with the sync notice; the
- * change stays in memory and nothing is uploaded).
+ * What the central save did with a change: `aparato` kept on this device (its upload arranged),
+ * `equipo` handed to the compare-and-save of another owner's space, `rechazado` refused (its own
+ * notice told why). Callers follow the first two as a success and roll back only on the third.
  */
-export function save(v: Ventas): boolean {
-  if (v.d.enPlataforma && !v.USER_CORREO) return false;
+export type Guardado = 'aparato' | 'equipo' | 'rechazado';
+
+/** The change counts as made: notices and what follows from it may go on. */
+export const aceptado = (g: Guardado): boolean => g !== 'rechazado';
+
+/**
+ * The central save. `aparato`: the record is on this device and its upload is arranged (or waits
+ * for the team lists). `equipo`: another owner's space is open with the right to edit, and its team
+ * client took the change; nothing of this account was written. `rechazado`: the framed page has no
+ * identity yet, the other owner's space is view-only (with a notice), or the store refused (with
+ * the sync notice; the change stays in memory and nothing is uploaded).
+ */
+export function save(v: Ventas): Guardado {
+  if (v.d.enPlataforma && !v.USER_CORREO) return 'rechazado';
   const esp = v.espacio;
   const ajeno = esp ? esp.ajeno() : null;
   if (esp && ajeno) {
     if (!ajeno.editable) {
       v.d.toast(AVISO_SOLO_VER);
       esp.recargarAjeno();
-    } else {
-      esp.empujar();
+      return 'rechazado';
     }
-    return false;
+    esp.empujar();
+    return 'equipo';
   }
   const r = v.d.alm.escribir(kCRM(v), JSON.stringify(v.S));
   if (!r.ok) {
     // Uploading now would send the previous record under a fresh stamp.
     v.d.syncAviso(r.lleno ? AVISO_SIN_ESPACIO : AVISO_NO_GUARDA);
-    return false;
+    return 'rechazado';
   }
   if (v.d.enPlataforma && esp && esp.cargandoListas() && v.d.ahoraMs() - v.d.arranqueMs < SAVE_VENTANA_MS) {
     // A portfolio that turns out to be shared must never go by the path without compare-and-save.
@@ -168,11 +178,11 @@ export function save(v: Ventas): boolean {
       v.tSave = null;
       save(v);
     }, SAVE_REINTENTO_MS);
-    return true;
+    return 'aparato';
   }
   quitarReintento(v);
   v.rutearSubida();
-  return true;
+  return 'aparato';
 }
 
 /** The device mark of the space in use (shared with the finance tool under the same key). */

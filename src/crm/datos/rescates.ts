@@ -10,7 +10,7 @@ import type { Vendara } from './contexto';
 import { hoyISO } from './formato';
 import { enCarteraAjena, opcionesRescate, textoLocal } from './nube';
 import { defaultState, esObjeto, normalizar } from './normalizar';
-import { save } from './registro';
+import { aceptado, save } from './registro';
 
 export const ARCHIVO_COPIA = 'copia-de-este-aparato-ventas.json';
 export const TIPO_JSON = 'application/json';
@@ -131,7 +131,7 @@ export function restaurarRescateCRM(v: Vendara, llave: string): void {
   copiaDeRescate(v, 'antes de restaurar una copia');
   if (!probarRegistro(v, r, TXT.copiaNoAbre)) return;
   // A refused save has shown its own notice; the restored record stays in memory only.
-  if (save(v)) v.d.toast(`Se restauró la copia del ${etiqueta} ✔`);
+  if (aceptado(save(v))) v.d.toast(`Se restauró la copia del ${etiqueta} ✔`);
 }
 
 /** Downloads the record in memory as the backup file, named with the device's local date. */
@@ -155,7 +155,7 @@ export function importar(v: Vendara, texto: string | null): void {
     `Esto REEMPLAZA los ${cuantos(v.S)} que tienes ahora, aquí y en la nube.\n\n¿Continuar?`;
   if (!v.p.pantalla.confirmar(pregunta)) return;
   if (!probarRegistro(v, r, TXT.archivoNoAbre)) return;
-  if (save(v)) v.d.toast(TXT.restaurado);
+  if (aceptado(save(v))) v.d.toast(TXT.restaurado);
 }
 
 /** Erases the tool's data after two confirmations: a blank record, saved and uploaded like any change. */

@@ -17,6 +17,7 @@ import {
 } from './seguimiento';
 import { HORA } from './tiempo';
 import { ETAPAS } from '../datos/catalogos';
+import { AVISO_SOLO_VER, type EspacioVentas } from '../datos/registro';
 
 // Local-calendar rules: run also under TZ=America/Mexico_City, America/Tijuana and UTC.
 const AHORA = local(2026, 8, 5, 10, 0);
@@ -130,12 +131,20 @@ describe('closing', () => {
     expect(b.enlaces()).toBe(envios);
   });
 
-  it('a win the save refuses shows no success and sends nothing to finance', () => {
-    const b = banco({ ahora: AHORA, enPlataforma: true });
+  /** the team client's side of the save in another owner's space */
+  const ajeno = (editable: boolean): EspacioVentas => ({ ajeno: () => ({ editable }), recargarAjeno: () => {}, empujar: () => {}, cargandoListas: () => false });
+
+  it.each([
+    ['kept on the device', {}, ['🎉 Venta ganada $1,200'], 1],
+    ['handed to an editable space of another owner', { correo: 'beto@x.mx', espacio: ajeno(true) }, ['🎉 Venta ganada $1,200'], 1],
+    ['refused before the identity is known', { correo: '' }, [], 0],
+    ['refused in a space shared to look at', { correo: 'beto@x.mx', espacio: ajeno(false) }, [AVISO_SOLO_VER], 0],
+  ] as const)('a win %s: the notice and the finance link follow only a change that counts', (_, o, toasts, envios) => {
+    const b = banco({ ahora: AHORA, enPlataforma: true, correo: 'ana@x.mx', ...o });
     const p = prospecto(b, { id: 'p1', valor: 1200 });
     marcarGanado(b.c, 'p1', '');
     b.reloj.avanzar(1000);
-    expect([p.estado, b.toasts, b.enlaces()]).toEqual(['ganado', [], 0]);
+    expect([p.estado, b.toasts, b.enlaces()]).toEqual(['ganado', toasts, envios]);
   });
 
   it.each([

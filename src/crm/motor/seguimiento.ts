@@ -7,7 +7,7 @@
 import { canalDe } from '../datos/catalogos';
 import { fmt0 } from '../datos/formato';
 import { mailLimpio } from '../datos/normalizar';
-import { nuevoIdProspecto, save, type Ventas } from '../datos/registro';
+import { aceptado, nuevoIdProspecto, save, type Guardado, type Ventas } from '../datos/registro';
 import type { EstadoProspecto, Prospect, SalesRecord } from '../tipos';
 import { fFecha, proxDesde, type Tiempo } from './tiempo';
 
@@ -133,9 +133,9 @@ export interface DatosProspecto {
 /**
  * Adds a prospect at the front of the list, due at once, and saves; answers it. The caller makes
  * sure of the name and repaints. The estimate takes a plain number (1200 or "1200"); "1,200" gives 0.
- * `alGuardar` hears whether the central save took the change (a refusal has told its own notice).
+ * `alGuardar` hears what the central save did with the change (a refusal has told its own notice).
  */
-export function crearProspecto(c: CtxSeguimiento, datos: DatosProspecto, alGuardar?: (ok: boolean) => void): Prospect {
+export function crearProspecto(c: CtxSeguimiento, datos: DatosProspecto, alGuardar?: (g: Guardado) => void): Prospect {
   const v = c.v;
   const ahora = v.d.ahoraMs();
   const valor = numero(datos.valor);
@@ -163,8 +163,8 @@ export function crearProspecto(c: CtxSeguimiento, datos: DatosProspecto, alGuard
   if (datos.refExterna) p.refExterna = datos.refExterna;
   hist(p, datos.llego ?? 'Llegó por ' + canalDe(canal).n, ahora);
   v.S.prospectos.unshift(p);
-  const ok = save(v);
-  alGuardar?.(ok);
+  const g = save(v);
+  alGuardar?.(g);
   return p;
 }
 
@@ -210,7 +210,7 @@ export function marcarHito(c: CtxSeguimiento, id: string, hito: string): boolean
     if (regla.respuesta) p.respondioEl = p.ultMov;
     hist(p, regla.x, t);
   }
-  const ok = save(v);
+  const ok = aceptado(save(v));
   c.pagina.render();
   if (ok && aviso) v.d.toast(aviso);
   return ok && conocido;
@@ -236,7 +236,7 @@ export function marcarGanado(c: CtxSeguimiento, id: string, monto: unknown, nota
   p.ultMov = ahora;
   p.prox = null;
   hist(p, '🎉 GANADO' + (vf !== 0 ? ' por ' + fmt0(vf) : '') + (nota ? ' — ' + nota : ''), ahora);
-  const ok = save(v);
+  const ok = aceptado(save(v));
   c.pagina.cerrarDialogo();
   c.pagina.render();
   // A change the save refused has no effect beyond memory: no notice of success, nothing sent.
@@ -283,7 +283,7 @@ export function hecho(c: CtxSeguimiento, id: string): void {
   const t = ahora();
   tocar(v.S, p, 'espera', t);
   hist(p, 'Le di seguimiento', t);
-  const ok = save(v);
+  const ok = aceptado(save(v));
   c.pagina.render();
   if (ok) v.d.toast('Registrado ✔ — te avisamos el ' + fFecha(p.prox, t));
 }

@@ -5,7 +5,7 @@
  */
 import { elemento as h } from '../../comun/escape';
 import { CANALES, MEDIOS } from '../datos/catalogos';
-import { nuevoIdProspecto, save } from '../datos/registro';
+import { aceptado, nuevoIdProspecto, save } from '../datos/registro';
 import { cargarDemoEn, hayDemo, quitarDemoDe } from '../motor/ejemplos';
 import { tarjetaCopias, tarjetaDatos } from '../pantalla';
 import type { Pagina } from './pagina';
@@ -46,7 +46,7 @@ function eleccion<T extends string>(opciones: ReadonlyArray<[T, string]>, actual
 export function cargarDemo(pg: Pagina): void {
   const v = pg.v;
   cargarDemoEn(v.S, v.d.ahoraMs(), () => nuevoIdProspecto(v));
-  const ok = save(v);
+  const ok = aceptado(save(v));
   pg.render();
   if (ok) v.d.toast('Datos de ejemplo cargados 🧪 (se quitan con un clic)');
 }
@@ -54,7 +54,7 @@ export function cargarDemo(pg: Pagina): void {
 export function quitarDemo(pg: Pagina): void {
   const v = pg.v;
   quitarDemoDe(v.S, v.d.ahoraMs());
-  const ok = save(v);
+  const ok = aceptado(save(v));
   pg.render();
   if (ok) v.d.toast('Ejemplos eliminados. Esta es TU pizarra limpia.');
 }
@@ -162,7 +162,7 @@ function tarjetaEnlace(pg: Pagina): HTMLElement {
     const on = caja.checked;
     if (!v.S.enlaces) v.S.enlaces = { finanzas: on };
     else v.S.enlaces.finanzas = on;
-    const ok = save(v);
+    const ok = aceptado(save(v));
     if (!ok) return;
     v.d.toast(on ? 'Interconexión encendida' : 'Interconexión apagada');
     if (on) setTimeout(() => pg.extras.enviarEnlaces(), ENLACE_TRAS_ENCENDER_MS);

@@ -7,6 +7,7 @@
 import { crearBuzon, type BuzonComun } from '../../comun/buzon/buzon';
 import type { EstadoAcuse } from '../../comun/buzon/memoria';
 import { elemento as h } from '../../comun/escape';
+import { unaLinea } from '../../comun/linea';
 import { canalDe } from '../datos/catalogos';
 import {
   completarProspecto,
@@ -23,7 +24,7 @@ import {
 } from '../datos/entrada';
 import { fmt0 } from '../datos/formato';
 import { enCarteraAjena, nubePush, seEstaViendo } from '../datos/nube';
-import { save } from '../datos/registro';
+import { save, type Guardado } from '../datos/registro';
 import { crearProspecto, hist } from '../motor/seguimiento';
 import type { Pagina } from './pagina';
 
@@ -64,6 +65,7 @@ export function crearBuzonVentas(pg: Pagina) {
       acuse: 'al-guardar',
       leer: (o) => v.p.leer(o),
       ahoraMs: () => v.d.ahoraMs(),
+      timers: v.d.timers,
     },
     {
       cuenta: () => ({ url: v.CLOUD.url, correo: v.CLOUD.correo, pass: v.CLOUD.pass }),
@@ -102,7 +104,7 @@ export function crearBuzonVentas(pg: Pagina) {
   function nombre(it: ItemBuzon): string {
     const escrito = BUZON.nombres.get(it.id);
     if (escrito !== undefined) return escrito;
-    const n = typeof it.payload.nombre === 'string' ? it.payload.nombre.trim() : '';
+    const n = unaLinea(it.payload.nombre).trim();
     return n || SIN_NOMBRE;
   }
 
@@ -170,10 +172,10 @@ export function crearBuzonVentas(pg: Pagina) {
       if (p) {
         hist(p, 'Se canceló en el origen. Revísalo tú.', ahora);
         quitarLocal(id);
-        const ok = save(v);
+        const g = save(v);
         pg.render();
         v.d.toast('Anotado en la ficha de ' + p.nombre);
-        if (ok) acusarTrasSubida(id);
+        if (g === 'aparato') acusarTrasSubida(id);
       } else {
         marcar([id], 'aplicado');
         pg.render();
@@ -183,13 +185,13 @@ export function crearBuzonVentas(pg: Pagina) {
       completarProspecto(p, d);
       hist(p, 'Llegó información nueva por una conexión', ahora);
       quitarLocal(id);
-      const ok = save(v);
+      const g = save(v);
       pg.render();
-      if (ok) acusarTrasSubida(id);
+      if (g === 'aparato') acusarTrasSubida(id);
       v.d.toast('🔄 Se actualizó ' + p.nombre);
     } else {
       quitarLocal(id);
-      let ok = false;
+      let g = 'rechazado' as Guardado;
       const nuevo = crearProspecto(
         pg.c,
         {
@@ -203,10 +205,11 @@ export function crearBuzonVentas(pg: Pagina) {
           refExterna: ref.slice(0, MAX_REF),
           llego: 'Llegó por una conexión' + (it.fuente === 'voz' ? ' (dictado)' : ''),
         },
-        (x) => (ok = x),
+        (x) => (g = x),
       );
       pg.render();
-      if (ok) acusarTrasSubida(id);
+      // the acknowledgement rides on the own upload, which only a write on this device arranges
+      if (g === 'aparato') acusarTrasSubida(id);
       v.d.toast('✅ ' + nuevo.nombre + ' ya está en tu pantalla HOY');
     }
     abrir();

@@ -249,5 +249,19 @@ export function crearMasivo(pg: Pagina, avisar: (t: string) => void = (t) => win
     );
   }
 
-  return { MASIVO, mMasivo, mComoMandar, verPrevia, enviar, guardarBorrador, pieDeBaja: () => pieDeBaja(v.S) };
+  return {
+    MASIVO,
+    mMasivo,
+    mComoMandar,
+    verPrevia,
+    enviar,
+    guardarBorrador,
+    pieDeBaja: () => pieDeBaja(v.S),
+    /** another account signed in: the group and the draft typed for this one go */
+    reiniciar(): void {
+      MASIVO.grupo = 'activos';
+      MASIVO.asunto = '';
+      MASIVO.cuerpo = '';
+    },
+  };
 }

@@ -1,6 +1,7 @@
 /** The new-prospect dialog: a capture of a few seconds, never rebuilt by a repaint. */
 import { elemento as h } from '../../comun/escape';
 import { CANALES } from '../datos/catalogos';
+import { aceptado } from '../datos/registro';
 import { revisarNuevo, type FormaNuevo } from '../motor/edicion';
 import { crearProspecto } from '../motor/seguimiento';
 import type { Pagina } from './pagina';
@@ -54,7 +55,7 @@ export function mNuevo(pg: Pagina): void {
       return;
     }
     let ok = false;
-    const p = crearProspecto(pg.c, r.datos, (x) => (ok = x));
+    const p = crearProspecto(pg.c, r.datos, (g) => (ok = aceptado(g)));
     pg.modal.cerrar();
     pg.recien = p.id;
     pg.render();

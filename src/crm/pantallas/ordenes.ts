@@ -39,9 +39,9 @@ export function crearOrdenes(pg: Pagina, buzon: BuzonVentas) {
 
   function cerrarOrden(it: ItemBuzon, mensaje: string): void {
     buzon.quitarLocal(it.id);
-    const ok = save(v);
+    const g = save(v);
     pg.render();
-    if (ok) buzon.acusarTrasSubida(it.id);
+    if (g === 'aparato') buzon.acusarTrasSubida(it.id);
     v.d.toast(mensaje);
     buzon.abrir();
   }

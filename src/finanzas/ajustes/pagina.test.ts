@@ -283,7 +283,9 @@ describe('data cards', () => {
     expect(t.b.f.S.negocio.nombre).toBe('Primera');
     const copias = listarRescates(t.b.f);
     expect(copias.map((c) => c.motivo)).toEqual(['antes de restaurar una copia', 'copia Tercera', 'copia Segunda']);
-    expect(t.b.alertas.at(-1)).toMatch(/^Listo\. Se restauró la copia del .+\.$/);
+    // the copy's time ends in "a.m." or "p.m.": question and notice close with that one full stop
+    expect(t.b.alertas.at(-1)).toMatch(/^Listo\. Se restauró la copia del .+ [ap]\.\s?m\.$/);
+    expect(t.confirmaciones.at(-1)).toMatch(/^Esto reemplaza lo que tienes AHORA en este aparato con la copia del .+ [ap]\.\s?m\.\n\n/);
     expect(t.rutas.at(-1)).toBe('dashboard');
   });
 

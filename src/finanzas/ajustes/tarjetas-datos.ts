@@ -5,6 +5,7 @@
  * not offered there.
  */
 
+import { conPunto } from '../../comun/fechas';
 import { defaultState } from '../datos/cartera';
 import type { Fin } from '../datos/contexto';
 import { enAjeno, roBloquea } from '../datos/equipo';
@@ -130,7 +131,9 @@ export function restaurarCopia(p: PaginaAjustes, llave: string, cuando: string):
   if (enAjeno(f) || roBloquea(f)) return;
   if (
     !confirmar(
-      `Esto reemplaza lo que tienes AHORA en este aparato con la copia del ${cuando}.\n\nAntes de hacerlo se guarda una copia de lo actual, por si te arrepientes.\n\n¿Continuar?`,
+      // a time ends in "p.m." already: no second full stop
+      conPunto(`Esto reemplaza lo que tienes AHORA en este aparato con la copia del ${cuando}`) +
+        '\n\nAntes de hacerlo se guarda una copia de lo actual, por si te arrepientes.\n\n¿Continuar?',
     )
   )
     return;
@@ -149,7 +152,7 @@ export function restaurarCopia(p: PaginaAjustes, llave: string, cuando: string):
     return alerta('No se pudo restaurar esa copia.');
   }
   nubePush(f, true);
-  alerta(`Listo. Se restauró la copia del ${cuando}.`);
+  alerta(conPunto(`Listo. Se restauró la copia del ${cuando}`));
   p.go('dashboard');
 }
 

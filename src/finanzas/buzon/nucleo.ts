@@ -81,6 +81,7 @@ export class BuzonFin implements GanchosBuzon {
         acuse: 'tras-guardar',
         leer: (p) => f.d.leer(p),
         ahoraMs: () => f.d.ahoraMs(),
+        timers: f.d.timers,
       },
       {
         cuenta: () => f.CLOUD,
@@ -124,6 +125,11 @@ export class BuzonFin implements GanchosBuzon {
   /** `buzonCargar`: lists the mailbox when allowed (identity, a finished pull, visible, spacing). */
   sondear(): void {
     this.buzon.sondear();
+  }
+
+  /** The page was just opened (its identity came again): what waits is listed now, whatever the spacing. */
+  alAbrir(): void {
+    this.buzon.alAbrir();
   }
 
   private alListar(datos: Record<string, unknown>): void {

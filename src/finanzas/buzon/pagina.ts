@@ -126,6 +126,7 @@ export function instalarBuzon(f: Fin, ganchos: GanchosBuzon, ponerContextoVoz: (
   });
   bz.usar(f);
   ganchos.sondear = () => bz.sondear();
+  ganchos.alAbrir = () => bz.alAbrir();
   ganchos.marcaSubida = () => bz.marcaSubida();
   ganchos.acusarPendientes = (marca) => bz.acusarPendientes(marca);
   ganchos.descartarAcuses = () => bz.descartarAcuses();

@@ -4,6 +4,7 @@
  * whatever the wallet lacks stays empty with a warning, so that the owner chooses instead of money
  * moving from the wrong drawer.
  */
+import { unaLinea } from '../../comun/linea';
 import { esObjeto } from '../../comun/objeto';
 import { fmt } from '../motor/dinero';
 import { hoyISO } from '../motor/fechas';
@@ -131,7 +132,7 @@ export function sobreResuelto(w: Wallet, rec: unknown, estricto: boolean, ahora:
   const d: CaptureDraft = {
     tipo,
     fecha: FECHA.test(fechaTxt) ? fechaTxt : hoyISO(ahora),
-    concepto: textoDe(r.concepto).trim().slice(0, CONCEPTO_MAX),
+    concepto: unaLinea(textoDe(r.concepto)).trim().slice(0, CONCEPTO_MAX),
     monto: leerCantidad(r.monto),
     folio: textoDe(r.folio).trim().slice(0, FOLIO_MAX),
     estatus: r.estatus === 'pendiente' ? 'pendiente' : 'pagado',

@@ -37,6 +37,8 @@ export type MotorEquipo = Pick<ALVEquipoGlobal, 'crear'> & { reglas: Pick<Catalo
 export interface GanchosBuzon {
   /** polls the mailbox (it keeps its own spacing and visibility rule) */
   sondear(): void;
+  /** the tool was just opened: the next listing ignores the spacing */
+  alAbrir(): void;
   /** the mark of the acknowledgements queued so far: taken when a whole-record body is built */
   marcaSubida(): number;
   /**

@@ -17,7 +17,7 @@ export function crearIdentidadFin(f: Fin): EntregaIdentidad {
       timers: f.d.timers,
     },
     {
-      alUsuario: (correo, pass) => aplicarUsuario(f, correo, pass),
+      alUsuario: (correo, pass, apertura) => aplicarUsuario(f, correo, pass, apertura),
       contextoVoz: () => f.d.contextoVoz(),
       alAgotarEspera: () => {
         if (!f.CLOUD.correo) finalizarArranque(f);
@@ -53,7 +53,7 @@ function soltarCuentaAnterior(f: Fin): void {
 }
 
 /** Applies an identity from the shell. */
-export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void {
+export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string, apertura = true): void {
   const correo = normalizarCorreo(correoCrudo);
   if (!correo) return;
   const hash = hashCuenta(correo);
@@ -65,6 +65,8 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void
       nubePull(f);
     }
     nubeRefresco(f);
+    // The shell hands the identity again each time the owner opens the tool.
+    if (apertura) f.d.buzon.alAbrir();
     return;
   }
   // Another account: a password is never carried over from the previous e-mail.
@@ -76,6 +78,7 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string): void
   f.COMP = { lista: [], cache: {} };
   f.compListo = false;
   f.d.buzon.reiniciar();
+  f.d.buzon.alAbrir();
   if (!duenoDelAparato(f)) marcarDueno(f, correo);
   f.IDX = cargarIndice(f);
   f.S = load(f);

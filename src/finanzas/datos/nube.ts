@@ -1,4 +1,6 @@
+import { caracteresGuardados } from '../../comun/almacen';
 import { esc } from '../../comun/escape';
+import { avisoSinEspacio } from '../../comun/espacio-almacen';
 import type { ResultadoLectura } from '../../comun/transporte';
 import { crearRespaldo, type FinPull, type Respaldo } from '../../comun/respaldo/respaldo';
 import {
@@ -79,6 +81,9 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       selloSinMarca: 'vacio',
       textos: {
         ...AVISOS_NUBE,
+        // the backup is a map of JSON texts: deflated whole it weighs about what its keys take stored
+        restauracionIncompleta: (data) =>
+          avisoSinEspacio(f.d.alm, 'finanzas', 'la copia de tu cuenta', caracteresGuardados('', data), AVISOS_NUBE.restauracionIncompleta),
         desconocida: avisoRespuesta,
         selloFuturo: (local, ahora) => `Finanzas: la marca de este aparato venía del futuro (${local} contra ${ahora}). Se ignora y manda la nube.`,
         falloAplicar: (motivo) => `Finanzas: no se pudo aplicar la copia de la nube (${motivo}). Lo de este aparato sigue como estaba.`,
@@ -106,6 +111,8 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       snapshot: () => JSON.stringify(snapshotLocal(f)),
       hayLocal: () => hayDatosLocales(f),
       restaurar: (data) => restoreLocal(f, JSON.parse(data) as unknown),
+      // the backup is a map of stored texts, each written as it is
+      textosARestaurar: (data) => Object.values(JSON.parse(data) as Record<string, unknown>).filter((v): v is string => typeof v === 'string'),
       alRestaurar: (sello, data) => {
         f.IDX = cargarIndice(f);
         if (!f.VIENDO) {

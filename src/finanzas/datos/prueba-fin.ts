@@ -67,7 +67,7 @@ export interface Banco {
   alertas: string[];
   renders: number;
   consola: string[];
-  buzon: { sondeos: number; acuses: number; descartes: number; reinicios: number };
+  buzon: { sondeos: number; acuses: number; descartes: number; reinicios: number; aperturas: number };
   equipo: () => EquipoFalso | null;
   respuestaEscritura: ResultadoEscritura | (() => Promise<ResultadoEscritura>);
   correr(ms: number): Promise<void>;
@@ -90,7 +90,7 @@ export function montarFin(o: {
   const b = {
     alm, reloj, lecturas: [] as PeticionLectura[], escrituras: [] as Record<string, unknown>[], avisos: [] as string[],
     alertas: [] as string[], renders: 0, consola: [] as string[],
-    buzon: { sondeos: 0, acuses: 0, descartes: 0, reinicios: 0 },
+    buzon: { sondeos: 0, acuses: 0, descartes: 0, reinicios: 0, aperturas: 0 },
     equipo: () => equipo,
     respuestaEscritura: { ok: true, texto: 'OK' } as Banco['respuestaEscritura'],
     padre: {}, yo: {},
@@ -121,6 +121,7 @@ export function montarFin(o: {
     motor: () => (o.motor ? motor : null),
     buzon: {
       sondear: () => b.buzon.sondeos++,
+      alAbrir: () => b.buzon.aperturas++,
       marcaSubida: () => 0,
       acusarPendientes: () => b.buzon.acuses++,
       descartarAcuses: () => b.buzon.descartes++,

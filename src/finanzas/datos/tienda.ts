@@ -258,6 +258,8 @@ export function almacenConEspera(alm: Almacen, f: () => Fin, libre: (llave: stri
       antes();
       return alm.claves();
     },
+    // sizes only: nothing waiting needs to land first
+    ...(alm.medida ? { medida: (k: string) => alm.medida!(k) } : {}),
   };
 }
 

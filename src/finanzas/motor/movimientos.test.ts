@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { gasto, ingreso, libroDe } from './fixtura';
+import type { Movement } from '../tipos';
 import {
+  cambiosSobre,
   catTipoDe, esCompraCapital, esIngresoFinanciamiento, estaLiquidado, fechaEfectivo, movsCajaMes, movsMes,
   pendientesArrastrados,
 } from './movimientos';
@@ -102,5 +104,20 @@ describe('classification', () => {
     ['Renta', undefined, false],
   ])('expense in %s (inversion %s) is a capital purchase: %s', (cat, inv, r) => {
     expect(esCompraCapital(gasto('2026-03-01', 1, { categoria: cat, inversion: inv }))).toBe(r);
+  });
+});
+
+describe('what an editor writes over the stored movement', () => {
+  const base = { id: 'm1', tipo: 'gasto', fecha: '2026-08-05', concepto: 'Renta', monto: 100, unidad: 'General', cuenta: 'ef', categoria: 'Otros', estatus: 'pagado' };
+  const mov = (x: Record<string, unknown>) => ({ ...base, ...x }) as unknown as Movement;
+  it.each([
+    // [case, stored now, the dialog untouched, the dialog saved, written]
+    ['a field the dialog changed replaces, one another tab changed stays', { monto: 150 }, {}, { concepto: 'Renta del local' }, { concepto: 'Renta del local', monto: 150 }],
+    ['both changed the same field: the dialog, saved last, wins', { monto: 150 }, {}, { monto: 120 }, { monto: 120 }],
+    ['a field the dialog emptied is removed', { folio: 'A-1' }, { folio: 'A-1' }, {}, {}],
+    ['a field another tab added stays', { folio: 'B-7' }, {}, {}, { folio: 'B-7' }],
+    ['a field the dialog added is written', {}, {}, { folio: 'C-2' }, { folio: 'C-2' }],
+  ])('%s', (_, actual, antes, despues, esperado) => {
+    expect(cambiosSobre(mov(actual), mov(antes), mov(despues))).toEqual(mov(esperado));
   });
 });

@@ -126,3 +126,23 @@ export function pendientesArrastrados(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio)
   // Array.prototype.sort is stable, so equal dates keep their stored order.
   return r.sort((p, q) => (p.fecha < q.fecha ? -1 : p.fecha > q.fecha ? 1 : 0));
 }
+
+/**
+ * What an editor's save writes: the movement as stored now, with only the fields the dialog
+ * changed (`antes` is what the dialog would have saved untouched, `despues` what it saves).
+ * A field the dialog did not touch keeps what another tab may have written meanwhile; one the
+ * dialog emptied is removed.
+ * Example: cambiosSobre({ id: 'm', monto: 5, folio: 'A' }, { id: 'm', monto: 4 }, { id: 'm', monto: 9 })
+ *   -> { id: 'm', monto: 9, folio: 'A' }
+ */
+export function cambiosSobre(actual: Movement, antes: Movement, despues: Movement): Movement {
+  const r: Record<string, unknown> = { ...actual };
+  const a = antes as unknown as Record<string, unknown>;
+  const d = despues as unknown as Record<string, unknown>;
+  for (const k of new Set([...Object.keys(a), ...Object.keys(d)])) {
+    if (JSON.stringify(a[k]) === JSON.stringify(d[k])) continue;
+    if (d[k] === undefined) delete r[k];
+    else r[k] = d[k];
+  }
+  return r as unknown as Movement;
+}

@@ -2,6 +2,7 @@
  * Dialogs and notices of the finance page. Every one hangs on the document body, outside the
  * repainted root, so a repaint (a team space repaints every few seconds) never closes it.
  */
+import { unaLinea } from '../../comun/linea';
 import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
 
@@ -111,7 +112,7 @@ export function promptModal(titulo: string, campos: CampoPrompt[], onOk: (v: Rec
         ? `<select id="${id}">${c.opciones
             .map((o) => `<option value="${esc(o)}"${o === c.value ? ' selected' : ''}>${esc(o)}</option>`)
             .join('')}</select>`
-        : `<input id="${id}" type="${esc(c.type || 'text')}" value="${esc(c.value ?? '')}" placeholder="${esc(c.placeholder ?? '')}">`;
+        : `<input id="${id}" type="${esc(c.type || 'text')}" value="${esc(unaLinea(String(c.value ?? '')))}" placeholder="${esc(c.placeholder ?? '')}">`;
       return `<label class="campo" for="${id}"><span>${c.label}</span>${control}</label>`;
     })
     .join('');

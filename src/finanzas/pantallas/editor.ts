@@ -3,12 +3,13 @@
  * dictated movements all pass through it, and only it runs the inventory hook for a new one.
  * The dialog hangs on the body, so repaints leave it open with what was typed.
  */
+import { unaLinea } from '../../comun/linea';
 import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { categoriaAlEditar, categoriasPago, ligasDeMovimiento, opcionesCredito, CRED, MSG_CREDITO_PENDIENTE } from '../deudas/ligas';
 import { hoyISO } from '../motor/fechas';
 import { MONTO_INVALIDO, montoTecleado } from '../motor/dinero';
-import { DEVOL_CAT } from '../motor/movimientos';
+import { cambiosSobre, DEVOL_CAT } from '../motor/movimientos';
 import { centavos } from '../motor/redondeo';
 import { esPersonal, usaClientes, usaInventario } from '../perfiles/perfiles';
 import type { Movement, TipoMovimiento, Wallet } from '../tipos';
@@ -195,7 +196,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
   q<HTMLElement>('.mv-mic').addEventListener('click', (e) => dictar(concepto, e.currentTarget as HTMLElement));
 
   if (editX) {
-    concepto.value = editX.concepto ?? '';
+    concepto.value = unaLinea(editX.concepto ?? '');
     monto.value = String(editX.monto ?? '');
     fecha.value = editX.fecha ?? '';
     folio.value = editX.folio ?? '';
@@ -213,7 +214,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     poner(estatus, editX.estatus ?? 'pagado');
     liq.value = editX.fechaLiq ?? '';
   } else if (draft) {
-    if (draft.concepto) concepto.value = draft.concepto;
+    if (draft.concepto) concepto.value = unaLinea(draft.concepto);
     if (typeof draft.monto === 'number' && draft.monto > 0) monto.value = String(draft.monto);
     if (draft.fecha) fecha.value = draft.fecha;
     if (draft.folio) folio.value = draft.folio;
@@ -235,6 +236,73 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
   cambiarTipo(tipo);
   if (draft) enfocarLuego(m.caja, monto.value ? concepto : monto, FOCO_MS);
 
+  /** What the dialog's controls hold, read once per save. */
+  const leer = () => ({
+    tipo,
+    monto: monto.value,
+    costo: costo.value,
+    costoVisible: !q('.c-costo').hidden,
+    desc: desc.value,
+    descVisible: !q('.c-desc').hidden,
+    estatus: estatus.value,
+    cuenta: cuenta.value,
+    cat: cat.value,
+    fecha: fecha.value,
+    concepto: concepto.value,
+    unidad: unidad.value,
+    folio: folio.value,
+    tipoIng: tipoIng.value,
+    cliente: cliente.value,
+    invDesc: invDesc.checked,
+    imp: imp.checked,
+    liq: liq.value,
+  });
+  type Valores = ReturnType<typeof leer>;
+
+  /** The movement the values make, or the field at fault and its message. */
+  function armar(val: Valores, wa: Wallet, previo: Movement | undefined): { rec: Movement } | { error: { campo: HTMLElement; mensaje: string } } {
+    const mal = (campo: HTMLElement, mensaje: string) => ({ error: { campo, mensaje } });
+    const importe = montoTecleado(val.monto);
+    if (importe === null || !(importe > 0)) return mal(monto, MONTO_INVALIDO);
+    const ingreso = val.tipo === 'ingreso';
+    // The cost and the discount belong to an income; a refusal needs the field on screen.
+    const costoN = ingreso ? montoTecleado(val.costo) : 0;
+    if (costoN === null && val.costoVisible) return mal(costo, MONTO_INVALIDO);
+    const descN = ingreso ? montoTecleado(val.desc) : 0;
+    if (descN === null && val.descVisible) return mal(desc, MONTO_INVALIDO);
+    const estado = val.estatus === 'pendiente' ? 'pendiente' : 'pagado';
+    const r = ligasDeMovimiento(wa, { tipo: val.tipo, cuenta: val.cuenta, categoria: val.cat, estatus: estado }, previo);
+    if (!r.ok) return mal(r.mensaje === MSG_CREDITO_PENDIENTE ? estatus : cuenta, r.mensaje);
+    const { cuenta: cuentaLigada, ...ligas } = r.ligas;
+    const rec: Movement = {
+      id: editId ?? uid(F()),
+      tipo: val.tipo,
+      fecha: val.fecha || hoyISO(ahora()),
+      concepto: val.concepto.trim(),
+      monto: importe,
+      unidad: w.unidades.length > 1 ? val.unidad : (w.unidades[0] ?? ''),
+      cuenta: cuentaLigada,
+    };
+    if (val.folio.trim()) rec.folio = val.folio.trim();
+    if (val.tipo === 'gasto') {
+      rec.categoria = val.cat;
+      Object.assign(rec, ligas);
+    } else {
+      rec.tipoIngreso = val.tipoIng;
+      Object.assign(rec, ligas);
+      if (val.cliente && usaClientes(w)) rec.cliente = val.cliente;
+      rec.costo = costoN ?? 0;
+      if (descN !== null && descN > 0) rec.descuento = descN;
+      if (rec.costo > 0 && val.invDesc && usaInventario(w)) rec.invDesc = true;
+      if (wa.impuesto?.activo && val.imp && impPorVenta) rec.imp = centavos((importe * tasa) / 100);
+    }
+    rec.estatus = estado;
+    if (rec.estatus !== 'pendiente' && val.liq && val.liq !== rec.fecha) rec.fechaLiq = val.liq;
+    return { rec };
+  }
+  // what the dialog would save untouched: the ancestor of its changes
+  const inicial = editX ? leer() : null;
+
   q('[data-a="cancelar"]').addEventListener('click', m.cerrar);
   q('[data-a="guardar"]').addEventListener('click', () => {
     const fa = F();
@@ -248,44 +316,16 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       toast(MOV_YA_NO_EXISTE);
       return;
     }
-    const importe = montoTecleado(monto.value);
-    if (importe === null || !(importe > 0)) return rechazar(m.caja, monto, MONTO_INVALIDO);
-    const ingreso = tipo === 'ingreso';
-    // The cost and the discount belong to an income; a refusal needs the field on screen.
-    const costoN = ingreso ? montoTecleado(costo.value) : 0;
-    if (costoN === null && !q('.c-costo').hidden) return rechazar(m.caja, costo, MONTO_INVALIDO);
-    const descN = ingreso ? montoTecleado(desc.value) : 0;
-    if (descN === null && !q('.c-desc').hidden) return rechazar(m.caja, desc, MONTO_INVALIDO);
-    const estado = estatus.value === 'pendiente' ? 'pendiente' : 'pagado';
-    const r = ligasDeMovimiento(wa, { tipo, cuenta: cuenta.value, categoria: cat.value, estatus: estado }, previo);
-    if (!r.ok) return rechazar(m.caja, r.mensaje === MSG_CREDITO_PENDIENTE ? estatus : cuenta, r.mensaje);
+    const hecho1 = armar(leer(), wa, previo);
+    if ('error' in hecho1) return rechazar(m.caja, hecho1.error.campo, hecho1.error.mensaje);
     const gancho = previo ? null : enchufes.invHookRevisar?.(m.caja);
     if (gancho) return rechazar(m.caja, gancho.campo, gancho.mensaje);
-    const { cuenta: cuentaLigada, ...ligas } = r.ligas;
-    const rec: Movement = {
-      id: editId ?? uid(fa),
-      tipo,
-      fecha: fecha.value || hoyISO(ahora()),
-      concepto: concepto.value.trim(),
-      monto: importe,
-      unidad: w.unidades.length > 1 ? unidad.value : (w.unidades[0] ?? ''),
-      cuenta: cuentaLigada,
-    };
-    if (folio.value.trim()) rec.folio = folio.value.trim();
-    if (tipo === 'gasto') {
-      rec.categoria = cat.value;
-      Object.assign(rec, ligas);
-    } else {
-      rec.tipoIngreso = tipoIng.value;
-      Object.assign(rec, ligas);
-      if (cliente.value && usaClientes(w)) rec.cliente = cliente.value;
-      rec.costo = costoN ?? 0;
-      if (descN !== null && descN > 0) rec.descuento = descN;
-      if (rec.costo > 0 && invDesc.checked && usaInventario(w)) rec.invDesc = true;
-      if (wa.impuesto?.activo && imp.checked && impPorVenta) rec.imp = centavos((importe * tasa) / 100);
+    let rec = hecho1.rec;
+    if (previo && inicial) {
+      // Only what the dialog changed goes over the stored movement: another tab's edit stays.
+      const base = armar(inicial, wa, previo);
+      if (!('error' in base)) rec = cambiosSobre(previo, base.rec, rec);
     }
-    rec.estatus = estado;
-    if (rec.estatus !== 'pendiente' && liq.value && liq.value !== rec.fecha) rec.fechaLiq = liq.value;
     // A new movement is written after the paint; an edit at once, so another tab's open editor sees it sooner.
     const hecho = (previo ? cambiar : capturar)((ws) => {
       if (previo) {

@@ -2,6 +2,7 @@
  * What every inventory screen shares: the clock and id maker the engine takes, the one
  * writer of the log from the page (append, then save) and the field markup.
  */
+import { unaLinea } from '../../../comun/linea';
 import { save, uid } from '../../datos/tienda';
 import { hoyISO } from '../../motor/fechas';
 import type { Modal } from '../../pantallas/dialogos';
@@ -53,7 +54,7 @@ export function campo(id: string, etiqueta: string, control: string, clase = '')
 export function entrada(id: string, o: { type?: string; step?: string; placeholder?: string; value?: string } = {}): string {
   const step = o.step ? ` step="${esc(o.step)}"` : '';
   const ph = o.placeholder ? ` placeholder="${esc(o.placeholder)}"` : '';
-  return `<input id="${id}" type="${esc(o.type ?? 'text')}"${step}${ph} value="${esc(o.value ?? '')}">`;
+  return `<input id="${id}" type="${esc(o.type ?? 'text')}"${step}${ph} value="${esc(unaLinea(String(o.value ?? '')))}">`;
 }
 
 export function lista(id: string, opciones: ReadonlyArray<readonly [string, string]>, elegida?: string): string {

@@ -1,0 +1,20 @@
+/** Sentences that made the earlier capture patterns backtrack for seconds; all near the 2000-character cap. */
+export const PEORES_CAPTURA: ReadonlyArray<[string, string]> = [
+  ['an order opened and followed by tab-space pairs', 'marca' + '\t '.repeat(660) + 'x'],
+  ['an order with a long blank run before its end', 'marca ' + ' \t'.repeat(995) + 'x'],
+  ['an order whose "como" comes after a blank run', 'marca x' + ' \t'.repeat(994) + 'como'],
+  ['a sale word and a blank run', 'vendí' + ' '.repeat(1990) + 'y'],
+  ['a repeated order start', 'marca la '.repeat(222)],
+  ['repeated clauses', 'gasté 1 y '.repeat(200)],
+  ['an unclosed quote of repeated words', '"' + 'de '.repeat(666)],
+  ['an order with an unclosed quote', 'marca "' + 'como '.repeat(398)],
+  ['a long run of digits', 'vendí ' + '1'.repeat(1990)],
+  ['a task of repeated times', 'recuérdame ' + 'a las 1'.repeat(280)],
+  ['a task of repeated dates', 'recuérdame ' + 'el próximo '.repeat(180)],
+  ['an appointment of repeated commas', 'cita con ' + ', '.repeat(990)],
+  ['an appointment of a long phone', 'cita con x tel ' + '1 -'.repeat(660)],
+  ['a prospect of repeated interests', 'nuevo prospecto ' + ', le interesa'.repeat(140)],
+  ['a prospect of a long budget', 'prospecto x presupuesto de ' + '1,000'.repeat(390)],
+  ['an order of repeated " a "', 'pasa ' + 'a '.repeat(997)],
+  ['many clauses of every kind', 'y cita con y tarea y prospecto y marca '.repeat(50)],
+];
