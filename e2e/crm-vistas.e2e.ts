@@ -237,15 +237,29 @@ test('the columns dialog hides a column, the search keeps the focus, and the sor
   await expect(page.getByText('Nada por aquí con este filtro.')).toBeVisible();
 });
 
-test('a long portfolio paints the table and Today in windows that "Ver más" extends', async ({ page, servidor }) => {
-  await abrirLocal(page, servidor.url, registroVentas(Array.from({ length: 55 }, (_, i) => ({ nombre: `Cliente ${i + 1}`, prox: Date.now() - i * 1000 }))));
+test('a long portfolio paints Today in windows that "Ver más" extends, and the table the rows around the scroll', async ({ page, servidor }) => {
+  await abrirLocal(page, servidor.url, registroVentas(Array.from({ length: 400 }, (_, i) => ({ nombre: `Cliente ${i + 1}`, prox: Date.now() - (400 - i) * 1000 }))));
   const v = vendara(page);
-  await expect(v.subtitulo).toHaveText('55 seguimientos pendientes');
+  const fila = (n: number) => v.filas.filter({ hasText: new RegExp(`Cliente ${n}\\b`) });
+  await expect(v.subtitulo).toHaveText('400 seguimientos pendientes');
   await expect(page.locator('.tarea')).toHaveCount(20);
-  await page.getByRole('button', { name: 'Ver más (35 más)' }).click();
+  await page.getByRole('button', { name: 'Ver más (380 más)' }).click();
   await expect(page.locator('.tarea')).toHaveCount(40);
   await v.ir('pipeline');
-  await expect(v.filas).toHaveCount(50);
-  await page.getByRole('button', { name: 'Ver más (5 más)' }).click();
-  await expect(v.filas).toHaveCount(55);
+  await expect(fila(1)).toBeVisible();
+  const pintadas = await v.filas.count();
+  expect(pintadas).toBeLessThan(100);
+  // The table stands as tall as all its rows, so the last row is a scroll away.
+  await page.mouse.wheel(0, 1_000_000);
+  await expect(v.filas.last()).toHaveText(/Cliente 400\b/);
+  await expect(fila(400)).toBeInViewport();
+  await expect(fila(1)).toHaveCount(0);
+  // A search paints its list from the top of the table, and the last row of a long list stays reachable.
+  await page.mouse.wheel(0, -1_000_000);
+  await page.locator('#pipe-buscar').fill('Cliente 3');
+  await expect(fila(3)).toBeVisible();
+  await page.mouse.wheel(0, 1_000_000);
+  await expect(fila(399)).toBeInViewport();
+  await fila(399).click();
+  await expect(v.titulo).toContainText('Cliente 399');
 });

@@ -192,6 +192,29 @@ test.describe('report choices', () => {
     await expect(r.tarjetas).toHaveText(['Importe gastado', 'Impresiones']);
   });
 
+  test('"Aplicar" paints the key-figure cards again and leaves the rest of the report as it stands', async ({ page, servidor }) => {
+    sembrar(servidor);
+    await entrarReporte(page, servidor.url);
+    const r = reporte(page);
+    await expect(r.titular).toBeVisible();
+    // A mark on the headline and on the first chart block: a repaint of the whole body would drop them.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('#cuerpo .titular, #cuerpo .plg')) (el as HTMLElement).dataset.marcado = '1';
+    });
+    const marcados = await page.locator('#cuerpo [data-marcado]').count();
+    await page.getByRole('button', { name: '⚙ Métricas' }).click();
+    await page.locator('#modMetricas').getByLabel('Alcance').uncheck();
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(r.tarjetas).toHaveText(['Importe gastado']);
+    await expect(page.locator('#cuerpo [data-marcado]')).toHaveCount(marcados);
+    // A second choice repaints the cards alone as well.
+    await page.getByRole('button', { name: '⚙ Métricas' }).click();
+    await page.locator('#modMetricas').getByLabel('Impresiones', { exact: true }).check();
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(r.tarjetas).toHaveText(['Importe gastado', 'Impresiones']);
+    await expect(page.locator('#cuerpo [data-marcado]')).toHaveCount(marcados);
+  });
+
   test('a late read of the account choice never undoes one applied meanwhile', async ({ page, servidor }) => {
     sembrar(servidor);
     await entrarReporte(page, servidor.url);

@@ -1,55 +1,81 @@
 /**
- * Browser benchmark of the campaign report: a report of 50 campaigns over 90 days painted with
- * all its charts (the metric chooser's "Aplicar" repaints the report on screen, without a load),
- * from the click through style and layout. Prints the median; sets no budget.
+ * Browser benchmark of the campaign report with 50 campaigns over 90 days, all its charts: real
+ * input through CDP to the next paint and the longest task (see `bench/entorno.ts`) for the
+ * metric chooser's "Aplicar" (the cards repainted without a load), and the sign-in's "Entrar" to
+ * the report painted. Prints medians; sets no budget.
  */
-import { frenarPagina } from './bench/entorno';
-import type { Browser } from 'playwright-core';
-import { crearServidor } from '../server/app';
+import type { Locator } from 'playwright-core';
 import { reporteGrande } from '../src/dunvela/fixtura-grande';
+import type { Banco, Entrada, Medida } from './bench/entorno';
 
-const VUELTAS = 15;
-const CALENTAR = 3;
+const VUELTAS = 5;
+const CALENTAR = 1;
+const ENTRADAS = 3;
+/** How long after "Entrar" the load, the paint and their tasks are watched. */
+const TRAS_ENTRAR_MS = 4000;
+const PASS = 'clave-bench';
+let cuentas = 0;
 
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
+async function clic(ent: Entrada, l: Locator): Promise<void> {
+  const c = await l.boundingBox();
+  if (!c) throw new Error('sin caja para ' + String(l));
+  await ent.clic(c.x + c.width / 2, c.y + c.height / 2);
 }
 
-/** Median ms of one full paint of a report of `campanas` campaigns over `dias` days. */
-export async function medirReporte(navegador: Browser, dist: string, campanas: number, dias: number, ritmo = 1): Promise<number> {
-  const local = crearServidor({ db: ':memory:', dist, ajustes: { costoScrypt: 1024 } });
-  const correo = 'bench@ejemplo.mx';
-  const pass = 'clave-bench';
-  local.crearCuenta(correo, 'Bench', pass);
-  const puerto = await local.escuchar(0);
-  try {
-    const page = await navegador.newPage({ viewport: { width: 1280, height: 900 } });
-    await frenarPagina(page, ritmo);
-    const reporte = reporteGrande(campanas, dias);
-    await page.route('**/nube/api/ads-reporte', (r) => r.fulfill({ json: { success: true, reporte } }));
-    await page.route('**/nube/api/ads-prefs', (r) => r.fulfill({ json: { success: true, prefs: [] } }));
-    await page.goto(`http://127.0.0.1:${puerto}/dunvela/index.html`);
-    await page.fill('#correo', correo);
-    await page.fill('#password', pass);
-    await page.click('#btnEntrar');
-    await page.waitForSelector('.titular', { timeout: 30_000 });
-    const tiempos: number[] = [];
-    for (let i = 0; i < CALENTAR + VUELTAS; i++) {
-      const t = await page.evaluate(() => {
-        (document.getElementById('btnMetricas') as HTMLButtonElement).click();
-        const t0 = performance.now();
-        (document.getElementById('btnAplicarMetricas') as HTMLButtonElement).click();
-        void document.body.offsetHeight;
-        return performance.now() - t0;
-      });
-      if (i >= CALENTAR) tiempos.push(t);
+export interface MedidasReporte {
+  aplicar: Medida[];
+  /** "Entrar" to the first paint that shows the report's headline, and the longest task meanwhile */
+  entrar: Medida[];
+  graficas: number;
+}
+
+/** In the page: `__reporte` becomes the time just after the first paint that shows a headline. */
+const MARCA_REPORTE = `(() => {
+  const ver = new MutationObserver(() => {
+    if (!document.querySelector('.titular')) return;
+    ver.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__reporte = performance.timeOrigin + performance.now(); }, 0));
+  });
+  document.addEventListener('DOMContentLoaded', () => ver.observe(document.body, { childList: true, subtree: true }));
+})();`;
+
+/** A report of `campanas` campaigns over `dias` days, at CPU slowdown `ritmo`. */
+export async function medirReporte(b: Banco, campanas: number, dias: number, ritmo: number): Promise<MedidasReporte> {
+  const reporte = reporteGrande(campanas, dias);
+  const m: MedidasReporte = { aplicar: [], entrar: [], graficas: 0 };
+  for (let i = 0; i < ENTRADAS; i++) {
+    const p = await b.pagina();
+    const { page } = p;
+    try {
+      const correo = `reporte${++cuentas}@ejemplo.mx`;
+      b.local.crearCuenta(correo, 'Bench', PASS);
+      await page.route('**/nube/api/ads-reporte', (r) => r.fulfill({ json: { success: true, reporte } }));
+      await page.route('**/nube/api/ads-prefs', (r) => r.fulfill({ json: { success: true, prefs: [] } }));
+      await page.addInitScript({ content: MARCA_REPORTE });
+      await page.goto(`http://127.0.0.1:${b.puerto}/dunvela/index.html`);
+      await page.fill('#correo', correo);
+      await page.fill('#password', PASS);
+      const ent = await p.entrada();
+      await p.frenar(ritmo);
+      let t0 = 0;
+      const med = await p.medir(async () => {
+        t0 = Date.now();
+        await clic(ent, page.locator('#btnEntrar'));
+      }, TRAS_ENTRAR_MS);
+      const listo = (await (await page.waitForFunction('window.__reporte', undefined, { timeout: 60_000 })).jsonValue()) as number;
+      m.entrar.push({ pintado: listo - t0, tarea: med.tarea });
+      if (i > 0) continue;
+      for (let j = 0; j < CALENTAR + VUELTAS; j++) {
+        await clic(ent, page.locator('#btnMetricas'));
+        await page.locator('#modMetricas').waitFor();
+        const a = await p.medir(() => clic(ent, page.locator('#btnAplicarMetricas')), 500);
+        if (j >= CALENTAR) m.aplicar.push(a);
+      }
+      m.graficas = await page.locator('svg').count();
+      if (m.graficas < 2) throw new Error('el reporte no dibujó sus gráficas');
+    } finally {
+      await p.cerrar();
     }
-    const graficas = await page.locator('svg').count();
-    if (graficas < 2) throw new Error('el reporte no dibujó sus gráficas');
-    await page.close();
-    return mediana(tiempos);
-  } finally {
-    await local.cerrar();
   }
+  return m;
 }

@@ -10,6 +10,8 @@ import { abrirBanco, type CasoBench } from './bench/entorno';
 import { CASOS_FINANZAS } from './bench/finanzas';
 import { CASOS_MOTORES } from './bench/motores';
 import { CASOS_PAGINAS } from './bench/paginas';
+import { CASOS_VENTAS } from './bench/ventas';
+import { CASOS_DUNVELA } from './bench/dunvela';
 
 /** CPU slowdowns every case runs at. */
 const RITMOS = [1, 4];
@@ -27,6 +29,8 @@ const CASOS: CasoBench[] = [
   ...CASOS_FINANZAS,
   ...CASOS_MOTORES,
   ...CASOS_PAGINAS,
+  ...CASOS_VENTAS,
+  ...CASOS_DUNVELA,
   ...CASOS_ALMACEN,
 ];
 

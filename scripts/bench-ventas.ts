@@ -1,14 +1,19 @@
 /**
- * Browser benchmark of the sales page: full repaints of the Prospects and Today views with a
- * portfolio of 2,000 prospects and 20,000 history entries (the view's sidebar button click
- * through style and layout), at 1× and 4× CPU. The page runs unframed on the local host with the
- * record in its store. Prints medians; sets no budget and never fails on a figure.
+ * Browser benchmark of the sales page with a busy portfolio: real input through CDP, from the
+ * event to the next paint, and the longest task (see `bench/entorno.ts`). Measures the Prospects
+ * and Today views' sidebar clicks and the Prospects search, one key at a time (20 keys: typed,
+ * erased and typed again). The page runs unframed on the local host with the record in its
+ * store. Prints medians; sets no budget and never fails on a figure.
  */
-import { chromium, type Page } from 'playwright-core';
-import { rutaChromium } from './chromium';
+import type { Locator } from 'playwright-core';
+import type { Banco, Entrada, Medida } from './bench/entorno';
 
-const VUELTAS = 15;
-const CALENTAR = 3;
+const VUELTAS = 5;
+const CALENTAR = 1;
+/** What the search types, one key per measure, with the erasing between (20 keys in all). */
+const BUSCA_ESCRITA = 'cliente 2';
+const BUSCA_BORRADAS = 9;
+const BUSCA_OTRA = 'cl';
 const DIA = 86_400_000;
 const ESTADOS = ['activo', 'activo', 'seguimiento', 'reabordaje', 'dormido', 'ganado', 'perdido'];
 const CANALES = ['whatsapp', 'facebook', 'instagram', 'llamada', 'visita'];
@@ -45,45 +50,59 @@ export function carteraGrande(n: number, h: number, ahora: number): string {
   });
 }
 
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
+export interface MedidasVentas {
+  prospectos: Medida[];
+  hoy: Medida[];
+  busca: Medida[];
+  filas: number;
+  tarjetas: number;
 }
 
-/** Times full repaints of one view: its sidebar button's click runs the repaint, then layout. */
-async function repintados(page: Page, vista: string): Promise<number> {
-  const ts: number[] = [];
-  for (let i = 0; i < CALENTAR + VUELTAS; i++) {
-    const ms = await page.evaluate((k) => {
-      const b = document.querySelector<HTMLButtonElement>(`.side [data-vista="${k}"]`);
-      if (!b) throw new Error(`no hay botón ${k}`);
-      const t0 = performance.now();
-      b.click();
-      void document.body.offsetHeight;
-      return performance.now() - t0;
-    }, vista);
-    if (i >= CALENTAR) ts.push(ms);
-  }
-  return mediana(ts);
+async function clic(ent: Entrada, l: Locator): Promise<void> {
+  const c = await l.boundingBox();
+  if (!c) throw new Error('sin caja para ' + String(l));
+  await ent.clic(c.x + c.width / 2, c.y + c.height / 2);
 }
 
-export async function medirVentas(base: string, cpu: number): Promise<{ prospectos: number; hoy: number; filas: number; tarjetas: number }> {
-  const navegador = await chromium.launch({
-    executablePath: rutaChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+/** Backspace in the focused field, as the browser's own key. */
+async function borrar(ent: Entrada): Promise<void> {
+  const comun = { key: 'Backspace', code: 'Backspace', windowsVirtualKeyCode: 8, nativeVirtualKeyCode: 8 };
+  await ent.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...comun });
+  await ent.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...comun });
+}
+
+/** `n` prospects with `h` history entries each, at CPU slowdown `ritmo`. */
+export async function medirVentas(b: Banco, n: number, h: number, ritmo: number): Promise<MedidasVentas> {
+  const p = await b.pagina();
+  const { page } = p;
   try {
-    const page = await navegador.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.addInitScript((r) => localStorage.setItem('tsm_ventas_v1', r), carteraGrande(2000, 10, Date.now()));
-    await page.goto(base + '/crm/index.html');
+    await page.addInitScript((r) => {
+      if (!localStorage.getItem('tsm_ventas_v1')) localStorage.setItem('tsm_ventas_v1', r);
+    }, carteraGrande(n, h, Date.now()));
+    await page.goto(`http://127.0.0.1:${b.puerto}/crm/index.html`);
     await page.waitForSelector('.side');
-    if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const prospectos = await repintados(page, 'pipeline');
-    const filas = await page.locator('tr.fila').count();
-    const hoy = await repintados(page, 'hoy');
-    const tarjetas = await page.locator('.tarea').count();
-    return { prospectos, hoy, filas, tarjetas };
+    const ent = await p.entrada();
+    await p.frenar(ritmo);
+    const nav = (k: string) => page.locator(`.side [data-vista="${k}"]`);
+    const m: MedidasVentas = { prospectos: [], hoy: [], busca: [], filas: 0, tarjetas: 0 };
+    for (let i = 0; i < CALENTAR + VUELTAS; i++) {
+      const pr = await p.medir(() => clic(ent, nav('pipeline')), 300);
+      const ho = await p.medir(() => clic(ent, nav('hoy')), 300);
+      if (i >= CALENTAR) {
+        m.prospectos.push(pr);
+        m.hoy.push(ho);
+      }
+    }
+    m.tarjetas = await page.locator('.tarea').count();
+    await clic(ent, nav('pipeline'));
+    await page.waitForSelector('#pipe-buscar');
+    m.filas = await page.locator('tr.fila').count();
+    await clic(ent, page.locator('#pipe-buscar'));
+    for (const c of BUSCA_ESCRITA) m.busca.push(await p.medir(() => ent.escribir(c), 300));
+    for (let i = 0; i < BUSCA_BORRADAS; i++) m.busca.push(await p.medir(() => borrar(ent), 300));
+    for (const c of BUSCA_OTRA) m.busca.push(await p.medir(() => ent.escribir(c), 300));
+    return m;
   } finally {
-    await navegador.close();
+    await p.cerrar();
   }
 }

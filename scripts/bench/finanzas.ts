@@ -1,91 +1,115 @@
 /**
- * Browser bench cases of the finance page: repaints, a capture and the start-up with a busy
- * shop's wallet on the device. Each case opens its own signed-in page.
+ * Browser bench cases of the finance page with a busy shop's wallet: real input through CDP to
+ * the next paint and the longest task (see `entorno.ts`) for the movement list and a capture,
+ * and the start-up to the first painted page, the first time (the wallet comes from the pull)
+ * and returning (the wallet on the device). Each case opens its own signed-in page.
  */
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { carteraGrande } from '../../src/finanzas/motor/fixtura-grande';
-import { mediana, type Banco, type CasoBench } from './entorno';
+import { mapaDe, META_ENTRADA, mediana, resumen, type Banco, type CasoBench, type Entrada, type Medida } from './entorno';
 
-const VUELTAS = 15;
-const CALENTAR = 3;
-/** How long after "Guardar" a later task (a deferred save, an upload) is looked for. */
+const VUELTAS = 5;
+const CALENTAR = 1;
+/** How long after "Guardar" later tasks (the save after the paint, the upload) are looked for. */
 const ESPERA_TRAS_GUARDAR_MS = 3000;
 const CAPTURAS = 3;
 const ARRANQUES = 3;
 
-/** Times one full repaint: the navigation button's click runs the page's repaint, then layout. */
-function repintar(f: Frame, titulo: string): Promise<number> {
-  return f.evaluate((t) => {
-    const boton = [...document.querySelectorAll<HTMLButtonElement>('.side button')].find((b) => b.textContent?.includes(t));
-    if (!boton) throw new Error(`no hay botón ${t}`);
-    const t0 = performance.now();
-    boton.click();
-    void document.body.offsetHeight;
-    return performance.now() - t0;
-  }, titulo);
+async function clic(ent: Entrada, l: Locator): Promise<void> {
+  await l.scrollIntoViewIfNeeded();
+  const c = await l.boundingBox();
+  if (!c) throw new Error('sin caja para ' + String(l));
+  await ent.clic(c.x + c.width / 2, c.y + c.height / 2);
 }
 
-async function medirRepintado(b: Banco, n: number, ruta: string, ritmo: number): Promise<string> {
+const boton = (f: Frame, texto: string): Locator => f.locator('.side .nav-btn', { hasText: texto }).first();
+
+/** The sidebar's "Movimientos" clicked coming from the dashboard: the whole list filtered, sorted and painted. */
+async function medirLista(b: Banco, n: number, ritmo: number): Promise<string> {
   const p = await b.finanzas(carteraGrande(n));
   try {
-    await repintar(p.marco, ruta);
+    const ent = await p.entrada();
     await p.frenar(ritmo);
-    const tiempos: number[] = [];
+    const ms: Medida[] = [];
     for (let i = 0; i < CALENTAR + VUELTAS; i++) {
-      const t = await repintar(p.marco, ruta);
-      if (i >= CALENTAR) tiempos.push(t);
+      await p.medir(() => clic(ent, boton(p.marco, 'Dashboard')), 300);
+      const m = await p.medir(() => clic(ent, boton(p.marco, 'Movimientos')), 500);
+      if (i >= CALENTAR) ms.push(m);
     }
-    return `${mediana(tiempos).toFixed(0)} ms`;
+    return resumen(ms);
   } finally {
     await p.cerrar();
   }
 }
 
-const repintado = (n: number, ruta: string, que: string, meta: string): CasoBench => ({
-  que,
-  meta,
-  medir: (b, ritmo) => medirRepintado(b, n, ruta, ritmo),
-});
-
-/**
- * One capture: "Guardar" clicked to the list repainted (layout forced), then the longest stall
- * of the page's event loop over the next seconds (a 10 ms heartbeat's largest gap).
- */
+/** One capture at 20,000: "+ Nuevo", the editor filled, then "Guardar" clicked, to the list painted; the later tasks included. */
 async function medirCaptura(b: Banco, ritmo: number): Promise<string> {
   const p = await b.finanzas(carteraGrande(20_000));
   try {
-    await repintar(p.marco, 'Movimientos');
+    const ent = await p.entrada();
+    await clic(ent, boton(p.marco, 'Movimientos'));
     await p.frenar(ritmo);
-    const guardar: number[] = [];
-    const despues: number[] = [];
+    const ms: Medida[] = [];
     for (let i = 0; i < CAPTURAS; i++) {
       await p.marco.getByRole('button', { name: '+ Nuevo' }).click();
       const dlg = p.marco.locator('.editor-mov');
       await dlg.getByRole('button', { name: '＋ Ingreso' }).click();
       await dlg.locator('#mv-concepto').fill(`Venta de prueba ${i}`);
       await dlg.locator('#mv-monto').fill('150');
-      const [ms, freno] = await p.marco.evaluate(`new Promise((listo) => {
-        const boton = document.querySelector('.editor-mov [data-a="guardar"]');
-        const t0 = performance.now();
-        boton.click();
-        void document.body.offsetHeight;
-        const t1 = performance.now();
-        let ultimo = performance.now();
-        let mayor = 0;
-        const latido = setInterval(() => { const t = performance.now(); mayor = Math.max(mayor, t - ultimo); ultimo = t; }, 10);
-        setTimeout(() => { clearInterval(latido); listo([t1 - t0, mayor]); }, ${ESPERA_TRAS_GUARDAR_MS});
-      })`) as [number, number];
-      guardar.push(ms);
-      despues.push(freno);
+      ms.push(await p.medir(() => clic(ent, dlg.locator('[data-a="guardar"]')), ESPERA_TRAS_GUARDAR_MS));
+      await dlg.waitFor({ state: 'detached' });
     }
-    return `${mediana(guardar).toFixed(0)} ms, later stall ${mediana(despues).toFixed(0)} ms`;
+    return resumen(ms);
   } finally {
     await p.cerrar();
   }
 }
 
-/** Reload of the finance frame with the wallet already on the device, to its first painted page. */
+/** In the finance document: `__pintado` becomes its time just after the first paint that shows the sidebar. */
+const MARCA_PINTADO = `(() => {
+  if (!location.pathname.includes('/finanzas/')) return;
+  const ver = new MutationObserver(() => {
+    if (!document.querySelector('.side')) return;
+    ver.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__pintado = performance.now(); }, 0));
+  });
+  ver.observe(document, { childList: true, subtree: true });
+})();`;
+const PASS_ARRANQUE = 'clave-arranque';
+let arranques = 0;
+
+/**
+ * The first start at 20,000 on a fresh device, slowed by `ritmo` from the tile's click on: the
+ * frame's navigation to its first painted page (the wallet comes from the pull).
+ */
+async function primeraVez(b: Banco, ritmo: number): Promise<number> {
+  const p = await b.pagina();
+  try {
+    await p.page.context().addInitScript({ content: MARCA_PINTADO });
+    const correo = `arranque${++arranques}@ejemplo.mx`;
+    b.local.crearCuenta(correo, 'Bench', PASS_ARRANQUE);
+    b.local.cuenta.ejecutar({ action: 'appdata_set', correo, password: PASS_ARRANQUE, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z', data: mapaDe(carteraGrande(20_000)) });
+    await p.page.goto(`http://127.0.0.1:${b.puerto}/index.html`);
+    await p.page.fill('#l-correo', correo);
+    await p.page.fill('#l-pass', PASS_ARRANQUE);
+    await p.page.click('#l-entrar');
+    const tarjeta = p.page.locator('.tarjeta:has(.t-nombre:text-is("Finanzas"))');
+    await tarjeta.waitFor();
+    await p.frenar(ritmo);
+    await tarjeta.click();
+    const marco = await (await p.page.waitForSelector('#f-finanzas')).contentFrame();
+    if (!marco) throw new Error('sin marco de finanzas');
+    const marca = await marco.waitForFunction('window.__pintado', undefined, { timeout: 60_000 });
+    return (await marca.jsonValue()) as number;
+  } finally {
+    await p.cerrar();
+  }
+}
+
+/** Reloads of the finance frame with 20,000 movements on the device, to the first painted page. */
 async function medirArranque(b: Banco, ritmo: number): Promise<string> {
+  const primera: number[] = [];
+  for (let i = 0; i < 2; i++) primera.push(await primeraVez(b, ritmo));
   const p = await b.finanzas(carteraGrande(20_000));
   try {
     await p.frenar(ritmo);
@@ -96,17 +120,15 @@ async function medirArranque(b: Banco, ritmo: number): Promise<string> {
       const marca = await p.marco.waitForFunction('window.__pintado', undefined, { timeout: 60_000 });
       tiempos.push((await marca.jsonValue()) as number);
     }
-    return `${mediana(tiempos).toFixed(0)} ms`;
+    return `first time (pull) ${mediana(primera).toFixed(0)} ms, returning ${mediana(tiempos).toFixed(0)} ms to the first painted page`;
   } finally {
     await p.cerrar();
   }
 }
 
 export const CASOS_FINANZAS: CasoBench[] = [
-  repintado(0, 'Movimientos', 'movement list repaint, empty wallet', 'reference'),
-  repintado(10_000, 'Movimientos', 'movement list repaint, 10,000 movements', 'under 100 ms at 4×'),
-  repintado(20_000, 'Movimientos', 'movement list repaint, 20,000 movements', 'under 100 ms at 4×'),
-  repintado(20_000, 'Dashboard', 'dashboard repaint, 20,000 movements', 'under 100 ms at 4×'),
-  { que: 'one capture at 20,000 ("Guardar" to the list repainted)', meta: 'under 150 ms, no later stall over 200 ms at 4× (50 at 1×)', medir: medirCaptura },
-  { que: 'start of the finance frame, 20,000 movements on the device', meta: 'first painted page under 600 ms at 4×', medir: medirArranque },
+  { que: 'finance movement list, 10,000 movements ("Movimientos" from the dashboard)', meta: META_ENTRADA, medir: (b, r) => medirLista(b, 10_000, r) },
+  { que: 'finance movement list, 20,000 movements ("Movimientos" from the dashboard)', meta: META_ENTRADA, medir: (b, r) => medirLista(b, 20_000, r) },
+  { que: 'finance capture at 20,000 ("Guardar" to the list painted, then the save and the upload)', meta: 'under 150 ms to paint, no task over 200 ms at 4×', medir: medirCaptura },
+  { que: 'finance start-up at 20,000, first time and returning', meta: 'first painted page under 600 ms at 4×', medir: medirArranque },
 ];

@@ -78,42 +78,40 @@ function sector(a: number, b: number): string {
   return `M${p(R, a)} A54 54 0 ${grande} 1 ${p(R, b)} L${p(r, b)} A34 34 0 ${grande} 0 ${p(r, a)} Z`;
 }
 
-/** A share chart: a stacked bar for one or two slices, a donut from three on; empty when nothing adds up. */
+/**
+ * A share chart: a stacked bar for one or two slices, a donut from three on; empty when nothing
+ * adds up. The legend and the marks are written in one pass over the slices.
+ */
 export function donaODividida(t: readonly Tajada[], formato: Formato): string {
-  const total = t.reduce((s, x) => s + x.valor, 0);
+  let total = 0;
+  for (const x of t) total += x.valor;
   if (!(total > 0)) return '';
-  const leyenda =
-    '<div class="ley">' +
-    t
-      .map(
-        (x) =>
-          `<div class="ley-fila"><span class="ley-punto" style="background:${x.color}"></span>` +
-          `<span class="ley-nombre" title="${esc(x.nombre)}">${esc(x.nombre)}</span>` +
-          `<span class="ley-valor">${formato(x.valor)} · ${parte(x.valor, total)}%</span></div>`,
-      )
-      .join('') +
-    '</div>';
-  if (t.length < 3) {
-    const segmentos = t
-      .map((x) => `<span class="seg" style="width:${(x.valor / total) * 100}%;background:${x.color}" title="${esc(x.nombre)}: ${formato(x.valor)}"></span>`)
-      .join('');
-    return `<div class="dividida"><div class="dividida-barra">${segmentos}</div>${leyenda}</div>`;
-  }
+  const dona = t.length >= 3;
+  let filas = '';
+  let marcas = '';
   let inicio = -Math.PI / 2;
-  const rebanadas = t
-    .map((x) => {
+  for (const x of t) {
+    const nombre = esc(x.nombre);
+    const valor = formato(x.valor);
+    const pct = parte(x.valor, total);
+    filas +=
+      `<div class="ley-fila"><span class="ley-punto" style="background:${x.color}"></span>` +
+      `<span class="ley-nombre" title="${nombre}">${nombre}</span>` +
+      `<span class="ley-valor">${valor} · ${pct}%</span></div>`;
+    if (dona) {
       const barrido = (x.valor / total) * 2 * Math.PI;
       let a = inicio + 0.01;
       let b = inicio + barrido - 0.01;
       if (b < a) b = a = inicio + barrido / 2;
       inicio += barrido;
-      return `<path d="${sector(a, b)}" fill="${x.color}"><title>${esc(x.nombre)}: ${formato(x.valor)} (${parte(x.valor, total)}%)</title></path>`;
-    })
-    .join('');
-  return (
-    `<div class="dona"><svg viewBox="0 0 128 128" width="128" height="128" role="img" aria-label="Reparto por campaña">${rebanadas}</svg>` +
-    `${leyenda}</div>`
-  );
+      marcas += `<path d="${sector(a, b)}" fill="${x.color}"><title>${nombre}: ${valor} (${pct}%)</title></path>`;
+    } else {
+      marcas += `<span class="seg" style="width:${(x.valor / total) * 100}%;background:${x.color}" title="${nombre}: ${valor}"></span>`;
+    }
+  }
+  const leyenda = `<div class="ley">${filas}</div>`;
+  if (!dona) return `<div class="dividida"><div class="dividida-barra">${marcas}</div>${leyenda}</div>`;
+  return `<div class="dona"><svg viewBox="0 0 128 128" width="128" height="128" role="img" aria-label="Reparto por campaña">${marcas}</svg>${leyenda}</div>`;
 }
 
 /** Horizontal bars against the largest value; the smallest still shows a 2 % sliver. */
@@ -137,24 +135,32 @@ export function barras(items: readonly ItemBarra[], formato: Formato, color?: st
 
 const f1 = (n: number) => n.toFixed(1);
 
-/** The daily chart: spend bars and a results line, each on its own scale; empty without days. */
+/**
+ * The daily chart: spend bars and a results line, each on its own scale; empty without days.
+ * One pass finds the scales, one writes the bars and the line's points.
+ */
 export function grafica(serie: readonly Dia[] | null | undefined): string {
   if (!Array.isArray(serie) || serie.length === 0) return '';
   const n = serie.length;
-  const gasto = serie.map((d) => (hay(d.gasto) ? d.gasto : 0));
-  const res = serie.map((d) => (hay(d.resultados) ? d.resultados : 0));
-  const escalaG = Math.max(...gasto) || 1;
-  const escalaR = Math.max(...res) || 1;
+  let escalaG = 0;
+  let escalaR = 0;
+  for (const d of serie) {
+    if (hay(d.gasto) && d.gasto > escalaG) escalaG = d.gasto;
+    if (hay(d.resultados) && d.resultados > escalaR) escalaR = d.resultados;
+  }
+  escalaG ||= 1;
+  escalaR ||= 1;
   const hueco = 972 / n;
   const ancho = Math.min(26, Math.max(2, 0.6 * hueco));
   let rects = '';
-  const puntos: string[] = [];
+  let puntos = '';
   for (let i = 0; i < n; i++) {
-    const alto = Math.max(0, (gasto[i] / escalaG) * 170);
+    const d = serie[i];
+    const alto = Math.max(0, ((hay(d.gasto) ? d.gasto : 0) / escalaG) * 170);
     rects += `<rect x="${f1(14 + i * hueco + (hueco - ancho) / 2)}" y="${f1(184 - alto)}" width="${f1(ancho)}" height="${f1(alto)}" rx="2" fill="${GASTO_DIA}"/>`;
-    puntos.push(`${f1(14 + i * hueco + hueco / 2)},${f1(184 - (res[i] / escalaR) * 170)}`);
+    puntos += `${i ? ' ' : ''}${f1(14 + i * hueco + hueco / 2)},${f1(184 - ((hay(d.resultados) ? d.resultados : 0) / escalaR) * 170)}`;
   }
-  const linea = `<polyline points="${puntos.join(' ')}" fill="none" stroke="${ORO}" stroke-width="2.5" stroke-linejoin="round" stroke-linecap="round" vector-effect="non-scaling-stroke"/>`;
+  const linea = `<polyline points="${puntos}" fill="none" stroke="${ORO}" stroke-width="2.5" stroke-linejoin="round" stroke-linecap="round" vector-effect="non-scaling-stroke"/>`;
   const posiciones = [...new Set([0, Math.floor(n / 2), n - 1])];
   const fechas = posiciones.map((i) => `<span>${esc(fechaCorta(serie[i].fecha))}</span>`).join('');
   return (

@@ -9,7 +9,7 @@ import { esc } from '../comun/escape';
 import { api, almacenSesion, type Sesion } from './api';
 import type { Reporte } from './modelo';
 import { crearPlegables } from './plegables';
-import { cuerpoReporte, subtituloReporte, tituloReporte } from './reporte';
+import { bloquesDe, cuerpoReporte, subtituloReporte, tarjetasBloque, tituloReporte } from './reporte';
 import { entrarCuenta, salirCuenta, sesionGuardada } from './sesion';
 
 /** After the engine refuses the credentials, the sign-in screen comes back this much later. */
@@ -74,6 +74,8 @@ const E: Estado = {
 
 const plegables = crearPlegables('dw_plg_', almacenSesion);
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+/** Counts the body's paints, so the bodies left for after a paint go only into the report still on screen. */
+let pintadas = 0;
 
 function leerMetricasLocales(): string[] | null {
   try {
@@ -100,11 +102,13 @@ function mostrar(pantalla: 'login' | 'reporte'): void {
 }
 
 function esqueleto(): void {
+  pintadas++;
   const tarjeta = '<div class="tarjeta esq"><div class="esq-barra corta"></div><div class="esq-barra alta"></div></div>';
   $('cuerpo').innerHTML = `<div class="tarjetas">${tarjeta.repeat(4)}</div><div class="panel"><div class="esq-bloque"></div></div>`;
 }
 
 function pintarSinCampanas(agencia: boolean): void {
+  pintadas++;
   $('tituloCliente').textContent = 'Dunvela';
   if (agencia) {
     $('subtitulo').textContent = 'Todo conectado. Falta repartir las páginas.';
@@ -121,6 +125,7 @@ function pintarSinCampanas(agencia: boolean): void {
 }
 
 function pintarError(codigo: unknown, motivo: unknown, detalle: unknown): void {
+  pintadas++;
   const c = typeof codigo === 'string' ? codigo : '';
   const [titulo, texto] = (c === 'error-servidor' && typeof motivo === 'string' && ERRORES[`${c}/${motivo}`]) || ERRORES[c] || ERROR_OTRO;
   $('subtitulo').textContent = 'No se pudo cargar.';
@@ -186,24 +191,36 @@ function pintarRangos(): void {
 
 // ---- painting a report ----
 
-function pintar(R: Reporte): void {
-  const html = cuerpoReporte(R, {
-    esAgencia: E.esAgencia,
-    elegidas: elegidas(R),
-    ahora: new Date(),
-    plg: (id, titulo, resumen, cuerpo) => (cuerpo ? plegables.bloque({ id, titulo: esc(titulo), resumen: esc(resumen), cuerpo, porOmision: true }) : ''),
-  });
-  $('tituloCliente').textContent = tituloReporte(R);
-  $('subtitulo').textContent = subtituloReporte(R, new Date());
-  const cuerpo = $('cuerpo');
-  cuerpo.innerHTML = html;
-  for (const b of cuerpo.querySelectorAll<HTMLButtonElement>('.ayuda-i')) {
+/** The help buttons inside `raiz`: each opens and closes its box. */
+function engancharAyudas(raiz: ParentNode): void {
+  for (const b of raiz.querySelectorAll<HTMLButtonElement>('.ayuda-i')) {
     b.addEventListener('click', (ev) => {
       ev.stopPropagation();
       const caja = document.getElementById(b.dataset.ayuda ?? '');
       if (caja) caja.hidden = !caja.hidden;
     });
   }
+}
+
+/**
+ * Paints a report. The bodies of the collapsible blocks (the charts and the campaign table) come
+ * in a task after the first paint: the headline, the cards and the block headers show first.
+ */
+function pintar(R: Reporte): void {
+  const cuerpos: string[] = [];
+  const html = cuerpoReporte(R, {
+    esAgencia: E.esAgencia,
+    elegidas: elegidas(R),
+    ahora: new Date(),
+    plg: (id, titulo, resumen, cuerpo) =>
+      cuerpo
+        ? plegables.bloque({ id, titulo: esc(titulo), resumen: esc(resumen), cuerpo: `<div data-diferido="${cuerpos.push(cuerpo) - 1}"></div>`, porOmision: true })
+        : '',
+  });
+  $('tituloCliente').textContent = tituloReporte(R);
+  $('subtitulo').textContent = subtituloReporte(R, new Date());
+  const cuerpo = $('cuerpo');
+  cuerpo.innerHTML = html;
   for (const b of cuerpo.querySelectorAll<HTMLButtonElement>('.chip-camp')) {
     b.addEventListener('click', () => {
       E.campana = b.dataset.campana || null;
@@ -212,6 +229,40 @@ function pintar(R: Reporte): void {
   }
   plegables.enganchar(cuerpo);
   $('btnMetricas')?.addEventListener('click', () => abrirMetricas(R));
+  const yo = ++pintadas;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // A later paint (another report, a load's skeleton, an error) owns the body now.
+      if (yo !== pintadas || !cuerpo.isConnected) return;
+      for (const hueco of cuerpo.querySelectorAll<HTMLElement>('[data-diferido]')) {
+        const t = document.createElement('template');
+        t.innerHTML = cuerpos[Number(hueco.dataset.diferido)] ?? '';
+        engancharAyudas(t.content);
+        hueco.replaceWith(t.content);
+      }
+    }, 0),
+  );
+}
+
+/**
+ * A metric choice changes only the key-figure cards: each block's card box is painted again and
+ * the rest of the report stays on screen. False when the body does not show `R`'s blocks (a load
+ * under way): the caller paints the whole report.
+ */
+function pintarTarjetas(R: Reporte): boolean {
+  const cuerpo = $('cuerpo');
+  const cajas: Array<[HTMLElement, string]> = [];
+  for (const [marca, B] of bloquesDe(R)) {
+    if (!B || !Array.isArray(B.campanas) || B.campanas.length === 0) continue;
+    const caja = cuerpo.querySelector<HTMLElement>(`.bloque[data-marca="${marca}"] > [data-tarjetas]`);
+    if (!caja) return false;
+    cajas.push([caja, tarjetasBloque(B, { elegidas: elegidas(R) })]);
+  }
+  for (const [caja, html] of cajas) {
+    caja.innerHTML = html;
+    caja.hidden = html === '';
+  }
+  return true;
 }
 
 // ---- loading ----
@@ -323,7 +374,7 @@ function aplicarMetricas(): void {
   $('modMetricas').hidden = true;
   if (E.reporte) {
     try {
-      pintar(E.reporte);
+      if (!pintarTarjetas(E.reporte)) pintar(E.reporte);
     } catch {
       pintarError('sin-red', null, null);
     }

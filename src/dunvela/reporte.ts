@@ -185,25 +185,51 @@ function tablaCampanas(campanas: readonly Campana[], marca: Marca): string {
   );
 }
 
-/** One block of campaigns; `marca` makes the ids of its table and help box unique. */
-export function bloqueReporte(B: BloqueDatos, marca: Marca, cx: Contexto): string {
-  if (!B || typeof B !== 'object' || !B.total || typeof B.total !== 'object') throw new Error('bloque sin total');
-  const campanas = Array.isArray(B.campanas) ? B.campanas : [];
-  if (campanas.length === 0) return panel('Nada en este periodo', 'Prueba con otro rango de fechas.');
+/** What a block's cards and notes read of its campaigns: the results label and whether objectives mix. */
+function etiquetasDe(B: BloqueDatos, campanas: readonly Campana[]): { etiquetas: string[]; etiquetaRes: string; mezcla: boolean } {
   const etiquetas = [...new Set(campanas.map((c) => c.etiquetaResultado).filter((e): e is string => typeof e === 'string' && e !== ''))];
-  const etiquetaRes = etiquetas.length === 1 ? etiquetas[0] : 'Resultados';
-  const mezcla = B.total.objetivosMezclados === true || agruparPorTipo(campanas).length > 1;
-  let html = '';
-  html += bloqueTitular(B, marca);
+  return {
+    etiquetas,
+    etiquetaRes: etiquetas.length === 1 ? etiquetas[0] : 'Resultados',
+    mezcla: B.total.objetivosMezclados === true || agruparPorTipo(campanas).length > 1,
+  };
+}
 
+/**
+ * The key-figure cards of a block for the chosen metrics (`cx.elegidas`), the only part of a
+ * block that a metric choice changes; '' when none is chosen among the block's metrics.
+ */
+export function tarjetasBloque(B: BloqueDatos, cx: Pick<Contexto, 'elegidas'>): string {
+  const campanas = Array.isArray(B.campanas) ? B.campanas : [];
+  const { etiquetaRes, mezcla } = etiquetasDe(B, campanas);
   const variacion = B.variacion ?? {};
-  const tarjetas = (Array.isArray(B.metricas) ? B.metricas : [])
+  return (Array.isArray(B.metricas) ? B.metricas : [])
     .filter((m) => cx.elegidas.includes(m.k) && !(mezcla && (m.k === 'resultados' || m.k === 'costoPorResultado')))
     .map((m) =>
       tarjeta(m.k === 'resultados' ? etiquetaRes : String(m.t ?? m.k), valorMetrica(m.tipo, B.total[m.k]), variacion[m.k], m.k === 'gasto' ? conIva(B.total.gasto) : ''),
     )
     .join('');
-  if (tarjetas) html += `<div class="tarjetas">${tarjetas}</div>`;
+}
+
+/** The report's blocks of campaigns by their mark: one per origin, or the report itself as one. */
+export function bloquesDe(R: Reporte): Array<[Marca, BloqueDatos]> {
+  if (R.porOrigen && typeof R.porOrigen === 'object') return [['ag', R.porOrigen.agencia], ['pr', R.porOrigen.propia]];
+  return [[R.origenUnico === 'propia' ? 'pr' : 'ag', R]];
+}
+
+/**
+ * One block of campaigns; `marca` makes the ids of its table and help box unique. Its cards sit
+ * in a box of their own (`data-tarjetas`, hidden while empty) that a metric choice repaints alone.
+ */
+export function bloqueReporte(B: BloqueDatos, marca: Marca, cx: Contexto): string {
+  if (!B || typeof B !== 'object' || !B.total || typeof B.total !== 'object') throw new Error('bloque sin total');
+  const campanas = Array.isArray(B.campanas) ? B.campanas : [];
+  if (campanas.length === 0) return panel('Nada en este periodo', 'Prueba con otro rango de fechas.');
+  const { etiquetas, etiquetaRes, mezcla } = etiquetasDe(B, campanas);
+  let html = '';
+  html += bloqueTitular(B, marca);
+  const tarjetas = tarjetasBloque(B, cx);
+  html += `<div class="tarjetas" data-tarjetas="${marca}"${tarjetas ? '' : ' hidden'}>${tarjetas}</div>`;
 
   if (mezcla && etiquetas.length > 0) {
     html +=
@@ -298,7 +324,8 @@ export function cuerpoReporte(R: Reporte, cx: Contexto): string {
     html += encabezadoSeccion('Las que tú manejas', 'Las que pautas desde tu propia cuenta publicitaria. Aquí no hay gestión nuestra.');
     html += bloqueReporte(R.porOrigen.propia, 'pr', cx);
   } else {
-    html += bloqueReporte(R, R.origenUnico === 'propia' ? 'pr' : 'ag', cx);
+    const [[marca, B]] = bloquesDe(R);
+    html += bloqueReporte(B, marca, cx);
   }
   return html;
 }

@@ -113,6 +113,24 @@ export function listarRescates(alm: AlmacenRespaldo, op: OpcionesRescate): Resca
   return res;
 }
 
+/** A copy by its fields; `abrir` gives its data as it was taken, or null when the data is damaged. */
+export interface RescateListado {
+  llave: string;
+  fecha: string;
+  motivo: string;
+  abrir(): string | null;
+}
+
+/**
+ * The copies as `listarRescates` gives them, newest first, without opening their data: a screen
+ * that lists them opens one only when it is used. A damaged copy is then told on use.
+ */
+export function listarRescatesCerrados(alm: AlmacenRespaldo, op: OpcionesRescate): RescateListado[] {
+  return candidatas(alm, op)
+    .filter((c) => cuenta(op, c))
+    .map((c) => ({ llave: c.llave, fecha: c.fecha, motivo: c.motivo, abrir: () => abrirCandidata(op, c)?.data ?? null }));
+}
+
 /** Removes the oldest copy; false when there is none. */
 export function quitarRescateMasViejo(alm: AlmacenRespaldo, op: OpcionesRescate): boolean {
   const lista = candidatas(alm, op).filter((c) => cuenta(op, c));

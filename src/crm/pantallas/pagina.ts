@@ -46,18 +46,14 @@ export interface Pagina {
   extras: ExtrasVistas;
   /** the page's repaint through its boundary */
   render(): void;
-  /** the repaint that gives the focus and the text selection back to the field that had them */
-  renderConFoco(): void;
   irA(vista: string): void;
   /** opens an address outside the page, with no way back into it */
   abrirFuera(url: string): void;
-  /** rows of the Prospects table and cards of Today painted; "Ver más" adds to them */
-  filas: number;
+  /** cards of Today painted; "Ver más" adds to them */
   tarjetas: number;
   /** the prospect just created: its card is marked and scrolled to by the next repaint */
   recien: string | null;
 }
 
-/** Rows of the Prospects table and cards of Today painted at first, and added by each "Ver más". */
-export const FILAS_TABLA = 50;
+/** Cards of Today painted at first, and added by each "Ver más". */
 export const TARJETAS_HOY = 20;

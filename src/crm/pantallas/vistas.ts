@@ -1,7 +1,8 @@
 /**
  * The sales page's screen: a sidebar (a tab bar on a phone) and the view of `VISTA` in the main
- * area, rebuilt whole on every repaint from the record and the page state; then the open live
- * dialog follows. Here the screens and dialogs are put together into one page.
+ * area, rebuilt on a repaint from the record and the page state (the Prospects list alone on a
+ * filter, search or sort); then the open live dialog follows. Here the screens and dialogs are
+ * put together into one page.
  */
 import { elemento as h } from '../../comun/escape';
 import type { Vendara } from '../datos/contexto';
@@ -15,7 +16,7 @@ import { mDormir, mGanado, mPerdido, verFicha } from './ficha';
 import { vHoy } from './hoy';
 import { crearModal } from './modal';
 import { mNuevo } from './nuevo';
-import { FILAS_TABLA, TARJETAS_HOY, type ExtrasVistas, type Pagina } from './pagina';
+import { TARJETAS_HOY, type ExtrasVistas, type Pagina } from './pagina';
 import { vPipeline } from './prospectos';
 import { vResultados } from './resultados';
 
@@ -53,14 +54,27 @@ const VISTAS: ReadonlyArray<[string, string, string]> = [
 ];
 
 function navBtn(pg: Pagina, k: string, icono: string, etiqueta: string, badge: number): HTMLElement {
-  const actual = pg.v.UI.VISTA === k || (k === 'ajustes' && !VISTAS.slice(0, 3).some(([x]) => x === pg.v.UI.VISTA));
   return h(
     'button',
-    { class: 'nav' + (actual ? ' on' : ''), type: 'button', 'aria-current': actual ? 'page' : null, 'data-vista': k, onclick: () => pg.irA(k) },
+    { class: 'nav', type: 'button', 'data-vista': k, onclick: () => pg.irA(k) },
     h('span', { class: 'nav-i', 'aria-hidden': 'true' }, icono),
     h('span', { class: 'nav-t' }, etiqueta),
     badge > 0 ? h('span', { class: 'badge', 'aria-label': `${badge} pendientes` }, String(badge)) : null,
   );
+}
+
+/**
+ * Marks the sidebar button of the view on screen (Settings for any view that is not one of the
+ * first three); null marks none.
+ */
+function marcarVista(lado: Element, vista: string | null): void {
+  const actual = vista === null ? null : VISTAS.slice(0, 3).some(([x]) => x === vista) ? vista : 'ajustes';
+  for (const b of lado.querySelectorAll<HTMLElement>('.nav[data-vista]')) {
+    const on = b.dataset.vista === actual;
+    b.classList.toggle('on', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
 }
 
 function lateral(pg: Pagina, ahora: number): HTMLElement {
@@ -87,10 +101,27 @@ function lateral(pg: Pagina, ahora: number): HTMLElement {
   );
 }
 
-/** Paints the page root from the record and the page state, then refreshes the open live dialog. */
+/** The field of the root that has the focus, and its text selection, to give back after a repaint. */
+function focoEn(raiz: HTMLElement): { id: string; ini: number | null; fin: number | null } | null {
+  const activo = document.activeElement as HTMLInputElement | null;
+  if (!activo || !activo.id || !raiz.contains(activo)) return null;
+  try {
+    return { id: activo.id, ini: activo.selectionStart ?? null, fin: activo.selectionEnd ?? null };
+  } catch {
+    // fields without a text selection (a date, a check box) give none back
+    return { id: activo.id, ini: null, fin: null };
+  }
+}
+
+/**
+ * Paints the page root from the record and the page state, gives the focus and the text selection
+ * back to the field that had them (without scrolling, so without a layout), then refreshes the
+ * open live dialog.
+ */
 export function pintarPagina(pg: Pagina): void {
   const raiz = document.getElementById('app');
   if (!raiz) throw new Error('falta la raíz #app de la página');
+  const foco = focoEn(raiz);
   const S = pg.v.S;
   if (!S.onboarded && pg.extras.onboarding) {
     raiz.replaceChildren(pg.extras.onboarding(pg));
@@ -99,33 +130,34 @@ export function pintarPagina(pg: Pagina): void {
     const vista = pg.v.UI.VISTA;
     const principal =
       vista === 'hoy' ? vHoy(pg, ahora) : vista === 'pipeline' ? vPipeline(pg, ahora) : vista === 'resultados' ? vResultados(pg, ahora) : pg.extras.vAjustes(pg);
-    raiz.replaceChildren(h('div', { class: 'marco' }, lateral(pg, ahora), h('main', { class: 'principal' }, principal)));
+    const lado = lateral(pg, ahora);
+    // A sidebar that would come out the same stays on screen: only the main area is painted again.
+    const marco = raiz.firstElementChild;
+    const viejo = marco?.classList.contains('marco') ? marco.querySelector(':scope > aside.side') : null;
+    const area = marco?.querySelector(':scope > main.principal');
+    let igual = false;
+    if (viejo && area) {
+      marcarVista(viejo, null);
+      igual = viejo.isEqualNode(lado);
+    }
+    if (viejo && area && igual) {
+      marcarVista(viejo, vista);
+      area.replaceChildren(principal);
+    } else {
+      marcarVista(lado, vista);
+      raiz.replaceChildren(h('div', { class: 'marco' }, lado, h('main', { class: 'principal' }, principal)));
+    }
+  }
+  const otra = foco ? (document.getElementById(foco.id) as HTMLInputElement | null) : null;
+  if (foco && otra && raiz.contains(otra)) {
+    try {
+      otra.focus({ preventScroll: true });
+      if (foco.ini !== null && foco.fin !== null) otra.setSelectionRange(foco.ini, foco.fin);
+    } catch {
+      // the focus comes back even where the selection cannot
+    }
   }
   pg.modal.refrescar();
-}
-
-/** Repaints, then gives the focus and the text selection back to the element that had them. */
-function renderConFoco(pg: Pagina): void {
-  const activo = document.activeElement as HTMLInputElement | null;
-  const id = activo?.id ?? '';
-  let ini: number | null = null;
-  let fin: number | null = null;
-  try {
-    ini = activo?.selectionStart ?? null;
-    fin = activo?.selectionEnd ?? null;
-  } catch {
-    // fields without a text selection (a date, a check box) give none back
-  }
-  pg.render();
-  if (!id) return;
-  const otra = document.getElementById(id) as HTMLInputElement | null;
-  if (!otra) return;
-  try {
-    otra.focus();
-    if (ini !== null && fin !== null) otra.setSelectionRange(ini, fin);
-  } catch {
-    // the focus comes back even where the selection cannot
-  }
 }
 
 /** The page over its context: `render` is the page's repaint through its boundary. */
@@ -135,17 +167,16 @@ export function crearPagina(v: Vendara, o: { render: () => void; extras?: Partia
     modal: crearModal(document),
     extras: { ...extrasIniciales(), ...o.extras },
     render: o.render,
-    renderConFoco: () => renderConFoco(pg),
     irA: (vista: string) => {
+      // The offset is read before the repaint writes: read after it, it would force a layout.
+      const arriba = window.scrollY === 0;
       v.UI.VISTA = vista;
-      pg.filas = FILAS_TABLA;
       pg.tarjetas = TARJETAS_HOY;
       pg.render();
-      // Reading the offset forces no layout; scrolling when already at the top would.
-      if (window.scrollY !== 0) window.scrollTo(0, 0);
+      // Scrolling to the very top needs no layout; none is asked when already there.
+      if (!arriba) window.scrollTo(0, 0);
     },
     abrirFuera: o.abrirFuera,
-    filas: FILAS_TABLA,
     tarjetas: TARJETAS_HOY,
     recien: null,
     acciones: {

@@ -313,6 +313,24 @@ describe('data cards', () => {
     expect(t.descargas[1].texto).toBe(listarRescates(t.b.f)[0].data);
   });
 
+  it('lists the copies without opening their data: a copy whose data is damaged is told when it is used', () => {
+    const t = montar();
+    tresCopias(t);
+    const llave = preRescate(t.b.f) + String(t.b.f.d.ahoraMs() + 1);
+    // Compressed data that no longer opens: only "Descargar" or "Restaurar" finds out.
+    t.b.alm.escribir(llave, JSON.stringify({ fecha: '2026-08-05T12:00:00.000Z', motivo: 'dañada', data: '~z1:@@@ no es una copia' }));
+    t.p.render();
+    const fila = document.querySelector(`.copia[data-llave="${llave}"]`)!;
+    expect(fila.textContent).toContain('dañada');
+    botones('Descargar', fila)[0].click();
+    expect(t.b.alertas.at(-1)).toBe('No se pudo leer esa copia.');
+    expect(t.descargas).toHaveLength(0);
+    const antes = t.b.alm.foto();
+    botones('Restaurar', fila)[0].click();
+    expect(t.b.alertas.at(-1)).toBe('No se pudo restaurar esa copia.');
+    expect(t.b.alm.foto()).toEqual(antes);
+  });
+
   it('reset removes only the active wallet record and shows the wizard', () => {
     const t = montar();
     tresCopias(t);

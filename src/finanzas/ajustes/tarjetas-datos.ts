@@ -9,7 +9,7 @@ import { conPunto } from '../../comun/fechas';
 import { defaultState } from '../datos/cartera';
 import type { Fin } from '../datos/contexto';
 import { enAjeno, roBloquea } from '../datos/equipo';
-import { guardarRescate, listarRescates, RESCATE_MAX, restoreLocal } from '../datos/mapa';
+import { guardarRescate, listarCopiasCerradas, listarRescates, RESCATE_MAX, restoreLocal } from '../datos/mapa';
 import { nubePull, nubePush, sellarEdicion } from '../datos/nube';
 import { cargarIndice, kUpdated, llaveCartera, load } from '../datos/tienda';
 import { marcarLibrosPropios } from '../pantallas/espacios';
@@ -156,10 +156,19 @@ export function restaurarCopia(p: PaginaAjustes, llave: string, cuando: string):
   p.go('dashboard');
 }
 
-/** Present only while this account has rescue copies on the device. */
+/** Downloads a device copy's data; a copy whose data no longer opens is told, and nothing is downloaded. */
+function descargarCopia(p: PaginaAjustes, data: string | null): void {
+  if (data === null) return p.f.d.pantalla.alerta('No se pudo leer esa copia.');
+  p.descargar(bytes(data), ARCHIVO_COPIA, TIPO_JSON);
+}
+
+/**
+ * Present only while this account has rescue copies on the device. The rows hold each copy's
+ * date and reason; its data (compressed) is opened only by "Descargar" or "Restaurar".
+ */
 export function cardCopias(p: PaginaAjustes): HTMLElement | null {
   const f = p.f;
-  const copias = listarRescates(f);
+  const copias = listarCopiasCerradas(f);
   if (copias.length === 0) return null;
   const ajeno = enAjeno(f);
   return tarjeta(
@@ -177,7 +186,7 @@ export function cardCopias(p: PaginaAjustes): HTMLElement | null {
           'div',
           { class: 'lista-fila copia', 'data-llave': c.llave },
           h('span', { class: 'lista-txt' }, h('b', null, cuando), c.motivo ? h('div', { class: 'muted small' }, c.motivo) : null),
-          boton('Descargar', () => p.descargar(bytes(c.data), ARCHIVO_COPIA, TIPO_JSON), 'btn sec mini'),
+          boton('Descargar', () => descargarCopia(p, c.abrir()), 'btn sec mini'),
           ajeno ? null : boton('Restaurar', () => restaurarCopia(p, c.llave, cuando), 'btn mini'),
         );
       }),

@@ -3,6 +3,7 @@ import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../.
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
 import type { BarraAvisos } from '../../comun/respaldo/avisos';
 import type { AlmacenPestanas } from '../../comun/respaldo/pestanas';
+import type { TextosSubida } from './subida';
 import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
 import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../../comun/respaldo/subida';
@@ -124,6 +125,8 @@ export interface Fin {
   avisos: BarraAvisos;
   /** the page's store (`d.alm` is this one): another tab's writes merge into this tab's state */
   pestanas: AlmacenPestanas;
+  /** the upload text of the own space, kept from the last upload for the keys that did not change */
+  subida: TextosSubida;
   /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */
   nube: Respaldo;
   CLOUD: EstadoNube;

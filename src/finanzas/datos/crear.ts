@@ -7,6 +7,7 @@ import { crearIdentidadFin, finalizarArranque } from './identidad';
 import { crearNubeFin, nubeFlush, nubeRefresco } from './nube';
 import { almacenConEspera, cargarIndice, escribirPendiente, kIndex, llaveCartera, load, pfx } from './tienda';
 import { enAjeno, fusionLlaveFin } from './equipo';
+import { crearTextosSubida } from './subida';
 import { baseDeLlave, esLlaveAjena } from './llaves';
 
 /**
@@ -20,8 +21,10 @@ export function crearFin(d: DepsFin): Fin {
     esDato: (k) => esMiLlave(k, pfx(f)) && baseDeLlave(k) !== '' && !esLlaveAjena(k),
     fusion: () => fusionLlaveFin(f),
   });
+  // Every write is marked for the upload text, which escapes again only what changed.
+  const subida = crearTextosSubida();
   // A wallet save left for after the paint is written before the store serves anything that could show it.
-  d.alm = almacenConEspera(pestanas, () => f, (k) => lecturaLibre(f, k));
+  d.alm = almacenConEspera(subida.envolver(pestanas), () => f, (k) => lecturaLibre(f, k));
   const f = {
     d,
     USER_NS: '',
@@ -50,6 +53,7 @@ export function crearFin(d: DepsFin): Fin {
   });
   f.CLOUD = f.nube.estado;
   f.pestanas = pestanas;
+  f.subida = subida;
   pestanas.usar(ganchosPestanas(f));
   f.reloj = f.nube.reloj;
   f.identidad = crearIdentidadFin(f);
@@ -157,6 +161,7 @@ export function instalarCiclo(f: Fin, win: EventosPagina, doc: EventosPagina): v
   win.addEventListener('storage', (ev) => {
     // This tab's waiting save lands first, so the other tab's write merges with it as with any save.
     escribirPendiente(f);
+    f.subida.tocar((ev as StorageEvent).key);
     f.pestanas.alEvento(ev as unknown as EventoAlmacen);
   });
 }

@@ -49,17 +49,43 @@ export function finATexto(est: unknown): string {
   return JSON.stringify(o);
 }
 
-/** The team save's body in the own space: the stored texts under their base keys, as they are (nothing opened). */
+/**
+ * The team save's body in the own space: the stored texts under their base keys, as they are
+ * (nothing opened), with only the keys changed since the last upload escaped again.
+ */
 export function finTextoParaSubir(f: Fin): string {
   if (enAjeno(f)) return finATexto(finLeerEstado(f));
-  const o: Record<string, string> = {};
-  for (const [k, v] of Object.entries(snapshotLocal(f))) {
-    const base = baseDeLlave(k) || k;
-    if (base !== '' && !esBaseAjena(base)) o[base] = v;
-  }
-  return JSON.stringify(o);
+  return f.subida.texto(f.d.alm, pfx(f));
 }
 
+/**
+ * Per stored key, its text and that text opened, as the last merge round read or wrote them: the
+ * next round opens only a key whose stored text changed. The merge only reads what it is given,
+ * and nothing else receives these values, so they are shared, never copied.
+ */
+const abiertos = new WeakMap<Fin, Map<string, { texto: string; valor: unknown }>>();
+
+function abiertosDe(f: Fin): Map<string, { texto: string; valor: unknown }> {
+  let m = abiertos.get(f);
+  if (!m) abiertos.set(f, (m = new Map()));
+  return m;
+}
+
+/** A stored text opened: JSON parsed, or the text itself when it is not JSON (as `finNormalizar`). */
+function abrirTexto(t: string): unknown {
+  try {
+    return JSON.parse(t);
+  } catch {
+    // A value that is not JSON text is kept as the text it is: nothing is dropped.
+    return t;
+  }
+}
+
+/**
+ * The state the team client merges: in the own space the normalised key map of the store (the
+ * same as `finNormalizar(snapshotLocal(f))`), with each key opened only when its text changed
+ * since the last round read or wrote it.
+ */
 export function finLeerEstado(f: Fin): Record<string, unknown> {
   if (enAjeno(f)) {
     if (!f.AJENO) f.AJENO = {};
@@ -67,7 +93,19 @@ export function finLeerEstado(f: Fin): Record<string, unknown> {
     f.AJENO[BASE_INDEX] = f.IDX;
     return f.AJENO;
   }
-  return finNormalizar(snapshotLocal(f));
+  const cache = abiertosDe(f);
+  const res: Record<string, unknown> = {};
+  const vistas = new Set<string>();
+  for (const [k, v] of Object.entries(snapshotLocal(f))) {
+    const base = baseDeLlave(k) || k;
+    if (base === '' || esBaseAjena(base)) continue;
+    let e = cache.get(k);
+    if (!e || e.texto !== v) cache.set(k, (e = { texto: v, valor: abrirTexto(v) }));
+    vistas.add(k);
+    res[base] = e.valor;
+  }
+  for (const k of cache.keys()) if (!vistas.has(k)) cache.delete(k);
+  return res;
 }
 
 /**
@@ -89,9 +127,14 @@ export function finPonerEstado(f: Fin, est: unknown): boolean {
   }
   const p = pfx(f);
   let entero = true;
+  const cache = abiertosDe(f);
   for (const [k, v] of Object.entries(e)) {
+    const texto = typeof v === 'string' ? v : JSON.stringify(v);
     // A refused key is skipped, but the version then did not land whole: it may not be the ancestor.
-    if (!f.d.alm.escribir(p + k, typeof v === 'string' ? v : JSON.stringify(v)).ok) entero = false;
+    if (!f.d.alm.escribir(p + k, texto).ok) entero = false;
+    // What was written is known opened: the next round does not open it again. (A text that is
+    // not JSON stays a text, as when it is read.)
+    else if (typeof v !== 'string') cache.set(p + k, { texto, valor: v });
   }
   f.IDX = cargarIndice(f);
   f.S = load(f);

@@ -1,5 +1,5 @@
 import { esObjeto } from '../../comun/objeto';
-import { listarRescates as listarRescatesComun, type Rescate } from '../../comun/respaldo/rescates';
+import { listarRescates as listarRescatesComun, listarRescatesCerrados, type Rescate, type RescateListado } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
 import { enAjeno } from './espacio';
 import { baseDeLlave, baseDeMiembro, esMiLlave, herramientaDeBase, PREFIJO_ANONIMO, PREFIJO_CUENTA } from '../../comun/llaves';
@@ -40,6 +40,11 @@ export function restoreLocal(f: Fin, mapa: unknown): boolean {
 /** This account's rescue copies, newest first. */
 export function listarRescates(f: Fin): Rescate[] {
   return listarRescatesComun(f.d.alm, opcionesRescate(f));
+}
+
+/** This account's rescue copies, newest first, each opened only when its `abrir` is called. */
+export function listarCopiasCerradas(f: Fin): RescateListado[] {
+  return listarRescatesCerrados(f.d.alm, opcionesRescate(f));
 }
 
 /** Stores a rescue copy of the current snapshot (never in another owner's books, where nothing of the own store is pruned). */
