@@ -265,6 +265,8 @@ test.describe('report screens', () => {
     [{ error: 'error-servidor', motivo: 'meta', detalle: 'Meta <tardó>' }, 'Meta no está entregando los datos', 'No es un problema de tu conexión.'],
     [{ error: 'error-servidor', motivo: 'datos' }, 'No se pudo leer la configuración', 'Fue un tropiezo pasajero del servidor de datos. Vuelve a intentarlo.'],
     [{ error: 'otra-cosa' }, 'No se pudo mostrar el reporte', 'Inténtalo de nuevo en un momento.'],
+    [{ error: 'constructor' }, 'No se pudo mostrar el reporte', 'Inténtalo de nuevo en un momento.'],
+    [{ error: 'error-servidor', motivo: '__proto__' }, 'El servidor no pudo armar tu reporte', 'No es un problema de tu conexión.'],
     [{}, 'No se pudo mostrar el reporte', 'Inténtalo de nuevo en un momento.'],
   ];
   for (const [respuesta, titulo, texto] of CASOS) {

@@ -124,10 +124,13 @@ function pintarSinCampanas(agencia: boolean): void {
   }
 }
 
+/** The texts of a refusal code: own entries only, so a code such as "constructor" reads as unknown. */
+const errorDe = (c: string): [string, string] | undefined => (Object.prototype.hasOwnProperty.call(ERRORES, c) ? ERRORES[c] : undefined);
+
 function pintarError(codigo: unknown, motivo: unknown, detalle: unknown): void {
   pintadas++;
   const c = typeof codigo === 'string' ? codigo : '';
-  const [titulo, texto] = (c === 'error-servidor' && typeof motivo === 'string' && ERRORES[`${c}/${motivo}`]) || ERRORES[c] || ERROR_OTRO;
+  const [titulo, texto] = (c === 'error-servidor' && typeof motivo === 'string' && errorDe(`${c}/${motivo}`)) || errorDe(c) || ERROR_OTRO;
   $('subtitulo').textContent = 'No se pudo cargar.';
   const det = typeof detalle === 'string' && detalle !== '' ? `<p class="tenue">${esc(detalle)}</p>` : '';
   $('cuerpo').innerHTML = `<div class="panel vacio error" data-error="${esc(c)}"><h3>${esc(titulo)}</h3><p>${esc(texto)}</p>${det}</div>`;
