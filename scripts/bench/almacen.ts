@@ -3,29 +3,16 @@
  * through the store the tools use (deflated pieces in localStorage), next to the plain text and
  * to the larger-store candidate (IndexedDB, whose answers come only asynchronously).
  */
-import path from 'node:path';
-import { build } from 'esbuild';
 import { carteraGrande as carteraFinanzas } from '../../src/finanzas/motor/fixtura-grande';
 import { tableroGrande } from '../../src/tareas/fixtura-grande';
 import { agendaGrande } from '../bench-agenda';
 import { carteraGrande as carteraVentas } from '../bench-ventas';
-import { raiz, type Banco, type CasoBench } from './entorno';
+import { bundlePagina, type Banco, type CasoBench } from './entorno';
 import type { BenchAlmacen, MedidaAlmacen, MedidaIndexada, MedidaPreparada } from './pagina-almacen';
 
 const VUELTAS = 5;
 
-let bundle: Promise<string> | null = null;
-function bundleAlmacen(): Promise<string> {
-  bundle ??= build({
-    entryPoints: [path.join(raiz, 'scripts/bench/pagina-almacen.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-  }).then((r) => r.outputFiles[0].text);
-  return bundle;
-}
+const bundleAlmacen = (): Promise<string> => bundlePagina('pagina-almacen.ts');
 
 async function enPagina<T>(b: Banco, ritmo: number, fn: (m: BenchAlmacen, a: { texto: string; vueltas: number }) => Promise<T>, texto: string): Promise<T> {
   const p = await b.pagina();

@@ -244,18 +244,24 @@ export function mapaDe(w: Wallet): string {
   return JSON.stringify({ wallets_v1: JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] }), wallet_v1: JSON.stringify(w) });
 }
 
-let bundle: Promise<string> | null = null;
-function bundleMotores(): Promise<string> {
-  bundle ??= build({
-    entryPoints: [path.join(raiz, 'scripts/bench/pagina-motores.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-  }).then((r) => r.outputFiles[0].text);
-  return bundle;
+const bundles = new Map<string, Promise<string>>();
+/** A bench page's bundle (a file of scripts/bench/), built once per run. */
+export function bundlePagina(archivo: string): Promise<string> {
+  let b = bundles.get(archivo);
+  if (!b) {
+    b = build({
+      entryPoints: [path.join(raiz, 'scripts/bench', archivo)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2020',
+    }).then((r) => r.outputFiles[0].text);
+    bundles.set(archivo, b);
+  }
+  return b;
 }
+const bundleMotores = (): Promise<string> => bundlePagina('pagina-motores.ts');
 
 let cuentas = 0;
 
@@ -263,7 +269,7 @@ let cuentas = 0;
  * In each finance document: `__pintado` becomes the document's time (ms since its navigation
  * began) just after the first paint that shows the frame's sidebar.
  */
-const MARCA_PINTADO = `(() => {
+export const MARCA_PINTADO = `(() => {
   if (!location.pathname.includes('/finanzas/')) return;
   const ver = new MutationObserver(() => {
     if (!document.querySelector('.side')) return;

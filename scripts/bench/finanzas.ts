@@ -6,7 +6,7 @@
  */
 import type { Frame, Locator } from 'playwright-core';
 import { carteraGrande } from '../../src/finanzas/motor/fixtura-grande';
-import { mapaDe, META_ENTRADA, mediana, resumen, type Banco, type CasoBench, type Entrada, type Medida } from './entorno';
+import { MARCA_PINTADO, mapaDe, META_ENTRADA, mediana, resumen, type Banco, type CasoBench, type Entrada, type Medida } from './entorno';
 
 const VUELTAS = 5;
 const CALENTAR = 1;
@@ -65,16 +65,6 @@ async function medirCaptura(b: Banco, ritmo: number): Promise<string> {
   }
 }
 
-/** In the finance document: `__pintado` becomes its time just after the first paint that shows the sidebar. */
-const MARCA_PINTADO = `(() => {
-  if (!location.pathname.includes('/finanzas/')) return;
-  const ver = new MutationObserver(() => {
-    if (!document.querySelector('.side')) return;
-    ver.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__pintado = performance.now(); }, 0));
-  });
-  ver.observe(document, { childList: true, subtree: true });
-})();`;
 const PASS_ARRANQUE = 'clave-arranque';
 let arranques = 0;
 

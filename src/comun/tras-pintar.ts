@@ -23,12 +23,13 @@ export function trasPintar(fn: () => void): void {
 /**
  * `alm` with `antes` run before every use of it (read, write, removal, listing), so a save left
  * for after the paint is written before anything reads the store or writes beside it. `antes`
- * must write through `alm` itself, not through the store it returns.
+ * must write through `alm` itself, not through the store it returns. Reads of keys the waiting
+ * save cannot touch (`libre`) pass straight through, and so do sizes.
  */
-export function almacenConEspera(alm: Almacen, antes: () => void): Almacen {
+export function almacenConEspera(alm: Almacen, antes: () => void, libre: (llave: string) => boolean = () => false): Almacen {
   return {
     leer: (k) => {
-      antes();
+      if (!libre(k)) antes();
       return alm.leer(k);
     },
     escribir: (k, v) => {
@@ -43,13 +44,7 @@ export function almacenConEspera(alm: Almacen, antes: () => void): Almacen {
       antes();
       return alm.claves();
     },
-    ...(alm.medida
-      ? {
-          medida: (k: string) => {
-            antes();
-            return alm.medida!(k);
-          },
-        }
-      : {}),
+    // sizes only: nothing waiting needs to land first
+    ...(alm.medida ? { medida: (k: string) => alm.medida!(k) } : {}),
   };
 }

@@ -25,7 +25,7 @@ import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from '
 import { limpiarLibroPagina, usarFin } from './pantallas/estado';
 import { render, repintarRuta, usarRutas } from './pantallas/marco';
 import { pageMovimientos } from './pantallas/movimientos';
-import { trasPintar } from './pantallas/pintado';
+import { trasPintar } from '../comun/tras-pintar';
 import type { TablaRutas } from './pantallas/rutas';
 
 const MIN_ALTO_VISIBLE = 80;

@@ -5,7 +5,8 @@ import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, type DepsFin, type Fin } from './
 import { defaultState, indicePorDefecto } from './cartera';
 import { crearIdentidadFin, finalizarArranque } from './identidad';
 import { crearNubeFin, nubeFlush, nubeRefresco } from './nube';
-import { almacenConEspera, cargarIndice, escribirPendiente, kIndex, llaveCartera, load, pfx } from './tienda';
+import { almacenConEspera } from '../../comun/tras-pintar';
+import { cargarIndice, escribirPendiente, escribirSiPendiente, kIndex, llaveCartera, load, pfx } from './tienda';
 import { enAjeno, fusionLlaveFin } from './equipo';
 import { crearTextosSubida } from './subida';
 import { baseDeLlave, esLlaveAjena } from './llaves';
@@ -24,7 +25,8 @@ export function crearFin(d: DepsFin): Fin {
   // Every write is marked for the upload text, which escapes again only what changed.
   const subida = crearTextosSubida();
   // A wallet save left for after the paint is written before the store serves anything that could show it.
-  d.alm = almacenConEspera(subida.envolver(pestanas), () => f, (k) => lecturaLibre(f, k));
+  // the wallet save left for after the paint lands before any use of the store; the account's other wallets cannot see it
+  d.alm = almacenConEspera(subida.envolver(pestanas), () => escribirSiPendiente(f), (k) => lecturaLibre(f, k));
   const f = {
     d,
     USER_NS: '',

@@ -1,4 +1,3 @@
-import type { Almacen } from '../../comun/almacen';
 import { marcaAparato } from '../../comun/aparato';
 import { hashCuenta } from '../../comun/hashes';
 import { prefijoDeHuella } from '../../comun/llaves';
@@ -231,36 +230,9 @@ export function escribirPendiente(f: Fin): void {
   if (!r.ok) avisoEspacio(f, AVISO_SIN_ESPACIO);
 }
 
-/**
- * The page's store with a wallet save left for after the paint written before anything else
- * uses the store: a read of the wallet, its stamps or copies, any write or listing. Reads of the
- * account's other wallets (`libre`) cannot see it and pass straight through.
- */
-export function almacenConEspera(alm: Almacen, f: () => Fin, libre: (llave: string) => boolean): Almacen {
-  const antes = (): void => {
-    const fin = f();
-    if (pendientes.has(fin)) escribirPendiente(fin);
-  };
-  return {
-    leer: (k) => {
-      if (!libre(k)) antes();
-      return alm.leer(k);
-    },
-    escribir: (k, v) => {
-      antes();
-      return alm.escribir(k, v);
-    },
-    quitar: (k) => {
-      antes();
-      alm.quitar(k);
-    },
-    claves: () => {
-      antes();
-      return alm.claves();
-    },
-    // sizes only: nothing waiting needs to land first
-    ...(alm.medida ? { medida: (k: string) => alm.medida!(k) } : {}),
-  };
+/** Writes the wallet save left for after the paint, if one waits (the page's store runs it before any use). */
+export function escribirSiPendiente(f: Fin): void {
+  if (pendientes.has(f)) escribirPendiente(f);
 }
 
 /** The change the store refused leaves memory and the screen: the wallet is read again as stored. */

@@ -18,7 +18,8 @@ import { abrirDictado, openMov } from './editor';
 import { ahora, F, L, S } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
-import { tomarRecien, trasPintar } from './pintado';
+import { trasPintar } from '../../comun/tras-pintar';
+import { tomarRecien } from './pintado';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
 import {

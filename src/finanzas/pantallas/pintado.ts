@@ -1,22 +1,7 @@
 /**
- * Work that waits for the screen: what a repaint leaves for after the browser has painted it, and
- * the movement just saved that the next paint of the movement list shows and marks.
+ * The movement just saved that the next paint of the movement list shows and marks (the work a
+ * repaint leaves for after the paint is `trasPintar` of comun/tras-pintar.ts).
  */
-
-/** Longest wait for a paint: a document that paints no frame (hidden, or stalled) still runs the work. */
-export const TRAS_PINTAR_MAX_MS = 150;
-
-/** Runs `fn` once, in a task right after the next paint (or after `TRAS_PINTAR_MAX_MS` without one). */
-export function trasPintar(fn: () => void): void {
-  let hecho = false;
-  const una = (): void => {
-    if (hecho) return;
-    hecho = true;
-    fn();
-  };
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(una, 0));
-  setTimeout(una, TRAS_PINTAR_MAX_MS);
-}
 
 let recien: string | null = null;
 
