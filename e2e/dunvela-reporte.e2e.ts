@@ -247,6 +247,8 @@ test.describe('report choices', () => {
     await expect.poll(() => cargas.cuantos()).toBe(2);
     await cargas.soltar(1);
     await expect(r.subtitulo).toContainText('Mes pasado');
+    // the blocks' bodies follow the first paint: the report is whole once none waits
+    await expect(r.cuerpo.locator('[data-diferido]')).toHaveCount(0);
     const pintado = await r.cuerpo.innerHTML();
     await cargas.soltar(0);
     await page.waitForTimeout(500);
