@@ -168,9 +168,23 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       root.replaceChildren(d.bienvenida());
       return;
     }
-    const previo = VISTA === 'tablero' ? root.querySelector<HTMLElement>(':scope > .vista > .tablero') : null;
-    if (previo && previo.dataset.editable === String(puedoEditar())) {
-      const vista = previo.parentElement!;
+    const guardada = root.querySelector<HTMLElement>(':scope > .vista-tablero');
+    const previo = guardada?.querySelector<HTMLElement>(':scope > .tablero') ?? null;
+    const vigente = previo !== null && previo.dataset.editable === String(puedoEditar());
+    if (VISTA !== 'tablero') {
+      const partes: Node[] = [htmlHeader(), htmlVista()];
+      if (vigente) {
+        // the board stays built while another view shows, so coming back only updates it in place
+        guardar(guardada!);
+        for (const n of Array.from(root.children)) if (n !== guardada) n.remove();
+        guardada!.before(...partes);
+      } else root.replaceChildren(...partes);
+      return;
+    }
+    if (vigente) {
+      const vista = guardada!;
+      const volvio = vista.classList.contains('guardada');
+      if (volvio) mostrar(vista);
       actualizarBoard(previo);
       // the view stays attached (moving it would lose every column's scroll position), and the
       // header and filter bar are replaced only when they would look different
@@ -184,18 +198,35 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       };
       poner(htmlHeader(), cab);
       poner(htmlFiltros(), filtros);
+      if (volvio) devolverDesplazamiento(previo, Array.from(previo.querySelectorAll<HTMLElement>(':scope > .col')));
       return;
     }
     if (!previo) {
       desplazamientos.clear();
       desplazamientoX = 0;
     }
-    const partes: Node[] = [htmlHeader()];
-    if (VISTA === 'tablero') partes.push(htmlFiltros());
-    partes.push(htmlVista());
-    root.replaceChildren(...partes);
+    root.replaceChildren(htmlHeader(), htmlFiltros(), htmlVista());
     const board = root.querySelector<HTMLElement>(':scope > .vista > .tablero');
     if (board) devolverDesplazamiento(board, Array.from(board.querySelectorAll<HTMLElement>(':scope > .col')));
+  }
+
+  /**
+   * Takes the board's view out of the page's flow without dropping its boxes: it keeps the place
+   * and size it had (read while the layout is still clean), and its contents are neither painted,
+   * reached by the keyboard nor laid out again until it shows, when it comes back at that size.
+   */
+  function guardar(vista: HTMLElement): void {
+    if (vista.classList.contains('guardada')) return;
+    const c = vista.getBoundingClientRect();
+    vista.style.cssText = `top:${c.top}px;left:${c.left}px;width:${c.width}px;height:${c.height}px`;
+    vista.classList.add('guardada');
+    vista.setAttribute('aria-hidden', 'true');
+  }
+
+  function mostrar(vista: HTMLElement): void {
+    vista.classList.remove('guardada');
+    vista.removeAttribute('style');
+    vista.removeAttribute('aria-hidden');
   }
 
   /** Puts back where the board and the given columns were scrolled, before the next frame, so a repaint never moves what the user looks at. */
@@ -350,7 +381,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   }
 
   function htmlVista(): HTMLElement {
-    if (VISTA === 'tablero') return elemento('div', { class: 'vista' }, htmlBoard());
+    if (VISTA === 'tablero') return elemento('div', { class: 'vista vista-tablero' }, htmlBoard());
     return elemento('div', { class: 'vista vista-otra' }, d.acciones.vista(VISTA));
   }
 
