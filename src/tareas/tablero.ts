@@ -608,7 +608,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   }
 
   /** Replaces the column's foot with the quick-add field and gives it the focus. */
-  function inputNuevaTarjeta(colId: string, pie: HTMLElement): void {
+  function inputNuevaTarjeta(colId: string, pie: HTMLElement, enSuSitio = false): void {
     const inp = elemento('input', {
       class: 'input-nueva',
       type: 'text',
@@ -631,7 +631,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       if (inp.dataset.cancelada !== 'si') crearTarjetaRapida(colId, inp, true);
     });
     pie.replaceChildren(inp);
-    inp.focus();
+    // opened again after Enter it stands where the last one stood: no scroll, so no layout of its own
+    inp.focus({ preventScroll: enSuSitio });
   }
 
   /** Creates the quick-added card; the lock and the field's presence keep a blur after Enter from creating it twice. */
@@ -655,7 +656,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       marcarNueva(t.id);
       if (!porBlur) {
         const pie = d.raiz().querySelector<HTMLElement>(`.col[data-col="${CSS.escape(colId)}"] .col-pie`);
-        if (pie) inputNuevaTarjeta(colId, pie);
+        if (pie) inputNuevaTarjeta(colId, pie, true);
       }
     } finally {
       _altaEnCurso = false;
