@@ -132,9 +132,10 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     vistas: Tarjeta[];
     ix: Indices;
     v: Ventana;
-    html: string;
   }
   const cuerpos = new WeakMap<HTMLElement, Cuerpo>();
+  /** per painted tile, the markup it was painted from (its running time left out: the tick keeps that) */
+  const firmas = new WeakMap<Element, string>();
   /** a column's header as last painted, to leave it alone when nothing of it changed */
   const cabezas = new WeakMap<HTMLElement, string>();
   /** per column, where its list is scrolled (read in its scroll events, so never a forced layout) */
@@ -196,7 +197,9 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
         if (viejo) viejo.replaceWith(nuevo);
         else vista.before(nuevo);
       };
-      poner(htmlHeader(), cab);
+      const cabNueva = htmlHeader();
+      if (cab && mismaFila(cab, cabNueva)) marcarTabs(cab);
+      else poner(cabNueva, cab);
       poner(htmlFiltros(), filtros);
       if (volvio) devolverDesplazamiento(previo, Array.from(previo.querySelectorAll<HTMLElement>(':scope > .col')));
       return;
@@ -208,6 +211,24 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     root.replaceChildren(htmlHeader(), htmlFiltros(), htmlVista());
     const board = root.querySelector<HTMLElement>(':scope > .vista > .tablero');
     if (board) devolverDesplazamiento(board, Array.from(board.querySelectorAll<HTMLElement>(':scope > .col')));
+  }
+
+  /** The header's first row (name, notices) is as it would be painted now. */
+  function mismaFila(cab: Element, nueva: HTMLElement): boolean {
+    const fila = cab.querySelector(':scope > .cab-fila');
+    return !!fila && fila.isEqualNode(nueva.querySelector(':scope > .cab-fila'));
+  }
+
+  /**
+   * Marks the tab of the view on screen in the header already there: replacing the header would
+   * remove the tab just pressed, which holds the focus, and the browser settles that at once.
+   */
+  function marcarTabs(cab: Element): void {
+    cab.querySelectorAll<HTMLElement>(':scope > .tabs > .tab').forEach((b, i) => {
+      const activa = TABS[i]?.[0] === VISTA;
+      b.classList.toggle('activa', activa);
+      b.setAttribute('aria-pressed', activa ? 'true' : 'false');
+    });
   }
 
   /**
@@ -508,7 +529,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     return col;
   }
 
-  /** A column already on screen brought up to date: its header when it changed, its tiles when the painted ones changed, and a fresh foot. */
+  /** A column already on screen brought up to date: its header when it changed, its tiles when the painted ones changed, and its foot when it holds the quick-add field. */
   function actualizarCol(col: HTMLElement, c: Columna, todas: Tarjeta[], ix: Indices): void {
     const vistas = f.hayFiltro() ? todas.filter(f.pasaFiltro) : todas;
     const cuenta = cuentaDe(vistas, todas);
@@ -522,23 +543,86 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     }
     const cuerpo = col.querySelector<HTMLElement>(':scope > .col-cuerpo');
     if (cuerpo) pintarCuerpo(cuerpo, c.id, vistas, ix);
-    col.querySelector(':scope > .col-pie')?.replaceWith(htmlPie(c.id));
+    // the foot is built again only when it holds the quick-add field; its button is always the same
+    const pie = col.querySelector(':scope > .col-pie');
+    if (pie && !(pie.childElementCount === 1 && pie.firstElementChild!.classList.contains('col-agregar'))) pie.replaceWith(htmlPie(c.id));
   }
 
-  /** The gap a spacer stands for; the list's own gap follows it. */
-  const hueco = (px: number, antes?: string): string =>
-    `<div class="col-hueco" aria-hidden="true" style="height:${Math.max(0, px - HUECO_PX)}px"${antes ? ` data-antes="${esc(antes)}"` : ''}></div>`;
+  /** A spacer of the list: it stands for the tiles above (`antes` unset) or below the window. */
+  function ponerHueco(el: HTMLElement | null, lado: 'arriba' | 'abajo', px: number, antes?: string): HTMLElement {
+    const h = el ?? document.createElement('div');
+    if (!el) {
+      h.className = 'col-hueco';
+      h.setAttribute('aria-hidden', 'true');
+      h.dataset.lado = lado;
+    }
+    const alto = `${Math.max(0, px - HUECO_PX)}px`;
+    if (h.style.height !== alto) h.style.height = alto;
+    // the spacer below names the card it stands before, so a drop after the last tile painted lands there
+    if (antes === undefined) delete h.dataset.antes;
+    else if (h.dataset.antes !== antes) h.dataset.antes = antes;
+    return h;
+  }
 
-  /** Paints the window of `vistas` near the list's visible part; the markup is set only when it changed. */
+  /**
+   * Paints the window of `vistas` near the list's visible part. A tile already in the list whose
+   * markup is the same is kept as it is; only new or changed tiles are parsed (all in one go), so a
+   * move or an add lays out and paints the few tiles it touched.
+   */
   function pintarCuerpo(cuerpo: HTMLElement, colId: string, vistas: Tarjeta[], ix: Indices, alto = window.innerHeight): void {
     const v = ventanaDe(alturasDe(vistas), desplazamientos.get(colId) ?? 0, alto, MARGEN_VENTANA_PX);
-    let html = v.arriba > 0 ? hueco(v.arriba) : '';
-    for (let i = v.desde; i < v.hasta; i++) html += htmlTarjeta(vistas[i], ix);
-    // the spacer below names the card it stands before, so a drop after the last tile painted lands there
-    if (v.abajo > 0) html += hueco(v.abajo, vistas[v.hasta]?.id);
-    const previo = cuerpos.get(cuerpo);
-    cuerpos.set(cuerpo, { colId, vistas, ix, v, html });
-    if (previo?.html !== html) cuerpo.innerHTML = html;
+    cuerpos.set(cuerpo, { colId, vistas, ix, v });
+    const tiles = new Map<string, Element>();
+    let arriba: HTMLElement | null = null;
+    let abajo: HTMLElement | null = null;
+    for (const el of Array.from(cuerpo.children)) {
+      const id = (el as HTMLElement).dataset.tarjeta;
+      if (id !== undefined && !tiles.has(id)) tiles.set(id, el);
+      else if ((el as HTMLElement).dataset.lado === 'arriba' && !arriba) arriba = el as HTMLElement;
+      else if ((el as HTMLElement).dataset.lado === 'abajo' && !abajo) abajo = el as HTMLElement;
+      else el.remove();
+    }
+    const orden: Array<Element | null> = [];
+    const nuevas: string[] = [];
+    const firmasNuevas: string[] = [];
+    if (v.arriba > 0) orden.push(ponerHueco(arriba, 'arriba', v.arriba));
+    else arriba?.remove();
+    for (let i = v.desde; i < v.hasta; i++) {
+      const t = vistas[i];
+      const firma = htmlTarjeta(t, ix, false);
+      const el = tiles.get(t.id);
+      tiles.delete(t.id);
+      if (el && firmas.get(el) === firma) {
+        orden.push(el);
+        continue;
+      }
+      el?.remove();
+      orden.push(null);
+      nuevas.push(sesionAbierta(t) ? htmlTarjeta(t, ix) : firma);
+      firmasNuevas.push(firma);
+    }
+    if (v.abajo > 0) orden.push(ponerHueco(abajo, 'abajo', v.abajo, vistas[v.hasta]?.id));
+    else abajo?.remove();
+    for (const el of tiles.values()) el.remove();
+    if (nuevas.length) {
+      const plantilla = document.createElement('template');
+      plantilla.innerHTML = nuevas.join('');
+      const hechas = Array.from(plantilla.content.children);
+      let k = 0;
+      for (let i = 0; i < orden.length; i++) {
+        if (orden[i] !== null) continue;
+        firmas.set(hechas[k], firmasNuevas[k]);
+        orden[i] = hechas[k++];
+      }
+    }
+    let sitio: Element | null = cuerpo.firstElementChild;
+    for (const el of orden as Element[]) {
+      if (el === sitio) {
+        sitio = el.nextElementSibling;
+        continue;
+      }
+      cuerpo.insertBefore(el, sitio);
+    }
   }
 
   /** A column's list scrolled: the position is kept, and the window painted again when the visible part nears its edge. */
@@ -561,7 +645,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
    * A card tile as escaped markup: a board paints a thousand of them, and one parse per column is
    * far cheaper than building each node. Every outside text and value goes through `esc`.
    */
-  function htmlTarjeta(t: Tarjeta, ix: Indices): string {
+  function htmlTarjeta(t: Tarjeta, ix: Indices, conTiempo = true): string {
     const m: string[] = [];
     if (t.doneAt) {
       m.push(`<span class="m hecha">✅ ${esc(fmtDur(Date.parse(t.doneAt) - Date.parse(t.createdAt)))}</span>`);
@@ -576,7 +660,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     if (corre || ms > 0) {
       m.push(
         `<span class="m tiempo${corre ? ' corre' : ''}">${corre ? '<span class="punto"></span>' : '⏱ '}` +
-          `<span data-tiempo="${esc(t.id)}"${corre ? ' data-corre="si"' : ''}>${esc(fmtDur(ms))}</span></span>`,
+          `<span data-tiempo="${esc(t.id)}"${corre ? ' data-corre="si"' : ''}>${corre && !conTiempo ? '' : esc(fmtDur(ms))}</span></span>`,
       );
     }
     if (t.checklist.length) m.push(`<span class="m">☑ ${t.checklist.filter((k) => k.done).length}/${t.checklist.length}</span>`);
