@@ -570,6 +570,9 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
    * move or an add lays out and paints the few tiles it touched.
    */
   function pintarCuerpo(cuerpo: HTMLElement, colId: string, vistas: Tarjeta[], ix: Indices, alto = window.innerHeight): void {
+    // a focused tile that goes loses the focus first: removed with it, the browser settles the focus at once
+    const foco = document.activeElement;
+    if (foco instanceof HTMLElement && foco.parentElement === cuerpo && !vistas.some((t) => t.id === foco.dataset.tarjeta)) foco.blur();
     const v = ventanaDe(alturasDe(vistas), desplazamientos.get(colId) ?? 0, alto, MARGEN_VENTANA_PX);
     cuerpos.set(cuerpo, { colId, vistas, ix, v });
     const tiles = new Map<string, Element>();
