@@ -191,3 +191,43 @@ test('a quick add shows its card where its place puts it, also when the column h
   await expect(t.tile('Pedido nuevo')).toBeInViewport();
   await expect(col.locator('.cuenta')).toHaveText('121');
 });
+
+test('the board kept while another view shows comes back with what changed there, each column as scrolled', async ({ page, servidor }) => {
+  const titulos = Array.from({ length: 120 }, (_, i) => `Pedido ${i + 1}`);
+  const archivada = { id: 'b', titulo: 'Beta', colId: 'listo', pos: 0, doneAt: '2026-08-03T10:00:00.000Z', archivada: true };
+  const s = JSON.parse(sembrado(titulos)) as { tarjetas: unknown[] };
+  s.tarjetas.push(archivada);
+  await page.addInitScript((x) => localStorage.setItem('tsm_tareas_v1', x), JSON.stringify(s));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const col = t.col('Por hacer');
+  const pedido = (n: number) => col.locator('.tile-titulo', { hasText: new RegExp(`^Pedido ${n}$`) });
+  await expect(pedido(1)).toBeVisible();
+  const cuerpo = col.locator('.col-cuerpo');
+  await expect(async () => {
+    await cuerpo.evaluate((el) => (el.scrollTop = el.scrollHeight / 2 - el.clientHeight / 2));
+    await expect(pedido(60)).toBeInViewport({ timeout: 500 });
+  }).toPass();
+
+  // on the settings view the board shows nothing and takes no keys; the archived card comes back there
+  await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
+  await expect(pedido(60)).toBeHidden();
+  await expect(page.getByRole('button', { name: /Menú de/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(page.getByText('🗃️ Tarjetas archivadas')).toHaveCount(0);
+  // and through another view on the way back
+  await page.getByRole('button', { name: 'Actividad', exact: true }).click();
+  await expect(page.locator('.vista-otra')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Tablero', exact: true }).click();
+  await expect(t.tile('Beta')).toBeVisible();
+  await expect(t.col('Listo').locator('.cuenta')).toHaveText('1');
+  await expect(pedido(60)).toBeInViewport();
+  // the board is live again: a quick add lands and is counted
+  const campo = await t.altaRapida('Listo');
+  await campo.fill('Gamma');
+  await campo.press('Enter');
+  await expect(t.tile('Gamma')).toBeVisible();
+  await expect(t.col('Listo').locator('.cuenta')).toHaveText('2');
+  await expect(page.getByRole('button', { name: 'Menú de Por hacer' })).toBeVisible();
+});

@@ -84,9 +84,10 @@ export async function medirTablero(b: Banco, ritmo = 1): Promise<MedidasTablero>
     const tics: number[] = [];
     for (let i = 0; i < CALENTAR + VUELTAS; i++) {
       await clic(ent, tab('Actividad'));
-      await page.waitForSelector('.tablero', { state: 'detached' });
+      await page.waitForSelector('.vista-otra');
+      await page.waitForSelector('.tablero .tile', { state: 'hidden' });
       const r = await p.medir(() => clic(ent, tab('Tablero')));
-      await page.waitForSelector('.tablero .tile');
+      await page.waitForSelector('.tablero .tile', { state: 'visible' });
       const t = await tiempoDeTic(p);
       if (i >= CALENTAR) {
         m.repintado.push(r);

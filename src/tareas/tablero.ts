@@ -132,9 +132,10 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     vistas: Tarjeta[];
     ix: Indices;
     v: Ventana;
-    html: string;
   }
   const cuerpos = new WeakMap<HTMLElement, Cuerpo>();
+  /** per painted tile, the markup it was painted from (its running time left out: the tick keeps that) */
+  const firmas = new WeakMap<Element, string>();
   /** a column's header as last painted, to leave it alone when nothing of it changed */
   const cabezas = new WeakMap<HTMLElement, string>();
   /** per column, where its list is scrolled (read in its scroll events, so never a forced layout) */
@@ -170,9 +171,23 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       root.replaceChildren(d.bienvenida());
       return;
     }
-    const previo = VISTA === 'tablero' ? root.querySelector<HTMLElement>(':scope > .vista > .tablero') : null;
-    if (previo && previo.dataset.editable === String(puedoEditar())) {
-      const vista = previo.parentElement!;
+    const guardada = root.querySelector<HTMLElement>(':scope > .vista-tablero');
+    const previo = guardada?.querySelector<HTMLElement>(':scope > .tablero') ?? null;
+    const vigente = previo !== null && previo.dataset.editable === String(puedoEditar());
+    if (VISTA !== 'tablero') {
+      const partes: Node[] = [htmlHeader(), htmlVista()];
+      if (vigente) {
+        // the board stays built while another view shows, so coming back only updates it in place
+        guardar(guardada!);
+        for (const n of Array.from(root.children)) if (n !== guardada) n.remove();
+        guardada!.before(...partes);
+      } else root.replaceChildren(...partes);
+      return;
+    }
+    if (vigente) {
+      const vista = guardada!;
+      const volvio = vista.classList.contains('guardada');
+      if (volvio) mostrar(vista);
       actualizarBoard(previo);
       // the view stays attached (moving it would lose every column's scroll position), and the
       // header and filter bar are replaced only when they would look different
@@ -184,20 +199,57 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
         if (viejo) viejo.replaceWith(nuevo);
         else vista.before(nuevo);
       };
-      poner(htmlHeader(), cab);
+      const cabNueva = htmlHeader();
+      if (cab && mismaFila(cab, cabNueva)) marcarTabs(cab);
+      else poner(cabNueva, cab);
       poner(htmlFiltros(), filtros);
+      if (volvio) devolverDesplazamiento(previo, Array.from(previo.querySelectorAll<HTMLElement>(':scope > .col')));
       return;
     }
     if (!previo) {
       desplazamientos.clear();
       desplazamientoX = 0;
     }
-    const partes: Node[] = [htmlHeader()];
-    if (VISTA === 'tablero') partes.push(htmlFiltros());
-    partes.push(htmlVista());
-    root.replaceChildren(...partes);
+    root.replaceChildren(htmlHeader(), htmlFiltros(), htmlVista());
     const board = root.querySelector<HTMLElement>(':scope > .vista > .tablero');
     if (board) devolverDesplazamiento(board, Array.from(board.querySelectorAll<HTMLElement>(':scope > .col')));
+  }
+
+  /** The header's first row (name, notices) is as it would be painted now. */
+  function mismaFila(cab: Element, nueva: HTMLElement): boolean {
+    const fila = cab.querySelector(':scope > .cab-fila');
+    return !!fila && fila.isEqualNode(nueva.querySelector(':scope > .cab-fila'));
+  }
+
+  /**
+   * Marks the tab of the view on screen in the header already there: replacing the header would
+   * remove the tab just pressed, which holds the focus, and the browser settles that at once.
+   */
+  function marcarTabs(cab: Element): void {
+    cab.querySelectorAll<HTMLElement>(':scope > .tabs > .tab').forEach((b, i) => {
+      const activa = TABS[i]?.[0] === VISTA;
+      b.classList.toggle('activa', activa);
+      b.setAttribute('aria-pressed', activa ? 'true' : 'false');
+    });
+  }
+
+  /**
+   * Takes the board's view out of the page's flow without dropping its boxes: it keeps the place
+   * and size it had (read while the layout is still clean), and its contents are neither painted,
+   * reached by the keyboard nor laid out again until it shows, when it comes back at that size.
+   */
+  function guardar(vista: HTMLElement): void {
+    if (vista.classList.contains('guardada')) return;
+    const c = vista.getBoundingClientRect();
+    vista.style.cssText = `top:${c.top}px;left:${c.left}px;width:${c.width}px;height:${c.height}px`;
+    vista.classList.add('guardada');
+    vista.setAttribute('aria-hidden', 'true');
+  }
+
+  function mostrar(vista: HTMLElement): void {
+    vista.classList.remove('guardada');
+    vista.removeAttribute('style');
+    vista.removeAttribute('aria-hidden');
   }
 
   /** Puts back where the board and the given columns were scrolled, before the next frame, so a repaint never moves what the user looks at. */
@@ -352,7 +404,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   }
 
   function htmlVista(): HTMLElement {
-    if (VISTA === 'tablero') return elemento('div', { class: 'vista' }, htmlBoard());
+    if (VISTA === 'tablero') return elemento('div', { class: 'vista vista-tablero' }, htmlBoard());
     return elemento('div', { class: 'vista vista-otra' }, d.acciones.vista(VISTA));
   }
 
@@ -479,7 +531,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     return col;
   }
 
-  /** A column already on screen brought up to date: its header when it changed, its tiles when the painted ones changed, and a fresh foot. */
+  /** A column already on screen brought up to date: its header when it changed, its tiles when the painted ones changed, and its foot when it holds the quick-add field. */
   function actualizarCol(col: HTMLElement, c: Columna, todas: Tarjeta[], ix: Indices): void {
     const vistas = f.hayFiltro() ? todas.filter(f.pasaFiltro) : todas;
     const cuenta = cuentaDe(vistas, todas);
@@ -493,23 +545,89 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     }
     const cuerpo = col.querySelector<HTMLElement>(':scope > .col-cuerpo');
     if (cuerpo) pintarCuerpo(cuerpo, c.id, vistas, ix);
-    col.querySelector(':scope > .col-pie')?.replaceWith(htmlPie(c.id));
+    // the foot is built again only when it holds the quick-add field; its button is always the same
+    const pie = col.querySelector(':scope > .col-pie');
+    if (pie && !(pie.childElementCount === 1 && pie.firstElementChild!.classList.contains('col-agregar'))) pie.replaceWith(htmlPie(c.id));
   }
 
-  /** The gap a spacer stands for; the list's own gap follows it. */
-  const hueco = (px: number, antes?: string): string =>
-    `<div class="col-hueco" aria-hidden="true" style="height:${Math.max(0, px - HUECO_PX)}px"${antes ? ` data-antes="${esc(antes)}"` : ''}></div>`;
-
-  /** Paints the window of `vistas` near the list's visible part; the markup is set only when it changed. */
-  function pintarCuerpo(cuerpo: HTMLElement, colId: string, vistas: Tarjeta[], ix: Indices, alto = window.innerHeight): void {
-    const v = ventanaDe(alturasDe(vistas), desplazamientos.get(colId) ?? 0, alto, MARGEN_VENTANA_PX);
-    let html = v.arriba > 0 ? hueco(v.arriba) : '';
-    for (let i = v.desde; i < v.hasta; i++) html += htmlTarjeta(vistas[i], ix);
+  /** A spacer of the list: it stands for the tiles above (`antes` unset) or below the window. */
+  function ponerHueco(el: HTMLElement | null, lado: 'arriba' | 'abajo', px: number, antes?: string): HTMLElement {
+    const h = el ?? document.createElement('div');
+    if (!el) {
+      h.className = 'col-hueco';
+      h.setAttribute('aria-hidden', 'true');
+      h.dataset.lado = lado;
+    }
+    const alto = `${Math.max(0, px - HUECO_PX)}px`;
+    if (h.style.height !== alto) h.style.height = alto;
     // the spacer below names the card it stands before, so a drop after the last tile painted lands there
-    if (v.abajo > 0) html += hueco(v.abajo, vistas[v.hasta]?.id);
-    const previo = cuerpos.get(cuerpo);
-    cuerpos.set(cuerpo, { colId, vistas, ix, v, html });
-    if (previo?.html !== html) cuerpo.innerHTML = html;
+    if (antes === undefined) delete h.dataset.antes;
+    else if (h.dataset.antes !== antes) h.dataset.antes = antes;
+    return h;
+  }
+
+  /**
+   * Paints the window of `vistas` near the list's visible part. A tile already in the list whose
+   * markup is the same is kept as it is; only new or changed tiles are parsed (all in one go), so a
+   * move or an add lays out and paints the few tiles it touched.
+   */
+  function pintarCuerpo(cuerpo: HTMLElement, colId: string, vistas: Tarjeta[], ix: Indices, alto = window.innerHeight): void {
+    // a focused tile that goes loses the focus first: removed with it, the browser settles the focus at once
+    const foco = document.activeElement;
+    if (foco instanceof HTMLElement && foco.parentElement === cuerpo && !vistas.some((t) => t.id === foco.dataset.tarjeta)) foco.blur();
+    const v = ventanaDe(alturasDe(vistas), desplazamientos.get(colId) ?? 0, alto, MARGEN_VENTANA_PX);
+    cuerpos.set(cuerpo, { colId, vistas, ix, v });
+    const tiles = new Map<string, Element>();
+    let arriba: HTMLElement | null = null;
+    let abajo: HTMLElement | null = null;
+    for (const el of Array.from(cuerpo.children)) {
+      const id = (el as HTMLElement).dataset.tarjeta;
+      if (id !== undefined && !tiles.has(id)) tiles.set(id, el);
+      else if ((el as HTMLElement).dataset.lado === 'arriba' && !arriba) arriba = el as HTMLElement;
+      else if ((el as HTMLElement).dataset.lado === 'abajo' && !abajo) abajo = el as HTMLElement;
+      else el.remove();
+    }
+    const orden: Array<Element | null> = [];
+    const nuevas: string[] = [];
+    const firmasNuevas: string[] = [];
+    if (v.arriba > 0) orden.push(ponerHueco(arriba, 'arriba', v.arriba));
+    else arriba?.remove();
+    for (let i = v.desde; i < v.hasta; i++) {
+      const t = vistas[i];
+      const firma = htmlTarjeta(t, ix, false);
+      const el = tiles.get(t.id);
+      tiles.delete(t.id);
+      if (el && firmas.get(el) === firma) {
+        orden.push(el);
+        continue;
+      }
+      el?.remove();
+      orden.push(null);
+      nuevas.push(sesionAbierta(t) ? htmlTarjeta(t, ix) : firma);
+      firmasNuevas.push(firma);
+    }
+    if (v.abajo > 0) orden.push(ponerHueco(abajo, 'abajo', v.abajo, vistas[v.hasta]?.id));
+    else abajo?.remove();
+    for (const el of tiles.values()) el.remove();
+    if (nuevas.length) {
+      const plantilla = document.createElement('template');
+      plantilla.innerHTML = nuevas.join('');
+      const hechas = Array.from(plantilla.content.children);
+      let k = 0;
+      for (let i = 0; i < orden.length; i++) {
+        if (orden[i] !== null) continue;
+        firmas.set(hechas[k], firmasNuevas[k]);
+        orden[i] = hechas[k++];
+      }
+    }
+    let sitio: Element | null = cuerpo.firstElementChild;
+    for (const el of orden as Element[]) {
+      if (el === sitio) {
+        sitio = el.nextElementSibling;
+        continue;
+      }
+      cuerpo.insertBefore(el, sitio);
+    }
   }
 
   /** A column's list scrolled: the position is kept, and the window painted again when the visible part nears its edge. */
@@ -540,7 +658,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
    * A card tile as escaped markup: a board paints a thousand of them, and one parse per column is
    * far cheaper than building each node. Every outside text and value goes through `esc`.
    */
-  function htmlTarjeta(t: Tarjeta, ix: Indices): string {
+  function htmlTarjeta(t: Tarjeta, ix: Indices, conTiempo = true): string {
     const m: string[] = [];
     if (t.doneAt) {
       m.push(`<span class="m hecha">✅ ${esc(fmtDur(Date.parse(t.doneAt) - Date.parse(t.createdAt)))}</span>`);
@@ -555,7 +673,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     if (corre || ms > 0) {
       m.push(
         `<span class="m tiempo${corre ? ' corre' : ''}">${corre ? '<span class="punto"></span>' : '⏱ '}` +
-          `<span data-tiempo="${esc(t.id)}"${corre ? ' data-corre="si"' : ''}>${esc(fmtDur(ms))}</span></span>`,
+          `<span data-tiempo="${esc(t.id)}"${corre ? ' data-corre="si"' : ''}>${corre && !conTiempo ? '' : esc(fmtDur(ms))}</span></span>`,
       );
     }
     if (t.checklist.length) m.push(`<span class="m">☑ ${t.checklist.filter((k) => k.done).length}/${t.checklist.length}</span>`);
@@ -587,7 +705,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   }
 
   /** Replaces the column's foot with the quick-add field and gives it the focus. */
-  function inputNuevaTarjeta(colId: string, pie: HTMLElement): void {
+  function inputNuevaTarjeta(colId: string, pie: HTMLElement, enSuSitio = false): void {
     const inp = elemento('input', {
       class: 'input-nueva',
       type: 'text',
@@ -610,7 +728,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       if (inp.dataset.cancelada !== 'si') crearTarjetaRapida(colId, inp, true);
     });
     pie.replaceChildren(inp);
-    inp.focus();
+    // opened again after Enter it stands where the last one stood: no scroll, so no layout of its own
+    inp.focus({ preventScroll: enSuSitio });
   }
 
   /** Creates the quick-added card; the lock and the field's presence keep a blur after Enter from creating it twice. */
@@ -635,7 +754,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       marcarNueva(t.id);
       if (!porBlur) {
         const pie = d.raiz().querySelector<HTMLElement>(`.col[data-col="${CSS.escape(colId)}"] .col-pie`);
-        if (pie) inputNuevaTarjeta(colId, pie);
+        if (pie) inputNuevaTarjeta(colId, pie, true);
       }
     } finally {
       _altaEnCurso = false;
