@@ -47,7 +47,7 @@ export function crearHoy(d: DepsHoy) {
   /** An empty column element carrying its date, range, height and size. */
   function columnaHTML(fecha: string, alto: number, grande: boolean): HTMLElement {
     const M = d.motor();
-    const r = rangoDia(M, d.cache.ctx(), fecha, citasDe(H.S!, M, fecha)) ?? RANGO_CERRADO;
+    const r = rangoDia(M, d.cache.ctxDe([fecha]), fecha, citasDe(H.S!, M, fecha)) ?? RANGO_CERRADO;
     return elemento('div', {
       class: 'columna' + (grande ? ' grande' : ''),
       'data-fecha': fecha,
@@ -62,8 +62,8 @@ export function crearHoy(d: DepsHoy) {
   function pintarColumna(col: HTMLElement): void {
     const S = H.S!;
     const M = d.motor();
-    const ctx = d.cache.ctx();
     const fecha = col.dataset.fecha ?? '';
+    const ctx = d.cache.ctxDe([fecha]);
     const ini = num(col.dataset.ini);
     const fin = num(col.dataset.fin);
     const alto = num(col.dataset.alto);
@@ -185,7 +185,7 @@ export function crearHoy(d: DepsHoy) {
     const M = d.motor();
     const hoy = M.hoy();
     const fecha = H.FECHA || hoy;
-    const ctx = d.cache.ctx();
+    const ctx = d.cache.ctxDe([fecha]);
     const citas = citasDe(S, M, fecha);
     const conCitas = diasConCitas(S);
     const tira = elemento(
