@@ -13,6 +13,8 @@ import { cliDe, nomServ, pistaDe, type CacheCtx } from '../disponibilidad';
 import type { Horalia } from '../horalia';
 import type { Cita } from '../registro';
 import type { Presets } from './editor';
+import { trasPintar } from '../../comun/tras-pintar';
+import { ALTO_FILA_PX, filasVisibles, tandas } from '../ventana';
 
 /** Full-size column height at scale 1. */
 export const ALTO_DIA_PX = 620;
@@ -179,6 +181,30 @@ export function crearHoy(d: DepsHoy) {
     );
   }
 
+  /**
+   * `filas` made by `hacer`: before the paint only those that can be on screen (the list stands
+   * at least `desde` px down the page), then the rest in later short tasks, into a space kept
+   * their height so the page neither shrinks nor jumps meanwhile. A view replaced stops them.
+   */
+  function filasEnVentana<T>(filas: T[], hacer: (x: T) => HTMLElement, desde: number): HTMLElement[] {
+    const antes = filasVisibles(filas.length, desde, window.scrollY + window.innerHeight);
+    if (antes >= filas.length) return filas.map(hacer);
+    const resto = elemento('div', { class: 'filas-luego', 'aria-hidden': 'true', style: `height:${(filas.length - antes) * ALTO_FILA_PX}px` });
+    const pendientes = tandas(antes, filas.length);
+    const siguiente = (): void => {
+      const t = pendientes.shift();
+      if (!t || !resto.isConnected) return;
+      resto.before(...filas.slice(t[0], t[1]).map(hacer));
+      if (pendientes.length === 0) resto.remove();
+      else {
+        resto.style.height = (filas.length - t[1]) * ALTO_FILA_PX + 'px';
+        trasPintar(siguiente);
+      }
+    };
+    trasPintar(siguiente);
+    return [...filas.slice(0, antes).map(hacer), resto];
+  }
+
   /** The day view's markup for `FECHA`, its column already drawn. */
   function vistaHoy(): HTMLElement {
     const S = H.S!;
@@ -264,7 +290,7 @@ export function crearHoy(d: DepsHoy) {
             'section',
             { class: 'card', id: 'porConfirmar' },
             elemento('div', { class: 'cab-vista' }, elemento('h3', null, 'Por confirmar (' + porConfirmar.length + ')'), elemento('button', { type: 'button', class: 'btn sec mini', onclick: () => d.ganchos.recordarTodos() }, 'Recordar a todos')),
-            porConfirmar.map(filaCita),
+            filasEnVentana(porConfirmar, filaCita, alto),
           )
         : null,
       espera.length > 0
