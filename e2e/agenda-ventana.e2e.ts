@@ -47,12 +47,14 @@ test.describe('a long day list on a phone', () => {
     await expect(ultima.locator('b')).toHaveText('18:50 · Sin cliente');
   });
 
-  test('switching days while the list still fills leaves no row twice and none of the other day', async ({ page, servidor }) => {
+  test('switching days and tabs while the list still fills leaves every row once and none of the other day', async ({ page, servidor }) => {
     const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
     const d = diaAgenda(f);
     await d.dia(DIA).click();
     await d.dia(OTRO).click();
     await d.dia(DIA).click();
+    await f.locator('#nav .tab', { hasText: /^Semana$/ }).click();
+    await f.locator('#nav .tab', { hasText: /^Hoy$/ }).click();
     await expect(filas(f)).toHaveCount(N);
     await expect(f.locator('.filas-luego')).toHaveCount(0);
     expect(await idsFilas(f)).toEqual(IDS);

@@ -184,7 +184,8 @@ export function crearHoy(d: DepsHoy) {
   /**
    * `filas` made by `hacer`: before the paint only those that can be on screen (the list stands
    * at least `desde` px down the page), then the rest in later short tasks, into a space kept
-   * their height so the page neither shrinks nor jumps meanwhile. A view replaced stops them.
+   * their height so the page neither shrinks nor jumps meanwhile. A view taken off the screen
+   * is still filled: it may be put back as it is.
    */
   function filasEnVentana<T>(filas: T[], hacer: (x: T) => HTMLElement, desde: number): HTMLElement[] {
     const antes = filasVisibles(filas.length, desde, window.scrollY + window.innerHeight);
@@ -193,7 +194,7 @@ export function crearHoy(d: DepsHoy) {
     const pendientes = tandas(antes, filas.length);
     const siguiente = (): void => {
       const t = pendientes.shift();
-      if (!t || !resto.isConnected) return;
+      if (!t) return;
       resto.before(...filas.slice(t[0], t[1]).map(hacer));
       if (pendientes.length === 0) resto.remove();
       else {
