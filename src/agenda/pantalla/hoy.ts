@@ -45,6 +45,9 @@ export interface DepsHoy {
 export function crearHoy(d: DepsHoy) {
   const { h } = d;
   const { H } = h;
+  // The page's scroll, kept from its events: reading it while building would force a layout.
+  let desplazado = window.scrollY;
+  window.addEventListener('scroll', () => (desplazado = window.scrollY), { passive: true });
 
   /** An empty column element carrying its date, range, height and size. */
   function columnaHTML(fecha: string, alto: number, grande: boolean): HTMLElement {
@@ -188,7 +191,7 @@ export function crearHoy(d: DepsHoy) {
    * is still filled: it may be put back as it is.
    */
   function filasEnVentana<T>(filas: T[], hacer: (x: T) => HTMLElement, desde: number): HTMLElement[] {
-    const antes = filasVisibles(filas.length, desde, window.scrollY + window.innerHeight);
+    const antes = filasVisibles(filas.length, desde, desplazado + window.innerHeight);
     if (antes >= filas.length) return filas.map(hacer);
     const resto = elemento('div', { class: 'filas-luego', 'aria-hidden': 'true', style: `height:${(filas.length - antes) * ALTO_FILA_PX}px` });
     const pendientes = tandas(antes, filas.length);
