@@ -127,6 +127,49 @@ describe('availability context', () => {
     expect(cache.ctx()).not.toBe(a);
     expect(cache.ctx().ocupado['']).toEqual([{ fecha: DIA, de: '15:00', a: '15:30' }]);
   });
+  describe('a context of a few dates answers as the whole one for those dates', () => {
+    const OTRO = '2026-08-06';
+    const r = registro(
+      [
+        cita({ id: 'ct_1', servIds: ['sv_t'], staffId: 'st_a', fin: '11:20' }),
+        cita({ id: 'ct_2', hora: '12:00', fin: '12:30', staffId: 'st_b' }),
+        cita({ id: 'ct_3', fecha: OTRO, hora: '09:00', fin: '12:00', staffId: 'st_a' }),
+        cita({ id: 'ct_4', hora: '16:00', fin: '16:30', staffId: 'st_a', estado: 'cancelada' }),
+      ],
+      { horario: Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(i), [{ de: '09:00', a: '18:00' }]])), topeDia: 2 },
+    );
+    const CORTE_30 = M.bloquesCita([CORTE], 0);
+    const TINTE_80 = M.bloquesCita([TINTE], 0);
+    const preguntas: Array<[string, string, string, (c: ReturnType<typeof ctxCalcular>) => unknown]> = [
+      ['free time of a lane with a dye', DIA, '', (c) => M.libres(c, DIA, 'st_a')],
+      ['free time of the other lane', DIA, '', (c) => M.libres(c, DIA, 'st_b')],
+      ['slots of a cut in either lane', DIA, '', (c) => M.huecos(c, { fecha: DIA, bloques: CORTE_30, staffIds: ['st_a', 'st_b'] })],
+      ['slots of a dye, spread', DIA, '', (c) => M.repartir(M.huecos(c, { fecha: DIA, bloques: TINTE_80, staffIds: ['st_a', 'st_b'] }), c, DIA)],
+      ['slots with the dye being edited left out', DIA, 'ct_1', (c) => M.huecos(c, { fecha: DIA, bloques: TINTE_80, staffIds: ['st_a'] })],
+      ['the working day', DIA, '', (c) => M.jornada(c, DIA, 'st_a')],
+      ['slots on the other date', OTRO, '', (c) => M.huecos(c, { fecha: OTRO, bloques: CORTE_30, staffIds: ['st_a'] })],
+    ];
+    it.each(preguntas)('%s', (_, fecha, excluir, pregunta) => {
+      const cache = crearCacheCtx(() => ({ S: r, M }));
+      const dia = cache.ctxDe([fecha], excluir);
+      expect(pregunta(dia)).toEqual(pregunta(ctxCalcular(r, M, excluir)));
+      // the other date is not placed at all
+      expect(Object.values(dia.ocupado).flat().every((t) => t.fecha === fecha)).toBe(true);
+    });
+
+    it('is reused until a change, then shows the change', () => {
+      const cache = crearCacheCtx(() => ({ S: r, M }));
+      const a = cache.ctxDe([DIA]);
+      expect(cache.ctxDe([DIA])).toBe(a);
+      r.citas[1].hora = '14:00';
+      r.citas[1].fin = '14:30';
+      cache.ctxInvalidar();
+      expect(cache.ctxDe([DIA]).ocupado['st_b']).toEqual([{ fecha: DIA, de: '14:00', a: '14:30' }]);
+      // a whole context already built serves every date
+      const todo = cache.ctx();
+      expect(cache.ctxDe([OTRO])).toBe(todo);
+    });
+  });
 });
 
 describe('clash test', () => {

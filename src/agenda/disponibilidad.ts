@@ -176,8 +176,10 @@ export interface ContextoAgenda extends Contexto {
  * windows of every appointment that holds its time, per resource the whole stored span, and the
  * count of appointments per "date|staff key". `excluir` (an appointment id) is left out, so an
  * appointment being edited sees its own slot as free. `memo` keeps placements between calls.
+ * With `fechas`, only the appointments of those dates are placed: the engine reads a context
+ * date by date, so for those dates it answers as the whole one does, at a fraction of the cost.
  */
-export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = '', memo?: MemoPlazas): ContextoAgenda {
+export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = '', memo?: MemoPlazas, fechas?: ReadonlySet<string>): ContextoAgenda {
   const ocupado = registroVacio<TramoFechado[]>();
   const ocupadoRec = registroVacio<TramoFechado[]>();
   const procesos = registroVacio<TramoFechado[]>();
@@ -187,8 +189,8 @@ export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = '', mem
     const catalogo = firmaCatalogo(S);
     if (catalogo !== memo.catalogo) Object.assign(memo, { catalogo, plazas: new WeakMap() });
   }
-  for (const c of citasValidas(S)) {
-    if ((excluir && c.id === excluir) || !ocupaTiempo(c)) continue;
+  for (const c of S.citas) {
+    if (!esObjeto(c) || (fechas && !fechas.has(c.fecha)) || (excluir && c.id === excluir) || !ocupaTiempo(c)) continue;
     const k = pistaDe(c);
     let p: Plaza | undefined;
     if (memo) {
@@ -217,11 +219,16 @@ export function ctxCalcular(S: RegistroAgenda, M: MotorReglas, excluir = '', mem
   };
 }
 
+/** Most contexts of a few dates kept between two changes (the day on screen, its week, the editor's day). */
+const DIAS_GUARDADOS = 16;
+
 /**
- * The one-entry context cache, keyed by the id left out and the record it was built from, so
- * the repaints and editor keys between two changes share one. `invalidar` empties it; the page
- * calls it at every save and every replacement of the record, since a stale context offers as
- * free a slot that is already taken.
+ * The context cache, keyed by the id left out and the record it was built from, so the repaints
+ * and editor keys between two changes share one: the whole context (`ctx`, one entry) and those
+ * of a few dates (`ctxDe`, what the day and week views and the editor need: right after a change
+ * the screen is painted without placing the whole year). `invalidar` empties it; the page calls
+ * it at every save and every replacement of the record, since a stale context offers as free a
+ * slot that is already taken.
  */
 export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas }) {
   let clave: string | null = null;
@@ -229,6 +236,8 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
   let valor: ContextoAgenda | null = null;
   let cambios = 0;
   const memo = memoNuevo();
+  const dias = new Map<string, ContextoAgenda>();
+  let diasDe: RegistroAgenda | null = null;
   return {
     /** counts the drops: what was built from the record while it stays the same may be reused */
     get version(): number {
@@ -242,10 +251,31 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
       de = S;
       return valor;
     },
+    /**
+     * A context that answers as `ctx(excluir)` for the dates `fechas` (and only for them); with
+     * no dates, one of the opening hours and closures alone.
+     */
+    ctxDe(fechas: readonly string[], excluir = ''): ContextoAgenda {
+      const { S, M } = fuente();
+      if (valor && clave === excluir && de === S) return valor;
+      if (diasDe !== S) {
+        dias.clear();
+        diasDe = S;
+      }
+      const k = excluir + '|' + fechas.join(',');
+      let v = dias.get(k);
+      if (!v) {
+        if (dias.size >= DIAS_GUARDADOS) dias.clear();
+        v = ctxCalcular(S, M, excluir, memo, new Set(fechas));
+        dias.set(k, v);
+      }
+      return v;
+    },
     ctxInvalidar(): void {
       cambios++;
       clave = null;
       valor = null;
+      dias.clear();
     },
   };
 }
@@ -274,8 +304,8 @@ export function choquesCon(S: RegistroAgenda, M: MotorReglas, l: Lugar): Cita[] 
   const mias = l.bloques ? M.segmentos(t0, l.bloques).persona : [[t0, M.hm(l.fin)] as [number, number]];
   const pista = l.staffId ?? '';
   const out: Cita[] = [];
-  for (const c of citasValidas(S)) {
-    if ((l.excluir && c.id === l.excluir) || c.fecha !== l.fecha || pistaDe(c) !== pista || !ocupaTiempo(c)) continue;
+  for (const c of S.citas) {
+    if (!esObjeto(c) || c.fecha !== l.fecha || (l.excluir && c.id === l.excluir) || pistaDe(c) !== pista || !ocupaTiempo(c)) continue;
     const suyas = M.segmentos(M.hm(c.hora), bloquesDe(S, M, c)).persona;
     if (mias.some(([a, b]) => M.choca(a, b, suyas))) out.push(c);
   }

@@ -208,7 +208,7 @@ describe('the central save', () => {
 describe('the save after the paint', () => {
   const negocio = (a: ReturnType<typeof montarAgenda>): unknown => (a.guardado()?.cfg as { negocio?: unknown } | undefined)?.negocio;
 
-  it('serialises after one paint and stores and uploads after the next; changes made before then are one write with all of them', async () => {
+  it('serialises after one paint, stores after the next and uploads after a third; changes made before then are one write with all of them', async () => {
     const a = montarAgenda({ sinEquipo: true, trasPintar: true });
     await a.h.arrancar();
     a.pintar();
@@ -220,11 +220,33 @@ describe('the save after the paint', () => {
     a.h.save();
     expect(negocio(a)).not.toBe('Dos');
     a.pintar();
-    a.pintar();
     expect(negocio(a)).toBe('Dos');
+    await a.correr(1300);
+    expect(a.escrituras).toEqual([]);
+    a.pintar();
     await a.correr(1300);
     expect(a.escrituras).toHaveLength(1);
     expect(JSON.parse(a.escrituras[0].data as string).cfg.negocio).toBe('Dos');
+  });
+
+  it('the page hiding after the store but before the upload sends it at once, and only once', async () => {
+    const a = montarAgenda({ sinEquipo: true, trasPintar: true });
+    await a.h.arrancar();
+    a.pintar();
+    a.pintar();
+    a.h.H.S!.cfg.negocio = 'Antes de irse';
+    a.h.save();
+    a.pintar();
+    a.pintar();
+    expect(negocio(a)).toBe('Antes de irse');
+    // a hidden page paints no more frames
+    a.h.escribirPendiente();
+    await a.correr(1300);
+    expect(a.escrituras).toHaveLength(1);
+    a.pintar();
+    await a.correr(1300);
+    expect(a.escrituras).toHaveLength(1);
+    expect(JSON.parse(a.escrituras[0].data as string).cfg.negocio).toBe('Antes de irse');
   });
 
   it.each([

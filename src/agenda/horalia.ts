@@ -135,7 +135,7 @@ export function crearHoralia(d: DepsHoralia) {
   /** A save left for after the paint: the record it was asked for, under which key, and its text once serialised. */
   let pendiente: { S: RegistroAgenda; llave: string; cambios: number; texto: string | null; textoDe: number } | null = null;
   // Everything reads and writes the store through this: a save waiting for the paint is written first.
-  const alm: Almacen = d.trasPintar ? almacenConEspera(d.alm, () => escribirPendiente()) : d.alm;
+  const alm: Almacen = d.trasPintar ? almacenConEspera(d.alm, () => escribirPendiente(true)) : d.alm;
 
   const pfx = (): string => llaveAgenda(H.USUARIO?.correo ?? '');
   const repintar = (): void => {
@@ -230,7 +230,8 @@ export function crearHoralia(d: DepsHoralia) {
    * The central save: stamps the edit and sends it where the open space wants it. False when
    * the change was refused (an agenda shared to look at only, or one still being opened): then
    * nothing is written and the caller shows no success. With `trasPintar` the own agenda's save
-   * waits for the paint: serialised in one later task, stored and sent on in the next. Until then
+   * waits for the paint: serialised in one later task, stored in the next, sent on in the one
+   * after. Until then
    * the change lives in memory; any use of the store writes it first, and so does
    * `escribirPendiente` (the page hiding).
    */
@@ -271,18 +272,47 @@ export function crearHoralia(d: DepsHoralia) {
       p.texto = JSON.stringify(p.S);
       p.textoDe = p.cambios;
       despues(() => {
-        if (pendiente === p) escribirPendiente();
+        if (pendiente === p) escribirPendiente(true);
       });
     });
     return true;
   }
 
-  /** The own store, then the upload that fits the state of the sync. */
-  function escribirYSubir(texto?: string): void {
+  /** An upload left for the task after the store's write: the record and the account it is of. */
+  let subida: { S: RegistroAgenda; llave: string } | null = null;
+
+  /**
+   * The own store, then the upload that fits the state of the sync; with `luego`, the upload in
+   * a later task (the store's write is already a task of its own). Until then `escribirPendiente`
+   * (the page hiding) sends it at once.
+   */
+  function escribirYSubir(texto?: string, luego = false): void {
     if (!guardarLocal(texto)) d.pantalla.toast(AVISOS.almacen);
+    const despues = d.trasPintar;
+    if (!luego || !despues || !H.S) {
+      subir();
+      return;
+    }
+    const s = { S: H.S, llave: pfx() };
+    subida = s;
+    despues(() => {
+      if (subida === s) subirPendiente();
+    });
+  }
+
+  function subir(): void {
+    subida = null;
     const EQ = H.EQ;
     if (EQ && conCredenciales() && (EQ.E.base || nube.estado.pullOk)) EQ.push();
     else nube.subir(true);
+  }
+
+  /** The upload still waiting, if the same account and record are open (another's is not sent). */
+  function subirPendiente(): void {
+    const s = subida;
+    if (!s) return;
+    subida = null;
+    if (s.llave === pfx() && !enAgendaAjena() && s.S === H.S) subir();
   }
 
   /**
@@ -290,13 +320,17 @@ export function crearHoralia(d: DepsHoralia) {
    * meanwhile (a pull, a merge) is newer and written by whoever replaced it; one of an account
    * that left is written under its own key, and nothing of it is uploaded.
    */
-  function escribirPendiente(): void {
+  function escribirPendiente(luego = false): void {
     const p = pendiente;
-    if (!p) return;
+    if (!p) {
+      if (!luego) subirPendiente();
+      return;
+    }
     pendiente = null;
     const texto = p.texto !== null && p.textoDe === p.cambios ? p.texto : undefined;
     if (p.llave === pfx() && !enAgendaAjena()) {
-      if (p.S === H.S) escribirYSubir(texto);
+      if (p.S === H.S) escribirYSubir(texto, luego);
+      else if (!luego) subirPendiente();
       return;
     }
     // another account, or another owner's agenda open: the own record is kept on the device
@@ -441,7 +475,7 @@ export function crearHoralia(d: DepsHoralia) {
     ahoraMs,
     isoDe,
     save,
-    escribirPendiente,
+    escribirPendiente: () => escribirPendiente(),
     guardarYPintar,
     normalizarAgenda,
     guardarLocal: () => guardarLocal(),

@@ -197,8 +197,8 @@ const calendario = crearVistas({
 
 /**
  * A calendar view built once per change and reused: the same node while the record, the day on
- * screen, today (and for the week, whose columns carry the now-line and the mark of the
- * appointment just stored, the minute and that mark) stay the same.
+ * screen, today (and for the day and the week, whose columns carry the now-line and the mark of
+ * the appointment just stored, the minute and that mark) stay the same.
  */
 function reusada(armar: () => HTMLElement, conMinuto: boolean): () => HTMLElement {
   let clave = '';
@@ -221,7 +221,7 @@ const vistas: TablaVistas = {
   semana: reusada(calendario.vistaSemana, true),
   mes: reusada(calendario.vistaMes, false),
   anio: reusada(calendario.vistaAnio, false),
-  hoy: hoy.vistaHoy,
+  hoy: reusada(hoy.vistaHoy, true),
   catalogo: catalogo.vistaCatalogo,
   ajustes: ajustesVista.vistaAjustes,
   clientes: clientes.vistaClientes,

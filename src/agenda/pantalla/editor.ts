@@ -229,8 +229,8 @@ export function crearEditor(d: DepsEditor) {
     const dur = M.duracion(receta);
     const auto = c.staffId === 'auto';
     const pistas = auto ? S.staff.map((s) => String(s?.id ?? '')) : [String(c.staffId ?? '')];
-    const ctx = d.cache.ctx(String(c.id ?? ''));
     const fecha = String(c.fecha ?? '');
+    const ctx = d.cache.ctxDe([fecha], String(c.id ?? ''));
     let slots = M.huecos(ctx, { fecha, bloques: receta, staffIds: pistas, recursoId: String(c.recursoId ?? ''), permitirEncimar: permiteEncimar(S) });
     if (auto) slots = M.repartir(slots, ctx, fecha);
     if (!c.hora && c.horaPref) {

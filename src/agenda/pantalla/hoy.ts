@@ -13,6 +13,8 @@ import { cliDe, nomServ, pistaDe, type CacheCtx } from '../disponibilidad';
 import type { Horalia } from '../horalia';
 import type { Cita } from '../registro';
 import type { Presets } from './editor';
+import { trasPintar } from '../../comun/tras-pintar';
+import { ALTO_FILA_PX, filasVisibles, tandas } from '../ventana';
 
 /** Full-size column height at scale 1. */
 export const ALTO_DIA_PX = 620;
@@ -43,11 +45,14 @@ export interface DepsHoy {
 export function crearHoy(d: DepsHoy) {
   const { h } = d;
   const { H } = h;
+  // The page's scroll, kept from its events: reading it while building would force a layout.
+  let desplazado = window.scrollY;
+  window.addEventListener('scroll', () => (desplazado = window.scrollY), { passive: true });
 
   /** An empty column element carrying its date, range, height and size. */
   function columnaHTML(fecha: string, alto: number, grande: boolean): HTMLElement {
     const M = d.motor();
-    const r = rangoDia(M, d.cache.ctx(), fecha, citasDe(H.S!, M, fecha)) ?? RANGO_CERRADO;
+    const r = rangoDia(M, d.cache.ctxDe([fecha]), fecha, citasDe(H.S!, M, fecha)) ?? RANGO_CERRADO;
     return elemento('div', {
       class: 'columna' + (grande ? ' grande' : ''),
       'data-fecha': fecha,
@@ -62,8 +67,8 @@ export function crearHoy(d: DepsHoy) {
   function pintarColumna(col: HTMLElement): void {
     const S = H.S!;
     const M = d.motor();
-    const ctx = d.cache.ctx();
     const fecha = col.dataset.fecha ?? '';
+    const ctx = d.cache.ctxDe([fecha]);
     const ini = num(col.dataset.ini);
     const fin = num(col.dataset.fin);
     const alto = num(col.dataset.alto);
@@ -179,13 +184,38 @@ export function crearHoy(d: DepsHoy) {
     );
   }
 
+  /**
+   * `filas` made by `hacer`: before the paint only those that can be on screen (the list stands
+   * at least `desde` px down the page), then the rest in later short tasks, into a space kept
+   * their height so the page neither shrinks nor jumps meanwhile. A view taken off the screen
+   * is still filled: it may be put back as it is.
+   */
+  function filasEnVentana<T>(filas: T[], hacer: (x: T) => HTMLElement, desde: number): HTMLElement[] {
+    const antes = filasVisibles(filas.length, desde, desplazado + window.innerHeight);
+    if (antes >= filas.length) return filas.map(hacer);
+    const resto = elemento('div', { class: 'filas-luego', 'aria-hidden': 'true', style: `height:${(filas.length - antes) * ALTO_FILA_PX}px` });
+    const pendientes = tandas(antes, filas.length);
+    const siguiente = (): void => {
+      const t = pendientes.shift();
+      if (!t) return;
+      resto.before(...filas.slice(t[0], t[1]).map(hacer));
+      if (pendientes.length === 0) resto.remove();
+      else {
+        resto.style.height = (filas.length - t[1]) * ALTO_FILA_PX + 'px';
+        trasPintar(siguiente);
+      }
+    };
+    trasPintar(siguiente);
+    return [...filas.slice(0, antes).map(hacer), resto];
+  }
+
   /** The day view's markup for `FECHA`, its column already drawn. */
   function vistaHoy(): HTMLElement {
     const S = H.S!;
     const M = d.motor();
     const hoy = M.hoy();
     const fecha = H.FECHA || hoy;
-    const ctx = d.cache.ctx();
+    const ctx = d.cache.ctxDe([fecha]);
     const citas = citasDe(S, M, fecha);
     const conCitas = diasConCitas(S);
     const tira = elemento(
@@ -264,7 +294,7 @@ export function crearHoy(d: DepsHoy) {
             'section',
             { class: 'card', id: 'porConfirmar' },
             elemento('div', { class: 'cab-vista' }, elemento('h3', null, 'Por confirmar (' + porConfirmar.length + ')'), elemento('button', { type: 'button', class: 'btn sec mini', onclick: () => d.ganchos.recordarTodos() }, 'Recordar a todos')),
-            porConfirmar.map(filaCita),
+            filasEnVentana(porConfirmar, filaCita, alto),
           )
         : null,
       espera.length > 0

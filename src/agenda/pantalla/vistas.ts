@@ -103,7 +103,8 @@ export function crearVistas(d: DepsVistas) {
     const mes = base.getMonth();
     const prefijo = fechaVista().slice(0, 8);
     const semanas = semanasMes(anio, mes);
-    const ctx = d.cache.ctx();
+    // the load of a day reads only its opening hours and closures: no appointment is placed
+    const ctx = d.cache.ctxDe([]);
     const primero = semanas[0][0];
     const res = resumenDias(S, M, M.masDias(primero, -1), M.masDias(primero, 43));
     const hoy = M.hoy();
@@ -168,7 +169,8 @@ export function crearVistas(d: DepsVistas) {
     const S = H.S!;
     const M = d.motor();
     const anio = M.deISO(fechaVista()).getFullYear();
-    const ctx = d.cache.ctx();
+    // the load of a day reads only its opening hours and closures: no appointment is placed
+    const ctx = d.cache.ctxDe([]);
     const res = resumenDias(S, M, anio + '-01-01', anio + '-12-31');
     const hoy = M.hoy();
     const cuentas: number[] = [];
