@@ -14,7 +14,7 @@ import type { FinPull } from '../comun/respaldo/respaldo';
 import type { ClienteEquipo } from '../equipo-compartido/cliente';
 import type { ALVEquipoGlobal } from '../equipo-compartido/global';
 import { CLAVE_SESION, leerSesion } from '../comun/sesion';
-import { almacenConEspera } from '../comun/tras-pintar';
+import { almacenConEspera, crearGuardadoPendiente } from '../comun/tras-pintar';
 import { AVISOS, crearNubeAgenda, isoMs, PREFIJO_CB, PULL_MS } from './nube';
 import { migrar, nuevoEstado, registroDeTexto, selloDe, type RegistroAgenda } from './registro';
 
@@ -132,8 +132,8 @@ export function crearHoralia(d: DepsHoralia) {
   };
   const g = d.ganchos;
   let guardadoOk = true;
-  /** A save left for after the paint: the record it was asked for, under which key, and its text once serialised. */
-  let pendiente: { S: RegistroAgenda; llave: string; cambios: number; texto: string | null; textoDe: number } | null = null;
+  /** A save left for after the paint (with `trasPintar`). */
+  const pendiente = d.trasPintar ? crearGuardadoPendiente<RegistroAgenda>(d.trasPintar, (porEspera) => escribirPendiente(porEspera)) : null;
   // Everything reads and writes the store through this: a save waiting for the paint is written first.
   const alm: Almacen = d.trasPintar ? almacenConEspera(d.alm, () => escribirPendiente(true)) : d.alm;
 
@@ -150,7 +150,7 @@ export function crearHoralia(d: DepsHoralia) {
   function guardarLocal(texto?: string): boolean {
     if (!H.S || !H.USUARIO) return false;
     // the record written from memory now is newer than any text a waiting save holds
-    if (pendiente && texto === undefined) pendiente.texto = null;
+    if (texto === undefined) pendiente?.olvidarTexto();
     return alm.escribir(pfx(), texto ?? JSON.stringify(H.S)).ok;
   }
 
@@ -254,27 +254,11 @@ export function crearHoralia(d: DepsHoralia) {
       EQ.push();
       return true;
     }
-    const despues = d.trasPintar;
-    if (!despues) {
+    if (!pendiente) {
       escribirYSubir();
       return true;
     }
-    const llave = pfx();
-    if (pendiente && pendiente.S === S && pendiente.llave === llave) {
-      pendiente.cambios++;
-      return true;
-    }
-    escribirPendiente();
-    const p = { S, llave, cambios: 1, texto: null as string | null, textoDe: 0 };
-    pendiente = p;
-    despues(() => {
-      if (pendiente !== p) return;
-      p.texto = JSON.stringify(p.S);
-      p.textoDe = p.cambios;
-      despues(() => {
-        if (pendiente === p) escribirPendiente(true);
-      });
-    });
+    pendiente.dejar(S, pfx());
     return true;
   }
 
@@ -321,13 +305,12 @@ export function crearHoralia(d: DepsHoralia) {
    * that left is written under its own key, and nothing of it is uploaded.
    */
   function escribirPendiente(luego = false): void {
-    const p = pendiente;
+    const p = pendiente?.tomar();
     if (!p) {
       if (!luego) subirPendiente();
       return;
     }
-    pendiente = null;
-    const texto = p.texto !== null && p.textoDe === p.cambios ? p.texto : undefined;
+    const texto = p.texto;
     if (p.llave === pfx() && !enAgendaAjena()) {
       if (p.S === H.S) escribirYSubir(texto, luego);
       else if (!luego) subirPendiente();

@@ -48,3 +48,52 @@ export function almacenConEspera(alm: Almacen, antes: () => void, libre: (llave:
     ...(alm.medida ? { medida: (k: string) => alm.medida!(k) } : {}),
   };
 }
+
+/** A record's save left for after the paint, as taken: its text when it was serialised and nothing changed since. */
+export interface GuardadoTomado<R> {
+  S: R;
+  llave: string;
+  texto?: string;
+}
+
+/**
+ * One page's save waiting for the paint. `dejar` leaves record `S` of key `llave`: it is
+ * serialised after the next paint and handed to `escribir(true)` after the one after, so a
+ * change's own task holds neither; another change of the same record before then only counts,
+ * and any other first calls `escribir(false)`, so that whatever still waits goes first.
+ * `escribir` takes the waiting save, if any, with `tomar`.
+ */
+export function crearGuardadoPendiente<R>(despues: (fn: () => void) => void, escribir: (porEspera: boolean) => void) {
+  let p: { S: R; llave: string; cambios: number; texto: string | null; textoDe: number } | null = null;
+  return {
+    dejar(S: R, llave: string): void {
+      if (p && p.S === S && p.llave === llave) {
+        p.cambios++;
+        return;
+      }
+      // whatever still waits (a save of another record or key, or its upload) goes first
+      escribir(false);
+      const este = { S, llave, cambios: 1, texto: null as string | null, textoDe: 0 };
+      p = este;
+      despues(() => {
+        if (p !== este) return;
+        este.texto = JSON.stringify(este.S);
+        este.textoDe = este.cambios;
+        despues(() => {
+          if (p === este) escribir(true);
+        });
+      });
+    },
+    /** The waiting save, taken (null when none). */
+    tomar(): GuardadoTomado<R> | null {
+      const t = p;
+      if (!t) return null;
+      p = null;
+      return { S: t.S, llave: t.llave, texto: t.texto !== null && t.textoDe === t.cambios ? t.texto : undefined };
+    },
+    /** The record was written from memory meanwhile: a text serialised before is no longer the newest. */
+    olvidarTexto(): void {
+      if (p) p.texto = null;
+    },
+  };
+}

@@ -9,7 +9,7 @@
  */
 import type { Almacen } from '../comun/almacen';
 import { esc } from '../comun/escape';
-import { almacenConEspera } from '../comun/tras-pintar';
+import { almacenConEspera, crearGuardadoPendiente } from '../comun/tras-pintar';
 import { BASES } from '../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo } from '../comun/respaldo/respaldo';
 import type { OpcionesRescate } from '../comun/respaldo/rescates';
@@ -115,15 +115,6 @@ export interface DepsNube {
   trasPintar?: (fn: () => void) => void;
 }
 
-/** A save left for after the paint: the board it was asked for, under which key, and its text once serialised. */
-interface SavePendiente {
-  S: Registro;
-  llave: string;
-  /** saves asked for so far, and how many of them `texto` holds */
-  cambios: number;
-  texto: string | null;
-  textoDe: number;
-}
 
 export type NubeTareas = ReturnType<typeof crearNubeTareas>;
 
@@ -132,7 +123,8 @@ export function crearNubeTareas(d: DepsNube) {
   const ARRANQUE = d.relojMs();
   let LOCAL_OK = true;
   let tEspera: unknown = null;
-  let pendiente: SavePendiente | null = null;
+  /** A save left for after the paint (with `trasPintar`). */
+  const pendiente = d.trasPintar ? crearGuardadoPendiente<Registro>(d.trasPintar, () => escribirPendiente()) : null;
   // Everything of the backup reads the store through this: a save waiting for the paint is written first.
   const alm = d.trasPintar ? almacenConEspera(d.alm, () => escribirPendiente()) : d.alm;
 
@@ -249,7 +241,7 @@ export function crearNubeTareas(d: DepsNube) {
     const S = d.S();
     if (!S) return false;
     // a board written from memory now is newer than any text a waiting save holds
-    if (pendiente && texto === undefined) pendiente.texto = null;
+    if (texto === undefined) pendiente?.olvidarTexto();
     return d.alm.escribir(kTareas(), texto ?? JSON.stringify(S)).ok;
   }
 
@@ -281,25 +273,9 @@ export function crearNubeTareas(d: DepsNube) {
       } else d.tableroPush();
       return;
     }
-    const despues = d.trasPintar;
     const S = d.S();
-    if (!despues || !S) return guardarYSubir();
-    const llave = kTareas();
-    if (pendiente && pendiente.S === S && pendiente.llave === llave) {
-      pendiente.cambios++;
-      return;
-    }
-    escribirPendiente();
-    const p: SavePendiente = { S, llave, cambios: 1, texto: null, textoDe: 0 };
-    pendiente = p;
-    despues(() => {
-      if (pendiente !== p) return;
-      p.texto = JSON.stringify(p.S);
-      p.textoDe = p.cambios;
-      despues(() => {
-        if (pendiente === p) escribirPendiente();
-      });
-    });
+    if (!pendiente || !S) return guardarYSubir();
+    pendiente.dejar(S, kTareas());
   }
 
   /**
@@ -308,10 +284,9 @@ export function crearNubeTareas(d: DepsNube) {
    * account that left is written under its own key, and nothing of it is uploaded.
    */
   function escribirPendiente(): void {
-    const p = pendiente;
+    const p = pendiente?.tomar();
     if (!p) return;
-    pendiente = null;
-    const texto = p.texto !== null && p.textoDe === p.cambios ? p.texto : undefined;
+    const texto = p.texto;
     if (p.llave === kTareas()) {
       if (p.S === d.S() && !d.equipo().enAjeno()) guardarYSubir(texto);
       return;
