@@ -182,16 +182,19 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
     }
   };
 
+  /** The stored form of `k`; a read the browser refuses reads as absent (nothing is written). */
+  const crudo = (k: string): string | null => {
+    if (!s) return null;
+    try {
+      return s.getItem(k);
+    } catch {
+      return null;
+    }
+  };
+
   return {
     leer(k) {
-      if (!s) return null;
-      let g: string | null;
-      try {
-        g = s.getItem(k);
-      } catch {
-        // a read the browser refuses reads as absent; nothing is written
-        return null;
-      }
+      const g = crudo(k);
       if (g === null || !estaEnPiezas(g)) {
         mem.delete(k);
         return g;
@@ -254,14 +257,7 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
       }
     },
     medida(k) {
-      if (!s) return null;
-      let g: string | null;
-      try {
-        g = s.getItem(k);
-      } catch {
-        // an unreadable key counts as absent
-        return null;
-      }
+      const g = crudo(k);
       if (g === null) return null;
       return { guardado: k.length + g.length, texto: k.length + (largoEnPiezas(g) ?? g.length) };
     },
