@@ -61,9 +61,10 @@ test('the shell frames the sales page, hands it the identity, and an imported fi
   await v.ir('pipeline');
   await expect(v.cuantos).toHaveText(enJuego(3));
   await expect.poll(() => idsDe(leerRespaldo(servidor.local.db, ana.correo, 'ventas')?.data)).toEqual(['p1', 'p2', 'p3']);
-  const guardado = leerRespaldo(servidor.local.db, ana.correo, 'ventas');
-  // the device's stamp is the stamp the server holds: a reload restores nothing
-  expect(await f.evaluate((k) => localStorage.getItem(k), pfx(ana.correo) + 'ventas_updatedAt')).toBe(guardado?.updatedAt);
+  // once the uploads have landed, the device's stamp is the stamp the server holds: a reload restores nothing
+  await expect
+    .poll(async () => (await f.evaluate((k) => localStorage.getItem(k), pfx(ana.correo) + 'ventas_updatedAt')) === leerRespaldo(servidor.local.db, ana.correo, 'ventas')?.updatedAt)
+    .toBe(true);
 });
 
 test('a second device\'s edit is merged through the team client with this device\'s edit', async ({ page, servidor }) => {
