@@ -41,6 +41,40 @@ test.describe('tool links and reminders', () => {
     expect(contar()).toEqual(filados);
   });
 
+  test('a link sent again after the price was edited is recognised by its fingerprint: finance holds one income', async ({ page, servidor }) => {
+    sembrarAgenda(servidor, ana, registroSalon({ clientes: CLIENTES, citas: [cita({ id: 'ct_1' })] }));
+    const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
+    const d = diaAgenda(f);
+    const ingresos = () =>
+      (servidor.local.db.prepare("SELECT payload FROM buzon WHERE correo = ? AND destino = 'finanzas' ORDER BY n").all(ana.correo) as Array<{ payload: string }>).map(
+        (r) => (JSON.parse(r.payload) as { monto: number }).monto,
+      );
+    const atender = async () => {
+      await d.dia(DIA).click();
+      await d.tarjeta('ct_1').click();
+      await d.estado('Agendada').click();
+      await d.estado('Atendida').click();
+      await expect(d.oferta).toBeVisible();
+    };
+    await atender();
+    for (const id of ['#eCrm', '#eReb']) await f.locator(id).uncheck();
+    await f.locator('#eFin').check();
+    await f.getByRole('button', { name: 'Mandar', exact: true }).click();
+    await expect(agenda(f).toast).toHaveText('1 recado(s) enviados — confírmalos en cada herramienta');
+    expect(ingresos()).toEqual([250]);
+
+    // The price is corrected and saved; attended again, the finance link is ticked by hand.
+    await f.locator('#citaPrecio').fill('300');
+    await d.guardar.click();
+    await expect(d.editor).toBeHidden();
+    await atender();
+    for (const id of ['#eCrm', '#eReb']) await f.locator(id).uncheck();
+    await f.locator('#eFin').check();
+    await f.getByRole('button', { name: 'Mandar', exact: true }).click();
+    await expect(agenda(f).toast).toHaveText('Eso ya se te había mandado antes: búscalo en tus pendientes');
+    expect(ingresos()).toEqual([250]);
+  });
+
   test('"Recordar a todos" lists the day\'s unconfirmed appointments and opens WhatsApp with the message written', async ({ page, servidor }) => {
     sembrarAgenda(
       servidor,

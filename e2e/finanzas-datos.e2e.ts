@@ -13,11 +13,11 @@ interface Mov {
   monto: number;
 }
 
-function sembrarAna(servidor: { local: { cuenta: { ejecutar(p: Record<string, unknown>): unknown } } }): void {
+function sembrarAna(servidor: { local: { cuenta: { ejecutar(p: Record<string, unknown>): unknown } } }, extra: Record<string, unknown> = {}): void {
   const renta = { id: 'm1', tipo: 'gasto', fecha: hoyLocal(), concepto: 'Renta', monto: 100, unidad: 'General', cuenta: 'ef', categoria: 'Otros', estatus: 'pagado' };
   servidor.local.cuenta.ejecutar({
     action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z',
-    data: mapaConCartera({ movimientos: [renta] }),
+    data: mapaConCartera({ movimientos: [renta], ...extra }),
   });
 }
 
@@ -110,6 +110,49 @@ test('the movement editor saves only what it changed: an edit another tab made w
   await expect(dlg).toBeHidden();
   expect(resumen((await carteraDelAparato(uno)).movimientos)).toEqual(['Renta del local:150']);
   await expect.poll(async () => resumen(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Mov[] }).movimientos), { timeout: 15000 }).toEqual(['Renta del local:150']);
+});
+
+test('two tabs give one expense a debt payment and a card charge: the later save wins kind, account and debt whole, and the earlier tab is told', async ({ page, context, servidor }) => {
+  servidor.crearCuenta(ana.correo, 'Ana', ana.pass);
+  const tarjeta = (id: string, nombre: string) => ({ id, nombre, tipo: 'tarjeta', limite: 20000, saldoInicial: 0 });
+  sembrarAna(servidor, { deudas: [tarjeta('dx', 'Tarjeta X'), tarjeta('dy', 'Tarjeta Y')] });
+  const uno = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await expect(uno.locator('.side')).toBeVisible();
+  const page2 = await context.newPage();
+  const dos = await otraPestana(page2, servidor.url);
+  await aMovimientos(uno);
+  await aMovimientos(dos);
+
+  await uno.locator('tbody tr[data-id="m1"]').getByTitle('Editar').click();
+  const dlg1 = uno.locator('.editor-mov');
+  await expect(dlg1.locator('#mv-monto')).toHaveValue('100');
+  // While tab one's dialog is open, tab two makes the expense a payment of debt X from cash.
+  await dos.locator('tbody tr[data-id="m1"]').getByTitle('Editar').click();
+  const dlg2 = dos.locator('.editor-mov');
+  await dlg2.locator('#mv-cat').selectOption('Pago de deuda — Tarjeta X');
+  await dlg2.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg2).toBeHidden();
+  await expect(uno.locator('tbody tr[data-id="m1"]')).toContainText('Pago de deuda — Tarjeta X');
+
+  // Tab one charges the same expense to card Y and saves last.
+  await dlg1.locator('#mv-cuenta').selectOption({ label: '💳 Tarjeta Y (crédito)' });
+  await dlg1.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dlg1).toBeHidden();
+  const cargo = { tipo: 'gasto', concepto: 'Renta', cuenta: null, categoria: 'Otros', deudaCargo: 'dy' };
+  const m1 = (movs: Array<Record<string, unknown>>) => {
+    const m = movs.find((x) => x.id === 'm1') ?? {};
+    return { tipo: m.tipo, concepto: m.concepto, cuenta: m.cuenta, categoria: m.categoria, deudaCargo: m.deudaCargo, deudaPago: m.deudaPago };
+  };
+  expect(m1((await carteraDelAparato(uno)).movimientos as unknown as Array<Record<string, unknown>>)).toEqual({ ...cargo, deudaPago: undefined });
+  await expect(uno.locator('tbody tr[data-id="m1"]')).not.toContainText('Pago de deuda');
+  await expect(dos.locator('tbody tr[data-id="m1"]')).not.toContainText('Pago de deuda');
+
+  // The tab whose payment was replaced says so; the tab that saved last has nothing to say.
+  await expect(dos.locator('#sync-aviso')).toContainText('Otra pestaña guardó después «Renta» con otro tipo, cuenta, deuda o estatus');
+  await expect(uno.locator('#sync-aviso')).toHaveCount(0);
+  await expect
+    .poll(async () => m1(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Array<Record<string, unknown>> }).movimientos), { timeout: 15000 })
+    .toEqual({ ...cargo, deudaPago: undefined });
 });
 
 test('a movement saved and the page closed within a second: reopening restores nothing and keeps no new rescue copy', async ({ page, servidor }) => {

@@ -35,20 +35,53 @@ describe('mailbox filing and listing', () => {
     });
   });
 
-  it('a repeat (same tool, ref, op and payload) files nothing new and answers success; an update or a cancellation of that ref is filed', () => {
+  it('a repeat (same tool, ref, op and payload as its latest item) files nothing new and answers success; an update or a cancellation of that ref is filed', () => {
     const primero = alta();
     expect(alta()).toEqual({ success: true, id: primero.id, nuevo: false });
     const cambio = alta(ana, { op: 'cambio', payload: JSON.stringify({ concepto: 'Venta', monto: 480 }) });
-    const baja = alta(ana, { op: 'baja', payload: '{}' });
-    expect([cambio.nuevo, baja.nuevo]).toEqual([true, true]);
     // the same update sent twice is one item
     expect(alta(ana, { op: 'cambio', payload: JSON.stringify({ concepto: 'Venta', monto: 480 }) })).toEqual({ success: true, id: cambio.id, nuevo: false });
+    const baja = alta(ana, { op: 'baja', payload: '{}' });
+    expect([cambio.nuevo, baja.nuevo]).toEqual([true, true]);
     expect((lista().items as Array<{ op: string }>).map((i) => i.op)).toEqual(['alta', 'cambio', 'baja']);
     // The same ref for another tool or another account is another item.
     alta(ana, { destino: 'tareas' });
     alta(beto);
     expect(lista(ana, 'tareas').items).toHaveLength(1);
     expect(lista(beto).items).toHaveLength(1);
+  });
+
+  it('a change back to an earlier value is filed: a repeat is the same as the latest item of that ref only', () => {
+    const cambio = (dia: string) => alta(ana, { destino: 'tareas', fuente: 'gcal', op: 'cambio', ref: 'ev-7', payload: JSON.stringify({ vence: dia }) });
+    const filas = [cambio('2026-01-22'), cambio('2026-01-25'), cambio('2026-01-22'), cambio('2026-01-22')];
+    expect(filas.map((r) => r.nuevo)).toEqual([true, true, true, false]);
+    expect(filas[3].id).toBe(filas[2].id);
+    expect((lista(ana, 'tareas').items as Array<{ payload: { vence: string } }>).map((i) => i.payload.vence)).toEqual(['2026-01-22', '2026-01-25', '2026-01-22']);
+    // An alta sent again after a cambio of its ref is weighed against that cambio.
+    alta(ana, { ref: 'r-9' });
+    alta(ana, { ref: 'r-9', op: 'baja', payload: '{}' });
+    expect(alta(ana, { ref: 'r-9' })).toMatchObject({ success: true, nuevo: true });
+  });
+
+  it('a store made under the rule of one item per ref, op and payload opens and takes a change back', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'buzon-'));
+    const archivo = path.join(dir, 'cuentas.sqlite');
+    try {
+      servidorDePrueba({ db: archivo }).cerrar();
+      const viejo = new Database(archivo);
+      viejo.exec(`CREATE UNIQUE INDEX buzon_repeticion ON buzon (correo, destino, ref, op, payload) WHERE ref <> '';`);
+      viejo.close();
+      const abierto = servidorDePrueba({ db: archivo });
+      try {
+        abierto.crearCuenta(ana.correo, 'Ana', ana.password);
+        const cambio = (monto: number) => pedirComo(abierto, ana, 'buzon_alta', { destino: 'finanzas', fuente: 'voz', op: 'cambio', ref: 'r-1', payload: JSON.stringify({ monto }) });
+        expect([cambio(1), cambio(2), cambio(1)].map((r) => r.nuevo)).toEqual([true, true, true]);
+      } finally {
+        await abierto.cerrar();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('a store made under the rule of one item per ref still opens, keeps its items and takes an update of an old ref', async () => {

@@ -4,9 +4,11 @@ import { texto, type Familia } from './tipos';
 
 /**
  * The mailboxes: per account and per tool, records waiting for the owner. A filing that repeats
- * one already filed for that account and tool (the same `ref`, `op` and payload) creates nothing
- * new, so a retried filing never doubles; an update or a cancellation of a record (`cambio`,
- * `baja` with the `ref` of its `alta`) is a new item. An acknowledged item is never listed again.
+ * the latest item filed with its `ref` for that account and tool (the same `op` and payload)
+ * creates nothing new, so a retried filing never doubles; an update or a cancellation of a record
+ * (`cambio`, `baja` with the `ref` of its `alta`) is a new item, and so is a change back to a value
+ * an earlier item of that `ref` held. A tool link's `ref` (its fingerprint) alone names its record:
+ * any later filing with it is a repeat. An acknowledged item is never listed again.
  * The owner's choice of automatic entry lives in `buzon_auto` (set outside the tools; tests write
  * it directly).
  */
@@ -24,7 +26,8 @@ CREATE TABLE IF NOT EXISTS buzon (
   acusado TEXT
 );
 DROP INDEX IF EXISTS buzon_ref;
-CREATE UNIQUE INDEX IF NOT EXISTS buzon_repeticion ON buzon (correo, destino, ref, op, payload) WHERE ref <> '';
+DROP INDEX IF EXISTS buzon_repeticion;
+CREATE INDEX IF NOT EXISTS buzon_por_ref ON buzon (correo, destino, ref, n);
 CREATE TABLE IF NOT EXISTS buzon_auto (
   correo TEXT NOT NULL,
   destino TEXT NOT NULL,
@@ -74,12 +77,12 @@ export function archivar(db: Database.Database, correo: string, it: ItemNuevo, a
   }
   if (!p || typeof p !== 'object' || Array.isArray(p)) return { ok: false, error: 'payload-invalido' };
   if (it.ref) {
-    const ya = (
-      it.refUnica
-        ? db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ? ORDER BY n LIMIT 1').get(correo, it.destino, it.ref)
-        : db.prepare('SELECT n FROM buzon WHERE correo = ? AND destino = ? AND ref = ? AND op = ? AND payload = ?').get(correo, it.destino, it.ref, it.op, it.payload)
-    ) as { n: number } | undefined;
-    if (ya) return { ok: true, id: idDe(ya.n), nuevo: false };
+    // A link answers with the item it first filed; any other filing is weighed against the latest
+    // item of its ref only, so 22, then 25, then 22 again files the third.
+    const ya = db
+      .prepare(`SELECT n, op, payload FROM buzon WHERE correo = ? AND destino = ? AND ref = ? ORDER BY n ${it.refUnica ? 'ASC' : 'DESC'} LIMIT 1`)
+      .get(correo, it.destino, it.ref) as { n: number; op: string; payload: string } | undefined;
+    if (ya && (it.refUnica || (ya.op === it.op && ya.payload === it.payload))) return { ok: true, id: idDe(ya.n), nuevo: false };
   }
   if (remitente !== undefined && !tomarLugar(db, remitente, correo, it.destino, ahora)) return { ok: false, error: 'demasiados' };
   const r = db

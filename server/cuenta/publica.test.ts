@@ -123,6 +123,25 @@ describe('agenda_enlace', () => {
     expect(tareasDe(ana)).toBe(1);
   });
 
+  it.each([
+    ['an edited price', 'finanzas', { tipo: 'ingreso', concepto: 'Corte — Eva', monto: 250 }, { tipo: 'ingreso', concepto: 'Corte — Eva', monto: 300 }],
+    ['the deposit taken off', 'finanzas', { tipo: 'ingreso', concepto: 'Corte — Eva', monto: 250 }, { tipo: 'ingreso', concepto: 'Corte — Eva (resta tras anticipo)', monto: 150 }],
+    ['a renamed client', 'tareas', { titulo: 'Invitar a Eva a volver' }, { titulo: 'Invitar a Eva Ruiz a volver' }],
+  ])('a second send with the fingerprint and %s is repeated and files nothing', (_t, destino, antes, despues) => {
+    const primero = enlace(ana, { destino, payload: JSON.stringify(antes) });
+    expect(enlace(ana, { destino, payload: JSON.stringify(despues) })).toEqual({ success: true, id: primero.id, repetida: true });
+    expect(pedir(ana, 'buzon_lista', { destino }).items).toEqual([expect.objectContaining({ payload: antes })]);
+  });
+
+  it('a member who sends before the owner’s mark reached them files nothing new', () => {
+    pedir(ana, 'equipo_invitar', { herramienta: 'agenda', invitado: beto.correo, rol: 'editar' });
+    const d = pedir(beto, 'equipo_donde_soy') as { pendientes: Array<{ id: string }> };
+    pedir(beto, 'equipo_responder', { id: d.pendientes[0].id, respuesta: 'aceptar' });
+    enlace(ana, { destino: 'finanzas', payload: JSON.stringify({ monto: 250 }) });
+    expect(enlace(beto, { para: ana.correo, destino: 'finanzas', payload: JSON.stringify({ monto: 300 }) })).toMatchObject({ success: true, repetida: true });
+    expect(pedir(ana, 'buzon_lista', { destino: 'finanzas' }).items).toHaveLength(1);
+  });
+
   it('files into another owner’s mailbox only for an active member of that agenda', () => {
     expect(enlace(beto, { para: ana.correo })).toMatchObject({ success: false, error: 'sin-acceso' });
     expect(tareasDe(ana)).toBe(0);

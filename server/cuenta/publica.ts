@@ -162,7 +162,9 @@ export const familia: Familia = {
         const r = archivar(
           ctx.db,
           para || ctx.correo,
-          { destino, fuente: 'agenda', op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '' },
+          // The fingerprint alone names the link's record: a payload rebuilt at a later send (an edited
+          // price, a renamed client, the deposit taken off) is the same link, never a second one.
+          { destino, fuente: 'agenda', op: 'alta', ref: huella, payload: typeof ctx.p.payload === 'string' ? ctx.p.payload : '', refUnica: true },
           ctx.ahora(),
           ctx.correo,
         );

@@ -141,7 +141,7 @@ export const familia: Familia = {
         if (!f) return NO_EXISTE;
         if (f.estado === 'apartada') ctx.db.prepare("UPDATE reservas SET estado = 'firme' WHERE dueno = ? AND folio = ?").run(f.dueno, f.folio);
         if (f.anticipo > 0 && f.ant_enviado !== 1) {
-          // The owner's finance mailbox gets the deposit once: the item's ref makes a repeat file nothing.
+          // The owner's finance mailbox gets the deposit once: its ref alone names the income, so a repeat files nothing.
           // It is dated by the booking's own local day (`creado` holds its local time).
           const r = archivar(
             ctx.db,
@@ -152,6 +152,7 @@ export const familia: Familia = {
               op: 'alta',
               ref: 'anticipo-' + f.folio,
               payload: JSON.stringify({ tipo: 'ingreso', concepto: 'Anticipo de cita ' + f.folio, monto: f.anticipo, fecha: f.creado.slice(0, 10), folio: f.folio, estatus: 'pagado' }),
+              refUnica: true,
             },
             ctx.ahora(),
           );

@@ -12,6 +12,7 @@ import { instalarBuzon } from './buzon/pagina';
 import { instalarGanchoInv, pageInventario } from './inventario/pantallas';
 import type { DepsFin, GanchosBuzon } from './datos/contexto';
 import { crearFin, instalarCiclo } from './datos/crear';
+import { CANAL_EDICIONES } from './datos/pisadas';
 import { alMensaje, arrancar } from './datos/identidad';
 import { pageConfig } from './ajustes';
 import { pageDeuda } from './deudas/pagina';
@@ -125,6 +126,7 @@ const d: DepsFin = {
   trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),
+  canalPestanas: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(CANAL_EDICIONES) : null),
 };
 
 usarRutas(RUTAS);

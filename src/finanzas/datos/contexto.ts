@@ -4,6 +4,7 @@ import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
 import type { BarraAvisos } from '../../comun/respaldo/avisos';
 import type { AlmacenPestanas } from '../../comun/respaldo/pestanas';
 import type { TextosSubida } from './subida';
+import type { CanalPestanas, Pisadas } from './pisadas';
 import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
 import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../../comun/respaldo/subida';
@@ -95,6 +96,8 @@ export interface DepsFin {
   trasPintar?: (fn: () => void) => void;
   contextoVoz: () => unknown;
   consola: (texto: string) => void;
+  /** the channel between this browser's finance tabs, or null where there is none */
+  canalPestanas?: () => CanalPestanas | null;
 }
 
 export interface Compartido {
@@ -125,6 +128,8 @@ export interface Fin {
   avisos: BarraAvisos;
   /** the page's store (`d.alm` is this one): another tab's writes merge into this tab's state */
   pestanas: AlmacenPestanas;
+  /** what another tab's later save of a movement replaced of this tab's edit, and the notice of it */
+  pisadas: Pisadas;
   /** the upload text of the own space, kept from the last upload for the keys that did not change */
   subida: TextosSubida;
   /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */

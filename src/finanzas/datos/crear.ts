@@ -9,6 +9,7 @@ import { almacenConEspera } from '../../comun/tras-pintar';
 import { cargarIndice, escribirPendiente, escribirSiPendiente, kIndex, llaveCartera, load, pfx } from './tienda';
 import { enAjeno, fusionLlaveFin } from './equipo';
 import { crearTextosSubida } from './subida';
+import { crearPisadas, TEMA_PESTANAS } from './pisadas';
 import { baseDeLlave, esLlaveAjena } from './llaves';
 
 /**
@@ -55,6 +56,12 @@ export function crearFin(d: DepsFin): Fin {
   });
   f.CLOUD = f.nube.estado;
   f.pestanas = pestanas;
+  f.pisadas = crearPisadas({
+    canal: d.canalPestanas?.() ?? null,
+    correo: () => f.CLOUD.correo,
+    movimiento: (id) => (Array.isArray(f.S.movimientos) ? f.S.movimientos.find((m) => m && m.id === id) : undefined),
+    aviso: (html) => f.avisos.mostrar(TEMA_PESTANAS, html),
+  });
   f.subida = subida;
   pestanas.usar(ganchosPestanas(f));
   f.reloj = f.nube.reloj;

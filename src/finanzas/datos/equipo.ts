@@ -7,6 +7,7 @@ import type { Fin, MotorEquipo } from './contexto';
 import type { FusionLlave } from '../../comun/respaldo/pestanas';
 import type { MapaReglas } from '../../equipo-compartido/fusion';
 import { BUZON_MEM } from '../../comun/buzon/memoria';
+import { reglaMovimientos } from './fusion-movimientos';
 import { baseDeLlave, BASE_INDEX, esBaseAjena, finBaseDeCartera } from './llaves';
 import { snapshotLocal } from './mapa';
 import { jsonp, nowISO, nubePull, ponerEnHora, TEMA_SUBIDA } from './nube';
@@ -144,7 +145,7 @@ export function finPonerEstado(f: Fin, est: unknown): boolean {
 
 /** The merge rules of finance's key map: the applied-ids memory is trimmed, so it merges by union. */
 function reglasFin(motor: MotorEquipo): MapaReglas {
-  return { buzonAplicados: motor.reglas.union(null, BUZON_MEM, 'asc') };
+  return { buzonAplicados: motor.reglas.union(null, BUZON_MEM, 'asc'), movimientos: reglaMovimientos };
 }
 
 /**

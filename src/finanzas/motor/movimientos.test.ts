@@ -118,6 +118,43 @@ describe('what an editor writes over the stored movement', () => {
     ['a field another tab added stays', { folio: 'B-7' }, {}, {}, { folio: 'B-7' }],
     ['a field the dialog added is written', {}, {}, { folio: 'C-2' }, { folio: 'C-2' }],
   ])('%s', (_, actual, antes, despues, esperado) => {
-    expect(cambiosSobre(mov(actual), mov(antes), mov(despues))).toEqual(mov(esperado));
+    expect(cambiosSobre(mov(actual), mov(antes), mov(despues)).mov).toEqual(mov(esperado));
+  });
+});
+
+describe('fields that belong together are written as one group', () => {
+  const base = { id: 'm1', tipo: 'gasto', fecha: '2026-08-05', concepto: 'Renta', monto: 100, unidad: 'General', cuenta: 'ef', categoria: 'Otros', estatus: 'pagado' };
+  const mov = (x: Record<string, unknown>, sin: string[] = []) => {
+    const r: Record<string, unknown> = { ...base, ...x };
+    for (const k of sin) delete r[k];
+    return r as unknown as Movement;
+  };
+  const pagoX = { categoria: 'Pago de deuda — Tarjeta X', deudaPago: 'dx' };
+  const cargoY = { cuenta: null, deudaCargo: 'dy' };
+  const venta = { tipo: 'ingreso', tipoIngreso: 'Venta', costo: 40 };
+  const ingreso = (x: Record<string, unknown> = {}) => mov({ ...venta, ...x }, ['categoria']);
+  it.each([
+    // [case, the dialog untouched, stored now, the dialog saved, written, groups replaced]
+    ['a charge to a card saved after another tab made the expense a debt payment: the charge wins whole', mov({}), mov(pagoX), mov(cargoY), mov(cargoY), [{ campos: ['categoria', 'deudaPago'], suyo: pagoX }]],
+    ['a debt payment saved after another tab charged it to a card: the payment wins whole', mov({}), mov(cargoY), mov(pagoX), mov(pagoX), [{ campos: ['cuenta', 'deudaCargo'], suyo: { cuenta: null, deudaCargo: 'dy' } }]],
+    ['the same change of kind and account in both tabs replaces nothing', mov({}), mov(cargoY), mov(cargoY), mov(cargoY), []],
+    ['a new account here, a new concept there: both stay', mov({}), mov({ concepto: 'Renta del local' }), mov({ cuenta: 'bn' }), mov({ cuenta: 'bn', concepto: 'Renta del local' }), []],
+    ['a new amount here, a debt payment there: both stay', mov({}), mov(pagoX), mov({ monto: 120 }), mov({ ...pagoX, monto: 120 }), []],
+    ['the tax goes with the amount it was worked out from', ingreso(), ingreso({ imp: 16 }), ingreso({ monto: 300 }), ingreso({ monto: 300 }), [{ campos: ['imp'], suyo: { imp: 16 } }]],
+    ['a change of kind takes the fields only the old kind has with it', ingreso(), ingreso({ costo: 55 }), mov({}), mov({}), [{ campos: ['costo'], suyo: { costo: 55 } }]],
+    ['a status marked here goes with the account another tab chose', mov({}), mov(cargoY), mov({ estatus: 'pendiente' }), mov({ estatus: 'pendiente' }), [{ campos: ['cuenta', 'deudaCargo'], suyo: { cuenta: null, deudaCargo: 'dy' } }]],
+  ])('%s', (_, antes, actual, despues, esperado, pisadas) => {
+    const r = cambiosSobre(actual, antes, despues);
+    expect(r.mov).toEqual(esperado);
+    expect(r.pisadas).toEqual(pisadas);
+  });
+
+  it('answers every field of the groups it wrote, and leaves its inputs untouched', () => {
+    const actual = mov(pagoX);
+    const copia = JSON.stringify(actual);
+    const r = cambiosSobre(actual, mov({}), mov({ concepto: 'Luz' }));
+    expect(r.escritos).toEqual(['concepto']);
+    expect(JSON.stringify(actual)).toBe(copia);
+    expect(cambiosSobre(mov({}), mov({}), mov(cargoY)).escritos).toEqual(['tipo', 'cuenta', 'categoria', 'tipoIngreso', 'deudaPago', 'deudaCargo', 'invAporte', 'inversion', 'invRetiro', 'invRend', 'estatus', 'fechaLiq']);
   });
 });

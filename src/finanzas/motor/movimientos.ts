@@ -3,6 +3,7 @@ import type { Libro } from './libro';
 import { recordar } from './libro';
 import { claveMes, claveMesDeFecha } from './fechas';
 import { textoMin } from './numeros';
+import { igual } from '../../comun/fusion-base';
 
 /** Income type by which the owner records money of their own put into the business. */
 export const TIPO_APORTACION = 'Aportación de capital';
@@ -128,21 +129,94 @@ export function pendientesArrastrados(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio)
 }
 
 /**
- * What an editor's save writes: the movement as stored now, with only the fields the dialog
- * changed (`antes` is what the dialog would have saved untouched, `despues` what it saves).
- * A field the dialog did not touch keeps what another tab may have written meanwhile; one the
- * dialog emptied is removed.
- * Example: cambiosSobre({ id: 'm', monto: 5, folio: 'A' }, { id: 'm', monto: 4 }, { id: 'm', monto: 9 })
+ * Fields a save writes as one group, because each is only right beside the others: the kind with
+ * what it names (account or credit line, the debt paid or charged, the investment side, the
+ * category or income type) and the status, which a credit line never holds pending, with the cash
+ * date that only a settled movement keeps; the amount with the tax worked out from it; the direct
+ * cost with its inventory mark.
+ */
+export const GRUPOS_MOVIMIENTO: ReadonlyArray<ReadonlyArray<keyof Movement>> = Object.freeze([
+  Object.freeze(['tipo', 'cuenta', 'categoria', 'tipoIngreso', 'deudaPago', 'deudaCargo', 'invAporte', 'inversion', 'invRetiro', 'invRend', 'estatus', 'fechaLiq'] as const),
+  Object.freeze(['monto', 'imp'] as const),
+  Object.freeze(['costo', 'invDesc'] as const),
+]);
+
+/** Fields only an income carries: a change of kind takes them with it. */
+const SOLO_INGRESO: ReadonlyArray<string> = ['cliente', 'costo', 'descuento', 'invDesc', 'imp'];
+
+/**
+ * The groups of an edit over `claves`: those of `GRUPOS_MOVIMIENTO`, every other field on its own;
+ * when either side changed the kind, the kind's group also holds every income-only field and the
+ * groups those belong to.
+ * Example: gruposDeEdicion(false, ['concepto', 'monto']) -> [[tipo, cuenta, …], ['monto', 'imp'], ['costo', 'invDesc'], ['concepto']]
+ */
+export function gruposDeEdicion(cambiaTipo: boolean, claves: Iterable<string>): string[][] {
+  let grupos: string[][] = GRUPOS_MOVIMIENTO.map((g) => [...g]);
+  if (cambiaTipo) {
+    const clase = new Set(grupos[0]);
+    const resto: string[][] = [];
+    for (const g of grupos.slice(1)) {
+      if (g.some((k) => SOLO_INGRESO.includes(k))) g.forEach((k) => clase.add(k));
+      else resto.push(g);
+    }
+    SOLO_INGRESO.forEach((k) => clase.add(k));
+    grupos = [[...clase], ...resto];
+  }
+  const vistos = new Set(grupos.flat());
+  for (const k of claves) {
+    if (vistos.has(k)) continue;
+    vistos.add(k);
+    grupos.push([k]);
+  }
+  return grupos;
+}
+
+/** A group another save had changed and this one wrote over: the fields it had changed, and its values of them (absent ones left out). */
+export interface Pisada {
+  campos: string[];
+  suyo: Record<string, unknown>;
+}
+
+export interface Edicion {
+  /** the movement to store */
+  mov: Movement;
+  /** the fields this save wrote (every field of each group it changed) */
+  escritos: string[];
+  /** the groups another save had changed differently, now replaced by this one */
+  pisadas: Pisada[];
+}
+
+/**
+ * What an editor's save writes: the movement as stored now (`actual`), with the groups of fields
+ * the dialog changed taken whole from what it saves (`antes` is what the dialog would have saved
+ * untouched, `despues` what it saves). A group the dialog did not touch keeps what another tab may
+ * have written meanwhile; within a group the dialog changed, the dialog's values win all together,
+ * so an expense never ends up paying one debt while charged to another card. A field the dialog
+ * emptied is removed.
+ * Example: cambiosSobre({ id: 'm', monto: 5, folio: 'A' }, { id: 'm', monto: 4 }, { id: 'm', monto: 9 }).mov
  *   -> { id: 'm', monto: 9, folio: 'A' }
  */
-export function cambiosSobre(actual: Movement, antes: Movement, despues: Movement): Movement {
+export function cambiosSobre(actual: Movement, antes: Movement, despues: Movement): Edicion {
   const r: Record<string, unknown> = { ...actual };
+  const s = actual as unknown as Record<string, unknown>;
   const a = antes as unknown as Record<string, unknown>;
   const d = despues as unknown as Record<string, unknown>;
-  for (const k of new Set([...Object.keys(a), ...Object.keys(d)])) {
-    if (JSON.stringify(a[k]) === JSON.stringify(d[k])) continue;
-    if (d[k] === undefined) delete r[k];
-    else r[k] = d[k];
+  const cambiaTipo = !igual(a.tipo, d.tipo) || !igual(a.tipo, s.tipo);
+  const escritos: string[] = [];
+  const pisadas: Pisada[] = [];
+  for (const g of gruposDeEdicion(cambiaTipo, new Set([...Object.keys(a), ...Object.keys(d), ...Object.keys(s)]))) {
+    if (g.every((k) => igual(a[k], d[k]))) continue;
+    const suyos = g.filter((k) => !igual(a[k], s[k]));
+    if (suyos.length > 0 && g.some((k) => !igual(s[k], d[k]))) {
+      const suyo: Record<string, unknown> = {};
+      for (const k of suyos) if (s[k] !== undefined) suyo[k] = s[k];
+      pisadas.push({ campos: suyos, suyo });
+    }
+    for (const k of g) {
+      if (d[k] === undefined) delete r[k];
+      else r[k] = d[k];
+    }
+    escritos.push(...g);
   }
-  return r as unknown as Movement;
+  return { mov: r as unknown as Movement, escritos, pisadas };
 }

@@ -9,7 +9,7 @@ import { uid } from '../datos/tienda';
 import { categoriaAlEditar, categoriasPago, ligasDeMovimiento, opcionesCredito, CRED, MSG_CREDITO_PENDIENTE } from '../deudas/ligas';
 import { hoyISO } from '../motor/fechas';
 import { MONTO_INVALIDO, montoTecleado } from '../motor/dinero';
-import { cambiosSobre, DEVOL_CAT } from '../motor/movimientos';
+import { cambiosSobre, DEVOL_CAT, type Edicion } from '../motor/movimientos';
 import { centavos } from '../motor/redondeo';
 import { esPersonal, usaClientes, usaInventario } from '../perfiles/perfiles';
 import type { Movement, TipoMovimiento, Wallet } from '../tipos';
@@ -300,8 +300,9 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     if (rec.estatus !== 'pendiente' && val.liq && val.liq !== rec.fecha) rec.fechaLiq = val.liq;
     return { rec };
   }
-  // what the dialog would save untouched: the ancestor of its changes
+  // What the dialog would save untouched, and the movement as it opened: the ancestor of its changes.
   const inicial = editX ? leer() : null;
+  const abierto: Movement | null = editX ? (JSON.parse(JSON.stringify(editX)) as Movement) : null;
 
   q('[data-a="cancelar"]').addEventListener('click', m.cerrar);
   q('[data-a="guardar"]').addEventListener('click', () => {
@@ -316,15 +317,21 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       toast(MOV_YA_NO_EXISTE);
       return;
     }
-    const hecho1 = armar(leer(), wa, previo);
+    // Both records are built from the movement as the dialog opened it, so links another tab
+    // gave the stored one meanwhile never pass for this dialog's change.
+    const hecho1 = armar(leer(), wa, abierto ?? previo);
     if ('error' in hecho1) return rechazar(m.caja, hecho1.error.campo, hecho1.error.mensaje);
     const gancho = previo ? null : enchufes.invHookRevisar?.(m.caja);
     if (gancho) return rechazar(m.caja, gancho.campo, gancho.mensaje);
     let rec = hecho1.rec;
-    if (previo && inicial) {
-      // Only what the dialog changed goes over the stored movement: another tab's edit stays.
-      const base = armar(inicial, wa, previo);
-      if (!('error' in base)) rec = cambiosSobre(previo, base.rec, rec);
+    let edicion: Edicion | null = null;
+    if (previo && inicial && abierto) {
+      // Only the groups of fields the dialog changed go over the stored movement: another tab's edit of the others stays.
+      const base = armar(inicial, wa, abierto);
+      if (!('error' in base)) {
+        edicion = cambiosSobre(previo, base.rec, rec);
+        rec = edicion.mov;
+      }
     }
     // A new movement is written after the paint; an edit at once, so another tab's open editor sees it sooner.
     const hecho = (previo ? cambiar : capturar)((ws) => {
@@ -339,6 +346,11 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       if (fa.ruta === 'movimientos') marcarRecien(rec.id);
     });
     if (!hecho) return;
+    if (edicion) {
+      fa.pisadas?.anotar(rec, edicion.escritos);
+      // The tab whose edit this save replaced is told; nothing here was lost.
+      if (edicion.pisadas.length > 0) fa.pisadas?.avisar(rec.id, edicion.pisadas);
+    }
     try {
       alGuardar?.(rec);
     } catch {
