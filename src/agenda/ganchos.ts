@@ -1,6 +1,6 @@
 /**
- * The points where later parts of the agenda plug in (main.ts fills them). Each does nothing until then:
- * the public booking mirror, the mailbox poll and its queued acknowledgements, the mailbox and
+ * The points where the agenda's screens call the page's other modules (main.ts fills them): the
+ * public booking mirror, the mailbox poll and its queued acknowledgements, the mailbox and
  * dictation buttons, the tool links and reminders, the waiting list and the client form. The
  * availability context cache is the page's own (main.ts puts it in place of `ctxInvalidar`).
  */

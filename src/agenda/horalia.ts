@@ -2,7 +2,7 @@
  * The agenda page's state and its one change path: the record in memory, the identity taken from
  * the session record after the account check, the central save, the team client hook-up, the
  * return to the own agenda and the start-up. No DOM here: the screens, the store, the transport,
- * the clock and the later Parts' hooks come in as deps.
+ * the clock and the hooks main.ts fills (mirror, mailbox, links, waiting list) come in as deps.
  */
 import type { Almacen } from '../comun/almacen';
 import { normalizarCorreo } from '../comun/hashes';
@@ -70,7 +70,7 @@ export interface PantallaHoralia {
   alerta(texto: string): void;
 }
 
-/** What later Parts plug in; each does nothing until its Part is built. */
+/** What the page's other modules do at these points; main.ts wires each one. */
 export interface GanchosHoralia {
   /** drops the availability context cache */
   ctxInvalidar(): void;
@@ -469,7 +469,7 @@ export function crearHoralia(d: DepsHoralia) {
     sesionGuardada,
     arrancar,
     repintar,
-    /** The CLOUD sync state as the Parts name it. */
+    /** The backup's sync state: pulled, pull good, the notice on screen and failed uploads. */
     get CLOUD() {
       return { pulled: nube.estado.pulled, pullOk: nube.estado.pullOk, aviso: H.aviso, fallos: nube.subida.malas };
     },

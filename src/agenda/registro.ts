@@ -155,7 +155,7 @@ function subObjeto(cfg: Objeto, k: string): Objeto {
 /**
  * Normalises a record in place. Fills what is missing (whole top-level fields, then whole `cfg`
  * fields; an existing sub-object is not completed), makes the lists lists, and mends the few
- * fields whose form the other Parts rely on. Unknown fields stay; nothing is clamped or removed.
+ * fields whose form the views, the slot engine and the links rely on. Unknown fields stay; nothing is clamped or removed.
  * Example: migrar({ cfg: { cobro: { anticipoPct: 45 } } }) keeps 45 and sets `modo` "reloj".
  */
 export function migrar(o: Objeto): asserts o is RegistroAgenda {

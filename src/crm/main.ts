@@ -27,8 +27,9 @@ import { crearEquipoCRM } from './pantallas/equipo';
 const MIN_ALTO_VISIBLE = 80;
 
 /**
- * What later parts of the tool plug in (mailbox, finance link, voice context, dialogs); until
- * then each does nothing, and the voice context is the blank record's: stage names, no prospects.
+ * The hooks the page's modules fill once they are set up (mailbox, finance link, voice context,
+ * dialogs); before that each does nothing, and the voice context is the blank record's: stage
+ * names, no prospects.
  */
 export const ganchosPagina: GanchosVentas & { cerrarDialogo(): void; hayDialogo(): boolean } = {
   buzonSondear: () => {},

@@ -185,66 +185,26 @@ describe('compare-and-save of the own board', () => {
     expect(JSON.parse(dos.alm.leer(llave(ana.correo, 'tareas_v1'))!).tarjetas).toHaveLength(3);
   });
 
-  it('retries four conflicts in a row at once, then pauses 4000 ms before the next round', async () => {
+  // The timing of retries, pauses and back-off is the shared save loop's (comun/guardado-equipo.test.ts).
+  it('a merged conflict the device cannot store is not the ancestor: the next round merges the stored board again', async () => {
     const m = mundo();
     const p = pagina(m, ana);
     await p.entrar();
-    p.desviar((a) => (a === 'tablero_guardar' ? cambio() : null));
+    const antes = p.eq.EQUIPO.base;
+    p.desviar((a) => (a === 'tablero_guardar' ? cambio(tableroTexto('Taller', ['Inicial', 'Suya']), 's-suyo') : null));
+    p.alm.cuota = 0;
     p.agregar('X');
     await p.correr(PUSH_MS);
-    expect(p.guardados()).toHaveLength(5);
-    await p.correr(PAUSA_CONFLICTO_MS - 200);
-    expect(p.guardados()).toHaveLength(5);
-    await p.correr(200);
-    expect(p.guardados()).toHaveLength(10);
-  });
-
-  it('backs off 6, 12 and 24 s silently after network failures, then tells and waits 48 s', async () => {
-    const m = mundo();
-    const p = pagina(m, ana);
-    await p.entrar();
-    p.desviar((a) => (a === 'tablero_guardar' ? { ok: false, fallo: 'red' } : null));
-    p.agregar('X');
-    await p.correr(PUSH_MS);
-    const vistos: number[] = [];
-    for (const ms of [6000, 12000, 24000, 48000]) {
-      const antes = p.guardados().length;
-      await p.correr(ms - 100);
-      expect(p.guardados()).toHaveLength(antes);
-      await p.correr(100);
-      expect(p.guardados()).toHaveLength(antes + 1);
-      vistos.push(p.avisos.filter((a) => a === TEXTOS_EQUIPO.fallos).length);
-    }
-    expect(vistos).toEqual([0, 0, 1, 2]);
-  });
-
-  it('treats an answer that is not JSON as a network failure, and the return of the network sends at once', async () => {
-    const m = mundo();
-    const p = pagina(m, ana);
-    await p.entrar();
-    p.desviar((a) => (a === 'tablero_guardar' ? { ok: true, texto: '<html>error</html>' } : null));
-    p.agregar('X');
-    await p.correr(PUSH_MS);
-    expect(p.eq.EQUIPO.pendiente).toBe(true);
+    expect(p.guardados()).toHaveLength(1);
+    expect([p.eq.EQUIPO.base, p.eq.EQUIPO.pendiente]).toEqual([antes, true]);
+    p.alm.cuota = Infinity;
     p.desviar(() => null);
-    p.eq.alVolverRed();
-    await p.correr(100);
-    expect(p.eq.EQUIPO.pendiente).toBe(false);
-    expect(titulosGuardados(m)).toContain('X');
+    await p.correr(PAUSA_CONFLICTO_MS);
+    expect(p.guardados().length).toBeGreaterThan(1);
+    expect(titulosGuardados(m)).toEqual(['Inicial', 'Suya', 'X']);
   });
 
-  it('tells an offline device that what it moves goes up on reconnecting', async () => {
-    const m = mundo();
-    const p = pagina(m, ana);
-    await p.entrar();
-    p.sinRed(true);
-    p.desviar((a) => (a === 'tablero_guardar' ? { ok: false, fallo: 'red' } : null));
-    p.agregar('X');
-    await p.correr(PUSH_MS);
-    expect(p.avisos.at(-1)).toBe(TEXTOS_EQUIPO.sinRed);
-  });
-
-  it('aborts a save without an answer after 20 s and counts it as a network failure', async () => {
+  it('aborts a save without an answer after 20 s; a change made meanwhile joins the retry', async () => {
     const m = mundo();
     const p = pagina(m, ana);
     await p.entrar();
@@ -256,7 +216,11 @@ describe('compare-and-save of the own board', () => {
     // joined into the save under way: still one request
     expect(p.guardados()).toHaveLength(1);
     await p.correr(ABORTO_MS);
-    expect([p.eq.EQUIPO.subiendo, p.eq.EQUIPO.pendiente]).toEqual([false, true]);
+    expect([p.eq.EQUIPO.subiendo, p.eq.EQUIPO.pendiente, p.eq.EQUIPO.otraVez]).toEqual([false, true, false]);
+    p.desviar(() => null);
+    p.eq.alVolverRed();
+    await p.correr(100);
+    expect(titulosGuardados(m)).toEqual(['Inicial', 'X', 'Y']);
   });
 
   it('sends a waiting push at once when the page hides, and nothing on a second hide', async () => {

@@ -9,23 +9,23 @@
 import { normalizarCorreo } from '../comun/hashes';
 import { esObjeto } from '../comun/objeto';
 import type { Temporizadores } from '../comun/respaldo/subida';
-import { objetoDeTexto, type PeticionLectura, type ResultadoEscritura, type ResultadoLectura } from '../comun/transporte';
+import { crearGuardadoEquipo } from '../comun/guardado-equipo';
+import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import type { EquipoTablero } from './nube';
 import type { Registro } from './registro';
 
 /** A team read with no answer by then counts as failed. */
 export const LECTURA_MS = 15000;
-/** Debounce of a burst of changes into one save. */
-export const PUSH_MS = 900;
-/** A save with no answer by then is aborted and counts as a network failure. */
-export const ABORTO_MS = 20000;
-/** Conflicts retried at once in a row before a pause. */
-export const CONFLICTOS_SEGUIDOS = 4;
-export const PAUSA_CONFLICTO_MS = 4000;
-export const PAUSA_OCUPADO_MS = 1500;
-export const PAUSA_RECHAZO_MS = 8000;
-export const REINTENTO_BASE_MS = 6000;
-export const REINTENTO_MAX_MS = 60000;
+export {
+  ABORTO_MS,
+  CONFLICTOS_SEGUIDOS,
+  PAUSA_CONFLICTO_MS,
+  PAUSA_OCUPADO_MS,
+  PAUSA_RECHAZO_MS,
+  PUSH_MS,
+  REINTENTO_BASE_MS,
+  REINTENTO_MAX_MS,
+} from '../comun/guardado-equipo';
 /** The team refresh runs this often and fetches at most once per `ENTRE_LECTURAS_MS`. */
 export const REFRESCO_EQUIPO_MS = 25000;
 export const ENTRE_LECTURAS_MS = 20000;
@@ -192,8 +192,6 @@ export function crearEquipo(d: DepsEquipo) {
   let espacio = 0;
   /** the open foreign board had its first good fetch (before it, nothing is saved into it) */
   let leido = false;
-  /** the plain wait after `ocupado`, a conflict streak or another refusal */
-  let tEspera: unknown = null;
   /** the board a switch waits to open once the save under way has landed; null when none waits */
   let destino: string | null = null;
   /** the notice on screen is the fetch's failure, cleared by the next good fetch */
@@ -271,19 +269,9 @@ export function crearEquipo(d: DepsEquipo) {
     });
   }
 
-  /** Drops every queued, waiting or failed save of the board being left. */
-  function soltarGuardados(): void {
-    E.tPush = cancelar(E.tPush);
-    E.tRetry = cancelar(E.tRetry);
-    tEspera = cancelar(tEspera);
-    E.pendiente = false;
-    E.otraVez = false;
-    E.intentos = 0;
-  }
-
   /** The move itself: from here on, answers of the board left change nothing. */
   function pasarA(dueno: string): void {
-    soltarGuardados();
+    guardado.soltar();
     espacio++;
     leido = false;
     E.dueno = dueno;
@@ -402,180 +390,80 @@ export function crearEquipo(d: DepsEquipo) {
     });
   }
 
-  /** `tableroPush`: queues a save of the board in memory. */
-  function tableroPush(): void {
-    if (!d.correo()) return;
-    if (!puedoEditar()) {
-      aviso(TEXTOS_EQUIPO.soloVer);
-      return;
-    }
-    E.tPush = cancelar(E.tPush);
-    E.tPush = d.timers.poner(() => {
-      E.tPush = null;
-      E.intentos = 0;
-      tableroSubir();
-    }, PUSH_MS);
-  }
-
-  function esperar(ms: number): void {
-    tEspera = cancelar(tEspera);
-    tEspera = d.timers.poner(() => {
-      tEspera = null;
-      tableroSubir();
-    }, ms);
-  }
-
   /** The switch waiting for this landing goes on once nothing is under way. */
   function aterrizado(): void {
     if (!E.subiendo && destino !== null) abrirDestino();
   }
 
-  /** `tableroSubir`: one compare-and-save of the board in memory; at most one is ever under way. */
-  function tableroSubir(): void {
-    if (!d.correo()) return;
-    if (E.subiendo) {
-      E.otraVez = true;
-      return;
-    }
-    // A foreign board receives nothing until its first good fetch put it in memory.
-    if (enTableroAjeno() && !leido) return;
-    const S = d.S();
-    if (!S) return;
-    // This request carries the live board: any follow-up already scheduled is superseded.
-    E.tRetry = cancelar(E.tRetry);
-    tEspera = cancelar(tEspera);
-    E.otraVez = false;
-    const propio = !enTableroAjeno();
-    const sello = propio && d.localOk() ? d.selloParaSubir(E.base) : d.nowISO();
-    const data = JSON.stringify(S);
-    const cuerpo = {
-      action: 'tablero_guardar',
-      correo: d.correo(),
-      password: d.pass(),
-      herramienta: 'tareas',
-      dueno: duenoActual(),
-      data,
-      updatedAt: sello,
-      base: E.base,
-    };
-    E.subiendo = true;
-    const mia = { cuenta, espacio };
-    const control = new AbortController();
-    let terminado = false;
-    const terminar = (r: ResultadoEscritura): void => {
-      if (terminado) return;
-      terminado = true;
-      d.timers.quitar(tAborto);
-      // A previous account's request: its state was dropped with the account.
-      if (mia.cuenta !== cuenta) return;
-      E.subiendo = false;
-      if (mia.espacio !== espacio) {
-        // The board changed under this request (access lost): its answer changes nothing here.
-        aterrizado();
-        return;
-      }
-      const respuesta = r.ok ? objetoDeTexto(r.texto) : null;
-      if (respuesta === null) falloRed();
-      else atender(respuesta, data, sello, propio);
-      aterrizado();
-    };
-    const tAborto = d.timers.poner(() => {
-      control.abort();
-      terminar({ ok: false, fallo: 'abortado' });
-    }, ABORTO_MS);
-    d.escribir({ url: d.url, cuerpo, senal: control.signal }).then(terminar, () => terminar({ ok: false, fallo: 'red' }));
-  }
+  /** Whether the save in flight leaves from the own board (its stamp then follows the own store). */
+  let propioEnVuelo = true;
 
-  function atender(r: Record<string, unknown>, data: string, sello: string, propio: boolean): void {
-    if (r.success === true) {
-      E.base = textoDe(r.updatedAt) || sello;
-      E.baseEstado = data;
-      E.pendiente = false;
-      E.intentos = 0;
-      E.tRetry = cancelar(E.tRetry);
+  const guardado = crearGuardadoEquipo({
+    R: E,
+    textos: TEXTOS_EQUIPO,
+    programar: (fn, ms) => d.timers.poner(fn, ms),
+    cancelar: (t) => d.timers.quitar(t),
+    enLinea: () => d.enLinea(),
+    conCredenciales: () => d.correo() !== '',
+    puedeEditar: puedoEditar,
+    // A foreign board receives nothing until its first good fetch put it in memory.
+    sinDestino: () => (enTableroAjeno() && !leido) || d.S() === null,
+    preparar() {
+      const propio = !enTableroAjeno();
+      const sello = propio && d.localOk() ? d.selloParaSubir(E.base) : d.nowISO();
+      const data = JSON.stringify(d.S());
+      propioEnVuelo = propio;
+      const cuerpo = {
+        action: 'tablero_guardar',
+        correo: d.correo(),
+        password: d.pass(),
+        herramienta: 'tareas',
+        dueno: duenoActual(),
+        data,
+        updatedAt: sello,
+        base: E.base,
+      };
+      return { data, sello, cuerpo };
+    },
+    enviar: (cuerpo, senal) => d.escribir({ url: d.url, cuerpo, senal }),
+    marca: () => ({ cuenta, espacio }),
+    aviso,
+    alGuardar(r, envio) {
+      E.base = textoDe(r.updatedAt) || envio.sello;
+      E.baseEstado = envio.data;
       // The stored board is the version saved only while nothing changed since this body was
       // taken; otherwise it is newer, and its stamp must stay later than the saved version's.
-      if (propio && d.localOk()) {
+      if (propioEnVuelo && d.localOk()) {
         if (!E.otraVez && E.tPush === null) d.escribirSello(E.base);
         else d.selloParaSubir(E.base);
       }
-      aviso('');
-      if (E.otraVez) {
-        E.otraVez = false;
-        E.intentos = 0;
-        tableroSubir();
-      }
-      return;
-    }
-    switch (r.error) {
-      case 'cambio': {
-        const S = d.S();
-        if (S) d.ponerS(d.fusionar(tableroDe(E.baseEstado), S, tableroDe(r.data)));
-        E.base = textoDe(r.updatedAt);
-        E.baseEstado = textoDe(r.data);
-        // The stamp the next success confirms must belong to the board in the own store.
-        if (propio) d.guardarLocal();
-        if (destino === null) d.pantalla.renderFondo();
-        E.otraVez = false;
-        E.intentos += 1;
-        if (E.intentos <= CONFLICTOS_SEGUIDOS) tableroSubir();
-        else {
-          E.intentos = 0;
-          esperar(PAUSA_CONFLICTO_MS);
-        }
-        return;
-      }
-      case 'ocupado':
-        esperar(PAUSA_OCUPADO_MS);
-        return;
-      case 'sin-permiso':
-      case 'solo-lectura':
-        aviso(TEXTOS_EQUIPO.sinPermiso);
-        tableroTraer(true);
-        return;
-      case 'sin-sesion':
-        aviso(TEXTOS_EQUIPO.sinSesion);
-        d.pedirIdentidad();
-        return;
-      default:
-        aviso(TEXTOS_EQUIPO.rechazo);
-        esperar(PAUSA_RECHAZO_MS);
-    }
-  }
+    },
+    alCambio(r) {
+      const S = d.S();
+      if (S) d.ponerS(d.fusionar(tableroDe(E.baseEstado), S, tableroDe(r.data)));
+      // The stamp the next success confirms must belong to the board in the own store; a merge
+      // the store refused is not the ancestor, so the next merge still reads theirs as theirs.
+      const entero = !propioEnVuelo || d.guardarLocal();
+      if (destino === null) d.pantalla.renderFondo();
+      if (!entero) return false;
+      E.base = textoDe(r.updatedAt);
+      E.baseEstado = textoDe(r.data);
+      return true;
+    },
+    alSinPermiso: () => tableroTraer(true),
+    alSinSesion: () => d.pedirIdentidad(),
+    alAterrizar: aterrizado,
+    antesDeVaciar: () => d.escribirPendiente?.(),
+  });
 
-  function falloRed(): void {
-    E.subiendo = false;
-    E.pendiente = true;
-    if (!d.enLinea()) aviso(TEXTOS_EQUIPO.sinRed);
-    else if (E.intentos >= 3) aviso(TEXTOS_EQUIPO.fallos);
-    E.intentos += 1;
-    E.tRetry = cancelar(E.tRetry);
-    E.tRetry = d.timers.poner(() => {
-      E.tRetry = null;
-      tableroSubir();
-    }, Math.min(REINTENTO_BASE_MS * 2 ** (E.intentos - 1), REINTENTO_MAX_MS));
-  }
-
+  /** `tableroPush`: queues a save of the board in memory. */
+  const tableroPush = guardado.push;
+  /** `tableroSubir`: one compare-and-save of the board in memory; at most one is ever under way. */
+  const tableroSubir = guardado.guardar;
   /** `tableroFlush`: what waits goes at once (the page hides). */
-  function tableroFlush(): void {
-    d.escribirPendiente?.();
-    if (E.tPush !== null) {
-      E.tPush = cancelar(E.tPush);
-      E.intentos = 0;
-      tableroSubir();
-    } else if (E.pendiente && !E.subiendo) {
-      E.tRetry = cancelar(E.tRetry);
-      tableroSubir();
-    }
-  }
-
+  const tableroFlush = guardado.flush;
   /** The network is back: a failed save goes again at once. */
-  function alVolverRed(): void {
-    if (!E.pendiente || E.subiendo) return;
-    E.tRetry = cancelar(E.tRetry);
-    E.intentos = 0;
-    tableroSubir();
-  }
+  const alVolverRed = guardado.alVolverRed;
 
   /** `equipoRefresco`: every 25 s, while in a team and seen: pending finance links, then a spaced fetch. */
   function equipoRefresco(): void {
@@ -596,7 +484,7 @@ export function crearEquipo(d: DepsEquipo) {
   function soltarCuenta(): void {
     cuenta++;
     espacio++;
-    soltarGuardados();
+    guardado.soltar();
     destino = null;
     leido = false;
     avisoLectura = false;

@@ -29,7 +29,7 @@ function antesDelCuadro(fn: () => void): void {
 
 /**
  * What the screen asks of the page's other parts (card dialog, column menu, hidden columns,
- * mailbox, team transport, pointer layer, the other views). Each does nothing until its part is here.
+ * mailbox, team transport, pointer layer, the other views); main.ts wires each one.
  */
 export interface AccionesTablero {
   abrirTarjeta(id: string): void;

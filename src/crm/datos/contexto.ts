@@ -54,7 +54,7 @@ export interface PantallaVentas {
   descargar(nombre: string, texto: string, tipo: string): void;
 }
 
-/** What later parts of the tool do at the points named here; each is a no-op until built. */
+/** What the page's other modules do at these points; the page fills them at start-up. */
 export interface GanchosVentas {
   /** the mailbox poll (it keeps its own spacing) */
   buzonSondear(): void;

@@ -1,0 +1,304 @@
+/**
+ * The save loop of a team client, shared by the team engine and the board's own client: one
+ * compare-and-save of the live state at a time, merging and retrying on a conflict, pausing on
+ * a refusal and backing off on network failures. What differs between the clients (how the body
+ * is built, how a conflict is merged and installed, where a refusal leads) comes in as hooks; the
+ * loop owns the timing and the save fields of the client's record.
+ */
+import { esObjeto } from './objeto';
+
+/** Debounce of a burst of edits into one save. */
+export const PUSH_MS = 900;
+/** A save with no answer by then is aborted and counts as a network failure. */
+export const ABORTO_MS = 20000;
+/** Conflicts retried at once in a row before a pause. */
+export const CONFLICTOS_SEGUIDOS = 4;
+export const PAUSA_CONFLICTO_MS = 4000;
+export const PAUSA_OCUPADO_MS = 1500;
+export const PAUSA_RECHAZO_MS = 8000;
+export const REINTENTO_BASE_MS = 6000;
+export const REINTENTO_MAX_MS = 60000;
+/** Failures in a row kept quiet before the notice says saves keep failing. */
+const FALLOS_CALLADOS = 3;
+
+/** The save fields of the client's record; the loop is their only writer. */
+export interface EstadoGuardado {
+  tPush: unknown;
+  subiendo: boolean;
+  otraVez: boolean;
+  intentos: number;
+  pendiente: boolean;
+  tRetry: unknown;
+}
+
+export interface TextosGuardado {
+  soloVer: string;
+  sinPermiso: string;
+  sinSesion: string;
+  rechazo: string;
+  sinRed: string;
+  fallos: string;
+}
+
+/** One request as the tool builds it from the live state. */
+export interface Envio {
+  data: string;
+  sello: string;
+  cuerpo: Record<string, unknown>;
+}
+
+/** A write's outcome: the answer text of a 2xx, or a failure of the request itself. */
+export type ResultadoEnvio = { ok: true; texto: string } | { ok: false };
+
+export interface OpcionesGuardado {
+  R: EstadoGuardado;
+  textos: TextosGuardado;
+  programar(fn: () => void, ms: number): unknown;
+  cancelar(t: unknown): void;
+  /** False only when the platform reports that there is no network. */
+  enLinea(): boolean;
+  /** There is an identity to save under. */
+  conCredenciales(): boolean;
+  puedeEditar(): boolean;
+  /** Nothing can be sent now and nothing waits for it (a foreign space not read yet). */
+  sinDestino(): boolean;
+  /** Nothing may be sent now, but the save stays pending for the next push or flush. */
+  retener?(): boolean;
+  /** Builds the request from the live state; a throw means nothing left the device. */
+  preparar(): Envio;
+  enviar(cuerpo: Record<string, unknown>, senal: AbortSignal): Promise<ResultadoEnvio>;
+  /** A mark of the identity and space a request leaves under, compared when its answer comes. */
+  marca(): { cuenta: number; espacio: number };
+  aviso(texto: string): void;
+  /** The save landed: the sent version is the next ancestor. */
+  alGuardar(r: Record<string, unknown>, envio: Envio): void;
+  /** Merges and installs the stored version; false when it did not land whole (the ancestor stays). */
+  alCambio(r: Record<string, unknown>): boolean;
+  alSinPermiso(): void;
+  alSinSesion(): void;
+  /** Nothing is in flight any more (also after an answer of a space that was left). */
+  alAterrizar(): void;
+  /** Called first by a flush: a change still waiting to be written joins what goes. */
+  antesDeVaciar?(): void;
+}
+
+export interface Guardado {
+  /** Queues a save after the debounce. */
+  push(): void;
+  /** What waits goes at once (the page hides). */
+  flush(): void;
+  /** One save now, or one more after the one in flight. */
+  guardar(): void;
+  /** The network is back: a failed save goes again at once. */
+  alVolverRed(): void;
+  /** Whether a save is queued (the debounce runs) or travelling. */
+  enCurso(): boolean;
+  /** Drops every queued, waiting or failed save of the space being left. */
+  soltar(): void;
+}
+
+export function crearGuardadoEquipo(o: OpcionesGuardado): Guardado {
+  const { R, textos } = o;
+  /** The plain wait after `ocupado`, a conflict streak or another refusal. */
+  let tEspera: unknown = null;
+
+  const cancelar = (t: unknown): null => {
+    if (t !== null) o.cancelar(t);
+    return null;
+  };
+
+  function esperar(ms: number): void {
+    tEspera = cancelar(tEspera);
+    tEspera = o.programar(() => {
+      tEspera = null;
+      guardar();
+    }, ms);
+  }
+
+  function guardar(): void {
+    if (!o.conCredenciales()) return;
+    if (R.subiendo) {
+      R.otraVez = true;
+      return;
+    }
+    if (o.sinDestino()) return;
+    if (o.retener?.()) {
+      R.pendiente = true;
+      return;
+    }
+    // This request carries the live state: any follow-up already scheduled is superseded.
+    R.tRetry = cancelar(R.tRetry);
+    tEspera = cancelar(tEspera);
+    R.otraVez = false;
+    let envio: Envio;
+    try {
+      envio = o.preparar();
+      if (typeof envio.data !== 'string') throw new Error('el estado no se pudo escribir como texto');
+    } catch {
+      // Nothing left the device: the save stays pending and is retried with its notices.
+      falloRed();
+      return;
+    }
+    R.subiendo = true;
+    const mia = o.marca();
+    const control = new AbortController();
+    let terminado = false;
+    const terminar = (r: ResultadoEnvio): void => {
+      if (terminado) return;
+      terminado = true;
+      o.cancelar(tAborto);
+      const ahora = o.marca();
+      // A previous identity's request: its state was dropped with it.
+      if (mia.cuenta !== ahora.cuenta) return;
+      R.subiendo = false;
+      if (mia.espacio !== ahora.espacio) {
+        // The space changed under this request: its answer changes nothing here.
+        o.alAterrizar();
+        return;
+      }
+      let respuesta: unknown;
+      try {
+        if (!r.ok) throw new Error('red');
+        respuesta = JSON.parse(r.texto);
+      } catch {
+        // A failed request or an answer that is not JSON (an error page): retried like any
+        // network failure.
+        falloRed();
+        o.alAterrizar();
+        return;
+      }
+      try {
+        atender(respuesta, envio);
+      } catch {
+        // A failure while handling the answer counts as a network failure, unless the handling
+        // already sent the next request.
+        if (!R.subiendo) falloRed();
+      }
+      o.alAterrizar();
+    };
+    const tAborto = o.programar(() => {
+      control.abort();
+      terminar({ ok: false });
+    }, ABORTO_MS);
+    let enviado: Promise<ResultadoEnvio>;
+    try {
+      enviado = o.enviar(envio.cuerpo, control.signal);
+    } catch {
+      enviado = Promise.resolve({ ok: false });
+    }
+    enviado.then(terminar, () => terminar({ ok: false }));
+  }
+
+  function atender(r: unknown, envio: Envio): void {
+    if (!esObjeto(r)) {
+      // JSON, but no answer the server gives: a refusal of unknown kind.
+      o.aviso(textos.rechazo);
+      esperar(PAUSA_RECHAZO_MS);
+      return;
+    }
+    if (r.success === true) {
+      R.pendiente = false;
+      R.intentos = 0;
+      R.tRetry = cancelar(R.tRetry);
+      o.alGuardar(r, envio);
+      o.aviso('');
+      if (R.otraVez) {
+        R.otraVez = false;
+        R.intentos = 0;
+        guardar();
+      }
+      return;
+    }
+    switch (r.error) {
+      case 'cambio': {
+        if (!o.alCambio(r)) {
+          // The merge did not land whole: the ancestor stays, and the merge is tried again after a pause.
+          R.pendiente = true;
+          esperar(PAUSA_CONFLICTO_MS);
+          return;
+        }
+        R.otraVez = false;
+        R.intentos += 1;
+        if (R.intentos <= CONFLICTOS_SEGUIDOS) guardar();
+        else {
+          R.intentos = 0;
+          esperar(PAUSA_CONFLICTO_MS);
+        }
+        return;
+      }
+      case 'ocupado':
+        esperar(PAUSA_OCUPADO_MS);
+        return;
+      case 'sin-permiso':
+      case 'solo-lectura':
+        o.aviso(textos.sinPermiso);
+        o.alSinPermiso();
+        return;
+      case 'sin-sesion':
+        o.aviso(textos.sinSesion);
+        o.alSinSesion();
+        return;
+      default:
+        o.aviso(textos.rechazo);
+        esperar(PAUSA_RECHAZO_MS);
+    }
+  }
+
+  function falloRed(): void {
+    R.subiendo = false;
+    R.pendiente = true;
+    R.otraVez = false;
+    if (!o.enLinea()) o.aviso(textos.sinRed);
+    else if (R.intentos >= FALLOS_CALLADOS) o.aviso(textos.fallos);
+    R.intentos += 1;
+    R.tRetry = cancelar(R.tRetry);
+    const ms = Math.min(REINTENTO_BASE_MS * 2 ** (R.intentos - 1), REINTENTO_MAX_MS);
+    R.tRetry = o.programar(() => {
+      R.tRetry = null;
+      guardar();
+    }, ms);
+  }
+
+  return {
+    push() {
+      if (!o.conCredenciales()) return;
+      if (!o.puedeEditar()) {
+        o.aviso(textos.soloVer);
+        return;
+      }
+      R.tPush = cancelar(R.tPush);
+      R.tPush = o.programar(() => {
+        R.tPush = null;
+        R.intentos = 0;
+        guardar();
+      }, PUSH_MS);
+    },
+    flush() {
+      o.antesDeVaciar?.();
+      if (R.tPush !== null) {
+        R.tPush = cancelar(R.tPush);
+        R.intentos = 0;
+        guardar();
+      } else if (R.pendiente && !R.subiendo) {
+        R.tRetry = cancelar(R.tRetry);
+        guardar();
+      }
+    },
+    guardar,
+    alVolverRed() {
+      if (!R.pendiente || R.subiendo) return;
+      R.tRetry = cancelar(R.tRetry);
+      R.intentos = 0;
+      guardar();
+    },
+    enCurso: () => R.subiendo || R.tPush !== null,
+    soltar() {
+      R.tPush = cancelar(R.tPush);
+      R.tRetry = cancelar(R.tRetry);
+      tEspera = cancelar(tEspera);
+      R.pendiente = false;
+      R.otraVez = false;
+      R.intentos = 0;
+    },
+  };
+}
