@@ -8,6 +8,7 @@ import { almacenLocal } from '../comun/almacen';
 import { esc } from '../comun/escape';
 import { api, almacenSesion, type Sesion } from './api';
 import type { Reporte } from './modelo';
+import { seguirCabecera } from './cabecera';
 import { crearPlegables } from './plegables';
 import { bloquesDe, cuerpoReporte, subtituloReporte, tarjetasBloque, tituloReporte } from './reporte';
 import { entrarCuenta, salirCuenta, sesionGuardada } from './sesion';
@@ -426,6 +427,7 @@ async function iniciar(): Promise<void> {
   $('btnSalir').addEventListener('click', () => void salir());
   $('btnCancelarMetricas').addEventListener('click', () => ($('modMetricas').hidden = true));
   $('btnAplicarMetricas').addEventListener('click', aplicarMetricas);
+  seguirCabecera(document.querySelector<HTMLElement>('.cabecera'));
   const sesion = await sesionGuardada();
   if (sesion) {
     E.sesion = sesion;

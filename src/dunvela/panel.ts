@@ -20,6 +20,7 @@ import {
   type EstadoLlave,
   type PanelDatos,
 } from './panel-bloques';
+import { seguirCabecera } from './cabecera';
 import { crearPlegables } from './plegables';
 import { sesionGuardada } from './sesion';
 
@@ -260,6 +261,7 @@ async function traerDatos(): Promise<void> {
 async function iniciar(): Promise<void> {
   $('btnSync').addEventListener('click', () => void traerDatos());
   $('btnReporte').addEventListener('click', () => location.assign('/dunvela/'));
+  seguirCabecera(document.querySelector<HTMLElement>('.cabecera'));
   const sesion = await sesionGuardada();
   if (!sesion) {
     mostrarMuro('Necesitas iniciar sesión', 'Entra a <a href="/">la plataforma</a> y vuelve a abrir esta página.');

@@ -26,7 +26,7 @@ import {
 import { openInversion, openMovInv } from './dialogos';
 import { openMov } from '../pantallas/editor';
 
-const FILA = 'display:grid;grid-template-columns:56px 1fr auto auto auto;gap:8px;align-items:center;padding:6px 0;border-bottom:1px solid var(--line)';
+const FILA = 'display:grid;grid-template-columns:48px minmax(0,1fr) auto auto auto;gap:8px;align-items:center;padding:6px 0;border-bottom:1px solid var(--line)';
 
 /** Rows of a movement list shown until it is expanded. */
 export const FILAS_COLAPSADAS = 5;
@@ -54,7 +54,7 @@ export function pintarMovsInv(cont: HTMLElement | null | undefined, inv: Investm
       return (
         `<div class="mov-inv${r.noCuenta ? ' no-cuenta' : ''}" data-id="${esc(x.id)}" style="${FILA}${r.noCuenta ? ';opacity:.5' : ''}">` +
         `<span class="mov-inv-f">${r.fecha}</span>` +
-        `<span class="mov-inv-c">${esc(r.concepto)}<br><small class="muted">${r.etiqueta}${esc(notas)}</small></span>` +
+        `<span class="mov-inv-c" style="overflow-wrap:anywhere">${esc(r.concepto)}<br><small class="muted">${r.etiqueta}${esc(notas)}</small></span>` +
         `<span class="mov-inv-m" style="color:${color}">${r.signo}${esc(r.monto)}</span>` +
         (observando ? '' : '<button type="button" class="ico" data-a="editar" title="Editar">✎</button><button type="button" class="ico" data-a="borrar" title="Borrar">✕</button>') +
         '</div>'
