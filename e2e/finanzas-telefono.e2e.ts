@@ -55,8 +55,11 @@ const RUTAS = ['Dashboard', 'Movimientos', 'Inventario', 'Flujo de Caja', 'Contr
 /** Opens a section through the navigation, which on a phone sits behind the menu button. */
 async function ir(f: Frame, titulo: string): Promise<void> {
   const menu = f.getByRole('button', { name: 'Abrir menú' });
-  if (await menu.isVisible()) await menu.click();
-  await f.locator('.nav-btn', { hasText: titulo }).click();
+  const boton = f.locator('.nav-btn', { hasText: titulo });
+  // Either the button itself or the menu that holds it shows once the page is painted.
+  await expect(boton.or(menu).filter({ visible: true }).first()).toBeVisible();
+  if (!(await boton.isVisible())) await menu.click();
+  await boton.click();
 }
 
 /** How much wider than its window the finance document is (0 when it fits). */
