@@ -4,7 +4,7 @@ import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
 import { abrir, MARCA } from '../src/comun/respaldo/compresion';
 import { expect, test } from './ayuda/servidor';
-import { abrirMurvano, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
+import { abrirMurvano, capturar, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave de ana 1' };
 const PA = `tsm_u.${hashCuenta(ana.correo)}.`;
@@ -305,6 +305,65 @@ test('a device copy whose data is not a key map is refused and nothing is replac
   await expect.poll(() => mensajes.at(-1)).toBe('No se pudo restaurar esa copia.');
   expect(await f.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(antes);
   await expect(f.locator('.side-pie b')).toHaveText('Negocio de Ana');
+});
+
+/** `n` characters that do not deflate (a fixed sequence, so every run stores the same). */
+function ruido(n: number): string {
+  let x = 12345;
+  let t = '';
+  for (let i = 0; i < n; i++) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    t += String.fromCharCode(0x4e00 + (x >> 12) % 4096);
+  }
+  return t;
+}
+
+/** Fills the page's store with a filler key until about `libres` characters of room are left. */
+async function dejarLibres(f: Frame, libres: number): Promise<void> {
+  await f.evaluate((libres) => {
+    let cabe = 0;
+    let noCabe = 6_000_000;
+    while (noCabe - cabe > 1000) {
+      const n = Math.floor((cabe + noCabe) / 2);
+      try {
+        localStorage.setItem('otra_pagina', 'x'.repeat(n));
+        cabe = n;
+      } catch {
+        noCabe = n;
+      }
+    }
+    localStorage.setItem('otra_pagina', 'x'.repeat(Math.max(0, cabe - libres)));
+  }, libres);
+}
+
+test('a device copy the store fills up in the middle of restores nothing, and the next capture uploads no mix', async ({ page, servidor }) => {
+  const mensajes = dialogos(page);
+  const f = await configuracion(page, servidor.url);
+  const m = JSON.parse(mapaConCartera({ negocio: { nombre: 'Copia grande', sector: '' } })) as Record<string, string>;
+  const sucursal = JSON.parse(mapaConCartera({ negocio: { nombre: 'Sucursal', sector: '' }, notas: ruido(400_000) })) as Record<string, string>;
+  const data = JSON.stringify({
+    [PA + 'wallets_v1']: JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }, { id: 'b2' }] }),
+    [PA + 'wallet_v1']: m.wallet_v1,
+    [PA + 'wallet_v1_b2']: sucursal.wallet_v1,
+  });
+  await sembrarCopias(f, [{ ms: 1754000000000, fecha: '2025-07-31T22:13:20.000Z', motivo: 'con sucursal', data }]);
+  await volverAConfiguracion(f);
+  const libros = () => f.evaluate((pa) => [pa + 'wallets_v1', pa + 'wallet_v1', pa + 'wallet_v1_b2'].map((k) => localStorage.getItem(k)), PA);
+  const antes = await libros();
+  // room for the index and the first wallet of the copy, not for its second wallet
+  await dejarLibres(f, 100_000);
+  await tarjeta(f, 'Copias de este aparato').locator('.copia').filter({ hasText: 'con sucursal' }).getByRole('button', { name: 'Restaurar' }).click();
+  await expect.poll(() => mensajes.at(-1)).toBe('No se pudo restaurar esa copia.');
+  expect(await libros()).toEqual(antes);
+  await expect(f.locator('.side-pie b')).toHaveText('Negocio de Ana');
+
+  await f.getByRole('button', { name: /Movimientos/ }).click();
+  await capturar(f, { tipo: 'gasto', concepto: 'Gasolina', monto: '450' });
+  await expect.poll(() => (cartera(servidor.local.db)?.movimientos ?? []).map((x) => x.id).length).toBe(4);
+  const r = respaldoFinanzas(servidor.local.db, ana.correo);
+  expect(r?.mapa['wallets_v1']).toEqual({ activo: 'b1', lista: [{ id: 'b1' }] });
+  expect(r?.mapa['wallet_v1_b2']).toBeUndefined();
+  expect(cartera(servidor.local.db)?.negocio.nombre).toBe('Negocio de Ana');
 });
 
 test('bringing the account copy waits for the pull and then says it is done', async ({ page, servidor }) => {

@@ -20,6 +20,7 @@ import {
 } from './datos/contexto';
 import { equipoIniciar } from './datos/equipo';
 import { crearNubeVentas, nubeFlush, nubePull, nubeRefresco, rutearSubida, seEstaViendo } from './datos/nube';
+import { almacenPestanas, usarPestanas } from './datos/pestanas';
 import { crearVentas, load } from './datos/registro';
 
 /** Plain-HTTP loopback ports trusted on a development host, in place of the platform's origins. */
@@ -30,9 +31,12 @@ export const PUERTOS_LOCALES = [4500, 4770] as const;
  * identity hand-off. Reads the stored clock offset of the anonymous space; sends nothing.
  */
 export function crearVendara(p: DepsVendara): Vendara {
-  const base = crearVentas({ ...p, enPlataforma: p.ventana.enMarco });
-  const v = Object.assign(base, {
+  // Every read and write of this page goes through the tab-aware store (another tab's writes merge in).
+  const pestanas = almacenPestanas(p.alm, () => v, p.motor);
+  const base = crearVentas({ ...p, alm: pestanas, enPlataforma: p.ventana.enMarco });
+  const v: Vendara = Object.assign(base, {
     p,
+    pestanas,
     EQ: null,
     UI: vistasIniciales(),
     tReintentoPull: null,
@@ -42,6 +46,7 @@ export function crearVendara(p: DepsVendara): Vendara {
     CLOUD: undefined as unknown as Vendara['CLOUD'],
     reloj: undefined as unknown as Vendara['reloj'],
   }) as Vendara;
+  usarPestanas(v);
   v.nube = crearNubeVentas(v);
   v.CLOUD = Object.assign(v.nube.estado, { reintentos: 0, cbs: new Confirmaciones(), avisoViejo: false });
   v.reloj = v.nube.reloj;
@@ -87,6 +92,7 @@ function soltarCuentaAnterior(v: Vendara): void {
   }
   // The device mark belongs to the account's key space.
   v.marca = null;
+  v.sinGuardar = false;
 }
 
 /**
@@ -168,7 +174,7 @@ function cada(v: Vendara, ms: number, fn: () => void): void {
 }
 
 export interface EventosPagina {
-  addEventListener(tipo: string, fn: () => void): void;
+  addEventListener(tipo: string, fn: (ev: Event) => void): void;
 }
 
 /** Page hidden or being left: a waiting upload and a waiting team save go now (keep-alive lets them land). */
@@ -180,7 +186,8 @@ export function alOcultarse(v: Vendara): void {
 /**
  * The backup's and the team client's page-life timers and listeners: the cloud refresh every
  * 240 s, on becoming visible and on a resize while visible; the team refresh every 25 s while not
- * hidden and on becoming visible; both flushes when the page hides or is left.
+ * hidden and on becoming visible; both flushes when the page hides or is left; another tab's write
+ * of the record, merged in.
  */
 export function instalarCiclo(v: Vendara, win: EventosPagina, doc: EventosPagina): void {
   cada(v, REFRESCO_NUBE_MS, () => nubeRefresco(v));
@@ -196,4 +203,5 @@ export function instalarCiclo(v: Vendara, win: EventosPagina, doc: EventosPagina
     if (seEstaViendo(v)) nubeRefresco(v);
   });
   win.addEventListener('pagehide', () => alOcultarse(v));
+  win.addEventListener('storage', (ev) => v.pestanas.alEvento(ev as StorageEvent));
 }

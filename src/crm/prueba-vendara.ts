@@ -1,6 +1,7 @@
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../comun/respaldo/prueba-fakes';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import { crearCliente } from '../equipo-compartido/cliente';
+import { fusionar } from '../equipo-compartido/fusion';
 import type { Entorno } from '../equipo-compartido/entorno';
 import { reglas } from '../equipo-compartido/reglas';
 import { hashCuenta } from '../comun/hashes';
@@ -31,12 +32,22 @@ export const ids = (texto: string | null | undefined): string[] =>
 type Escritor = (cuerpo: Record<string, unknown>) => ResultadoEscritura | 'nunca' | null;
 type Lector = (p: PeticionLectura) => ResultadoLectura | 'nunca' | null;
 
-export function montarVendara(o: { inicial?: Record<string, string>; motor?: boolean; enMarco?: boolean; esLocal?: boolean } = {}) {
-  const reloj = new RelojFalso();
-  const alm = new AlmacenFalso(o.inicial);
+/** What a second tab of the same browser shares with the first: the store, the clock and the server. */
+export interface MismoNavegador {
+  alm: AlmacenFalso;
+  reloj: RelojFalso;
+  local: ReturnType<typeof servidorDePrueba>;
+}
+
+export function montarVendara(o: { inicial?: Record<string, string>; motor?: boolean; enMarco?: boolean; esLocal?: boolean; pestanaDe?: MismoNavegador } = {}) {
+  const reloj = o.pestanaDe?.reloj ?? new RelojFalso();
+  const alm = o.pestanaDe?.alm ?? new AlmacenFalso(o.inicial);
   const ahoraMs = () => T0 + reloj.ahora;
-  const local = servidorDePrueba({ ahora: () => new Date(ahoraMs()) });
-  local.crearCuenta(ANA.correo, 'Ana', ANA.pass);
+  let local = o.pestanaDe?.local;
+  if (!local) {
+    local = servidorDePrueba({ ahora: () => new Date(ahoraMs()) });
+    local.crearCuenta(ANA.correo, 'Ana', ANA.pass);
+  }
   const lecturas: PeticionLectura[] = [];
   const escrituras: Record<string, unknown>[] = [];
   const guardadosEquipo: Record<string, unknown>[] = [];
@@ -116,7 +127,7 @@ export function montarVendara(o: { inicial?: Record<string, string>; motor?: boo
       return Promise.resolve({ ok: true, texto: local.cuenta.escribir(JSON.stringify(x.cuerpo)).cuerpo });
     },
     enLinea: () => falso.enLinea,
-    motor: () => (o.motor === false ? null : { crear: (cfg) => crearCliente(cfg, entorno), reglas }),
+    motor: () => (o.motor === false ? null : { crear: (cfg) => crearCliente(cfg, entorno), reglas, fusionar }),
     consola: (t) => consola.push(t),
     pantalla: {
       render: () => void renders++,

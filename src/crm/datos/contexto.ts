@@ -3,6 +3,7 @@
  * backup, the team client and the page's screens add to it, and the timers of those parts.
  */
 import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad';
+import type { AlmacenPestanas } from '../../comun/respaldo/pestanas';
 import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
 import type { RelojSync } from '../../comun/respaldo/reloj-sync';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
@@ -30,7 +31,7 @@ export const REPINTADO_MS = 60000;
 export const HISTORIAL_MAX_FUSION = 200;
 
 /** What the page reads of the team engine's global. */
-export type MotorEquipo = Pick<ALVEquipoGlobal, 'crear' | 'reglas'>;
+export type MotorEquipo = Pick<ALVEquipoGlobal, 'crear' | 'reglas'> & { fusionar?: ALVEquipoGlobal['fusionar'] };
 
 export interface VentanaVentas extends VentanaHerramienta {
   oculta(): boolean;
@@ -118,4 +119,6 @@ export interface Vendara extends Ventas {
   UI: EstadoVistas;
   /** the waiting automatic pull retry */
   tReintentoPull: unknown;
+  /** the page's store (`d.alm` is this one): another tab's writes of the record merge into this tab's */
+  pestanas: AlmacenPestanas;
 }

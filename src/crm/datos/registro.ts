@@ -66,6 +66,8 @@ export interface Ventas {
   marca: string | null;
   /** the waiting re-run of the save, if any */
   tSave: unknown;
+  /** the store refused the last write of the own record: memory holds a change the store lacks */
+  sinGuardar: boolean;
   /** the team client's side of the save; null without a team client */
   espacio: EspacioVentas | null;
   /** the upload after a good local write of the own space */
@@ -81,6 +83,7 @@ export function crearVentas(d: DepsVentas): Ventas {
     S: normalizar(defaultState(), d.ahoraMs()),
     marca: null,
     tSave: null,
+    sinGuardar: false,
     espacio: null,
     rutearSubida: () => {},
   };
@@ -166,6 +169,7 @@ export function save(v: Ventas): Guardado {
     return 'equipo';
   }
   const r = v.d.alm.escribir(kCRM(v), JSON.stringify(v.S));
+  v.sinGuardar = !r.ok;
   if (!r.ok) {
     // Uploading now would send the previous record under a fresh stamp.
     v.d.syncAviso(r.lleno ? AVISO_SIN_ESPACIO : AVISO_NO_GUARDA);

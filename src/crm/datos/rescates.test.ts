@@ -13,10 +13,10 @@ async function listo() {
   return b;
 }
 
-/** Replaces the stored record as a save would, advancing the clock so every copy has its own key. */
+/** Replaces the stored record as this page's save would, advancing the clock so every copy has its own key. */
 function guardarComo(b: Awaited<ReturnType<typeof listo>>, lista: string[]): void {
   b.reloj.avanzar(10);
-  b.alm.escribir(K.reg, registro(lista));
+  b.v.d.alm.escribir(K.reg, registro(lista));
 }
 
 describe('rescue copies', () => {

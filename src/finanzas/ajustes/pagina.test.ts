@@ -303,6 +303,33 @@ describe('data cards', () => {
     expect(t.b.f.S.negocio.nombre).toBe('Ahora');
   });
 
+  it('a copy the store fills up in the middle of restores none of its keys, and the next save writes no mix', () => {
+    const t = montar();
+    tresCopias(t);
+    const indice = (ids: string[]) => JSON.stringify({ activo: 'b1', lista: ids.map((id) => ({ id, nombre: id })) });
+    const mapa = {
+      [PA + 'wallets_v1']: indice(['b1', 'b2']),
+      [PA + 'wallet_v1']: JSON.stringify({ onboarded: true, negocio: { nombre: 'Copia' } }),
+      [PA + 'wallet_v1_b2']: JSON.stringify({ onboarded: true, negocio: { nombre: 'Sucursal' }, notas: 'x'.repeat(30000) }),
+    };
+    const llave = preRescate(t.b.f) + String(t.b.f.d.ahoraMs() + 1);
+    t.b.alm.escribir(llave, JSON.stringify({ fecha: '2026-08-05T12:00:00.000Z', motivo: 'grande', data: JSON.stringify(mapa) }));
+    t.p.render();
+    const propias = () => Object.fromEntries(Object.entries(t.b.alm.foto()).filter(([k]) => !k.includes('rescate')));
+    const antes = propias();
+    // room for the copy of the present, the index and the first wallet, not for the second wallet
+    t.b.alm.cuota = Object.entries(t.b.alm.foto()).reduce((n, [k, v]) => n + k.length + v.length, 0) + 12000;
+    botones('Restaurar', document.querySelector(`.copia[data-llave="${llave}"]`)!)[0].click();
+    expect(t.b.alertas.at(-1)).toBe('No se pudo restaurar esa copia.');
+    expect(propias()).toEqual(antes);
+    expect(t.b.f.S.negocio.nombre).toBe('Ahora');
+    expect(t.b.f.IDX.lista.map((e) => e.id)).toEqual(['b1']);
+    t.b.f.S.negocio.nombre = 'Después';
+    save(t.b.f);
+    expect(JSON.parse(t.b.alm.leer(PA + 'wallets_v1')!)).toEqual(JSON.parse(antes[PA + 'wallets_v1']));
+    expect(t.b.alm.leer(PA + 'wallet_v1_b2')).toBeNull();
+  });
+
   it('downloads the backup file (the wallet indented by two spaces) and a device copy', () => {
     const t = montar();
     tresCopias(t);

@@ -9,7 +9,7 @@ import { conPunto } from '../../comun/fechas';
 import { defaultState } from '../datos/cartera';
 import type { Fin } from '../datos/contexto';
 import { enAjeno, roBloquea } from '../datos/equipo';
-import { guardarRescate, listarCopiasCerradas, listarRescates, RESCATE_MAX, restoreLocal } from '../datos/mapa';
+import { guardarRescate, listarCopiasCerradas, listarRescates, RESCATE_MAX, restaurarMapa } from '../datos/mapa';
 import { nubePull, nubePush, sellarEdicion } from '../datos/nube';
 import { cargarIndice, kUpdated, llaveCartera, load } from '../datos/tienda';
 import { marcarLibrosPropios } from '../pantallas/espacios';
@@ -123,7 +123,8 @@ export function cardTraer(p: PaginaAjustes): HTMLElement {
  * Restores the device copy stored under `llave`. Its data is looked up again after the question
  * and checked as a key map before anything is written: a copy that is no key map is refused with
  * nothing replaced and no copy pushed out. The data in hand is the tapped row's, even when the
- * rescue copy taken first pushes that row out.
+ * rescue copy taken first pushes that row out. A copy the store cannot hold whole (or a later step
+ * that fails) leaves every key as it was.
  */
 export function restaurarCopia(p: PaginaAjustes, llave: string, cuando: string): void {
   const f = p.f;
@@ -140,15 +141,27 @@ export function restaurarCopia(p: PaginaAjustes, llave: string, cuando: string):
   const copia = listarRescates(f).find((r) => r.llave === llave);
   const mapa = copia ? leerMapaCopia(copia.data) : null;
   if (!mapa) return alerta('No se pudo restaurar esa copia.');
+  let escrito: ReturnType<typeof restaurarMapa> | null = null;
+  const selloAntes = f.d.alm.leer(kUpdated(f));
   try {
     guardarRescate(f, MOTIVO_RESTAURAR);
-    if (!restoreLocal(f, mapa)) return alerta('No se pudo restaurar esa copia.');
+    // All of the copy's keys or none: the index and wallets in memory stay what the store holds.
+    escrito = restaurarMapa(f, mapa);
+    if (!escrito.ok) return alerta('No se pudo restaurar esa copia.');
     // The stamp that never goes backwards: a plain time could leave the restore older than the backup.
     sellarEdicion(f);
     f.IDX = cargarIndice(f);
     f.S = load(f);
     marcarLibrosPropios(f);
   } catch {
+    // "nothing is replaced": what was written goes back, and memory is read again from it
+    if (escrito?.ok) {
+      escrito.deshacer();
+      if (selloAntes === null) f.d.alm.quitar(kUpdated(f));
+      else f.d.alm.escribir(kUpdated(f), selloAntes);
+      f.IDX = cargarIndice(f);
+      f.S = load(f);
+    }
     return alerta('No se pudo restaurar esa copia.');
   }
   nubePush(f, true);

@@ -1,3 +1,4 @@
+import { escribirTodas, type EscrituraCompleta } from '../../comun/escritura-completa';
 import { esObjeto } from '../../comun/objeto';
 import { listarRescates as listarRescatesComun, listarRescatesCerrados, type Rescate, type RescateListado } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
@@ -20,21 +21,32 @@ export function snapshotLocal(f: Fin): Record<string, string> {
   return mapa;
 }
 
-/**
- * Writes a key map (full or base key form, any account's prefix) into the space in use. Members that
- * are not texts, global keys and excluded keys are skipped. A failed write ends the restore; the
- * answer says whether every member that should land was written.
- */
-export function restoreLocal(f: Fin, mapa: unknown): boolean {
-  if (!mapa || typeof mapa !== 'object' || Array.isArray(mapa)) return true;
+/** The writes of a key map (full or base key form, any account's prefix) in the space in use: text members only, global and excluded keys skipped. */
+function entradasDeMapa(f: Fin, mapa: unknown): Array<[string, string]> {
+  if (!mapa || typeof mapa !== 'object' || Array.isArray(mapa)) return [];
   const p = pfx(f);
+  const entradas: Array<[string, string]> = [];
   for (const [nombre, valor] of Object.entries(mapa as Record<string, unknown>)) {
     if (typeof valor !== 'string') continue;
     const base = baseDeMiembro(nombre);
     if (base === '' || esBaseAjena(base)) continue;
-    if (!f.d.alm.escribir(p + base, valor).ok) return false;
+    entradas.push([p + base, valor]);
   }
-  return true;
+  return entradas;
+}
+
+/**
+ * Writes a key map into the space in use, all of it or none: a refused write (a full store) puts
+ * back what the earlier members replaced, so the space holds either the map or what it held before.
+ * A good answer can be undone by a caller whose next step failed.
+ */
+export function restaurarMapa(f: Fin, mapa: unknown): EscrituraCompleta {
+  return escribirTodas(f.d.alm, entradasDeMapa(f, mapa));
+}
+
+/** `restaurarMapa` answering whether the map landed whole (when false, nothing of it did). */
+export function restoreLocal(f: Fin, mapa: unknown): boolean {
+  return restaurarMapa(f, mapa).ok;
 }
 
 /** This account's rescue copies, newest first. */
@@ -92,7 +104,8 @@ export function marcarDueno(f: Fin, correo: string): void {
 /**
  * Moves the finance data kept in the anonymous space (from before per-account spaces) into the
  * account's space, once: the anonymous copies are removed and the device is marked as this
- * account's. Other tools' anonymous keys stay where they are. Answers whether it adopted.
+ * account's. Other tools' anonymous keys stay where they are. Answers whether it adopted; when the
+ * store cannot take every copy, none is left in the account's space.
  */
 export function adoptarLegado(f: Fin): boolean {
   try {
@@ -106,11 +119,14 @@ export function adoptarLegado(f: Fin): boolean {
     );
     if (recogidas.length === 0) return false;
     const p = pfx(f);
+    const copias: Array<[string, string]> = [];
     for (const k of recogidas) {
       const b = baseDeLlave(k);
       const v = alm.leer(k);
-      if (b !== '' && v !== null && !alm.escribir(p + b, v).ok) return false;
+      if (b !== '' && v !== null) copias.push([p + b, v]);
     }
+    // All copied or none: half a set of wallets in the account's space would count as its data.
+    if (!escribirTodas(alm, copias).ok) return false;
     for (const k of recogidas) alm.quitar(k);
     marcarDueno(f, f.CLOUD.correo);
     alm.escribir(p + BASE_UPDATED, f.reloj.nowISO());

@@ -119,6 +119,23 @@ describe('adoption of anonymous data', () => {
     expect(b.escrituras).toHaveLength(1);
   });
 
+  it('a store that fills while the wallets are copied keeps them all in the anonymous space and none in the account\'s', async () => {
+    const dos = {
+      tsm_wallets_v1: JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }, { id: 'b2' }] }),
+      tsm_wallet_v1: cartera('Viejo'),
+      tsm_wallet_v1_b2: JSON.stringify({ onboarded: true, negocio: { nombre: 'Sucursal' }, notas: 'x'.repeat(5000) }),
+    };
+    const alm = new AlmacenFalso(dos);
+    alm.cuota = Object.entries(dos).reduce((n, [k, v]) => n + k.length + v.length, 0) + 1000;
+    const b = montarFin({ alm, lector: respaldo({ success: true, data: '' }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(1500);
+    expect(b.alm.claves().filter((k) => k.startsWith(PA + 'wallet_v1'))).toEqual([]);
+    expect(b.f.S.negocio.nombre).not.toBe('Viejo');
+    for (const [k, v] of Object.entries(dos)) expect(b.alm.leer(k)).toBe(v);
+    expect(b.escrituras).toEqual([]);
+  });
+
   it.each([
     ['the password is refused', { success: false, error: 'sin-sesion' }],
     ['the answer is not a record of success', {}],
@@ -150,6 +167,18 @@ describe('a restore that does not fit', () => {
     expect(b.equipo()!.E.base).toBe('');
     expect(b.f.CLOUD.pullOk).toBe(false);
     expect(b.avisos.at(-1)).toBe(AVISOS_NUBE.restauracionIncompleta);
+  });
+
+  it('writes none of the backup\'s keys: the device keeps its wallet, and memory is what the store holds', async () => {
+    const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000) });
+    const grande = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) });
+    const b = montarFin({ alm, lector: respaldo({ success: true, data: grande, updatedAt: ISO(-1000) }) });
+    alm.cuota = 3000;
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(100);
+    expect(b.alm.leer(PA + 'wallet_v1')).toBe(cartera('Local'));
+    expect(b.alm.leer(PA + 'wallet_v1_b2')).toBeNull();
+    expect(b.f.S.negocio.nombre).toBe('Local');
   });
 
   it('restores again at the next good pull, even after a local edit made the device stamp newer', async () => {
