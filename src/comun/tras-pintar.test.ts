@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { crearGuardadoPendiente, type GuardadoTomado } from './tras-pintar';
 
 /** A waiting save over a hand-run paint queue; every write records what it took. */
-function montar() {
+function montar(pinturasAntes?: number) {
   const cuadros: Array<() => void> = [];
   const escritos: Array<{ porEspera: boolean; tomado: GuardadoTomado<{ n: number }> | null }> = [];
   const g = crearGuardadoPendiente<{ n: number }>(
     (fn) => void cuadros.push(fn),
     (porEspera) => escritos.push({ porEspera, tomado: g.tomar() }),
+    pinturasAntes,
   );
   const pintar = (): void => cuadros.splice(0).forEach((fn) => fn());
   return { g, escritos, pintar };
@@ -56,5 +57,25 @@ describe('a save waiting for the paint', () => {
     pintar();
     pintar();
     expect(escritos.filter((e) => e.tomado).map((e) => e.tomado!.llave)).toEqual(['k', 'k', 'otra']);
+  });
+
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ])('asked for %s paints before the text, serialises after paint %i and writes after the next', (antes, n) => {
+    const { g, escritos, pintar } = montar(antes);
+    const S = { n: 1 };
+    g.dejar(S, 'k');
+    for (let i = 1; i < n; i++) pintar();
+    S.n = 2; // still before the text
+    pintar();
+    S.n = 3; // after it
+    expect(escritos.filter((e) => e.tomado)).toEqual([]);
+    expect(g.hay()).toBe(true);
+    pintar();
+    expect(g.hay()).toBe(false);
+    expect(escritos.at(-1)).toEqual({ porEspera: true, tomado: { S, llave: 'k', texto: '{"n":2}' } });
   });
 });

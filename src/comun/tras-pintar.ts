@@ -1,7 +1,7 @@
 /**
  * A save that waits for the screen: the work a change leaves for after the browser has painted
  * it (serialising, storing, uploading), and the store that writes such a waiting save before
- * anything else uses it. The board and the agenda save this way.
+ * anything else uses it. The board, the agenda and finance save this way.
  */
 import type { Almacen } from './almacen';
 
@@ -58,12 +58,13 @@ export interface GuardadoTomado<R> {
 
 /**
  * One page's save waiting for the paint. `dejar` leaves record `S` of key `llave`: it is
- * serialised after the next paint and handed to `escribir(true)` after the one after, so a
- * change's own task holds neither; another change of the same record before then only counts,
- * and any other first calls `escribir(false)`, so that whatever still waits goes first.
- * `escribir` takes the waiting save, if any, with `tomar`.
+ * serialised after the next paint (after `pinturasAntes` paints) and handed to `escribir(true)`
+ * after the one after, so a change's own task holds neither; another change of the same record
+ * before then only counts, and any other first calls `escribir(false)`, so that whatever still
+ * waits goes first. `escribir` takes the waiting save, if any, with `tomar`.
  */
-export function crearGuardadoPendiente<R>(despues: (fn: () => void) => void, escribir: (porEspera: boolean) => void) {
+export function crearGuardadoPendiente<R>(despues: (fn: () => void) => void, escribir: (porEspera: boolean) => void, pinturasAntes = 1) {
+  const tras = (n: number, fn: () => void): void => (n <= 1 ? despues(fn) : despues(() => tras(n - 1, fn)));
   let p: { S: R; llave: string; cambios: number; texto: string | null; textoDe: number } | null = null;
   return {
     dejar(S: R, llave: string): void {
@@ -75,7 +76,7 @@ export function crearGuardadoPendiente<R>(despues: (fn: () => void) => void, esc
       escribir(false);
       const este = { S, llave, cambios: 1, texto: null as string | null, textoDe: 0 };
       p = este;
-      despues(() => {
+      tras(pinturasAntes, () => {
         if (p !== este) return;
         este.texto = JSON.stringify(este.S);
         este.textoDe = este.cambios;
@@ -83,6 +84,10 @@ export function crearGuardadoPendiente<R>(despues: (fn: () => void) => void, esc
           if (p === este) escribir(true);
         });
       });
+    },
+    /** Whether a save waits. */
+    hay(): boolean {
+      return p !== null;
     },
     /** The waiting save, taken (null when none). */
     tomar(): GuardadoTomado<R> | null {
