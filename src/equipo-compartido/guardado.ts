@@ -1,3 +1,4 @@
+import { prepararTexto } from '../comun/json-en-piezas';
 import type { Escritura } from './entorno';
 import { esObjeto } from './fusion';
 import { AVISOS, textoDe, type Nucleo } from './nucleo';
@@ -90,8 +91,11 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
     let data: string;
     try {
       sello = cfg.ahoraISO ? cfg.ahoraISO() : new Date(entorno.ahora()).toISOString();
-      if (cfg.textoParaSubir) data = cfg.textoParaSubir();
-      else {
+      if (cfg.textoParaSubir) {
+        data = cfg.textoParaSubir();
+        const partes = cfg.piezasParaSubir?.(data);
+        if (partes) prepararTexto(data, partes);
+      } else {
         const estado = cfg.leerEstado();
         data = cfg.aTexto ? cfg.aTexto(estado) : JSON.stringify(estado);
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
-import { jsonEnPiezas } from '../../comun/json-en-piezas';
+import { jsonEnPiezas, prepararTexto } from '../../comun/json-en-piezas';
 import { crearTextosSubida, escapadoPorPiezas } from './subida';
 
 const P = 'tsm_u.anaexamplecomeny88c.';
@@ -53,6 +53,7 @@ describe('the upload text built from what changed', () => {
     const lista = Array.from({ length: 3000 }, (_, i) => ({ id: 'm' + i.toString(36), concepto: `Venta "${i}" 😀`, monto: i / 100 }));
     const cuerpo = async (): Promise<{ texto: string; nuevas: number }> => {
       const data = s.texto(alm, P);
+      prepararTexto(data, s.piezas(data)!);
       let nuevas = 0;
       // a budget shorter than any piece of the wallet: a pause after each one escaped anew
       const partes = await jsonEnPiezas({ action: 'tablero_guardar', data }, async () => void nuevas++, 20);

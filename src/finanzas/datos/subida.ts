@@ -4,10 +4,10 @@
  * page wrote or removed since, or that another tab wrote (its storage event), is read and escaped
  * again, and a long text (a busy wallet) only in the pieces around what changed in it: escaping
  * it whole is the costly part of an upload. The pieces are handed to the request body too
- * (`prepararTexto`), which so escapes and encodes again only the pieces that changed.
+ * (`piezas`, for comun/json-en-piezas `prepararTexto`), which so escapes and encodes again only
+ * the pieces that changed.
  */
 import type { Almacen } from '../../comun/almacen';
-import { prepararTexto } from '../../comun/json-en-piezas';
 import { baseDeLlave, esMiLlave } from '../../comun/llaves';
 import { esBaseAjena, esLlaveAjena } from './llaves';
 
@@ -67,6 +67,8 @@ export interface TextosSubida {
    * would give.
    */
   texto(alm: Almacen, p: string): string;
+  /** The pieces the last text built is made of, when `texto` is that text; else null. */
+  piezas(texto: string): readonly string[] | null;
 }
 
 export function crearTextosSubida(): TextosSubida {
@@ -77,6 +79,7 @@ export function crearTextosSubida(): TextosSubida {
   const cambiadas = new Set<string>();
   let todas = true;
   let prefijo = '';
+  let ultimo: { texto: string; partes: string[] } | null = null;
 
   return {
     envolver: (alm) => ({
@@ -137,8 +140,9 @@ export function crearTextosSubida(): TextosSubida {
       }
       partes.push('}');
       const texto = partes.join('');
-      prepararTexto(texto, partes);
+      ultimo = { texto, partes };
       return texto;
     },
+    piezas: (texto) => (ultimo !== null && ultimo.texto === texto ? ultimo.partes : null),
   };
 }
