@@ -54,6 +54,9 @@ async function medirCaptura(b: Banco, ritmo: number): Promise<string> {
     await p.frenar(ritmo);
     const ms: Medida[] = [];
     for (let i = 0; i < CALENTAR + VUELTAS; i++) {
+      // A notice (the room the device has left, say) may cover the editor's buttons: closed first.
+      const aviso = p.marco.locator('#sync-aviso .cerrar');
+      if (await aviso.isVisible()) await aviso.click();
       await p.marco.getByRole('button', { name: '+ Nuevo' }).click();
       const dlg = p.marco.locator('.editor-mov');
       await dlg.getByRole('button', { name: '＋ Ingreso' }).click();
