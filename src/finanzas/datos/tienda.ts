@@ -165,9 +165,11 @@ const esperas = new WeakMap<Fin, Espera>();
 function esperaDe(f: Fin): Espera {
   let e = esperas.get(f);
   if (!e) {
-    const despues = (fn: () => void): void => (f.d.trasPintar ? f.d.trasPintar(fn) : void f.d.timers.poner(fn, 0));
-    // Two paints before the text: the screen's own follow-up of the capture (the rest of the list) takes the first.
-    e = { guardado: crearGuardadoPendiente<Wallet>(despues, () => escribirPendiente(f), 2), generacion: 0 };
+    const enTurno = (fn: () => void): void => void f.d.timers.poner(fn, 0);
+    const despues = (fn: () => void): void => (f.d.trasPintar ? f.d.trasPintar(fn) : enTurno(fn));
+    // Two paints before the text: the screen's own follow-up of the capture (the rest of the list)
+    // takes the first. The text of a busy wallet is made a slice of movements per task.
+    e = { guardado: crearGuardadoPendiente<Wallet>(despues, () => escribirPendiente(f), 2, enTurno), generacion: 0 };
     esperas.set(f, e);
   }
   return e;
