@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { azarSembrado } from './azar';
-import { jsonEnPiezas, largoDeTextos } from './json-en-piezas';
+import { jsonEnPiezas, largoDeTextos, prepararTexto } from './json-en-piezas';
 
 async function texto(cuerpo: Record<string, unknown>, pieza: number): Promise<{ texto: string; pausas: number }> {
   let pausas = 0;
@@ -35,5 +35,47 @@ describe('a body built a piece at a time', () => {
 
   it('counts the characters of the text values only', () => {
     expect(largoDeTextos({ a: 'abc', b: 5, c: { d: 'zzzz' }, e: 'de' })).toBe(5);
+  });
+});
+
+describe('a body holding a text prepared as its pieces', () => {
+  const PIEZAS = ['{"wallet_v1":"', '{\\"concepto\\":\\"Café \\\\"Luna\\\\"\\"}', ',{"m":"😀\n"}', '\u2028', '"}'];
+
+  it.each([
+    ['the pieces as they come', PIEZAS],
+    ['one piece', [PIEZAS.join('')]],
+    ['a piece repeated and an empty one', [...PIEZAS, '', PIEZAS[2], PIEZAS[2]]],
+  ])('is exactly the JSON text: %s', async (_n, partes) => {
+    const data = partes.join('');
+    prepararTexto(data, partes);
+    const cuerpo = { action: 'tablero_guardar', data, base: '' };
+    for (const pieza of [1, 3, 1000]) {
+      prepararTexto(data, partes);
+      expect((await texto(cuerpo, pieza)).texto).toBe(JSON.stringify(cuerpo));
+    }
+  });
+
+  it('escapes again only the pieces it has not sent before', async () => {
+    const partes = ['{"a":"', 'x'.repeat(40), 'y'.repeat(40), 'z'.repeat(40), '","n":1}'];
+    prepararTexto(partes.join(''), partes);
+    // a pause after each new piece: the budget is one character
+    expect((await texto({ data: partes.join('') }, 1)).pausas).toBe(5);
+    const otra = [...partes];
+    otra[2] = 'w'.repeat(41);
+    prepararTexto(otra.join(''), otra);
+    const r = await texto({ data: otra.join('') }, 1);
+    expect(r.texto).toBe(JSON.stringify({ data: otra.join('') }));
+    expect(r.pausas).toBe(1);
+  });
+
+  it('a value other than the prepared text is built whole, as any', async () => {
+    const partes = ['ab', 'cd'];
+    prepararTexto('abcd', partes);
+    const r = await texto({ data: 'abce' }, 1);
+    expect(r).toEqual({ texto: '{"data":"abce"}', pausas: 4 });
+  });
+
+  it('refuses pieces that are not the text', () => {
+    expect(() => prepararTexto('abcd', ['ab', 'c'])).toThrow(/3 caracteres y el texto tiene 4/);
   });
 });

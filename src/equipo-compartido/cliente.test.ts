@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AVISOS, crearCliente, type ClienteEquipo, type OpcionesEquipo } from './cliente';
 import { relojGlobal, type Entorno, type Escritura, type Respuesta } from './entorno';
+import { jsonEnPiezas } from '../comun/json-en-piezas';
 
 interface Estado {
   movs: { id: string; monto: number }[];
@@ -755,6 +756,23 @@ describe('work a save does not need', () => {
     await paso(900);
     expect(srv.escrituras.at(-1)!.data).toBe('{"movs":[{"id":"x","monto":1}]}');
     expect(leidas).toBe(0);
+  });
+
+  it("hands the tool's pieces of that text to the body builder, which then escapes only pieces", async () => {
+    const srv = new ServidorFalso();
+    const partes = ['{"movs":[', '{"id":"x","monto":1}', ']}'];
+    const d = await abiertoEnPropio(srv, dueno, {
+      textoParaSubir: () => partes.join(''),
+      piezasParaSubir: (t) => (t === partes.join('') ? partes : null),
+    });
+    agregar(d, 'x');
+    await paso(900);
+    const data = String(srv.escrituras.at(-1)!.data);
+    let pausas = 0;
+    // a budget of one character: a text built whole pauses at each character, a prepared one at each piece
+    const cuerpo = await jsonEnPiezas({ data }, async () => void pausas++, 1);
+    expect(await new Blob(cuerpo).text()).toBe(JSON.stringify({ data }));
+    expect(pausas).toBe(partes.length);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { crearGuardadoEquipo } from '../comun/guardado-equipo';
+import { prepararTexto } from '../comun/json-en-piezas';
 import { AVISOS, textoDe, type Nucleo } from './nucleo';
 
 export {
@@ -54,8 +55,11 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
     preparar() {
       const sello = cfg.ahoraISO ? cfg.ahoraISO() : new Date(entorno.ahora()).toISOString();
       let data: string;
-      if (cfg.textoParaSubir) data = cfg.textoParaSubir();
-      else {
+      if (cfg.textoParaSubir) {
+        data = cfg.textoParaSubir();
+        const partes = cfg.piezasParaSubir?.(data);
+        if (partes) prepararTexto(data, partes);
+      } else {
         const estado = cfg.leerEstado();
         data = cfg.aTexto ? cfg.aTexto(estado) : JSON.stringify(estado);
       }

@@ -43,6 +43,12 @@ export interface OpcionesEquipo {
    */
   textoParaSubir?: () => string;
   /**
+   * The pieces a text of `textoParaSubir` is made of, when the tool knows them (null otherwise):
+   * the request body then escapes and encodes again only the pieces it did not send before
+   * (comun/json-en-piezas `prepararTexto`).
+   */
+  piezasParaSubir?: (texto: string) => readonly string[] | null;
+  /**
    * Whether `ponerEstado` keeps no reference into what it is given (it writes it out as texts).
    * Then the client keeps the server's version it merged as the next ancestor, already open,
    * instead of opening its text again on the next conflict.

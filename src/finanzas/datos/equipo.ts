@@ -193,6 +193,7 @@ export function equipoIniciar(f: Fin): void {
     normalizar: finNormalizar,
     aTexto: finATexto,
     textoParaSubir: () => finTextoParaSubir(f),
+    piezasParaSubir: (texto) => f.subida.piezas(texto),
     // In the own space the state is written out as texts; another owner's mirror keeps the objects.
     ponerEstadoCopia: () => !enAjeno(f),
     reglas: reglasFin(motor),

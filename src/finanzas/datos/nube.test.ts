@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
 import { aplicarUsuario } from './identidad';
 import { listarRescates } from './mapa';
@@ -152,6 +152,27 @@ describe('adoption of anonymous data', () => {
     aplicarUsuario(b.f, CORREO, 'pw');
     await b.correr(100);
     expect(b.alm.leer('tsm_wallet_v1')).toBe(cartera('Viejo'));
+  });
+});
+
+describe('a pull that restores a large record', () => {
+  it('parses its key map once, though its texts are deflated ahead and then written', async () => {
+    const movimientos = Array.from({ length: 5000 }, (_, i) => ({ id: 'm' + i.toString(36), concepto: `Venta ${i * 7919}`, monto: (i * 31) % 997 }));
+    const data = JSON.stringify({ wallets_v1: INDICE, wallet_v1: JSON.stringify({ onboarded: true, negocio: { nombre: 'Nube', sector: '' }, movimientos }) });
+    expect(data.length).toBeGreaterThan(262_144);
+    const b = montarFin({ alm: conDatos({ [PA + 'updatedAt']: ISO(-60000) }), motor: true, lector: respaldo({ success: true, data, updatedAt: ISO(-1000) }) });
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      aplicarUsuario(b.f, CORREO, 'pw');
+      // the deflating ahead runs on the platform's own stream, so the restore lands after real turns
+      await vi.waitFor(async () => {
+        await b.correr(100);
+        expect(b.f.S.movimientos).toHaveLength(5000);
+      });
+      expect(parse.mock.calls.filter(([t]) => t === data)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

@@ -69,6 +69,12 @@ export function ponerEnHora(f: Fin, ahoraServidor: string, t0: number): void {
  * is the page's reaction to the end of each pull.
  */
 export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respaldo {
+  // A pull that restores reads the key map twice (its texts deflated ahead, then written): parsed once.
+  let abierto: { data: string; mapa: unknown } | null = null;
+  const mapaDe = (data: string): unknown => {
+    if (abierto === null || abierto.data !== data) abierto = { data, mapa: JSON.parse(data) as unknown };
+    return abierto.mapa;
+  };
   return crearRespaldo(
     {
       clave: 'finanzas',
@@ -110,9 +116,14 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
     {
       snapshot: () => JSON.stringify(snapshotLocal(f)),
       hayLocal: () => hayDatosLocales(f),
-      restaurar: (data) => restoreLocal(f, JSON.parse(data) as unknown),
+      restaurar: (data) => {
+        const mapa = mapaDe(data);
+        // the restore is its last reader: the parsed copy is not kept beside the store
+        abierto = null;
+        return restoreLocal(f, mapa);
+      },
       // the backup is a map of stored texts, each written as it is
-      textosARestaurar: (data) => Object.values(JSON.parse(data) as Record<string, unknown>).filter((v): v is string => typeof v === 'string'),
+      textosARestaurar: (data) => Object.values(mapaDe(data) as Record<string, unknown>).filter((v): v is string => typeof v === 'string'),
       alRestaurar: (sello, data) => {
         f.IDX = cargarIndice(f);
         if (!f.VIENDO) {

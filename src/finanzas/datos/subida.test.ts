@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { jsonEnPiezas, prepararTexto } from '../../comun/json-en-piezas';
 import { crearTextosSubida, escapadoPorPiezas } from './subida';
 
 const P = 'tsm_u.anaexamplecomeny88c.';
@@ -45,6 +46,28 @@ describe('the upload text built from what changed', () => {
     crudo.escribir(P + 'wallets_v1', '{"activo":"b2","lista":[]}');
     s.tocar(null);
     expect(s.texto(alm, P)).toBe(completo(crudo));
+  });
+
+  it('hands its pieces to the request body, which escapes again only those around a change', async () => {
+    const { crudo, s, alm } = montar();
+    const lista = Array.from({ length: 3000 }, (_, i) => ({ id: 'm' + i.toString(36), concepto: `Venta "${i}" 😀`, monto: i / 100 }));
+    const cuerpo = async (): Promise<{ texto: string; nuevas: number }> => {
+      const data = s.texto(alm, P);
+      prepararTexto(data, s.piezas(data)!);
+      let nuevas = 0;
+      // a budget shorter than any piece of the wallet: a pause after each one escaped anew
+      const partes = await jsonEnPiezas({ action: 'tablero_guardar', data }, async () => void nuevas++, 20);
+      return { texto: await new Blob(partes).text(), nuevas };
+    };
+    alm.escribir(P + 'wallet_v1', JSON.stringify({ movimientos: lista }));
+    const primera = await cuerpo();
+    expect(primera.texto).toBe(JSON.stringify({ action: 'tablero_guardar', data: completo(crudo) }));
+    lista[1500].concepto = 'cambiado';
+    alm.escribir(P + 'wallet_v1', JSON.stringify({ movimientos: lista }));
+    const segunda = await cuerpo();
+    expect(segunda.texto).toBe(JSON.stringify({ action: 'tablero_guardar', data: completo(crudo) }));
+    expect(primera.nuevas).toBeGreaterThan(20);
+    expect(segunda.nuevas).toBeLessThanOrEqual(2);
   });
 
   it('starts afresh for another prefix (another account)', () => {

@@ -3,7 +3,9 @@
  * (its base key and its stored text, JSON-escaped) is kept from the last build; only a key this
  * page wrote or removed since, or that another tab wrote (its storage event), is read and escaped
  * again, and a long text (a busy wallet) only in the pieces around what changed in it: escaping
- * it whole is the costly part of an upload.
+ * it whole is the costly part of an upload. The pieces are handed to the request body too
+ * (`piezas`, for comun/json-en-piezas `prepararTexto`), which so escapes and encodes again only
+ * the pieces that changed.
  */
 import type { Almacen } from '../../comun/almacen';
 import { baseDeLlave, esMiLlave } from '../../comun/llaves';
@@ -35,7 +37,7 @@ function esCorte(t: string, j: number): boolean {
  * one join into exactly the escape of the whole text.
  * Example: escapadoPorPiezas('[{"id":"a"},{"id":"b"}]', new Map()).texto === escapar of the same text
  */
-export function escapadoPorPiezas(t: string, previas: ReadonlyMap<string, string>): { texto: string; piezas: Map<string, string> } {
+export function escapadoPorPiezas(t: string, previas: ReadonlyMap<string, string>): { texto: string; piezas: Map<string, string>; partes: string[] } {
   const piezas = new Map<string, string>();
   const partes: string[] = [];
   let ini = 0;
@@ -51,7 +53,7 @@ export function escapadoPorPiezas(t: string, previas: ReadonlyMap<string, string
     if (j === -1) break;
     ini = fin;
   }
-  return { texto: partes.join(''), piezas };
+  return { texto: partes.join(''), piezas, partes };
 }
 
 export interface TextosSubida {
@@ -65,16 +67,19 @@ export interface TextosSubida {
    * would give.
    */
   texto(alm: Almacen, p: string): string;
+  /** The pieces the last text built is made of, when `texto` is that text; else null. */
+  piezas(texto: string): readonly string[] | null;
 }
 
 export function crearTextosSubida(): TextosSubida {
-  /** per full key: its member of the text, as of the last build */
-  const piezas = new Map<string, string>();
+  /** per full key: its member of the text as the pieces it is made of, as of the last build */
+  const piezas = new Map<string, string[]>();
   /** per full key of a long text: its escaped pieces, as of the last build */
   const trozos = new Map<string, Map<string, string>>();
   const cambiadas = new Set<string>();
   let todas = true;
   let prefijo = '';
+  let ultimo: { texto: string; partes: string[] } | null = null;
 
   return {
     envolver: (alm) => ({
@@ -102,7 +107,7 @@ export function crearTextosSubida(): TextosSubida {
         piezas.clear();
         trozos.clear();
       }
-      const porBase = new Map<string, string>();
+      const porBase = new Map<string, string[]>();
       const vistas = new Set<string>();
       for (const k of alm.claves()) {
         if (!esMiLlave(k, p) || esLlaveAjena(k)) continue;
@@ -112,11 +117,11 @@ export function crearTextosSubida(): TextosSubida {
         if (pieza === undefined) {
           const v = alm.leer(k);
           if (v === null) continue;
-          if (v.length < TEXTO_CORTO) pieza = JSON.stringify(base) + ':' + JSON.stringify(v);
+          if (v.length < TEXTO_CORTO) pieza = [JSON.stringify(base) + ':' + JSON.stringify(v)];
           else {
             const e = escapadoPorPiezas(v, trozos.get(k) ?? new Map());
             trozos.set(k, e.piezas);
-            pieza = JSON.stringify(base) + ':"' + e.texto + '"';
+            pieza = [JSON.stringify(base) + ':"', ...e.partes, '"'];
           }
           piezas.set(k, pieza);
         }
@@ -128,7 +133,16 @@ export function crearTextosSubida(): TextosSubida {
       for (const k of trozos.keys()) if (!vistas.has(k)) trozos.delete(k);
       cambiadas.clear();
       todas = false;
-      return '{' + [...porBase.values()].join(',') + '}';
+      const partes = ['{'];
+      for (const miembro of porBase.values()) {
+        if (partes.length > 1) partes.push(',');
+        for (const p of miembro) partes.push(p);
+      }
+      partes.push('}');
+      const texto = partes.join('');
+      ultimo = { texto, partes };
+      return texto;
     },
+    piezas: (texto) => (ultimo !== null && ultimo.texto === texto ? ultimo.partes : null),
   };
 }

@@ -10,6 +10,7 @@ import { SAVE_REINTENTO_MS, SAVE_VENTANA_MS, type Fin } from './contexto';
 import { BASE_APARATO, BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, finBaseDeCartera, lsKeyDe } from './llaves';
 import { enAjeno, RO } from './espacio';
 import { revisarEspacio } from './aviso-espacio';
+import { crearGuardadoPendiente, type GuardadoTomado } from '../../comun/tras-pintar';
 
 /** The account hash of an e-mail (trimmed, lower-cased). Example: " ABC " -> "abc375fut". */
 export const huellaCorreo = hashCuenta;
@@ -118,9 +119,9 @@ function rutearSubida(f: Fin): void {
  */
 export function save(f: Fin): boolean {
   // A write left for after the paint is this one when it holds the same wallet; else it goes first.
-  const p = pendientes.get(f);
-  if (p && esLaMisma(f, p)) pendientes.delete(f);
-  else escribirPendiente(f);
+  const e = esperas.get(f);
+  const t = e?.guardado.tomar();
+  if (e && t && !esLaMisma(f, e, t)) escribirTomado(f, t);
   return guardar(f);
 }
 
@@ -153,63 +154,55 @@ function guardar(f: Fin, texto?: string): boolean {
   return true;
 }
 
-/** A wallet save left for after the paint: the wallet object, where it goes and for which account. */
-interface EscrituraPendiente {
-  w: Wallet;
-  llave: string;
+/** A page's wallet save left for after the paint, and the account generation it was left in. */
+interface Espera {
+  guardado: ReturnType<typeof crearGuardadoPendiente<Wallet>>;
   generacion: number;
-  /** changes of `w` asked to be saved so far, and how many of them `texto` holds */
-  cambios: number;
-  texto: string | null;
-  textoDe: number;
 }
 
-const pendientes = new WeakMap<Fin, EscrituraPendiente>();
+const esperas = new WeakMap<Fin, Espera>();
 
-/** Whether the page still shows, in the own space of the same account, the wallet `p` was left for. */
-function esLaMisma(f: Fin, p: EscrituraPendiente): boolean {
-  return p.w === f.S && p.generacion === f.generacion && !f.transito && !f.VIENDO && !enAjeno(f) && llaveCartera(f, f.IDX.activo) === p.llave;
+function esperaDe(f: Fin): Espera {
+  let e = esperas.get(f);
+  if (!e) {
+    const enTurno = (fn: () => void): void => void f.d.timers.poner(fn, 0);
+    const despues = (fn: () => void): void => (f.d.trasPintar ? f.d.trasPintar(fn) : enTurno(fn));
+    // Two paints before the text: the screen's own follow-up of the capture (the rest of the list)
+    // takes the first. The text of a busy wallet is made a slice of movements per task.
+    e = { guardado: crearGuardadoPendiente<Wallet>(despues, () => escribirPendiente(f), 2, enTurno), generacion: 0 };
+    esperas.set(f, e);
+  }
+  return e;
+}
+
+/** Whether the page still shows, in the own space of the same account, the wallet `t` was left for. */
+function esLaMisma(f: Fin, e: Espera, t: GuardadoTomado<Wallet>): boolean {
+  return t.S === f.S && e.generacion === f.generacion && !f.transito && !f.VIENDO && !enAjeno(f) && llaveCartera(f, f.IDX.activo) === t.llave;
 }
 
 /**
  * The central save with the serialisation and the write left for after the paint
- * (`d.trasPintar`), each in a task of its own a frame apart, so a capture's repaint does not wait
- * for a large wallet and no later task holds both. Until the write the change lives in `S`; any use of the
- * store writes it first (`almacenConEspera`) and so does the page hiding (`escribirPendiente`).
- * Outside the own space, or while a space opens, it is `save`. Answers true (the change is in
- * memory, its write on the way); a refused write is rolled back and told when it happens, as
- * `save` does.
+ * (`d.trasPintar`, through comun's waiting save), each in a task of its own a frame apart, so a
+ * capture's repaint does not wait for a large wallet and no later task holds both. Until the
+ * write the change lives in `S`; any use of the store writes it first (`almacenConEspera`) and so
+ * does the page hiding (`escribirPendiente`). Outside the own space, or while a space opens, it is
+ * `save`. Answers true (the change is in memory, its write on the way); a refused write is rolled
+ * back and told when it happens, as `save` does.
  */
 export function saveTrasPintar(f: Fin): boolean {
   if (RO(f) || f.transito || f.VIENDO || enAjeno(f)) return save(f);
   f.d.limpiarCacheRF();
-  const previa = pendientes.get(f);
-  if (previa && esLaMisma(f, previa)) {
-    previa.cambios++;
-    return true;
-  }
-  if (previa) escribirPendiente(f);
-  const p: EscrituraPendiente = { w: f.S, llave: llaveCartera(f, f.IDX.activo), generacion: f.generacion, cambios: 1, texto: null, textoDe: 0 };
-  pendientes.set(f, p);
-  const despues = f.d.trasPintar ?? ((fn: () => void) => void f.d.timers.poner(fn, 0));
-  // Two paints later: the screen's own follow-up of the capture (the rest of the list) takes the first.
-  const serializar = (fn: () => void): void => despues(() => despues(fn));
-  serializar(() => {
-    if (pendientes.get(f) !== p) return;
-    if (!esLaMisma(f, p)) return escribirPendiente(f);
-    p.texto = JSON.stringify(p.w);
-    p.textoDe = p.cambios;
-    // After the next paint again, so whatever else waits (input, a timer) runs between the two.
-    despues(() => {
-      if (pendientes.get(f) === p) escribirPendiente(f);
-    });
-  });
+  const e = esperaDe(f);
+  // A save left in another account's time goes first, even of the same wallet object.
+  if (e.guardado.hay() && e.generacion !== f.generacion) escribirPendiente(f);
+  e.generacion = f.generacion;
+  e.guardado.dejar(f.S, llaveCartera(f, f.IDX.activo));
   return true;
 }
 
 /** Whether a wallet save waits for the paint. */
 export function hayEscrituraPendiente(f: Fin): boolean {
-  return pendientes.has(f);
+  return esperas.get(f)?.guardado.hay() ?? false;
 }
 
 /**
@@ -218,21 +211,22 @@ export function hayEscrituraPendiente(f: Fin): boolean {
  * key and nothing of it reaches the new one's screen or uploads; a refusal is still told.
  */
 export function escribirPendiente(f: Fin): void {
-  const p = pendientes.get(f);
-  if (!p) return;
-  pendientes.delete(f);
-  const texto = p.texto !== null && p.textoDe === p.cambios ? p.texto : undefined;
-  if (esLaMisma(f, p)) {
-    guardar(f, texto);
+  const t = esperas.get(f)?.guardado.tomar();
+  if (t) escribirTomado(f, t);
+}
+
+function escribirTomado(f: Fin, t: GuardadoTomado<Wallet>): void {
+  if (esLaMisma(f, esperaDe(f), t)) {
+    guardar(f, t.texto);
     return;
   }
-  const r = escribirConRecuperacion(f, p.llave, texto ?? JSON.stringify(p.w));
+  const r = escribirConRecuperacion(f, t.llave, t.texto ?? JSON.stringify(t.S));
   if (!r.ok) avisoEspacio(f, AVISO_SIN_ESPACIO);
 }
 
 /** Writes the wallet save left for after the paint, if one waits (the page's store runs it before any use). */
 export function escribirSiPendiente(f: Fin): void {
-  if (pendientes.has(f)) escribirPendiente(f);
+  if (hayEscrituraPendiente(f)) escribirPendiente(f);
 }
 
 /** The change the store refused leaves memory and the screen: the wallet is read again as stored. */
