@@ -64,12 +64,9 @@ export function medirOcupacion(alm: Almacen): Ocupacion {
   return { total, grupos };
 }
 
-/** What one key takes, as stored and as text (0 when absent); opens nothing when the store can tell. */
+/** What one key takes, as stored and as text (0 when absent); opens nothing. */
 export function medirLlave(alm: Almacen, llave: string): { guardado: number; texto: number } {
-  if (alm.medida) return alm.medida(llave) ?? { guardado: 0, texto: 0 };
-  const v = alm.leer(llave);
-  const n = v === null ? 0 : llave.length + v.length;
-  return { guardado: n, texto: n };
+  return alm.medida(llave) ?? { guardado: 0, texto: 0 };
 }
 
 const pct = (n: number): number => Math.round((n / CUOTA_ALMACEN) * 100);
