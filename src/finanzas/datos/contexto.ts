@@ -2,6 +2,7 @@ import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad
 import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
 import type { BarraAvisos } from '../../comun/respaldo/avisos';
+import type { MemoriaRegistro } from '../../comun/almacen-memoria';
 import type { AlmacenPestanas } from '../../comun/respaldo/pestanas';
 import type { TextosSubida } from './subida';
 import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
@@ -125,6 +126,8 @@ export interface Fin {
   avisos: BarraAvisos;
   /** the page's store (`d.alm` is this one): another tab's writes merge into this tab's state */
   pestanas: AlmacenPestanas;
+  /** the account's copy kept in memory when the device has no room for it (under `pestanas`) */
+  memoria: MemoriaRegistro;
   /** the upload text of the own space, kept from the last upload for the keys that did not change */
   subida: TextosSubida;
   /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */
