@@ -19,8 +19,9 @@ import {
   type Vendara,
 } from './datos/contexto';
 import { equipoIniciar } from './datos/equipo';
+import { crearAlmacenConMemoria, llavesDelRegistro } from '../comun/almacen-memoria';
 import { crearNubeVentas, nubeFlush, nubePull, nubeRefresco, rutearSubida, seEstaViendo } from './datos/nube';
-import { crearVentas, load } from './datos/registro';
+import { crearVentas, load, pfx } from './datos/registro';
 
 /** Plain-HTTP loopback ports trusted on a development host, in place of the platform's origins. */
 export const PUERTOS_LOCALES = [4500, 4770] as const;
@@ -30,9 +31,12 @@ export const PUERTOS_LOCALES = [4500, 4770] as const;
  * identity hand-off. Reads the stored clock offset of the anonymous space; sends nothing.
  */
 export function crearVendara(p: DepsVendara): Vendara {
-  const base = crearVentas({ ...p, enPlataforma: p.ventana.enMarco });
-  const v = Object.assign(base, {
+  // The account's portfolio the device has no room for stays in memory; every reader of the page sees it.
+  const memoria = crearAlmacenConMemoria(p.alm, llavesDelRegistro(() => pfx(v), 'ventas'));
+  const base = crearVentas({ ...p, alm: memoria, enPlataforma: p.ventana.enMarco });
+  const v: Vendara = Object.assign(base, {
     p,
+    memoria,
     EQ: null,
     UI: vistasIniciales(),
     tReintentoPull: null,
