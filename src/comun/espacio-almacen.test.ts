@@ -93,9 +93,9 @@ describe('the notice of a record kept in memory', () => {
   it('says what is on screen is the account, that captures go to it and not to this device, and what fills the room', () => {
     const alm = almacenDe({ 'otra-pagina': 'x'.repeat(CUOTA_ALMACEN * 0.97), 'tsm_u.a.ventas_v1': 'v'.repeat(CUOTA_ALMACEN * 0.02) });
     expect(avisoEnMemoria(alm, 'ventas', 'tu cartera')).toBe(
-      '⚠️ Este aparato no tiene espacio para guardar tu cartera (ahora: otros datos 97 %, Ventas 2 %). Estás viendo lo que hay en tu cuenta: ' +
-        'lo que captures se guarda en tu cuenta, no en este aparato, así que no cierres esta página sin conexión. ' +
-        'Lo que ocupa el espacio es otros datos: libera espacio en el navegador para tenerlo también aquí.',
+      '⚠️ Este aparato no tiene espacio para guardar tu cartera (ahora: otros datos 97 %, Ventas 2 %). Estás viendo lo que hay en tu cuenta ' +
+        'y lo que captures se guarda en tu cuenta, no en este aparato: no cierres esta página sin conexión. ' +
+        'Libera espacio en el navegador para que también se guarde aquí.',
     );
   });
 });

@@ -144,15 +144,17 @@ export function avisoSinEspacio(
  * page's memory, because the device has no room for it: what is on screen is the account's, what
  * the owner captures goes to the account and not to this device, and what fills the room.
  * Example: "⚠️ Este aparato no tiene espacio para guardar tu cartera (ahora: otros datos 97 %,
- * Ventas 2 %). Estás viendo lo que hay en tu cuenta: …"
+ * Ventas 2 %). Estás viendo lo que hay en tu cuenta y lo que captures se guarda en tu cuenta, …"
  */
 export function avisoEnMemoria(alm: Almacen, grupo: GrupoEspacio, que: string): string {
   const o = medirOcupacion(alm);
   const partes = reparto(o);
   const uso = partes.length ? ` (ahora: ${partes.join(', ')})` : '';
+  // the shares name what fills the room; without any (a store too small to weigh) it is named in words
+  const nombrado = partes.length ? '' : ` Lo que ocupa el espacio es ${quienOcupa(o, grupo)}.`;
   return (
-    `⚠️ Este aparato no tiene espacio para guardar ${que}${uso}. Estás viendo lo que hay en tu cuenta: ` +
-    `lo que captures se guarda en tu cuenta, no en este aparato, así que no cierres esta página sin conexión. ` +
-    `Lo que ocupa el espacio es ${quienOcupa(o, grupo)}: libera espacio en el navegador para tenerlo también aquí.`
+    `⚠️ Este aparato no tiene espacio para guardar ${que}${uso}.${nombrado} Estás viendo lo que hay en tu cuenta ` +
+    `y lo que captures se guarda en tu cuenta, no en este aparato: no cierres esta página sin conexión. ` +
+    `Libera espacio en el navegador para que también se guarde aquí.`
   );
 }

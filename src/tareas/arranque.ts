@@ -322,6 +322,8 @@ export function crearTascora(d: DepsTascora) {
     cargar,
     /** the store as every part of the page uses it: a save waiting for the paint is written first */
     alm: nube.alm,
+    /** the sync notice for the page's other senders (the team client): see the backup's `aviso` */
+    syncAviso: nube.aviso,
     guardarLocal: nube.guardarLocal,
     save: nube.save,
     aplicarUsuario,

@@ -344,6 +344,8 @@ export function crearNubeTareas(d: DepsNube) {
     nube,
     save,
     escribirPendiente,
+    /** the sync notice as every sender must use it: clearing it brings back the notice of a board kept in memory */
+    aviso,
     /** the store as the board's parts must use it: a save waiting for the paint is written first */
     alm,
     guardarLocal: () => guardarLocal(),

@@ -157,8 +157,7 @@ describe('a restore the device cannot hold', () => {
     expect(b.equipo()!.E.base).toBe(ISO(-1000));
     expect(b.f.CLOUD.pullOk).toBe(true);
     expect(b.f.nube.restaurarPendiente).toBe(false);
-    expect(b.avisos.at(-1)).toMatch(/^⚠️ Este aparato no tiene espacio para guardar los datos de tu Murvano \(ahora: otros datos \d+ %.*\)\. Estás viendo lo que hay en tu cuenta: lo que captures se guarda en tu cuenta, no en este aparato/);
-    expect(b.avisos.at(-1)).toContain('Lo que ocupa el espacio es otros datos');
+    expect(b.avisos.at(-1)).toMatch(/^⚠️ Este aparato no tiene espacio para guardar los datos de tu Murvano \(ahora: otros datos \d+ %.*\)\. Estás viendo lo que hay en tu cuenta y lo que captures se guarda en tu cuenta, no en este aparato/);
   });
 
   it('an edit made on the copy in memory reaches the account, whole or by the team client', async () => {
