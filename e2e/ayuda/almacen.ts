@@ -16,3 +16,38 @@ export async function leerGuardado(f: Frame | Page, llave: string): Promise<stri
   const g = await f.evaluate((k) => localStorage.getItem(k), llave);
   return g === null ? null : abrirGuardado(g);
 }
+
+/** The key another page of the same origin fills the store under, in tests of a full device. */
+export const LLAVE_OTRA_PAGINA = 'otra-pagina.cache';
+
+/**
+ * Fills the origin's store from the page, under a key of another page, until only `libres`
+ * characters (keys and values) are left free: the largest value that fits is found, then cut by
+ * `libres`. Answers the characters the filler takes.
+ */
+export async function dejarLibres(f: Frame | Page, libres: number): Promise<number> {
+  return f.evaluate(
+    ({ llave, libres }) => {
+      localStorage.removeItem(llave);
+      const cabe = (n: number): boolean => {
+        try {
+          localStorage.setItem(llave, 'x'.repeat(n));
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      let bajo = 0;
+      let alto = 1 << 24;
+      while (alto - bajo > 1) {
+        const medio = Math.floor((bajo + alto) / 2);
+        if (cabe(medio)) bajo = medio;
+        else alto = medio;
+      }
+      const n = Math.max(0, bajo - libres);
+      localStorage.setItem(llave, 'x'.repeat(n));
+      return n + llave.length;
+    },
+    { llave: LLAVE_OTRA_PAGINA, libres },
+  );
+}

@@ -4,6 +4,8 @@
  * return to the own agenda and the start-up. No DOM here: the screens, the store, the transport,
  * the clock and the hooks main.ts fills (mirror, mailbox, links, waiting list) come in as deps.
  */
+import { avisoEnMemoria } from '../comun/espacio-almacen';
+import { esc } from '../comun/escape';
 import type { Almacen } from '../comun/almacen';
 import { normalizarCorreo } from '../comun/hashes';
 import { llaveAgenda } from '../comun/llaves';
@@ -146,12 +148,27 @@ export function crearHoralia(d: DepsHoralia) {
     }
   };
 
+  /**
+   * The agenda lives in memory only: the device refused it after a good pull, so what is on
+   * screen is the account's copy and every change still goes up. Its notice stays while it is true.
+   */
+  let sinLugar = false;
+  const avisoSinLugar = (): string => esc(avisoEnMemoria(alm, 'agenda', 'tu agenda'));
+
   /** Writes the record (or `texto`, its text) under the own record key; false when the store refused. */
   function guardarLocal(texto?: string): boolean {
     if (!H.S || !H.USUARIO) return false;
     // the record written from memory now is newer than any text a waiting save holds
     if (texto === undefined) pendiente?.olvidarTexto();
-    return alm.escribir(pfx(), texto ?? JSON.stringify(H.S)).ok;
+    const ok = alm.escribir(pfx(), texto ?? JSON.stringify(H.S)).ok;
+    if (ok && sinLugar) {
+      sinLugar = false;
+      if (H.aviso === avisoSinLugar()) ponerAviso('');
+    } else if (!ok && !sinLugar && nube.estado.pullOk && !enAgendaAjena()) {
+      sinLugar = true;
+      ponerAviso(avisoSinLugar());
+    }
+    return ok;
   }
 
   function ponerAviso(html: string): void {
@@ -185,8 +202,8 @@ export function crearHoralia(d: DepsHoralia) {
       migrar(v);
       H.S = v;
       g.ctxInvalidar();
+      // the pull answered: a record the device refuses is kept in memory and its notice says so
       guardadoOk = guardarLocal();
-      if (!guardadoOk) d.pantalla.toast(AVISOS.almacen);
     },
     alRestaurar: (sello, data) => {
       if (guardadoOk) H.EQ?.sembrarAncestro(sello, data);
@@ -210,7 +227,8 @@ export function crearHoralia(d: DepsHoralia) {
       g.buzonAcusarPendientes(marca);
     },
     marcar: g.marcaSubida ? () => g.marcaSubida!() : undefined,
-    aviso: ponerAviso,
+    // a notice that goes brings back the one of an agenda kept in memory only
+    aviso: (h) => ponerAviso(h === '' && sinLugar ? avisoSinLugar() : h),
   });
   nube.reloj.cargar();
 
@@ -271,7 +289,9 @@ export function crearHoralia(d: DepsHoralia) {
    * (the page hiding) sends it at once.
    */
   function escribirYSubir(texto?: string, luego = false): void {
-    if (!guardarLocal(texto)) d.pantalla.toast(AVISOS.almacen);
+    // once the notice of an agenda kept in memory is up, it says it for every later save
+    const yaSinLugar = sinLugar;
+    if (!guardarLocal(texto) && !yaSinLugar) d.pantalla.toast(AVISOS.almacen);
     const despues = d.trasPintar;
     if (!luego || !despues || !H.S) {
       subir();

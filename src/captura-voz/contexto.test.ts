@@ -1,5 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { armarContexto, baseDeClave, contextoFinanzas, contextoTablero, crearTraerContexto, CTX_VIDA, nombresDe, registroDeRespaldo, type FuenteContexto } from './contexto';
+import {
+  armarContexto,
+  baseDeClave,
+  contextoFinanzas,
+  contextoTablero,
+  crearTraerContexto,
+  CTX_VIDA,
+  CTX_VIDA_FALLO,
+  nombresDe,
+  registroDeRespaldo,
+  type FuenteContexto,
+} from './contexto';
 
 const CARTERA = {
   cuentas: [{ id: 'ef', nombre: 'Efectivo', tipo: 'efectivo', saldoInicial: 900 }, { id: 'bn', nombre: 'Banco principal', tipo: 'banco', saldoInicial: 0 }],
@@ -186,15 +197,34 @@ describe('the cached context', () => {
     expect(f.respaldo).toHaveBeenCalledTimes(6);
   });
 
-  it('both reads failing give seven empty lists and hoy, and the next sentence reads both again', async () => {
+  it('both reads getting no answer give seven empty lists and hoy, reused for a minute, then both are read again', async () => {
     const { f, traer } = fuente({ correo: 'ana@x.mx' });
     f.respaldo.mockImplementation(async () => {
-      throw new Error('sin red');
+      throw new Error('tiempo');
     });
     expect(await traer()).toEqual({ ...VACIO, columnas: [], tareas: [], hoy: '2026-08-05' });
-    f.respaldo.mockImplementation(async () => null);
+    f.avanzar(CTX_VIDA_FALLO - 1);
+    expect(await traer()).toEqual({ ...VACIO, columnas: [], tareas: [], hoy: '2026-08-05' });
+    expect(f.respaldo).toHaveBeenCalledTimes(2);
+    f.avanzar(1);
     await traer();
     expect(f.respaldo).toHaveBeenCalledTimes(4);
+  });
+
+  it('a read without answer is reused empty for a minute while the part with names keeps its 10 minutes', async () => {
+    const { f, traer } = fuente({ correo: 'ana@x.mx' });
+    f.respaldo.mockImplementation(async (clave) => {
+      if (clave === 'tareas') throw new Error('tiempo');
+      return mapa('', undefined, { wallet_v1: CARTERA });
+    });
+    expect(await traer()).toMatchObject({ cuentas: ['Efectivo', 'Banco principal'], columnas: [] });
+    f.avanzar(CTX_VIDA_FALLO - 1);
+    await traer();
+    expect(f.respaldo).toHaveBeenCalledTimes(2);
+    f.respaldo.mockImplementation(async () => ({ columnas: [{ id: 'a', nombre: 'Hoy' }] }));
+    f.avanzar(1);
+    expect(await traer()).toMatchObject({ cuentas: ['Efectivo', 'Banco principal'], columnas: ['Hoy'] });
+    expect(f.respaldo.mock.calls.map((c) => c[0])).toEqual(['finanzas', 'tareas', 'tareas']);
   });
 
   it('a new owner who set up a card after a first sentence has it named on the next one; the part with names is not read again', async () => {

@@ -14,6 +14,11 @@ export const MAX_NOMBRES = 60;
 export const MAX_LARGO_NOMBRE = 60;
 /** How long a built context is reused for the same e-mail. */
 export const CTX_VIDA = 600000;
+/**
+ * How long a part whose read got no answer is reused, empty: a server that does not answer would
+ * otherwise hold every sentence for the whole wait of two reads.
+ */
+export const CTX_VIDA_FALLO = 60000;
 
 export interface ContextoVoz {
   cuentas: string[];
@@ -162,7 +167,7 @@ export interface FuenteContexto {
   correo(): string | null;
   /** The account password for that e-mail ("" when none is kept). */
   password(correo: string): Promise<string>;
-  /** One backup read: the record, or null on any failure. */
+  /** One backup read: the record, or null when the account answered without one; rejects when no answer came. */
   respaldo(clave: 'finanzas' | 'tareas', correo: string, password: string): Promise<unknown>;
   ahora(): number;
   hoy(): string;
@@ -174,33 +179,41 @@ const conNombres = (parte: Record<string, string[]>): boolean => Object.values(p
 /**
  * `traerContexto`: the context for the signed-in owner, never failing (a failed read only leaves
  * lists empty). Each record's part is reused for the same e-mail for 10 minutes when it holds
- * names; an empty or failed one is read again on the next sentence, so a card or a column set up
+ * names; a read that got no answer leaves its part empty for a minute (`CTX_VIDA_FALLO`); an
+ * answered but empty one is read again on the next sentence, so a card or a column set up
  * meanwhile is named at once. Kept in memory only, so nothing of one account stays on a shared phone.
  */
 export function crearTraerContexto(f: FuenteContexto): () => Promise<ContextoVoz | { hoy: string }> {
-  let CTX: { correo: string; fin: { t: number; datos: Finanzas } | null; tab: { t: number; datos: Tablero } | null } | null = null;
+  type Parte<T> = { t: number; vida: number; datos: T } | null;
+  let CTX: { correo: string; fin: Parte<Finanzas>; tab: Parte<Tablero> } | null = null;
   let ultimo: ContextoVoz | null = null;
   return async () => {
     const correo = f.correo();
     if (!correo) return { hoy: f.hoy() };
     if (!CTX || CTX.correo !== correo) CTX = { correo, fin: null, tab: null };
     const cache = CTX;
-    const vigente = <T>(x: { t: number; datos: T } | null): T | null => (x && f.ahora() - x.t < CTX_VIDA ? x.datos : null);
+    const vigente = <T>(x: { t: number; vida: number; datos: T } | null): T | null => (x && f.ahora() - x.t < x.vida ? x.datos : null);
     let fin = vigente(cache.fin);
     let tab = vigente(cache.tab);
     const hoy = f.hoy();
     if (fin && tab && ultimo && ultimo.hoy === hoy) return ultimo;
     const password = fin && tab ? '' : await f.password(correo);
-    const seguro = (clave: 'finanzas' | 'tareas') => f.respaldo(clave, correo, password).catch(() => null);
+    const seguro = (clave: 'finanzas' | 'tareas') =>
+      f.respaldo(clave, correo, password).then(
+        (registro) => ({ registro, fallo: false }),
+        () => ({ registro: null, fallo: true }),
+      );
     const [rf, rt] = await Promise.all([fin ? null : seguro('finanzas'), tab ? null : seguro('tareas')]);
     const t = f.ahora();
+    const guardar = <T extends Record<string, string[]>>(datos: T, fallo: boolean) =>
+      conNombres(datos) ? { t, vida: CTX_VIDA, datos } : fallo ? { t, vida: CTX_VIDA_FALLO, datos } : null;
     if (!fin) {
-      fin = contextoFinanzas(rf);
-      cache.fin = conNombres(fin) ? { t, datos: fin } : null;
+      fin = contextoFinanzas(rf?.registro);
+      cache.fin = guardar(fin, rf?.fallo ?? false);
     }
     if (!tab) {
-      tab = contextoTablero(rt);
-      cache.tab = conNombres(tab) ? { t, datos: tab } : null;
+      tab = contextoTablero(rt?.registro);
+      cache.tab = guardar(tab, rt?.fallo ?? false);
     }
     const datos: ContextoVoz = { ...fin, ...tab, hoy };
     ultimo = datos;

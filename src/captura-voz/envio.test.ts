@@ -12,7 +12,16 @@ describe('what an understanding comes to', () => {
     ['no answer, device online', { ok: false, fallo: 'red' }, true, error(TEXTO_SIN_SERVICIO)],
     ['a body cut while it was read is not the connection', { ok: false, fallo: 'red', estado: 200 }, false, error(TEXTO_ACOMODO)],
     ['502 with an HTML body', { ok: false, fallo: 'estado', estado: 502 }, true, error('El servicio contestó algo que no pude leer (código 502). Inténtalo otra vez en un momento.')],
-    ['200 with a body that is no object', { ok: false, fallo: 'ilegible', estado: 200 }, true, error('El servicio contestó algo que no pude leer (código 200). Inténtalo otra vez en un momento.')],
+    ['200 with a body that is no JSON', { ok: false, fallo: 'ilegible', estado: 200 }, true, error('El servicio contestó algo que no pude leer (código 200). Inténtalo otra vez en un momento.')],
+    ...[null, false, 0, ''].map((valor): [string, ResultadoNube, boolean, unknown] => [
+      `200 with the JSON ${JSON.stringify(valor)}`, { ok: false, fallo: 'ilegible', estado: 200, json: { valor } }, true,
+      error('El servicio contestó algo que no pude leer (código 200). Inténtalo otra vez en un momento.'),
+    ]),
+    ...[[1], 'vendí 450', 7, true].map((valor): [string, ResultadoNube, boolean, unknown] => [
+      `200 with the JSON ${JSON.stringify(valor)}`, { ok: false, fallo: 'ilegible', estado: 200, json: { valor } }, true, error(TEXTO_NADA),
+    ]),
+    ['a failed status with a JSON list', { ok: false, fallo: 'estado', estado: 500, json: { valor: ['x'] } }, true, error(TEXTO_NO_ENTENDI)],
+    ['a failed status with JSON null', { ok: false, fallo: 'estado', estado: 500, json: { valor: null } }, true, error('El servicio contestó algo que no pude leer (código 500). Inténtalo otra vez en un momento.')],
     ['a refusal with its code', ok({ success: false, error: 'muy-largo' }), true, error('El servicio no pudo con esto (muy-largo).')],
     ['a code over 40 characters is cut', ok({ success: false, error: 'x'.repeat(39) + 'yz' }), true, error(`El servicio no pudo con esto (${'x'.repeat(39)}y).`)],
     ['a refusal without a code', ok({ success: false, nota: 'n' }), true, error(TEXTO_NO_ENTENDI)],

@@ -35,13 +35,16 @@ function esRegistro(v: unknown): v is Registro {
  * What an understanding comes to. No answer at all is a connection failure (worded by whether
  * the device says it is online); once the engine answered, never: an unreadable body names the
  * HTTP status, a refusal its code, and the records kept are the objects whose `destino` is one
- * of the four, in order. A body that is JSON but no object counts as unreadable.
+ * of the four, in order. A body that is JSON but no object is unreadable when it is null, false,
+ * zero or the empty text, and otherwise an answer without any of the fields read.
  * Example: answer 502 with an HTML body -> "El servicio contestó algo que no pude leer (código 502). …"
  */
 export function desenlaceEntender(r: ResultadoNube, enLinea: boolean): Desenlace {
   if (!r.ok) {
-    if (r.fallo === 'estado') return r.datos ? rechazo(r.datos) : ilegible(r.estado);
-    if (r.fallo === 'ilegible') return ilegible(r.estado);
+    // JSON that is no object: unreadable only when it is nothing (null, false, 0, ''); else an answer with no fields.
+    const algo = r.json !== undefined && Boolean(r.json.valor);
+    if (r.fallo === 'estado') return r.datos ? rechazo(r.datos) : algo ? rechazo(undefined) : ilegible(r.estado);
+    if (r.fallo === 'ilegible') return algo ? { tipo: 'error', mensaje: TEXTO_NADA } : ilegible(r.estado);
     // Cut before the answer began: the connection; cut while reading its body: not the connection.
     if (r.estado === undefined) return { tipo: 'error', mensaje: enLinea ? TEXTO_SIN_SERVICIO : TEXTO_SIN_CONEXION };
     return { tipo: 'error', mensaje: TEXTO_ACOMODO };

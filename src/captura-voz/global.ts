@@ -33,7 +33,8 @@ const traerContexto = crearTraerContexto({
   password,
   respaldo: async (clave, correo, pass) => {
     const r = await leer('appdata_get', { clave }, correo, pass, false);
-    return r.ok ? registroDeRespaldo(r.datos) : null;
+    if (!r.ok) throw new Error(r.fallo);
+    return registroDeRespaldo(r.datos);
   },
   ahora: () => Date.now(),
   hoy: () => hoyISO(new Date()),

@@ -41,8 +41,21 @@ export interface Almacen {
   quitar(k: string): void;
   /** Every key in the store, in its own order; [] when it cannot be listed. */
   claves(): string[];
-  /** What one key takes, without opening it; null when absent. Stores that do not compress may omit it. */
-  medida?(k: string): MedidaLlave | null;
+  /**
+   * What one key takes, without opening it; null when absent. Every figure about the room counts
+   * what this gives, so a wrapper passes it on (`medidaPlana` for a store that keeps text as it is).
+   */
+  medida(k: string): MedidaLlave | null;
+}
+
+/** The measure of a store that keeps every value as the text it is: what `leer` gives, key included. */
+export function medidaPlana(leer: (k: string) => string | null): (k: string) => MedidaLlave | null {
+  return (k) => {
+    const v = leer(k);
+    if (v === null) return null;
+    const n = k.length + v.length;
+    return { guardado: n, texto: n };
+  };
 }
 
 /** Values shorter than this are stored as they are: what deflating them would win is negligible. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crearAlmacen } from './almacen';
-import { avisoEspacio, avisoSinEspacio, CUOTA_ALMACEN, grupoDeLlave, medirOcupacion } from './espacio-almacen';
+import { avisoEnMemoria, avisoEspacio, avisoSinEspacio, CUOTA_ALMACEN, grupoDeLlave, medirOcupacion } from './espacio-almacen';
 
 function almacenDe(datos: Record<string, string>) {
   const m = new Map(Object.entries(datos));
@@ -65,12 +65,37 @@ describe('the notice of a record that did not fit', () => {
 
   it.each([
     ['larger than the whole store: freeing nothing helps', CUOTA_ALMACEN + 10, /^⚠️ Este aparato no puede guardar tu cartera: necesita 5\.2 millones de caracteres y el navegador da 5\.2 millones para todas las herramientas \(ahora: Finanzas 50 %, copias de emergencia 25 %, Ventas 20 %\)\. Lo guardado en tu cuenta está intacto\.$/],
-    ['no room beside the other tools even without the copies', CUOTA_ALMACEN * 0.6, /no puede guardar tu cartera: .* Lo guardado en tu cuenta está intacto\. Lo que ocupan las otras herramientas no deja lugar para esto en este aparato\.$/],
+    ['no room beside the other tools even without the copies', CUOTA_ALMACEN * 0.6, /no puede guardar tu cartera: .* Lo guardado en tu cuenta está intacto\. Lo que ocupan Finanzas no deja lugar para esto en este aparato\.$/],
     ['room once the copies go: the tool\'s own words, with what each tool takes', CUOTA_ALMACEN * 0.3, /^⚠️ Se quedó sin espacio; libera espacio\. En este aparato ocupan: Finanzas 50 %, copias de emergencia 25 %, Ventas 20 %\.$/],
     ['nothing known of the record: as if freeing room helped', undefined, /^⚠️ Se quedó sin espacio; libera espacio\. En este aparato ocupan:/],
   ])('%s', (_n, necesita, texto) => {
     const t = avisoSinEspacio(lleno(), 'ventas', 'tu cartera', necesita, AYUDA);
     expect(t).toMatch(texto);
     if (t.includes('no puede guardar')) expect(t).not.toMatch(/libera/i);
+  });
+
+  it('names other data, not the other tools, when another page fills the room', () => {
+    const alm = almacenDe({ 'otra-pagina': 'x'.repeat(CUOTA_ALMACEN * 0.97), 'tsm_u.a.ventas_v1': 'v'.repeat(CUOTA_ALMACEN * 0.02) });
+    const t = avisoSinEspacio(alm, 'ventas', 'tu cartera', 200_000, AYUDA);
+    expect(t).toContain('(ahora: otros datos 97 %, Ventas 2 %)');
+    expect(t).toContain('Lo que ocupan otros datos no deja lugar para esto en este aparato.');
+    expect(t).not.toContain('otras herramientas');
+  });
+
+  it('says the account copy is intact only when it is', () => {
+    const alm = almacenDe({ 'otra-pagina': 'x'.repeat(CUOTA_ALMACEN * 0.97) });
+    expect(avisoSinEspacio(alm, 'ventas', 'tu cartera', 200_000, AYUDA, true)).toContain('Lo guardado en tu cuenta está intacto.');
+    expect(avisoSinEspacio(alm, 'ventas', 'tu cartera', 200_000, AYUDA, false)).not.toContain('intacto');
+  });
+});
+
+describe('the notice of a record kept in memory', () => {
+  it('says what is on screen is the account, that captures go to it and not to this device, and what fills the room', () => {
+    const alm = almacenDe({ 'otra-pagina': 'x'.repeat(CUOTA_ALMACEN * 0.97), 'tsm_u.a.ventas_v1': 'v'.repeat(CUOTA_ALMACEN * 0.02) });
+    expect(avisoEnMemoria(alm, 'ventas', 'tu cartera')).toBe(
+      '⚠️ Este aparato no tiene espacio para guardar tu cartera (ahora: otros datos 97 %, Ventas 2 %). Estás viendo lo que hay en tu cuenta ' +
+        'y lo que captures se guarda en tu cuenta, no en este aparato: no cierres esta página sin conexión. ' +
+        'Libera espacio en el navegador para que también se guarde aquí.',
+    );
   });
 });

@@ -64,12 +64,9 @@ export function medirOcupacion(alm: Almacen): Ocupacion {
   return { total, grupos };
 }
 
-/** What one key takes, as stored and as text (0 when absent); opens nothing when the store can tell. */
+/** What one key takes, as stored and as text (0 when absent); opens nothing. */
 export function medirLlave(alm: Almacen, llave: string): { guardado: number; texto: number } {
-  if (alm.medida) return alm.medida(llave) ?? { guardado: 0, texto: 0 };
-  const v = alm.leer(llave);
-  const n = v === null ? 0 : llave.length + v.length;
-  return { guardado: n, texto: n };
+  return alm.medida(llave) ?? { guardado: 0, texto: 0 };
 }
 
 const pct = (n: number): number => Math.round((n / CUOTA_ALMACEN) * 100);
@@ -81,7 +78,7 @@ const pct = (n: number): number => Math.round((n / CUOTA_ALMACEN) * 100);
  */
 export function avisoEspacio(o: Ocupacion): string | null {
   if (o.total < CUOTA_ALMACEN * UMBRAL_ESPACIO) return null;
-  const partes = o.grupos.filter((g) => pct(g.caracteres) > 0).map((g) => `${NOMBRES_GRUPO[g.grupo]} ${pct(g.caracteres)} %`);
+  const partes = reparto(o);
   return (
     `⚠️ Este aparato ya usa el ${pct(o.total)} % de su espacio: ${partes.join(', ')}. ` +
     'Cuando se llene, primero dejarán de guardarse las copias de emergencia y después lo que captures. Libera espacio en el navegador.'
@@ -94,20 +91,41 @@ function cantidad(n: number): string {
   return `${Math.max(1, Math.round(n / 1000)).toLocaleString('es-MX')} mil`;
 }
 
+/** The groups that take at least 1 %, as the owner reads them. Example: "otros datos 97 %, Ventas 2 %". */
+function reparto(o: Ocupacion): string[] {
+  return o.grupos.filter((g) => pct(g.caracteres) > 0).map((g) => `${NOMBRES_GRUPO[g.grupo]} ${pct(g.caracteres)} %`);
+}
+
+/** What fills the room besides `grupo` and the rescue copies, largest first. Example: "otros datos", "Agenda y Ventas". */
+function quienOcupa(o: Ocupacion, grupo: GrupoEspacio): string {
+  const nombres = o.grupos.filter((g) => g.grupo !== grupo && g.grupo !== 'rescates' && pct(g.caracteres) > 0).map((g) => NOMBRES_GRUPO[g.grupo]);
+  if (nombres.length === 0) return 'lo que ya hay';
+  return nombres.length === 1 ? nombres[0] : `${nombres.slice(0, -1).join(', ')} y ${nombres[nombres.length - 1]}`;
+}
+
 /**
  * The notice when a record of the tool whose keys are `grupo` could not be written to a full store.
  * When the record, as it would be stored (`necesita`, key included), cannot fit beside the other
- * tools' records even with every rescue copy gone, freeing room cannot help: the notice says this device cannot hold it,
- * what each tool takes, and that the account copy is intact. Otherwise it is the tool's own
- * notice (`siAyuda`, which asks to free room) followed by what each tool takes.
- * Example: "⚠️ Este aparato no puede guardar tu cartera: necesita 6.1 millones de caracteres y el
- * navegador da 5.2 millones para todas las herramientas (ahora: Finanzas 40 %, Ventas 30 %). …"
+ * records even with every rescue copy gone, freeing room in this tool cannot help: the notice says
+ * this device cannot hold it, what each group takes and what fills the room, and that the account's
+ * copy is intact only when `cuentaIntacta` (the record came from it and nothing was sent over it).
+ * Otherwise it is the tool's own notice (`siAyuda`, which asks to free room) followed by what each
+ * group takes.
+ * Example: "⚠️ Este aparato no puede guardar tu cartera: necesita 234 mil de caracteres y el
+ * navegador da 5.2 millones para todas las herramientas (ahora: otros datos 100 %). …"
  */
-export function avisoSinEspacio(alm: Almacen, grupo: GrupoEspacio, que: string, necesita: number | undefined, siAyuda: string): string {
+export function avisoSinEspacio(
+  alm: Almacen,
+  grupo: GrupoEspacio,
+  que: string,
+  necesita: number | undefined,
+  siAyuda: string,
+  cuentaIntacta = true,
+): string {
   const o = medirOcupacion(alm);
-  const partes = o.grupos.filter((g) => pct(g.caracteres) > 0).map((g) => `${NOMBRES_GRUPO[g.grupo]} ${pct(g.caracteres)} %`);
+  const partes = reparto(o);
   const de = (x: GrupoEspacio) => o.grupos.find((g) => g.grupo === x)?.caracteres ?? 0;
-  // what stays whatever the owner frees: the other tools' records (this tool's are being replaced)
+  // what stays whatever the owner frees: the other records (this tool's are being replaced)
   const otros = o.total - de('rescates') - (grupo === 'rescates' ? 0 : de(grupo));
   if (necesita === undefined || necesita + otros <= CUOTA_ALMACEN) {
     return partes.length ? `${siAyuda} En este aparato ocupan: ${partes.join(', ')}.` : siAyuda;
@@ -115,7 +133,28 @@ export function avisoSinEspacio(alm: Almacen, grupo: GrupoEspacio, que: string, 
   const uso = partes.length ? ` (ahora: ${partes.join(', ')})` : '';
   return (
     `⚠️ Este aparato no puede guardar ${que}: necesita ${cantidad(necesita)} de caracteres y el navegador da ` +
-    `${cantidad(CUOTA_ALMACEN)} para todas las herramientas${uso}. Lo guardado en tu cuenta está intacto.` +
-    (necesita > CUOTA_ALMACEN ? '' : ' Lo que ocupan las otras herramientas no deja lugar para esto en este aparato.')
+    `${cantidad(CUOTA_ALMACEN)} para todas las herramientas${uso}.` +
+    (cuentaIntacta ? ' Lo guardado en tu cuenta está intacto.' : '') +
+    (necesita > CUOTA_ALMACEN ? '' : ` Lo que ocupan ${quienOcupa(o, grupo)} no deja lugar para esto en este aparato.`)
+  );
+}
+
+/**
+ * The notice while the account's record of the tool whose keys are `grupo` lives only in the
+ * page's memory, because the device has no room for it: what is on screen is the account's, what
+ * the owner captures goes to the account and not to this device, and what fills the room.
+ * Example: "⚠️ Este aparato no tiene espacio para guardar tu cartera (ahora: otros datos 97 %,
+ * Ventas 2 %). Estás viendo lo que hay en tu cuenta y lo que captures se guarda en tu cuenta, …"
+ */
+export function avisoEnMemoria(alm: Almacen, grupo: GrupoEspacio, que: string): string {
+  const o = medirOcupacion(alm);
+  const partes = reparto(o);
+  const uso = partes.length ? ` (ahora: ${partes.join(', ')})` : '';
+  // the shares name what fills the room; without any (a store too small to weigh) it is named in words
+  const nombrado = partes.length ? '' : ` Lo que ocupa el espacio es ${quienOcupa(o, grupo)}.`;
+  return (
+    `⚠️ Este aparato no tiene espacio para guardar ${que}${uso}.${nombrado} Estás viendo lo que hay en tu cuenta ` +
+    `y lo que captures se guarda en tu cuenta, no en este aparato: no cierres esta página sin conexión. ` +
+    `Libera espacio en el navegador para que también se guarde aquí.`
   );
 }

@@ -38,7 +38,9 @@ describe('llamarNube', () => {
 
   it.each([
     ['<html>no es json</html>', 200, { ok: false, fallo: 'ilegible', estado: 200 }],
-    ['[1,2]', 200, { ok: false, fallo: 'ilegible', estado: 200 }],
+    ['[1,2]', 200, { ok: false, fallo: 'ilegible', estado: 200, json: { valor: [1, 2] } }],
+    ['null', 200, { ok: false, fallo: 'ilegible', estado: 200, json: { valor: null } }],
+    ['"hola"', 500, { ok: false, fallo: 'estado', estado: 500, json: { valor: 'hola' } }],
     ['{"success":false,"error":"sin-sesion","mensaje":"Vuelve a entrar."}', 401, {
       ok: false,
       fallo: 'estado',

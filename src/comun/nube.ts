@@ -9,18 +9,35 @@ export type FalloNube = 'red' | 'tiempo' | 'estado' | 'ilegible' | 'abortado';
 
 export type ResultadoNube =
   | { ok: true; datos: Record<string, unknown>; estado: number }
-  | { ok: false; fallo: FalloNube; estado?: number; datos?: Record<string, unknown> };
+  | {
+      ok: false;
+      fallo: FalloNube;
+      estado?: number;
+      datos?: Record<string, unknown>;
+      /** the body parsed as JSON when it is JSON but no object (a list, a text, a number, null) */
+      json?: { valor: unknown };
+    };
 
 export interface EventoFlujo {
   t: string;
   v: unknown;
 }
 
+/** `texto` parsed, when it is JSON (the caller already knows it is no object); undefined when it is not JSON. */
+function jsonNoObjeto(texto: string): { valor: unknown } | undefined {
+  try {
+    return { valor: JSON.parse(texto) as unknown };
+  } catch {
+    // not JSON at all
+    return undefined;
+  }
+}
+
 /**
  * One cloud-engine call: POST of `cuerpo` plus `correo` and `password` (which always win over
  * fields of the same name) as JSON to `base + ruta`. A 2xx answer must be one JSON object
  * (else `ilegible`); any other status is `estado`, with the answer's object in `datos` when it
- * has one (the assistant shows its `mensaje`). `tiempoMs` bounds the whole call, body included;
+ * has one (the assistant shows its `mensaje`). A body that is JSON but no object comes in `json`. `tiempoMs` bounds the whole call, body included;
  * without it the call waits as long as the network does.
  */
 export async function llamarNube(o: {
@@ -64,8 +81,13 @@ export async function llamarNube(o: {
       return { ok: false, fallo: falloDeCorte(), estado: r.status };
     }
     const datos = objetoDeTexto(texto);
-    if (!r.ok) return datos ? { ok: false, fallo: 'estado', estado: r.status, datos } : { ok: false, fallo: 'estado', estado: r.status };
-    if (!datos) return { ok: false, fallo: 'ilegible', estado: r.status };
+    // JSON that is no object is still an answer of the engine: each caller decides what it means.
+    const json = datos ? undefined : jsonNoObjeto(texto);
+    if (!r.ok) {
+      if (datos) return { ok: false, fallo: 'estado', estado: r.status, datos };
+      return json ? { ok: false, fallo: 'estado', estado: r.status, json } : { ok: false, fallo: 'estado', estado: r.status };
+    }
+    if (!datos) return json ? { ok: false, fallo: 'ilegible', estado: r.status, json } : { ok: false, fallo: 'ilegible', estado: r.status };
     return { ok: true, datos, estado: r.status };
   } finally {
     if (reloj !== undefined) clearTimeout(reloj);

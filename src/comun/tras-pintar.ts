@@ -45,7 +45,7 @@ export function almacenConEspera(alm: Almacen, antes: () => void, libre: (llave:
       return alm.claves();
     },
     // sizes only: nothing waiting needs to land first
-    ...(alm.medida ? { medida: (k: string) => alm.medida!(k) } : {}),
+    medida: (k: string) => alm.medida(k),
   };
 }
 

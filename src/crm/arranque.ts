@@ -19,9 +19,10 @@ import {
   type Vendara,
 } from './datos/contexto';
 import { equipoIniciar } from './datos/equipo';
+import { crearAlmacenConMemoria, llavesDelRegistro } from '../comun/almacen-memoria';
 import { crearNubeVentas, nubeFlush, nubePull, nubeRefresco, rutearSubida, seEstaViendo } from './datos/nube';
 import { almacenPestanas, usarPestanas } from './datos/pestanas';
-import { crearVentas, load } from './datos/registro';
+import { crearVentas, load, pfx } from './datos/registro';
 
 /** Plain-HTTP loopback ports trusted on a development host, in place of the platform's origins. */
 export const PUERTOS_LOCALES = [4500, 4770] as const;
@@ -31,12 +32,15 @@ export const PUERTOS_LOCALES = [4500, 4770] as const;
  * identity hand-off. Reads the stored clock offset of the anonymous space; sends nothing.
  */
 export function crearVendara(p: DepsVendara): Vendara {
-  // Every read and write of this page goes through the tab-aware store (another tab's writes merge in).
-  const pestanas = almacenPestanas(p.alm, () => v, p.motor);
+  // The account's portfolio the device has no room for stays in memory; every reader of the page
+  // sees it, through the tab-aware store over it (another tab's writes merge in).
+  const memoria = crearAlmacenConMemoria(p.alm, llavesDelRegistro(() => pfx(v), 'ventas'));
+  const pestanas = almacenPestanas(memoria, () => v, p.motor);
   const base = crearVentas({ ...p, alm: pestanas, enPlataforma: p.ventana.enMarco });
   const v: Vendara = Object.assign(base, {
     p,
     pestanas,
+    memoria,
     EQ: null,
     UI: vistasIniciales(),
     tReintentoPull: null,

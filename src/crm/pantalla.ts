@@ -4,6 +4,7 @@
  * come through the named hook `ponerVistas`; until the views are built a small first body shows
  * the business, the portfolio size and the data cards.
  */
+import { reservarAviso } from '../comun/aviso-fijo';
 import { ajustes } from '../comun/ajustes';
 import { descargarArchivo } from '../comun/descarga';
 import { elemento } from '../comun/escape';
@@ -46,7 +47,8 @@ export function syncAviso(markup: string): void {
   const barra = document.getElementById('sync-aviso');
   if (!barra) return;
   barra.innerHTML = markup;
-  barra.hidden = markup === '';
+  barra.hidden = markup === '';  // the dialogs leave the bar its room, so it never covers their buttons
+  reservarAviso(barra);
 }
 
 let tToast: ReturnType<typeof setTimeout> | null = null;

@@ -6,6 +6,7 @@
  * account drops everything held for the previous one before the new board is read.
  * No DOM here: the screens, the store, the timers and the later sync parts come in as deps.
  */
+import { crearAlmacenConMemoria, llavesDelRegistro } from '../comun/almacen-memoria';
 import type { Almacen } from '../comun/almacen';
 import { hashCuenta, normalizarCorreo } from '../comun/hashes';
 import { crearEntregaIdentidad, type EntregaIdentidad, type VentanaHerramienta } from '../comun/identidad';
@@ -135,8 +136,11 @@ export function crearTascora(d: DepsTascora) {
 
   const uid = crearUid(d.relojMs, d.aleatorio);
   let modo: 'solo-plataforma' | 'local' | 'marco' = 'solo-plataforma';
+  // The account's board the device has no room for stays in memory; every reader of the page sees it.
+  const memoria = crearAlmacenConMemoria(d.alm, llavesDelRegistro(pfx, 'tareas'));
   const nube = crearNubeTareas({
-    alm: d.alm,
+    alm: memoria,
+    memoria,
     relojMs: d.relojMs,
     timers: d.timers,
     url: d.red.url,
@@ -318,6 +322,8 @@ export function crearTascora(d: DepsTascora) {
     cargar,
     /** the store as every part of the page uses it: a save waiting for the paint is written first */
     alm: nube.alm,
+    /** the sync notice for the page's other senders (the team client): see the backup's `aviso` */
+    syncAviso: nube.aviso,
     guardarLocal: nube.guardarLocal,
     save: nube.save,
     aplicarUsuario,

@@ -109,7 +109,7 @@ const equipo = conectarEquipo(tc, {
     renderFondo: protegido(() => tablero.renderFondo()),
     abriendo: pintarAbriendo,
     falloApertura: pantallaFalloApertura,
-    syncAviso,
+    syncAviso: (h) => tc.syncAviso(h),
     toast,
   },
   seEstaViendo,

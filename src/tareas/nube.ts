@@ -7,6 +7,8 @@
  * another owner's board is open nothing of the own record, stamp, mark, copies or backup is
  * touched. No DOM here: the screen, the store, the timers and the transport come in as deps.
  */
+import type { MemoriaRegistro } from '../comun/almacen-memoria';
+import { avisoEnMemoria } from '../comun/espacio-almacen';
 import type { Almacen } from '../comun/almacen';
 import { esc } from '../comun/escape';
 import { almacenConEspera, crearGuardadoPendiente } from '../comun/tras-pintar';
@@ -77,6 +79,8 @@ export const EQUIPO_SOLO: EquipoTablero = {
 
 export interface DepsNube {
   alm: Almacen;
+  /** the memory under `alm` that keeps the account's board when the device has no room for it */
+  memoria?: MemoriaRegistro;
   /** the device clock */
   relojMs(): number;
   timers: Temporizadores;
@@ -157,6 +161,12 @@ export function crearNubeTareas(d: DepsNube) {
   /** The backup record's board, normalised, once it is safely stored; held for `alRestaurar`. */
   let restaurado: Registro | null = null;
 
+  /** The sync notice: while the board lives in memory only, clearing a notice brings back the one that says so. */
+  const aviso = (html: string): void => {
+    if (html === '' && d.memoria?.activa) d.syncAviso(esc(avisoEnMemoria(alm, 'tareas', 'tu tablero')));
+    else d.syncAviso(html);
+  };
+
   const nube: Respaldo = crearRespaldo(
     {
       clave: 'tareas',
@@ -189,7 +199,8 @@ export function crearNubeTareas(d: DepsNube) {
       escribir: d.escribir,
       enLinea: d.enLinea,
       consola: d.consola,
-      aviso: d.syncAviso,
+      aviso,
+      memoria: d.memoria,
       llaves: {
         desfase: () => d.pfx() + BASES.tareas.reloj,
         sync: () => d.pfx() + BASES.tareas.sync,
@@ -230,7 +241,10 @@ export function crearNubeTareas(d: DepsNube) {
         d.buzonCargar();
         d.enlacesDrenar();
       },
-      alTerminar: (_fin: FinPull) => d.renderFondo(),
+      alTerminar: (fin: FinPull) => {
+        if (fin.tipo === 'respuesta' && fin.enMemoria) aviso('');
+        d.renderFondo();
+      },
       alGuardar: () => {},
       pedirIdentidad: d.pedirIdentidad,
     },
@@ -330,6 +344,8 @@ export function crearNubeTareas(d: DepsNube) {
     nube,
     save,
     escribirPendiente,
+    /** the sync notice as every sender must use it: clearing it brings back the notice of a board kept in memory */
+    aviso,
     /** the store as the board's parts must use it: a save waiting for the paint is written first */
     alm,
     guardarLocal: () => guardarLocal(),

@@ -3,6 +3,7 @@
  * the root `app`, the notice `toast`, the sync notice bar `sync-aviso`, and the timer figures the
  * one-second tick refreshes.
  */
+import { reservarAviso } from '../comun/aviso-fijo';
 import { ajustes } from '../comun/ajustes';
 import { elemento } from '../comun/escape';
 import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
@@ -84,5 +85,6 @@ export function syncAviso(html: string): void {
   const el = document.getElementById('sync-aviso');
   if (!el) return;
   el.innerHTML = html;
-  el.hidden = html === '';
+  el.hidden = html === '';  // the dialogs leave the bar its room, so it never covers their buttons
+  reservarAviso(el);
 }

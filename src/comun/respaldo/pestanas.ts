@@ -105,9 +105,7 @@ export class AlmacenPestanas implements Almacen {
   }
 
   medida(k: string): MedidaLlave | null {
-    if (this.alm.medida) return this.alm.medida(k);
-    const v = this.alm.leer(k);
-    return v === null ? null : { guardado: k.length + v.length, texto: k.length + v.length };
+    return this.alm.medida(k);
   }
 
   /**

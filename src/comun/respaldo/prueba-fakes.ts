@@ -1,3 +1,4 @@
+import { medidaPlana } from '../almacen';
 import type { AlmacenRespaldo } from './rescates';
 import type { Temporizadores } from './subida';
 
@@ -43,9 +44,45 @@ export class AlmacenFalso implements AlmacenRespaldo {
     return [...this.datos.keys()];
   }
 
+  /** it keeps values as they are: a key takes its text */
+  readonly medida = medidaPlana((k) => this.leer(k));
+
   /** what is stored now as a plain object */
   foto(): Record<string, string> {
     return Object.fromEntries(this.datos);
+  }
+}
+
+/** A browser Storage in memory whose room, in characters of keys and values, is `cuota`. */
+export class StorageFalso implements Storage {
+  readonly datos = new Map<string, string>();
+  constructor(public cuota = Infinity) {}
+  get length() {
+    return this.datos.size;
+  }
+  key(i: number) {
+    return [...this.datos.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.datos.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    let usado = k.length + v.length;
+    for (const [kk, vv] of this.datos) if (kk !== k) usado += kk.length + vv.length;
+    if (usado > this.cuota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.datos.set(k, v);
+  }
+  removeItem(k: string) {
+    this.datos.delete(k);
+  }
+  clear() {
+    this.datos.clear();
+  }
+  /** characters in use, keys included */
+  get usado(): number {
+    let n = 0;
+    for (const [k, v] of this.datos) n += k.length + v.length;
+    return n;
   }
 }
 

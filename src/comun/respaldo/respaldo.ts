@@ -6,6 +6,7 @@
  * repaint by itself.
  */
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../transporte';
+import type { MemoriaRegistro } from '../almacen-memoria';
 import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
 import { guardarRescate as guardarRescateEn } from './rescates';
 import { prepararCompacto, prepararPiezas, soltarPreparado, UMBRAL_PREPARAR, type OpcionesPreparar } from './compresion-aparte';
@@ -112,6 +113,11 @@ export interface OpcionesRespaldo {
   rescates: { opciones: () => OpcionesRescate; valor: (data: string, motivo: string, fecha: string) => string; soloConLocal: boolean };
   /** how a large restore is deflated ahead (tests); the browser's deflater by default */
   preparar?: OpcionesPreparar;
+  /**
+   * The memory over the tool's store (`almacen-memoria.ts`): a restore the device cannot hold is
+   * kept there, painted and uploaded from there. Without it such a restore is left incomplete.
+   */
+  memoria?: MemoriaRegistro;
 }
 
 /** How a pull ended, handed to `alTerminar`. */
@@ -124,6 +130,8 @@ export type FinPull =
       accion: 'restaurar' | 'subir' | 'sembrar' | 'sin-respaldo';
       /** the restore did not fit: the device holds a mix, the next good pull restores again */
       incompleta: boolean;
+      /** the account's record lives in memory: the device has no room for it (see `memoria`) */
+      enMemoria: boolean;
       /** the decision stopped on an error (already in the console); what was done before stays */
       error: string | null;
     };
@@ -439,13 +447,15 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       error = e instanceof Error ? e.message : String(e);
       o.consola(o.textos.falloAplicar(error));
     }
-    g.alTerminar({ tipo: 'respuesta', bueno: dec.bueno, accion, incompleta, error });
+    g.alTerminar({ tipo: 'respuesta', bueno: dec.bueno, accion, incompleta, enMemoria: o.memoria?.activa ?? false, error });
   }
 
   /** Restores `data`; false when it did not all fit (then nothing of the backup's version is claimed). */
   function restaurar(data: string, selloServidor: string, hayLocal: boolean): boolean {
     if (!o.rescates.soloConLocal || hayLocal) guardarRescate(o.textos.motivoRestaurar);
-    if (!g.restaurar(data)) {
+    // What the device cannot hold stays in memory (with the stamp written below), never half on the device alone.
+    const completa = o.memoria ? o.memoria.acoger(() => g.restaurar(data)) : g.restaurar(data);
+    if (!completa) {
       // A partial restore is no version of the backup: neither its stamp nor its ancestor may be claimed.
       estado.pullOk = false;
       restaurarPendiente = true;
@@ -454,6 +464,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       return false;
     }
     restaurarPendiente = false;
+    // held in memory with the record when the device could not take it: the device claims no version
     sello.escribir(selloServidor || reloj.nowISO());
     g.alRestaurar(selloServidor, data);
     return true;
@@ -501,6 +512,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     soltarCuenta(): void {
       generacion++;
       restaurarPendiente = false;
+      o.memoria?.soltar();
       subida.reiniciar();
     },
     /** the identity of the account now in use; its pull starts over (load the clock offset once its prefix is set) */

@@ -1,3 +1,4 @@
+import type { MemoriaRegistro } from '../../comun/almacen-memoria';
 /**
  * The sales page's context: the record of `registro.ts` plus what the identity, the cloud
  * backup, the team client and the page's screens add to it, and the timers of those parts.
@@ -110,6 +111,8 @@ export interface SyncVentas extends EstadoNube {
 
 export interface Vendara extends Ventas {
   p: DepsVendara;
+  /** the account's portfolio kept in memory when the device has no room for it (`d.alm` reads through it) */
+  memoria: MemoriaRegistro;
   identidad: EntregaIdentidad;
   nube: Respaldo;
   CLOUD: SyncVentas;

@@ -6,7 +6,7 @@
 import type { ClienteEquipo } from '../../equipo-compartido/cliente';
 import type { MapaReglas } from '../../equipo-compartido/fusion';
 import { HISTORIAL_MAX_FUSION, type MotorEquipo, type Vendara } from './contexto';
-import { enCarteraAjena, espacioActual, nowISO, nubePull, ponerEnHora } from './nube';
+import { avisoNube, enCarteraAjena, espacioActual, nowISO, nubePull, ponerEnHora } from './nube';
 import { defaultState, normalizar } from './normalizar';
 import { kCRM, kUpdated, load, type EspacioVentas } from './registro';
 
@@ -87,7 +87,7 @@ export function equipoIniciar(v: Vendara): void {
       return JSON.stringify(r);
     },
     render: () => repintar(v),
-    aviso: (h) => v.d.syncAviso(h),
+    aviso: (h) => avisoNube(v, h),
     ahoraISO: () => nowISO(v),
     enHora: (ahora, t0) => ponerEnHora(v, ahora, t0),
     reglas: reglasVentas(motor.reglas),

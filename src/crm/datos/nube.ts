@@ -18,7 +18,8 @@ import {
   type Vendara,
 } from './contexto';
 import { caracteresGuardados } from '../../comun/almacen';
-import { avisoSinEspacio } from '../../comun/espacio-almacen';
+import { avisoEnMemoria, avisoSinEspacio } from '../../comun/espacio-almacen';
+import { esc } from '../../comun/escape';
 import { BASE_RELOJ, BASE_RESCATE } from './llaves';
 import { esObjeto, normalizar } from './normalizar';
 import { kCRM, kUpdated, leerRegistro, load, pfx } from './registro';
@@ -189,7 +190,7 @@ function alTerminarPull(v: Vendara, fin: FinPull): void {
   cancelarReintentoPull(v);
   // The user must learn that the capture was set aside as a rescue copy; a later success hides it.
   if (v.CLOUD.avisoViejo) v.CLOUD.avisoViejo = false;
-  else if (!fin.incompleta) v.d.syncAviso('');
+  else if (!fin.incompleta) avisoNube(v, '');
   v.p.pantalla.render();
 }
 
@@ -198,6 +199,15 @@ function restaurarRegistro(v: Vendara, data: string): boolean {
   const o: unknown = JSON.parse(data);
   if (!esObjeto(o)) throw new Error('el respaldo no es un registro');
   return v.d.alm.escribir(kCRM(v), JSON.stringify(normalizar(o, v.d.ahoraMs()))).ok;
+}
+
+/**
+ * The sync notice of the backup: while the portfolio lives in memory only, clearing a notice
+ * brings back the one that says so, which stays as long as it is true.
+ */
+export function avisoNube(v: Vendara, html: string): void {
+  if (html === '' && v.memoria.activa) v.d.syncAviso(esc(avisoEnMemoria(v.d.alm, 'ventas', 'tu cartera')));
+  else v.d.syncAviso(html);
 }
 
 /** Builds the sales backup on the chassis. */
@@ -239,7 +249,8 @@ export function crearNubeVentas(v: Vendara): Respaldo {
       escribir: (x) => v.p.escribir(x),
       enLinea: () => v.p.enLinea(),
       consola: (t) => v.p.consola(t),
-      aviso: (h) => v.d.syncAviso(h),
+      aviso: (h) => avisoNube(v, h),
+      memoria: v.memoria,
       llaves: { desfase: () => pfx(v) + BASE_RELOJ, editado: () => kUpdated(v) },
       pasoSelloMs: 1000,
       rescates: { opciones: () => opcionesRescate(v), valor: (data) => data, soloConLocal: true },

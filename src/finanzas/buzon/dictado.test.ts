@@ -35,6 +35,10 @@ describe('the engine answer', () => {
     ['a JSON answer with a failed status', { ok: false, fallo: 'estado', estado: 422, datos: { success: false, nota: 'Falta el monto.' } }, { tipo: 'no-entendi', nota: 'Falta el monto.' }],
     ['a failed status that is not JSON', { ok: false, fallo: 'estado', estado: 502 }, { tipo: 'sin-motor' }],
     ['a 200 that is not JSON', { ok: false, fallo: 'ilegible', estado: 200 }, { tipo: 'sin-motor' }],
+    ['a 200 with a JSON list', { ok: false, fallo: 'ilegible', estado: 200, json: { valor: [1] } }, { tipo: 'no-entendi', nota: '' }],
+    ['a 200 with JSON null', { ok: false, fallo: 'ilegible', estado: 200, json: { valor: null } }, { tipo: 'no-entendi', nota: '' }],
+    ['a 200 with a JSON text', { ok: false, fallo: 'ilegible', estado: 200, json: { valor: 'vendí' } }, { tipo: 'no-entendi', nota: '' }],
+    ['a failed status with a JSON number', { ok: false, fallo: 'estado', estado: 500, json: { valor: 7 } }, { tipo: 'no-entendi', nota: '' }],
     ['the 60 s give-up', { ok: false, fallo: 'tiempo' }, { tipo: 'sin-motor' }],
     ['no connection', { ok: false, fallo: 'red' }, { tipo: 'sin-motor' }],
   ] as const)('%s', (_caso, r, esperado) => {

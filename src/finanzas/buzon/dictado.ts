@@ -49,13 +49,13 @@ export type LecturaCaptura =
 
 /**
  * The engine's answer, read whatever its HTTP status: `success` true with a non-empty list
- * `movimientos` gives its first 12 records as proposals; any other JSON answer is "not
- * understood" with its `nota` cut to 300 characters; a failed, aborted or timed-out request or a
- * body that is not JSON means the engine could not be reached.
+ * `movimientos` gives its first 12 records as proposals; any other JSON answer (a list or a
+ * number too) is "not understood" with its `nota` cut to 300 characters; a failed, aborted or
+ * timed-out request or a body that is not JSON means the engine could not be reached.
  */
 export function leerCaptura(r: ResultadoNube): LecturaCaptura {
-  const datos = r.ok ? r.datos : r.fallo === 'estado' ? r.datos : undefined;
-  if (!datos) return { tipo: 'sin-motor' };
+  const datos = r.ok ? r.datos : r.fallo === 'estado' || r.fallo === 'ilegible' ? r.datos : undefined;
+  if (!datos) return !r.ok && (r.fallo === 'estado' || r.fallo === 'ilegible') && r.json ? { tipo: 'no-entendi', nota: '' } : { tipo: 'sin-motor' };
   const movs = datos.movimientos;
   if (datos.success === true && Array.isArray(movs) && movs.length > 0) {
     const sobres = movs.slice(0, VOZ_MAX_PROPUESTAS).filter(esObjeto);

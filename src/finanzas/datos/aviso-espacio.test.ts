@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CUOTA_ALMACEN } from '../../comun/espacio-almacen';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { crearAlmacen } from '../../comun/almacen';
+import { AlmacenFalso, StorageFalso } from '../../comun/respaldo/prueba-fakes';
 import { carteraGrande } from '../motor/fixtura-grande';
 import { aplicarUsuario } from './identidad';
 import { guardarRescate, listarRescates, restoreLocal } from './mapa';
@@ -53,5 +54,37 @@ describe('room for a busy shop', () => {
     b.avisos.length = 0;
     save(b.f);
     expect(b.avisos).toEqual([]);
+  });
+});
+
+describe('room figures count what the store holds, as stored', () => {
+  /** A device store that deflates large records, like the browser's, with `otros` characters of another page. */
+  async function deflactado(n: number, otros: number) {
+    const s = new StorageFalso(CUOTA_ALMACEN);
+    if (otros > 0) s.setItem('otra-pagina', 'x'.repeat(otros));
+    const almacen = crearAlmacen(s, { presupuestoMs: Infinity });
+    almacen.escribir(PA + 'wallets_v1', INDICE);
+    expect(almacen.escribir(PA + 'wallet_v1', JSON.stringify(carteraGrande(n))).ok).toBe(true);
+    const b = montarFin({ almacen, lector: () => ({ ok: true, datos: { success: true, data: '' } }) });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    await b.correr(2000);
+    b.reloj.ahora += REVISION_ESPACIO_MS;
+    b.avisos.length = 0;
+    b.f.S.movimientos[0].concepto = 'cambio';
+    save(b.f);
+    return { b, s };
+  }
+
+  it('a 25,000-movement wallet that takes a few percent stored says nothing about room', async () => {
+    const { b, s } = await deflactado(25_000, 0);
+    expect(s.usado / CUOTA_ALMACEN).toBeLessThan(0.2);
+    expect(b.avisos).toEqual([]);
+  });
+
+  it('with another page holding 82 %, the notice gives the stored shares: other data first, finance its own few', async () => {
+    const { b, s } = await deflactado(25_000, Math.round(CUOTA_ALMACEN * 0.82));
+    const total = Math.round((s.usado / CUOTA_ALMACEN) * 100);
+    expect(b.avisos).toHaveLength(1);
+    expect(b.avisos[0]).toMatch(new RegExp(`^⚠️ Este aparato ya usa el ${total} % de su espacio: otros datos 82 %, Finanzas \\d %\\.`));
   });
 });

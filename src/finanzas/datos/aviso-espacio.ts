@@ -13,6 +13,8 @@ const ultimaRevision = new WeakMap<Fin, number>();
 
 /** After a save that fit: shows the room notice when the store is past the threshold (at most once a minute). */
 export function revisarEspacio(f: Fin): void {
+  // While the account's copy lives in memory its own notice says more than the figures alone.
+  if (f.memoria.activa) return;
   const ahora = f.d.ahoraMs();
   const antes = ultimaRevision.get(f);
   if (antes !== undefined && ahora - antes < REVISION_ESPACIO_MS) return;

@@ -2,6 +2,7 @@ import type { EntregaIdentidad, VentanaHerramienta } from '../../comun/identidad
 import type { ResultadoEscritura, ResultadoLectura, PeticionLectura } from '../../comun/transporte';
 import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
 import type { BarraAvisos } from '../../comun/respaldo/avisos';
+import type { MemoriaRegistro } from '../../comun/almacen-memoria';
 import type { AlmacenPestanas } from '../../comun/respaldo/pestanas';
 import type { TextosSubida } from './subida';
 import type { CanalPestanas, Pisadas } from './pisadas';
@@ -130,6 +131,8 @@ export interface Fin {
   pestanas: AlmacenPestanas;
   /** what another tab's later save of a movement replaced of this tab's edit, and the notice of it */
   pisadas: Pisadas;
+  /** the account's copy kept in memory when the device has no room for it (under `pestanas`) */
+  memoria: MemoriaRegistro;
   /** the upload text of the own space, kept from the last upload for the keys that did not change */
   subida: TextosSubida;
   /** the cloud backup (comun/respaldo): its sync state is `CLOUD`, its corrected clock `reloj` */

@@ -1,10 +1,11 @@
 import { crearBarraAvisos } from '../../comun/respaldo/avisos';
+import { crearAlmacenConMemoria, llavesDelRegistro } from '../../comun/almacen-memoria';
 import { AlmacenPestanas, type EventoAlmacen } from '../../comun/respaldo/pestanas';
 import { esMiLlave } from '../../comun/llaves';
 import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, type DepsFin, type Fin } from './contexto';
 import { defaultState, indicePorDefecto } from './cartera';
 import { crearIdentidadFin, finalizarArranque } from './identidad';
-import { crearNubeFin, nubeFlush, nubeRefresco } from './nube';
+import { avisarEnMemoria, crearNubeFin, nubeFlush, nubeRefresco } from './nube';
 import { almacenConEspera } from '../../comun/tras-pintar';
 import { cargarIndice, escribirPendiente, escribirSiPendiente, kIndex, llaveCartera, load, pfx } from './tienda';
 import { enAjeno, fusionLlaveFin } from './equipo';
@@ -19,7 +20,9 @@ import { baseDeLlave, esLlaveAjena } from './llaves';
 export function crearFin(d: DepsFin): Fin {
   const ahora = new Date(d.ahoraMs());
   // Every read and write of this page goes through the tab-aware store (another tab's writes merge in).
-  const pestanas = new AlmacenPestanas(d.alm, {
+  // Under everything: the account's copy the device has no room for stays in memory, and every reader sees it.
+  const memoria = crearAlmacenConMemoria(d.alm, llavesDelRegistro(() => pfx(f), 'finanzas'));
+  const pestanas = new AlmacenPestanas(memoria, {
     esDato: (k) => esMiLlave(k, pfx(f)) && baseDeLlave(k) !== '' && !esLlaveAjena(k),
     fusion: () => fusionLlaveFin(f),
   });
@@ -49,8 +52,10 @@ export function crearFin(d: DepsFin): Fin {
     },
   } as unknown as Fin;
   f.avisos = crearBarraAvisos((html) => f.d.pantalla.aviso(html));
+  f.memoria = memoria;
   // The backup reports the end of each pull; the page paints once and then polls the mailbox.
   f.nube = crearNubeFin(f, (fin) => {
+    if (fin.tipo === 'respuesta' && fin.enMemoria) avisarEnMemoria(f);
     finalizarArranque(f);
     if (fin.tipo === 'respuesta') f.d.buzon.sondear();
   });

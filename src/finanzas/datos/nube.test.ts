@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CUOTA_ALMACEN } from '../../comun/espacio-almacen';
 import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
 import { aplicarUsuario } from './identidad';
 import { listarRescates } from './mapa';
@@ -118,7 +119,6 @@ describe('adoption of anonymous data', () => {
     expect(b.f.S.negocio.nombre).toBe('Viejo');
     expect(b.escrituras).toHaveLength(1);
   });
-
   it('a store that fills while the wallets are copied keeps them all in the anonymous space and none in the account\'s', async () => {
     const dos = {
       tsm_wallets_v1: JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }, { id: 'b2' }] }),
@@ -176,75 +176,58 @@ describe('a pull that restores a large record', () => {
   });
 });
 
-describe('a restore that does not fit', () => {
-  it('keeps the old stamp, seeds no ancestor, turns pullOk off and says the account copy is intact', async () => {
-    const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000) });
-    const grande = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) });
+describe('a restore the device cannot hold', () => {
+  const grande = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) });
+
+  it('stays in memory: the page shows the account copy, the device keeps its old stamp, and the notice names what fills the room', async () => {
+    const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000), 'otra-pagina': 'x'.repeat(CUOTA_ALMACEN - 4000) });
     const b = montarFin({ alm, motor: true, lector: respaldo({ success: true, data: grande, updatedAt: ISO(-1000) }) });
-    alm.cuota = 3000;
+    alm.cuota = CUOTA_ALMACEN;
     aplicarUsuario(b.f, CORREO, 'pw');
     await b.correr(100);
+    expect(b.f.memoria.activa).toBe(true);
+    expect(b.f.S.negocio.nombre).toBe('Nube');
+    expect(b.f.ruta).toBe('dashboard');
+    // the device claims no version it does not hold: a reload brings the account copy again
     expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(-60000));
-    expect(b.equipo()!.E.base).toBe('');
-    expect(b.f.CLOUD.pullOk).toBe(false);
-    expect(b.avisos.at(-1)).toBe(AVISOS_NUBE.restauracionIncompleta);
+    expect(b.f.nube.sello.leer()).toBe(ISO(-1000));
+    expect(b.equipo()!.E.base).toBe(ISO(-1000));
+    expect(b.f.CLOUD.pullOk).toBe(true);
+    expect(b.f.nube.restaurarPendiente).toBe(false);
+    expect(b.avisos.at(-1)).toMatch(/^⚠️ Este aparato no tiene espacio para guardar los datos de tu Murvano \(ahora: otros datos \d+ %.*\)\. Estás viendo lo que hay en tu cuenta y lo que captures se guarda en tu cuenta, no en este aparato/);
   });
 
-  it('writes none of the backup\'s keys: the device keeps its wallet, and memory is what the store holds', async () => {
+  it('writes none of the backup\'s keys on the device: the device keeps its wallet, and the page shows the account copy from memory', async () => {
     const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000) });
-    const grande = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) });
     const b = montarFin({ alm, lector: respaldo({ success: true, data: grande, updatedAt: ISO(-1000) }) });
     alm.cuota = 3000;
     aplicarUsuario(b.f, CORREO, 'pw');
     await b.correr(100);
     expect(b.alm.leer(PA + 'wallet_v1')).toBe(cartera('Local'));
     expect(b.alm.leer(PA + 'wallet_v1_b2')).toBeNull();
-    expect(b.f.S.negocio.nombre).toBe('Local');
-  });
-
-  it('restores again at the next good pull, even after a local edit made the device stamp newer', async () => {
-    const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000) });
-    const grande = JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) });
-    const b = montarFin({ alm, motor: true, lector: respaldo({ success: true, data: grande, updatedAt: ISO(-1000) }) });
-    alm.cuota = 3000;
-    aplicarUsuario(b.f, CORREO, 'pw');
-    await b.correr(100);
-    alm.cuota = Infinity;
-    b.alm.escribir(PA + 'updatedAt', ISO(60000));
-    await b.correr(46000);
-    nubeRefresco(b.f);
-    await b.correr(100);
     expect(b.f.S.negocio.nombre).toBe('Nube');
-    expect(b.alm.leer(PA + 'updatedAt')).toBe(ISO(-1000));
-    expect(b.escrituras.filter((e) => e.action === 'appdata_set')).toEqual([]);
-    expect(b.f.nube.restaurarPendiente).toBe(false);
   });
-});
 
-describe('a restore that does not fit, with an ancestor seeded before', () => {
-  it('sends nothing by either path until a good pull restores again', async () => {
-    const alm = conDatos({ [PA + 'updatedAt']: ISO(-5000), [PA + 'baseSync']: ISO(-5000) });
-    let datos: Record<string, unknown> = { success: true, data: mapaServidor, updatedAt: ISO(-5000) };
-    const b = montarFin({ alm, motor: true, lector: (p) => (p.accion === 'appdata_get' ? { ok: true, datos: { ahora: ISO(0), ...datos } } : { ok: true, datos: { success: true, compartidos: [] } }) });
-    aplicarUsuario(b.f, CORREO, 'pw');
-    await b.correr(100);
-    const EQ = b.equipo()!;
-    expect(EQ.E.base).toBe(ISO(-5000));
-    // "Traer lo de mi cuenta" on a nearly full store: the restore does not fit
-    datos = { success: true, data: JSON.stringify({ wallets_v1: INDICE, wallet_v1: cartera('Nube'), wallet_v1_b2: 'x'.repeat(5000) }), updatedAt: ISO(-1000) };
-    alm.cuota = 3000;
-    alm.quitar(PA + 'updatedAt');
-    await b.f.nube.pull();
-    expect(b.f.nube.restaurarPendiente).toBe(true);
-    EQ.llamadas.length = 0;
-    b.f.S.negocio.nombre = 'Mezcla';
-    save(b.f);
-    nubePush(b.f, true);
-    await b.correr(3000);
-    expect(EQ.llamadas).not.toContain('push');
-    expect(EQ.cfg.puedeGuardar?.()).toBe(false);
-    expect(b.escrituras).toEqual([]);
-    expect(b.avisos.at(-1)).toBe(AVISOS_NUBE.restauracionIncompleta);
+  it('an edit made on the copy in memory reaches the account, whole or by the team client', async () => {
+    for (const motor of [false, true]) {
+      const alm = conDatos({ [PA + 'updatedAt']: ISO(-60000) });
+      const b = montarFin({ alm, motor, lector: respaldo({ success: true, data: grande, updatedAt: ISO(-1000) }) });
+      alm.cuota = 3000;
+      aplicarUsuario(b.f, CORREO, 'pw');
+      await b.correr(100);
+      b.equipo()?.llamadas.splice(0);
+      b.f.S.negocio.nombre = 'Editado en memoria';
+      expect(save(b.f)).toBe(true);
+      await b.correr(3000);
+      if (motor) {
+        expect(b.equipo()!.llamadas).toContain('push');
+        expect(JSON.stringify(b.equipo()!.cfg.leerEstado())).toContain('Editado en memoria');
+      } else {
+        const subida = b.escrituras.find((e) => e.action === 'appdata_set');
+        expect(String(subida?.data)).toContain('Editado en memoria');
+      }
+      expect(alm.leer(PA + 'wallet_v1') ?? '').not.toContain('Editado en memoria');
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { caracteresGuardados } from '../../comun/almacen';
 import { esc } from '../../comun/escape';
-import { avisoSinEspacio } from '../../comun/espacio-almacen';
+import { avisoEnMemoria, avisoSinEspacio } from '../../comun/espacio-almacen';
 import type { ResultadoLectura } from '../../comun/transporte';
 import { crearRespaldo, type FinPull, type Respaldo } from '../../comun/respaldo/respaldo';
 import {
@@ -68,6 +68,14 @@ export function ponerEnHora(f: Fin, ahoraServidor: string, t0: number): void {
  * team client when it holds the own space, acknowledgements after the confirmed save. `alTerminar`
  * is the page's reaction to the end of each pull.
  */
+/** What the finance notices call this tool's data. */
+const QUE_FINANZAS = 'los datos de tu Murvano';
+
+/** The notice while the account's copy lives in memory only (under the store's topic: a confirmed upload keeps it). */
+export function avisarEnMemoria(f: Fin): void {
+  f.avisos.mostrar('espacio', esc(avisoEnMemoria(f.d.alm, 'finanzas', QUE_FINANZAS)));
+}
+
 export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respaldo {
   // A pull that restores reads the key map twice (its texts deflated ahead, then written): parsed once.
   let abierto: { data: string; mapa: unknown } | null = null;
@@ -107,6 +115,7 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       aviso: (h) => f.avisos.mostrar(TEMA_SUBIDA, h),
       llaves: { desfase: () => pfx(f) + BASE_RELOJ, sync: () => pfx(f) + BASE_SYNC, editado: () => kUpdated(f) },
       pasoSelloMs: 1000,
+      memoria: f.memoria,
       rescates: {
         opciones: () => opcionesRescate(f),
         valor: (data, motivo, fecha) => JSON.stringify({ fecha, motivo: motivo || '', data }),

@@ -1,4 +1,5 @@
 import type { PeticionLectura, ResultadoLectura, ResultadoEscritura } from '../../comun/transporte';
+import type { AlmacenRespaldo } from '../../comun/respaldo/rescates';
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/respaldo/prueba-fakes';
 import { registroVacio, type RegistroEquipo } from '../../equipo-compartido/nucleo';
 import { reglas } from '../../equipo-compartido/reglas';
@@ -77,6 +78,8 @@ export interface Banco {
 
 export function montarFin(o: {
   alm?: AlmacenFalso;
+  /** the store the page uses, when it is not `alm` (a real device store over a fake Storage) */
+  almacen?: AlmacenRespaldo;
   lector?: Lector;
   motor?: boolean;
   enMarco?: boolean;
@@ -100,7 +103,7 @@ export function montarFin(o: {
     reglas: { union: reglas.union },
   };
   const d: DepsFin = {
-    alm,
+    alm: o.almacen ?? alm,
     ahoraMs: () => T0 + reloj.ahora,
     aleatorio: (() => { let i = 0; return () => ((i++ * 7919) % 1000) / 1000; })(),
     timers: reloj,

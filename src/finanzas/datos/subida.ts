@@ -93,6 +93,7 @@ export function crearTextosSubida(): TextosSubida {
         alm.quitar(k);
       },
       claves: () => alm.claves(),
+      medida: (k) => alm.medida(k),
     }),
     tocar(llave) {
       if (llave === null) todas = true;

@@ -2,6 +2,7 @@
  * Dialogs and notices of the finance page. Every one hangs on the document body, outside the
  * repainted root, so a repaint (a team space repaints every few seconds) never closes it.
  */
+import { medirAviso, reservarAviso } from '../../comun/aviso-fijo';
 import { unaLinea } from '../../comun/linea';
 import { esc } from '../../comun/escape';
 import { enfocarLuego } from '../../comun/foco';
@@ -147,6 +148,7 @@ export function syncAviso(html: string | null | undefined): void {
   let bar = document.getElementById('sync-aviso');
   if (!html) {
     bar?.remove();
+    medirAviso(null);
     return;
   }
   if (!bar) {
@@ -161,8 +163,13 @@ export function syncAviso(html: string | null | undefined): void {
   x.className = 'cerrar';
   x.setAttribute('aria-label', 'Cerrar aviso');
   x.textContent = '✕';
-  x.addEventListener('click', () => bar?.remove());
+  x.addEventListener('click', () => {
+    bar?.remove();
+    medirAviso(null);
+  });
   bar.appendChild(x);
+  // the dialogs leave the bar its room, so it never covers their buttons
+  reservarAviso(bar);
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
