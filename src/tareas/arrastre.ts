@@ -244,7 +244,8 @@ export function crearArrastre(d: DepsArrastre) {
     let ancla: HTMLElement | null = null;
     // in the column's free space (below where its list ends, its foot, the board under it) the card goes last
     if (g.ey < Math.min(finContenido, caja.bottom)) {
-      const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t !== g.el);
+      // the card's own tile by its id: a repaint of the list may have put a new one in its place
+      const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t.dataset.tarjeta !== g.id);
       const i = indicePorMitad(
         tiles.map((t) => {
           const b = t.getBoundingClientRect();
@@ -294,21 +295,37 @@ export function crearArrastre(d: DepsArrastre) {
     }
   }
 
+  /**
+   * Each frame of a drag: scrolls the board and the list under the pointer near their edges. What
+   * lies under a pointer held still changes as they scroll (and a list's window paints other tiles
+   * there), so the target and the placeholder follow in the same frame, as a move would.
+   */
   function bucleAutoScroll(): void {
     const g = DRAG;
     if (!g?.activado) return;
     const caja = g.board.getBoundingClientRect();
     const dx = pasoBorde(g.ex, caja.left, caja.right, ZONA_BORDE_X_PX, PASO_SCROLL_X_PX);
-    if (dx) g.board.scrollLeft += dx;
+    let movido = false;
+    if (dx) {
+      const antes = g.board.scrollLeft;
+      g.board.scrollLeft += dx;
+      movido = g.board.scrollLeft !== antes;
+    }
     if (g.tipo === 'tarjeta') {
       const x = Math.min(caja.right - MARGEN_HIT_PX, Math.max(caja.left + MARGEN_HIT_PX, g.ex));
       const cuerpo = document.elementFromPoint(x, g.ey)?.closest(SEL.col)?.querySelector<HTMLElement>(SEL.cuerpo);
       if (cuerpo) {
         const b = cuerpo.getBoundingClientRect();
         const dy = pasoBorde(g.ey, b.top, b.bottom, ZONA_BORDE_Y_PX, PASO_SCROLL_Y_PX);
-        if (dy) cuerpo.scrollTop += dy;
+        if (dy) {
+          const antes = cuerpo.scrollTop;
+          cuerpo.scrollTop += dy;
+          movido ||= cuerpo.scrollTop !== antes;
+        }
       }
-    }
+      // a repaint of the list (its window, another device's change) takes the placeholder out
+      if (movido || (g.destCol !== null && !g.ph?.isConnected)) destinoTarjeta();
+    } else if (movido) destinoColumna();
     g.raf = requestAnimationFrame(bucleAutoScroll);
   }
 
