@@ -143,6 +143,9 @@ export function crearArrastre(d: DepsArrastre) {
     const g = DRAG;
     if (!g || g.activado) return;
     g.activado = true;
+    // The press focused the tile. Let go of it now, while the page's style is still clean: at the
+    // drop the tile leaves its list, and a blur there would restyle the whole page in the release.
+    if (document.activeElement === g.el) g.el.blur();
     document.body.classList.add('arrastrando');
     const caja = g.el.getBoundingClientRect();
     g.offX = g.x0 - caja.left;
@@ -391,7 +394,10 @@ export function crearArrastre(d: DepsArrastre) {
     window.removeEventListener('pointermove', onMove);
     window.removeEventListener('pointerup', onUp);
     window.removeEventListener('pointercancel', onCancel);
-    document.body.classList.remove('arrastrando');
+    // The page's drag mark (the cursor) goes after the drop is painted: its restyle reaches every
+    // element, and the card landing comes first. A drag begun meanwhile keeps it.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => DRAG?.activado || document.body.classList.remove('arrastrando'), 0));
+    else document.body.classList.remove('arrastrando');
     for (const x of document.querySelectorAll('.ghost')) x.remove();
     if (!g) return;
     if (g.hold) clearTimeout(g.hold);

@@ -202,7 +202,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       const cabNueva = htmlHeader();
       if (cab && mismaFila(cab, cabNueva)) marcarTabs(cab);
       else poner(cabNueva, cab);
-      poner(htmlFiltros(), filtros);
+      poner(filtrosAlDia(filtros), filtros);
       if (volvio) devolverDesplazamiento(previo, Array.from(previo.querySelectorAll<HTMLElement>(':scope > .col')));
       pedirCuadro(previo);
       return;
@@ -389,18 +389,37 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     );
   }
 
-  function htmlFiltros(): HTMLElement {
+  /** What the filter bar is painted from; the same text paints the same bar. */
+  function datosFiltros() {
     const S = tc.T.S!;
-    const F = f.FILTRO;
-    const vivas = S.tarjetas.filter((t) => !t.archivada);
-    const vencidas = vivas.filter(f.esVencida).length;
-    const porVencer = vivas.filter(f.esPorVencer).length;
+    const { vencidas, porVencer } = f.contarFechas(S.tarjetas.filter((t) => !t.archivada));
     const ocultas = S.columnas.filter((c) => c.oculta).length;
+    const nombres = (l: Array<{ id: string; nombre: string }>) => l.map((x) => [x.id, x.nombre]);
+    const firma = JSON.stringify([f.FILTRO, vencidas, porVencer, ocultas, nombres(S.miembros), nombres(S.etiquetas), nombres(S.clientes)]);
+    return { S, vencidas, porVencer, ocultas, firma };
+  }
+
+  /** The filter bar on screen, and what it was painted from. */
+  let filtrosPuestos: { el: Element; firma: string } | null = null;
+
+  /** The filter bar: the one on screen when it would be painted the same (its lists are costly to build), else a new one. */
+  function filtrosAlDia(viejo: Element | null): HTMLElement {
+    const datos = datosFiltros();
+    if (viejo && filtrosPuestos?.el === viejo && filtrosPuestos.firma === datos.firma) return viejo as HTMLElement;
+    const nueva = htmlFiltros(datos);
+    if (!viejo?.isEqualNode(nueva)) return nueva;
+    filtrosPuestos = { el: viejo, firma: datos.firma };
+    return viejo as HTMLElement;
+  }
+
+  function htmlFiltros(datos = datosFiltros()): HTMLElement {
+    const { S, vencidas, porVencer, ocultas, firma } = datos;
+    const F = f.FILTRO;
     const chip = (txt: string, o: { on?: () => void; activo?: boolean } = {}) =>
       o.on
         ? elemento('button', { type: 'button', class: 'chip' + (o.activo ? ' activo' : ''), 'aria-pressed': o.activo ? 'true' : 'false', onclick: o.on }, txt)
         : elemento('span', { class: 'chip info' }, txt);
-    return elemento(
+    const barra = elemento(
       'div',
       { class: 'filtros' },
       elemento('input', {
@@ -440,6 +459,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       f.hayFiltro() ? chip('✖ Limpiar', { on: limpiarFiltros }) : null,
       ocultas > 0 ? chip(`👁 Ocultas (${ocultas})`, { on: () => d.acciones.abrirOcultas() }) : null,
     );
+    filtrosPuestos = { el: barra, firma };
+    return barra;
   }
 
   function htmlVista(): HTMLElement {
