@@ -1,6 +1,7 @@
 import type { Debt, Investment, Movement, Wallet } from '../tipos';
 import { cartera } from './fixtura';
 import { azarSembrado } from '../../comun/azar';
+import { crearVariado } from '../../comun/fixtura-variada';
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
@@ -8,10 +9,13 @@ const dos = (n: number) => String(n).padStart(2, '0');
  * A busy business wallet for benches: `n` movements spread over 2025 and 2026, ten
  * cards, ten loans (half in bank mode) and twenty investments (half at a fixed rate),
  * with card charges, debt payments, contributions, withdrawals, yields, pending items
- * and late collections. December 2026 in view. The wallet comes back from its JSON text.
+ * and late collections. December 2026 in view. Concepts, folios and client names vary as an owner's
+ * do (their own seeded source, so the figures are the same as without them). The wallet comes back
+ * from its JSON text.
  */
 export function carteraGrande(n: number, semilla = 7): Wallet {
   const r = azarSembrado(semilla);
+  const v = crearVariado(semilla + 1000);
   const deudas: Debt[] = [];
   for (let i = 0; i < 10; i++) {
     deudas.push({ id: 't' + i, nombre: 'Tarjeta ' + i, tipo: 'tarjeta', limite: 50_000, saldoInicial: 1000 * i, tasa: 36 + i, corte: 5 + i * 2, limitePago: 1 + i * 3, desde: '2025-01' });
@@ -34,7 +38,8 @@ export function carteraGrande(n: number, semilla = 7): Wallet {
     const fecha = `${a}-${dos(m)}-${dos(d)}`;
     const monto = Math.round(r() * 500_00) / 100 + 1;
     const x = r();
-    const base = { id: 'x' + k, fecha, concepto: 'mov ' + k, monto, unidad: k % 3 ? 'Tienda' : 'Web' };
+    const base: Movement = { id: 'x' + k, tipo: 'gasto', fecha, concepto: v.nota(2, 7), monto, unidad: k % 3 ? 'Tienda' : 'Web', cuenta: null };
+    if (v.si(0.35)) base.folio = `${v.uno(['A', 'F', 'T', 'R'])}-${v.entero(100, 99_999)}`;
     let mov: Movement;
     if (x < 0.45) {
       mov = { ...base, tipo: 'ingreso', cuenta: k % 2 ? 'bank' : 'ef', tipoIngreso: 'Venta', costo: monto * 0.3, cliente: 'c' + (k % 50) };
@@ -60,7 +65,7 @@ export function carteraGrande(n: number, semilla = 7): Wallet {
     catTipo: { Mercancía: 'inventario', Comisiones: 'directo' },
     impuesto: { activo: true, tasa: 30, modo: 'uai' },
     activosFijos: [{ id: 'af:Horno', nombre: 'Horno', valor: 50_000, depPct: 10, desde: '2025-03' }],
-    clientes: Array.from({ length: 50 }, (_, i) => ({ id: 'c' + i, nombre: 'Cliente ' + i })),
+    clientes: Array.from({ length: 50 }, (_, i) => ({ id: 'c' + i, nombre: v.nombre() })),
     deudas,
     inversiones,
     movimientos,
