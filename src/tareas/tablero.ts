@@ -256,7 +256,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     vista.removeAttribute('aria-hidden');
   }
 
-  /** Where the next frame puts the board and its lists back, before it checks them (see `alCuadro`). */
+  /** Where the next frame puts the board and its lists back, before it checks them (see `pedirCuadro`). */
   const devolver = { tops: [] as Array<readonly [HTMLElement | null, number]>, x: null as readonly [HTMLElement, number] | null };
   let cuadroPedido = false;
 
