@@ -9,6 +9,7 @@
 import type { Frame, Locator } from 'playwright-core';
 import { medianaMedidas, type Banco, type Entrada, type Medida, type Pagina } from './bench/entorno';
 import { fechaLocal } from '../src/comun/fechas';
+import { crearVariado } from '../src/comun/fixtura-variada';
 
 const VUELTAS = 5;
 const CALENTAR = 1;
@@ -19,15 +20,24 @@ const CITAS_DIA = 96;
 const CITAS_CALENDARIO = 3000;
 const hhmm = (m: number): string => String(Math.floor(m / 60)).padStart(2, '0') + ':' + String(m % 60).padStart(2, '0');
 
-/** An agenda open 08:00-20:00 every day with 8 staff, 96 appointments on `dia` and `anio` others over the year before, none overlapping. */
-export function agendaGrande(dia: string, anio = CITAS_CALENDARIO - CITAS_DIA): Record<string, unknown> {
+/**
+ * An agenda open 08:00-20:00 every day with 8 staff, 96 appointments on `dia` and `anio` others
+ * over the year before, none overlapping; clients' names, phones and e-mails, notes and prices
+ * vary as an owner's do.
+ */
+export function agendaGrande(dia: string, anio = CITAS_CALENDARIO - CITAS_DIA, semilla = 3): Record<string, unknown> {
+  const v = crearVariado(semilla);
   const horario = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(i), [{ de: '08:00', a: '20:00' }]]));
   const servicios = [
     { id: 'sv_0', nombre: 'Corte', cat: 'Cabello', min: 30, proceso: 0, minPost: 0, precio: 250, color: '#d4af37', extras: [], staff: [], publico: true },
     { id: 'sv_1', nombre: 'Tinte', cat: 'Color', min: 30, proceso: 20, minPost: 10, precio: 850, color: '#b06bd8', extras: [], staff: [], publico: true },
   ];
   const staff = Array.from({ length: LANES }, (_, i) => ({ id: 'st_' + i, nombre: 'Persona ' + (i + 1), color: '#d4af37' }));
-  const clientes = Array.from({ length: 200 }, (_, i) => ({ id: 'cl_' + i, nombre: 'Cliente ' + i, tel: '55' + String(10000000 + i) }));
+  const clientes = Array.from({ length: 200 }, (_, i) => {
+    const nombre = v.nombre();
+    return { id: 'cl_' + i, nombre, tel: v.telefono(), ...(v.si(0.5) ? { mail: v.correo(nombre) } : {}), ...(v.si(0.3) ? { nota: v.nota(4, 20) } : {}) };
+  });
+  const nota = (): string => (v.si(0.7) ? v.nota(4, 22) : '');
   const citas: Record<string, unknown>[] = [];
   // 12 a lane on the day, one an hour from 08:00, some of them dyes (an hour with their processing).
   for (let i = 0; i < CITAS_DIA; i++) {
@@ -35,14 +45,14 @@ export function agendaGrande(dia: string, anio = CITAS_CALENDARIO - CITAS_DIA): 
     const k = Math.floor(i / LANES);
     const tinte = k % 4 === 1;
     const ini = 480 + k * 60;
-    citas.push({ id: 'ct_d' + i, fecha: dia, hora: hhmm(ini), fin: hhmm(ini + (tinte ? 60 : 30)), cliId: 'cl_' + (i % 200), servIds: [tinte ? 'sv_1' : 'sv_0'], estado: i % 9 === 0 ? 'confirmada' : 'agendada', staffId: 'st_' + lane, precio: 250 });
+    citas.push({ id: 'ct_d' + i, fecha: dia, hora: hhmm(ini), fin: hhmm(ini + (tinte ? 60 : 30)), cliId: 'cl_' + (i % 200), servIds: [tinte ? 'sv_1' : 'sv_0'], estado: i % 9 === 0 ? 'confirmada' : 'agendada', staffId: 'st_' + lane, precio: tinte ? 850 : 250, nota: nota() });
   }
   const base = new Date(dia + 'T12:00:00');
   for (let i = 0; i < anio; i++) {
     const d = new Date(base);
     d.setDate(d.getDate() - 1 - (i % 365));
     const ini = 480 + (i % 20) * 30;
-    citas.push({ id: 'ct_a' + i, fecha: fechaLocal(d), hora: hhmm(ini), fin: hhmm(ini + 30), cliId: 'cl_' + (i % 200), servIds: ['sv_0'], estado: 'atendida', staffId: 'st_' + (i % LANES), precio: 250 });
+    citas.push({ id: 'ct_a' + i, fecha: fechaLocal(d), hora: hhmm(ini), fin: hhmm(ini + 30), cliId: 'cl_' + v.entero(0, 199), servIds: ['sv_0'], estado: 'atendida', staffId: 'st_' + (i % LANES), precio: v.si(0.7) ? 250 : v.monto(180, 600), nota: nota() });
   }
   return { v: 1, cfg: { negocio: 'Salón grande', giro: 'belleza', listo: true, horario, colchon: 10, paso: 15, encimar: 'bloquear' }, servicios, clientes, citas, staff, meta: { updatedAt: Date.now() - 3600000 } };
 }

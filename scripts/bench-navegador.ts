@@ -2,12 +2,13 @@
  * Browser benchmarks: what an owner feels, in the system Chromium against the local server (in
  * memory), each case measured as it is and with the CPU slowed 4× through the DevTools protocol
  * (a mid-range phone). Prints one row per case at both rates next to its goal; it never fails on
- * a figure. A new case is one more entry of `CASOS`. Words given on the command line (or in
+ * a figure (a case may name the slowdowns it runs at). A new case is one more entry of `CASOS`. Words given on the command line (or in
  * `BENCH_SOLO`) keep only the cases whose title holds one of them (e.g. "device store", board).
  */
 import { CASOS_ALMACEN } from './bench/almacen';
 import { abrirBanco, type CasoBench } from './bench/entorno';
 import { CASOS_FINANZAS } from './bench/finanzas';
+import { CASOS_MEMORIA } from './bench/memoria';
 import { CASOS_MOTORES } from './bench/motores';
 import { CASOS_PAGINAS } from './bench/paginas';
 import { CASOS_VENTAS } from './bench/ventas';
@@ -32,6 +33,7 @@ const CASOS: CasoBench[] = [
   ...CASOS_VENTAS,
   ...CASOS_DUNVELA,
   ...CASOS_ALMACEN,
+  ...CASOS_MEMORIA,
 ];
 
 async function main(): Promise<void> {
@@ -41,10 +43,10 @@ async function main(): Promise<void> {
   console.log('Starting the local server and Chromium for the browser benchmarks…');
   const b = await conLatido('starting', abrirBanco());
   try {
-    console.log('Browser benchmarks in Chromium (medians), as they run and with the CPU slowed 4×');
+    console.log('Browser benchmarks in Chromium, as they run and with the CPU slowed 4×: the median of the runs after a warm-up, the longest task of the worst run');
     for (const caso of casos) {
       console.log(`\n${caso.que} — goal: ${caso.meta}`);
-      for (const ritmo of RITMOS) {
+      for (const ritmo of caso.ritmos ?? RITMOS) {
         let texto: string;
         try {
           texto = await conLatido(`${ritmo}×`, caso.medir(b, ritmo));

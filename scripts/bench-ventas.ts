@@ -7,19 +7,23 @@
  */
 import type { Locator } from 'playwright-core';
 import type { Banco, Entrada, Medida } from './bench/entorno';
+import { crearVariado } from '../src/comun/fixtura-variada';
 
 const VUELTAS = 5;
 const CALENTAR = 1;
 /** What the search types, one key per measure, with the erasing between (20 keys in all). */
-const BUSCA_ESCRITA = 'cliente 2';
+const BUSCA_ESCRITA = 'hernández';
 const BUSCA_BORRADAS = 9;
-const BUSCA_OTRA = 'cl';
+const BUSCA_OTRA = 'ma';
 const DIA = 86_400_000;
 const ESTADOS = ['activo', 'activo', 'seguimiento', 'reabordaje', 'dormido', 'ganado', 'perdido'];
 const CANALES = ['whatsapp', 'facebook', 'instagram', 'llamada', 'visita'];
+/** What most history entries say: the owner's usual steps. */
+const PASOS = ['Le di seguimiento', 'Le mandé la cotización', 'Llamada sin respuesta', 'Quedó de confirmar', 'Le envié fotos por WhatsApp', 'Pidió que le marque la otra semana', 'Visitó la tienda', 'Pagó el anticipo'];
 
 /** A busy year: `n` prospects with `h` history entries each, about a third of them due. */
-export function carteraGrande(n: number, h: number, ahora: number): string {
+export function carteraGrande(n: number, h: number, ahora: number, semilla = 11): string {
+  const v = crearVariado(semilla);
   return JSON.stringify({
     v: 1,
     onboarded: true,
@@ -27,22 +31,25 @@ export function carteraGrande(n: number, h: number, ahora: number): string {
     prospectos: Array.from({ length: n }, (_, i) => {
       const estado = ESTADOS[i % ESTADOS.length];
       const abierto = estado === 'activo' || estado === 'seguimiento' || estado === 'reabordaje';
+      const nombre = v.nombre();
+      const creado = ahora - v.entero(0, 365) * DIA - v.entero(0, DIA);
       return {
         id: `p${i}bench`,
-        nombre: `Cliente ${i}`,
-        tel: i % 3 ? `55${String(10_000_000 + i)}` : '',
-        mail: i % 4 ? `cliente${i}@correo.mx` : '',
+        nombre,
+        tel: i % 3 ? v.telefono() : '',
+        mail: i % 4 ? v.correo(nombre) : '',
         canal: CANALES[i % CANALES.length],
-        interes: i % 2 ? 'Arreglo floral' : '',
-        valor: (i % 9) * 350,
+        interes: i % 2 ? v.nota(1, 4) : '',
+        valor: v.si(0.8) ? v.monto(300, 25_000) : 0,
+        notas: v.si(0.3) ? v.nota(5, 25) : '',
         etapa: i % 6,
         estado,
-        creado: ahora - (i % 365) * DIA,
-        ultMov: ahora - (i % 12) * DIA,
+        creado,
+        ultMov: ahora - (i % 12) * DIA - v.entero(0, DIA),
         prox: abierto ? ahora + ((i % 3) - 1) * 2 * DIA : null,
-        valorFinal: estado === 'ganado' ? 1200 : 0,
+        valorFinal: estado === 'ganado' ? v.monto(500, 20_000) : 0,
         cerradoEl: estado === 'ganado' || estado === 'perdido' ? ahora - (i % 60) * DIA : 0,
-        historial: Array.from({ length: h }, (_, j) => ({ f: ahora - j * DIA, x: 'Le di seguimiento' })),
+        historial: Array.from({ length: h }, (_, j) => ({ f: ahora - j * DIA - v.entero(0, 600) * 60_000, x: v.si(0.75) ? v.uno(PASOS) : v.nota(2, 9) })),
       };
     }),
     inter: {},

@@ -45,6 +45,26 @@ export interface Banco {
   finanzas(w: Wallet): Promise<Pagina & { marco: Frame }>;
   /** A blank page with the engines' bench bundle loaded (global `benchMotores`). */
   motores(): Promise<Pagina>;
+  /**
+   * A fresh account whose `clave` backup holds `data`, signed in through the shell, with the tool
+   * opened from its home tile (and its entry in the tile's list, when given) and `listo` shown in
+   * its frame `marco`.
+   */
+  herramienta(o: AperturaHerramienta): Promise<Pagina & { marco: Frame }>;
+}
+
+/** How a tool is opened through the shell with its record in the account's backup. */
+export interface AperturaHerramienta {
+  clave: 'finanzas' | 'agenda' | 'ventas' | 'tareas';
+  data: string;
+  /** the home tile's name, e.g. "Productividad" */
+  tarjeta: string;
+  /** the entry of the tile's list, e.g. "Tascora", when the tile holds several tools */
+  entrada?: string;
+  /** the frame's id, e.g. "f-tareas" */
+  marco: string;
+  /** what the frame shows once the tool is painted */
+  listo: string;
 }
 
 /** One row of the table: what is measured, its goal, and how, at a CPU slowdown (1 = none). */
@@ -52,7 +72,14 @@ export interface CasoBench {
   que: string;
   meta: string;
   medir(b: Banco, ritmo: number): Promise<string>;
+  /** the CPU slowdowns it runs at, when not every one of the run's (a figure the CPU does not move) */
+  ritmos?: number[];
 }
+
+/** Runs of an interaction a row's figures come from, at least, after `CALENTAR` runs left out. */
+export const VUELTAS_MIN = 5;
+/** Runs at the start of a row that warm the page up and are not counted. */
+export const CALENTAR = 1;
 
 export interface Pagina {
   page: Page;
@@ -62,6 +89,8 @@ export interface Pagina {
   entrada(): Promise<Entrada>;
   /** Runs `accion` and measures its input to the next paint and the longest task (see the top). */
   medir(accion: () => Promise<unknown>, tras?: number): Promise<Medida>;
+  /** The JS heap the page holds (its frames included) after a full garbage collection, in bytes. */
+  memoria(): Promise<number>;
   cerrar(): Promise<void>;
 }
 
@@ -218,14 +247,22 @@ export function medianaMedidas(ms: Medida[]): Medida {
   return { pintado: mediana(ms.map((m) => m.pintado)), tarea: mediana(ms.map((m) => m.tarea)) };
 }
 
-/** A row's text: medians of the runs, the longest task as its median and its worst, and the goal met or not. */
+/**
+ * A row's text: the median time to paint over the runs, the longest task of the worst run (a
+ * long task hurts when it happens, however rare) with the median's beside it, and the goal met
+ * or not. Fewer than `VUELTAS_MIN` runs are not judged.
+ */
 export function resumen(ms: Medida[]): string {
   const m = medianaMedidas(ms);
   const peor = Math.max(...ms.map((x) => x.tarea));
   const tarea = (x: number) => (x === 0 ? 'under 50' : x.toFixed(0));
   const cumple = m.pintado < 100 && peor <= 200;
-  return `${m.pintado.toFixed(0)} ms to paint, longest task ${tarea(m.tarea)} ms (worst ${tarea(peor)}) over ${ms.length} runs [${cumple ? 'met at this rate' : 'not met at this rate'}]`;
+  const juicio = ms.length < VUELTAS_MIN ? `not judged: ${ms.length} runs, at least ${VUELTAS_MIN} wanted` : cumple ? 'met at this rate' : 'not met at this rate';
+  return `${m.pintado.toFixed(0)} ms to paint, longest task ${tarea(peor)} ms in the worst run (median ${tarea(m.tarea)}) over ${ms.length} runs [${juicio}]`;
 }
+
+/** Megabytes of `bytes`, for the heap lines. */
+export const megas = (bytes: number): string => `${(bytes / 1_048_576).toFixed(1)} MB`;
 
 /** Slows the CPU of everything `page` runs by `ritmo` (1 = none), through the DevTools protocol. */
 export async function frenarPagina(page: Page, ritmo: number): Promise<void> {
@@ -300,6 +337,11 @@ export async function abrirBanco(): Promise<Banco & { cerrar(): Promise<void> }>
       },
       entrada: async () => crearEntrada(await sesion()),
       medir: (accion, tras) => medirEn(page, accion, tras),
+      async memoria() {
+        const c = await sesion();
+        await c.send('HeapProfiler.collectGarbage');
+        return (await c.send('Runtime.getHeapUsage')).usedSize;
+      },
       cerrar: () => contexto.close(),
     };
   }
@@ -331,6 +373,22 @@ export async function abrirBanco(): Promise<Banco & { cerrar(): Promise<void> }>
       await p.page.setContent('<!doctype html><meta charset="utf-8"><title>bench</title>');
       await p.page.addScriptTag({ content: await bundleMotores() });
       return p;
+    },
+    async herramienta(o) {
+      const p = await pagina();
+      const correo = `bench${++cuentas}@ejemplo.mx`;
+      local.crearCuenta(correo, 'Bench', PASS);
+      local.cuenta.ejecutar({ action: 'appdata_set', correo, password: PASS, clave: o.clave, updatedAt: '2026-01-01T00:00:00.000Z', data: o.data });
+      await p.page.goto(`http://127.0.0.1:${puerto}/index.html`);
+      await p.page.fill('#l-correo', correo);
+      await p.page.fill('#l-pass', PASS);
+      await p.page.click('#l-entrar');
+      await p.page.locator(`.tarjeta:has(.t-nombre:text-is("${o.tarjeta}"))`).click();
+      if (o.entrada) await p.page.locator(`#sub-lista .sub-item:has(b:text-is("${o.entrada}"))`).click();
+      const marco = await (await p.page.waitForSelector('#' + o.marco)).contentFrame();
+      if (!marco) throw new Error('sin marco ' + o.marco);
+      await marco.waitForSelector(o.listo, { timeout: 60_000 });
+      return { ...p, marco };
     },
     async cerrar() {
       await navegador.close();

@@ -143,6 +143,9 @@ export function crearArrastre(d: DepsArrastre) {
     const g = DRAG;
     if (!g || g.activado) return;
     g.activado = true;
+    // The press focused the tile. Let go of it now, while the page's style is still clean: at the
+    // drop the tile leaves its list, and a blur there would restyle the whole page in the release.
+    if (document.activeElement === g.el) g.el.blur();
     document.body.classList.add('arrastrando');
     const caja = g.el.getBoundingClientRect();
     g.offX = g.x0 - caja.left;
@@ -244,7 +247,8 @@ export function crearArrastre(d: DepsArrastre) {
     let ancla: HTMLElement | null = null;
     // in the column's free space (below where its list ends, its foot, the board under it) the card goes last
     if (g.ey < Math.min(finContenido, caja.bottom)) {
-      const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t !== g.el);
+      // the card's own tile by its id: a repaint of the list may have put a new one in its place
+      const tiles = Array.from(cuerpo.querySelectorAll<HTMLElement>(SEL.tile)).filter((t) => t.dataset.tarjeta !== g.id);
       const i = indicePorMitad(
         tiles.map((t) => {
           const b = t.getBoundingClientRect();
@@ -294,21 +298,37 @@ export function crearArrastre(d: DepsArrastre) {
     }
   }
 
+  /**
+   * Each frame of a drag: scrolls the board and the list under the pointer near their edges. What
+   * lies under a pointer held still changes as they scroll (and a list's window paints other tiles
+   * there), so the target and the placeholder follow in the same frame, as a move would.
+   */
   function bucleAutoScroll(): void {
     const g = DRAG;
     if (!g?.activado) return;
     const caja = g.board.getBoundingClientRect();
     const dx = pasoBorde(g.ex, caja.left, caja.right, ZONA_BORDE_X_PX, PASO_SCROLL_X_PX);
-    if (dx) g.board.scrollLeft += dx;
+    let movido = false;
+    if (dx) {
+      const antes = g.board.scrollLeft;
+      g.board.scrollLeft += dx;
+      movido = g.board.scrollLeft !== antes;
+    }
     if (g.tipo === 'tarjeta') {
       const x = Math.min(caja.right - MARGEN_HIT_PX, Math.max(caja.left + MARGEN_HIT_PX, g.ex));
       const cuerpo = document.elementFromPoint(x, g.ey)?.closest(SEL.col)?.querySelector<HTMLElement>(SEL.cuerpo);
       if (cuerpo) {
         const b = cuerpo.getBoundingClientRect();
         const dy = pasoBorde(g.ey, b.top, b.bottom, ZONA_BORDE_Y_PX, PASO_SCROLL_Y_PX);
-        if (dy) cuerpo.scrollTop += dy;
+        if (dy) {
+          const antes = cuerpo.scrollTop;
+          cuerpo.scrollTop += dy;
+          movido ||= cuerpo.scrollTop !== antes;
+        }
       }
-    }
+      // a repaint of the list (its window, another device's change) takes the placeholder out
+      if (movido || (g.destCol !== null && !g.ph?.isConnected)) destinoTarjeta();
+    } else if (movido) destinoColumna();
     g.raf = requestAnimationFrame(bucleAutoScroll);
   }
 
@@ -374,7 +394,10 @@ export function crearArrastre(d: DepsArrastre) {
     window.removeEventListener('pointermove', onMove);
     window.removeEventListener('pointerup', onUp);
     window.removeEventListener('pointercancel', onCancel);
-    document.body.classList.remove('arrastrando');
+    // The page's drag mark (the cursor) goes after the drop is painted: its restyle reaches every
+    // element, and the card landing comes first. A drag begun meanwhile keeps it.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => DRAG?.activado || document.body.classList.remove('arrastrando'), 0));
+    else document.body.classList.remove('arrastrando');
     for (const x of document.querySelectorAll('.ghost')) x.remove();
     if (!g) return;
     if (g.hold) clearTimeout(g.hold);

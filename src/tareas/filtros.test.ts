@@ -28,6 +28,14 @@ describe('due tests', () => {
     expect(f.esPorVencer(r.tarjeta('a')!)).toBe(true);
     expect(filtrosSobre([], '2026-02-28').f.esPorVencer(r.tarjeta('b')!)).toBe(true);
   });
+  it('the counts of a list agree with the tests of each card, across the end of a year', () => {
+    const cards = ['2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', ''].map((vence, i) => ({ id: 'v' + i, vence }));
+    cards.push({ id: 'h', vence: '2026-12-30', doneAt: '2026-12-30T10:00:00.000Z' } as (typeof cards)[number]);
+    const { f, r } = filtrosSobre(cards, '2026-12-31');
+    const todas = cards.map((c) => r.tarjeta(c.id)!);
+    expect(f.contarFechas(todas)).toEqual({ vencidas: todas.filter(f.esVencida).length, porVencer: todas.filter(f.esPorVencer).length });
+    expect(f.contarFechas(todas)).toEqual({ vencidas: 1, porVencer: 2 });
+  });
 });
 
 describe('pasaFiltro', () => {

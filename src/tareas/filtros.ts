@@ -49,6 +49,23 @@ export function crearFiltros(e: EntornoFiltros) {
   }
 
   /**
+   * How many cards of `tarjetas` are overdue and due soon, as `esVencida` and `esPorVencer` tell,
+   * with today read once for the whole list.
+   */
+  function contarFechas(tarjetas: readonly Tarjeta[]): { vencidas: number; porVencer: number } {
+    const hoy = e.hoyYMD();
+    const manana = diaMas(hoy, 1);
+    let vencidas = 0;
+    let porVencer = 0;
+    for (const t of tarjetas) {
+      if (!t.vence || t.doneAt) continue;
+      if (t.vence < hoy) vencidas++;
+      else if (t.vence === hoy || t.vence === manana) porVencer++;
+    }
+    return { vencidas, porVencer };
+  }
+
+  /**
    * Whether the card passes every filter set. The search looks, lower-cased and with accents as
    * they are, in the title, the description and the name of the card's client.
    */
@@ -66,5 +83,5 @@ export function crearFiltros(e: EntornoFiltros) {
     return true;
   }
 
-  return { FILTRO, hayFiltro, pasaFiltro, limpiarFiltrosSilencioso, esVencida, esPorVencer };
+  return { FILTRO, hayFiltro, pasaFiltro, limpiarFiltrosSilencioso, esVencida, esPorVencer, contarFechas };
 }

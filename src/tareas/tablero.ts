@@ -202,8 +202,9 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       const cabNueva = htmlHeader();
       if (cab && mismaFila(cab, cabNueva)) marcarTabs(cab);
       else poner(cabNueva, cab);
-      poner(htmlFiltros(), filtros);
+      poner(filtrosAlDia(filtros), filtros);
       if (volvio) devolverDesplazamiento(previo, Array.from(previo.querySelectorAll<HTMLElement>(':scope > .col')));
+      pedirCuadro(previo);
       return;
     }
     if (!previo) {
@@ -212,7 +213,10 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     }
     root.replaceChildren(htmlHeader(), htmlFiltros(), htmlVista());
     const board = root.querySelector<HTMLElement>(':scope > .vista > .tablero');
-    if (board) devolverDesplazamiento(board, Array.from(board.querySelectorAll<HTMLElement>(':scope > .col')));
+    if (board) {
+      devolverDesplazamiento(board, Array.from(board.querySelectorAll<HTMLElement>(':scope > .col')));
+      pedirCuadro(board);
+    }
   }
 
   /** The header's first row (name, notices) is as it would be painted now. */
@@ -252,15 +256,50 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     vista.removeAttribute('aria-hidden');
   }
 
+  /** Where the next frame puts the board and its lists back, before it checks them (see `pedirCuadro`). */
+  const devolver = { tops: [] as Array<readonly [HTMLElement | null, number]>, x: null as readonly [HTMLElement, number] | null };
+  let cuadroPedido = false;
+
   /** Puts back where the board and the given columns were scrolled, before the next frame, so a repaint never moves what the user looks at. */
   function devolverDesplazamiento(board: HTMLElement, cols: HTMLElement[]): void {
-    const x = desplazamientoX;
-    const tops = cols.map((c) => [c.querySelector<HTMLElement>(':scope > .col-cuerpo'), desplazamientos.get(c.dataset.col ?? '') ?? 0] as const).filter(([, t]) => t > 0);
-    if (x === 0 && tops.length === 0) return;
+    for (const c of cols) {
+      const top = desplazamientos.get(c.dataset.col ?? '') ?? 0;
+      if (top > 0) devolver.tops.push([c.querySelector<HTMLElement>(':scope > .col-cuerpo'), top]);
+    }
+    if (desplazamientoX) devolver.x = [board, desplazamientoX];
+  }
+
+  /**
+   * Before the frame that shows a repaint (its layout is then due anyway): the scroll positions
+   * to put back, then each list of the board checked against where it really is scrolled. The
+   * browser moves a list that got shorter without telling (no scroll event), and a window painted
+   * for the remembered place would show an empty stretch.
+   */
+  function pedirCuadro(board: HTMLElement): void {
+    if (cuadroPedido) return;
+    cuadroPedido = true;
     antesDelCuadro(() => {
+      cuadroPedido = false;
+      const { tops, x } = devolver;
+      devolver.tops = [];
+      devolver.x = null;
       for (const [cuerpo, top] of tops) if (cuerpo?.isConnected) cuerpo.scrollTop = top;
-      if (x && board.isConnected) board.scrollLeft = x;
+      if (x && x[0].isConnected) x[0].scrollLeft = x[1];
+      if (!board.isConnected) return;
+      for (const cuerpo of board.querySelectorAll<HTMLElement>(':scope > .col > .col-cuerpo')) revisarDesplazamiento(cuerpo);
     });
+  }
+
+  /** A list's remembered scroll place made true again: at the end when it was at the end, else where the browser left it. */
+  function revisarDesplazamiento(cuerpo: HTMLElement): void {
+    const e = cuerpos.get(cuerpo);
+    if (!e) return;
+    const recordado = desplazamientos.get(e.colId) ?? 0;
+    if (recordado === Number.MAX_SAFE_INTEGER) {
+      if (cuerpo.scrollHeight - cuerpo.clientHeight <= 2) return;
+      if (cuerpo.scrollTop + cuerpo.clientHeight < cuerpo.scrollHeight - 2) cuerpo.scrollTop = cuerpo.scrollHeight;
+    } else if (Math.abs(cuerpo.scrollTop - recordado) < 1) return;
+    alDesplazar(cuerpo);
   }
 
   /** Repaints and gives the focus and the caret back to the field that had them. */
@@ -350,18 +389,37 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     );
   }
 
-  function htmlFiltros(): HTMLElement {
+  /** What the filter bar is painted from; the same text paints the same bar. */
+  function datosFiltros() {
     const S = tc.T.S!;
-    const F = f.FILTRO;
-    const vivas = S.tarjetas.filter((t) => !t.archivada);
-    const vencidas = vivas.filter(f.esVencida).length;
-    const porVencer = vivas.filter(f.esPorVencer).length;
+    const { vencidas, porVencer } = f.contarFechas(S.tarjetas.filter((t) => !t.archivada));
     const ocultas = S.columnas.filter((c) => c.oculta).length;
+    const nombres = (l: Array<{ id: string; nombre: string }>) => l.map((x) => [x.id, x.nombre]);
+    const firma = JSON.stringify([f.FILTRO, vencidas, porVencer, ocultas, nombres(S.miembros), nombres(S.etiquetas), nombres(S.clientes)]);
+    return { S, vencidas, porVencer, ocultas, firma };
+  }
+
+  /** The filter bar on screen, and what it was painted from. */
+  let filtrosPuestos: { el: Element; firma: string } | null = null;
+
+  /** The filter bar: the one on screen when it would be painted the same (its lists are costly to build), else a new one. */
+  function filtrosAlDia(viejo: Element | null): HTMLElement {
+    const datos = datosFiltros();
+    if (viejo && filtrosPuestos?.el === viejo && filtrosPuestos.firma === datos.firma) return viejo as HTMLElement;
+    const nueva = htmlFiltros(datos);
+    if (!viejo?.isEqualNode(nueva)) return nueva;
+    filtrosPuestos = { el: viejo, firma: datos.firma };
+    return viejo as HTMLElement;
+  }
+
+  function htmlFiltros(datos = datosFiltros()): HTMLElement {
+    const { S, vencidas, porVencer, ocultas, firma } = datos;
+    const F = f.FILTRO;
     const chip = (txt: string, o: { on?: () => void; activo?: boolean } = {}) =>
       o.on
         ? elemento('button', { type: 'button', class: 'chip' + (o.activo ? ' activo' : ''), 'aria-pressed': o.activo ? 'true' : 'false', onclick: o.on }, txt)
         : elemento('span', { class: 'chip info' }, txt);
-    return elemento(
+    const barra = elemento(
       'div',
       { class: 'filtros' },
       elemento('input', {
@@ -401,6 +459,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       f.hayFiltro() ? chip('✖ Limpiar', { on: limpiarFiltros }) : null,
       ocultas > 0 ? chip(`👁 Ocultas (${ocultas})`, { on: () => d.acciones.abrirOcultas() }) : null,
     );
+    filtrosPuestos = { el: barra, firma };
+    return barra;
   }
 
   function htmlVista(): HTMLElement {
@@ -544,7 +604,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       cabezas.set(col, firma);
     }
     const cuerpo = col.querySelector<HTMLElement>(':scope > .col-cuerpo');
-    if (cuerpo) pintarCuerpo(cuerpo, c.id, vistas, ix);
+    if (cuerpo) pintarCuerpo(cuerpo, c.id, vistas, ix, window.innerHeight, true);
     // the foot is built again only when it holds the quick-add field; its button is always the same
     const pie = col.querySelector(':scope > .col-pie');
     if (pie && !(pie.childElementCount === 1 && pie.firstElementChild!.classList.contains('col-agregar'))) pie.replaceWith(htmlPie(c.id));
@@ -569,15 +629,22 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   /**
    * Paints the window of `vistas` near the list's visible part. A tile already in the list whose
    * markup is the same is kept as it is; only new or changed tiles are parsed (all in one go), so a
-   * move or an add lays out and paints the few tiles it touched.
+   * move or an add lays out and paints the few tiles it touched. With `anclar` (a change of the
+   * board, not a scroll), the tile being read stays where it is on screen when what lies above it
+   * changed: the list keeps no scroll anchoring of the browser's, whose jumps would fight the window.
    */
-  function pintarCuerpo(cuerpo: HTMLElement, colId: string, vistas: Tarjeta[], ix: Indices, alto = window.innerHeight): void {
-    // a focused tile that goes loses the focus first: removed with it, the browser settles the focus at once
+  function pintarCuerpo(cuerpo: HTMLElement, colId: string, vistas: Tarjeta[], ix: Indices, alto = window.innerHeight, anclar = false): void {
     const foco = document.activeElement;
-    if (foco instanceof HTMLElement && foco.parentElement === cuerpo && !vistas.some((t) => t.id === foco.dataset.tarjeta)) foco.blur();
-    const v = ventanaDe(alturasDe(vistas), desplazamientos.get(colId) ?? 0, alto, MARGEN_VENTANA_PX);
+    const focoId = foco instanceof HTMLElement && foco.parentElement === cuerpo ? foco.dataset.tarjeta : undefined;
+    // a focused tile that goes loses the focus first: removed with it, the browser settles the focus at once
+    if (focoId !== undefined && !vistas.some((t) => t.id === focoId)) (foco as HTMLElement).blur();
+    const top = desplazamientos.get(colId) ?? 0;
+    const previo = cuerpos.get(cuerpo);
+    const v = ventanaDe(alturasDe(vistas), top, alto, MARGEN_VENTANA_PX);
     cuerpos.set(cuerpo, { colId, vistas, ix, v });
     const tiles = new Map<string, Element>();
+    /** what leaves the list, removed only once the anchor is measured */
+    const quitar: Element[] = [];
     let arriba: HTMLElement | null = null;
     let abajo: HTMLElement | null = null;
     for (const el of Array.from(cuerpo.children)) {
@@ -585,30 +652,39 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       if (id !== undefined && !tiles.has(id)) tiles.set(id, el);
       else if ((el as HTMLElement).dataset.lado === 'arriba' && !arriba) arriba = el as HTMLElement;
       else if ((el as HTMLElement).dataset.lado === 'abajo' && !abajo) abajo = el as HTMLElement;
-      else el.remove();
+      else quitar.push(el);
     }
+    const ancla = anclar && previo && top > 0 && top < Number.MAX_SAFE_INTEGER ? anclaDe(previo, top, tiles) : null;
+    /** the tiles in order: the one kept, or null where a tile is parsed */
     const orden: Array<Element | null> = [];
+    const ids: string[] = [];
     const nuevas: string[] = [];
     const firmasNuevas: string[] = [];
-    if (v.arriba > 0) orden.push(ponerHueco(arriba, 'arriba', v.arriba));
-    else arriba?.remove();
+    let sobreAncla = `${v.arriba}`;
+    let posAncla = -1;
     for (let i = v.desde; i < v.hasta; i++) {
       const t = vistas[i];
       const firma = htmlTarjeta(t, ix, false);
+      if (ancla && posAncla < 0) {
+        if (t.id === ancla.id) posAncla = orden.length;
+        else sobreAncla += `|${t.id}:${firma}`;
+      }
       const el = tiles.get(t.id);
       tiles.delete(t.id);
+      ids.push(t.id);
       if (el && firmas.get(el) === firma) {
         orden.push(el);
         continue;
       }
-      el?.remove();
+      if (el) quitar.push(el);
       orden.push(null);
       nuevas.push(sesionAbierta(t) ? htmlTarjeta(t, ix) : firma);
       firmasNuevas.push(firma);
     }
-    if (v.abajo > 0) orden.push(ponerHueco(abajo, 'abajo', v.abajo, vistas[v.hasta]?.id));
-    else abajo?.remove();
-    for (const el of tiles.values()) el.remove();
+    for (const el of tiles.values()) quitar.push(el);
+    // read before anything changes: a layout of its own only when what lies above the anchor changed
+    const desde = ancla && posAncla >= 0 && sobreAncla !== ancla.sobre ? ancla.el.getBoundingClientRect().top - cuerpo.getBoundingClientRect().top : null;
+    for (const el of quitar) el.remove();
     if (nuevas.length) {
       const plantilla = document.createElement('template');
       plantilla.innerHTML = nuevas.join('');
@@ -620,14 +696,51 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
         orden[i] = hechas[k++];
       }
     }
+    const puestos = orden as Element[];
+    const todo: Element[] = [];
+    if (v.arriba > 0) todo.push(ponerHueco(arriba, 'arriba', v.arriba));
+    else arriba?.remove();
+    todo.push(...puestos);
+    if (v.abajo > 0) todo.push(ponerHueco(abajo, 'abajo', v.abajo, vistas[v.hasta]?.id));
+    else abajo?.remove();
     let sitio: Element | null = cuerpo.firstElementChild;
-    for (const el of orden as Element[]) {
+    for (const el of todo) {
       if (el === sitio) {
         sitio = el.nextElementSibling;
         continue;
       }
       cuerpo.insertBefore(el, sitio);
     }
+    if (desde !== null) {
+      const corrido = puestos[posAncla].getBoundingClientRect().top - cuerpo.getBoundingClientRect().top - desde;
+      if (Math.abs(corrido) >= 1) {
+        cuerpo.scrollTop += corrido;
+        desplazamientos.set(colId, cuerpo.scrollTop);
+      }
+    }
+    // a tile replaced or moved while it had the focus hands it on, so the keyboard stays on the card
+    if (focoId !== undefined && document.activeElement?.parentElement !== cuerpo) {
+      const i = ids.indexOf(focoId);
+      if (i >= 0) (puestos[i] as HTMLElement).focus({ preventScroll: true });
+    }
+  }
+
+  /**
+   * The tile at `top` in the list as last painted (`previo`), and what lay above it then: the
+   * spacer's height, then each tile and the markup it was painted from.
+   */
+  function anclaDe(previo: Cuerpo, top: number, tiles: Map<string, Element>): { id: string; el: HTMLElement; sobre: string } | null {
+    const hs = alturasDe(previo.vistas);
+    let y = previo.v.arriba;
+    let sobre = `${previo.v.arriba}`;
+    for (let i = previo.v.desde; i < previo.v.hasta; i++) {
+      const t = previo.vistas[i];
+      const el = tiles.get(t.id) as HTMLElement | undefined;
+      if (y + hs[i] > top) return el ? { id: t.id, el, sobre } : null;
+      sobre += `|${t.id}:${el ? firmas.get(el) : ''}`;
+      y += hs[i];
+    }
+    return null;
   }
 
   /** A column's list scrolled: the position is kept, and the window painted again when the visible part nears its edge. */
@@ -636,7 +749,8 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     if (!e) return;
     const alto = cuerpo.clientHeight;
     // at the end of the list it stays at the end, whatever the heights of the tiles painted there
-    const alFinal = cuerpo.scrollTop + alto >= cuerpo.scrollHeight - 2;
+    // (a list that fits is at its top: growing again it shows its first cards)
+    const alFinal = cuerpo.scrollTop > 0 && cuerpo.scrollTop + alto >= cuerpo.scrollHeight - 2;
     const top = alFinal ? Number.MAX_SAFE_INTEGER : cuerpo.scrollTop;
     desplazamientos.set(e.colId, top);
     if (cubre(e.v, ventanaDe(alturasDe(e.vistas), top, alto, RESERVA_VENTANA_PX))) return;
@@ -749,8 +863,12 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       tc.save();
       // the column's window reaches the new card: its end when the positions run 0…n-1, else
       // wherever the card's place sorts it (positions from a merge or another device may be spread)
-      desplazamientos.set(colId, arribaDe(colId, t.id));
+      const top = arribaDe(colId, t.id);
+      desplazamientos.set(colId, top);
       render();
+      // the list is taken there before the frame, so the check of where it is scrolled finds it there
+      const cuerpo = d.raiz().querySelector<HTMLElement>(`.col[data-col="${CSS.escape(colId)}"] > .col-cuerpo`);
+      if (cuerpo) devolver.tops.push([cuerpo, top]);
       marcarNueva(t.id);
       if (!porBlur) {
         const pie = d.raiz().querySelector<HTMLElement>(`.col[data-col="${CSS.escape(colId)}"] .col-pie`);
