@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
 import { abrir, MARCA } from '../src/comun/respaldo/compresion';
+import { rondaDeRed } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
@@ -197,7 +198,7 @@ test('the team card shows a member named with markup as text and runs nothing', 
   await expect(card).toContainText(nombre);
   await expect(card).toContainText('mal@ejemplo.mx · ⏳ Esperando que acepte · Solo consulta');
   await expect(card.locator('img')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await rondaDeRed(page, f);
   expect(dialogos).toBe(0);
 });
 
@@ -309,6 +310,7 @@ test('a device copy whose data is not a key map is refused and nothing is replac
 
 test('bringing the account copy waits for the pull and then says it is done', async ({ page, servidor }) => {
   const mensajes = dialogos(page);
+  await page.clock.install();
   const f = await configuracion(page, servidor.url);
   await sembrarCopias(f, []);
   await volverAConfiguracion(f);
@@ -322,7 +324,7 @@ test('bringing the account copy waits for the pull and then says it is done', as
   });
   await f.getByRole('button', { name: 'Traer lo de mi cuenta' }).click();
   await expect(f.getByRole('button', { name: 'Trayendo…' })).toBeDisabled();
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   await expect(f.getByRole('button', { name: 'Trayendo…' })).toBeDisabled();
   expect(mensajes).toHaveLength(1);
   soltar();
