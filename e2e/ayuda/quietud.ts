@@ -13,12 +13,20 @@ let marcas = 0;
  * The frame fetches a marker address and reads its answer. Resolves once the test has seen that
  * request and the page has read that answer: every request the page started before it has
  * reached the test's request listeners (and routes), and every answer that reached the page
- * before it has been handed to its handlers (one networking queue serves them in order).
+ * before it has been handed to its handlers (one networking queue serves them in order), and
+ * painted.
  */
 export async function rondaDeRed(page: Page, f: Frame = page.mainFrame()): Promise<void> {
   const marca = `/index.html?marca-de-prueba=${++marcas}`;
   const vista = page.waitForRequest((r) => r.url().endsWith(marca));
-  await f.evaluate((u) => fetch(u, { cache: 'no-store' }).then((r) => r.text()).then(() => undefined), marca);
+  // then a frame and a task: a repaint the handled answers left for the next frame has been made
+  await f.evaluate(
+    (u) =>
+      fetch(u, { cache: 'no-store' })
+        .then((r) => r.text())
+        .then(() => new Promise<void>((listo) => requestAnimationFrame(() => setTimeout(listo, 0)))),
+    marca,
+  );
   await vista;
 }
 
