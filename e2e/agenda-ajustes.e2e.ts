@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { rondaDeRed } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirDesdeInicio, abrirHoralia, agenda, agendaRespaldada, diaAgenda, fechaEn, registroSalon, sembrarAgenda } from './fixtures/agenda';
 
@@ -58,10 +59,13 @@ test('the mirror goes once per change the client can see, never with client data
   await d.dia(DIA).click();
   await d.tarjeta('ct_1').click();
   await f.locator('#citaNota').fill('alergia al tinte');
+  // the upload of the note, answered: its confirmation is when a mirror would go
+  const subida = page.waitForResponse((r) => r.request().method() === 'POST' && (r.request().postDataJSON() as { action?: string }).action !== 'agenda_publicar');
   await d.guardar.click();
   await expect(agenda(f).toast).toHaveText('Cita guardada');
   await expect.poll(() => (agendaRespaldada(servidor, ana.correo)?.data.citas as Array<{ nota: string }>)[0].nota).toBe('alergia al tinte');
-  await page.waitForTimeout(800);
+  await subida;
+  await rondaDeRed(page, f);
   expect(publicados).toHaveLength(2);
   expect(servidor.local.db.prepare('SELECT slug FROM agenda_paginas').all()).toEqual([{ slug: 'salon-ambar' }]);
 });

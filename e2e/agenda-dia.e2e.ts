@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { pasado } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirHoralia, agenda, agendaRespaldada, contarLecturas, diaAgenda, fechaEn, registroSalon, sembrarAgenda, sembrarReserva } from './fixtures/agenda';
 
@@ -205,6 +206,7 @@ test.describe('appointment editor and day view', () => {
     sembrarAgenda(servidor, beto, registroSalon({}, { negocio: 'Taller de Beto' }));
 
     const liberadas = contarLecturas(page, 'agenda_liberar');
+    await page.clock.install();
     const f = await abrirHoralia(page, servidor.url, beto.correo, beto.pass);
     const a = agenda(f);
     const d = diaAgenda(f);
@@ -225,7 +227,7 @@ test.describe('appointment editor and day view', () => {
     await arrastrar(page, f, '.parte.tarjeta[data-cita="ct_p"]', 0, await px(f, 120));
     await expect(a.toast).toHaveText('Esta agenda te la compartieron solo para consultarla');
     await expect(d.tarjeta('ct_p')).toContainText('10:00');
-    await page.waitForTimeout(1000);
+    await pasado(page, 1000, f);
     expect(liberadas).toEqual([]);
     expect(respaldada(servidor, ana.correo, 'ct_p')?.hora).toBe('10:00');
     expect((servidor.local.db.prepare('SELECT estado FROM reservas WHERE folio = ?').get('HZ-3') as { estado: string }).estado).toBe('apartada');

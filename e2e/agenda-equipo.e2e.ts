@@ -1,4 +1,5 @@
 import type { Frame } from '@playwright/test';
+import { pasado } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirHoralia, agenda, agendaRespaldada, registroAgenda, registroLocal, sembrarRespaldo } from './fixtures/agenda';
 
@@ -69,6 +70,7 @@ test('a member who may only look sees the owner agenda read-only: finishing its 
   sembrarRespaldo(servidor, ana, { ...registroAgenda('', Date.parse(sello)), cfg: { listo: false } }, sello);
   sembrarRespaldo(servidor, beto, registroAgenda('Taller de Beto', Date.parse(sello)), sello);
 
+  await page.clock.install();
   const f = await abrirHoralia(page, servidor.url, beto.correo, beto.pass);
   const b = agenda(f);
   await ajustes(f);
@@ -85,7 +87,7 @@ test('a member who may only look sees the owner agenda read-only: finishing its 
   // The owner's copy is fetched again and replaces the edit: the onboarding is back where it was.
   await expect(f.getByText('3 · ¿Qué días y a qué hora abres?')).toBeVisible();
   await expect(b.toast).not.toHaveText('Listo. Ya puedes agendar.');
-  await page.waitForTimeout(1500);
+  await pasado(page, 1500, f);
   expect((agendaRespaldada(servidor, ana.correo)?.data.cfg as { listo: boolean }).listo).toBe(false);
   expect((await registroLocal(f, beto.correo))?.cfg).toMatchObject({ negocio: 'Taller de Beto' });
 });

@@ -87,6 +87,7 @@ test.describe('week, month and year views', () => {
       cita('c7', dia(20), { hora: '16:00', fin: '17:00' }),
     ];
     sembrarAgenda(servidor, ana, registroSalon({ clientes: CLIENTES, citas }));
+    await page.clock.install();
     const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
     await agenda(f).tab('Mes').click();
     await f.getByRole('button', { name: 'Mes siguiente' }).click();
@@ -112,7 +113,7 @@ test.describe('week, month and year views', () => {
     expect(respaldada(servidor, 'c7')?.fecha).toBe(dia(21));
 
     // Past the guard that swallows the release of a drop.
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await f.locator(`.celda-mes[data-fecha="${dia(20)}"]`).click();
     await expect(f.locator('#tituloDia')).toContainText(' 20 de ');
     await expect(f.locator('.vista-hoy')).toBeVisible();

@@ -2,7 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import { instalarPuente, llamadasPuente } from './ayuda/puente-falso';
 import { expect, test, type Servidor } from './ayuda/servidor';
 import { hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
-import { CORREO, PASS, entrar, marco, pantalla, pausa } from './fixtures/shell';
+import { lecturaAtendida, rondaDeRed } from './ayuda/quietud';
+import { CORREO, PASS, entrar, marco, pantalla } from './fixtures/shell';
 
 /** Small page model of the capture's card and sheet. */
 function captura(page: Page) {
@@ -70,6 +71,7 @@ test.beforeEach(({ servidor }) => {
 
 test.describe('card and sheets', () => {
   test('one card and one link right after the area grid, and one style sheet; more attempts add nothing', async ({ page, servidor }) => {
+    await page.clock.install();
     await entrar(page, servidor.url);
     const c = captura(page);
     await expect(c.tarjeta).toContainText('Captura una acción');
@@ -77,7 +79,7 @@ test.describe('card and sheets', () => {
     const orden = await page.evaluate(() => Array.from(document.querySelector('#v-areas')!.children).map((e) => e.id || e.className));
     expect(orden).toEqual(['areas', 'b-voz', 'b-voz-mas']);
     expect(await page.evaluate(() => (window as unknown as { alvCaptura: { montar(): boolean } }).alvCaptura.montar())).toBe(true);
-    await pausa(page, 600);
+    await page.clock.runFor(600);
     await expect(page.locator('#b-voz')).toHaveCount(1);
     await expect(page.locator('#voz-estilos')).toHaveCount(1);
     // The card lives in the areas view: it hides with it.
@@ -99,7 +101,7 @@ test.describe('card and sheets', () => {
 
     await page.evaluate(() => localStorage.removeItem('tesmira_usuarioActivo'));
     await c.tarjeta.click();
-    await pausa(page);
+    await rondaDeRed(page);
     await expect(c.fondo).toBeHidden();
     await c.como.click();
     await expect(c.titulo).toHaveText('Cómo funciona');
@@ -143,7 +145,7 @@ test.describe('card and sheets', () => {
     await expect(entender).toBeEnabled();
     await expect(entender).toHaveCSS('opacity', '0.55');
     await entender.click();
-    await pausa(page);
+    await rondaDeRed(page);
     expect(enviados).toBe(0);
     await expect(c.titulo).toHaveText('Cuéntame qué pasó');
     await expect(c.caja).toHaveValue(largo);
@@ -204,7 +206,7 @@ test.describe('speech on the phone', () => {
     expect((await llamadasPuente(page)).filter((l) => l.metodo === 'stop')).toHaveLength(1);
     await c.tarjeta.click();
     await page.evaluate(() => (window as unknown as { soltarVoz: () => void }).soltarVoz());
-    await pausa(page);
+    await rondaDeRed(page);
     await expect(c.caja).toHaveValue('');
     await expect(c.estado).toHaveText('Toca el micrófono y habla con naturalidad.');
   });
@@ -326,8 +328,10 @@ test.describe('understanding', () => {
     await c.fondo.click({ position: { x: 10, y: 10 } });
     await c.tarjeta.click();
     await c.caja.fill('cita con Marisol');
+    const respondida = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/nube/api/captura'));
     await motor.soltar(1);
-    await pausa(page);
+    await respondida;
+    await rondaDeRed(page);
     await expect(c.titulo).toHaveText('Cuéntame qué pasó');
     await expect(c.caja).toHaveValue('cita con Marisol');
 
@@ -339,8 +343,10 @@ test.describe('understanding', () => {
     await motor.esperar(4);
     await motor.soltar(3);
     await expect(c.filas.locator('b')).toHaveText(['Pagar la luz']);
+    const tardia = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/nube/api/captura'));
     await motor.soltar(2);
-    await pausa(page);
+    await tardia;
+    await rondaDeRed(page);
     await expect(c.filas.locator('b')).toHaveText(['Pagar la luz']);
   });
 });
@@ -452,7 +458,8 @@ test.describe('filing', () => {
     await expect(c.fondo).toBeHidden();
     await espera.soltar?.();
     await expect.poll(() => buzon(servidor).length).toBe(1);
-    await pausa(page);
+    await lecturaAtendida(page.mainFrame(), 'buzon_alta');
+    await rondaDeRed(page);
     await expect(c.fondo).toBeHidden();
   });
 });
@@ -476,8 +483,10 @@ test.describe('another account on the same phone', () => {
     await p.pass.fill(PASS_OTRO);
     await p.entrar.click();
     await expect(p.inicio).toBeVisible();
+    const respondida = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/nube/api/captura'));
     await motor.soltar(0);
-    await pausa(page, 600);
+    await respondida;
+    await rondaDeRed(page);
     await expect(c.fondo).toBeHidden();
     expect(buzon(servidor)).toEqual([]);
   });
@@ -496,7 +505,7 @@ test.describe('another account on the same phone', () => {
 
     await c.boton('Mandarlo').click();
     await expect(c.fondo).toBeHidden();
-    await pausa(page, 600);
+    await rondaDeRed(page);
     expect(buzon(servidor)).toEqual([]);
   });
 });

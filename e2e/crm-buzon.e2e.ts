@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { leerRespaldo } from '../server/cuenta/respaldos';
+import { pasado } from './ayuda/quietud';
 import { expect, test, type Servidor } from './ayuda/servidor';
 import { abrirVendara, pasarOnboarding, registroVentas, vendara } from './fixtures/crm';
 import { mapaConCartera } from './fixtures/finanzas';
@@ -122,6 +123,7 @@ test('mailbox items: accepted, completed, cancelled, moved by a dictated order a
 test('a won sale of $1,200 reaches the finance mailbox once, even when the first answer is lost, and the finance tool lists it', async ({ page, servidor }) => {
   sembrar(servidor, [{ id: 'p1', nombre: 'Marta', etapa: 5, valor: 1200, interes: 'Boda' }]);
   servidor.local.cuenta.ejecutar({ action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-01T00:00:00.000Z', data: mapaConCartera({}) });
+  await page.clock.install();
   await entrar(page, servidor.url, ana.correo, ana.pass);
   // The first filing reaches the server, but its answer never reaches the page.
   let enlaces = 0;
@@ -152,7 +154,7 @@ test('a won sale of $1,200 reaches the finance mailbox once, even when the first
   expect(JSON.parse(filas[0].payload)).toEqual({ tipo: 'ingreso', fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), concepto: 'Venta — Marta (Boda)', monto: 1200, origen: 'crm' });
   // Later refreshes send nothing more.
   await refrescar(f);
-  await page.waitForTimeout(300);
+  await pasado(page, 300, f);
   expect(enlaces).toBe(2);
 
   await pantalla(page).cerrar.click();

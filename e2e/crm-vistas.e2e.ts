@@ -60,6 +60,7 @@ test('local test mode: empty states, a new prospect in Today, and "Ya le escrib�
 
 test('win, lose and rest prospects from Today and the card; Results count them', async ({ page, servidor }) => {
   const t = Date.now();
+  await page.clock.install();
   await abrirLocal(
     page,
     servidor.url,
@@ -121,7 +122,7 @@ test('win, lose and rest prospects from Today and the card; Results count them',
   await page.getByRole('button', { name: '😴 Dormidos' }).click();
   await v.fila('Carla').click();
   // A second milestone on one prospect within the double-tap guard is ignored by design.
-  await page.waitForTimeout(GUARDA_HITO_MS);
+  await page.clock.runFor(GUARDA_HITO_MS);
   await v.hito('⏰ Retomarlo').click();
   await page.keyboard.press('Escape');
   await v.ir('hoy');

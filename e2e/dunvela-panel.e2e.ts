@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { leerMundo, type Mundo } from '../server/nube/anuncios-mundo';
+import { pasado, respuestaRecibida, rondaDeRed } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { AGENCIA, CLIENTE, entrarReporte, pedidos, sembrar } from './fixtures/dunvela';
 
@@ -22,10 +23,11 @@ test.describe('panel access', () => {
   test('without a session: the wall, and no request', async ({ page, servidor }) => {
     sembrar(servidor);
     const enviados = pedidos(page, 'ads-panel');
+    await page.clock.install();
     await page.goto(servidor.url + '/dunvela/panel.html');
     await expect(page.getByRole('heading', { name: 'Necesitas iniciar sesión' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'la plataforma' })).toHaveAttribute('href', '/');
-    await page.waitForTimeout(300);
+    await pasado(page, 300);
     expect(enviados).toHaveLength(0);
   });
 
@@ -159,7 +161,7 @@ test.describe('panel actions', () => {
     });
     await fila.getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => alerta).toMatch(/^Confirmar el cobro de \$[\d,]+\.\d\d\?\n\nA partir de aquí el cliente SÍ ve el monto\.$/);
-    await page.waitForTimeout(200);
+    await rondaDeRed(page);
     expect(confirmados).toHaveLength(0);
     page.once('dialog', (d) => void d.accept());
     await fila.getByRole('button', { name: 'Confirmar' }).click();
@@ -245,7 +247,8 @@ test.describe('panel actions', () => {
     const cuerpo = await page.locator('#cuerpo').innerHTML();
     const viejo = { success: true, panel: { campanasActivas: 99, totalCampanas: 99, ultimaSync: null, cuentasMeta: [], clientes: [], sinAsignar: [], paginasPausadas: 0 } };
     await (primera as unknown as Route).fulfill({ json: viejo });
-    await page.waitForTimeout(400);
+    await respuestaRecibida((primera as unknown as Route).request());
+    await rondaDeRed(page);
     await expect(page.locator('#sub')).toHaveText(sub ?? '');
     expect(await page.locator('#cuerpo').innerHTML()).toBe(cuerpo);
   });

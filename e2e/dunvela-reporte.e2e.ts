@@ -1,3 +1,4 @@
+import { rondaDeRed } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { AGENCIA, CLIENTE, entrarReporte, pedidos, reporte, retener, sembrar } from './fixtures/dunvela';
 import { entrar, marco, pantalla } from './fixtures/shell';
@@ -232,8 +233,10 @@ test.describe('report choices', () => {
     await page.getByRole('button', { name: 'Aplicar' }).click();
     const cartas = ['Importe gastado', 'Impresiones'];
     await expect(reporte(page).tarjetas).toHaveText(cartas);
+    const recibida = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/nube/api/ads-prefs'));
     await prefs.soltar(0);
-    await page.waitForTimeout(400);
+    await recibida;
+    await rondaDeRed(page);
     await expect(reporte(page).tarjetas).toHaveText(cartas);
   });
 
@@ -250,8 +253,10 @@ test.describe('report choices', () => {
     // the blocks' bodies follow the first paint: the report is whole once none waits
     await expect(r.cuerpo.locator('[data-diferido]')).toHaveCount(0);
     const pintado = await r.cuerpo.innerHTML();
+    const recibida = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/nube/api/ads-reporte'));
     await cargas.soltar(0);
-    await page.waitForTimeout(500);
+    await recibida;
+    await rondaDeRed(page);
     await expect(r.subtitulo).toContainText('Mes pasado');
     expect(await r.cuerpo.innerHTML()).toBe(pintado);
     await expect(r.lit).toHaveText('Mes pasado');

@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
 import { abrir, MARCA } from '../src/comun/respaldo/compresion';
+import { rondaDeRed } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
@@ -197,7 +198,7 @@ test('the team card shows a member named with markup as text and runs nothing', 
   await expect(card).toContainText(nombre);
   await expect(card).toContainText('mal@ejemplo.mx · ⏳ Esperando que acepte · Solo consulta');
   await expect(card.locator('img')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await rondaDeRed(page, f);
   expect(dialogos).toBe(0);
 });
 
@@ -368,6 +369,7 @@ test('a device copy the store fills up in the middle of restores nothing, and th
 
 test('bringing the account copy waits for the pull and then says it is done', async ({ page, servidor }) => {
   const mensajes = dialogos(page);
+  await page.clock.install();
   const f = await configuracion(page, servidor.url);
   await sembrarCopias(f, []);
   await volverAConfiguracion(f);
@@ -381,7 +383,7 @@ test('bringing the account copy waits for the pull and then says it is done', as
   });
   await f.getByRole('button', { name: 'Traer lo de mi cuenta' }).click();
   await expect(f.getByRole('button', { name: 'Trayendo…' })).toBeDisabled();
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   await expect(f.getByRole('button', { name: 'Trayendo…' })).toBeDisabled();
   expect(mensajes).toHaveLength(1);
   soltar();

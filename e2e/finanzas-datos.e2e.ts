@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { almacenDe } from './ayuda/almacen';
+import { lecturaAtendida, lecturas, pasado } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, dialogos, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 import { marco, pantalla } from './fixtures/shell';
@@ -52,6 +53,11 @@ async function editarRenta(f: Frame, campo: '#mv-concepto' | '#mv-monto', valor:
   await expect(dlg).toBeHidden();
 }
 
+/** The edit stamp this tab's device store holds. */
+function selloDelAparato(f: Frame): Promise<string | null> {
+  return f.evaluate(() => localStorage.getItem(Object.keys(localStorage).find((k) => /^tsm_u\.[^.]+\.updatedAt$/.test(k)) ?? ''));
+}
+
 /** The wallet as this tab's device store holds it. */
 async function carteraDelAparato(f: Frame): Promise<{ movimientos: Mov[] }> {
   const k = (await almacenDe(f)).find((e) => /^tsm_u\.[^.]+\.wallet_v1$/.test(e.llave));
@@ -71,12 +77,13 @@ test('two tabs of one browser making interleaved edits keep every edit on the de
   await aMovimientos(uno);
   await aMovimientos(dos);
 
+  // each tab edits once it shows the other's last edit
   await capturar(uno, { tipo: 'ingreso', concepto: 'Venta de la pestaña 1', monto: '10' });
-  await page.waitForTimeout(200);
+  await expect(dos.locator('tbody tr[data-id]').filter({ hasText: 'Venta de la pestaña 1' })).toBeVisible();
   await capturar(dos, { tipo: 'gasto', concepto: 'Gasto de la pestaña 2', monto: '20' });
-  await page.waitForTimeout(200);
+  await expect(uno.locator('tbody tr[data-id]').filter({ hasText: 'Gasto de la pestaña 2' })).toBeVisible();
   await editarRenta(uno, '#mv-concepto', 'Renta del local');
-  await page.waitForTimeout(200);
+  await expect(dos.locator('tbody tr[data-id="m1"]')).toContainText('Renta del local');
   await editarRenta(dos, '#mv-monto', '150');
 
   await expect.poll(async () => resumen(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Mov[] }).movimientos), { timeout: 15000 }).toEqual(ESPERADO);
@@ -160,17 +167,20 @@ test('a movement saved and the page closed within a second: reopening restores n
   sembrarAna(servidor);
   const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
   await aMovimientos(f);
-  // let the first pull and its upload settle, so the next save is the only one in flight
-  await page.waitForTimeout(2500);
+  // the first pull has been handled (its stamp is on the device), so the next save is the only one in flight
+  await lecturaAtendida(f, 'appdata_get');
+  await expect.poll(() => selloDelAparato(f)).toBe(respaldoFinanzas(servidor.local.db, ana.correo)?.updatedAt);
   const copias = () => f.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('.rescate_finanzas_')).length);
   const antes = await copias();
   await capturar(f, { tipo: 'gasto', concepto: 'Gasolina', monto: '450' });
   await page.goto('about:blank');
   await expect.poll(() => resumen(((respaldoFinanzas(servidor.local.db, ana.correo)?.mapa['wallet_v1'] ?? { movimientos: [] }) as { movimientos: Mov[] }).movimientos)).toContain('Gasolina:450');
 
+  const pull = page.waitForRequest((r) => new URL(r.url()).searchParams.get('action') === 'appdata_get');
   await page.goto(servidor.url + '/index.html');
   const g = await otraPestana(page);
-  await page.waitForTimeout(2500);
+  await pull;
+  await lecturaAtendida(g, 'appdata_get');
   const aparato = await g.evaluate(() => {
     const ks = Object.keys(localStorage);
     const sello = ks.find((k) => /^tsm_u\.[^.]+\.updatedAt$/.test(k));
@@ -193,14 +203,16 @@ test('a team member who resets the own books sees the set-up, not the owner book
   const donde = cuenta.ejecutar({ action: 'equipo_donde_soy', correo: beto.correo, password: beto.pass }) as { pendientes: { id: string }[] };
   cuenta.ejecutar({ action: 'equipo_responder', correo: beto.correo, password: beto.pass, id: donde.pendientes[0].id, respuesta: 'aceptar' });
 
+  await page.clock.install();
+  const listas = lecturas(page);
   const f = await abrirMurvano(page, servidor.url, beto.correo, beto.pass);
   await expect(f.locator('.side')).toContainText('Taller de Beto');
-  await page.waitForTimeout(1500); // the membership lists have loaded
+  await listas.atendidas(f, 'equipo_mios', 'equipo_donde_soy', 'compartidos_conmigo');
   dialogos(page);
   await f.getByRole('button', { name: /Configuración/ }).click();
   await f.getByRole('button', { name: 'Reiniciar todo' }).click();
   await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
-  await page.waitForTimeout(2000);
+  await pasado(page, 2000, f);
   await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
   await expect(f.locator('#root')).not.toContainText('Negocio de Ana');
 });

@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { lecturas, pasado } from './ayuda/quietud';
 import { fechaPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, mapaConCartera } from './fixtures/finanzas';
@@ -43,6 +44,7 @@ test.describe('a member with the right to look only', () => {
   }
 
   test('a new invited account lands in the owner books read-only, and every capture path answers with the guard', async ({ page, servidor }) => {
+    await page.clock.install();
     const f = await enLibrosDeAna(page, servidor.url);
     await expect(f.locator('.banner-obs')).toContainText('Te la compartieron para consultarla');
     await f.getByRole('button', { name: /Movimientos/ }).click();
@@ -64,17 +66,20 @@ test.describe('a member with the right to look only', () => {
     await expect.poll(() => mensajes.length).toBe(4);
     for (const m of mensajes) expect(m).toContain('Estás viendo la contabilidad de ana@ejemplo.mx en modo observador.');
     await expect(f.locator('.editor-mov, .prompt')).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await pasado(page, 1500, f);
     expect(vistas).toEqual([]);
     await expect(f.locator('tbody tr[data-id]')).toHaveCount(1);
   });
 
   test('after leaving the owner books the own set-up shows and the page never opens them by itself again', async ({ page, servidor }) => {
+    await page.clock.install();
     const f = await enLibrosDeAna(page, servidor.url);
+    const listas = lecturas(page);
     await f.getByRole('button', { name: '← Volver a lo mío' }).click();
     await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
     // The membership lists load again after the move back; the wizard stays.
-    await page.waitForTimeout(2500);
+    await listas.atendidas(f, 'equipo_mios', 'equipo_donde_soy');
+    await pasado(page, 2500, f);
     await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
     await expect(f.locator('.banner-obs')).toHaveCount(0);
   });

@@ -1,4 +1,5 @@
 import type { Frame, Locator } from '@playwright/test';
+import { pasado } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, dialogos, hoyLocal, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 
@@ -216,6 +217,7 @@ test('an observer sees the inventory and its guides, and every change is refused
   });
   servidor.local.cuenta.ejecutar({ action: 'compartir_alta', correo: ana.correo, password: ana.pass, invitado: beto.correo, espacios: 'todos' });
   const vistos = dialogos(page);
+  await page.clock.install();
   const f = await abrirMurvano(page, servidor.url, beto.correo, beto.pass);
   await f.getByRole('button', { name: 'Ver →' }).first().click();
   await expect(f.locator('.banner-obs')).toContainText('Modo observador');
@@ -254,7 +256,7 @@ test('an observer sees the inventory and its guides, and every change is refused
   await expect(video).toHaveCount(0);
 
   await expect(fila(f, 'Café en grano')).toHaveCount(1);
-  await page.waitForTimeout(1500);
+  await pasado(page, 1500, f);
   expect(escrituras).toEqual([]);
 });
 

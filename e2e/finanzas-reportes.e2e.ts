@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { pasado } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { relojPagina } from './ayuda/reloj';
 import { abrirMurvano, respaldoFinanzas } from './fixtures/finanzas';
@@ -185,6 +186,7 @@ test('the consolidated view adds up both wallets, and stepping its month sends n
   const negocio = negocioDeAna();
   const personal = personalDeAna();
   sembrar(servidor, [negocio, personal]);
+  await page.clock.install();
   const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
   await ir(f, 'Consolidado');
   const hoy = relojPagina();
@@ -210,7 +212,7 @@ test('the consolidated view adds up both wallets, and stepping its month sends n
   await f.locator('.rp-mes-consolidado').getByRole('button', { name: 'Mes anterior' }).click();
   await expect(f.locator('.rp-mes-consolidado')).toContainText('Octubre 2026');
   await expect(kpi(f, 'Ingresos del mes')).toHaveText('$5,000.00');
-  await page.waitForTimeout(2500);
+  await pasado(page, 2500, f);
   expect(vistas).toEqual([]);
 
   // The wallet's own month did not move; reopening the view on this device shows the month chosen there.
@@ -231,6 +233,7 @@ test('the read-only observer sees every report and nothing writes', async ({ pag
   servidor.crearCuenta(beto.correo, 'Beto', beto.pass);
   expect(servidor.local.cuenta.ejecutar({ action: 'compartir_alta', correo: ana.correo, password: ana.pass, invitado: beto.correo, espacios: 'todos' })).toMatchObject({ success: true });
   const L = libro(w);
+  await page.clock.install();
   const f = await abrirMurvano(page, servidor.url, beto.correo, beto.pass);
   await f.getByRole('button', { name: 'Ver →' }).first().click();
   await expect(f.locator('.banner-obs')).toContainText('Modo observador');
@@ -252,7 +255,7 @@ test('the read-only observer sees every report and nothing writes', async ({ pag
   await ir(f, 'Salud Financiera');
   await expect(kpi(f, 'Flujo de caja libre')).toHaveText(fmt(flujoCaja(L).flujoOper));
   await expect(f.locator('.nav-btn')).not.toContainText(['Consolidado']);
-  await page.waitForTimeout(2500);
+  await pasado(page, 2500, f);
   expect(vistas).toEqual([]);
 });
 
@@ -268,6 +271,7 @@ test('inside the owner\'s team books the consolidated view adds up the owner\'s 
   const donde = cuenta.ejecutar({ action: 'equipo_donde_soy', correo: beto.correo, password: beto.pass }) as { pendientes: { id: string }[] };
   cuenta.ejecutar({ action: 'equipo_responder', correo: beto.correo, password: beto.pass, id: donde.pendientes[0].id, respuesta: 'aceptar' });
 
+  await page.clock.install();
   const f = await abrirMurvano(page, servidor.url, beto.correo, beto.pass);
   await expect(f.locator('.b-nombre')).toHaveText('Taller de Beto');
   await expect(f.locator('select.selector option[value="eq|' + ana.correo + '"]')).toHaveCount(1);
@@ -283,7 +287,7 @@ test('inside the owner\'s team books the consolidated view adds up the owner\'s 
   await expect(kpi(f, 'Ingresos del mes')).toHaveText(fmt(8000.5 + 12_000));
   await expect(f.locator('.rp-espacios tbody tr').first()).toContainText('Café Luna');
   await expect(f.locator('.rp-espacios')).not.toContainText('Taller de Beto');
-  await page.waitForTimeout(2500);
+  await pasado(page, 2500, f);
   expect(vistas).toEqual([]);
   const idx = respaldoFinanzas(servidor.local.db, ana.correo)!.mapa['wallets_v1'] as { uc?: unknown };
   expect(idx.uc).toBeUndefined();

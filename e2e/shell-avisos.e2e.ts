@@ -3,7 +3,7 @@ import { huellaAgenda } from '../src/comun/hashes';
 import { idNumero } from '../src/avisos/lista';
 import { avisosPendientes, instalarPuente } from './ayuda/puente-falso';
 import { expect, test } from './ayuda/servidor';
-import { CORREO, PASS, entrar, marco, pantalla, pausa } from './fixtures/shell';
+import { CORREO, PASS, entrar, marco, pantalla, ronda } from './fixtures/shell';
 import { sondas } from './fixtures/sondas';
 
 test.use({ extras: sondas() });
@@ -74,7 +74,7 @@ test('a notification request from a window that is not one of the frames is refu
   await alFrente(page);
   await f.childFrames()[0].evaluate((l) => (window as unknown as { pedirAvisos(l: unknown[]): void }).pedirAvisos(l), items(2, ahora));
   await page.evaluate((l) => window.postMessage({ type: 'alv:avisos', items: l }, '*'), items(2, ahora));
-  await pausa(page);
+  await ronda(page, f.childFrames()[0]);
   expect(await externos(page)).toEqual([]);
   expect(await avisosPendientes(page)).toEqual([]);
 });
@@ -85,7 +85,7 @@ test('a notification request while nobody is signed in is refused', async ({ pag
   await page.evaluate(() => ((document.getElementById('f-agenda') as HTMLIFrameElement).src = 'agenda/index.html'));
   const f = await marco(page, 'f-agenda');
   await pedir(f, items(2, await page.evaluate(() => Date.now())));
-  await pausa(page);
+  await ronda(page, f);
   expect(await externos(page)).toEqual([]);
 });
 

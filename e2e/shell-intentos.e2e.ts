@@ -1,6 +1,7 @@
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, conceptosRespaldados, mapaConCartera } from './fixtures/finanzas';
-import { pantalla, pausa } from './fixtures/shell';
+import { lecturaAtendida, rondaDeRed } from './ayuda/quietud';
+import { pantalla } from './fixtures/shell';
 
 const ana = { correo: 'ana@ejemplo.mx', pass: 'clave segura 1' };
 const TEXTO_DEMASIADOS = 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.';
@@ -93,7 +94,8 @@ test.describe('a throttled answer is not a rejected password', () => {
     verificado = siguienteVerificar(page);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await verificado;
-    await pausa(page);
+    await lecturaAtendida(page.mainFrame(), 'verificar');
+    await rondaDeRed(page);
     await expect(p.inicio).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('tesmira_usuarioActivo'))).not.toBeNull();
 

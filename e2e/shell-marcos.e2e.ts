@@ -1,5 +1,5 @@
 import { expect, test } from './ayuda/servidor';
-import { CORREO, PASS, entrar, marco, pantalla, pausa, recibidos } from './fixtures/shell';
+import { CORREO, PASS, entrar, marco, pantalla, recibidos, ronda } from './fixtures/shell';
 import { sondas } from './fixtures/sondas';
 
 test.use({ extras: sondas() });
@@ -111,7 +111,7 @@ test.describe('identity hand-off', () => {
     await crm.evaluate(() => (window as unknown as { pedirIdentidad(): void }).pedirIdentidad());
     await expect.poll(async () => (await recibidos(crm)).length).toBe(2);
     expect((await recibidos(crm))[1].data).toEqual({ type: 'alv:user', correo: CORREO, pass: PASS });
-    await pausa(page);
+    await ronda(page, crm, fin);
     expect(await recibidos(fin)).toHaveLength(1);
   });
 
@@ -122,7 +122,7 @@ test.describe('identity hand-off', () => {
     const anidado = f.childFrames()[0];
     await anidado.evaluate(() => (window as unknown as { pedirIdentidad(): void }).pedirIdentidad());
     await page.evaluate(() => window.postMessage({ type: 'alv:whoami' }, '*'));
-    await pausa(page);
+    await ronda(page, anidado, anidado, f);
     expect(await anidado.evaluate(() => (window as unknown as { recibidos: unknown[] }).recibidos)).toEqual([]);
     expect(await recibidos(f)).toHaveLength(1);
   });
@@ -136,7 +136,7 @@ test.describe('identity hand-off', () => {
     await page.evaluate(() => ((document.getElementById('f-zelia') as HTMLIFrameElement).src = 'zelia/index.html'));
     const f = await marco(page, 'f-zelia');
     await f.evaluate(() => (window as unknown as { pedirIdentidad(): void }).pedirIdentidad());
-    await pausa(page);
+    await ronda(page, f, f);
     expect(await recibidos(f)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { cambiarEstadoApp, instalarPuente, llamadasPuente, pulsarAtras, salidasApp, type GuionPuente } from './ayuda/puente-falso';
+import { lecturaAtendida } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
-import { CORREO, PASS, entrar, marco, pantalla, pausa, recibidos } from './fixtures/shell';
+import { CORREO, PASS, entrar, marco, pantalla, recibidos, ronda } from './fixtures/shell';
 import { sondas } from './fixtures/sondas';
 
 test.use({ extras: sondas() });
@@ -120,7 +121,8 @@ test.describe('return to the foreground', () => {
       await comprobado;
       await expect.poll(async () => (await recibidos(f)).length).toBe(2);
       expect((await recibidos(f))[1].data).toEqual({ type: 'alv:user', correo: CORREO, pass: PASS });
-      await pausa(page);
+      await lecturaAtendida(page.mainFrame(), 'verificar');
+      await ronda(page, f, f);
       await expect(p.herramienta).toBeVisible();
       expect(await f.evaluate(() => (window as unknown as { idCarga: string }).idCarga)).toBe(carga);
     });
@@ -144,7 +146,9 @@ test.describe('return to the foreground', () => {
     const f = await marco(page, 'f-crm');
     await expect.poll(async () => (await recibidos(f)).length).toBe(1);
     await cambiarEstadoApp(page, false);
-    await pausa(page);
+    // a verification the change might have started has been answered, and whatever followed it has reached the tool
+    await lecturaAtendida(page.mainFrame(), 'verificar');
+    await ronda(page, null, f);
     expect(await recibidos(f)).toHaveLength(1);
   });
 });

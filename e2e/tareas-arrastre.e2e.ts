@@ -190,6 +190,7 @@ test.describe('with a finger', () => {
   test.use({ hasTouch: true, viewport: { width: 360, height: 740 }, isMobile: true });
 
   test('moved 9 px within the hold the finger scrolls and starts nothing; held still it drags, and released in place it opens the card', async ({ page, servidor }) => {
+    await page.clock.install();
     await abrirConTablero(page, servidor.url, cuatro);
     const t = tablero(page);
     const m = dialogo(page);
@@ -197,7 +198,7 @@ test.describe('with a finger', () => {
     const o = await centro(t.tile('Alfa'));
     await f.abajo(o.x, o.y);
     await f.mover(o.x + 9, o.y);
-    await page.waitForTimeout(350);
+    await page.clock.runFor(350);
     await expect(page.locator('.ghost')).toHaveCount(0);
     await f.arriba();
     await expect(m.caja).toHaveCount(0);

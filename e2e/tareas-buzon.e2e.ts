@@ -1,4 +1,5 @@
 import type { Frame, Locator, Page } from '@playwright/test';
+import { pasado } from './ayuda/quietud';
 import { expect, test, type Servidor } from './ayuda/servidor';
 import { entrar, pantalla } from './fixtures/shell';
 import { abrirTascora, dialogo, registroDePrueba, tablero, tableroRespaldado } from './fixtures/tareas';
@@ -143,6 +144,7 @@ test('a billed card dropped into a done column files one income in finance, even
     await route.fetch();
     await route.abort();
   });
+  await page.clock.install();
   const f = await abrir(page, servidor, 'Logo');
   await soltarEn(page, tablero(f).tile('Logo'), tablero(f).col('Listo'));
   await expect(tablero(f).col('Listo').locator('.tile', { hasText: 'Logo' })).toHaveCount(1);
@@ -158,7 +160,7 @@ test('a billed card dropped into a done column files one income in finance, even
   expect(ingresos[0]).toMatchObject({ fuente: 'tareas', payload: { tipo: 'ingreso', concepto: 'Logo — Panadería Sol', monto: 1500, origen: 'tareas' } });
   // further triggers send nothing for a card marked sent
   await refrescar(f);
-  await page.waitForTimeout(300);
+  await pasado(page, 300, f);
   expect(envios).toBe(2);
 });
 
@@ -166,6 +168,7 @@ test('with the finance link switched off nothing is sent; switching it on sends 
   sembrar(servidor, [{ id: 'logo', titulo: 'Logo', colId: 'por', pos: 0, cobroMonto: 800 }]);
   let envios = 0;
   await page.route(/\/cuenta\?.*action=app_enlace/, (route) => (envios++, route.continue()));
+  await page.clock.install();
   const f = await abrir(page, servidor, 'Logo');
   await f.getByRole('button', { name: 'Ajustes', exact: true }).click();
   const sw = f.getByLabel(/mandar el ingreso a tu Murvano/);
@@ -175,7 +178,7 @@ test('with the finance link switched off nothing is sent; switching it on sends 
   await soltarEn(page, tablero(f).tile('Logo'), tablero(f).col('Listo'));
   await expect(tablero(f).col('Listo').locator('.tile', { hasText: 'Logo' })).toHaveCount(1);
   await refrescar(f);
-  await page.waitForTimeout(1000);
+  await pasado(page, 1000, f);
   expect(envios).toBe(0);
   await f.getByRole('button', { name: 'Ajustes', exact: true }).click();
   await sw.check();

@@ -137,6 +137,7 @@ test('"Nueva conversación" during a question aborts it: nothing of it reaches t
   await expect(z.zelias).toHaveText(['ZeliaListo, empezamos de cero 👋 ¿Qué evaluamos ahora?']);
   await expect(z.sugerencias).toBeVisible();
   await expect(z.evaluar).toBeEnabled();
+  // a bound, not a settle: the stand-in paces the stream on its own clock (an event per 400 ms), and the browser reports no end for a stream the page cancelled
   await page.waitForTimeout(1200);
   await expect(z.mensajes).toHaveCount(1);
   await expect(z.entrada).toHaveValue('a medias');

@@ -1,4 +1,5 @@
 import { test, expect } from './ayuda/servidor';
+import { pasado } from './ayuda/quietud';
 import { CORREO, PASS } from './fixtures/shell';
 import { abrirZelia, HOST_ZELIA, RUTA_HOST, zelia } from './fixtures/zelia';
 
@@ -48,13 +49,14 @@ test.describe('access', () => {
     page.on('request', (r) => {
       if (r.url().includes('/cuenta')) lecturas.push(r.url());
     });
+    await page.clock.install();
     await page.goto(servidor.url + '/zelia/index.html');
     const z = zelia(page.mainFrame());
     await expect(z.asistente).toBeVisible();
     await page.evaluate(() => window.postMessage({ type: 'alv:user', correo: 'ana@ejemplo.mx', pass: 'x' }, location.origin));
     await z.campo('c-giro').fill('Taquería');
     await z.campo('c-giro').blur();
-    await page.waitForTimeout(1800);
+    await pasado(page, 1800);
     expect(lecturas).toEqual([]);
   });
 });

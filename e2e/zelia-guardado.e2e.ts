@@ -1,4 +1,5 @@
 import { test, expect } from './ayuda/servidor';
+import { lecturaAtendida, pasado } from './ayuda/quietud';
 import { CORREO, PASS } from './fixtures/shell';
 import { abrirZelia, evaluacionGuardada, HOST_ZELIA, RUTA_HOST, zelia } from './fixtures/zelia';
 import { escribirRespaldo } from '../server/cuenta/respaldos';
@@ -73,13 +74,15 @@ test('a read answered after the owner typed restores nothing and the next upload
   guardar(servidor.local.db, { cfg: { 'c-giro': 'Viejo' }, historial: [{ role: 'user', content: 'p' }, { role: 'assistant', content: 'r' }] });
   const lecturas: Array<() => void> = [];
   await page.route(/action=appdata_get/, (ruta) => void lecturas.push(() => void ruta.continue()));
+  await page.clock.install();
   const f = await abrirZelia(page, servidor.url, { correo: CORREO, pass: PASS });
   const z = zelia(f);
   await expect.poll(() => lecturas.length).toBe(1);
   await z.campo('c-zona').fill('Puebla');
   await z.campo('c-zona').blur();
   lecturas[0]();
-  await page.waitForTimeout(1800);
+  await lecturaAtendida(f, 'appdata_get');
+  await pasado(page, 1800, f);
   // The change made while the read was in flight was not uploaded by itself.
   expect(evaluacionGuardada(servidor.local.db, CORREO)!.cfg).toEqual({ 'c-giro': 'Viejo' });
   await expect(z.campo('c-giro')).toHaveValue('');
