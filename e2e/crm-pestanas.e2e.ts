@@ -52,6 +52,7 @@ for (const grande of [false, true]) {
       // tab one adds the first and third, tab two the second and fourth
       const pestanas = [uno, dos, uno, dos];
       for (let i = 0; i < NUEVOS.length; i++) {
+        // the owner's own pace between tabs, not a wait for anything to settle
         if (i > 0 && espacio > 0) await page.waitForTimeout(espacio);
         const f = pestanas[i];
         await vendara(f).nuevo({ nombre: NUEVOS[i], canal: '💬 WhatsApp' });
