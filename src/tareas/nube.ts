@@ -12,6 +12,7 @@ import { esc } from '../comun/escape';
 import { almacenConEspera, crearGuardadoPendiente } from '../comun/tras-pintar';
 import { BASES } from '../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo } from '../comun/respaldo/respaldo';
+import { registroIlegible, textosIlegible } from '../comun/respaldo/ilegible';
 import type { OpcionesRescate } from '../comun/respaldo/rescates';
 import type { Temporizadores } from '../comun/respaldo/subida';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
@@ -181,6 +182,7 @@ export function crearNubeTareas(d: DepsNube) {
         motivoRestaurar: TEXTOS_NUBE.motivoPull,
         // the pull that follows keeps the copy before it replaces the board
         motivoViejo: null,
+        ilegible: textosIlegible('tu tablero', 'Ajustes → «Copias de este aparato»'),
       },
       alm,
       timers: d.timers,
@@ -205,6 +207,7 @@ export function crearNubeTareas(d: DepsNube) {
     {
       snapshot,
       hayLocal: () => hayDatosLocales() || (!LOCAL_OK && d.S() !== null),
+      ilegible: () => registroIlegible(alm, kTareas()),
       restaurar: (data) => {
         const r = d.migrar(JSON.parse(data) as unknown);
         if (!alm.escribir(kTareas(), JSON.stringify(r)).ok) return false;

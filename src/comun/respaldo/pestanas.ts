@@ -110,6 +110,10 @@ export class AlmacenPestanas implements Almacen {
     return v === null ? null : { guardado: k.length + v.length, texto: k.length + v.length };
   }
 
+  ilegible(k: string): string | null {
+    return this.alm.ilegible?.(k) ?? null;
+  }
+
   /**
    * Another tab wrote (or removed) `ev.key`. What this tab holds of it that the store does not yet
    * (a change not written) is merged in and written back; then the tool reloads the key.

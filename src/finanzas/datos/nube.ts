@@ -3,6 +3,7 @@ import { esc } from '../../comun/escape';
 import { avisoSinEspacio } from '../../comun/espacio-almacen';
 import type { ResultadoLectura } from '../../comun/transporte';
 import { crearRespaldo, type FinPull, type Respaldo } from '../../comun/respaldo/respaldo';
+import { textosIlegible } from '../../comun/respaldo/ilegible';
 import {
   ENTRE_PULLS_MS,
   LECTURA_MS,
@@ -14,7 +15,7 @@ import {
 } from './contexto';
 import { enAjeno, sembrarAncestro } from './espacio';
 import { BASE_RELOJ, BASE_SYNC } from './llaves';
-import { adoptarLegado, hayDatosLocales, opcionesRescate, restoreLocal, snapshotLocal } from './mapa';
+import { adoptarLegado, hayDatosLocales, ilegibleLocal, opcionesRescate, restoreLocal, snapshotLocal } from './mapa';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
 
 export const AVISOS_NUBE = {
@@ -89,6 +90,7 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
         falloAplicar: (motivo) => `Finanzas: no se pudo aplicar la copia de la nube (${motivo}). Lo de este aparato sigue como estaba.`,
         motivoRestaurar: 'la nube traía algo más reciente',
         motivoViejo: 'el servidor tenía algo más reciente y rechazó esta captura',
+        ilegible: textosIlegible('tus finanzas', 'Ajustes → Datos → «Copias de este aparato»'),
       },
       // read at each call: the page may swap a dependency while it runs
       alm: f.d.alm,
@@ -110,6 +112,7 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
     {
       snapshot: () => JSON.stringify(snapshotLocal(f)),
       hayLocal: () => hayDatosLocales(f),
+      ilegible: () => ilegibleLocal(f),
       restaurar: (data) => restoreLocal(f, JSON.parse(data) as unknown),
       // the backup is a map of stored texts, each written as it is
       textosARestaurar: (data) => Object.values(JSON.parse(data) as Record<string, unknown>).filter((v): v is string => typeof v === 'string'),

@@ -88,6 +88,7 @@ export function crearTextosSubida(): TextosSubida {
         alm.quitar(k);
       },
       claves: () => alm.claves(),
+      ...(alm.ilegible ? { ilegible: (k: string) => alm.ilegible!(k) } : {}),
     }),
     tocar(llave) {
       if (llave === null) todas = true;
