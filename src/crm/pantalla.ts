@@ -5,6 +5,7 @@
  * the business, the portfolio size and the data cards.
  */
 import { ajustes } from '../comun/ajustes';
+import { crearBarraSync } from '../comun/barra-sync';
 import { descargarArchivo } from '../comun/descarga';
 import { elemento } from '../comun/escape';
 import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
@@ -41,12 +42,16 @@ export function pantallaSoloEnPlataforma(): void {
   poner(puertaSoloEnPlataforma('El Vendara vive dentro de Alveron: ahí entra con tu correo, guarda tus prospectos en tu cuenta y los puedes abrir desde cualquier aparato.', ajustes.urlSitio));
 }
 
+const barra = crearBarraSync(() => document.getElementById('sync-aviso'));
+
 /** The sync notice bar: markup of the tool's own fixed texts only; '' hides and empties it. */
 export function syncAviso(markup: string): void {
-  const barra = document.getElementById('sync-aviso');
-  if (!barra) return;
-  barra.innerHTML = markup;
-  barra.hidden = markup === '';
+  barra.aviso(markup);
+}
+
+/** A sync notice that stays until the owner closes it or another replaces it (an empty text from any sender leaves it). */
+export function syncAvisoFijo(markup: string): void {
+  barra.fijo(markup);
 }
 
 let tToast: ReturnType<typeof setTimeout> | null = null;

@@ -106,6 +106,8 @@ export interface DepsNube {
   seEstaViendo(): boolean;
   /** the sync notice bar: markup, or '' to hide it */
   syncAviso(html: string): void;
+  /** a notice on that bar that stays until closed or replaced (no other sender's '' removes it) */
+  syncAvisoFijo?(html: string): void;
   toast(msg: string): void;
   /** a repaint nobody asked for (skipped while the owner types) */
   renderFondo(): void;
@@ -192,6 +194,7 @@ export function crearNubeTareas(d: DepsNube) {
       enLinea: d.enLinea,
       consola: d.consola,
       aviso: d.syncAviso,
+      avisoIlegible: d.syncAvisoFijo ?? d.syncAviso,
       llaves: {
         desfase: () => d.pfx() + BASES.tareas.reloj,
         sync: () => d.pfx() + BASES.tareas.sync,

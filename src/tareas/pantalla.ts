@@ -4,6 +4,7 @@
  * one-second tick refreshes.
  */
 import { ajustes } from '../comun/ajustes';
+import { crearBarraSync } from '../comun/barra-sync';
 import { elemento } from '../comun/escape';
 import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
 import type { FiguraTiempo } from './tic';
@@ -79,10 +80,14 @@ export function toast(msg: string): void {
   tAviso = setTimeout(() => (el.hidden = true), AVISO_MS);
 }
 
+const barra = crearBarraSync(() => document.getElementById('sync-aviso'));
+
 /** The fixed bar of sync problems: `html` is markup (outside text escaped); empty hides it. */
 export function syncAviso(html: string): void {
-  const el = document.getElementById('sync-aviso');
-  if (!el) return;
-  el.innerHTML = html;
-  el.hidden = html === '';
+  barra.aviso(html);
+}
+
+/** A sync notice that stays until the owner closes it or another replaces it (an empty text from any sender leaves it). */
+export function syncAvisoFijo(html: string): void {
+  barra.fijo(html);
 }

@@ -102,6 +102,11 @@ export interface OpcionesRespaldo {
   /** the notice bar: markup, or '' to remove it */
   aviso: (html: string) => void;
   /**
+   * Where the notice of a device copy that could not be read goes: one that no other sender's
+   * empty text removes, so the owner gets to read it. `aviso` when absent.
+   */
+  avisoIlegible?: (html: string) => void;
+  /**
    * Full keys in the space in use, read at each call (they follow the account). Without `sync` the
    * tool keeps no cloud-known mark: every edit is stamped and a pull writes no mark. `editado` is
    * needed only without `sello`.
@@ -393,7 +398,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     // What an earlier pull knew may be stale (unless the tool keeps uploads allowed).
     if (o.falloPull !== 'conserva') estado.pullOk = false;
     g.alTerminar({ tipo: 'fallo' });
-    if (danada && o.textos.ilegible) o.aviso(o.textos.ilegible.esperando(danada.apartada));
+    if (danada && o.textos.ilegible) (o.avisoIlegible ?? o.aviso)(o.textos.ilegible.esperando(danada.apartada));
   }
 
   /** Keeps aside what the space in use cannot read, once per find (see `ilegible.ts`). */
@@ -488,7 +493,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       const r = avisoIlegible(danada, o.textos.ilegible, { bueno: dec.bueno, accion, completa: !incompleta && error === null, selloServidor: dec.selloServidor, error: conError });
       if (r.resuelta) danada = null;
       // after the page's own reaction to the pull, so no notice of its own hides this one
-      if (r.aviso) o.aviso(r.aviso);
+      if (r.aviso) (o.avisoIlegible ?? o.aviso)(r.aviso);
     }
   }
 

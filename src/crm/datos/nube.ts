@@ -242,6 +242,7 @@ export function crearNubeVentas(v: Vendara): Respaldo {
       enLinea: () => v.p.enLinea(),
       consola: (t) => v.p.consola(t),
       aviso: (h) => v.d.syncAviso(h),
+      avisoIlegible: (h) => (v.d.syncAvisoFijo ?? v.d.syncAviso)(h),
       llaves: { desfase: () => pfx(v) + BASE_RELOJ, editado: () => kUpdated(v) },
       pasoSelloMs: 1000,
       rescates: { opciones: () => opcionesRescate(v), valor: (data) => data, soloConLocal: true },

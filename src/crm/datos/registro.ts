@@ -39,6 +39,8 @@ export interface DepsVentas {
   arranqueMs: number;
   /** the sync notice bar (markup of the tool's own texts; empty hides it) */
   syncAviso: (markup: string) => void;
+  /** a notice on that bar that stays until closed or replaced; `syncAviso` when absent */
+  syncAvisoFijo?: (markup: string) => void;
   /** a floating notice, plain text */
   toast: (texto: string) => void;
 }

@@ -32,6 +32,8 @@ export const AVISOS_NUBE = {
 
 /** The topic of the notices about saving to the account (whole-record and team saves alike). */
 export const TEMA_SUBIDA = 'subida';
+/** The topic of the notice that the device's copy could not be read. */
+export const TEMA_ILEGIBLE = 'ilegible';
 
 export function avisoRespuesta(texto: string): string {
   return `⚠️ Tu respaldo en la nube no se está guardando (el servidor respondió «${esc(texto.slice(0, 40))}»). Lo que capturas sigue en este aparato; avísanos antes de capturar en otro dispositivo.`;
@@ -101,6 +103,8 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       enLinea: () => f.d.enLinea(),
       consola: (t) => f.d.consola(t),
       aviso: (h) => f.avisos.mostrar(TEMA_SUBIDA, h),
+      // its own topic: a later confirmed upload does not take it away before it is read
+      avisoIlegible: (h) => f.avisos.mostrar(TEMA_ILEGIBLE, h),
       llaves: { desfase: () => pfx(f) + BASE_RELOJ, sync: () => pfx(f) + BASE_SYNC, editado: () => kUpdated(f) },
       pasoSelloMs: 1000,
       rescates: {
