@@ -9,6 +9,7 @@ import { avisoSinEspacio } from '../comun/espacio-almacen';
 import { esc } from '../comun/escape';
 import { BASES } from '../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo, type SelloEdicion } from '../comun/respaldo/respaldo';
+import { registroIlegible, textosIlegible } from '../comun/respaldo/ilegible';
 import type { RelojSync } from '../comun/respaldo/reloj-sync';
 import type { Temporizadores } from '../comun/respaldo/subida';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
@@ -129,6 +130,8 @@ export function crearNubeAgenda(p: PaginaNube): Respaldo {
         motivoRestaurar: MOTIVO_RESCATE,
         // The pull that follows keeps the copy when it replaces the record.
         motivoViejo: null,
+        // no screen lists the agenda's copies: the notice says they stay on the device
+        ilegible: textosIlegible('tu agenda', null),
       },
       alm: p.alm,
       timers: p.timers,
@@ -152,6 +155,7 @@ export function crearNubeAgenda(p: PaginaNube): Respaldo {
       snapshot: p.snapshot,
       // An agenda counts as holding data of its own once it was edited on some device.
       hayLocal: () => p.selloMs() > 0,
+      ilegible: () => registroIlegible(p.alm, p.llave()),
       restaurar: (data) => {
         p.restaurar(data);
         return true;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearAlmacen, esLleno, UMBRAL_COMPRIMIR } from './almacen';
 import { abrirPiezas, cortesDePiezas, estaEnPiezas, MARCA_PIEZAS } from './respaldo/compresion';
+import { DANOS } from './respaldo/prueba-danos';
 
 /** A Storage in memory that can be made full or broken. */
 class AlmacenFalso implements Storage {
@@ -221,12 +222,35 @@ describe('large values are stored deflated in pieces', () => {
     expect(s.datos.get('k')).toBe('{"data":"~z1:' + azar + '"}');
   });
 
-  it('reads a damaged stored form as the text it is, for the tool to refuse', () => {
+  it.each(DANOS.map((d) => [d.nombre, d] as const))('reads a stored form with %s as absent, and hands it over as unreadable', (_n, dano) => {
     const s = new AlmacenFalso();
     alm(s).escribir('k', registro(3000));
-    const cortado = s.datos.get('k')!.slice(0, -40);
-    const otra = new AlmacenFalsoCon('k', cortado);
-    expect(alm(otra).leer('k')).toBe(cortado);
+    const danado = dano.danar(s.datos.get('k')!);
+    const a = alm(new AlmacenFalsoCon('k', danado));
+    expect(a.leer('k')).toBeNull();
+    expect(a.ilegible!('k')).toBe(danado);
+    expect(a.medida!('k')).not.toBeNull();
+  });
+
+  it('hands nothing over as unreadable for a readable, plain or absent value', () => {
+    const s = new AlmacenFalso();
+    const a = alm(s);
+    a.escribir('grande', registro(3000));
+    a.escribir('chico', '{"v":1}');
+    expect(estaEnPiezas(s.datos.get('grande')!)).toBe(true);
+    expect([a.ilegible!('grande'), a.ilegible!('chico'), a.ilegible!('nada')]).toEqual([null, null, null]);
+    // a fresh page opens it from the store itself
+    expect(alm(new AlmacenFalsoCon('grande', s.datos.get('grande')!)).ilegible!('grande')).toBeNull();
+  });
+
+  it('writes over a damaged value as over any other', () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(3000));
+    const otra = new AlmacenFalsoCon('k', s.datos.get('k')!.slice(0, -1000));
+    const a = alm(otra);
+    expect(a.escribir('k', registro(2000)).ok).toBe(true);
+    expect(a.leer('k')).toBe(registro(2000));
+    expect(a.ilegible!('k')).toBeNull();
   });
 });
 

@@ -10,7 +10,9 @@
  * the rest goes plain and is deflated in later turns, unless the plain form does not fit, in which
  * case it is all deflated at once (the write's answer is always the truth about the store). A pull
  * about to restore a large record deflates its pieces ahead, in short turns, and the write takes
- * them (`respaldo/compresion-aparte.ts`).
+ * them (`respaldo/compresion-aparte.ts`). A stored form that cannot be opened (a damaged piece)
+ * reads as nothing, so no reader takes it for data and nothing uploads it; `ilegible` hands its
+ * stored form over to be kept aside.
  */
 import {
   abrirPiezas,
@@ -46,6 +48,12 @@ export interface Almacen {
    * what this gives, so a wrapper passes it on (`medidaPlana` for a store that keeps text as it is).
    */
   medida(k: string): MedidaLlave | null;
+  /**
+   * The stored form of `k` when it is one this store cannot open (a damaged value, which `leer`
+   * reads as absent), to keep it aside; null when absent or readable. Stores that keep every
+   * value as it is may omit it.
+   */
+  ilegible?(k: string): string | null;
 }
 
 /** The measure of a store that keeps every value as the text it is: what `leer` gives, key included. */
@@ -205,6 +213,20 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
     }
   };
 
+  /** The text of stored form `g` of `k`, or null when the form cannot be opened. */
+  const abrirEn = (k: string, g: string): string | null => {
+    const m = mem.get(k);
+    if (m && m.guardado === g) return m.texto;
+    try {
+      const r = abrirPiezas(g);
+      mem.set(k, { guardado: g, texto: r.texto, piezas: new Map(r.comprimidas), pendiente: false, programada: false });
+      return r.texto;
+    } catch {
+      mem.delete(k);
+      return null;
+    }
+  };
+
   return {
     leer(k) {
       const g = crudo(k);
@@ -212,17 +234,14 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
         mem.delete(k);
         return g;
       }
-      const m = mem.get(k);
-      if (m && m.guardado === g) return m.texto;
-      try {
-        const r = abrirPiezas(g);
-        mem.set(k, { guardado: g, texto: r.texto, piezas: new Map(r.comprimidas), pendiente: false, programada: false });
-        return r.texto;
-      } catch {
-        // a damaged form reads as the damaged text it is: the tool's own check refuses it
-        mem.delete(k);
-        return g;
-      }
+      // A damaged form reads as absent: a tool then holds no data of its own, and the damaged
+      // text is never uploaded or taken for a record (`ilegible` gives it, to keep aside).
+      return abrirEn(k, g);
+    },
+    ilegible(k) {
+      const g = crudo(k);
+      if (g === null || !estaEnPiezas(g)) return null;
+      return abrirEn(k, g) === null ? g : null;
     },
     escribir(k, v) {
       if (!s) return { ok: false, lleno: false };

@@ -46,6 +46,14 @@ export function almacenConEspera(alm: Almacen, antes: () => void, libre: (llave:
     },
     // sizes only: nothing waiting needs to land first
     medida: (k: string) => alm.medida(k),
+    ...(alm.ilegible
+      ? {
+          ilegible: (k: string) => {
+            if (!libre(k)) antes();
+            return alm.ilegible!(k);
+          },
+        }
+      : {}),
   };
 }
 

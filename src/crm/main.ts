@@ -11,7 +11,7 @@ import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { iniciar, instalarCiclo, crearVendara, pedirIdentidad } from './arranque';
 import { ETAPAS } from './datos/catalogos';
 import type { GanchosVentas } from './datos/contexto';
-import { descargar, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, ponerVistas, render, syncAviso, toast } from './pantalla';
+import { descargar, pantallaSinIdentidad, pantallaSoloEnPlataforma, pintarCargando, ponerVistas, render, syncAviso, syncAvisoFijo, toast } from './pantalla';
 import { crearEnlaces } from './datos/enlace';
 import { puedoEditarCRM } from './datos/equipo';
 import { enCarteraAjena } from './datos/nube';
@@ -60,6 +60,7 @@ const v = crearVendara({
   timers: temporizadoresReales,
   arranqueMs: Date.now(),
   syncAviso,
+  syncAvisoFijo,
   toast,
   url: ajustes.urlCuenta,
   ventana: {

@@ -6,6 +6,7 @@
  */
 import { reservarAviso } from '../comun/aviso-fijo';
 import { ajustes } from '../comun/ajustes';
+import { crearBarraSync } from '../comun/barra-sync';
 import { descargarArchivo } from '../comun/descarga';
 import { elemento } from '../comun/escape';
 import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
@@ -42,13 +43,24 @@ export function pantallaSoloEnPlataforma(): void {
   poner(puertaSoloEnPlataforma('El Vendara vive dentro de Alveron: ahí entra con tu correo, guarda tus prospectos en tu cuenta y los puedes abrir desde cualquier aparato.', ajustes.urlSitio));
 }
 
+const barra = crearBarraSync(() => document.getElementById('sync-aviso'));
+
+/** The dialogs leave the bar its room, so it never covers their buttons. */
+function reservar(): void {
+  const el = document.getElementById('sync-aviso');
+  if (el) reservarAviso(el);
+}
+
 /** The sync notice bar: markup of the tool's own fixed texts only; '' hides and empties it. */
 export function syncAviso(markup: string): void {
-  const barra = document.getElementById('sync-aviso');
-  if (!barra) return;
-  barra.innerHTML = markup;
-  barra.hidden = markup === '';  // the dialogs leave the bar its room, so it never covers their buttons
-  reservarAviso(barra);
+  barra.aviso(markup);
+  reservar();
+}
+
+/** A sync notice that stays until the owner closes it or another replaces it (an empty text from any sender leaves it). */
+export function syncAvisoFijo(markup: string): void {
+  barra.fijo(markup);
+  reservar();
 }
 
 let tToast: ReturnType<typeof setTimeout> | null = null;

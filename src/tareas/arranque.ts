@@ -40,6 +40,8 @@ export interface PantallasArranque {
   renderFondo(): void;
   /** the fixed sync notice bar: markup, or '' to hide it */
   syncAviso(html: string): void;
+  /** a notice on that bar that stays until closed or replaced; `syncAviso` when absent */
+  syncAvisoFijo?(html: string): void;
   /** the short notice; markup, outside text escaped */
   toast(msg: string): void;
 }
@@ -161,6 +163,7 @@ export function crearTascora(d: DepsTascora) {
     pedirIdentidad: () => pedirIdentidad(false),
     seEstaViendo: d.seEstaViendo,
     syncAviso: (h) => d.pantalla.syncAviso(h),
+    syncAvisoFijo: (h) => (d.pantalla.syncAvisoFijo ?? d.pantalla.syncAviso)(h),
     toast: (m) => d.pantalla.toast(m),
     renderFondo: () => d.pantalla.renderFondo(),
     trasPintar: d.trasPintar,

@@ -32,6 +32,7 @@ import {
   pintarCargando,
   raiz,
   syncAviso,
+  syncAvisoFijo,
   toast,
 } from './pantalla';
 import { crearResponsables } from './responsables';
@@ -81,6 +82,7 @@ const tc = crearTascora({
     sinIdentidad: () => pantallaSinIdentidad(() => tc.pedirIdentidad(true)),
     soloEnPlataforma: pantallaSoloEnPlataforma,
     syncAviso,
+    syncAvisoFijo,
     toast,
   },
 });

@@ -14,6 +14,7 @@ import { esc } from '../comun/escape';
 import { almacenConEspera, crearGuardadoPendiente } from '../comun/tras-pintar';
 import { BASES } from '../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo } from '../comun/respaldo/respaldo';
+import { registroIlegible, textosIlegible } from '../comun/respaldo/ilegible';
 import type { OpcionesRescate } from '../comun/respaldo/rescates';
 import type { Temporizadores } from '../comun/respaldo/subida';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
@@ -109,6 +110,8 @@ export interface DepsNube {
   seEstaViendo(): boolean;
   /** the sync notice bar: markup, or '' to hide it */
   syncAviso(html: string): void;
+  /** a notice on that bar that stays until closed or replaced (no other sender's '' removes it) */
+  syncAvisoFijo?(html: string): void;
   toast(msg: string): void;
   /** a repaint nobody asked for (skipped while the owner types) */
   renderFondo(): void;
@@ -191,6 +194,7 @@ export function crearNubeTareas(d: DepsNube) {
         motivoRestaurar: TEXTOS_NUBE.motivoPull,
         // the pull that follows keeps the copy before it replaces the board
         motivoViejo: null,
+        ilegible: textosIlegible('tu tablero', 'Ajustes → «Copias de este aparato»'),
       },
       alm,
       timers: d.timers,
@@ -200,6 +204,7 @@ export function crearNubeTareas(d: DepsNube) {
       enLinea: d.enLinea,
       consola: d.consola,
       aviso,
+      avisoIlegible: d.syncAvisoFijo ?? d.syncAviso,
       memoria: d.memoria,
       llaves: {
         desfase: () => d.pfx() + BASES.tareas.reloj,
@@ -216,6 +221,7 @@ export function crearNubeTareas(d: DepsNube) {
     {
       snapshot,
       hayLocal: () => hayDatosLocales() || (!LOCAL_OK && d.S() !== null),
+      ilegible: () => registroIlegible(alm, kTareas()),
       restaurar: (data) => {
         const r = d.migrar(JSON.parse(data) as unknown);
         if (!alm.escribir(kTareas(), JSON.stringify(r)).ok) return false;

@@ -5,6 +5,7 @@
  */
 import { reservarAviso } from '../comun/aviso-fijo';
 import { ajustes } from '../comun/ajustes';
+import { crearBarraSync } from '../comun/barra-sync';
 import { elemento } from '../comun/escape';
 import { puertaSinIdentidad, puertaSoloEnPlataforma } from '../comun/puertas';
 import type { FiguraTiempo } from './tic';
@@ -80,11 +81,22 @@ export function toast(msg: string): void {
   tAviso = setTimeout(() => (el.hidden = true), AVISO_MS);
 }
 
+const barra = crearBarraSync(() => document.getElementById('sync-aviso'));
+
+/** The dialogs leave the bar its room, so it never covers their buttons. */
+function reservar(): void {
+  const el = document.getElementById('sync-aviso');
+  if (el) reservarAviso(el);
+}
+
 /** The fixed bar of sync problems: `html` is markup (outside text escaped); empty hides it. */
 export function syncAviso(html: string): void {
-  const el = document.getElementById('sync-aviso');
-  if (!el) return;
-  el.innerHTML = html;
-  el.hidden = html === '';  // the dialogs leave the bar its room, so it never covers their buttons
-  reservarAviso(el);
+  barra.aviso(html);
+  reservar();
+}
+
+/** A sync notice that stays until the owner closes it or another replaces it (an empty text from any sender leaves it). */
+export function syncAvisoFijo(html: string): void {
+  barra.fijo(html);
+  reservar();
 }

@@ -108,6 +108,10 @@ export class AlmacenPestanas implements Almacen {
     return this.alm.medida(k);
   }
 
+  ilegible(k: string): string | null {
+    return this.alm.ilegible?.(k) ?? null;
+  }
+
   /**
    * Another tab wrote (or removed) `ev.key`. What this tab holds of it that the store does not yet
    * (a change not written) is merged in and written back; then the tool reloads the key.

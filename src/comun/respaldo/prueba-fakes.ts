@@ -12,6 +12,8 @@ export class AlmacenFalso implements AlmacenRespaldo {
   cuota = Infinity;
   /** when set, every read and key listing throws */
   roto = false;
+  /** keys whose stored form cannot be opened: read as absent, handed over by `ilegible` */
+  readonly danadas = new Set<string>();
 
   constructor(inicial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(inicial)) this.datos.set(k, v);
@@ -25,18 +27,25 @@ export class AlmacenFalso implements AlmacenRespaldo {
 
   leer(k: string): string | null {
     if (this.roto) throw new Error('store unreadable');
+    if (this.danadas.has(k)) return null;
     return this.datos.has(k) ? this.datos.get(k)! : null;
+  }
+
+  ilegible(k: string): string | null {
+    return this.danadas.has(k) ? (this.datos.get(k) ?? null) : null;
   }
 
   escribir(k: string, v: string): { ok: true } | { ok: false; lleno: boolean } {
     if (this.roto) return { ok: false, lleno: false };
     if (this.usado(k) + k.length + v.length > this.cuota) return { ok: false, lleno: true };
     this.datos.set(k, v);
+    this.danadas.delete(k);
     return { ok: true };
   }
 
   quitar(k: string): void {
     this.datos.delete(k);
+    this.danadas.delete(k);
   }
 
   claves(): string[] {

@@ -3,6 +3,7 @@ import { prefijoDeHuella } from '../llaves';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../transporte';
 import { AlmacenFalso, RelojFalso, vaciarPromesas } from './prueba-fakes';
 import { crearRespaldo, type FinPull } from './respaldo';
+import { registroIlegible, textosIlegible } from './ilegible';
 import type { OpcionesPreparar } from './compresion-aparte';
 
 /**
@@ -61,6 +62,7 @@ export function montarHerramienta(
         falloAplicar: (m) => 'fallo:' + m,
         motivoRestaurar: 'la nube traía algo más reciente',
         motivoViejo: null,
+        ilegible: textosIlegible('tu tablero', 'Ajustes'),
       },
       alm,
       timers: reloj,
@@ -86,6 +88,7 @@ export function montarHerramienta(
     {
       snapshot: () => alm.leer(K.registro) ?? '',
       hayLocal: () => (alm.leer(K.registro) ?? '') !== '',
+      ilegible: () => registroIlegible(alm, K.registro),
       restaurar: (data) => {
         const r = JSON.parse(data) as unknown;
         return alm.escribir(K.registro, JSON.stringify(r)).ok;

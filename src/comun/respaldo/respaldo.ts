@@ -11,6 +11,7 @@ import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
 import { guardarRescate as guardarRescateEn } from './rescates';
 import { prepararCompacto, prepararPiezas, soltarPreparado, UMBRAL_PREPARAR, type OpcionesPreparar } from './compresion-aparte';
 import { resolverPull, type ReglaPullBueno } from './decision';
+import { apartarIlegible, avisoIlegible, type CopiaDanada, type Ilegible, type TextosIlegible } from './ilegible';
 import { RelojSync } from './reloj-sync';
 import { sellarEdicion as sellarEdicionEn } from '../reloj';
 import { SubidaRespaldo, type ResultadoSubida, type Temporizadores } from './subida';
@@ -44,6 +45,8 @@ export interface TextosRespaldo {
   motivoRestaurar: string;
   /** rescue-copy reason on "ERR-VIEJO", or null to keep none there (the following pull keeps one) */
   motivoViejo: string | null;
+  /** the device's copy could not be read (with the hook `ilegible`) */
+  ilegible?: TextosIlegible;
 }
 
 /** The stored edit stamp of the space in use (ISO text on the corrected clock). */
@@ -100,6 +103,11 @@ export interface OpcionesRespaldo {
   /** the notice bar: markup, or '' to remove it */
   aviso: (html: string) => void;
   /**
+   * Where the notice of a device copy that could not be read goes: one that no other sender's
+   * empty text removes, so the owner gets to read it. `aviso` when absent.
+   */
+  avisoIlegible?: (html: string) => void;
+  /**
    * Full keys in the space in use, read at each call (they follow the account). Without `sync` the
    * tool keeps no cloud-known mark: every edit is stamped and a pull writes no mark. `editado` is
    * needed only without `sello`.
@@ -141,6 +149,11 @@ export interface GanchosRespaldo {
   snapshot(): string;
   /** the space in use holds the tool's data */
   hayLocal(): boolean;
+  /**
+   * What the space in use holds that cannot be read (a damaged stored record), to keep aside and
+   * remove before the account's copy replaces it; null when everything reads.
+   */
+  ilegible?(): Ilegible | null;
   /** writes the backup's `data` into the store; false when it did not all fit. May throw on unreadable data. */
   restaurar(data: string): boolean;
   /** the texts `restaurar` will store, when they are not `data` itself (deflated ahead); may throw */
@@ -214,6 +227,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   const llaveSync = o.llaves.sync;
   let generacion = 0;
   let restaurarPendiente = false;
+  /** an unreadable device copy kept aside, until a good pull brings the account's */
+  let danada: CopiaDanada | null = null;
 
   const conozcoLaNube = (): boolean => {
     if (!llaveSync) return true;
@@ -305,6 +320,12 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     if (!estado.correo || g.enAjeno() || !g.hayLocal()) return;
     // The device holds a mix of versions: nothing goes up (its notice stays) until a good pull restores again.
     if (restaurarPendiente) return;
+    // What the device holds started from nothing in place of a copy it could not read: the
+    // account's copy comes first, and nothing here is stamped as newer than it.
+    if (danada) {
+      if (!auto) danada = { ...danada, editada: true };
+      return;
+    }
     const conocida = conozcoLaNube();
     const sellarSiempre = o.sinPull === 'sellar';
     // A device that never learnt its account does not stamp: its data may be a loose piece.
@@ -330,6 +351,9 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       return Promise.resolve(null);
     }
     if (!estado.correo) return Promise.resolve(null);
+    // The first pull follows the tool's read of its record: an unreadable one is kept aside now,
+    // before any save can write over it.
+    if (!estado.pulled) revisarIlegible();
     const t0 = o.ahoraMs();
     estado.tUltimoPull = t0;
     const gen = generacion;
@@ -382,6 +406,29 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     // What an earlier pull knew may be stale (unless the tool keeps uploads allowed).
     if (o.falloPull !== 'conserva') estado.pullOk = false;
     g.alTerminar({ tipo: 'fallo' });
+    if (danada && o.textos.ilegible) (o.avisoIlegible ?? o.aviso)(o.textos.ilegible.esperando(danada.apartada));
+  }
+
+  /** Keeps aside what the space in use cannot read, once per find (see `ilegible.ts`). */
+  function revisarIlegible(): void {
+    const textos = o.textos.ilegible;
+    const hallada = textos && g.ilegible ? g.ilegible() : null;
+    if (!textos || !hallada) return;
+    const selloLocal = sello.leer();
+    danada = apartarIlegible(hallada, {
+      previa: danada,
+      selloLocal,
+      guardar: (data) =>
+        guardarRescateEn(o.alm, o.rescates.opciones(), {
+          data: () => data,
+          valor: (d) => o.rescates.valor(d, textos.motivo, reloj.nowISO()),
+          ahoraMs: o.ahoraMs,
+        }),
+      olvidarVersion: () => {
+        if (selloLocal !== '') sello.quitar();
+        if (llaveSync) o.alm.quitar(llaveSync());
+      },
+    });
   }
 
   /**
@@ -393,7 +440,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
   function prepararRestauracion(resp: Record<string, unknown>): Promise<unknown> | null {
     if (g.enAjeno()) return null;
     const hayLocal = g.hayLocal();
-    const dec = resolverPull(resp, { hayLocal, selloLocal: sello.leer(), regla: o.regla, margenFuturoMs: o.margenFuturoMs });
+    const dec = resolverPull(resp, { hayLocal: hayLocal && !danada, selloLocal: sello.leer(), regla: o.regla, margenFuturoMs: o.margenFuturoMs });
     const restaura = dec.accion === 'restaurar' || (restaurarPendiente && dec.bueno && dec.data !== '');
     if (!restaura || dec.data.length < UMBRAL_PREPARAR) return null;
     let textos: string[];
@@ -415,7 +462,8 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     const selloLocal = sello.leer();
     // Judged once, before the future-stamp rule: a tool whose data counts by its stamp still had data.
     const hayLocal = g.hayLocal();
-    const dec = resolverPull(resp, { hayLocal, selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
+    // What a device holds in place of a copy it could not read is not its data: the account's copy wins.
+    const dec = resolverPull(resp, { hayLocal: hayLocal && !danada, selloLocal, regla: o.regla, margenFuturoMs: o.margenFuturoMs });
     estado.pullOk = dec.bueno;
     if (dec.ahora) reloj.ponerEnHora(dec.ahora, t0);
     if (dec.bueno) marcarSync(dec.selloServidor || reloj.nowISO());
@@ -448,6 +496,13 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
       o.consola(o.textos.falloAplicar(error));
     }
     g.alTerminar({ tipo: 'respuesta', bueno: dec.bueno, accion, incompleta, enMemoria: o.memoria?.activa ?? false, error });
+    if (danada && o.textos.ilegible) {
+      const conError = typeof resp.error === 'string' && resp.error !== '';
+      const r = avisoIlegible(danada, o.textos.ilegible, { bueno: dec.bueno, accion, completa: !incompleta && error === null, selloServidor: dec.selloServidor, error: conError });
+      if (r.resuelta) danada = null;
+      // after the page's own reaction to the pull, so no notice of its own hides this one
+      if (r.aviso) (o.avisoIlegible ?? o.aviso)(r.aviso);
+    }
   }
 
   /** Restores `data`; false when it did not all fit (then nothing of the backup's version is claimed). */
@@ -493,6 +548,10 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     get restaurarPendiente(): boolean {
       return restaurarPendiente;
     },
+    /** true while a device copy that could not be read waits for the account's */
+    get ilegiblePendiente(): boolean {
+      return danada !== null;
+    },
     conozcoLaNube,
     selloParaSubir,
     /** writes the cloud-known mark (`v`, or the corrected now) */
@@ -512,6 +571,7 @@ export function crearRespaldo(o: OpcionesRespaldo, g: GanchosRespaldo) {
     soltarCuenta(): void {
       generacion++;
       restaurarPendiente = false;
+      danada = null;
       o.memoria?.soltar();
       subida.reiniciar();
     },

@@ -6,6 +6,7 @@
  * timed retries after a pull without answer, and its one-off account server call.
  */
 import { crearRespaldo, type FinPull, type Respaldo } from '../../comun/respaldo/respaldo';
+import { registroIlegible, textosIlegible } from '../../comun/respaldo/ilegible';
 import type { Confirmacion } from './confirmaciones';
 import {
   API_MS,
@@ -241,6 +242,7 @@ export function crearNubeVentas(v: Vendara): Respaldo {
         falloAplicar: (motivo) => `Vendara: no se pudo aplicar la copia de la nube (${motivo}). Lo de este aparato sigue como estaba.`,
         motivoRestaurar: 'la nube traía algo más reciente',
         motivoViejo: 'otro aparato guardó cambios más nuevos',
+        ilegible: textosIlegible('tu cartera', 'Ajustes → «Copias de este aparato»'),
       },
       alm: v.d.alm,
       timers: v.d.timers,
@@ -250,6 +252,7 @@ export function crearNubeVentas(v: Vendara): Respaldo {
       enLinea: () => v.p.enLinea(),
       consola: (t) => v.p.consola(t),
       aviso: (h) => avisoNube(v, h),
+      avisoIlegible: (h) => (v.d.syncAvisoFijo ?? v.d.syncAviso)(h),
       memoria: v.memoria,
       llaves: { desfase: () => pfx(v) + BASE_RELOJ, editado: () => kUpdated(v) },
       pasoSelloMs: 1000,
@@ -258,6 +261,7 @@ export function crearNubeVentas(v: Vendara): Respaldo {
     {
       snapshot: () => textoLocal(v),
       hayLocal: () => hayDatosLocales(v),
+      ilegible: () => registroIlegible(v.d.alm, kCRM(v)),
       restaurar: (data) => restaurarRegistro(v, data),
       alRestaurar: (sello, data) => {
         v.S = load(v);

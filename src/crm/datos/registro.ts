@@ -7,6 +7,7 @@
 import type { Almacen } from '../../comun/almacen';
 import { marcaAparato as marcaDelAparato } from '../../comun/aparato';
 import { idConContador } from '../../comun/ids';
+import { textoIlegible } from '../../comun/respaldo/ilegible';
 import type { Temporizadores } from '../../comun/respaldo/subida';
 import type { SalesRecord } from '../tipos';
 import { BASE_APARATO, BASE_CRM, BASE_CRM_VIEJO, BASE_UPDATED, prefijoDe } from './llaves';
@@ -38,6 +39,8 @@ export interface DepsVentas {
   arranqueMs: number;
   /** the sync notice bar (markup of the tool's own texts; empty hides it) */
   syncAviso: (markup: string) => void;
+  /** a notice on that bar that stays until closed or replaced; `syncAviso` when absent */
+  syncAvisoFijo?: (markup: string) => void;
   /** a floating notice, plain text */
   toast: (texto: string) => void;
 }
@@ -120,7 +123,8 @@ export function leerRegistro(alm: Almacen, llave: string): Record<string, unknow
 export function load(v: Ventas): SalesRecord {
   const actual = leerRegistro(v.d.alm, kCRM(v));
   if (actual) return normalizar(actual, v.d.ahoraMs());
-  const viejo = leerRegistro(v.d.alm, kCRMviejo(v));
+  // A current record that cannot be read is not written over: the pull keeps it aside first.
+  const viejo = textoIlegible(v.d.alm, kCRM(v)) === null ? leerRegistro(v.d.alm, kCRMviejo(v)) : null;
   if (!viejo) return normalizar(defaultState(), v.d.ahoraMs());
   const r = normalizar(viejo, v.d.ahoraMs());
   // The pull judges whether this device holds a record by the current key alone.

@@ -1,10 +1,11 @@
 import { escribirTodas, type EscrituraCompleta } from '../../comun/escritura-completa';
 import { esObjeto } from '../../comun/objeto';
+import { esTextoDeRegistro, textoIlegible, type Ilegible } from '../../comun/respaldo/ilegible';
 import { listarRescates as listarRescatesComun, listarRescatesCerrados, type Rescate, type RescateListado } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
 import { enAjeno } from './espacio';
 import { baseDeLlave, baseDeMiembro, esMiLlave, herramientaDeBase, PREFIJO_ANONIMO, PREFIJO_CUENTA } from '../../comun/llaves';
-import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
+import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, BASE_WALLET, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
 import { cargarIndice, load, opcionesRescate, pfx, rutaDe } from './tienda';
 
 export { opcionesRescate, preRescate, RESCATE_MAX } from './tienda';
@@ -33,6 +34,28 @@ function entradasDeMapa(f: Fin, mapa: unknown): Array<[string, string]> {
     entradas.push([p + base, valor]);
   }
   return entradas;
+}
+
+/**
+ * What of the space in use cannot be read: every own key the store cannot open, and the index or a
+ * wallet whose text is no JSON record. Kept aside as the whole key map, each unreadable member as
+ * it is stored, so the copy shows the device as it was. Null when everything reads.
+ */
+export function ilegibleLocal(f: Fin): Ilegible | null {
+  const p = pfx(f);
+  const malas: string[] = [];
+  const mapa: Record<string, string> = {};
+  for (const k of f.d.alm.claves()) {
+    if (!esMiLlave(k, p) || esLlaveAjena(k)) continue;
+    const base = baseDeLlave(k);
+    const registro = base === BASE_INDEX || base.startsWith(BASE_WALLET);
+    const mala = textoIlegible(f.d.alm, k, registro ? esTextoDeRegistro : () => true);
+    if (mala !== null) malas.push(k);
+    const v = mala ?? f.d.alm.leer(k);
+    if (v !== null) mapa[k] = v;
+  }
+  if (malas.length === 0) return null;
+  return { data: JSON.stringify(mapa), quitar: () => malas.forEach((k) => f.d.alm.quitar(k)) };
 }
 
 /**

@@ -3,6 +3,7 @@ import { esc } from '../../comun/escape';
 import { avisoEnMemoria, avisoSinEspacio } from '../../comun/espacio-almacen';
 import type { ResultadoLectura } from '../../comun/transporte';
 import { crearRespaldo, type FinPull, type Respaldo } from '../../comun/respaldo/respaldo';
+import { textosIlegible } from '../../comun/respaldo/ilegible';
 import {
   ENTRE_PULLS_MS,
   LECTURA_MS,
@@ -14,7 +15,7 @@ import {
 } from './contexto';
 import { enAjeno, sembrarAncestro } from './espacio';
 import { BASE_RELOJ, BASE_SYNC } from './llaves';
-import { adoptarLegado, hayDatosLocales, opcionesRescate, restoreLocal, snapshotLocal } from './mapa';
+import { adoptarLegado, hayDatosLocales, ilegibleLocal, opcionesRescate, restoreLocal, snapshotLocal } from './mapa';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
 
 export const AVISOS_NUBE = {
@@ -31,6 +32,8 @@ export const AVISOS_NUBE = {
 
 /** The topic of the notices about saving to the account (whole-record and team saves alike). */
 export const TEMA_SUBIDA = 'subida';
+/** The topic of the notice that the device's copy could not be read. */
+export const TEMA_ILEGIBLE = 'ilegible';
 
 export function avisoRespuesta(texto: string): string {
   return `⚠️ Tu respaldo en la nube no se está guardando (el servidor respondió «${esc(texto.slice(0, 40))}»). Lo que capturas sigue en este aparato; avísanos antes de capturar en otro dispositivo.`;
@@ -103,6 +106,7 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
         falloAplicar: (motivo) => `Finanzas: no se pudo aplicar la copia de la nube (${motivo}). Lo de este aparato sigue como estaba.`,
         motivoRestaurar: 'la nube traía algo más reciente',
         motivoViejo: 'el servidor tenía algo más reciente y rechazó esta captura',
+        ilegible: textosIlegible('tus finanzas', 'Ajustes → Datos → «Copias de este aparato»'),
       },
       // read at each call: the page may swap a dependency while it runs
       alm: f.d.alm,
@@ -113,6 +117,8 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       enLinea: () => f.d.enLinea(),
       consola: (t) => f.d.consola(t),
       aviso: (h) => f.avisos.mostrar(TEMA_SUBIDA, h),
+      // its own topic: a later confirmed upload does not take it away before it is read
+      avisoIlegible: (h) => f.avisos.mostrar(TEMA_ILEGIBLE, h),
       llaves: { desfase: () => pfx(f) + BASE_RELOJ, sync: () => pfx(f) + BASE_SYNC, editado: () => kUpdated(f) },
       pasoSelloMs: 1000,
       memoria: f.memoria,
@@ -124,6 +130,7 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
     },
     {
       snapshot: () => JSON.stringify(snapshotLocal(f)),
+      ilegible: () => ilegibleLocal(f),
       hayLocal: () => hayDatosLocales(f),
       restaurar: (data) => {
         const mapa = mapaDe(data);
