@@ -1,18 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ACCIONES_PENDIENTES, crearPantallaTablero, iniciales } from './tablero';
+import { ACCIONES_PENDIENTES, crearPantallaTablero } from './tablero';
 import type { Tascora } from './arranque';
-
-describe('initials of a member badge', () => {
-  it.each([
-    ['María López', 'ML'],
-    ['  maría de la luz ', 'MD'],
-    ['ana', 'A'],
-    ['Óscar   Ñúñez', 'ÓÑ'],
-    ['', ''],
-    ['   ', ''],
-  ])('%j gives %j', (n, esperado) => expect(iniciales(n)).toBe(esperado));
-});
 
 describe('the typing guard of background repaints', () => {
   /** A page root holding `html` (and a dialog outside it); `foco` is focused. */

@@ -10,7 +10,7 @@ import type { EquipoCliente } from './equipo';
 import { abrirInvitacion } from './dialogo-invitar';
 import type { Registro } from './registro';
 import type { OpsResponsables } from './responsables';
-import { iniciales } from './tablero';
+import { iniciales } from './iniciales';
 
 export interface DepsVistaEquipo {
   S(): Registro;

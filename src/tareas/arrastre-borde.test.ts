@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { indicePorMitad, pasoBorde } from './arrastre';
+import { pasoBorde } from './arrastre-borde';
 
-describe('where a drag lands and when the board scrolls', () => {
-  it.each([
-    [[10, 30, 50], 5, 0],
-    [[10, 30, 50], 10, 1],
-    [[10, 30, 50], 31, 2],
-    [[10, 30, 50], 99, 3],
-    [[], 40, 0],
-  ])('middles %j with the pointer at %d give place %d', (mitades, v, i) => expect(indicePorMitad(mitades, v)).toBe(i));
-
+describe('when the board scrolls under a drag', () => {
   it.each([
     [950, 1],
     [944, 0],
