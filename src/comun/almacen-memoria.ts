@@ -88,6 +88,8 @@ export function crearAlmacenConMemoria(base: Almacen, retenida: (llave: string) 
     medida(k): MedidaLlave | null {
       return base.medida(k);
     },
+    // A damaged value on the device is the device's: what memory holds in its place is readable.
+    ...(base.ilegible ? { ilegible: (k: string) => (activa && memoria.has(k) ? null : base.ilegible!(k)) } : {}),
     acoger(fn) {
       acogiendo++;
       try {

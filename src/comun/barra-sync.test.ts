@@ -10,15 +10,16 @@ describe('the sync bar with a notice that must be read', () => {
     document.body.innerHTML = '<div id="sync-aviso" hidden></div>';
   });
 
-  it('keeps a pinned notice through any sender’s empty text, and a newer notice replaces it', () => {
+  it('keeps a pinned notice through any sender’s empty text; a newer notice shows over it and it comes back after', () => {
     const b = crearBarraSync(() => document.getElementById('sync-aviso'));
     b.fijo('⚠️ Léeme');
     b.aviso('');
     expect([el().hidden, el().textContent]).toEqual([false, '✕⚠️ Léeme']);
     b.aviso('🔄 Otra cosa');
     expect([el().hidden, el().textContent, cerrar()]).toEqual([false, '🔄 Otra cosa', null]);
+    // a passing notice (a failed team read, then the good one) does not take away what must be read
     b.aviso('');
-    expect(el().hidden).toBe(true);
+    expect([el().hidden, el().textContent]).toEqual([false, '✕⚠️ Léeme']);
   });
 
   it('removes a pinned notice with its close button, after which an empty text works as before', () => {

@@ -2,7 +2,8 @@
  * The fixed sync bar of a page whose senders (the backup, the team client, the store) all write
  * through one function. An ordinary notice replaces the one before and an empty text removes it;
  * a notice that must be read (`fijo`) stays through any sender's empty text, carries a close
- * button "✕" ("Cerrar aviso") and goes when it is closed or another notice replaces it.
+ * button "✕" ("Cerrar aviso") and goes only when it is closed: another notice shows over it for
+ * as long as that one lasts, and the notice to be read comes back when it is removed.
  */
 
 export interface BarraSync {
@@ -17,7 +18,8 @@ export interface BarraSync {
  * Example: const b = crearBarraSync(() => document.getElementById('sync-aviso')); b.fijo('⚠️ …'); b.aviso('') keeps it.
  */
 export function crearBarraSync(elemento: () => HTMLElement | null): BarraSync {
-  let fijo = false;
+  /** the notice to be read, until it is closed ('' when none) */
+  let fijo = '';
   const pintar = (html: string, cerrar: boolean): void => {
     const el = elemento();
     if (!el) return;
@@ -30,19 +32,18 @@ export function crearBarraSync(elemento: () => HTMLElement | null): BarraSync {
     x.setAttribute('aria-label', 'Cerrar aviso');
     x.textContent = '✕';
     x.addEventListener('click', () => {
-      fijo = false;
+      fijo = '';
       pintar('', false);
     });
     el.prepend(x);
   };
   return {
     aviso(html) {
-      if (html === '' && fijo) return;
-      fijo = false;
-      pintar(html, false);
+      if (html === '' && fijo !== '') pintar(fijo, true);
+      else pintar(html, false);
     },
     fijo(html) {
-      fijo = html !== '';
+      fijo = html;
       pintar(html, true);
     },
   };
