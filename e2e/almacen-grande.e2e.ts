@@ -7,7 +7,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { fechaLocal } from '../src/comun/fechas';
 import { grupoDeLlave, NOMBRES_GRUPO } from '../src/comun/espacio-almacen';
-import { tableroGrande } from '../src/tareas/fixtura-grande';
+import { tableroGrande } from '../src/tareas/prueba/grande';
 import { almacenDe } from './ayuda/almacen';
 import { expect, test, type Servidor } from './ayuda/servidor';
 import { abrirDesdeInicio, agenda } from './fixtures/agenda';

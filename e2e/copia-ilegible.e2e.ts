@@ -12,7 +12,7 @@ import { llaveAgenda } from '../src/comun/llaves';
 import { abrir, abrirGuardado } from '../src/comun/respaldo/compresion';
 import { textosIlegible, type TextosIlegible } from '../src/comun/respaldo/ilegible';
 import { DANOS } from '../src/comun/respaldo/prueba-danos';
-import { tableroGrande } from '../src/tareas/fixtura-grande';
+import { tableroGrande } from '../src/tareas/prueba/grande';
 import { leerRespaldo } from '../server/cuenta/respaldos';
 import { leerGuardado } from './ayuda/almacen';
 import { danarGuardado, llavesQueTerminanEn, PAGINA_VACIA } from './ayuda/danos';

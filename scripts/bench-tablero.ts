@@ -9,7 +9,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { mediana, medianaMedidas, type Banco, type Entrada, type Medida, type Pagina } from './bench/entorno';
-import { tableroGrande } from '../src/tareas/fixtura-grande';
+import { tableroGrande } from '../src/tareas/prueba/grande';
 
 const VUELTAS = 5;
 const CALENTAR = 1;

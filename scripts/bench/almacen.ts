@@ -4,7 +4,7 @@
  * to the larger-store candidate (IndexedDB, whose answers come only asynchronously).
  */
 import { carteraGrande as carteraFinanzas } from '../../src/finanzas/motor/fixtura-grande';
-import { tableroGrande } from '../../src/tareas/fixtura-grande';
+import { tableroGrande } from '../../src/tareas/prueba/grande';
 import { agendaGrande } from '../bench-agenda';
 import { carteraGrande as carteraVentas } from '../bench-ventas';
 import { bundlePagina, type Banco, type CasoBench } from './entorno';

@@ -4,7 +4,7 @@
  * garbage collection, next to the shell alone. The CPU slowdown does not move it: it runs once.
  */
 import { carteraDeDueno as carteraFinanzas } from '../../src/finanzas/motor/fixtura-grande';
-import { tableroGrande } from '../../src/tareas/fixtura-grande';
+import { tableroGrande } from '../../src/tareas/prueba/grande';
 import { agendaGrande } from '../bench-agenda';
 import { carteraGrande as carteraVentas } from '../bench-ventas';
 import { mapaDe, megas, type AperturaHerramienta, type Banco, type CasoBench } from './entorno';

@@ -5,7 +5,7 @@ import { iniciar } from './arranque';
 import { destinoSinWww } from './cabeza-destino';
 import { reglasVentas } from './datos/equipo';
 import { save } from './datos/registro';
-import { ANA, ids, ISO, montarVendara, PA, registro } from './prueba-vendara';
+import { ANA, ids, ISO, montarVendara, PA, registro } from './prueba/vendara';
 
 const pulls = (b: ReturnType<typeof montarVendara>) => b.lecturas.filter((l) => l.accion === 'appdata_get').length;
 

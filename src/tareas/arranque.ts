@@ -14,14 +14,14 @@ import { BASES, prefijoDeHuella } from '../comun/llaves';
 import type { EstadoNube } from '../comun/respaldo/respaldo';
 import type { Temporizadores } from '../comun/respaldo/subida';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
-import { crearColumnas } from './columnas';
-import { crearEdicion } from './edicion';
-import { crearFiltros } from './filtros';
-import { crearNubeTareas, EQUIPO_SOLO, type EquipoTablero } from './nube';
-import { crearReglas } from './reglas';
-import { crearUid, defaultState, migrar, type Registro } from './registro';
-import { crearSemana } from './semana';
-import { ymd } from './textos';
+import { crearColumnas } from './motor/columnas';
+import { crearEdicion } from './motor/edicion';
+import { crearFiltros } from './motor/filtros';
+import { crearNubeTareas, EQUIPO_SOLO, type EquipoTablero } from './datos/nube';
+import { crearReglas } from './motor/reglas';
+import { crearUid, defaultState, migrar, type Registro } from './datos/registro';
+import { crearSemana } from './motor/semana';
+import { ymd } from './motor/textos';
 
 /** Plain-HTTP loopback ports trusted on a development host, in place of the platform's origins. */
 export const PUERTOS_LOCALES = [4500, 4880] as const;

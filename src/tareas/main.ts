@@ -10,19 +10,19 @@ import { temporizadoresReales } from '../comun/respaldo/subida';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { descargarArchivo } from '../comun/descarga';
 import { trasPintar } from '../comun/tras-pintar';
-import { crearAjustes } from './ajustes';
+import { crearAjustes } from './pantallas/ajustes';
 import { crearTascora } from './arranque';
-import { crearArrastre } from './arrastre';
-import { crearBienvenida } from './bienvenida';
-import { crearBuzonTareas } from './buzon';
-import { crearCapa } from './capa';
-import { crearDialogoBuzon } from './dialogo-buzon';
-import { crearDialogoTarjeta } from './dialogo-tarjeta';
-import { crearEnlaces } from './enlaces';
-import { REFRESCO_EQUIPO_MS } from './equipo';
-import { conectarEquipo } from './equipo-tascora';
-import { crearMenuColumna } from './menu-columna';
-import { REFRESCO_MS } from './nube';
+import { crearArrastre } from './pantallas/arrastre';
+import { crearBienvenida } from './pantallas/bienvenida';
+import { crearBuzonTareas } from './buzon/nucleo';
+import { crearCapa } from './pantallas/capa';
+import { crearDialogoBuzon } from './buzon/dialogos';
+import { crearDialogoTarjeta } from './pantallas/dialogo-tarjeta';
+import { crearEnlaces } from './datos/enlaces';
+import { REFRESCO_EQUIPO_MS } from './datos/equipo-cliente';
+import { conectarEquipo } from './datos/equipo';
+import { crearMenuColumna } from './pantallas/menu-columna';
+import { REFRESCO_MS } from './datos/nube';
 import {
   figurasDeTiempo,
   pantallaFalloApertura,
@@ -34,13 +34,13 @@ import {
   syncAviso,
   syncAvisoFijo,
   toast,
-} from './pantalla';
-import { crearResponsables } from './responsables';
-import { ACCIONES_PENDIENTES, crearPantallaTablero, type Vista } from './tablero';
-import { iniciarTic } from './tic';
-import { htmlActividad } from './vista-actividad';
-import { crearVistaEquipo } from './vista-equipo';
-import { contextoVozTareas } from './voz';
+} from './pantallas/marco';
+import { crearResponsables } from './motor/responsables';
+import { ACCIONES_PENDIENTES, crearPantallaTablero, type Vista } from './pantallas/tablero';
+import { iniciarTic } from './pantallas/tic';
+import { htmlActividad } from './pantallas/vista-actividad';
+import { crearVistaEquipo } from './pantallas/vista-equipo';
+import { contextoVozTareas } from './buzon/voz';
 
 const luego = (fn: () => void, ms: number): void => void setTimeout(fn, ms);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Prospect } from '../tipos';
-import { montarVendara, registro, T0 } from '../prueba-vendara';
+import { montarVendara, registro, T0 } from '../prueba/vendara';
 import { crearEnlaces, ENLACE_SIGUIENTE_MS, enlacesPendientes, ingresoDe, MSG_SIN_PERMISO } from './enlace';
 
 const p = (x: Partial<Prospect>): Prospect => ({ id: 'p', demo: false, nombre: 'X', tel: '', mail: '', canal: 'otro', interes: '', valor: 0, notas: '', etapa: 6, estado: 'ganado', historial: [], creado: 0, ultMov: 0, prox: null, razon: '', valorFinal: 100, cerradoEl: 5000, ...x });

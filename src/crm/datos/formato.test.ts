@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { local } from '../prueba-ventas';
+import { local } from '../prueba/ventas';
 import { canalDe } from './catalogos';
 import { DIA, diasSin, finDeHoy, fmt0, hoyISO, inicialesNegocioCRM, nombreNegocioCorto } from './formato';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANA, ids, ISO, montarVendara, PA, registro, T0 } from '../prueba-vendara';
+import { ANA, ids, ISO, montarVendara, PA, registro, T0 } from '../prueba/vendara';
 import { listarRescatesCRM } from './rescates';
 import { apiCRM, AVISOS_NUBE, nubeFlush, nubePush, nubeRefresco } from './nube';
 import { save } from './registro';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ids, ISO, montarVendara, PA, registro, type BancoVendara } from '../prueba-vendara';
+import { ids, ISO, montarVendara, PA, registro, type BancoVendara } from '../prueba/vendara';
 import type { Prospect } from '../tipos';
 import { save } from './registro';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { banco, prospecto } from '../prueba-ventas';
+import { banco, prospecto } from '../prueba/ventas';
 import {
   AVISO_NO_GUARDA,
   AVISO_SIN_ESPACIO,

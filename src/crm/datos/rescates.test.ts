@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ids, ISO, montarVendara, PA, registro } from '../prueba-vendara';
+import { ids, ISO, montarVendara, PA, registro } from '../prueba/vendara';
 import { archivoRespaldo, borrarTodo, copiaDeRescate, cuandoRescateCRM, exportar, importar, listarRescatesCRM, restaurarRescateCRM, TXT } from './rescates';
 
 const K = { reg: PA + 'ventas_v1', sello: PA + 'ventas_updatedAt' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DIA } from '../datos/formato';
-import { banco, local, prospecto } from '../prueba-ventas';
+import { banco, local, prospecto } from '../prueba/ventas';
 import type { Prospect } from '../tipos';
 import { correoUsable, diasAtraso, filtrados, ORDEN_INICIAL, ordenar, resultados, textoPendientes } from './cartera';
 import { editarCampo, revisarNuevo, valorDeTexto, AVISO_MAIL_CARD, AVISO_MONTO, FALTA_CANAL, FALTA_NOMBRE, MAIL_INCOMPLETO } from './edicion';

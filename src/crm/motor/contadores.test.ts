@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { banco, local } from '../prueba-ventas';
+import { banco, local } from '../prueba/ventas';
 import { interDia, interEnRango, sumaInter } from './contadores';
 import { rangoCiclo } from './tiempo';
 

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { mailLink, mailtoProspecto, telLink, waLink, waNumero } from '../datos/contacto';
-import { local } from '../prueba-ventas';
+import { local } from '../prueba/ventas';
 import type { Prospect } from '../tipos';
 import { armarEvento, diaPropuesto, dominioDe, entradaCalendario, textoICS, tituloPropuesto, urlCalendario } from './evento';
 import { ETAPAS } from '../datos/catalogos';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DIA } from '../datos/formato';
-import { banco, local, prospecto } from '../prueba-ventas';
+import { banco, local, prospecto } from '../prueba/ventas';
 import type { Prospect } from '../tipos';
 import { tareasHoy, queToca, TXT_PRECIO_SIN_RESPUESTA, TXT_PREGUNTA_SIN_RESPUESTA } from './pendientes';
 import { score, colorDe } from './puntaje';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DIA } from '../datos/formato';
-import { local } from '../prueba-ventas';
+import { local } from '../prueba/ventas';
 import { fFecha, HORA, horasEspera, proxDesde, rangoCiclo, vencido } from './tiempo';
 
 // Local-calendar rules: run also under TZ=America/Mexico_City, America/Tijuana and UTC.

@@ -7,7 +7,7 @@ import { elemento as h } from '../../comun/escape';
 import { CANALES, MEDIOS } from '../datos/catalogos';
 import { aceptado, nuevoIdProspecto, save } from '../datos/registro';
 import { cargarDemoEn, hayDemo, quitarDemoDe } from '../motor/ejemplos';
-import { tarjetaCopias, tarjetaDatos } from '../pantalla';
+import { tarjetaCopias, tarjetaDatos } from './marco';
 import type { Pagina } from './pagina';
 import { esModoLocal } from './vistas';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { montarVendara } from '../prueba-vendara';
+import { montarVendara } from '../prueba/vendara';
 import { vOnboarding } from './ajustes';
 import type { Pagina } from './pagina';
 

@@ -9,7 +9,7 @@ import type { Vendara } from '../datos/contexto';
 import { inicialesNegocioCRM, nombreNegocioCorto } from '../datos/formato';
 import { tareasHoy } from '../motor/pendientes';
 import type { CtxSeguimiento } from '../motor/seguimiento';
-import { tarjetaCopias, tarjetaDatos } from '../pantalla';
+import { tarjetaCopias, tarjetaDatos } from './marco';
 import { mAgendar } from './agendar';
 import { mColumnas } from './columnas';
 import { mDormir, mGanado, mPerdido, verFicha } from './ficha';
