@@ -6,7 +6,7 @@
  * notice, a mailbox acknowledgement) happens only when that save was accepted.
  */
 import { num } from '../comun/numeros';
-import type { Temporizadores } from '../comun/respaldo/subida';
+import type { Temporizadores } from '../comun/temporizadores';
 import type { Motor } from '../motor-agenda/motor';
 import { autorizaEncimar, bloquesDe, choquesCon, citasValidas, LIBERAN, pistaDe, precioCatalogo, servsDe } from './disponibilidad';
 import type { Horalia } from './horalia';

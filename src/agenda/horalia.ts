@@ -10,7 +10,7 @@ import type { Almacen } from '../comun/almacen';
 import { normalizarCorreo } from '../comun/hashes';
 import { llaveAgenda } from '../comun/llaves';
 import { esObjeto } from '../comun/objeto';
-import type { Temporizadores } from '../comun/respaldo/subida';
+import type { Temporizadores } from '../comun/temporizadores';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import type { FinPull } from '../comun/respaldo/respaldo';
 import type { ClienteEquipo } from '../equipo-compartido/cliente';

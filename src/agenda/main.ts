@@ -8,7 +8,7 @@ import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { leerPassword } from '../comun/credenciales';
 import { MENSAJES, tipoDeMensaje } from '../comun/identidad';
-import { temporizadoresReales } from '../comun/respaldo/subida';
+import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import type { ALVEquipoGlobal } from '../equipo-compartido/global';
 import type { Motor } from '../motor-agenda/motor';

@@ -11,7 +11,7 @@ import { BASES } from '../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo, type SelloEdicion } from '../comun/respaldo/respaldo';
 import { registroIlegible, textosIlegible } from '../comun/respaldo/ilegible';
 import type { RelojSync } from '../comun/respaldo/reloj-sync';
-import type { Temporizadores } from '../comun/respaldo/subida';
+import type { Temporizadores } from '../comun/temporizadores';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 
 /** The first read of the day wakes the server and can be slow. */

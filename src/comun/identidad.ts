@@ -5,7 +5,7 @@
  * accepted identity in its own hook; nothing here knows a tool's state.
  */
 import { normalizarCorreo } from './hashes';
-import type { Temporizadores } from './respaldo/subida';
+import type { Temporizadores } from './temporizadores';
 
 /** Window message types between the shell and its frames, spelled once for both sides. */
 export const MENSAJES = {

@@ -6,7 +6,7 @@
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
 import { remitentesDe, ventanaDelNavegador } from '../comun/identidad';
-import { temporizadoresReales } from '../comun/respaldo/subida';
+import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { iniciar, instalarCiclo, crearVendara, pedirIdentidad } from './arranque';
 import { ETAPAS } from './datos/catalogos';

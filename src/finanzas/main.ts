@@ -6,7 +6,7 @@
  */
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
-import { temporizadoresReales } from '../comun/respaldo/subida';
+import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
 import { instalarGanchoInv, pageInventario } from './inventario/pantallas';

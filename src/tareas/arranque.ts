@@ -12,7 +12,7 @@ import { hashCuenta, normalizarCorreo } from '../comun/hashes';
 import { crearEntregaIdentidad, type EntregaIdentidad, type VentanaHerramienta } from '../comun/identidad';
 import { BASES, prefijoDeHuella } from '../comun/llaves';
 import type { EstadoNube } from '../comun/respaldo/respaldo';
-import type { Temporizadores } from '../comun/respaldo/subida';
+import type { Temporizadores } from '../comun/temporizadores';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import { crearColumnas } from './motor/columnas';
 import { crearEdicion } from './motor/edicion';

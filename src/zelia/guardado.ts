@@ -4,7 +4,7 @@
  * the last change and only once a read was answered, with the warning bar telling when it is
  * not being kept. It keeps nothing on the device and no server clock offset.
  */
-import type { Temporizadores } from '../comun/respaldo/subida';
+import type { Temporizadores } from '../comun/temporizadores';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import { leerEvaluacion, type Evaluacion, type TurnoTexto } from './historial';
 

@@ -7,7 +7,7 @@ import { ajustes } from '../comun/ajustes';
 import { elemento } from '../comun/escape';
 import { normalizarCorreo } from '../comun/hashes';
 import { crearEntregaIdentidad, remitentesDe, ventanaDelNavegador } from '../comun/identidad';
-import { temporizadoresReales } from '../comun/respaldo/subida';
+import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { abrirVistaAsistente, pantallaEsperando, pantallaSinIdentidad, pantallaSoloEnPlataforma } from './acceso';
 import { CAMPOS } from './campos';

@@ -7,7 +7,7 @@
  * - `al-guardar` (task board): it leaves in the same step as the save that records the outcome.
  * What a listing means for the tool (items, automatic entry) is the tool's own.
  */
-import { temporizadoresReales, type Temporizadores } from '../respaldo/subida';
+import { temporizadoresReales, type Temporizadores } from '../temporizadores';
 import type { OrdenLectura, PeticionLectura, ResultadoLectura } from '../transporte';
 import { ColaAcuses } from './cola';
 import type { EstadoAcuse } from './memoria';

@@ -1,6 +1,6 @@
 import { medidaPlana } from '../almacen';
 import type { AlmacenRespaldo } from './rescates';
-import type { Temporizadores } from './subida';
+import type { Temporizadores } from '../temporizadores';
 
 /**
  * Test doubles shared by the backup tests: an in-memory store with a byte quota that refuses a

@@ -14,7 +14,8 @@ import { resolverPull, type ReglaPullBueno } from './decision';
 import { apartarIlegible, avisoIlegible, type CopiaDanada, type Ilegible, type TextosIlegible } from './ilegible';
 import { RelojSync } from './reloj-sync';
 import { sellarEdicion as sellarEdicionEn } from '../reloj';
-import { SubidaRespaldo, type ResultadoSubida, type Temporizadores } from './subida';
+import { SubidaRespaldo, type ResultadoSubida } from './subida';
+import { type Temporizadores } from '../temporizadores';
 
 /** The notices and console lines of one tool's backup (markup for the notice bar, plain text for the console). */
 export interface TextosRespaldo {

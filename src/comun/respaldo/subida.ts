@@ -1,15 +1,5 @@
+import { type Temporizadores } from '../temporizadores';
 import { clasificarPlano } from '../transporte';
-
-/** Timers as the page gives them (injectable so the upload runs under fake time in tests). */
-export interface Temporizadores {
-  poner(fn: () => void, ms: number): unknown;
-  quitar(id: unknown): void;
-}
-
-export const temporizadoresReales: Temporizadores = {
-  poner: (fn, ms) => setTimeout(fn, ms),
-  quitar: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
 
 export type EnvioPlano = { ok: true; texto: string } | { ok: false; fallo: string };
 

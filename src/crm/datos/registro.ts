@@ -8,7 +8,7 @@ import type { Almacen } from '../../comun/almacen';
 import { marcaAparato as marcaDelAparato } from '../../comun/aparato';
 import { idConContador } from '../../comun/ids';
 import { textoIlegible } from '../../comun/respaldo/ilegible';
-import type { Temporizadores } from '../../comun/respaldo/subida';
+import type { Temporizadores } from '../../comun/temporizadores';
 import type { SalesRecord } from '../tipos';
 import { BASE_APARATO, BASE_CRM, BASE_CRM_VIEJO, BASE_UPDATED, prefijoDe } from './llaves';
 import { defaultState, esObjeto, normalizar } from './normalizar';

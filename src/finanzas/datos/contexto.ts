@@ -8,7 +8,7 @@ import type { TextosSubida } from './subida';
 import type { CanalPestanas, Pisadas } from './pisadas';
 import type { EstadoNube, Respaldo } from '../../comun/respaldo/respaldo';
 import type { RelojSync } from '../../comun/respaldo/reloj-sync';
-import type { Temporizadores } from '../../comun/respaldo/subida';
+import type { Temporizadores } from '../../comun/temporizadores';
 import type { ClienteEquipo, OpcionesEquipo } from '../../equipo-compartido/cliente';
 import type { ALVEquipoGlobal } from '../../equipo-compartido/global';
 import type { CatalogoReglas } from '../../equipo-compartido/reglas';

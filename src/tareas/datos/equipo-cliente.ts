@@ -8,7 +8,7 @@
  */
 import { normalizarCorreo } from '../../comun/hashes';
 import { esObjeto } from '../../comun/objeto';
-import type { Temporizadores } from '../../comun/respaldo/subida';
+import type { Temporizadores } from '../../comun/temporizadores';
 import { crearGuardadoEquipo } from '../../comun/guardado-equipo';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import type { EquipoTablero } from './nube';

@@ -3,7 +3,7 @@
  * and clock, and the page's save, start-up and change of account reach the client through the
  * hooks the start-up leaves for it.
  */
-import type { Temporizadores } from '../../comun/respaldo/subida';
+import type { Temporizadores } from '../../comun/temporizadores';
 import type { RedCuenta, Tascora } from '../arranque';
 import { crearEquipo, type DepsEquipo, type EquipoCliente } from './equipo-cliente';
 import { fusionarTablero } from '../motor/fusion';

@@ -16,7 +16,7 @@ import { BASES } from '../../comun/llaves';
 import { crearRespaldo, type FinPull, type Respaldo } from '../../comun/respaldo/respaldo';
 import { registroIlegible, textosIlegible } from '../../comun/respaldo/ilegible';
 import type { OpcionesRescate } from '../../comun/respaldo/rescates';
-import type { Temporizadores } from '../../comun/respaldo/subida';
+import type { Temporizadores } from '../../comun/temporizadores';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import type { Registro } from './registro';
 
