@@ -1,5 +1,4 @@
 /** Timers as the page gives them: injectable, so the upload, the team client and the tools run under fake time in tests. */
-/** Timers as the page gives them (injectable so the upload runs under fake time in tests). */
 export interface Temporizadores {
   poner(fn: () => void, ms: number): unknown;
   quitar(id: unknown): void;
