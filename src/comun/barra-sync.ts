@@ -3,8 +3,10 @@
  * through one function. An ordinary notice replaces the one before and an empty text removes it;
  * a notice that must be read (`fijo`) stays through any sender's empty text, carries a close
  * button "✕" ("Cerrar aviso") and goes only when it is closed: another notice shows over it for
- * as long as that one lasts, and the notice to be read comes back when it is removed.
+ * as long as that one lasts, and the notice to be read comes back when it is removed. The bar
+ * publishes the room it takes, so the page's dialogs keep their buttons clear of it.
  */
+import { reservarAviso } from './aviso-fijo';
 
 export interface BarraSync {
   /** an ordinary notice (markup), or '' to remove it */
@@ -25,6 +27,7 @@ export function crearBarraSync(elemento: () => HTMLElement | null): BarraSync {
     if (!el) return;
     el.innerHTML = html;
     el.hidden = html === '';
+    reservarAviso(el);
     if (!cerrar || html === '') return;
     const x = document.createElement('button');
     x.type = 'button';

@@ -4,7 +4,6 @@
  * come through the named hook `ponerVistas`; until the views are built a small first body shows
  * the business, the portfolio size and the data cards.
  */
-import { reservarAviso } from '../../comun/aviso-fijo';
 import { ajustes } from '../../comun/ajustes';
 import { crearBarraSync } from '../../comun/barra-sync';
 import { descargarArchivo } from '../../comun/descarga';
@@ -45,22 +44,15 @@ export function pantallaSoloEnPlataforma(): void {
 
 const barra = crearBarraSync(() => document.getElementById('sync-aviso'));
 
-/** The dialogs leave the bar its room, so it never covers their buttons. */
-function reservar(): void {
-  const el = document.getElementById('sync-aviso');
-  if (el) reservarAviso(el);
-}
 
 /** The sync notice bar: markup of the tool's own fixed texts only; '' hides and empties it. */
 export function syncAviso(markup: string): void {
   barra.aviso(markup);
-  reservar();
 }
 
 /** A sync notice that stays until the owner closes it or another replaces it (an empty text from any sender leaves it). */
 export function syncAvisoFijo(markup: string): void {
   barra.fijo(markup);
-  reservar();
 }
 
 let tToast: ReturnType<typeof setTimeout> | null = null;

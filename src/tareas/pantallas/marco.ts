@@ -3,7 +3,6 @@
  * the root `app`, the notice `toast`, the sync notice bar `sync-aviso`, and the timer figures the
  * one-second tick refreshes.
  */
-import { reservarAviso } from '../../comun/aviso-fijo';
 import { ajustes } from '../../comun/ajustes';
 import { crearBarraSync } from '../../comun/barra-sync';
 import { elemento } from '../../comun/escape';
@@ -83,20 +82,13 @@ export function toast(msg: string): void {
 
 const barra = crearBarraSync(() => document.getElementById('sync-aviso'));
 
-/** The dialogs leave the bar its room, so it never covers their buttons. */
-function reservar(): void {
-  const el = document.getElementById('sync-aviso');
-  if (el) reservarAviso(el);
-}
 
 /** The fixed bar of sync problems: `html` is markup (outside text escaped); empty hides it. */
 export function syncAviso(html: string): void {
   barra.aviso(html);
-  reservar();
 }
 
 /** A sync notice that stays until the owner closes it or another replaces it (an empty text from any sender leaves it). */
 export function syncAvisoFijo(html: string): void {
   barra.fijo(html);
-  reservar();
 }
