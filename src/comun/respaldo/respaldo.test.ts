@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OpcionesPreparar } from './compresion-aparte';
 import { listarRescates } from './rescates';
-import { AlmacenFalso } from './prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube } from './prueba-fakes';
 import { ISO, K, montarHerramienta, type LectorPrueba } from './prueba-herramienta';
 
 const tablero = (n: string) => JSON.stringify({ nombre: n });
@@ -87,7 +87,7 @@ describe('the pull table of a tool that is not finance', () => {
   it('a time-out ends the pull as a failure and turns pullOk off', async () => {
     const h = montarHerramienta({ alm: local(), lector: (p) => (p.accion === 'appdata_get' ? { ok: false, fallo: 'tiempo' } : { ok: true, datos: {} }) });
     h.entrar();
-    h.nube.estado.pullOk = true;
+    forzarEstadoNube(h.nube.estado, { pullOk: true });
     await h.nube.pull();
     expect(h.fines).toEqual([{ tipo: 'fallo' }]);
     expect(h.nube.estado).toMatchObject({ pulled: true, pullOk: false });
