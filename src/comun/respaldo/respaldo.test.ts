@@ -312,3 +312,28 @@ describe('a large restore', () => {
     restaurado(h);
   });
 });
+
+describe('the sync state moves only through the backup', () => {
+  it.each([
+    // [method, pulled after, pullOk after, password after]
+    ['olvidarPull', false, false, 'pw'],
+    ['marcarPullPendiente', false, true, 'pw'],
+    ['marcarPullHecho', true, true, 'pw'],
+    ['ponerClave', true, true, 'pw2'],
+  ] as const)('%s after a good pull', async (metodo, pulled, pullOk, pass) => {
+    const h = montarHerramienta({ alm: local(ISO(-5000)), lector: respaldo({ success: true, data: tablero('Local'), updatedAt: ISO(-5000) }) });
+    h.entrar();
+    await h.nube.pull();
+    if (metodo === 'ponerClave') h.nube.ponerClave('pw2');
+    else h.nube[metodo]();
+    expect(h.nube.estado).toMatchObject({ pulled, pullOk, pass, correo: 'ana@example.com' });
+  });
+
+  it('a new account starts its pull over with its own password', async () => {
+    const h = montarHerramienta({ alm: local(ISO(-5000)), lector: respaldo({ success: true, data: tablero('Local'), updatedAt: ISO(-5000) }) });
+    h.entrar();
+    await h.nube.pull();
+    h.nube.ponerCuenta('otra@example.com', 'pw3');
+    expect(h.nube.estado).toMatchObject({ correo: 'otra@example.com', pass: 'pw3', pulled: false, pullOk: false });
+  });
+});
