@@ -8,6 +8,7 @@
  */
 import { hashCuenta } from '../comun/hashes';
 import { crearEntregaIdentidad } from '../comun/identidad';
+import type { EstadoNube } from '../comun/respaldo/respaldo';
 import { Confirmaciones } from './datos/confirmaciones';
 import {
   ENTRE_PULLS_MS,
@@ -16,6 +17,7 @@ import {
   REPINTADO_MS,
   vistasIniciales,
   type DepsVendara,
+  type SyncVentas,
   type Vendara,
 } from './datos/contexto';
 import { equipoIniciar } from './datos/equipo';
@@ -26,6 +28,33 @@ import { crearVentas, load, pfx } from './datos/registro';
 
 /** Plain-HTTP loopback ports trusted on a development host, in place of the platform's origins. */
 export const PUERTOS_LOCALES = [4500, 4770] as const;
+
+/** The sales sync state: the backup's own, read through it, beside the page's retries, confirmations and notice. */
+function syncVentas(e: EstadoNube): SyncVentas {
+  return {
+    get url() {
+      return e.url;
+    },
+    get correo() {
+      return e.correo;
+    },
+    get pass() {
+      return e.pass;
+    },
+    get pulled() {
+      return e.pulled;
+    },
+    get pullOk() {
+      return e.pullOk;
+    },
+    get tUltimoPull() {
+      return e.tUltimoPull;
+    },
+    reintentos: 0,
+    cbs: new Confirmaciones(),
+    avisoViejo: false,
+  };
+}
 
 /**
  * The sales page over its deps: the record, the backup (its sync state is `CLOUD`), the
@@ -52,7 +81,7 @@ export function crearVendara(p: DepsVendara): Vendara {
   }) as Vendara;
   usarPestanas(v);
   v.nube = crearNubeVentas(v);
-  v.CLOUD = Object.assign(v.nube.estado, { reintentos: 0, cbs: new Confirmaciones(), avisoViejo: false });
+  v.CLOUD = syncVentas(v.nube.estado);
   v.reloj = v.nube.reloj;
   v.rutearSubida = () => rutearSubida(v);
   v.identidad = crearEntregaIdentidad(
@@ -124,7 +153,7 @@ export function aplicarUsuario(v: Vendara, correo: string, pass: string, apertur
     v.p.pantalla.cerrarDialogo();
     v.d.syncAviso('');
   } else if (pass !== '') {
-    v.CLOUD.pass = pass;
+    v.nube.ponerClave(pass);
   }
   // While the shell keeps sending a password the server refuses, pulls are spaced.
   const rechazoReciente = !cambio && !passNueva && v.CLOUD.pulled && !v.CLOUD.pullOk && v.d.ahoraMs() - v.CLOUD.tUltimoPull < ENTRE_PULLS_MS;
@@ -154,7 +183,7 @@ export function iniciar(v: Vendara, escuchar: () => void): void {
     return;
   }
   if (modo === 'local') {
-    v.CLOUD.pulled = true;
+    v.nube.marcarPullHecho();
     v.S = load(v);
     v.p.pantalla.render();
   } else {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hashCuenta } from '../comun/hashes';
-import { AlmacenFalso, RelojFalso } from '../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube, RelojFalso } from '../comun/respaldo/prueba-fakes';
 import { crearTascora } from './arranque';
 
 const PADRE = { nombre: 'shell' };
@@ -140,7 +140,7 @@ describe('taking an identity', () => {
     p.ultimos();
     p.identidad(ANA, 'p1');
     expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'equipoRefresco', 'fondo', 'equipo', 'pull ana@ejemplo.mx']);
-    p.tascora.T.CLOUD.pulled = true;
+    forzarEstadoNube(p.tascora.T.CLOUD, { pulled: true });
     p.identidad(ANA, 'p1');
     expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'equipoRefresco', 'fondo', 'equipo']);
   });
@@ -149,7 +149,7 @@ describe('taking an identity', () => {
     const p = pagina({ enMarco: true, esLocal: false });
     p.arrancar();
     p.identidad(ANA, 'p1');
-    p.tascora.T.CLOUD.pulled = true;
+    forzarEstadoNube(p.tascora.T.CLOUD, { pulled: true });
     const S = p.tascora.T.S;
     p.ultimos();
     p.identidad(ANA, 'p2');
@@ -166,8 +166,7 @@ describe('a change of account inside the page', () => {
     p.tascora.alSoltarCuenta(() => soltados.push(`equipo, buzón y enlaces de ${p.tascora.T.USER_CORREO}`));
     p.arrancar();
     p.identidad(ANA, 'p1');
-    p.tascora.T.CLOUD.pulled = true;
-    p.tascora.T.CLOUD.pullOk = true;
+    forzarEstadoNube(p.tascora.T.CLOUD, { pulled: true, pullOk: true });
     p.tascora.filtros.FILTRO.resp = 'm1';
     const generacion = p.tascora.T.generacion;
     const antesDeAna = JSON.stringify(p.alm.foto());

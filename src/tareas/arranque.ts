@@ -215,8 +215,7 @@ export function crearTascora(d: DepsTascora) {
     T.generacion++;
     T.S = null;
     nube.soltarCuenta();
-    CLOUD.pulled = false;
-    CLOUD.pullOk = false;
+    nube.nube.olvidarPull();
     filtros.limpiarFiltrosSilencioso();
     for (const fn of soltar) fn();
   }
@@ -232,8 +231,8 @@ export function crearTascora(d: DepsTascora) {
     T.USER_CORREO = correo;
     T.USER_NS = hashCuenta(correo);
     reloj.cargar();
-    CLOUD.correo = correo;
-    CLOUD.pass = pass;
+    if (cambio) nube.nube.ponerCuenta(correo, pass);
+    else nube.nube.ponerClave(pass);
     const habiaTablero = T.S !== null;
     // the app is back in the foreground: catch up (on a team board the team refresh brings the others' edits)
     if (!cambio && habiaTablero) {
@@ -241,7 +240,7 @@ export function crearTascora(d: DepsTascora) {
       sync.equipoRefresco();
     }
     if (cambio || !habiaTablero) {
-      CLOUD.pulled = false;
+      nube.nube.marcarPullPendiente();
       cargar();
     }
     // the same account again repaints only as a repaint nobody asked for: never over what is being typed
@@ -251,7 +250,7 @@ export function crearTascora(d: DepsTascora) {
     if (apertura) sync.buzonAbrir();
     sync.equipoCargar();
     if (cambio || passNueva || !CLOUD.pulled) {
-      CLOUD.pulled = false;
+      nube.nube.marcarPullPendiente();
       sync.nubePull();
     }
   }
@@ -293,7 +292,7 @@ export function crearTascora(d: DepsTascora) {
     }
     reloj.cargar();
     if (entrega.modo === 'local') {
-      CLOUD.pulled = true;
+      nube.nube.marcarPullHecho();
       cargar();
       d.pantalla.render();
       return;

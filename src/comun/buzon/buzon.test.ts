@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultadoEscritura } from '../transporte';
-import { AlmacenFalso } from '../respaldo/prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube } from '../respaldo/prueba-fakes';
 import { K, montarHerramienta } from '../respaldo/prueba-herramienta';
 
 const acuses = (h: ReturnType<typeof montarHerramienta>) => h.lecturas.filter((l) => l.accion === 'buzon_aplicado').map((l) => l.params);
@@ -89,7 +89,7 @@ describe('listing', () => {
     h.entrar('otro@example.com', 'pw2');
     await h.correr(100);
     expect(h.listados).toEqual([]);
-    h.nube.estado.pulled = true;
+    forzarEstadoNube(h.nube.estado, { pulled: true });
     h.buzon.reiniciar();
     h.buzon.sondear();
     await h.correr(100);

@@ -1,6 +1,8 @@
 import { medidaPlana } from '../almacen';
 import type { AlmacenRespaldo } from './rescates';
 import type { Temporizadores } from '../temporizadores';
+import type { EstadoEscribible } from './contexto';
+import type { EstadoNube } from './opciones';
 
 /**
  * Test doubles shared by the backup tests: an in-memory store with a byte quota that refuses a
@@ -132,4 +134,12 @@ export class RelojFalso implements Temporizadores {
 /** lets queued promise callbacks run */
 export async function vaciarPromesas(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/**
+ * Sets the sync-state fields a test starts from (a pull already ended, a good pull), which the
+ * tools themselves change only through the backup's methods. Give the backup's own `estado`.
+ */
+export function forzarEstadoNube(estado: EstadoNube, cambios: Partial<EstadoNube>): void {
+  Object.assign(estado as EstadoEscribible, cambios);
 }

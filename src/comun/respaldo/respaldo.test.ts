@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OpcionesPreparar } from './compresion-aparte';
 import { listarRescates } from './rescates';
-import { AlmacenFalso } from './prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube } from './prueba-fakes';
 import { ISO, K, montarHerramienta, type LectorPrueba } from './prueba-herramienta';
 
 const tablero = (n: string) => JSON.stringify({ nombre: n });
@@ -87,7 +87,7 @@ describe('the pull table of a tool that is not finance', () => {
   it('a time-out ends the pull as a failure and turns pullOk off', async () => {
     const h = montarHerramienta({ alm: local(), lector: (p) => (p.accion === 'appdata_get' ? { ok: false, fallo: 'tiempo' } : { ok: true, datos: {} }) });
     h.entrar();
-    h.nube.estado.pullOk = true;
+    forzarEstadoNube(h.nube.estado, { pullOk: true });
     await h.nube.pull();
     expect(h.fines).toEqual([{ tipo: 'fallo' }]);
     expect(h.nube.estado).toMatchObject({ pulled: true, pullOk: false });
@@ -310,5 +310,30 @@ describe('a large restore', () => {
     h.entrar();
     await h.nube.pull();
     restaurado(h);
+  });
+});
+
+describe('the sync state moves only through the backup', () => {
+  it.each([
+    // [method, pulled after, pullOk after, password after]
+    ['olvidarPull', false, false, 'pw'],
+    ['marcarPullPendiente', false, true, 'pw'],
+    ['marcarPullHecho', true, true, 'pw'],
+    ['ponerClave', true, true, 'pw2'],
+  ] as const)('%s after a good pull', async (metodo, pulled, pullOk, pass) => {
+    const h = montarHerramienta({ alm: local(ISO(-5000)), lector: respaldo({ success: true, data: tablero('Local'), updatedAt: ISO(-5000) }) });
+    h.entrar();
+    await h.nube.pull();
+    if (metodo === 'ponerClave') h.nube.ponerClave('pw2');
+    else h.nube[metodo]();
+    expect(h.nube.estado).toMatchObject({ pulled, pullOk, pass, correo: 'ana@example.com' });
+  });
+
+  it('a new account starts its pull over with its own password', async () => {
+    const h = montarHerramienta({ alm: local(ISO(-5000)), lector: respaldo({ success: true, data: tablero('Local'), updatedAt: ISO(-5000) }) });
+    h.entrar();
+    await h.nube.pull();
+    h.nube.ponerCuenta('otra@example.com', 'pw3');
+    expect(h.nube.estado).toMatchObject({ correo: 'otra@example.com', pass: 'pw3', pulled: false, pullOk: false });
   });
 });

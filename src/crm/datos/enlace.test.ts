@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { forzarEstadoNube } from '../../comun/respaldo/prueba-fakes';
 import type { Prospect } from '../tipos';
 import { montarVendara, registro, T0 } from '../prueba/vendara';
 import { crearEnlaces, ENLACE_SIGUIENTE_MS, enlacesPendientes, ingresoDe, MSG_SIN_PERMISO } from './enlace';
@@ -73,10 +74,10 @@ describe('the link sender', () => {
     e.drenar();
     expect(enlacesEnviados(b)).toHaveLength(0);
     b.v.S.enlaces.finanzas = true;
-    b.v.CLOUD.pullOk = false;
+    forzarEstadoNube(b.v.nube.estado, { pullOk: false });
     e.drenar();
     expect(enlacesEnviados(b)).toHaveLength(0);
-    b.v.CLOUD.pullOk = true;
+    forzarEstadoNube(b.v.nube.estado, { pullOk: true });
     e.drenar();
     expect(enlacesEnviados(b)).toHaveLength(1);
   });

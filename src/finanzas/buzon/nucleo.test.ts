@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube } from '../../comun/respaldo/prueba-fakes';
 import type { ResultadoEscritura } from '../../comun/transporte';
 import { aplicarUsuario } from '../datos/identidad';
 import { CORREO, montarFin, PA, type Banco } from '../datos/prueba-fin';
@@ -180,7 +180,7 @@ describe('automatic capture', () => {
   it.each([
     ['a dialog is open', (e: Escena) => { e.pantalla.dialogo = true; }],
     ['the wallet has not finished its set-up', (e: Escena) => { e.b.f.S.onboarded = false; }],
-    ['no good pull since the identity', (e: Escena) => { e.b.f.CLOUD.pullOk = false; }],
+    ['no good pull since the identity', (e: Escena) => { forzarEstadoNube(e.b.f.nube.estado, { pullOk: false }); }],
   ])('waits when %s', async (_caso, preparar) => {
     const e = escena({ items: [] });
     await e.ver();

@@ -240,8 +240,7 @@ export function volverAMiCartera(f: Fin, o: { sinEsperar?: boolean } = {}): void
     f.IDX = cargarIndice(f);
     f.S = load(f);
     f.ruta = rutaDe(f.S);
-    f.CLOUD.pulled = false;
-    f.CLOUD.pullOk = false;
+    f.nube.olvidarPull();
     // The own books are back in the state whatever the paint does; the pull and the lists
     // below must still run, and the next repaint shows them.
     try {

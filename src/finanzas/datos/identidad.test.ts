@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube } from '../../comun/respaldo/prueba-fakes';
 import { alOcultarse } from './crear';
 import { alMensaje, aplicarUsuario, arrancar, origenConfiable } from './identidad';
 import { save } from './tienda';
@@ -86,7 +86,7 @@ describe('the identity message', () => {
     await b.correr(100);
     save(b.f);
     b.equipo()!.E.base = '';
-    b.f.CLOUD.pullOk = true;
+    forzarEstadoNube(b.f.nube.estado, { pullOk: true });
     b.f.EQ = null; // force the whole-record path for this save
     save(b.f);
     expect(b.f.nube.subida.esperando).toBe(true);

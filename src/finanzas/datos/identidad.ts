@@ -59,7 +59,7 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string, apert
   const hash = hashCuenta(correo);
   if (correo === f.CLOUD.correo && hash === f.USER_NS) {
     const nueva = typeof pass === 'string' && pass !== '' && pass !== f.CLOUD.pass;
-    if (typeof pass === 'string' && pass !== '') f.CLOUD.pass = pass;
+    if (typeof pass === 'string' && pass !== '') f.nube.ponerClave(pass);
     if (nueva) {
       f.nube.olvidarPull();
       nubePull(f);

@@ -38,7 +38,7 @@ export function conectarEquipo(tc: Tascora, d: DepsConexionEquipo): EquipoClient
     nowISO: () => tc.reloj.nowISO(),
     ponerEnHora: (ahora, t0) => tc.reloj.ponerEnHora(ahora, t0),
     cargar: () => tc.cargar(),
-    olvidarPull: () => (tc.T.CLOUD.pulled = false),
+    olvidarPull: () => tc.nube.nube.marcarPullPendiente(),
     nubePull: () => void tc.nube.nubePull(),
     guardarLocal: () => tc.nube.escribirLocal(),
     localOk: () => tc.nube.LOCAL_OK,

@@ -340,7 +340,7 @@ export function crearNubeTareas(d: DepsNube) {
   /** The pull; with no identity it only marks the pull as ended. */
   function nubePull(): Promise<ResultadoLectura | null> {
     if (!nube.estado.correo && !d.equipo().enAjeno()) {
-      nube.estado.pulled = true;
+      nube.marcarPullHecho();
       return Promise.resolve(null);
     }
     return nube.pull();
