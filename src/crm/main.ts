@@ -1,7 +1,8 @@
 /**
  * The sales page's start: the page over the browser (store, clocks, timers, transport, the team
  * engine's global, the screens), the page-life timers and listeners, then the start-up as the
- * page script's last step.
+ * page script's last step. The page-head script (`cabeza.ts`) stays beside it: it is an entry of
+ * its own, built as a separate script that the finance page loads too.
  */
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';
