@@ -12,7 +12,7 @@ import { destinoEstirar, destinoMover, pasoDe, type Columna } from '../dia';
 import { bloquesDe, choquesCon } from '../disponibilidad';
 import type { Horalia } from '../horalia';
 import type { Cita } from '../registro';
-import { TIRA_PX } from './hoy';
+import { TIRA_PX } from './columna';
 
 /** A touch becomes a drag after being held this long. */
 export const ESPERA_TACTIL_MS = 240;
@@ -138,7 +138,7 @@ export function crearArrastre(d: DepsArrastre) {
     const tactil = ev.pointerType === 'touch';
     const a: Arrastre = {
       id,
-      partes: Array.from(document.querySelectorAll<HTMLElement>('.parte')).filter((p) => p.dataset.cita === id),
+      partes: Array.from((colEl.closest('.vista') ?? document).querySelectorAll<HTMLElement>('.parte')).filter((p) => p.dataset.cita === id),
       col: colEl,
       modo: t?.closest('.estirar') ? 'estirar' : 'mover',
       x0: ev.clientX,
@@ -218,7 +218,7 @@ export function crearArrastre(d: DepsArrastre) {
       if (encima) colEl = encima;
     }
     // A repaint during the drag replaced the pressed column: its successor has the same date.
-    if (!colEl.isConnected) colEl = document.querySelector<HTMLElement>(`.columna[data-fecha="${CSS.escape(a.col.dataset.fecha ?? '')}"]`) ?? colEl;
+    if (!colEl.isConnected) colEl = document.querySelector<HTMLElement>(`#vista .columna[data-fecha="${CSS.escape(a.col.dataset.fecha ?? '')}"]`) ?? colEl;
     if (!colEl.isConnected) return;
     const { m, fx, col } = bajo(colEl, ev.clientX, ev.clientY);
     a.destino = a.modo === 'mover' ? destinoMover(M, col, m, fx, a.grip, a.dur, paso) : destinoEstirar(M, col, c, m, paso);
