@@ -114,3 +114,29 @@ test.describe('the day column on a phone draws the hours on screen', () => {
     });
   }
 });
+
+test.describe('the day and the week redraw only what changed', () => {
+  /** Marks every card part on screen; answers the ids of the parts that still carry the mark. */
+  const marcar = (f: Frame) => f.evaluate(() => document.querySelectorAll('#vista .parte').forEach((p) => ((p as HTMLElement & { __marca?: boolean }).__marca = true)));
+  const marcadas = (f: Frame) =>
+    f.evaluate(() => Array.from(document.querySelectorAll<HTMLElement & { __marca?: boolean }>('#vista .parte')).map((p) => [p.dataset.cita ?? '', Boolean(p.__marca)] as const));
+
+  test('a tab back shows the view as it was built, and an edit of one appointment makes again only its card', async ({ page, servidor }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    sembrar(servidor);
+    const f = await abrirDia(page, servidor);
+    await marcar(f);
+    await f.locator('#nav .tab', { hasText: /^Semana$/ }).click();
+    await expect(f.locator('.vista-semana')).toBeVisible();
+    await f.locator('#nav .tab', { hasText: /^Hoy$/ }).click();
+    await expect(tarjeta(f, 'ct_0900')).toBeVisible();
+    expect((await marcadas(f)).every(([, m]) => m)).toBe(true);
+
+    await tarjeta(f, 'ct_1100').click();
+    await diaAgenda(f).estado('Confirmada').click();
+    await expect(tarjeta(f, 'ct_1100')).toHaveClass(/est-confirmada/);
+    const despues = await marcadas(f);
+    expect(despues.filter(([, m]) => !m).map(([id]) => id)).toEqual(['ct_1100']);
+    expect(despues.filter(([id]) => id !== 'ct_1100').length).toBeGreaterThan(10);
+  });
+});

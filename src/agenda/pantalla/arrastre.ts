@@ -116,7 +116,6 @@ export function crearArrastre(d: DepsArrastre) {
     if (!a) return;
     if (a.espera) clearTimeout(a.espera);
     for (const p of a.partes) p.classList.remove('arrastrando');
-    document.body.classList.remove('sin-seleccion');
     quitarMarcador();
   }
 
@@ -203,7 +202,9 @@ export function crearArrastre(d: DepsArrastre) {
       if (dx < UMBRAL_PX && dy < UMBRAL_PX) return;
       a.empezado = true;
       for (const p of a.partes) p.classList.add('arrastrando');
-      document.body.classList.add('sin-seleccion');
+      // No text is selected while dragging. A class on the page would restyle every element at
+      // the start and at the end of each drag; refusing the selection costs nothing.
+      document.getSelection()?.removeAllRanges();
     }
     ev.preventDefault();
     const c = buscar(a.id);
@@ -247,6 +248,9 @@ export function crearArrastre(d: DepsArrastre) {
     document.addEventListener('pointermove', alMover, { passive: false });
     document.addEventListener('pointerup', alSoltar);
     document.addEventListener('pointercancel', soltarTodo);
+    document.addEventListener('selectstart', (ev) => {
+      if (ARR?.empezado) ev.preventDefault();
+    });
     // Once a held touch is ready, the page must not scroll under the finger.
     document.addEventListener(
       'touchmove',

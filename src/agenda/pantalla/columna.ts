@@ -9,10 +9,10 @@ import { elemento, type Hijo } from '../../comun/escape';
 import type { Motor } from '../../motor-agenda/motor';
 import { estadoDe } from '../ciclo';
 import { carriles, citasDe, etiquetasLibres, partesCita, pistasDe, RANGO_CERRADO, rangoDia } from '../dia';
-import { cliDe, nomServ, pistaDe, type CacheCtx } from '../disponibilidad';
+import { nomServ, pistaDe, type CacheCtx, type ContextoAgenda } from '../disponibilidad';
 import type { Horalia } from '../horalia';
 import type { Cita } from '../registro';
-import { enTramo, type Tramo } from '../ventana';
+import { cubreTramo, enTramo, type Tramo } from '../ventana';
 import type { Presets } from './editor';
 import { pasarFoco, posicionFoco, reemplazar, tieneFoco } from './piezas';
 
@@ -78,12 +78,17 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
   let tramo: Tramo | null = null;
   /** The focus of an element a new drawing dropped, given to its successor once drawn. */
   let pendienteFoco: { clave: string; i: number } | null = null;
+  /** each lane's items, by lane index, with what they were computed from */
+  const porPista = new Map<number, { clave: string; items: Item[] }>();
+  /** what the last computation read (the record, its version, the scale, today, the minute, the mark) */
+  let entradas = '';
+  let registroDe: unknown = null;
 
   function partes(c: Cita, k: number, n: number, pista: string, pistaI: number, y: (m: number) => number): Item[] {
     const S = H.S!;
     const M = d.motor();
     const ps = partesCita(S, M, c);
-    const cli = cliDe(S, c);
+    const cli = d.cache.cliente(c);
     const ultimoActivo = ps.map((p) => p.tipo).lastIndexOf('activo');
     const primerActivo = ps.findIndex((p) => p.tipo === 'activo');
     const caja = `left:${(k / n) * 100}%;width:${100 / n}%`;
@@ -143,6 +148,25 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
     });
   }
 
+  /** The free-time tags of lane `i` (staff `p`). */
+  function libresDe(ctx: ContextoAgenda, p: string, i: number, suyas: Cita[], ini: number, fin: number, k: number, y: (m: number) => number): Item[] {
+    const M = d.motor();
+    return etiquetasLibres(M, ctx, fecha, p, [ini, fin], suyas, k).map(([a, b]): Item => {
+      const top = y(a);
+      const alto = (b - a) * k;
+      const texto = '＋ ' + M.mh(a) + ' · ' + (b - a) + ' min libres';
+      return {
+        clave: 'l:' + i + ':' + a,
+        pista: i,
+        top,
+        alto,
+        firma: [top, alto, texto, p].join('|'),
+        hacer: () =>
+          elemento('button', { type: 'button', class: 'libre', style: `top:${top}px;height:${alto}px`, onclick: () => d.openCita(null, { fecha, staffId: p, horaPref: M.mh(a) }) }, texto),
+      };
+    });
+  }
+
   /** Everything the state asks this column to show, at `alto` px; a new range or lane set starts the drawing over. */
   function calcular(alto: number): void {
     const S = H.S!;
@@ -160,25 +184,27 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
       const texto = grande ? M.mh(t) : '';
       items.push({ clave: 'h:' + t, pista: -1, top: y(t), alto: 0, firma: texto, hacer: () => elemento('div', { class: 'hora-linea', style: `top:${y(t)}px` }, texto ? elemento('span', null, texto) : null) });
     }
+    // What a lane draws depends on its own appointments (their clients and services), the day's
+    // hours, closures and buffer, the mark and the column's geometry (a new one starts over): a
+    // lane none of them changed keeps what it computed, so a change computes only its lanes.
+    const comun = JSON.stringify([S.servicios, S.cfg.horario, S.cfg.colchon, (S.bloqueos as Array<{ fecha?: unknown }>).filter((b) => b && b.fecha === fecha)]);
+    const recien = d.recien();
     pistas.forEach((p, i) => {
-      const suyas = citas.filter((c) => c.estado !== 'cancelada' && pistaDe(c) === p);
-      const sub = carriles(S, M, suyas);
-      for (const c of suyas) items.push(...partes(c, sub.de.get(c.id) ?? 0, sub.n, p, i, y));
-      if (!grande) return;
-      for (const [a, b] of etiquetasLibres(M, ctx, fecha, p, [ini, fin], suyas, k)) {
-        const top = y(a);
-        const alto = (b - a) * k;
-        const texto = '＋ ' + M.mh(a) + ' · ' + (b - a) + ' min libres';
-        items.push({
-          clave: 'l:' + i + ':' + a,
-          pista: i,
-          top,
-          alto,
-          firma: [top, alto, texto, p].join('|'),
-          hacer: () =>
-            elemento('button', { type: 'button', class: 'libre', style: `top:${top}px;height:${alto}px`, onclick: () => d.openCita(null, { fecha, staffId: p, horaPref: M.mh(a) }) }, texto),
-        });
+      const delDia = citas.filter((c) => pistaDe(c) === p);
+      const marca = delDia.some((c) => c.id === recien) ? recien : '';
+      const clave = comun + JSON.stringify([delDia, marca]) + delDia.map((c) => String(d.cache.cliente(c)?.nombre ?? '')).join('\u0001');
+      const previo = porPista.get(i);
+      if (previo && previo.clave === clave) {
+        items.push(...previo.items);
+        return;
       }
+      const suyos: Item[] = [];
+      porPista.set(i, { clave, items: suyos });
+      const suyas = delDia.filter((c) => c.estado !== 'cancelada');
+      const sub = carriles(S, M, suyas);
+      for (const c of suyas) suyos.push(...partes(c, sub.de.get(c.id) ?? 0, sub.n, p, i, y));
+      if (grande) suyos.push(...libresDe(ctx, p, i, suyas, ini, fin, k, y));
+      items.push(...suyos);
     });
     if (fecha === M.hoy()) {
       const ahora = M.ahoraMin();
@@ -208,6 +234,7 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
     );
     el.replaceChildren(...pistasEl);
     dibujados = new Map();
+    porPista.clear();
     tramo = null;
     pendienteFoco = enfocado;
   }
@@ -250,8 +277,19 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
     grande,
     alto: () => altoActual,
     actualizar(alto, aTramo) {
+      const M = d.motor();
+      const hoy = M.hoy();
+      // what the drawing reads besides the column's own date: nothing changed, nothing to compute
+      const clave = [d.cache.version, alto, hoy, fecha === hoy ? M.ahoraMin() : '', d.recien()].join('|');
+      const t = aTramo(alto);
+      if (clave === entradas && H.S === registroDe) {
+        if (!cubreTramo(tramo, t)) ventana(t);
+        return;
+      }
+      entradas = clave;
+      registroDe = H.S;
       calcular(alto);
-      ventana(aTramo(alto));
+      ventana(t);
     },
     ventana,
     dibujado: () => tramo,

@@ -32,7 +32,12 @@ export function crearDesplazamiento(o: { columnas: () => ColumnaViva[]; raiz: ()
   /** Where the page and each column on screen stand, read while the layout is clean. */
   function medir(): void {
     y = window.scrollY;
-    for (const col of o.columnas()) if (col.el.isConnected) col.top = col.el.getBoundingClientRect().top + y;
+    for (const col of o.columnas()) {
+      // a week's day scrolled off sideways is not laid out (content-visibility): measuring it would
+      // lay it out; it keeps what it knew, and a column never measured draws on the side of more
+      if (!col.el.isConnected || (typeof col.el.checkVisibility === 'function' && !col.el.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions))) continue;
+      col.top = col.el.getBoundingClientRect().top + y;
+    }
     revisar();
   }
 

@@ -9,7 +9,7 @@ import { num } from '../../comun/numeros';
 import { trasPintar } from '../../comun/tras-pintar';
 import { estadoDe } from '../ciclo';
 import { citasDe, diasConCitas, figurasDia, nombrePista, pistasDe, zoomNuevo } from '../dia';
-import { cliDe, nomServ } from '../disponibilidad';
+import { nomServ } from '../disponibilidad';
 import type { Cita } from '../registro';
 import { ALTO_FILA_PX, filasVisibles, TANDA_FILAS } from '../ventana';
 import { crearColumna, TIRA_PX, type ColumnaViva, type DepsColumna } from './columna';
@@ -45,6 +45,9 @@ export function crearHoy(d: DepsHoy) {
   const esperaCard = crearPieza<HTMLElement>();
   const seccionConfirmar = elemento('section', { class: 'card', id: 'porConfirmar' });
   const filasConfirmar = crearFilas();
+  /** what the last build read: the record's version, the date, today */
+  let entradas = '';
+  let registroDe: unknown = null;
 
   function zoom(paso: number): void {
     const S = H.S!;
@@ -55,13 +58,13 @@ export function crearHoy(d: DepsHoy) {
   /** What a row shows: it is made again only when this changes. */
   function firmaFila(c: Cita): string {
     const S = H.S!;
-    const cli = cliDe(S, c);
+    const cli = d.cache.cliente(c);
     return [c.hora, cli ? String(cli.nombre ?? '') : '', nomServ(S, c), estadoDe(c.estado).etiqueta, Boolean(cli && cli.tel)].join('|');
   }
 
   function filaCita(c: Cita): HTMLElement {
     const S = H.S!;
-    const cli = cliDe(S, c);
+    const cli = d.cache.cliente(c);
     const nombre = cli ? String(cli.nombre ?? '') : '';
     return elemento(
       'div',
@@ -177,6 +180,14 @@ export function crearHoy(d: DepsHoy) {
     const M = d.motor();
     const hoy = M.hoy();
     const fecha = H.FECHA || hoy;
+    // nothing the view reads changed (a tab back, the minute's repaint): only the column may move
+    const clave = [d.cache.version, fecha, hoy].join('|');
+    if (col && clave === entradas && S === registroDe) {
+      col.actualizar(col.alto(), d.desplazamiento.tramoPara(col));
+      return raiz;
+    }
+    entradas = clave;
+    registroDe = S;
     const ctx = d.cache.ctxDe([fecha]);
     const citas = citasDe(S, M, fecha);
     const fig = figurasDia(M, ctx, fecha, citas);
@@ -244,7 +255,7 @@ export function crearHoy(d: DepsHoy) {
     const espera = S.espera.filter((e) => e && typeof e === 'object');
     if (espera.length > 0) {
       const filas = espera.map((e) => {
-        const cli = cliDe(S, e);
+        const cli = d.cache.cliente(e);
         const serv = S.servicios.find((x) => x && x.id === e.servId);
         return { id: String(e.id), nombre: cli ? String(cli.nombre ?? '') : '—', detalle: (serv ? String(serv.nombre ?? '') : '') + ' · ' + (e.nota ? String(e.nota) : 'cuando se pueda') };
       });

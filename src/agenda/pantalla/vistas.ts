@@ -66,6 +66,9 @@ export function crearVistas(d: DepsVistas) {
     pie: elemento('p', { class: 'muted small' }, 'Toca el día para abrirlo. Las rayas moradas son tiempo de proceso: ahí estás libre para atender a alguien más.'),
     /** each day's box and column by date, kept while the date stays in the week on screen */
     dias: new Map<string, DiaSemana>(),
+    /** what the last build read: the record's version, the Monday, today */
+    entradas: '',
+    registroDe: null as unknown,
   };
 
   /** A day's box of the week: its header and its small column. */
@@ -88,8 +91,15 @@ export function crearVistas(d: DepsVistas) {
   function vistaSemana(): HTMLElement {
     const M = d.motor();
     const lunes = lunesDe(fechaVista());
-    const dias = Array.from({ length: 7 }, (_, i) => M.masDias(lunes, i));
     const hoy = M.hoy();
+    // nothing the week reads changed (a tab back): only the columns may move
+    if ([d.cache.version, lunes, hoy].join('|') === semana.entradas && H.S === semana.registroDe) {
+      for (const x of semana.dias.values()) x.col.actualizar(ALTO_SEMANA_PX, d.desplazamiento.tramoPara(x.col));
+      return semana.raiz;
+    }
+    semana.entradas = [d.cache.version, lunes, hoy].join('|');
+    semana.registroDe = H.S;
+    const dias = Array.from({ length: 7 }, (_, i) => M.masDias(lunes, i));
     const domingo = dias[6];
     const cab = semana.cab(lunes, () =>
       elemento(
