@@ -123,8 +123,7 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
             ),
         };
       }
-      const junta = (i > 0 ? ' junta-arriba' : '') + (i < ps.length - 1 ? ' junta-abajo' : '');
-      const cls = 'parte tarjeta ' + est + junta;
+      const cls = 'parte tarjeta ' + est;
       const nombre = cli ? String(cli.nombre ?? '') : 'Sin cliente';
       const textos: string[] =
         i === primerActivo ? [(grande ? c.hora + ' · ' : '') + nombre, alto > TEXTO_SERVICIO_PX ? nomServ(S, c) : ''] : ['', 'termina ' + c.fin];
