@@ -57,17 +57,21 @@ test.describe('week, month and year views', () => {
     const f = await abrirHoralia(page, servidor.url, ana.correo, ana.pass);
     await agenda(f).tab('Semana').click();
     await f.getByRole('button', { name: 'Semana ›' }).click();
-    await expect(f.locator('.vista-semana .columna')).toHaveCount(7);
-    await expect(f.locator('.columna').first()).toHaveAttribute('data-fecha', LUNES);
+    // The day view stays in the page, hidden: what counts is what shows.
+    const columnas = f.locator('.columna:visible');
+    await expect(columnas).toHaveCount(7);
+    await expect(columnas.first()).toHaveAttribute('data-fecha', LUNES);
+    await expect(f.locator('.vista-hoy')).toBeHidden();
     await expect(f.locator('#tituloSemana')).toContainText(String(new Date(LUNES + 'T12:00').getDate()) + ' – ');
     // Small columns: no start time on the card, no hour labels, no stretch handle.
-    await expect(f.locator('.parte.tarjeta[data-cita="ct_1"]').first()).toContainText('Ana Zozuda');
-    await expect(f.locator('.parte.tarjeta[data-cita="ct_1"]').first()).not.toContainText('10:00');
+    const tarjeta = f.locator('.parte.tarjeta[data-cita="ct_1"]:visible');
+    await expect(tarjeta).toContainText('Ana Zozuda');
+    await expect(tarjeta).not.toContainText('10:00');
     await expect(f.locator('.vista-semana .estirar, .vista-semana .hora-linea span')).toHaveCount(0);
     await fotos(page, 'semana');
     await page.setViewportSize({ width: 1280, height: 900 });
 
-    await arrastrarA(page, f, '.parte.tarjeta[data-cita="ct_1"]', `.columna[data-fecha="${MARTES}"]`, true);
+    await arrastrarA(page, f, '.parte.tarjeta[data-cita="ct_1"]:visible', `.columna[data-fecha="${MARTES}"]:visible`, true);
     await expect.poll(() => respaldada(servidor, 'ct_1')).toMatchObject({ fecha: MARTES, hora: '10:00', fin: '11:00' });
 
     await f.locator(`.dia-semana[data-fecha="${MARTES}"] .cab-dia`).click();

@@ -5,6 +5,7 @@
  * a figure (a case may name the slowdowns it runs at). A new case is one more entry of `CASOS`. Words given on the command line (or in
  * `BENCH_SOLO`) keep only the cases whose title holds one of them (e.g. "device store", board).
  */
+import { CASOS_AGENDA } from './bench/agenda';
 import { CASOS_ALMACEN } from './bench/almacen';
 import { abrirBanco, type CasoBench } from './bench/entorno';
 import { CASOS_FINANZAS } from './bench/finanzas';
@@ -29,6 +30,7 @@ function conLatido<T>(que: string, p: Promise<T>): Promise<T> {
 const CASOS: CasoBench[] = [
   ...CASOS_FINANZAS,
   ...CASOS_MOTORES,
+  ...CASOS_AGENDA,
   ...CASOS_PAGINAS,
   ...CASOS_VENTAS,
   ...CASOS_DUNVELA,

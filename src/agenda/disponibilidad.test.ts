@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearMotor } from '../motor-agenda/motor';
 import {
+  cliDe,
   autorizaEncimar,
   bloquesDe,
   choquesCon,
@@ -117,6 +118,20 @@ describe('availability context', () => {
     expect(cache.ctx('ct_1')).toBe(otro);
     cache.ctxInvalidar();
     expect(cache.ctx('ct_1').ocupado['']).toEqual([{ fecha: DIA, de: '15:00', a: '15:30' }]);
+  });
+
+  it('the client index answers as the search does, and follows a change and a replaced record', () => {
+    let r = registro([cita({ id: 'ct_1', cliId: 'cl_2' }), cita({ id: 'ct_2', cliId: 'cl_x' }), cita({ id: 'ct_3', cliId: '' })]);
+    r.clientes = [{ id: 'cl_1', nombre: 'Ana' }, null as never, { id: 'cl_2', nombre: 'Beto' }, { id: 'cl_2', nombre: 'Beto repetido' }];
+    const cache = crearCacheCtx(() => ({ S: r, M }));
+    for (const c of r.citas) expect(cache.cliente(c)).toBe(cliDe(r, c));
+    expect(cache.cliente(r.citas[0])?.nombre).toBe('Beto');
+    r.clientes.push({ id: 'cl_x', nombre: 'Nueva' });
+    cache.ctxInvalidar();
+    expect(cache.cliente(r.citas[1])?.nombre).toBe('Nueva');
+    r = registro([cita({ id: 'ct_1', cliId: 'cl_2' })]);
+    r.clientes = [{ id: 'cl_2', nombre: 'Otra' }];
+    expect(cache.cliente(r.citas[0])?.nombre).toBe('Otra');
   });
 
   it('a record replaced without a word (a pull, a merge) gets a context of its own', () => {

@@ -238,6 +238,7 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
   const memo = memoNuevo();
   const dias = new Map<string, ContextoAgenda>();
   let diasDe: RegistroAgenda | null = null;
+  let clientes: { de: RegistroAgenda; version: number; porId: Map<unknown, ClienteAgenda> } | null = null;
   return {
     /** counts the drops: what was built from the record while it stays the same may be reused */
     get version(): number {
@@ -271,11 +272,24 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
       }
       return v;
     },
+    /** The client of `c` (as `cliDe`), looked up in an index built once per change of the record. */
+    cliente(c: Objeto): ClienteAgenda | undefined {
+      if (!c.cliId) return undefined;
+      const { S } = fuente();
+      if (!clientes || clientes.de !== S || clientes.version !== cambios) {
+        const porId = new Map<unknown, ClienteAgenda>();
+        // the first of a repeated id wins, as `cliDe`'s search finds it
+        for (const x of S.clientes) if (esObjeto(x) && !porId.has(x.id)) porId.set(x.id, x);
+        clientes = { de: S, version: cambios, porId };
+      }
+      return clientes.porId.get(c.cliId);
+    },
     ctxInvalidar(): void {
       cambios++;
       clave = null;
       valor = null;
       dias.clear();
+      clientes = null;
     },
   };
 }

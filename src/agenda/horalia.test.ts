@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { abrir } from '../comun/respaldo/compresion';
 import { AlmacenFalso } from '../comun/respaldo/prueba-fakes';
 import { PUERTA, TOASTS } from './horalia';
@@ -262,6 +262,71 @@ describe('the save after the paint', () => {
     usar(a);
     expect(negocio(a)).toBe('Antes de irse');
     expect(a.h.H.S!.cfg.negocio).toBe('Antes de irse');
+  });
+});
+
+describe('one serialisation per save', () => {
+  /** How many times `JSON.stringify` is handed the record in memory while `accion` runs. */
+  async function serializaciones(a: ReturnType<typeof montarAgenda>, accion: () => Promise<void>): Promise<number> {
+    const original = JSON.stringify;
+    let n = 0;
+    const espia = vi.spyOn(JSON, 'stringify').mockImplementation((...args: Parameters<typeof JSON.stringify>) => {
+      if (args[0] === a.h.H.S) n++;
+      return original(...args);
+    });
+    try {
+      await accion();
+    } finally {
+      espia.mockRestore();
+    }
+    return n;
+  }
+
+  it('the whole-record upload sends the text the save stored, without serialising the record again', async () => {
+    const a = montarAgenda({ sinEquipo: true, trasPintar: true });
+    await a.h.arrancar();
+    await a.correr(3000);
+    a.pintar();
+    const n = await serializaciones(a, async () => {
+      a.h.H.S!.cfg.negocio = 'Una vez';
+      a.h.save();
+      a.pintar();
+      a.pintar();
+      a.pintar();
+      await a.correr(3000);
+    });
+    expect(n).toBe(1);
+    expect(a.escrituras.at(-1)?.data).toBe(a.alm.leer(K));
+  });
+
+  it('the team save takes the text the save stored; a change after it is serialised anew', async () => {
+    const a = montarAgenda({ trasPintar: true });
+    await a.h.arrancar();
+    const eq = a.equipo()!;
+    const n = await serializaciones(a, async () => {
+      a.h.H.S!.cfg.negocio = 'Para el equipo';
+      a.h.save();
+      a.pintar();
+      a.pintar();
+      expect(eq.cfg.textoParaSubir!()).toBe(a.alm.leer(K));
+    });
+    expect(n).toBe(1);
+    a.h.H.S!.cfg.negocio = 'Otra cosa';
+    a.h.save();
+    expect(JSON.parse(eq.cfg.textoParaSubir!()).cfg.negocio).toBe('Otra cosa');
+  });
+
+  it('a confirmed team save with the stamp the device already holds writes nothing again; a new stamp is written', async () => {
+    const a = montarAgenda();
+    await a.h.arrancar();
+    a.h.save();
+    const eq = a.equipo()!;
+    const escribir = vi.spyOn(a.alm, 'escribir');
+    eq.cfg.alGuardar?.(new Date(a.h.H.S!.meta.updatedAt).toISOString());
+    expect(escribir.mock.calls.filter(([k]) => k === K)).toEqual([]);
+    eq.cfg.alGuardar?.(ISO(9000));
+    expect(escribir.mock.calls.filter(([k]) => k === K)).toHaveLength(1);
+    expect((a.guardado()?.meta as { updatedAt: number }).updatedAt).toBe(T0 + 9000);
   });
 });
 

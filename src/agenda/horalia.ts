@@ -149,18 +149,34 @@ export function crearHoralia(d: DepsHoralia) {
   };
 
   /**
+   * The record's text as last serialised, while the record is the same and nothing changed it
+   * since (every change goes through `save`, which forgets it): the uploads send the text the
+   * save already made instead of serialising the record again.
+   */
+  let vigente: { S: RegistroAgenda; texto: string } | null = null;
+  function textoActual(): string {
+    const S = H.S ?? nuevoEstado();
+    if (vigente && vigente.S === S) return vigente.texto;
+    const texto = JSON.stringify(S);
+    if (H.S) vigente = { S: H.S, texto };
+    return texto;
+  }
+
+  /**
    * The agenda lives in memory only: the device refused it after a good pull, so what is on
    * screen is the account's copy and every change still goes up. Its notice stays while it is true.
    */
   let sinLugar = false;
   const avisoSinLugar = (): string => esc(avisoEnMemoria(alm, 'agenda', 'tu agenda'));
 
-  /** Writes the record (or `texto`, its text) under the own record key; false when the store refused. */
+  /** Writes the record (or `texto`, its text as it is now) under the own record key; false when the store refused. */
   function guardarLocal(texto?: string): boolean {
     if (!H.S || !H.USUARIO) return false;
     // the record written from memory now is newer than any text a waiting save holds
     if (texto === undefined) pendiente?.olvidarTexto();
-    const ok = alm.escribir(pfx(), texto ?? JSON.stringify(H.S)).ok;
+    const t = texto ?? JSON.stringify(H.S);
+    vigente = { S: H.S, texto: t };
+    const ok = alm.escribir(pfx(), t).ok;
     if (ok && sinLugar) {
       sinLugar = false;
       if (H.aviso === avisoSinLugar()) ponerAviso('');
@@ -193,9 +209,10 @@ export function crearHoralia(d: DepsHoralia) {
     ponerSello: (ms, guardar) => {
       if (!H.S) return;
       H.S.meta.updatedAt = ms;
+      vigente = null;
       if (guardar && !enAgendaAjena()) guardadoOk = guardarLocal();
     },
-    snapshot: () => JSON.stringify(H.S ?? nuevoEstado()),
+    snapshot: textoActual,
     restaurar: (data) => {
       const v: unknown = JSON.parse(data);
       if (!esObjeto(v)) throw new Error('la copia de la nube no es una agenda');
@@ -255,6 +272,7 @@ export function crearHoralia(d: DepsHoralia) {
    */
   function save(): boolean {
     g.ctxInvalidar();
+    vigente = null;
     const S = H.S;
     if (!S || !H.USUARIO) return false;
     if (H.transito) {
@@ -363,6 +381,7 @@ export function crearHoralia(d: DepsHoralia) {
       correo: () => H.USUARIO?.correo ?? '',
       pass: () => H.USUARIO?.pass ?? '',
       leerEstado: () => H.S,
+      textoParaSubir: textoActual,
       ponerEstado: (r) => {
         H.S = r as RegistroAgenda;
         g.ctxInvalidar();
@@ -381,7 +400,8 @@ export function crearHoralia(d: DepsHoralia) {
       alGuardar: (sello) => {
         if (!enAgendaAjena() && H.S) {
           const ms = Date.parse(sello);
-          if (Number.isFinite(ms)) {
+          // the stamp the device already holds needs no second write of the whole record
+          if (Number.isFinite(ms) && ms !== H.S.meta.updatedAt) {
             H.S.meta.updatedAt = ms;
             guardarLocal();
           }
@@ -407,6 +427,7 @@ export function crearHoralia(d: DepsHoralia) {
     repintar();
     void nube.pull().then(() => {
       if (H.S) migrar(H.S);
+      vigente = null;
       repintar();
     });
     H.EQ?.cargar();
@@ -463,6 +484,7 @@ export function crearHoralia(d: DepsHoralia) {
     repintar();
     await nube.pull();
     if (H.S) migrar(H.S);
+    vigente = null;
     H.listo = true;
     H.EQ?.cargar();
     repintar();

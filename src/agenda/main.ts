@@ -32,6 +32,7 @@ import { crearHoy } from './pantalla/hoy';
 import { $, abrirComo, cerrar, instalarDialogos, pinta, puerta, quitarPuerta, toast, type TablaVistas } from './pantalla/marco';
 import { mostrarOferta } from './pantalla/oferta';
 import { crearVistas } from './pantalla/vistas';
+import { crearDesplazamiento } from './pantalla/desplazamiento';
 import { crearAjustes } from './pantalla/ajustes';
 import { sitioPublico } from './ajustes';
 import { crearPublico } from './publico';
@@ -78,7 +79,10 @@ const h = crearHoralia({
   equipo: () => w.ALVEquipo,
   consola: (t) => console.warn(t),
   pantalla: {
-    pinta: () => pinta(h, { vistas, alta: () => alta.vistaAlta(), ir }),
+    pinta: () => {
+      pinta(h, { vistas, guardadas: GUARDADAS, alta: () => alta.vistaAlta(), ir });
+      desplazamiento.trasRepintar();
+    },
     toast,
     puerta,
     quitarPuerta,
@@ -100,7 +104,7 @@ function alGuardarCita(c: Cita): void {
   recien = c.id;
   if (tRecien) clearTimeout(tRecien);
   tRecien = setTimeout(() => (recien = ''), RECIEN_MS);
-  setTimeout(() => document.querySelector('.parte.recien')?.scrollIntoView({ block: 'nearest' }), 0);
+  setTimeout(() => document.querySelector('#vista .parte.recien')?.scrollIntoView({ block: 'nearest' }), 0);
 }
 
 const citas = crearCitas({
@@ -122,14 +126,15 @@ const editor = crearEditor({
   ganchos: { nuevoCliente: () => ganchosPantalla.nuevoCliente(), ponerEnEspera: (p) => ganchosPantalla.ponerEnEspera(p) },
 });
 const arrastre = crearArrastre({ h, motor, citas: () => citas, openCita: (id) => editor.openCita(id) });
+// The day columns on screen follow the page's scroll (the views not on screen wait to be shown).
+const desplazamiento = crearDesplazamiento({
+  columnas: () => (h.H.VISTA === 'hoy' ? hoy.columnas() : h.H.VISTA === 'semana' ? calendario.columnasSemana() : []),
+  raiz: () => document.getElementById('main'),
+});
+const columnas = { h, motor, cache, openCita: editor.openCita, clicCita: arrastre.clicCita, recien: () => recien, desplazamiento };
 const hoy = crearHoy({
-  h,
-  motor,
-  cache,
-  openCita: editor.openCita,
-  clicCita: arrastre.clicCita,
+  ...columnas,
   ganchos: { recordar: (id) => ganchosPantalla.recordar(id), recordarTodos: () => ganchosPantalla.recordarTodos(), deEsperaACita: (id) => ganchosPantalla.deEsperaACita(id) },
-  recien: () => recien,
 });
 const catalogo = crearCatalogo(h, motor);
 // The public page, its mirror and the owner's gateways; the settings view holds their controls.
@@ -184,30 +189,19 @@ const espera = crearEspera({ h, motor, cerrarEditor: () => editor.cerrarEditor()
 Object.assign(ganchosPantalla, { ponerEnEspera: espera.aEspera, deEsperaACita: espera.deEsperaACita });
 ganchosPantalla.abrirVoz = crearVoz(h, motor, (p) => editor.openCita(null, p)).abrirVoz;
 
-const calendario = crearVistas({
-  h,
-  motor,
-  cache,
-  columnaHTML: hoy.columnaHTML,
-  pintarColumna: hoy.pintarColumna,
-  clicCita: arrastre.clicCita,
-  ultimoArrastre: arrastre.ultimoArrastre,
-  ir,
-});
+const calendario = crearVistas({ ...columnas, ultimoArrastre: arrastre.ultimoArrastre, ir });
 
 /**
- * A calendar view built once per change and reused: the same node while the record, the day on
- * screen, today (and for the day and the week, whose columns carry the now-line and the mark of
- * the appointment just stored, the minute and that mark) stay the same.
+ * The month or the year, built once per change and reused: the same node while the record, the
+ * day on screen and today stay the same. (The day and the week change in place instead.)
  */
-function reusada(armar: () => HTMLElement, conMinuto: boolean): () => HTMLElement {
+function reusada(armar: () => HTMLElement): () => HTMLElement {
   let clave = '';
   let el: HTMLElement | null = null;
   // the node holds the record it was built from: a record replaced outside a save builds anew
   let registroDe: unknown = null;
   return () => {
-    const M = motor();
-    const k = [cache.version, h.H.FECHA, M.hoy(), conMinuto ? Math.floor(Date.now() / 60000) + '|' + recien : ''].join('|');
+    const k = [cache.version, h.H.FECHA, motor().hoy()].join('|');
     if (!el || k !== clave || registroDe !== h.H.S) {
       el = armar();
       clave = k;
@@ -217,11 +211,14 @@ function reusada(armar: () => HTMLElement, conMinuto: boolean): () => HTMLElemen
   };
 }
 
+/** The calendar views stay in the page, hidden, while another shows: a tab back to one shows it as it was laid out. */
+const GUARDADAS: ReadonlySet<Vista> = new Set<Vista>(['hoy', 'semana', 'mes', 'anio']);
+
 const vistas: TablaVistas = {
-  semana: reusada(calendario.vistaSemana, true),
-  mes: reusada(calendario.vistaMes, false),
-  anio: reusada(calendario.vistaAnio, false),
-  hoy: reusada(hoy.vistaHoy, true),
+  semana: calendario.vistaSemana,
+  mes: reusada(calendario.vistaMes),
+  anio: reusada(calendario.vistaAnio),
+  hoy: hoy.vistaHoy,
   catalogo: catalogo.vistaCatalogo,
   ajustes: ajustesVista.vistaAjustes,
   clientes: clientes.vistaClientes,
@@ -229,11 +226,11 @@ const vistas: TablaVistas = {
 };
 
 
-/** Opens a view and scrolls the page to its top. */
+/** Opens a view at the top of the page (scrolled first, so the view is drawn for where it shows). */
 function ir(v: Vista): void {
   h.H.VISTA = v;
+  desplazamiento.arriba();
   h.repintar();
-  window.scrollTo(0, 0);
 }
 
 function instalarPagina(): void {

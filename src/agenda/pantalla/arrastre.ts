@@ -12,7 +12,7 @@ import { destinoEstirar, destinoMover, pasoDe, type Columna } from '../dia';
 import { bloquesDe, choquesCon } from '../disponibilidad';
 import type { Horalia } from '../horalia';
 import type { Cita } from '../registro';
-import { TIRA_PX } from './hoy';
+import { TIRA_PX } from './columna';
 
 /** A touch becomes a drag after being held this long. */
 export const ESPERA_TACTIL_MS = 240;
@@ -116,7 +116,6 @@ export function crearArrastre(d: DepsArrastre) {
     if (!a) return;
     if (a.espera) clearTimeout(a.espera);
     for (const p of a.partes) p.classList.remove('arrastrando');
-    document.body.classList.remove('sin-seleccion');
     quitarMarcador();
   }
 
@@ -138,7 +137,7 @@ export function crearArrastre(d: DepsArrastre) {
     const tactil = ev.pointerType === 'touch';
     const a: Arrastre = {
       id,
-      partes: Array.from(document.querySelectorAll<HTMLElement>('.parte')).filter((p) => p.dataset.cita === id),
+      partes: Array.from((colEl.closest('.vista') ?? document).querySelectorAll<HTMLElement>('.parte')).filter((p) => p.dataset.cita === id),
       col: colEl,
       modo: t?.closest('.estirar') ? 'estirar' : 'mover',
       x0: ev.clientX,
@@ -203,7 +202,9 @@ export function crearArrastre(d: DepsArrastre) {
       if (dx < UMBRAL_PX && dy < UMBRAL_PX) return;
       a.empezado = true;
       for (const p of a.partes) p.classList.add('arrastrando');
-      document.body.classList.add('sin-seleccion');
+      // No text is selected while dragging. A class on the page would restyle every element at
+      // the start and at the end of each drag; refusing the selection costs nothing.
+      document.getSelection()?.removeAllRanges();
     }
     ev.preventDefault();
     const c = buscar(a.id);
@@ -218,7 +219,7 @@ export function crearArrastre(d: DepsArrastre) {
       if (encima) colEl = encima;
     }
     // A repaint during the drag replaced the pressed column: its successor has the same date.
-    if (!colEl.isConnected) colEl = document.querySelector<HTMLElement>(`.columna[data-fecha="${CSS.escape(a.col.dataset.fecha ?? '')}"]`) ?? colEl;
+    if (!colEl.isConnected) colEl = document.querySelector<HTMLElement>(`#vista .columna[data-fecha="${CSS.escape(a.col.dataset.fecha ?? '')}"]`) ?? colEl;
     if (!colEl.isConnected) return;
     const { m, fx, col } = bajo(colEl, ev.clientX, ev.clientY);
     a.destino = a.modo === 'mover' ? destinoMover(M, col, m, fx, a.grip, a.dur, paso) : destinoEstirar(M, col, c, m, paso);
@@ -247,6 +248,9 @@ export function crearArrastre(d: DepsArrastre) {
     document.addEventListener('pointermove', alMover, { passive: false });
     document.addEventListener('pointerup', alSoltar);
     document.addEventListener('pointercancel', soltarTodo);
+    document.addEventListener('selectstart', (ev) => {
+      if (ARR?.empezado) ev.preventDefault();
+    });
     // Once a held touch is ready, the page must not scroll under the finger.
     document.addEventListener(
       'touchmove',

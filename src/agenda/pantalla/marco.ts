@@ -5,6 +5,7 @@
  */
 import { elemento, type Hijo } from '../../comun/escape';
 import type { Horalia, Vista } from '../horalia';
+import { ponerHijos } from './piezas';
 
 /** A toast with a button stays longer, so there is time to tap it. */
 export const TOAST_MS = 2600;
@@ -59,6 +60,11 @@ export function banner(aviso: string): HTMLElement {
 
 export interface OpcionesPinta {
   vistas: TablaVistas;
+  /**
+   * Views whose element is kept in the main area, hidden, while another view shows (their
+   * function gives the same element each time): showing one again lays out nothing anew.
+   */
+  guardadas?: ReadonlySet<Vista>;
   alta: () => Hijo;
   ir: (v: Vista) => void;
 }
@@ -77,6 +83,7 @@ export function pinta(h: Horalia, o: OpcionesPinta): void {
     ),
   );
   const main = $('main');
+  if (!H.S || !H.listo || H.transito || !H.S.cfg.listo) olvidarVistas();
   if (!H.S || !H.listo) {
     main.replaceChildren(elemento('p', { class: 'cargando' }, 'Abriendo tu agenda…'));
     return;
@@ -90,11 +97,38 @@ export function pinta(h: Horalia, o: OpcionesPinta): void {
     return;
   }
   const contenido = o.vistas[H.VISTA]();
-  // A view reused as it is on screen stays there: taking it out and back would lay it out again.
-  const puesta = main.querySelector<HTMLElement>(':scope > #vista');
-  if (puesta && puesta.dataset.vista === H.VISTA && puesta.firstChild === contenido && puesta.childNodes.length === 1 && main.dataset.aviso === H.aviso) return;
+  const guardada = o.guardadas?.has(H.VISTA) ?? false;
+  let caja = guardada ? cajas.get(H.VISTA) : undefined;
+  if (!caja) {
+    caja = elemento('div', { class: 'vista', 'data-vista': H.VISTA });
+    if (guardada) cajas.set(H.VISTA, caja);
+  }
+  if (!(contenido instanceof Node) || caja.firstChild !== contenido || caja.childNodes.length !== 1) llenar(caja, contenido);
+  if (main.dataset.aviso !== H.aviso || !aviso) aviso = H.aviso ? banner(H.aviso) : null;
   main.dataset.aviso = H.aviso;
-  main.replaceChildren(H.aviso ? banner(H.aviso) : '', elemento('div', { id: 'vista', 'data-vista': H.VISTA }, contenido));
+  // the kept views in a fixed order (nothing moves when another shows), the one on screen marked
+  const hijos: HTMLElement[] = aviso ? [aviso] : [];
+  for (const [v, c] of cajas) {
+    if (v === H.VISTA) c.id = 'vista';
+    else c.removeAttribute('id');
+    c.classList.toggle('guardada', v !== H.VISTA);
+    hijos.push(c);
+  }
+  if (!guardada) {
+    caja.id = 'vista';
+    hijos.push(caja);
+  }
+  ponerHijos(main, hijos);
+}
+
+/** The kept views' boxes by view, and the banner on screen. */
+const cajas = new Map<Vista, HTMLElement>();
+let aviso: HTMLElement | null = null;
+
+/** A start gate or a transit message took the main area: the kept views are dropped with it. */
+function olvidarVistas(): void {
+  cajas.clear();
+  aviso = null;
 }
 
 /** The start gate: nothing of any agenda shows while it is up. */

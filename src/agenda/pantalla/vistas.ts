@@ -4,27 +4,30 @@
  * built once per paint (the page's cache). Every view leads back to the day view by a tap on a day.
  */
 import { elemento } from '../../comun/escape';
-import type { Motor } from '../../motor-agenda/motor';
 import { capacidadDia, carga, lunesDe, mesMasMovido, mesMovido, RESUMEN_VACIO, resumenDias, semanasMes, tono, TOPE_CARGA_ANIO, TOPE_CARGA_MES } from '../calendario';
 import { citasDe } from '../dia';
-import { cliDe, nomServ, type CacheCtx } from '../disponibilidad';
-import type { Horalia, Vista } from '../horalia';
+import { cliDe, nomServ } from '../disponibilidad';
+import type { Vista } from '../horalia';
 import { GUARDA_CLIC_MS } from './arrastre';
+import { crearColumna, type ColumnaViva, type DepsColumna } from './columna';
+import type { Desplazamiento } from './desplazamiento';
+import { crearPieza, ponerHijos } from './piezas';
 
 /** Small day columns of the week keep this height whatever the scale. */
 export const ALTO_SEMANA_PX = 460;
 const CHIPS_MES = 3;
 const DIAS_SEMANA = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
 
-export interface DepsVistas {
-  h: Horalia;
-  motor: () => Motor;
-  cache: CacheCtx;
-  columnaHTML: (fecha: string, alto: number, grande: boolean) => HTMLElement;
-  pintarColumna: (col: HTMLElement) => void;
-  clicCita: (id: string) => void;
+export interface DepsVistas extends DepsColumna {
   ultimoArrastre: () => number;
   ir: (v: Vista) => void;
+  desplazamiento: Desplazamiento;
+}
+
+interface DiaSemana {
+  caja: HTMLElement;
+  hoy: boolean;
+  col: ColumnaViva;
 }
 
 const capital = (t: string): string => t.charAt(0).toUpperCase() + t.slice(1);
@@ -56,15 +59,49 @@ export function crearVistas(d: DepsVistas) {
     fijar(mesMovido(fechaVista(), paso));
   }
 
+  const semana = {
+    raiz: elemento('div', { class: 'vista-semana' }),
+    rejilla: elemento('div', { class: 'semana' }),
+    cab: crearPieza<HTMLElement>(),
+    pie: elemento('p', { class: 'muted small' }, 'Toca el día para abrirlo. Las rayas moradas son tiempo de proceso: ahí estás libre para atender a alguien más.'),
+    /** each day's box and column by date, kept while the date stays in the week on screen */
+    dias: new Map<string, DiaSemana>(),
+    /** what the last build read: the record's version, the Monday, today */
+    entradas: '',
+    registroDe: null as unknown,
+  };
+
+  /** A day's box of the week: its header and its small column. */
+  function diaSemana(f: string, hoy: string): DiaSemana {
+    const M = d.motor();
+    const col = crearColumna(d, f, false);
+    const cabDia = elemento(
+      'button',
+      { type: 'button', class: 'cab-dia' + (f === hoy ? ' hoy' : ''), onclick: () => abrirDia(f) },
+      elemento('small', null, M.DIAS_C[M.deISO(f).getDay()]),
+      elemento('b', null, String(M.deISO(f).getDate())),
+    );
+    return { caja: elemento('div', { class: 'dia-semana', 'data-fecha': f }, cabDia, col.el), hoy: f === hoy, col };
+  }
+
+  /**
+   * The week of `FECHA`: the same element every time, changed in place; each day's column is kept
+   * while its date stays on screen and redraws only what changed.
+   */
   function vistaSemana(): HTMLElement {
     const M = d.motor();
     const lunes = lunesDe(fechaVista());
-    const dias = Array.from({ length: 7 }, (_, i) => M.masDias(lunes, i));
     const hoy = M.hoy();
+    // nothing the week reads changed (a tab back): only the columns may move
+    if ([d.cache.version, lunes, hoy].join('|') === semana.entradas && H.S === semana.registroDe) {
+      for (const x of semana.dias.values()) x.col.actualizar(ALTO_SEMANA_PX, d.desplazamiento.tramoPara(x.col));
+      return semana.raiz;
+    }
+    semana.entradas = [d.cache.version, lunes, hoy].join('|');
+    semana.registroDe = H.S;
+    const dias = Array.from({ length: 7 }, (_, i) => M.masDias(lunes, i));
     const domingo = dias[6];
-    return elemento(
-      'div',
-      { class: 'vista-semana' },
+    const cab = semana.cab(lunes, () =>
       elemento(
         'div',
         { class: 'cab-vista' },
@@ -72,28 +109,23 @@ export function crearVistas(d: DepsVistas) {
         elemento('h2', { id: 'tituloSemana' }, M.deISO(lunes).getDate() + ' – ' + M.fechaLarga(domingo)),
         elemento('button', { type: 'button', class: 'btn sec mini', onclick: () => fijar(M.masDias(lunes, 7)) }, 'Semana ›'),
       ),
-      elemento(
-        'div',
-        { class: 'semana' },
-        dias.map((f) => {
-          const col = d.columnaHTML(f, ALTO_SEMANA_PX, false);
-          d.pintarColumna(col);
-          return elemento(
-            'div',
-            { class: 'dia-semana', 'data-fecha': f },
-            elemento(
-              'button',
-              { type: 'button', class: 'cab-dia' + (f === hoy ? ' hoy' : ''), onclick: () => abrirDia(f) },
-              elemento('small', null, M.DIAS_C[M.deISO(f).getDay()]),
-              elemento('b', null, String(M.deISO(f).getDate())),
-            ),
-            col,
-          );
-        }),
-      ),
-      elemento('p', { class: 'muted small' }, 'Toca el día para abrirlo. Las rayas moradas son tiempo de proceso: ahí estás libre para atender a alguien más.'),
     );
+    const siguen = new Map<string, DiaSemana>();
+    for (const f of dias) {
+      let x = semana.dias.get(f);
+      // a box whose today mark changed is made again (its column with it)
+      if (!x || x.hoy !== (f === hoy)) x = diaSemana(f, hoy);
+      x.col.actualizar(ALTO_SEMANA_PX, d.desplazamiento.tramoPara(x.col));
+      siguen.set(f, x);
+    }
+    semana.dias = siguen;
+    ponerHijos(semana.rejilla, dias.map((f) => siguen.get(f)!.caja));
+    ponerHijos(semana.raiz, [cab, semana.rejilla, semana.pie]);
+    return semana.raiz;
   }
+
+  /** The columns the week holds. */
+  const columnasSemana = (): ColumnaViva[] => Array.from(semana.dias.values(), (x) => x.col);
 
   function vistaMes(): HTMLElement {
     const S = H.S!;
@@ -257,5 +289,5 @@ export function crearVistas(d: DepsVistas) {
     );
   }
 
-  return { vistaSemana, vistaMes, vistaAnio, clicDia, moverMes };
+  return { vistaSemana, columnasSemana, vistaMes, vistaAnio, clicDia, moverMes };
 }
