@@ -54,8 +54,10 @@ export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
 }
 
 /**
- * `cambiar` for a capture: the repaint comes first, and the wallet is serialised and written
- * right after the paint (`saveTrasPintar`), or at once when the page hides.
+ * `cambiar` for a capture, a change that only appends new movements (one that changes a stored
+ * record goes through `cambiar`): the repaint comes first and extends the figures already worked
+ * out, and the wallet is serialised and written right after the paint (`saveTrasPintar`), or at
+ * once when the page hides.
  */
 export function capturar(cambio: (w: Wallet) => boolean | void): boolean {
   return cambiarEn(F(), render, cambio, saveTrasPintar);

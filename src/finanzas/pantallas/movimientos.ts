@@ -8,7 +8,6 @@ import { roBloquea, RO } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { fmt, MESES } from '../motor/dinero';
 import { hoyISO, esISO } from '../motor/fechas';
-import { recordar } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { clienteNombre, cuentaNombre } from '../motor/valuaciones';
 import { usaClientes } from '../perfiles/perfiles';
@@ -192,10 +191,8 @@ function enMesVista(x: Movement): boolean {
 function listas(): { arrastrados: Movement[]; delMes: Movement[] } {
   const w = S();
   const L0 = L();
-  // Kept in the book: a repaint of the same wallet (a move between pages, a sort) finds them again.
-  const arrastre = recordar(L0, `movs:arrastrados:${w.ui.anio}-${w.ui.mes}`, () => pendientesArrastrados(L0));
   return {
-    arrastrados: ordenarFiltrarMovs(arrastre, movFiltro, movSort, nombreCli),
+    arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
     delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
   };
 }
