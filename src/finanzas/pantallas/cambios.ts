@@ -60,7 +60,9 @@ export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
  * once when the page hides.
  */
 export function capturar(cambio: (w: Wallet) => boolean | void): boolean {
-  return cambiarEn(F(), render, cambio, saveTrasPintar);
+  // The save has already set the book going again from what the capture kept, so the repaint
+  // must not empty it once more.
+  return cambiarEn(F(), pintorRuta ?? render, cambio, saveTrasPintar);
 }
 
 /**
