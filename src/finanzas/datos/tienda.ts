@@ -194,7 +194,11 @@ function esLaMisma(f: Fin, e: Espera, t: GuardadoTomado<Wallet>): boolean {
  * back and told when it happens, as `save` does.
  */
 export function saveTrasPintar(f: Fin): boolean {
-  if (RO(f) || f.transito || f.VIENDO || enAjeno(f)) return save(f);
+  if (RO(f) || f.transito || f.VIENDO || enAjeno(f)) {
+    // The capture's repaint keeps whatever book the save leaves, and `save` may leave without one.
+    f.d.limpiarCacheRF();
+    return save(f);
+  }
   // A capture only appends movements: the figures of the others stay.
   (f.d.avanzarCacheRF ?? f.d.limpiarCacheRF)();
   const e = esperaDe(f);
