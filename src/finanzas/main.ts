@@ -23,7 +23,7 @@ import { usarPintor } from './pantallas/cambios';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
 import { abrirEquipoPendiente } from './pantallas/espacios';
 import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from './pantallas/espera';
-import { limpiarLibroPagina, usarFin } from './pantallas/estado';
+import { avanzarLibroPagina, limpiarLibroPagina, usarFin } from './pantallas/estado';
 import { render, repintarRuta, usarRutas } from './pantallas/marco';
 import { pageMovimientos } from './pantallas/movimientos';
 import { trasPintar } from '../comun/tras-pintar';
@@ -123,6 +123,7 @@ const d: DepsFin = {
     visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
   },
   limpiarCacheRF: limpiarLibroPagina,
+  avanzarCacheRF: avanzarLibroPagina,
   trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),

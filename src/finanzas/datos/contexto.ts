@@ -93,6 +93,8 @@ export interface DepsFin {
   ventana: VentanaFin;
   /** clears the fixed-income figures cache */
   limpiarCacheRF: () => void;
+  /** after a change that only appended movements: the figures of the others are kept (else `limpiarCacheRF`) */
+  avanzarCacheRF?: () => void;
   /** runs `fn` once right after the next paint; without it, in a task of its own (`timers`) */
   trasPintar?: (fn: () => void) => void;
   contextoVoz: () => unknown;

@@ -125,11 +125,15 @@ export function save(f: Fin): boolean {
   return guardar(f);
 }
 
-/** `save` of `S`, whose text may come already made (`texto`, the text of `S` as it is now). */
-function guardar(f: Fin, texto?: string): boolean {
+/**
+ * `save` of `S`, whose text may come already made (`texto`, the text of `S` as it is now).
+ * `yaPintado`: `S` is as the screen's figures were last worked out (a capture's own write after
+ * its paint), so they are kept.
+ */
+function guardar(f: Fin, texto?: string, yaPintado = false): boolean {
   if (RO(f)) return false;
   if (f.transito) return false;
-  f.d.limpiarCacheRF();
+  if (!yaPintado) f.d.limpiarCacheRF();
   if (f.EQ && enAjeno(f)) {
     f.EQ.push();
     return true;
@@ -190,8 +194,13 @@ function esLaMisma(f: Fin, e: Espera, t: GuardadoTomado<Wallet>): boolean {
  * back and told when it happens, as `save` does.
  */
 export function saveTrasPintar(f: Fin): boolean {
-  if (RO(f) || f.transito || f.VIENDO || enAjeno(f)) return save(f);
-  f.d.limpiarCacheRF();
+  if (RO(f) || f.transito || f.VIENDO || enAjeno(f)) {
+    // The capture's repaint keeps whatever book the save leaves, and `save` may leave without one.
+    f.d.limpiarCacheRF();
+    return save(f);
+  }
+  // A capture only appends movements: the figures of the others stay.
+  (f.d.avanzarCacheRF ?? f.d.limpiarCacheRF)();
   const e = esperaDe(f);
   // A save left in another account's time goes first, even of the same wallet object.
   if (e.guardado.hay() && e.generacion !== f.generacion) escribirPendiente(f);
@@ -217,7 +226,8 @@ export function escribirPendiente(f: Fin): void {
 
 function escribirTomado(f: Fin, t: GuardadoTomado<Wallet>): void {
   if (esLaMisma(f, esperaDe(f), t)) {
-    guardar(f, t.texto);
+    // Every change since the capture went through a save, which took this one first: `S` is as painted.
+    guardar(f, t.texto, true);
     return;
   }
   const r = escribirConRecuperacion(f, t.llave, t.texto ?? JSON.stringify(t.S));

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { gasto, ingreso, libroDe } from './fixtura';
-import type { Movement } from '../tipos';
+import { carteraDeDueno } from './fixtura-grande';
+import { crearLibro, type Libro } from './libro';
+import type { Movement, Wallet } from '../tipos';
 import {
   cambiosSobre,
-  catTipoDe, esCompraCapital, esIngresoFinanciamiento, estaLiquidado, fechaEfectivo, movsCajaMes, movsMes,
+  catTipoDe, clavesDeMovs, esCompraCapital, esIngresoFinanciamiento, estaLiquidado, fechaEfectivo, libroConAgregados, movsCajaMes, movsMes,
   pendientesArrastrados,
 } from './movimientos';
 
@@ -69,6 +71,67 @@ describe('pending movements carried into later months', () => {
   it('stops carrying an item once it is settled', () => {
     const L2 = libroDe({ movimientos: [{ ...ene, estatus: 'pagado' }] });
     expect(pendientesArrastrados(L2, 5, 2026)).toEqual([]);
+  });
+});
+
+describe('a book carried across a capture answers as a fresh book', () => {
+  const AHORA = new Date(2026, 11, 20, 15);
+  // 2025-11 to 2027-01: the owner's wallet spans 2025-12 to 2026-12, and a capture may fall outside.
+  const MESES = [...Array(15).keys()].map((i) => ({ m: (10 + i) % 12, a: 2025 + Math.floor((10 + i) / 12) }));
+
+  /** Every answer the carried figures give, by month, as ids (so the order counts). */
+  function respuestas(L: Libro): unknown {
+    const ids = (xs: readonly Movement[]) => xs.map((x) => x.id);
+    const { fecha, caja } = clavesDeMovs(L);
+    return {
+      fecha: [...fecha],
+      caja: [...caja],
+      meses: MESES.map(({ m, a }) => [ids(movsMes(L, m, a)), ids(movsCajaMes(L, m, a)), ids(pendientesArrastrados(L, m, a))]),
+    };
+  }
+
+  /** A book over `w` that has worked out every month's figures, as the screens would have. */
+  function usado(w: Wallet): Libro {
+    const L = crearLibro(w, AHORA);
+    respuestas(L);
+    return L;
+  }
+
+  const pend = { estatus: 'pendiente' as const };
+  it.each<[string, () => Movement[]]>([
+    ['a pending sale of two months ago', () => [ingreso('2026-10-03', 150, pend)]],
+    ['a pending expense on a date already carried (after those of that date)', () => [gasto('2025-12-06', 90, pend)]],
+    ['a settled sale collected in a later month', () => [ingreso('2026-12-01', 300, { fechaLiq: '2027-01-04' })]],
+    ['a settled expense of the month in view', () => [gasto('2026-12-20', 45)]],
+    ['a pending movement of a later month', () => [ingreso('2027-01-09', 70, pend)]],
+    ['a movement whose date cannot be read', () => [gasto('marzo', 12, pend)]],
+    ['a pending sale in a month no movement had', () => [ingreso('2025-11-15', 20, pend)]],
+    ['several at once, two on the same date', () => [gasto('2026-05-05', 1, pend), ingreso('2026-05-05', 2, pend), ingreso('2026-06-01', 3, { fechaLiq: '2026-05-30' })]],
+  ])('%s', (_, nuevos) => {
+    const w = carteraDeDueno(1500);
+    const antes = usado(w);
+    const suyas = respuestas(antes);
+    const agregados = nuevos();
+    w.movimientos.push(...agregados);
+    const L = libroConAgregados(antes, w, AHORA);
+    // The carried book starts with the figures of the movements it kept.
+    expect(L.memo.size).toBeGreaterThan(0);
+    expect(respuestas(L)).toEqual(respuestas(crearLibro(w, AHORA)));
+    expect(respuestas(antes)).toEqual(suyas);
+  });
+
+  it.each<[string, (w: Wallet) => Wallet]>([
+    ['a movement removed', (w) => (w.movimientos.splice(10, 1), w)],
+    ['a movement replaced by its edited copy', (w) => ((w.movimientos[3] = { ...w.movimientos[3], estatus: 'pendiente' }), w)],
+    ['another wallet', (w) => ({ ...w, movimientos: [...w.movimientos, ingreso('2026-01-01', 5, pend)] })],
+  ])('after %s it works everything out again', (_, cambiar) => {
+    const w = carteraDeDueno(1500);
+    const antes = usado(w);
+    const nueva = cambiar(w);
+    nueva.movimientos.push(gasto('2026-02-02', 8, pend));
+    const L = libroConAgregados(antes, nueva, AHORA);
+    expect(L.memo.size).toBe(0);
+    expect(respuestas(L)).toEqual(respuestas(crearLibro(nueva, AHORA)));
   });
 });
 

@@ -1,6 +1,6 @@
-import type { CatTipo, Movement } from '../tipos';
+import type { CatTipo, Movement, Wallet } from '../tipos';
 import type { Libro } from './libro';
-import { recordar } from './libro';
+import { crearLibro, recordar } from './libro';
 import { claveMes, claveMesDeFecha } from './fechas';
 import { textoMin } from './numeros';
 import { igual } from '../../comun/fusion-base';
@@ -20,6 +20,13 @@ export const CAT_TIPO_OPCIONES: ReadonlyArray<{ valor: CatTipo; etiqueta: string
 
 const FINANCIAMIENTO = ['aport', 'préstamo', 'prestamo', 'capital', 'financ'];
 const COMPRA_CAPITAL = ['inversión', 'inversion', 'activo fijo', 'equipo', 'mobiliario', 'maquinaria'];
+
+/** Memo keys of what the book works out from its movements alone (see `libroConAgregados`). */
+const CLAVES = 'clavesDeMovs';
+const POR_MES = 'porMes';
+const POR_MES_CAJA = 'porMesCaja';
+const ARRASTRADOS = 'arrastrados|';
+
 
 /** Cash date: `fechaLiq` when present, else `fecha`. */
 export function fechaEfectivo(x: Movement): string {
@@ -74,16 +81,27 @@ export function idsCuentas(L: Libro): Set<string> {
   return recordar(L, 'idsCuentas', () => new Set(L.cuentas.map((c) => c.id)));
 }
 
+/** Month keys of one movement: by `fecha` and by cash date; NaN when the date cannot be read. */
+function clavesDe(x: Movement): { fecha: number; caja: number } {
+  const fecha = claveMesDeFecha(x.fecha) ?? NaN;
+  return { fecha, caja: x.fechaLiq ? claveMesDeFecha(x.fechaLiq) ?? NaN : fecha };
+}
+
+interface ClavesMovs {
+  fecha: Float64Array;
+  caja: Float64Array;
+}
+
 /** Month keys of every movement, aligned with `L.movs`: by `fecha` and by cash date; NaN when the date cannot be read. */
-export function clavesDeMovs(L: Libro): { fecha: Float64Array; caja: Float64Array } {
-  return recordar(L, 'clavesDeMovs', () => {
+export function clavesDeMovs(L: Libro): ClavesMovs {
+  return recordar(L, CLAVES, () => {
     const n = L.movs.length;
     const fecha = new Float64Array(n);
     const caja = new Float64Array(n);
     for (let i = 0; i < n; i++) {
-      const x = L.movs[i];
-      fecha[i] = claveMesDeFecha(x.fecha) ?? NaN;
-      caja[i] = x.fechaLiq ? claveMesDeFecha(x.fechaLiq) ?? NaN : fecha[i];
+      const k = clavesDe(L.movs[i]);
+      fecha[i] = k.fecha;
+      caja[i] = k.caja;
     }
     return { fecha, caja };
   });
@@ -107,25 +125,92 @@ function agrupar(L: Libro, clave: string, porCaja: boolean): Map<number, Movemen
 
 /** Movements whose accrual date `fecha` falls in month m (0-11) of year a, in stored order. */
 export function movsMes(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): readonly Movement[] {
-  return agrupar(L, 'porMes', false).get(claveMes(m, a)) ?? [];
+  return agrupar(L, POR_MES, false).get(claveMes(m, a)) ?? [];
 }
 
 /** Settled movements whose cash date falls in month m of year a, in stored order. */
 export function movsCajaMes(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): readonly Movement[] {
-  return agrupar(L, 'porMesCaja', true).get(claveMes(m, a)) ?? [];
+  return agrupar(L, POR_MES_CAJA, true).get(claveMes(m, a)) ?? [];
+}
+
+/** Stable order of the carried pending movements: by `fecha` text. */
+function porFecha(p: Movement, q: Movement): number {
+  return p.fecha < q.fecha ? -1 : p.fecha > q.fecha ? 1 : 0;
 }
 
 /**
  * Pending movements dated in a month before month m of year a, oldest `fecha` first
  * (ties in stored order). Pending items of month m itself, of later months and with an
- * unreadable date are not carried.
+ * unreadable date are not carried. Kept in the book: callers read the list and never change it.
  */
-export function pendientesArrastrados(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): Movement[] {
+export function pendientesArrastrados(L: Libro, m = L.w.ui.mes, a = L.w.ui.anio): readonly Movement[] {
   const tope = claveMes(m, a);
-  const claves = clavesDeMovs(L).fecha;
-  const r = L.movs.filter((x, i) => !estaLiquidado(x) && claves[i] < tope);
-  // Array.prototype.sort is stable, so equal dates keep their stored order.
-  return r.sort((p, q) => (p.fecha < q.fecha ? -1 : p.fecha > q.fecha ? 1 : 0));
+  return recordar(L, ARRASTRADOS + tope, () => {
+    const claves = clavesDeMovs(L).fecha;
+    const r = L.movs.filter((x, i) => !estaLiquidado(x) && claves[i] < tope);
+    // Array.prototype.sort is stable, so equal dates keep their stored order.
+    return r.sort(porFecha);
+  });
+}
+
+/** `lista` with `x` put after every item that does not sort after it (so, last among its equals). */
+function insertarOrdenado(lista: readonly Movement[], x: Movement): Movement[] {
+  let lo = 0;
+  let hi = lista.length;
+  while (lo < hi) {
+    const mitad = (lo + hi) >> 1;
+    if (porFecha(lista[mitad], x) <= 0) lo = mitad + 1;
+    else hi = mitad;
+  }
+  return [...lista.slice(0, lo), x, ...lista.slice(lo)];
+}
+
+/**
+ * A book over `w` that keeps what `previo` had worked out from its movements alone (month keys,
+ * the accrual and cash months, the carried pending lists), extended by the movements appended
+ * since, so a capture costs the movements it added instead of all of them. Everything else is
+ * worked out again. The caller vouches that no movement `previo` read was changed in place; one
+ * removed or replaced (a list that is not `previo`'s followed by new ones), or another wallet,
+ * gives a fresh book. `previo`'s own answers are never changed.
+ * Example: w.movimientos.push(m); libroConAgregados(L, w, ahora) answers as crearLibro(w, ahora).
+ */
+export function libroConAgregados(previo: Libro, w: Wallet, ahora: Date): Libro {
+  const L = crearLibro(w, ahora);
+  const n = previo.movs.length;
+  const viejas = previo.memo.get(CLAVES) as ClavesMovs | undefined;
+  if (previo.w !== w || L.movs.length < n || !viejas) return L;
+  for (let i = 0; i < n; i++) if (L.movs[i] !== previo.movs[i]) return L;
+  const nuevos = L.movs.slice(n);
+  const fecha = new Float64Array(L.movs.length);
+  const caja = new Float64Array(L.movs.length);
+  fecha.set(viejas.fecha);
+  caja.set(viejas.caja);
+  const suyas = nuevos.map(clavesDe);
+  suyas.forEach((k, i) => {
+    fecha[n + i] = k.fecha;
+    caja[n + i] = k.caja;
+  });
+  L.memo.set(CLAVES, { fecha, caja });
+  for (const [clave, valor] of previo.memo) {
+    if (clave === POR_MES || clave === POR_MES_CAJA) {
+      const porCaja = clave === POR_MES_CAJA;
+      const g = new Map(valor as Map<number, Movement[]>);
+      nuevos.forEach((x, i) => {
+        const k = porCaja ? suyas[i].caja : suyas[i].fecha;
+        if (Number.isNaN(k) || (porCaja && !estaLiquidado(x))) return;
+        g.set(k, [...(g.get(k) ?? []), x]);
+      });
+      L.memo.set(clave, g);
+    } else if (clave.startsWith(ARRASTRADOS)) {
+      const tope = Number(clave.slice(ARRASTRADOS.length));
+      let lista = valor as readonly Movement[];
+      nuevos.forEach((x, i) => {
+        if (!estaLiquidado(x) && suyas[i].fecha < tope) lista = insertarOrdenado(lista, x);
+      });
+      L.memo.set(clave, lista);
+    }
+  }
+  return L;
 }
 
 /**

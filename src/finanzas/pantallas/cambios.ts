@@ -54,11 +54,15 @@ export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
 }
 
 /**
- * `cambiar` for a capture: the repaint comes first, and the wallet is serialised and written
- * right after the paint (`saveTrasPintar`), or at once when the page hides.
+ * `cambiar` for a capture, a change that only appends new movements (one that changes a stored
+ * record goes through `cambiar`): the repaint comes first and extends the figures already worked
+ * out, and the wallet is serialised and written right after the paint (`saveTrasPintar`), or at
+ * once when the page hides.
  */
 export function capturar(cambio: (w: Wallet) => boolean | void): boolean {
-  return cambiarEn(F(), render, cambio, saveTrasPintar);
+  // The save has already set the book going again from what the capture kept, so the repaint
+  // must not empty it once more.
+  return cambiarEn(F(), pintorRuta ?? render, cambio, saveTrasPintar);
 }
 
 /**

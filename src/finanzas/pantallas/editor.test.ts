@@ -2,8 +2,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarFin, type Banco } from '../datos/prueba-fin';
 import type { Movement } from '../tipos';
+import { crearLibro } from '../motor/libro';
+import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { openMov } from './editor';
-import { usarFin } from './estado';
+import { avanzarLibroPagina, L, limpiarLibroPagina, usarFin } from './estado';
+import { render } from './marco';
 import { montarMarco } from './prueba-marco';
 
 let b: Banco;
@@ -46,5 +49,33 @@ describe('saving an edited movement', () => {
     expect(b.alm.leer('tsm_wallet_v1')).toBe(antes);
     expect(alGuardar).not.toHaveBeenCalled();
     expect(document.querySelector('.editor-mov')).toBeNull();
+  });
+});
+
+describe('capturing a new movement', () => {
+  it('extends the figures the list was painted from, which then answer as worked out afresh', () => {
+    // The page's own hooks: a capture hands its figures on, any other save empties them.
+    b.f.d.limpiarCacheRF = limpiarLibroPagina;
+    b.f.d.avanzarCacheRF = avanzarLibroPagina;
+    b.f.S.ui = { mes: 7, anio: 2026 };
+    b.f.S.movimientos.push({ ...gasto('a3', 'Gas'), fecha: '2026-07-02', estatus: 'pendiente' }, { ...gasto('a4', 'Luz'), fecha: '2026-06-10' });
+    b.f.ruta = 'movimientos';
+    render();
+    const pintado = L();
+    expect(pendientesArrastrados(pintado).map((m) => m.id)).toEqual(['a3']);
+    openMov();
+    document.querySelector<HTMLInputElement>('#mv-concepto')!.value = 'Renta de julio';
+    document.querySelector<HTMLInputElement>('#mv-fecha')!.value = '2026-07-01';
+    document.querySelector<HTMLSelectElement>('#mv-estatus')!.value = 'pendiente';
+    guardar('500');
+    const L1 = L();
+    const fresco = crearLibro(b.f.S, L1.ahora);
+    expect(L1).not.toBe(pintado);
+    // A month the capture did not touch is the very list worked out before: nothing was redone.
+    expect(movsMes(L1, 5, 2026)).toBe(movsMes(pintado, 5, 2026));
+    expect(pendientesArrastrados(L1).map((m) => m.concepto)).toEqual(['Renta de julio', 'Gas']);
+    expect(pendientesArrastrados(L1)).toEqual(pendientesArrastrados(fresco));
+    expect(movsMes(L1, 6, 2026)).toEqual(movsMes(fresco, 6, 2026));
+    expect(document.querySelectorAll('.tabla-movs tr[data-id]').length).toBe(4);
   });
 });

@@ -4,14 +4,18 @@
  */
 import type { Fin } from '../datos/contexto';
 import { crearLibro, type Libro } from '../motor/libro';
+import { libroConAgregados } from '../motor/movimientos';
 import type { Wallet } from '../tipos';
 
 let fin: Fin | null = null;
 let libro: Libro | null = null;
+/** The book before a capture, whose movement figures the next book extends instead of redoing. */
+let previo: Libro | null = null;
 
 export function usarFin(f: Fin): void {
   fin = f;
   libro = null;
+  previo = null;
 }
 
 export function F(): Fin {
@@ -39,7 +43,10 @@ const HORA_MS = 3_600_000;
 export function L(): Libro {
   const w = S();
   const t = ahora();
-  if (!libro || libro.w !== w || horaLocal(libro.ahora) !== horaLocal(t)) libro = crearLibro(w, t);
+  if (!libro || libro.w !== w || horaLocal(libro.ahora) !== horaLocal(t)) {
+    libro = previo ? libroConAgregados(previo, w, t) : crearLibro(w, t);
+    previo = null;
+  }
   return libro;
 }
 
@@ -50,5 +57,15 @@ function horaLocal(t: Date): number {
 
 /** Forgets the book (and with it the fixed-income accruals worked out for it). */
 export function limpiarLibroPagina(): void {
+  libro = null;
+  previo = null;
+}
+
+/**
+ * After a change that only appended movements (a capture): the next book keeps what this one
+ * worked out from the movements and extends it by the new ones; everything else is redone.
+ */
+export function avanzarLibroPagina(): void {
+  previo = libro ?? previo;
   libro = null;
 }

@@ -8,7 +8,6 @@ import { roBloquea, RO } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { fmt, MESES } from '../motor/dinero';
 import { hoyISO, esISO } from '../motor/fechas';
-import { recordar } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { clienteNombre, cuentaNombre } from '../motor/valuaciones';
 import { usaClientes } from '../perfiles/perfiles';
@@ -35,8 +34,8 @@ import {
 
 /** Rows drawn at first and added by each "Ver más": the whole list is still filtered and sorted. */
 export const FILAS_POR_VENTANA = 100;
-/** Table rows painted in the repaint itself (more than a screenful); the rest of the window follows after the paint. */
-export const FILAS_PRIMER_PASO = 30;
+/** No table row is shorter than this (the category cell always holds two lines), so the rows painted first fill the screen. */
+const FILA_MIN_PX = 44;
 /** How long a row just saved stays marked. */
 export const RESALTE_MS = 2500;
 /** The height a row stands for while off screen (the list's `contain-intrinsic-size` in the page's style). */
@@ -192,10 +191,8 @@ function enMesVista(x: Movement): boolean {
 function listas(): { arrastrados: Movement[]; delMes: Movement[] } {
   const w = S();
   const L0 = L();
-  // Kept in the book: a repaint of the same wallet (a move between pages, a sort) finds them again.
-  const arrastre = recordar(L0, `movs:arrastrados:${w.ui.anio}-${w.ui.mes}`, () => pendientesArrastrados(L0));
   return {
-    arrastrados: ordenarFiltrarMovs(arrastre, movFiltro, movSort, nombreCli),
+    arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
     delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
   };
 }
@@ -262,7 +259,8 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
   const nota =
     `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
     (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
-  const resto = filas.splice(FILAS_PRIMER_PASO);
+  // Only the rows that can be on screen go into the repaint itself; the rest of the window follows after the paint.
+  const resto = filas.splice(Math.max(1, Math.ceil((window.innerHeight || 0) / FILA_MIN_PX)));
   // Until the rest comes, a gap as tall as those rows stand off screen keeps the page's height, so the scroll stays put.
   const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * ALTO_FILA_PX}px"></tr>` : '';
   tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
