@@ -266,7 +266,11 @@ describe('the save after the paint', () => {
 });
 
 describe('one serialisation per save', () => {
-  /** How many times `JSON.stringify` is handed the record in memory while `accion` runs. */
+  /**
+   * How many times `JSON.stringify` is handed the whole record in memory while `accion` runs. The
+   * waiting save makes the record's text a slice per task, never in one call, so any count here
+   * is a serialisation more than the save's own.
+   */
   async function serializaciones(a: ReturnType<typeof montarAgenda>, accion: () => Promise<void>): Promise<number> {
     const original = JSON.stringify;
     let n = 0;
@@ -295,7 +299,7 @@ describe('one serialisation per save', () => {
       a.pintar();
       await a.correr(3000);
     });
-    expect(n).toBe(1);
+    expect(n).toBe(0);
     expect(a.escrituras.at(-1)?.data).toBe(a.alm.leer(K));
   });
 
@@ -310,7 +314,7 @@ describe('one serialisation per save', () => {
       a.pintar();
       expect(eq.cfg.textoParaSubir!()).toBe(a.alm.leer(K));
     });
-    expect(n).toBe(1);
+    expect(n).toBe(0);
     a.h.H.S!.cfg.negocio = 'Otra cosa';
     a.h.save();
     expect(JSON.parse(eq.cfg.textoParaSubir!()).cfg.negocio).toBe('Otra cosa');
