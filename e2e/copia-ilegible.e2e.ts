@@ -9,9 +9,9 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { fechaLocal } from '../src/comun/fechas';
 import { llaveAgenda } from '../src/comun/llaves';
-import { abrir, abrirGuardado } from '../src/comun/respaldo/compresion';
+import { abrir, abrirGuardado } from '../src/comun/compresion';
 import { textosIlegible, type TextosIlegible } from '../src/comun/respaldo/ilegible';
-import { DANOS } from '../src/comun/respaldo/prueba-danos';
+import { DANOS } from '../src/comun/prueba/danos';
 import { tableroGrande } from '../src/tareas/prueba/grande';
 import { leerRespaldo } from '../server/cuenta/respaldos';
 import { leerGuardado } from './ayuda/almacen';

@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
-import { estaEnPiezas } from '../src/comun/respaldo/compresion';
+import { estaEnPiezas } from '../src/comun/compresion';
 import { leerRespaldo } from '../server/cuenta/respaldos';
 import { leerGuardado } from './ayuda/almacen';
 import { expect, test } from './ayuda/servidor';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Frame, Page } from '@playwright/test';
 import { hashCuenta } from '../src/comun/hashes';
-import { abrir, MARCA } from '../src/comun/respaldo/compresion';
+import { abrir, MARCA } from '../src/comun/compresion';
 import { rondaDeRed } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, dialogos, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';

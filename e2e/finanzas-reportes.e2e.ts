@@ -3,7 +3,7 @@ import { pasado } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { relojPagina } from './ayuda/reloj';
 import { abrirMurvano, respaldoFinanzas } from './fixtures/finanzas';
-import { cartera, gasto, ingreso, inversion, prestamo, tarjeta } from '../src/finanzas/motor/fixtura';
+import { cartera, gasto, ingreso, inversion, prestamo, tarjeta } from '../src/finanzas/prueba/motor';
 import { crearLibro } from '../src/finanzas/motor/libro';
 import { balanceGeneral, estadoResultados, flujoCaja } from '../src/finanzas/motor/estados';
 import { deudaTotal } from '../src/finanzas/motor/deudas';

@@ -1,4 +1,4 @@
-import { abrir } from '../src/comun/respaldo/compresion';
+import { abrir } from '../src/comun/compresion';
 import { fechaPagina } from './ayuda/reloj';
 import { expect, test } from './ayuda/servidor';
 import { abrirMurvano, capturar, conceptosRespaldados, mapaConCartera } from './fixtures/finanzas';

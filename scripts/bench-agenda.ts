@@ -1,7 +1,7 @@
 /**
  * Browser benchmark of the agenda with 3,000 appointments as varied as an owner's (8 staff lanes,
  * 96 of them on today, none overlapping, so saving any of them is allowed; see
- * `src/agenda/fixtura-grande.ts`), signed in through the shell: real input through CDP, from the
+ * `src/agenda/prueba/grande.ts`), signed in through the shell: real input through CDP, from the
  * event to the next paint, and the longest task (see `bench/entorno.ts`). A paint counts only
  * once it shows the view's real content where the owner looks (the cards in the viewport), so
  * nothing drawn later can pass for it. Measures an edit of an appointment with "Guardar", the
@@ -12,7 +12,7 @@
 import type { Frame, Locator } from 'playwright-core';
 import { medianaMedidas, type Banco, type Entrada, type Medida, type Pagina } from './bench/entorno';
 import { fechaLocal } from '../src/comun/fechas';
-import { agendaGrande as fixtura, CITAS_DIA } from '../src/agenda/fixtura-grande';
+import { agendaGrande as fixtura, CITAS_DIA } from '../src/agenda/prueba/grande';
 
 const VUELTAS = 5;
 const CALENTAR = 1;

@@ -5,7 +5,7 @@
  * the report painted. Prints medians; sets no budget.
  */
 import type { Locator } from 'playwright-core';
-import { reporteGrande } from '../src/dunvela/fixtura-grande';
+import { reporteGrande } from '../src/dunvela/prueba/grande';
 import type { Banco, Entrada, Medida } from './bench/entorno';
 
 const VUELTAS = 5;

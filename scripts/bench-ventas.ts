@@ -7,7 +7,7 @@
  */
 import type { Locator } from 'playwright-core';
 import type { Banco, Entrada, Medida } from './bench/entorno';
-import { crearVariado } from '../src/comun/fixtura-variada';
+import { crearVariado } from '../src/comun/prueba/variada';
 
 const VUELTAS = 5;
 const CALENTAR = 1;

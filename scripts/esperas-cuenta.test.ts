@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ESPERA_OCUPADO_MAX_MS, REINTENTO_OCUPADO_MS } from '../server/bloqueo';
 import { LECTURA_MS as LECTURA_FINANZAS, PULL_MS as PULL_FINANZAS } from '../src/finanzas/datos/contexto';
 import { API_MS, PULL_MS as PULL_VENTAS } from '../src/crm/datos/contexto';
-import { LECTURA_MS as LECTURA_AGENDA } from '../src/agenda/cuenta';
+import { LECTURA_MS as LECTURA_AGENDA } from '../src/agenda/datos/cuenta';
 import { LECTURA_MS as LECTURA_TAREAS, ABORTO_MS as ABORTO_TAREAS } from '../src/tareas/datos/equipo-cliente';
 import { BUZON_MS } from '../src/tareas/buzon/nucleo';
 import { TIEMPO_LECTURA_MS as LECTURA_ZELIA } from '../src/zelia/guardado';

@@ -3,7 +3,7 @@
  * reads them through the same code the pages use.
  */
 import type { Frame, Page } from '@playwright/test';
-import { abrirGuardado } from '../../src/comun/respaldo/compresion';
+import { abrirGuardado } from '../../src/comun/compresion';
 
 /** Every key of the page's store with its stored form and its text. */
 export async function almacenDe(f: Frame | Page): Promise<Array<{ llave: string; guardado: string; texto: string }>> {

@@ -4,8 +4,8 @@
  * held), the stored form is damaged there, and the caller opens the shell again.
  */
 import { expect, type Page } from '@playwright/test';
-import { estaEnPiezas } from '../../src/comun/respaldo/compresion';
-import type { Dano } from '../../src/comun/respaldo/prueba-danos';
+import { estaEnPiezas } from '../../src/comun/compresion';
+import type { Dano } from '../../src/comun/prueba/danos';
 
 /** An empty page of the origin, served by the test's server (`test.use({ extras: PAGINA_VACIA })`). */
 export const RUTA_VACIA = '/vacia.html';

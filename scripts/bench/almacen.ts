@@ -3,7 +3,7 @@
  * through the store the tools use (deflated pieces in localStorage), next to the plain text and
  * to the larger-store candidate (IndexedDB, whose answers come only asynchronously).
  */
-import { carteraGrande as carteraFinanzas } from '../../src/finanzas/motor/fixtura-grande';
+import { carteraGrande as carteraFinanzas } from '../../src/finanzas/prueba/grande';
 import { tableroGrande } from '../../src/tareas/prueba/grande';
 import { agendaGrande } from '../bench-agenda';
 import { carteraGrande as carteraVentas } from '../bench-ventas';

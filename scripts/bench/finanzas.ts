@@ -6,7 +6,7 @@
  * signed-in page. The wallet is as varied as an owner's (`carteraDeDueno`).
  */
 import type { Frame, Locator } from 'playwright-core';
-import { carteraDeDueno } from '../../src/finanzas/motor/fixtura-grande';
+import { carteraDeDueno } from '../../src/finanzas/prueba/grande';
 import { MARCA_PINTADO, mapaDe, META_ENTRADA, mediana, resumen, type Banco, type CasoBench, type Entrada, type Medida } from './entorno';
 
 const VUELTAS = 5;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { caracteresGuardados } from '../../src/comun/almacen';
-import { carteraDeDueno as carteraFinanzas } from '../../src/finanzas/motor/fixtura-grande';
+import { carteraDeDueno as carteraFinanzas } from '../../src/finanzas/prueba/grande';
 import { tableroGrande } from '../../src/tareas/prueba/grande';
 import { agendaGrande } from '../bench-agenda';
 import { carteraGrande as carteraVentas } from '../bench-ventas';

@@ -3,7 +3,7 @@
  * tool frame included) once the tool has opened at its busy size through the shell, after a full
  * garbage collection, next to the shell alone. The CPU slowdown does not move it: it runs once.
  */
-import { carteraDeDueno as carteraFinanzas } from '../../src/finanzas/motor/fixtura-grande';
+import { carteraDeDueno as carteraFinanzas } from '../../src/finanzas/prueba/grande';
 import { tableroGrande } from '../../src/tareas/prueba/grande';
 import { agendaGrande } from '../bench-agenda';
 import { carteraGrande as carteraVentas } from '../bench-ventas';

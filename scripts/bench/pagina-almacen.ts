@@ -4,8 +4,8 @@
  * `benchAlmacen`; each function answers milliseconds (medians over `vueltas` runs) and sizes.
  */
 import { crearAlmacen, type Almacen } from '../../src/comun/almacen';
-import { compacto } from '../../src/comun/respaldo/compresion';
-import { compactoPreparado, prepararCompacto, prepararPiezas } from '../../src/comun/respaldo/compresion-aparte';
+import { compacto } from '../../src/comun/compresion';
+import { compactoPreparado, prepararCompacto, prepararPiezas } from '../../src/comun/compresion-aparte';
 
 function mediana(xs: number[]): number {
   const o = [...xs].sort((a, b) => a - b);

@@ -3,14 +3,14 @@
  * the CPU slowdown applies. Sets the global `benchMotores`; every function answers medians in
  * ms (and sizes) over `vueltas` runs after one warm-up.
  */
-import { abrir, compacto } from '../../src/comun/respaldo/compresion';
+import { abrir, compacto } from '../../src/comun/compresion';
 import { CUOTA_ALMACEN } from '../../src/comun/espacio-almacen';
-import { medirRonda } from '../../src/equipo-compartido/prueba-ronda';
+import { medirRonda } from '../../src/equipo-compartido/prueba/ronda';
 import { libroEstados } from '../../src/finanzas/exportar/estados-motor';
 import { libroXlsx, partesLibro } from '../../src/finanzas/exportar/libro';
 import { crc32, zipStore } from '../../src/finanzas/exportar/zip';
-import { cartera, gasto, ingreso } from '../../src/finanzas/motor/fixtura';
-import { carteraGrande } from '../../src/finanzas/motor/fixtura-grande';
+import { cartera, gasto, ingreso } from '../../src/finanzas/prueba/motor';
+import { carteraGrande } from '../../src/finanzas/prueba/grande';
 import { crearLibro } from '../../src/finanzas/motor/libro';
 import type { Movement } from '../../src/finanzas/tipos';
 

@@ -4,8 +4,8 @@
  * dictation buttons, the tool links and reminders, the waiting list and the client form. The
  * availability context cache is the page's own (main.ts puts it in place of `ctxInvalidar`).
  */
-import type { PedidoEspera } from './espera';
-import type { GanchosHoralia } from './horalia';
+import type { PedidoEspera } from './motor/espera';
+import type { GanchosHoralia } from './arranque';
 
 export interface GanchosPantalla {
   /** the mailbox bell */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearAlmacen } from './almacen';
 import { crearAlmacenConMemoria, llavesDelRegistro } from './almacen-memoria';
-import { StorageFalso } from './respaldo/prueba-fakes';
+import { StorageFalso } from './prueba/fakes';
 
 const P = 'tsm_u.ana.';
 

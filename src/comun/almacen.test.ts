@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearAlmacen, esLleno, UMBRAL_COMPRIMIR } from './almacen';
-import { abrirPiezas, cortesDePiezas, estaEnPiezas, MARCA_PIEZAS } from './respaldo/compresion';
-import { DANOS } from './respaldo/prueba-danos';
+import { abrirPiezas, cortesDePiezas, estaEnPiezas, MARCA_PIEZAS } from './compresion';
+import { DANOS } from './prueba/danos';
 
 /** A Storage in memory that can be made full or broken. */
 class AlmacenFalso implements Storage {

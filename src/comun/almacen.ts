@@ -22,8 +22,8 @@ import {
   piezaComprimida,
   cabezaPlana,
   unirPiezas,
-} from './respaldo/compresion';
-import { tomarPiezaPreparada } from './respaldo/compresion-aparte';
+} from './compresion';
+import { tomarPiezaPreparada } from './compresion-aparte';
 
 /**
  * A refused write tells whether the store was full and, when known, how many characters (key and

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { marcaAparato } from './aparato';
-import { AlmacenFalso } from './respaldo/prueba-fakes';
+import { AlmacenFalso } from './prueba/fakes';
 
 const LLAVE = 'tsm_u.abc375fut.aparato';
 const cero = () => 0;

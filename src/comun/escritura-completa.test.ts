@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { escribirTodas } from './escritura-completa';
-import { AlmacenFalso } from './respaldo/prueba-fakes';
+import { AlmacenFalso } from './prueba/fakes';
 
 const antes = { indice: '{"lista":["b1"]}', b1: '{"nombre":"Antes"}', otra: 'de otra herramienta' };
 

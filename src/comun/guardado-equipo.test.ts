@@ -10,7 +10,7 @@ import {
   type OpcionesGuardado,
   type ResultadoEnvio,
 } from './guardado-equipo';
-import { RelojFalso, vaciarPromesas } from './respaldo/prueba-fakes';
+import { RelojFalso, vaciarPromesas } from './prueba/fakes';
 
 const TEXTOS = { soloVer: 'ver', sinPermiso: 'permiso', sinSesion: 'sesion', rechazo: 'rechazo', sinRed: 'red', fallos: 'fallos' };
 const texto = (o: unknown): ResultadoEnvio => ({ ok: true, texto: JSON.stringify(o) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { crearEntregaIdentidad, modoArranque, MENSAJES, type OpcionesIdentidad } from './identidad';
-import { RelojFalso } from './respaldo/prueba-fakes';
+import { RelojFalso } from './prueba/fakes';
 
 const PADRE = { nombre: 'padre' };
 const YO = { nombre: 'yo' };

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { fusionar, union } from './fusion';
-import { tresLados } from './prueba-ronda';
+import { tresLados } from './prueba/ronda';
 
 /**
  * A finance-sized state as the finance tool hands it to the team client: the key map of base

@@ -11,7 +11,7 @@ import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
 import { instalarGanchoInv, pageInventario } from './inventario/pantallas';
 import type { DepsFin, GanchosBuzon } from './datos/contexto';
-import { crearFin, instalarCiclo } from './datos/crear';
+import { crearFin, instalarCiclo } from './arranque';
 import { CANAL_EDICIONES } from './datos/pisadas';
 import { alMensaje, arrancar } from './datos/identidad';
 import { pageConfig } from './ajustes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hashCuenta } from '../comun/hashes';
-import { AlmacenFalso, forzarEstadoNube, RelojFalso } from '../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube, RelojFalso } from '../comun/prueba/fakes';
 import { crearTascora } from './arranque';
 
 const PADRE = { nombre: 'shell' };

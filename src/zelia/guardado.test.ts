@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RelojFalso, vaciarPromesas } from '../comun/respaldo/prueba-fakes';
+import { RelojFalso, vaciarPromesas } from '../comun/prueba/fakes';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import { AVISOS, GuardadoZelia, type Identidad } from './guardado';
 import type { TurnoTexto } from './historial';

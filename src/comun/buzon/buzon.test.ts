@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultadoEscritura } from '../transporte';
-import { AlmacenFalso, forzarEstadoNube } from '../respaldo/prueba-fakes';
-import { K, montarHerramienta } from '../respaldo/prueba-herramienta';
+import { AlmacenFalso, forzarEstadoNube } from '../prueba/fakes';
+import { K, montarHerramienta } from '../prueba/herramienta';
 
 const acuses = (h: ReturnType<typeof montarHerramienta>) => h.lecturas.filter((l) => l.accion === 'buzon_aplicado').map((l) => l.params);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { textosIlegible } from './ilegible';
 import { listarRescates } from './rescates';
-import { AlmacenFalso } from './prueba-fakes';
-import { ISO, K, montarHerramienta, type LectorPrueba } from './prueba-herramienta';
+import { AlmacenFalso } from '../prueba/fakes';
+import { ISO, K, montarHerramienta, type LectorPrueba } from '../prueba/herramienta';
 
 const T = textosIlegible('tu tablero', 'Ajustes');
 const tablero = (n: string) => JSON.stringify({ nombre: n });

@@ -2,7 +2,7 @@
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../transporte';
 import type { MemoriaRegistro } from '../almacen-memoria';
 import type { AlmacenRespaldo, OpcionesRescate } from './rescates';
-import type { OpcionesPreparar } from './compresion-aparte';
+import type { OpcionesPreparar } from '../compresion-aparte';
 import type { ReglaPullBueno } from './decision';
 import type { Ilegible, TextosIlegible } from './ilegible';
 import type { RelojSync } from './reloj-sync';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fusionar } from '../../equipo-compartido/fusion';
 import { crearAlmacen } from '../almacen';
-import { abrirGuardado, estaEnPiezas } from './compresion';
+import { abrirGuardado, estaEnPiezas } from '../compresion';
 import { AlmacenPestanas, type FusionLlave } from './pestanas';
-import { AlmacenFalso } from './prueba-fakes';
+import { AlmacenFalso } from '../prueba/fakes';
 
 interface Registro {
   movs: Array<{ id: string; concepto: string; monto: number }>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from './prueba-fakes';
+import { AlmacenFalso } from '../prueba/fakes';
 import { RelojSync } from './reloj-sync';
 
 function montar(ahora = Date.parse('2026-08-05T10:00:00.000Z')) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { estaComprimido } from './compresion';
-import { AlmacenFalso } from './prueba-fakes';
+import { estaComprimido } from '../compresion';
+import { AlmacenFalso } from '../prueba/fakes';
 import { escribirLiberando, guardarRescate, listarRescates, type OpcionesRescate } from './rescates';
 
 const P = 'tsm_u.x.rescate_finanzas_';

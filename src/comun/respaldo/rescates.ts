@@ -6,8 +6,8 @@
  */
 
 import type { Almacen } from '../almacen';
-import { abrir, compacto } from './compresion';
-import { compactoPreparado } from './compresion-aparte';
+import { abrir, compacto } from '../compresion';
+import { compactoPreparado } from '../compresion-aparte';
 
 /** The key-value store as the backup helpers see it. */
 export type AlmacenRespaldo = Almacen;

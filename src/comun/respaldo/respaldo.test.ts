@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { OpcionesPreparar } from './compresion-aparte';
+import type { OpcionesPreparar } from '../compresion-aparte';
 import { listarRescates } from './rescates';
-import { AlmacenFalso, forzarEstadoNube } from './prueba-fakes';
-import { ISO, K, montarHerramienta, type LectorPrueba } from './prueba-herramienta';
+import { AlmacenFalso, forzarEstadoNube } from '../prueba/fakes';
+import { ISO, K, montarHerramienta, type LectorPrueba } from '../prueba/herramienta';
 
 const tablero = (n: string) => JSON.stringify({ nombre: n });
 const respaldo = (datos: Record<string, unknown>): LectorPrueba => (p) =>

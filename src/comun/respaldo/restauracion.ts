@@ -3,7 +3,7 @@
  * written whole (or held in memory when the device has no room), and a restore that did not fit
  * remembered until a good pull restores again.
  */
-import { prepararCompacto, prepararPiezas, soltarPreparado, UMBRAL_PREPARAR } from './compresion-aparte';
+import { prepararCompacto, prepararPiezas, soltarPreparado, UMBRAL_PREPARAR } from '../compresion-aparte';
 import { resolverPull } from './decision';
 import type { ContextoRespaldo } from './contexto';
 import type { SeguimientoDanada } from './danada';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RelojFalso, vaciarPromesas } from './prueba-fakes';
+import { RelojFalso, vaciarPromesas } from '../prueba/fakes';
 import { SubidaRespaldo, type EnvioPlano, type ResultadoSubida } from './subida';
 
 function montar(respuestas: EnvioPlano[], o: { reintentarDesconocida?: boolean; enLinea?: boolean } = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forzarEstadoNube } from '../../comun/respaldo/prueba-fakes';
+import { forzarEstadoNube } from '../../comun/prueba/fakes';
 import type { Prospect } from '../tipos';
 import { montarVendara, registro, T0 } from '../prueba/vendara';
 import { crearEnlaces, ENLACE_SIGUIENTE_MS, enlacesPendientes, ingresoDe, MSG_SIN_PERMISO } from './enlace';

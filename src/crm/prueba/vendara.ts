@@ -1,4 +1,4 @@
-import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/prueba/fakes';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import { crearCliente } from '../../equipo-compartido/cliente';
 import { fusionar } from '../../equipo-compartido/fusion';

@@ -1,4 +1,4 @@
-import { AlmacenFalso, RelojFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, RelojFalso } from '../../comun/prueba/fakes';
 import { crearVentas, type DepsVentas, type EspacioVentas, type Ventas } from '../datos/registro';
 import type { CtxSeguimiento } from '../motor/seguimiento';
 import type { Prospect } from '../tipos';

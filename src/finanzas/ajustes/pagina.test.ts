@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PeticionLectura, ResultadoLectura } from '../../comun/transporte';
 import { aplicarUsuario } from '../datos/identidad';
 import { guardarRescate, listarRescates, preRescate } from '../datos/mapa';
-import { CORREO, montarFin, PA, type Banco } from '../datos/prueba-fin';
+import { CORREO, montarFin, PA, type Banco } from '../prueba/fin';
 import { save } from '../datos/tienda';
 import type { PaginaAjustes } from './contexto';
 import { construirAjustes } from './pagina';

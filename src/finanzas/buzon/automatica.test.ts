@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Wallet } from '../tipos';
 import { AUTO_MOTIVO_INV, autoPorQueNo, movDesdeSobre, movTocaInventario, nombreEspacio, pasadaAutomatica, textoAvisoAuto, type ItemBuzon } from './automatica';
-import { AHORA, carteraPrueba } from './prueba-buzon';
+import { AHORA, carteraPrueba } from '../prueba/buzon';
 import { sobreResuelto } from './traduccion';
 
 const GASOLINA = { tipo: 'gasto', concepto: 'Gasolina', monto: 450, fecha: '2026-08-05', cuentaNombre: 'Efectivo', categoria: 'Gasolina' };

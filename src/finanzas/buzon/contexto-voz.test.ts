@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AHORA, HOY, carteraPrueba, movPrueba } from './prueba-buzon';
+import { AHORA, HOY, carteraPrueba, movPrueba } from '../prueba/buzon';
 import { contextoVoz, finConceptosPendientes } from './contexto-voz';
 
 const con = { identidad: true, observador: false, ahora: AHORA };

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso, forzarEstadoNube } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, forzarEstadoNube } from '../../comun/prueba/fakes';
 import type { ResultadoEscritura } from '../../comun/transporte';
 import { aplicarUsuario } from '../datos/identidad';
-import { CORREO, montarFin, PA, type Banco } from '../datos/prueba-fin';
+import { CORREO, montarFin, PA, type Banco } from '../prueba/fin';
 import { save } from '../datos/tienda';
 import type { Wallet } from '../tipos';
 import { AUTO_MOTIVO_INV, type ItemBuzon } from './automatica';
 import { BuzonFin, type PantallaBuzon } from './nucleo';
-import { carteraPrueba, movPrueba } from './prueba-buzon';
+import { carteraPrueba, movPrueba } from '../prueba/buzon';
 
 const GASOLINA = { tipo: 'gasto', concepto: 'Gasolina', monto: 450, fecha: '2026-08-05', cuentaNombre: 'Efectivo', categoria: 'Gasolina' };
 const item = (id: string, payload: Record<string, unknown> = GASOLINA, op = 'alta'): ItemBuzon => ({ id, op, fuente: 'voz', ref: id + '-r', payload });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carteraPrueba, movPrueba } from './prueba-buzon';
+import { carteraPrueba, movPrueba } from '../prueba/buzon';
 import { finAccionResolver, finEnOtrasCarteras, finEstatusPedido, finVozNorm, movsQueCoinciden } from './ordenes';
 
 describe('words', () => {

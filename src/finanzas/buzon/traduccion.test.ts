@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AHORA, HOY, carteraPrueba } from './prueba-buzon';
+import { AHORA, HOY, carteraPrueba } from '../prueba/buzon';
 import { buscarPorNombre, leerCantidad, normNombre, sobreResuelto, sobreResumen } from './traduccion';
 
 const w = carteraPrueba({ unidades: ['General', 'Sucursal Norte'], categoriasGasto: ['Gasolina', 'Renta'], tiposIngreso: ['Venta', 'Servicio'] });

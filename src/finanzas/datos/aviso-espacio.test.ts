@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CUOTA_ALMACEN } from '../../comun/espacio-almacen';
 import { crearAlmacen } from '../../comun/almacen';
-import { AlmacenFalso, StorageFalso } from '../../comun/respaldo/prueba-fakes';
-import { carteraGrande } from '../motor/fixtura-grande';
+import { AlmacenFalso, StorageFalso } from '../../comun/prueba/fakes';
+import { carteraGrande } from '../prueba/grande';
 import { aplicarUsuario } from './identidad';
 import { guardarRescate, listarRescates, restoreLocal } from './mapa';
-import { CORREO, montarFin, PA } from './prueba-fin';
+import { CORREO, montarFin, PA } from '../prueba/fin';
 import { REVISION_ESPACIO_MS } from './aviso-espacio';
 import { save } from './tienda';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { finATexto, finLeerEstado, finNormalizar, finPonerEstado, finTextoParaSubir } from './equipo';
 import { snapshotLocal } from './mapa';
 import { aplicarUsuario } from './identidad';
-import { CORREO, montarFin, PA } from './prueba-fin';
+import { CORREO, montarFin, PA } from '../prueba/fin';
 
 describe('the team save body in the own space', () => {
   it('is the stored texts under base keys, the same text the opened state gives, without foreign keys', async () => {

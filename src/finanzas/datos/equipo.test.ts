@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { eqFinAbrir, finATexto, finNormalizar, roBloquea, RO, verCompartido, volverAMiCartera } from './equipo';
 import { aplicarUsuario } from './identidad';
 import { guardarIndice, save } from './tienda';
-import { CORREO, montarFin, PA, type Lector } from './prueba-fin';
+import { CORREO, montarFin, PA, type Lector } from '../prueba/fin';
 
 const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
 const propio = () => new AlmacenFalso({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: '{"onboarded":true,"negocio":{"nombre":"Mío","sector":""}}' });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso, forzarEstadoNube } from '../../comun/respaldo/prueba-fakes';
-import { alOcultarse } from './crear';
+import { AlmacenFalso, forzarEstadoNube } from '../../comun/prueba/fakes';
+import { alOcultarse } from '../arranque';
 import { alMensaje, aplicarUsuario, arrancar, origenConfiable } from './identidad';
 import { save } from './tienda';
-import { CORREO, montarFin, PA } from './prueba-fin';
+import { CORREO, montarFin, PA } from '../prueba/fin';
 
 const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
 const conDatos = () =>

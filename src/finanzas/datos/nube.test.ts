@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CUOTA_ALMACEN } from '../../comun/espacio-almacen';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { aplicarUsuario } from './identidad';
 import { listarRescates } from './mapa';
 import { nubePush, nubeRefresco } from './nube';
 import { save } from './tienda';
-import { CORREO, montarFin, PA, T0, type Lector } from './prueba-fin';
+import { CORREO, montarFin, PA, T0, type Lector } from '../prueba/fin';
 import { AVISOS_NUBE } from './nube';
 
 const ISO = (ms: number) => new Date(T0 + ms).toISOString();

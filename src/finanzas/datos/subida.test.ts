@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { jsonEnPiezas, prepararTexto } from '../../comun/json-en-piezas';
 import { crearTextosSubida, escapadoPorPiezas } from './subida';
 

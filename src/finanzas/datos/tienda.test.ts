@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { aplicarUsuario } from './identidad';
 import { listarRescates, restoreLocal, snapshotLocal, hayDatosLocales } from './mapa';
-import { alOcultarse } from './crear';
+import { alOcultarse } from '../arranque';
 import { abandonarOnboardingNuevo, agregarNegocio, cambiarNegocio, hayEscrituraPendiente, save, saveTrasPintar, uid } from './tienda';
-import { CORREO, montarFin, PA } from './prueba-fin';
+import { CORREO, montarFin, PA } from '../prueba/fin';
 
 const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
 const copia = (n: number) => JSON.stringify({ fecha: 'f', motivo: 'm', data: 'd' + n });

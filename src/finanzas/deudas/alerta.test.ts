@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gasto, libroDe, prestamo, tarjeta } from '../motor/fixtura';
+import { gasto, libroDe, prestamo, tarjeta } from '../prueba/motor';
 import type { Movement } from '../tipos';
 import { alertaPago, alertaPagoDe } from './alerta';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartera, gasto, ingreso, tarjeta, prestamo } from '../motor/fixtura';
+import { cartera, gasto, ingreso, tarjeta, prestamo } from '../prueba/motor';
 import type { Movement } from '../tipos';
 import {
   MSG_CREDITO_PENDIENTE, MSG_PAGO_CON_CREDITO, categoriaAlEditar, categoriasPago, cuentaAlEditar, ligasDeMovimiento,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartera, gasto, libroDe, prestamo, tarjeta } from '../motor/fixtura';
+import { cartera, gasto, libroDe, prestamo, tarjeta } from '../prueba/motor';
 import type { Debt } from '../tipos';
 import {
   camposDeDeuda, camposNuevos, deudaDeCampos, eliminarDeuda, guardarDeuda, movimientoPago, revisarCamposDeuda, vistaPrevia, type CamposDeuda,

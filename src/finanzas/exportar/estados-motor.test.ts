@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { estadoResultados } from '../motor';
-import { cartera, gasto, ingreso, inversion, libroDe, tarjeta } from '../motor/fixtura';
+import { cartera, gasto, ingreso, inversion, libroDe, tarjeta } from '../prueba/motor';
 import { crearLibro } from '../motor/libro';
 import type { InvCtrl, Wallet } from '../tipos';
 import { libroEstados } from './estados-motor';

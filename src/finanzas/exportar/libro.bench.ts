@@ -7,7 +7,7 @@
 import { bench, describe } from 'vitest';
 import ExcelJS from 'exceljs';
 import { crearLibro } from '../motor/libro';
-import { cartera, gasto, ingreso } from '../motor/fixtura';
+import { cartera, gasto, ingreso } from '../prueba/motor';
 import type { Movement } from '../tipos';
 import { libroEstados } from './estados-motor';
 import { libroXlsx, partesLibro, type SheetCell, type WorkbookSheet } from './libro';

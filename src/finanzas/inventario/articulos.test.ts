@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { articuloEditado, articuloNuevo, catalogoTrasArchivo, decisionArchivo, leerFormArticulo } from './articulos';
-import { art, bloque, contexto, mov, receta } from './datos-prueba';
+import { art, bloque, contexto, mov, receta } from '../prueba/inventario';
 
 const AHORA = new Date(2026, 7, 5, 9, 30);
 const T = '2026-08-01T10:00:00.000Z';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { entradasEnSerie, invAddMov, nuevaEntrada, tsDeEntrada } from './bitacora';
 import { invCalcBloque } from './calculo';
-import { art, bloque, cartera, contexto, mov } from './datos-prueba';
+import { art, bloque, cartera, contexto, mov } from '../prueba/inventario';
 
 const AHORA = new Date(2026, 7, 5, 9, 30, 15, 250);
 

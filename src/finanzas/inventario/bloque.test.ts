@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INV, leerInv, normalizarInv } from './bloque';
-import { art, bloque, cartera } from './datos-prueba';
+import { art, bloque, cartera } from '../prueba/inventario';
 
 describe('the inventory block repair', () => {
   it.each([

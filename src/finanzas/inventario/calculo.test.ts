@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invCalc, invCalcBloque, stockDe } from './calculo';
-import { art, bloque, cartera, mov } from './datos-prueba';
+import { art, bloque, cartera, mov } from '../prueba/inventario';
 
 const T1 = '2026-08-01T10:00:00.000Z';
 const T2 = '2026-08-02T10:00:00.000Z';

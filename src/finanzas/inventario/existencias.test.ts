@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { art, bloque, cartera, contexto, mov } from './datos-prueba';
+import { art, bloque, cartera, contexto, mov } from '../prueba/inventario';
 import { catParaInsumo, estadoConteo, gastoDeCompra, leerConteo, leerEntradaSalida, motivosConteo } from './existencias';
 
 const AHORA = new Date(2026, 7, 5, 9, 30);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InvCtrl, Movement, Wallet } from '../tipos';
 import { invCalcBloque } from './calculo';
-import { art, bloque, cartera, contexto, mov, receta } from './datos-prueba';
+import { art, bloque, cartera, contexto, mov, receta } from '../prueba/inventario';
 import { calcularGancho, invHookActivo, opcionesGancho, revisarLineasGancho, type LineaGancho } from './gancho';
 
 const AHORA = new Date(2026, 7, 5, 9, 30);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invCalcBloque } from './calculo';
-import { art, bloque, mov, receta } from './datos-prueba';
+import { art, bloque, mov, receta } from '../prueba/inventario';
 import { alcanzaPara, leerFormReceta, salidasDeReceta, textoItemsReceta, usoDeReceta } from './recetas';
 
 const T = '2026-08-01T10:00:00.000Z';

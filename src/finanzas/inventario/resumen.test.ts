@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { art, bloque, cartera, mov } from './datos-prueba';
+import { art, bloque, cartera, mov } from '../prueba/inventario';
 import { listaCompras, ordenCatalogo, resumenInventario, textoChipCompra, ultimasEntradas } from './resumen';
 
 const AHORA = new Date(2026, 7, 15, 9, 30);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { art, bloque, contexto, mov, receta } from './datos-prueba';
+import { art, bloque, contexto, mov, receta } from '../prueba/inventario';
 import {
   INV_PLANTILLAS, INV_SECTORES, VIDEOS_INV, configNueva, muestrasDeSector, muestrasFaltantes, nivelDe, preferenciasNuevas,
   sectorDe, textoConteosInv, textoReinicioInv, videoInv,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { art } from './datos-prueba';
+import { art } from '../prueba/inventario';
 import { diasParaCaducar, invSemaforo } from './semaforo';
 
 // These cases hold in every zone; they catch a fault only where the clock changes on

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InventoryArticle } from '../tipos';
-import { art } from './datos-prueba';
+import { art } from '../prueba/inventario';
 import { diasParaCaducar, invEstimado, invSemaforo } from './semaforo';
 
 // Local wall-clock moments, so the cases mean the same in every time zone.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartera, gasto, ingreso, inversion, libroDe } from '../motor/fixtura';
+import { cartera, gasto, ingreso, inversion, libroDe } from '../prueba/motor';
 import type { Investment, Movement } from '../tipos';
 import {
   aportadoEnMes, avisoTrasGuardar, chequeoMonto, confirmacionBorrarMov, confirmacionEliminarInv, eliminarInversion,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Debt, Movement } from '../tipos';
-import { gasto, libroDe, prestamo, tarjeta } from './fixtura';
+import { gasto, libroDe, prestamo, tarjeta } from '../prueba/motor';
 import {
   ciclosTarjeta, desgloseDeuda, deudaTotal, estadoDeuda, estadoTarjeta, fechaCorteEn, fechaPagoK, interesDelMes,
   primerAnioDatos, saldoDeudaEn,

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { carteraGrande } from './fixtura-grande';
+import { carteraGrande } from '../prueba/grande';
 import { crearLibro } from './libro';
 import { balanceGeneral, estadoResultados, flujoCaja } from './estados';
 import { saludFinanciera } from './salud';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Wallet } from '../tipos';
-import { gasto, ingreso, inversion, libroDe, prestamo, tarjeta } from './fixtura';
+import { gasto, ingreso, inversion, libroDe, prestamo, tarjeta } from '../prueba/motor';
 import { crearLibro } from './libro';
-import { cartera } from './fixtura';
+import { cartera } from '../prueba/motor';
 import {
   balanceGeneral, estadoResultados, flujoCaja, gastoPromedioMensual, saldoCajaInicioMes, utilidadAcumulada,
 } from './estados';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carteraGrande } from './fixtura-grande';
+import { carteraGrande } from '../prueba/grande';
 import { crearLibro } from './libro';
 import { ciclosTarjeta, desgloseDeuda, estadoTarjeta, interesDelMes, saldoDeudaEn } from './deudas';
 import { estadoResultados, flujoCaja, saldoCajaInicioMes } from './estados';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gasto, ingreso, libroDe } from './fixtura';
-import { carteraDeDueno } from './fixtura-grande';
+import { gasto, ingreso, libroDe } from '../prueba/motor';
+import { carteraDeDueno } from '../prueba/grande';
 import { crearLibro, type Libro } from './libro';
 import type { Movement, Wallet } from '../tipos';
 import {

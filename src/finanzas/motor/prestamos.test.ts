@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { libroDe, prestamo } from './fixtura';
+import { libroDe, prestamo } from '../prueba/motor';
 import { mensualidadPrestamo, PLAZO_MAX_MESES, tablaAmortizacion, tasaImplicita } from './prestamos';
 import { centavos } from './redondeo';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gasto, ingreso, inversion, libroDe } from './fixtura';
+import { gasto, ingreso, inversion, libroDe } from '../prueba/motor';
 import { centavos } from './redondeo';
 import {
   invRFdesde, invRFdevengado, invRFdevengadoEntre, invRFrendAnio, invRFrendHoy, invRFrendManualCuenta, invRFrendMes,

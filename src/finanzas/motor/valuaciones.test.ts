@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FixedAsset } from '../tipos';
-import { gasto, ingreso, libroDe } from './fixtura';
+import { gasto, ingreso, libroDe } from '../prueba/motor';
 import { centavos } from './redondeo';
 import {
   clientesDelMes, cuentaNombre, cuentasPorCobrar, cuentasPorPagar, depCuotaDe, depreciacionAcumulada, depreciacionDelMes,

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { montarFin, type Banco } from '../datos/prueba-fin';
+import { montarFin, type Banco } from '../prueba/fin';
 import type { Movement } from '../tipos';
 import { crearLibro } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { openMov } from './editor';
 import { avanzarLibroPagina, L, limpiarLibroPagina, usarFin } from './estado';
 import { render } from './marco';
-import { montarMarco } from './prueba-marco';
+import { montarMarco } from '../prueba/marco';
 
 let b: Banco;
 const gasto = (id: string, concepto: string): Movement => ({

@@ -4,11 +4,11 @@
  * next to an empty wallet, under happy-dom (a browser would be faster; the goal is under 100 ms).
  */
 import { bench, describe } from 'vitest';
-import { montarFin } from '../datos/prueba-fin';
+import { montarFin } from '../prueba/fin';
 import type { Movement } from '../tipos';
 import { usarFin } from './estado';
 import { go, render } from './cambios';
-import { montarMarco } from './prueba-marco';
+import { montarMarco } from '../prueba/marco';
 
 const b = montarFin({ enMarco: false, esLocal: true });
 const f = b.f;

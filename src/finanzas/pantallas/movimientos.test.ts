@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { montarFin, type Banco } from '../datos/prueba-fin';
+import { montarFin, type Banco } from '../prueba/fin';
 import type { Movement } from '../tipos';
 import { usarFin } from './estado';
-import { montarMarco } from './prueba-marco';
+import { montarMarco } from '../prueba/marco';
 import { liquidarMov, togglarLiquidado } from './movimientos';
 
 let b: Banco;

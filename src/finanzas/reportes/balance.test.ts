@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { balanceGeneral, estadoResultados } from '../motor/estados';
-import { gasto, ingreso, libroDe } from '../motor/fixtura';
+import { gasto, ingreso, libroDe } from '../prueba/motor';
 import type { Libro } from '../motor/libro';
 import { vistaBalance } from './balance';
-import { libroSembrado } from './prueba-reportes';
+import { libroSembrado } from '../prueba/reportes';
 
 function vista(L: Libro) {
   const a = L.w.ui.anio;

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { estadoResultados, balanceGeneral } from '../motor/estados';
 import { saldoDeudaEn } from '../motor/deudas';
 import { crearLibro } from '../motor/libro';
-import { cartera, ingreso } from '../motor/fixtura';
-import { art } from '../inventario/datos-prueba';
+import { cartera, ingreso } from '../prueba/motor';
+import { art } from '../prueba/inventario';
 import { comprasPendientes, filaConsolidada, mesValido, pasoMes, sumar, tarjetasConsolidado } from './consolidado';
-import { AHORA, carteraSembrada } from './prueba-reportes';
+import { AHORA, carteraSembrada } from '../prueba/reportes';
 
 describe('consolidated figures', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { estadoResultados } from '../motor/estados';
-import { ingreso, libroDe } from '../motor/fixtura';
+import { ingreso, libroDe } from '../prueba/motor';
 import { NOTA_DEPRECIACION, NOTA_IMPUESTOS, NOTA_INTERESES, vistaExplicacion } from './explicacion';
-import { libroSembrado } from './prueba-reportes';
+import { libroSembrado } from '../prueba/reportes';
 
 const lineas = (v: ReturnType<typeof vistaExplicacion>) => v.lineas.map((l) => [l.signo, l.etiqueta, l.monto]);
 

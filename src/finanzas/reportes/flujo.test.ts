@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { estadoResultados, flujoCaja, type CashFlowStatement, type IncomeStatement } from '../motor/estados';
-import { libroDe } from '../motor/fixtura';
+import { libroDe } from '../prueba/motor';
 import { vistaFlujo } from './flujo';
-import { libroSembrado } from './prueba-reportes';
+import { libroSembrado } from '../prueba/reportes';
 
 const montos = (v: ReturnType<typeof vistaFlujo>) =>
   v.filas.flatMap((f) => (f.k === 'fila' ? [[f.etiqueta, f.monto, f.tono, Boolean(f.negrita)]] : f.k === 'titulo' ? [[f.etiqueta]] : [['—regla—']]));

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AlmacenFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { eqFinAbrir, volverAMiCartera } from '../datos/equipo';
 import { aplicarUsuario } from '../datos/identidad';
-import { CORREO, montarFin, PA } from '../datos/prueba-fin';
-import { ingreso } from '../motor/fixtura';
+import { CORREO, montarFin, PA } from '../prueba/fin';
+import { ingreso } from '../prueba/motor';
 import { filaConsolidada, sumar } from './consolidado';
 import { carteraDe, carterasDelIndice, conNegocio, mesConsolidado, moverMesConsolidado } from './fuentes';
-import { carteraSembrada } from './prueba-reportes';
+import { carteraSembrada } from '../prueba/reportes';
 
 const INDICE = { activo: 'b1', lista: [{ id: 'b1' }, { id: 'bdos' }] };
 const mia = (nombre: string, monto: number) =>

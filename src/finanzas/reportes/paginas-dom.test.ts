@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { montarFin } from '../datos/prueba-fin';
-import { gasto, ingreso } from '../motor/fixtura';
+import { montarFin } from '../prueba/fin';
+import { gasto, ingreso } from '../prueba/motor';
 import { L, usarFin } from '../pantallas/estado';
 import { fmt } from '../motor/dinero';
 import type { Wallet } from '../tipos';
@@ -9,7 +9,7 @@ import { infoUtilidadNeta } from './dialogo-utilidad';
 import { pageBalance, pageFlujoCaja, pageResultados, pageSalud } from './paginas';
 import { pageConsolidado } from './pagina-consolidado';
 import { pageDashboard } from './pagina-tablero';
-import { carteraSembrada } from './prueba-reportes';
+import { carteraSembrada } from '../prueba/reportes';
 import { estadoResultados } from '../motor/estados';
 import { crearLibro } from '../motor/libro';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { estadoResultados } from '../motor/estados';
-import { gasto, ingreso, libroDe } from '../motor/fixtura';
+import { gasto, ingreso, libroDe } from '../prueba/motor';
 import { DEVOL_CAT } from '../motor/movimientos';
 import type { Wallet } from '../tipos';
 import { etiquetaImpuestos, vistaResultados } from './resultados';
-import { libroSembrado } from './prueba-reportes';
+import { libroSembrado } from '../prueba/reportes';
 
 function vista(parcial: Partial<Wallet> = {}, sembrada = true) {
   const L = sembrada ? libroSembrado(parcial) : libroDe(parcial);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { libroDe } from '../motor/fixtura';
+import { libroDe } from '../prueba/motor';
 import { saludFinanciera, type HealthReport } from '../motor/salud';
 import { mayorMejor, menorMejor, vistaSalud, type SeccionSalud } from './salud';
-import { libroSembrado } from './prueba-reportes';
+import { libroSembrado } from '../prueba/reportes';
 
 const plano = (s: SeccionSalud[]) => s.flatMap((x) => x.indicadores.map((i) => [i.titulo, i.valor, i.nivel]));
 const buscar = (s: SeccionSalud[], t: string) => s.flatMap((x) => x.indicadores).find((i) => i.titulo === t);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { bench, describe } from 'vitest';
-import { montarFin } from '../datos/prueba-fin';
-import { carteraGrande } from '../motor/fixtura-grande';
+import { montarFin } from '../prueba/fin';
+import { carteraGrande } from '../prueba/grande';
 import { crearLibro } from '../motor/libro';
 import { limpiarLibroPagina, usarFin } from '../pantallas/estado';
 import { pageDashboard } from './pagina-tablero';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { deudaTotal } from '../motor/deudas';
 import { estadoResultados, flujoCaja, type CashFlowStatement, type IncomeStatement } from '../motor/estados';
-import { libroDe } from '../motor/fixtura';
+import { libroDe } from '../prueba/motor';
 import { crearLibro } from '../motor/libro';
 import { saldoInvConRend } from '../motor/rendimientos';
-import { art, mov } from '../inventario/datos-prueba';
+import { art, mov } from '../prueba/inventario';
 import type { InvCtrl } from '../tipos';
 import { avisoInventario, resumenMes, vistaTablero } from './tablero';
-import { AHORA, carteraSembrada, libroSembrado } from './prueba-reportes';
+import { AHORA, carteraSembrada, libroSembrado } from '../prueba/reportes';
 
 const kpis = (l: { titulo: string; valor: string; nota: string; tono: string }[]) => l.map((k) => [k.titulo, k.valor, k.nota, k.tono]);
 

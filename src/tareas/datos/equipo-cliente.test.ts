@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { azarSembrado } from '../../comun/azar';
 import { hashCuenta } from '../../comun/hashes';
-import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/prueba/fakes';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import type { ServidorLocal } from '../../../server/app';
 import { pedirComo, servidorDePrueba } from '../../../server/prueba';

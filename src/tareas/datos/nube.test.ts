@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { abrir } from '../../comun/respaldo/compresion';
+import { abrir } from '../../comun/compresion';
 import { hashCuenta } from '../../comun/hashes';
-import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, RelojFalso, vaciarPromesas } from '../../comun/prueba/fakes';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import { crearTascora } from '../arranque';
 import { EQUIPO_SOLO, type EquipoTablero } from './nube';

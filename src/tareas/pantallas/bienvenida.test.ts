@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AlmacenFalso, RelojFalso } from '../../comun/respaldo/prueba-fakes';
+import { AlmacenFalso, RelojFalso } from '../../comun/prueba/fakes';
 import { crearTascora } from '../arranque';
 import { crearBienvenida } from './bienvenida';
 import { migrar } from '../datos/registro';

@@ -1,5 +1,5 @@
 /** A large board for benchmarks: `n` cards over the seven columns of the recommended workflow. */
-import { crearVariado } from '../../comun/fixtura-variada';
+import { crearVariado } from '../../comun/prueba/variada';
 import { FLUJOS } from '../motor/espacio';
 
 const TAREAS = ['Llamar a', 'Cotizar para', 'Entregar pedido de', 'Cobrar a', 'Mandar fotos a', 'Facturar a', 'Revisar diseño con', 'Agendar visita con', 'Confirmar anticipo de'];

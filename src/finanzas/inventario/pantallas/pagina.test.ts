@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { montarFin, type Banco } from '../../datos/prueba-fin';
+import { montarFin, type Banco } from '../../prueba/fin';
 import { usarFin } from '../../pantallas/estado';
 import type { InventoryEntry } from '../../tipos';
 import { pageInventario } from './pagina';

@@ -1,0 +1,183 @@
+/**
+ * Bench fixtures of the team client: a finance-sized key map (the wallet index and one business
+ * wallet), two sides that each edit 1 % of the movements and add 1 %, and one conflict round as
+ * the client runs it for a tool that keeps its state as stored texts: the "cambio" answer comes
+ * in, theirs is opened, merged with the ancestor and the live state, installed, and the next
+ * compare-and-save body is built. Seeded: the same figures on every run.
+ */
+import { azarSembrado } from '../../comun/azar';
+import type { Entorno, Escritura } from '../entorno';
+import { crearCliente } from '../cliente';
+import { esObjeto, union } from '../fusion';
+
+const CONCEPTOS = ['Venta mostrador', 'Renta local', 'Compra mercancía', 'Luz', 'Nómina', 'Servicio a domicilio', 'Publicidad'];
+
+type Registro = Record<string, unknown>;
+
+function movimiento(azar: () => number, i: number, lado: string): Registro {
+  const ingreso = azar() < 0.55;
+  const dia = 1 + Math.floor(azar() * 28);
+  const mov: Registro = {
+    id: `mv_${lado}${i.toString(36)}${Math.floor(azar() * 1e6).toString(36)}`,
+    tipo: ingreso ? 'ingreso' : 'gasto',
+    fecha: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(dia).padStart(2, '0')}`,
+    concepto: CONCEPTOS[i % CONCEPTOS.length] + ' ' + i,
+    monto: Math.round(azar() * 500000) / 100,
+    unidad: i % 3 ? 'General' : 'Sucursal centro',
+    cuenta: i % 4 ? 'c_banco' : 'c_efectivo',
+    estatus: azar() < 0.1 ? 'pendiente' : 'pagado',
+  };
+  if (ingreso) {
+    mov.tipoIngreso = 'Ventas';
+    mov.cliente = `cl_${i % 40}`;
+    mov.costo = Math.round(azar() * 10000) / 100;
+  } else mov.categoria = i % 2 ? 'Operación' : 'Mercancía';
+  if (i % 5 === 0) mov.folio = `F-${i}`;
+  return mov;
+}
+
+function cartera(azar: () => number, n: number): Registro {
+  return {
+    id: 'b1',
+    onboarded: true,
+    tipoWallet: 'negocio',
+    perfil: 'local',
+    negocio: { nombre: 'Abarrotes La Esquina', sector: 'retail' },
+    moneda: 'MXN',
+    impuesto: { activo: true, tasa: 16, modo: 'mov' },
+    cuentas: [
+      { id: 'c_efectivo', nombre: 'Caja', tipo: 'efectivo', saldoInicial: 2500 },
+      { id: 'c_banco', nombre: 'Banco', tipo: 'banco', saldoInicial: 48000 },
+    ],
+    clientes: Array.from({ length: 40 }, (_, i) => ({ id: `cl_${i}`, nombre: `Cliente ${i}` })),
+    unidades: ['General', 'Sucursal centro'],
+    tiposIngreso: ['Ventas', 'Servicios'],
+    categoriasGasto: ['Operación', 'Mercancía', 'Nómina'],
+    catTipo: { Mercancía: 'inventario' },
+    movimientos: Array.from({ length: n }, (_, i) => movimiento(azar, i, 'b')),
+    deudas: [{ id: 'd1', nombre: 'Tarjeta', tipo: 'tarjeta', limite: 30000, corte: 12, limitePago: 2 }],
+    inversiones: [{ id: 'i1', nombre: 'Pagaré', tipo: 'fija', saldoInicial: 10000, tasaAnual: 9.5 }],
+    buzonAplicados: Array.from({ length: 300 }, (_, i) => `bz_${i}`),
+  };
+}
+
+const INDICE = { activo: 'b1', lista: [{ id: 'b1', nombre: 'Abarrotes La Esquina', tipoWallet: 'negocio' }] };
+
+function lado(azar: () => number, base: Registro, nombre: string): Registro {
+  const w = structuredClone(base) as Registro & { movimientos: Registro[]; buzonAplicados: string[] };
+  const n = w.movimientos.length;
+  for (let k = 0; k < n / 100; k++) {
+    const m = w.movimientos[Math.floor(azar() * n)];
+    m.monto = (m.monto as number) + 1;
+    m.concepto = m.concepto + ' (' + nombre + ')';
+  }
+  for (let k = 0; k < n / 100; k++) w.movimientos.push(movimiento(azar, n + k, nombre));
+  w.buzonAplicados = [...w.buzonAplicados.slice(5), ...Array.from({ length: 5 }, (_, i) => `bz_${nombre}${i}`)];
+  return { wallets_v1: structuredClone(INDICE), wallet_v1: w };
+}
+
+/** The ancestor and both sides of a finance record of `n` movements, as parsed key maps. */
+export function tresLados(n: number): { base: Registro; mio: Registro; suyo: Registro } {
+  const azar = azarSembrado(7);
+  const w0 = cartera(azar, n);
+  return { base: { wallets_v1: structuredClone(INDICE), wallet_v1: w0 }, mio: lado(azar, w0, 'm'), suyo: lado(azar, w0, 's') };
+}
+
+/** The stored form: every value a JSON text. */
+function aTextos(e: Registro): Record<string, string> {
+  const o: Record<string, string> = {};
+  for (const [k, v] of Object.entries(e)) o[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  return o;
+}
+
+/** Opens the values of a key map (a tool's normaliser: texts that are JSON become values). */
+function normalizar(obj: unknown): Registro {
+  const res: Registro = {};
+  if (!esObjeto(obj)) return res;
+  for (const [k, v] of Object.entries(obj)) {
+    if (typeof v !== 'string') res[k] = v;
+    else
+      try {
+        res[k] = JSON.parse(v);
+      } catch {
+        // kept as the text it is
+        res[k] = v;
+      }
+  }
+  return res;
+}
+
+function mediana(xs: number[]): number {
+  const o = [...xs].sort((a, b) => a - b);
+  return o[Math.floor(o.length / 2)];
+}
+
+/**
+ * Medians (ms) of the conflict round of the team client and of the reference (one JSON.parse
+ * plus one JSON.stringify of the same record), over `vueltas` runs after one warm-up. Reads the
+ * clock (`performance.now`): a bench, not a test.
+ */
+export async function medirRonda(n: number, vueltas: number): Promise<{ ronda: number; referencia: number; mb: number }> {
+  const { base, mio, suyo } = tresLados(n);
+  const textoBase = JSON.stringify(aTextos(base));
+  const textoSuyo = JSON.stringify(aTextos(suyo));
+  const textoMio = JSON.stringify(mio);
+  const referencia: number[] = [];
+  const ronda: number[] = [];
+  for (let v = 0; v <= vueltas; v++) {
+    let t = performance.now();
+    JSON.stringify(JSON.parse(textoMio));
+    if (v > 0) referencia.push(performance.now() - t);
+
+    // The tool's store: every key's stored text, as a page keeps its record.
+    let guardado = aTextos(mio);
+    const escrituras: Array<(r: Escritura) => void> = [];
+    let siguiente: (() => void) | null = null;
+    const entorno: Entorno = {
+      leer: () => Promise.resolve(null),
+      escribir: () =>
+        new Promise<Escritura>((listo) => {
+          escrituras.push(listo);
+          siguiente?.();
+        }),
+      ahora: () => 0,
+      programar: () => 0,
+      cancelar: () => {},
+      enLinea: () => true,
+      alVolverRed: () => {},
+      alOcultarse: () => {},
+    };
+    const cliente = crearCliente(
+      {
+        url: '/cuenta',
+        herramienta: 'finanzas',
+        correo: () => 'ana@ejemplo.mx',
+        pass: () => 'x',
+        leerEstado: () => normalizar(guardado),
+        ponerEstado: (e) => {
+          guardado = aTextos(e as Registro);
+        },
+        normalizar,
+        render: () => {},
+        aviso: () => {},
+        reglas: { buzonAplicados: union(null, 300, 'asc') },
+        aTexto: (e) => JSON.stringify(aTextos(e as Registro)),
+        textoParaSubir: () => JSON.stringify(guardado),
+        ponerEstadoCopia: () => true,
+        ahoraISO: () => '2026-08-05T10:00:01.000Z',
+      },
+      entorno,
+    );
+    cliente.sembrarAncestro('2026-08-05T10:00:00.000Z', textoBase);
+    cliente.push();
+    cliente.flush();
+    const otra = new Promise<void>((listo) => (siguiente = listo));
+    // The server's answer arrives as text: writing it is the server's work, not the round's.
+    const respuesta = JSON.stringify({ success: false, error: 'cambio', data: textoSuyo, updatedAt: '2026-08-05T10:00:00.500Z' });
+    t = performance.now();
+    escrituras[0]({ ok: true, texto: respuesta });
+    await otra;
+    if (v > 0) ronda.push(performance.now() - t);
+  }
+  return { ronda: mediana(ronda), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
+}
