@@ -1,7 +1,8 @@
 /**
  * The agenda page's start: the page over the browser (store, transport, credential store, the
  * slot engine's and the team engine's globals), its route table, the page timers and listeners,
- * and the start-up as the last step.
+ * and the start-up as the last step. The agenda reads the session record itself, so it has no
+ * identity hand-off; `ganchos.ts` beside the page object names the calls main.ts wires for the screens.
  */
 import { descargarArchivo } from '../comun/descarga';
 import { ajustes } from '../comun/ajustes';

@@ -3,7 +3,7 @@ import { crearAlmacenConMemoria, llavesDelRegistro } from '../comun/almacen-memo
 import { AlmacenPestanas, type EventoAlmacen } from '../comun/respaldo/pestanas';
 import { esMiLlave } from '../comun/llaves';
 import { REFRESCO_EQUIPO_MS, REFRESCO_NUBE_MS, type DepsFin, type Fin } from './datos/contexto';
-import { defaultState, indicePorDefecto } from './datos/cartera';
+import { defaultState, indicePorDefecto } from './datos/registro';
 import { crearIdentidadFin, finalizarArranque } from './datos/identidad';
 import { avisarEnMemoria, crearNubeFin, nubeFlush, nubeRefresco } from './datos/nube';
 import { almacenConEspera } from '../comun/tras-pintar';

@@ -2,7 +2,9 @@
  * The finance page's start: the route table and the frame's repaint handed to the screens, the
  * data layer over the browser (store, clock, transport, the team engine's global, the screens),
  * the page-life timers and listeners, then the start-up block, which decides between the lock
- * screen, the identity wait and the anonymous space.
+ * screen, the identity wait and the anonymous space. Beside the tools' four folders, finance's
+ * larger areas (debts, investments, inventory, reports, export, settings, profiles) keep a folder
+ * each, laid out inside the same way: each holds screens and rules of its own.
  */
 import { ajustes } from '../comun/ajustes';
 import { almacenLocal } from '../comun/almacen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import { renombrarEnMovimientos } from '../perfiles/perfiles';
 import type { Movement, Wallet } from '../tipos';
 import {

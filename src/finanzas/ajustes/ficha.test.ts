@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import type { Wallet } from '../tipos';
 import { aplicarColores, guardarNegocio, guardarPatrimonio, textoDepreciacion, tituloProductos, textoCuenta } from './ficha';
 

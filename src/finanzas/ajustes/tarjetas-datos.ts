@@ -6,7 +6,7 @@
  */
 
 import { conPunto } from '../../comun/fechas';
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import type { Fin } from '../datos/contexto';
 import { enAjeno, roBloquea } from '../datos/equipo';
 import { guardarRescate, listarCopiasCerradas, listarRescates, RESCATE_MAX, restaurarMapa } from '../datos/mapa';

@@ -2,7 +2,7 @@ import { esc } from '../../comun/escape';
 import { normalizarCorreo } from '../../comun/hashes';
 import { esObjeto } from '../../comun/objeto';
 import type { Wallet, WalletIndex } from '../tipos';
-import { defaultState, indicePorDefecto, migrar } from './cartera';
+import { defaultState, indicePorDefecto, migrar } from './registro';
 import type { Fin, MotorEquipo } from './contexto';
 import type { FusionLlave } from '../../comun/respaldo/pestanas';
 import type { MapaReglas } from '../../equipo-compartido/fusion';

@@ -5,7 +5,7 @@ import { base36Aleatorio } from '../../comun/ids';
 import { esObjeto } from '../../comun/objeto';
 import { escribirLiberando, type OpcionesRescate } from '../../comun/respaldo/rescates';
 import type { Wallet, WalletIndex } from '../tipos';
-import { defaultState, indicePorDefecto, migrar } from './cartera';
+import { defaultState, indicePorDefecto, migrar } from './registro';
 import { SAVE_REINTENTO_MS, SAVE_VENTANA_MS, type Fin } from './contexto';
 import { BASE_APARATO, BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, finBaseDeCartera, lsKeyDe } from './llaves';
 import { enAjeno, RO } from './espacio';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import { carteraDeRespuestas, pasosDe, partirComas, respuestasIniciales, type Respuestas } from './onboarding';
 import { entradasNav } from './rutas';
 

@@ -2,7 +2,7 @@
  * The set-up wizard of a wallet that is not set up yet. Its answers live for one showing: any
  * repaint builds a new wizard at the first step. Finishing builds a fresh wallet from them.
  */
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import { save, uid } from '../datos/tienda';
 import { aplicarPerfil, PERFILES, PERFIL_PERSONAL, type ClavePerfilNegocio } from '../perfiles/perfiles';
 import type { GiroTipo, TipoWallet, Wallet } from '../tipos';

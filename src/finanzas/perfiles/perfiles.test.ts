@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import type { Movement, Wallet } from '../tipos';
 import { aplicarPerfil, esPersonal, perfilDe, PERFILES, renombrarEnMovimientos, usaClientes, usaInventario } from './perfiles';
 

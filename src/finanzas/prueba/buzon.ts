@@ -1,5 +1,5 @@
 /** Small fixtures for the mailbox tests: an onboarded service business with a card and a loan. */
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import type { Movement, Wallet } from '../tipos';
 
 export const AHORA = new Date(2026, 7, 20, 12, 0, 0);

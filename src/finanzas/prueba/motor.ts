@@ -1,4 +1,4 @@
-import { defaultState } from '../datos/cartera';
+import { defaultState } from '../datos/registro';
 import type { Debt, Investment, Movement, Wallet } from '../tipos';
 import { crearLibro, type Libro } from '../motor/libro';
 

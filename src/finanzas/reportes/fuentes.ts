@@ -7,7 +7,7 @@
  * month never changes the owner's index.
  */
 import type { Fin } from '../datos/contexto';
-import { defaultState, migrar } from '../datos/cartera';
+import { defaultState, migrar } from '../datos/registro';
 import { enAjeno } from '../datos/equipo';
 import { finBaseDeCartera } from '../datos/llaves';
 import { estadoDe, guardarIndice } from '../datos/tienda';

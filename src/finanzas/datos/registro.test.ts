@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultState, migrar } from './cartera';
+import { defaultState, migrar } from './registro';
 
 const AHORA = new Date(2026, 7, 5, 10, 0);
 

@@ -1,3 +1,4 @@
+/** The wallet and the wallet index: the finance record, its blank values and its normaliser. */
 import type { Wallet, WalletIndex } from '../tipos';
 import { esObjeto } from '../../comun/objeto';
 
