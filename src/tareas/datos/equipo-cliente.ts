@@ -7,9 +7,9 @@
  * other. No DOM here: the screens, the store, the timers and the transport come in as deps.
  */
 import { normalizarCorreo } from '../../comun/hashes';
-import { esObjeto } from '../../comun/objeto';
 import type { Temporizadores } from '../../comun/temporizadores';
-import { crearGuardadoEquipo } from '../../comun/guardado-equipo';
+import { crearGuardadoTablero } from './equipo-guardado';
+import { crearMembresias, type Invitacion, type MiEquipo, type Rol, type TableroAjeno } from './equipo-membresias';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import type { EquipoTablero } from './nube';
 import type { Registro } from './registro';
@@ -45,28 +45,7 @@ export const TEXTOS_EQUIPO = {
   fallos: '⚠️ No se pudo guardar. Se reintentará solo.',
 };
 
-export type Rol = 'editar' | 'ver';
-
-export interface PersonaEquipo {
-  correo: string;
-  nombre: string;
-  estado: string;
-  rol: string;
-}
-export interface MiEquipo {
-  equipo: PersonaEquipo[];
-  restantes: number;
-  max: number;
-  [otro: string]: unknown;
-}
-export interface TableroAjeno {
-  dueno: string;
-  nombreDueno: string;
-  rol: string;
-}
-export interface Invitacion extends TableroAjeno {
-  id: string;
-}
+export type { Invitacion, MiEquipo, PersonaEquipo, Rol, TableroAjeno } from './equipo-membresias';
 
 /** The team client state (in memory only). */
 export interface EstadoEquipo {
@@ -144,24 +123,6 @@ export interface DepsEquipo {
 const textoDe = (v: unknown): string => (typeof v === 'string' ? v : '');
 const rolDe = (v: unknown): Rol => (v === 'editar' ? 'editar' : 'ver');
 
-/** An entry of `equipo_donde_soy` as the board keeps it; null unless it is of the board. */
-function ajenoDe(x: unknown): TableroAjeno | null {
-  if (!esObjeto(x) || x.herramienta !== 'tareas') return null;
-  return { dueno: normalizarCorreo(x.dueno), nombreDueno: textoDe(x.nombreDueno), rol: textoDe(x.rol) };
-}
-
-/** The answer of `equipo_mios` as `mio`: its fields, with the team as a list of people. */
-function miEquipoDe(r: Record<string, unknown>): MiEquipo {
-  const equipo = (Array.isArray(r.equipo) ? r.equipo : []).filter(esObjeto).map((p) => ({
-    correo: textoDe(p.correo),
-    nombre: textoDe(p.nombre),
-    estado: textoDe(p.estado),
-    rol: textoDe(p.rol),
-  }));
-  const n = (v: unknown, si: number) => (typeof v === 'number' && Number.isFinite(v) ? v : si);
-  return { ...r, equipo, restantes: n(r.restantes, 10), max: n(r.max, 10) };
-}
-
 export type EquipoCliente = ReturnType<typeof crearEquipo>;
 
 /**
@@ -202,11 +163,6 @@ export function crearEquipo(d: DepsEquipo) {
   const puedoEditar = (): boolean => !enTableroAjeno() || E.rol === 'editar';
   const duenoActual = (): string => E.dueno || d.correo();
 
-  function cancelar(t: unknown): null {
-    if (t !== null) d.timers.quitar(t);
-    return null;
-  }
-
   function aviso(html: string): void {
     avisoLectura = false;
     d.pantalla.syncAviso(html);
@@ -242,32 +198,17 @@ export function crearEquipo(d: DepsEquipo) {
     );
   }
 
-  /** `equipoCargar`: both team lists, one after the other; the lists keep their values on a failure. */
-  function equipoCargar(cb?: () => void): void {
-    if (!d.correo()) {
-      cb?.();
-      return;
-    }
-    eqPedir('equipo_mios', eqAuth(), (r) => {
-      if (r && r.success === true) E.mio = miEquipoDe(r);
-      const { herramienta: _sin, ...sinHerramienta } = eqAuth();
-      eqPedir('equipo_donde_soy', sinHerramienta, (q) => {
-        if (q && q.success === true) {
-          E.donde = (Array.isArray(q.activos) ? q.activos : []).map(ajenoDe).filter((x): x is TableroAjeno => x !== null);
-          E.pendientes = (Array.isArray(q.pendientes) ? q.pendientes : [])
-            .map((x) => {
-              const a = ajenoDe(x);
-              return a && esObjeto(x) ? { ...a, id: textoDe(x.id) } : null;
-            })
-            .filter((x): x is Invitacion => x !== null);
-        }
-        E.compartido = (E.mio?.equipo ?? []).some((p) => p.estado === 'activo');
-        E.cargado = true;
-        cb?.();
-        if (d.vistaEquipo()) d.pantalla.render();
-      });
-    });
-  }
+  const membresias = crearMembresias({
+    E,
+    correo: () => d.correo(),
+    eqAuth,
+    eqPedir,
+    alCargar: () => {
+      if (d.vistaEquipo()) d.pantalla.render();
+    },
+    volverAMiTablero: () => volverAMiTablero(),
+  });
+  const equipoCargar = membresias.cargar;
 
   /** The move itself: from here on, answers of the board left change nothing. */
   function pasarA(dueno: string): void {
@@ -395,65 +336,20 @@ export function crearEquipo(d: DepsEquipo) {
     if (!E.subiendo && destino !== null) abrirDestino();
   }
 
-  /** Whether the save in flight leaves from the own board (its stamp then follows the own store). */
-  let propioEnVuelo = true;
-
-  const guardado = crearGuardadoEquipo({
-    R: E,
+  const guardado = crearGuardadoTablero({
+    E,
+    d,
     textos: TEXTOS_EQUIPO,
-    programar: (fn, ms) => d.timers.poner(fn, ms),
-    cancelar: (t) => d.timers.quitar(t),
-    enLinea: () => d.enLinea(),
-    conCredenciales: () => d.correo() !== '',
-    puedeEditar: puedoEditar,
-    // A foreign board receives nothing until its first good fetch put it in memory.
-    sinDestino: () => (enTableroAjeno() && !leido) || d.S() === null,
-    preparar() {
-      const propio = !enTableroAjeno();
-      const sello = propio && d.localOk() ? d.selloParaSubir(E.base) : d.nowISO();
-      const data = JSON.stringify(d.S());
-      propioEnVuelo = propio;
-      const cuerpo = {
-        action: 'tablero_guardar',
-        correo: d.correo(),
-        password: d.pass(),
-        herramienta: 'tareas',
-        dueno: duenoActual(),
-        data,
-        updatedAt: sello,
-        base: E.base,
-      };
-      return { data, sello, cuerpo };
-    },
-    enviar: (cuerpo, senal) => d.escribir({ url: d.url, cuerpo, senal }),
+    enTableroAjeno,
+    puedoEditar,
+    duenoActual,
+    leido: () => leido,
+    abriendoOtro: () => destino !== null,
     marca: () => ({ cuenta, espacio }),
     aviso,
-    alGuardar(r, envio) {
-      E.base = textoDe(r.updatedAt) || envio.sello;
-      E.baseEstado = envio.data;
-      // The stored board is the version saved only while nothing changed since this body was
-      // taken; otherwise it is newer, and its stamp must stay later than the saved version's.
-      if (propioEnVuelo && d.localOk()) {
-        if (!E.otraVez && E.tPush === null) d.escribirSello(E.base);
-        else d.selloParaSubir(E.base);
-      }
-    },
-    alCambio(r) {
-      const S = d.S();
-      if (S) d.ponerS(d.fusionar(tableroDe(E.baseEstado), S, tableroDe(r.data)));
-      // The stamp the next success confirms must belong to the board in the own store; a merge
-      // the store refused is not the ancestor, so the next merge still reads theirs as theirs.
-      const entero = !propioEnVuelo || d.guardarLocal();
-      if (destino === null) d.pantalla.renderFondo();
-      if (!entero) return false;
-      E.base = textoDe(r.updatedAt);
-      E.baseEstado = textoDe(r.data);
-      return true;
-    },
-    alSinPermiso: () => tableroTraer(true),
-    alSinSesion: () => d.pedirIdentidad(),
+    tableroDe,
+    releer: () => tableroTraer(true),
     alAterrizar: aterrizado,
-    antesDeVaciar: () => d.escribirPendiente?.(),
   });
 
   /** `tableroPush`: queues a save of the board in memory. */
@@ -471,13 +367,6 @@ export function crearEquipo(d: DepsEquipo) {
     d.enlacesDrenar();
     if (d.relojMs() - E.tUltimo < ENTRE_LECTURAS_MS) return;
     tableroTraer(false);
-  }
-
-  /** Runs a membership request and hands its answer (null for none) to `cb`. */
-  function accion(nombre: string, extra: Record<string, string>, conHerramienta: boolean, cb: (r: Record<string, unknown> | null) => void): void {
-    const p = eqAuth(extra);
-    if (!conHerramienta) delete (p as Partial<typeof p>).herramienta;
-    eqPedir(nombre, p, cb);
   }
 
   /** The account changes: one reset of owner, ancestor, lists, saves and retries (late answers count for nothing). */
@@ -529,46 +418,9 @@ export function crearEquipo(d: DepsEquipo) {
     equipoRefresco,
     paraNube,
     soltarCuenta,
-    /** `equipo_invitar`: on success the answer becomes `mio` and the lists reload */
-    invitar(invitado: string, rol: Rol, cb: (r: Record<string, unknown> | null) => void): void {
-      accion('equipo_invitar', { invitado, rol }, true, (r) => {
-        if (r && r.success === true) {
-          E.mio = miEquipoDe(r);
-          equipoCargar();
-        }
-        cb(r);
-      });
-    },
-    /** `equipo_quitar`: on success the answer becomes `mio` and the lists reload */
-    quitar(miembro: string, cb: (ok: boolean) => void): void {
-      accion('equipo_quitar', { miembro }, true, (r) => {
-        const ok = !!r && r.success === true;
-        if (ok) {
-          E.mio = miEquipoDe(r);
-          equipoCargar();
-        }
-        cb(ok);
-      });
-    },
-    /** `equipo_responder`: on success the lists reload */
-    responder(id: string, respuesta: 'aceptar' | 'rechazar', cb: (ok: boolean) => void): void {
-      accion('equipo_responder', { id, respuesta }, false, (r) => {
-        const ok = !!r && r.success === true;
-        if (ok) equipoCargar();
-        cb(ok);
-      });
-    },
-    /** `equipo_salir`: on success, back to the own board when that board is open, else the lists reload */
-    salir(dueno: string, cb: (ok: boolean) => void): void {
-      const quien = normalizarCorreo(dueno);
-      accion('equipo_salir', { dueno: quien }, true, (r) => {
-        const ok = !!r && r.success === true;
-        if (ok) {
-          if (quien === E.dueno) volverAMiTablero();
-          else equipoCargar();
-        }
-        cb(ok);
-      });
-    },
+    invitar: membresias.invitar,
+    quitar: membresias.quitar,
+    responder: membresias.responder,
+    salir: membresias.salir,
   };
 }
