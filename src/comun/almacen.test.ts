@@ -222,9 +222,11 @@ describe('large values are stored deflated in pieces', () => {
     expect(s.datos.get('k')).toBe('{"data":"~z1:' + azar + '"}');
   });
 
-  it.each(DANOS.map((d) => [d.nombre, d] as const))('reads a stored form with %s as absent, and hands it over as unreadable', (_n, dano) => {
+  // raw deflate has no check: in some of these records a character changed inside a deflated piece
+  // inflates to a text of the same length that still parses
+  it.each(DANOS.flatMap((d) => [1000, 3000, 3600].map((n) => [d.nombre, n, d] as const)))('reads a stored form with %s (a record of %i rows) as absent, and hands it over as unreadable', (_n, filas, dano) => {
     const s = new AlmacenFalso();
-    alm(s).escribir('k', registro(3000));
+    alm(s).escribir('k', registro(filas));
     const danado = dano.danar(s.datos.get('k')!);
     const a = alm(new AlmacenFalsoCon('k', danado));
     expect(a.leer('k')).toBeNull();

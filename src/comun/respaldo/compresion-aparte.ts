@@ -143,7 +143,7 @@ export function prepararPiezas(textos: string | string[], o: OpcionesPreparar = 
         if (parar()) return;
         const p = texto.slice(ini, fin);
         ini = fin;
-        const z = piezaDeBytes(await deflar(p));
+        const z = piezaDeBytes(await deflar(p), p);
         if (z.length < p.length && propias === piezas) piezas.set(p, z);
       }
     }

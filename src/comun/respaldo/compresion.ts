@@ -98,8 +98,12 @@ export function abrir(guardado: string): string {
  * one place changes the pieces around it and leaves the others as they were: a save deflates only
  * the pieces that changed and reuses the rest. A piece may also be stored plain (not yet deflated).
  *
- * Form: `MARCA_PIEZAS` + the text's length + ":" + pieces, each "z" + deflated bytes + ":" + one
- * character per 15 bits, or "p" + characters + ":" + the characters themselves.
+ * Form: `MARCA_PIEZAS` + the text's length + ":" + pieces, each "z" + deflated bytes + "." + the
+ * piece's `sumaPieza` + ":" + one character per 15 bits, or "p" + characters + ":" + the characters
+ * themselves. Raw deflate has no check of its own, and a changed character inside a deflated piece
+ * often inflates to another text of the same length (its codes fall back in step), one that may
+ * even parse: the sum is what tells it apart. A "z" header without a sum (written before sums
+ * existed) is opened unchecked.
  */
 
 /** Begins every text stored in pieces; no JSON text can begin with it. */
@@ -151,14 +155,24 @@ export function cortesDePiezas(texto: string): number[] {
   return fines;
 }
 
-/** One piece deflated, header included: "z" + bytes + ":" + the packed bytes. */
-export function piezaComprimida(pieza: string): string {
-  return piezaDeBytes(deflateSync(strToU8(pieza), { level: 6 }));
+/**
+ * The check of one piece's text: 32-bit FNV-1a over its UTF-16 code units, in base 36.
+ * Example: sumaPieza('') === 'ztntfp'.
+ */
+export function sumaPieza(pieza: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < pieza.length; i++) h = Math.imul(h ^ pieza.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
 }
 
-/** One piece's encoding from its raw deflate bytes (whichever deflater made them). */
-export function piezaDeBytes(z: Uint8Array): string {
-  return 'z' + z.length + ':' + bytesATexto(z);
+/** One piece deflated, header included: "z" + bytes + "." + sum + ":" + the packed bytes. */
+export function piezaComprimida(pieza: string): string {
+  return piezaDeBytes(deflateSync(strToU8(pieza), { level: 6 }), pieza);
+}
+
+/** One piece's encoding from its raw deflate bytes (whichever deflater made them) and its text. */
+export function piezaDeBytes(z: Uint8Array, pieza: string): string {
+  return 'z' + z.length + '.' + sumaPieza(pieza) + ':' + bytesATexto(z);
 }
 
 /** The compressed form (`MARCA`) from the raw deflate bytes of the whole text. */
@@ -219,7 +233,9 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
   while (i < guardado.length) {
     const tipo = guardado[i];
     const dos = guardado.indexOf(':', i + 1);
-    const n = Number(guardado.slice(i + 1, dos));
+    const cabeza = guardado.slice(i + 1, dos);
+    const punto = tipo === 'z' ? cabeza.indexOf('.') : -1;
+    const n = Number(punto < 0 ? cabeza : cabeza.slice(0, punto));
     if ((tipo !== 'z' && tipo !== 'p') || dos < 0 || !Number.isSafeInteger(n) || n < 0) throw new Error(`pieza dañada en la posición ${i}`);
     if (tipo === 'p') {
       if (dos + 1 + n > guardado.length) throw new Error('pieza plana incompleta');
@@ -229,6 +245,7 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
       const chars = Math.ceil((n * 8) / 15);
       if (dos + 1 + chars > guardado.length) throw new Error('pieza comprimida incompleta');
       const pieza = strFromU8(inflarPieza(textoABytes(guardado, dos + 1, n)));
+      if (punto >= 0 && sumaPieza(pieza) !== cabeza.slice(punto + 1)) throw new Error(`pieza alterada en la posición ${i}`);
       partes.push(pieza);
       comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
       i = dos + 1 + chars;
