@@ -158,6 +158,20 @@ describe('large values are stored deflated in pieces', () => {
     expect(alm(s).leer('k')).toBe(registro(6000, 3000));
   });
 
+  it('gives every deflated piece its sum at the next save of a form stored without sums', () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(6000));
+    const sinSumas = s.datos.get('k')!.replace(/z([0-9]+)\.[0-9a-z]+:/g, 'z$1:');
+    const otra = new AlmacenFalsoCon('k', sinSumas);
+    expect(alm(otra).leer('k')).toBe(registro(6000));
+    alm(otra).escribir('k', registro(6000, 3000));
+    const g = otra.datos.get('k')!;
+    // no header of a deflated piece without its sum (the form's own mark aside)
+    expect(g.slice(MARCA_PIEZAS.length).match(/z[0-9]+:/g)).toBeNull();
+    expect(piezasDe(g).length).toBeGreaterThan(8);
+    expect(alm(new AlmacenFalsoCon('k', g)).leer('k')).toBe(registro(6000, 3000));
+  });
+
   it('cuts a text the same way away from an edit', () => {
     const a = cortesDePiezas(registro(6000));
     const b = cortesDePiezas(registro(6000, 3000));

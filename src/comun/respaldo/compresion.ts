@@ -221,8 +221,8 @@ function inflarPieza(z: Uint8Array): Uint8Array {
 }
 
 /**
- * The text of a pieces form, and each deflated piece's text with its encoded form (so the next
- * save of nearly the same text reuses them). Throws on a damaged form.
+ * The text of a pieces form, and each deflated piece's text with its encoded form when it carries
+ * its sum (so the next save of nearly the same text reuses them). Throws on a damaged form.
  */
 export function abrirPiezas(guardado: string): { texto: string; comprimidas: Array<[string, string]> } {
   const largo = largoEnPiezas(guardado);
@@ -247,7 +247,8 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
       const pieza = strFromU8(inflarPieza(textoABytes(guardado, dos + 1, n)));
       if (punto >= 0 && sumaPieza(pieza) !== cabeza.slice(punto + 1)) throw new Error(`pieza alterada en la posición ${i}`);
       partes.push(pieza);
-      comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
+      // a piece without its sum is not offered for reuse: the next save deflates it again, with one
+      if (punto >= 0) comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
       i = dos + 1 + chars;
     }
   }
