@@ -155,24 +155,40 @@ export function cortesDePiezas(texto: string): number[] {
   return fines;
 }
 
+/** The check of one piece: Adler-32 of its UTF-8 bytes, in base 36 (every read of a record pays it). */
+function sumaDeBytes(b: Uint8Array): string {
+  let a = 1;
+  let c = 0;
+  for (let i = 0; i < b.length; ) {
+    // the longest run after which both sums are still below 2^32 (as in zlib)
+    const fin = Math.min(i + 5552, b.length);
+    for (; i < fin; i++) {
+      a += b[i];
+      c += a;
+    }
+    a %= 65521;
+    c %= 65521;
+  }
+  return (c * 65536 + a).toString(36);
+}
+
 /**
- * The check of one piece's text: 32-bit FNV-1a over its UTF-16 code units, in base 36.
- * Example: sumaPieza('') === 'ztntfp'.
+ * The sum a deflated piece of this text carries in its header.
+ * Example: sumaPieza('') === '1'.
  */
 export function sumaPieza(pieza: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < pieza.length; i++) h = Math.imul(h ^ pieza.charCodeAt(i), 0x01000193);
-  return (h >>> 0).toString(36);
+  return sumaDeBytes(strToU8(pieza));
 }
 
 /** One piece deflated, header included: "z" + bytes + "." + sum + ":" + the packed bytes. */
 export function piezaComprimida(pieza: string): string {
-  return piezaDeBytes(deflateSync(strToU8(pieza), { level: 6 }), pieza);
+  const b = strToU8(pieza);
+  return piezaDeBytes(deflateSync(b, { level: 6 }), sumaDeBytes(b));
 }
 
-/** One piece's encoding from its raw deflate bytes (whichever deflater made them) and its text. */
-export function piezaDeBytes(z: Uint8Array, pieza: string): string {
-  return 'z' + z.length + '.' + sumaPieza(pieza) + ':' + bytesATexto(z);
+/** One piece's encoding from its raw deflate bytes (whichever deflater made them) and its `sumaPieza`. */
+export function piezaDeBytes(z: Uint8Array, suma: string): string {
+  return 'z' + z.length + '.' + suma + ':' + bytesATexto(z);
 }
 
 /** The compressed form (`MARCA`) from the raw deflate bytes of the whole text. */
@@ -244,8 +260,9 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
     } else {
       const chars = Math.ceil((n * 8) / 15);
       if (dos + 1 + chars > guardado.length) throw new Error('pieza comprimida incompleta');
-      const pieza = strFromU8(inflarPieza(textoABytes(guardado, dos + 1, n)));
-      if (punto >= 0 && sumaPieza(pieza) !== cabeza.slice(punto + 1)) throw new Error(`pieza alterada en la posición ${i}`);
+      const bytes = inflarPieza(textoABytes(guardado, dos + 1, n));
+      if (punto >= 0 && sumaDeBytes(bytes) !== cabeza.slice(punto + 1)) throw new Error(`pieza alterada en la posición ${i}`);
+      const pieza = strFromU8(bytes);
       partes.push(pieza);
       // a piece without its sum is not offered for reuse: the next save deflates it again, with one
       if (punto >= 0) comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
