@@ -89,7 +89,9 @@ export function crearAlmacenConMemoria(base: Almacen, retenida: (llave: string) 
       return base.medida(k);
     },
     // A damaged value on the device is the device's: what memory holds in its place is readable.
-    ...(base.ilegible ? { ilegible: (k: string) => (activa && memoria.has(k) ? null : base.ilegible!(k)) } : {}),
+    ilegible(k) {
+      return activa && memoria.has(k) ? null : base.ilegible(k);
+    },
     acoger(fn) {
       acogiendo++;
       try {

@@ -158,6 +158,20 @@ describe('large values are stored deflated in pieces', () => {
     expect(alm(s).leer('k')).toBe(registro(6000, 3000));
   });
 
+  it('gives every deflated piece its sum at the next save of a form stored without sums', () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(6000));
+    const sinSumas = s.datos.get('k')!.replace(/z([0-9]+)\.[0-9a-z]+:/g, 'z$1:');
+    const otra = new AlmacenFalsoCon('k', sinSumas);
+    expect(alm(otra).leer('k')).toBe(registro(6000));
+    alm(otra).escribir('k', registro(6000, 3000));
+    const g = otra.datos.get('k')!;
+    // no header of a deflated piece without its sum (the form's own mark aside)
+    expect(g.slice(MARCA_PIEZAS.length).match(/z[0-9]+:/g)).toBeNull();
+    expect(piezasDe(g).length).toBeGreaterThan(8);
+    expect(alm(new AlmacenFalsoCon('k', g)).leer('k')).toBe(registro(6000, 3000));
+  });
+
   it('cuts a text the same way away from an edit', () => {
     const a = cortesDePiezas(registro(6000));
     const b = cortesDePiezas(registro(6000, 3000));
@@ -222,9 +236,11 @@ describe('large values are stored deflated in pieces', () => {
     expect(s.datos.get('k')).toBe('{"data":"~z1:' + azar + '"}');
   });
 
-  it.each(DANOS.map((d) => [d.nombre, d] as const))('reads a stored form with %s as absent, and hands it over as unreadable', (_n, dano) => {
+  // raw deflate has no check: in some of these records a character changed inside a deflated piece
+  // inflates to a text of the same length that still parses
+  it.each(DANOS.flatMap((d) => [1000, 3000, 3600].map((n) => [d.nombre, n, d] as const)))('reads a stored form with %s (a record of %i rows) as absent, and hands it over as unreadable', (_n, filas, dano) => {
     const s = new AlmacenFalso();
-    alm(s).escribir('k', registro(3000));
+    alm(s).escribir('k', registro(filas));
     const danado = dano.danar(s.datos.get('k')!);
     const a = alm(new AlmacenFalsoCon('k', danado));
     expect(a.leer('k')).toBeNull();

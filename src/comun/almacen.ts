@@ -50,10 +50,16 @@ export interface Almacen {
   medida(k: string): MedidaLlave | null;
   /**
    * The stored form of `k` when it is one this store cannot open (a damaged value, which `leer`
-   * reads as absent), to keep it aside; null when absent or readable. Stores that keep every
-   * value as it is may omit it.
+   * reads as absent), to keep it aside; null when absent or readable. Required, so a wrapper
+   * cannot drop it unnoticed (a store that lost it would never find a damaged copy): a wrapper
+   * passes it on, and a store that keeps every value as it is says so with `todoLegible`.
    */
-  ilegible?(k: string): string | null;
+  ilegible(k: string): string | null;
+}
+
+/** `ilegible` of a store that keeps every value as the text it is: nothing is ever unreadable. */
+export function todoLegible(_k: string): null {
+  return null;
 }
 
 /** The measure of a store that keeps every value as the text it is: what `leer` gives, key included. */

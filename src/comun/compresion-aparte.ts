@@ -9,7 +9,7 @@
  * missing, fails, does not answer in time or the page hides, it settles with what it has, and the
  * write deflates the rest itself, as it would have without it.
  */
-import { comprimidoDeBytes, cortesDePiezas, piezaDeBytes } from './compresion';
+import { comprimidoDeBytes, cortesDePiezas, piezaDeBytes, sumaPieza } from './compresion';
 
 /** Raw deflate of some bytes, answered later. */
 export type Deflar = (bytes: Uint8Array) => Promise<Uint8Array>;
@@ -143,7 +143,7 @@ export function prepararPiezas(textos: string | string[], o: OpcionesPreparar = 
         if (parar()) return;
         const p = texto.slice(ini, fin);
         ini = fin;
-        const z = piezaDeBytes(await deflar(p));
+        const z = piezaDeBytes(await deflar(p), sumaPieza(p));
         if (z.length < p.length && propias === piezas) piezas.set(p, z);
       }
     }

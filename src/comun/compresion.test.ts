@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abrir, abrirPiezas, compacto, comprimir, estaComprimido, MARCA, piezaComprimida, unirPiezas } from './compresion';
+import { abrir, abrirPiezas, compacto, comprimir, estaComprimido, MARCA, piezaComprimida, sumaPieza, unirPiezas } from './compresion';
 
 const largo = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ id: 'x' + i, concepto: `Venta ${i} "café" & más 🌮`, monto: i * 1.25 })));
 
@@ -58,5 +58,16 @@ describe('pieces form', () => {
     const r = abrirPiezas(unirPiezas(t.length, piezas.map(piezaComprimida)));
     expect(r.texto).toBe(t);
     expect(r.comprimidas.map(([p]) => p)).toEqual(piezas);
+  });
+
+  it('opens a deflated piece stored before pieces carried their sum, and refuses one whose sum does not match', () => {
+    const piezas = ['{"a":"' + 'x'.repeat(40_000), 'y'.repeat(40_000) + '"}'];
+    const t = piezas.join('');
+    const conSuma = piezas.map(piezaComprimida);
+    expect(conSuma.map((z) => z.slice(z.indexOf('.') + 1, z.indexOf(':')))).toEqual(piezas.map(sumaPieza));
+    const sinSuma = conSuma.map((z) => z.replace(/\.[0-9a-z]+:/, ':'));
+    expect(abrirPiezas(unirPiezas(t.length, sinSuma)).texto).toBe(t);
+    const ajena = conSuma[0].replace(/\.[0-9a-z]+:/, '.' + sumaPieza(piezas[1]) + ':');
+    expect(() => abrirPiezas(unirPiezas(t.length, [ajena, conSuma[1]]))).toThrow();
   });
 });

@@ -98,8 +98,12 @@ export function abrir(guardado: string): string {
  * one place changes the pieces around it and leaves the others as they were: a save deflates only
  * the pieces that changed and reuses the rest. A piece may also be stored plain (not yet deflated).
  *
- * Form: `MARCA_PIEZAS` + the text's length + ":" + pieces, each "z" + deflated bytes + ":" + one
- * character per 15 bits, or "p" + characters + ":" + the characters themselves.
+ * Form: `MARCA_PIEZAS` + the text's length + ":" + pieces, each "z" + deflated bytes + "." + the
+ * piece's `sumaPieza` + ":" + one character per 15 bits, or "p" + characters + ":" + the characters
+ * themselves. Raw deflate has no check of its own, and a changed character inside a deflated piece
+ * often inflates to another text of the same length (its codes fall back in step), one that may
+ * even parse: the sum is what tells it apart. A "z" header without a sum (written before sums
+ * existed) is opened unchecked.
  */
 
 /** Begins every text stored in pieces; no JSON text can begin with it. */
@@ -151,14 +155,40 @@ export function cortesDePiezas(texto: string): number[] {
   return fines;
 }
 
-/** One piece deflated, header included: "z" + bytes + ":" + the packed bytes. */
-export function piezaComprimida(pieza: string): string {
-  return piezaDeBytes(deflateSync(strToU8(pieza), { level: 6 }));
+/** The check of one piece: Adler-32 of its UTF-8 bytes, in base 36 (every read of a record pays it). */
+function sumaDeBytes(b: Uint8Array): string {
+  let a = 1;
+  let c = 0;
+  for (let i = 0; i < b.length; ) {
+    // the longest run after which both sums are still below 2^32 (as in zlib)
+    const fin = Math.min(i + 5552, b.length);
+    for (; i < fin; i++) {
+      a += b[i];
+      c += a;
+    }
+    a %= 65521;
+    c %= 65521;
+  }
+  return (c * 65536 + a).toString(36);
 }
 
-/** One piece's encoding from its raw deflate bytes (whichever deflater made them). */
-export function piezaDeBytes(z: Uint8Array): string {
-  return 'z' + z.length + ':' + bytesATexto(z);
+/**
+ * The sum a deflated piece of this text carries in its header.
+ * Example: sumaPieza('') === '1'.
+ */
+export function sumaPieza(pieza: string): string {
+  return sumaDeBytes(strToU8(pieza));
+}
+
+/** One piece deflated, header included: "z" + bytes + "." + sum + ":" + the packed bytes. */
+export function piezaComprimida(pieza: string): string {
+  const b = strToU8(pieza);
+  return piezaDeBytes(deflateSync(b, { level: 6 }), sumaDeBytes(b));
+}
+
+/** One piece's encoding from its raw deflate bytes (whichever deflater made them) and its `sumaPieza`. */
+export function piezaDeBytes(z: Uint8Array, suma: string): string {
+  return 'z' + z.length + '.' + suma + ':' + bytesATexto(z);
 }
 
 /** The compressed form (`MARCA`) from the raw deflate bytes of the whole text. */
@@ -207,8 +237,8 @@ function inflarPieza(z: Uint8Array): Uint8Array {
 }
 
 /**
- * The text of a pieces form, and each deflated piece's text with its encoded form (so the next
- * save of nearly the same text reuses them). Throws on a damaged form.
+ * The text of a pieces form, and each deflated piece's text with its encoded form when it carries
+ * its sum (so the next save of nearly the same text reuses them). Throws on a damaged form.
  */
 export function abrirPiezas(guardado: string): { texto: string; comprimidas: Array<[string, string]> } {
   const largo = largoEnPiezas(guardado);
@@ -219,7 +249,9 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
   while (i < guardado.length) {
     const tipo = guardado[i];
     const dos = guardado.indexOf(':', i + 1);
-    const n = Number(guardado.slice(i + 1, dos));
+    const cabeza = guardado.slice(i + 1, dos);
+    const punto = tipo === 'z' ? cabeza.indexOf('.') : -1;
+    const n = Number(punto < 0 ? cabeza : cabeza.slice(0, punto));
     if ((tipo !== 'z' && tipo !== 'p') || dos < 0 || !Number.isSafeInteger(n) || n < 0) throw new Error(`pieza dañada en la posición ${i}`);
     if (tipo === 'p') {
       if (dos + 1 + n > guardado.length) throw new Error('pieza plana incompleta');
@@ -228,9 +260,12 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
     } else {
       const chars = Math.ceil((n * 8) / 15);
       if (dos + 1 + chars > guardado.length) throw new Error('pieza comprimida incompleta');
-      const pieza = strFromU8(inflarPieza(textoABytes(guardado, dos + 1, n)));
+      const bytes = inflarPieza(textoABytes(guardado, dos + 1, n));
+      if (punto >= 0 && sumaDeBytes(bytes) !== cabeza.slice(punto + 1)) throw new Error(`pieza alterada en la posición ${i}`);
+      const pieza = strFromU8(bytes);
       partes.push(pieza);
-      comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
+      // a piece without its sum is not offered for reuse: the next save deflates it again, with one
+      if (punto >= 0) comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
       i = dos + 1 + chars;
     }
   }

@@ -46,14 +46,10 @@ export function almacenConEspera(alm: Almacen, antes: () => void, libre: (llave:
     },
     // sizes only: nothing waiting needs to land first
     medida: (k: string) => alm.medida(k),
-    ...(alm.ilegible
-      ? {
-          ilegible: (k: string) => {
-            if (!libre(k)) antes();
-            return alm.ilegible!(k);
-          },
-        }
-      : {}),
+    ilegible: (k) => {
+      if (!libre(k)) antes();
+      return alm.ilegible(k);
+    },
   };
 }
 

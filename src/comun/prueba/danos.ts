@@ -12,7 +12,8 @@ export function piezasComprimidas(guardado: string): Array<[number, number]> {
   while (i < guardado.length) {
     const tipo = guardado[i];
     const dos = guardado.indexOf(':', i + 1);
-    const n = Number(guardado.slice(i + 1, dos));
+    // a deflated piece's header may carry its sum after a dot
+    const n = Number(guardado.slice(i + 1, dos).split('.')[0]);
     const largo = tipo === 'z' ? Math.ceil((n * 8) / 15) : n;
     if (tipo === 'z') res.push([dos + 1, dos + 1 + largo]);
     i = dos + 1 + largo;

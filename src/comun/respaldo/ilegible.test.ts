@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { textosIlegible } from './ilegible';
+import { crearAlmacenConMemoria } from '../almacen-memoria';
+import { todoLegible, type Almacen } from '../almacen';
+import { almacenConEspera } from '../tras-pintar';
+import { registroIlegible, textoIlegible, textosIlegible } from './ilegible';
+import { AlmacenPestanas } from './pestanas';
 import { listarRescates } from './rescates';
 import { AlmacenFalso } from '../prueba/fakes';
 import { ISO, K, montarHerramienta, type LectorPrueba } from '../prueba/herramienta';
@@ -120,3 +124,33 @@ describe('a device copy that cannot be read', () => {
     expect(h.avisos).toEqual([]);
   });
 });
+
+describe('the store wrappers hand over what the store beneath cannot open', () => {
+  const DANADO = '~z2:4096:z12:郎ꓣꪨ';
+  const envolturas: Array<[string, (a: Almacen) => Almacen]> = [
+    ['the store that writes a waiting save first', (a) => almacenConEspera(a, () => {})],
+    ['the store that holds the account copy in memory', (a) => crearAlmacenConMemoria(a, (k) => k === K.registro)],
+    ['the store that merges other tabs', (a) => new AlmacenPestanas(a, { esDato: (k) => k === K.registro, fusion: () => null })],
+  ];
+  it.each(envolturas)('%s', (_n, envolver) => {
+    const base = dispositivo(DANADO, true);
+    const alm = envolver(envolver(base));
+    expect(alm.leer(K.registro)).toBeNull();
+    expect(registroIlegible(alm, K.registro)?.data).toBe(DANADO);
+  });
+
+  it('a store that keeps every value as it is finds only texts that are no record', () => {
+    const base = dispositivo('{"nombre":"Lo', false);
+    const plano: Almacen = {
+      leer: (k) => base.leer(k),
+      escribir: (k, v) => base.escribir(k, v),
+      quitar: (k) => base.quitar(k),
+      claves: () => base.claves(),
+      medida: base.medida,
+      ilegible: todoLegible,
+    };
+    expect(textoIlegible(plano, K.registro)).toBe('{"nombre":"Lo');
+    expect(textoIlegible(plano, K.editado, () => true)).toBeNull();
+  });
+});
+

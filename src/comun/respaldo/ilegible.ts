@@ -65,7 +65,7 @@ export function esTextoDeRegistro(texto: string): boolean {
  * Null when absent, empty or readable.
  */
 export function textoIlegible(alm: Almacen, llave: string, esValido: (texto: string) => boolean = esTextoDeRegistro): string | null {
-  const danado = alm.ilegible?.(llave) ?? null;
+  const danado = alm.ilegible(llave);
   if (danado !== null) return danado;
   const t = alm.leer(llave);
   return t !== null && t !== '' && !esValido(t) ? t : null;

@@ -109,7 +109,7 @@ export class AlmacenPestanas implements Almacen {
   }
 
   ilegible(k: string): string | null {
-    return this.alm.ilegible?.(k) ?? null;
+    return this.alm.ilegible(k);
   }
 
   /**

@@ -113,3 +113,13 @@ describe('a long text escaped piece by piece', () => {
     expect(nuevas.length).toBeLessThanOrEqual(2);
   });
 });
+
+describe('the store that marks what changed', () => {
+  it('hands over a value the store beneath cannot open', () => {
+    const base = new AlmacenFalso({ k: '~z2:4096:z12:郎ꓣꪨ' });
+    base.danadas.add('k');
+    const alm = crearTextosSubida().envolver(base);
+    expect([alm.leer('k'), alm.ilegible('k')]).toEqual([null, '~z2:4096:z12:郎ꓣꪨ']);
+  });
+});
+

@@ -94,7 +94,7 @@ export function crearTextosSubida(): TextosSubida {
       },
       claves: () => alm.claves(),
       medida: (k) => alm.medida(k),
-      ...(alm.ilegible ? { ilegible: (k: string) => alm.ilegible!(k) } : {}),
+      ilegible: (k) => alm.ilegible(k),
     }),
     tocar(llave) {
       if (llave === null) todas = true;
