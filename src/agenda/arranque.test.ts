@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { abrir } from '../comun/compresion';
 import { AlmacenFalso } from '../comun/prueba/fakes';
-import { PUERTA, TOASTS } from './arranque';
+import { PUERTA, TOASTS } from './textos';
 import { AVISOS } from './datos/nube';
 import { agendaTexto, ANA, ISO, K, montarAgenda, respaldo, SESION, T0, type Lector } from './prueba/agenda';
 
