@@ -42,7 +42,7 @@ async function fotos(page: Page, nombre: string): Promise<void> {
   if (!process.env.FOTOS) return;
   for (const ancho of [360, 1280]) {
     await page.setViewportSize({ width: ancho, height: 900 });
-    await page.screenshot({ path: `/tmp/agenda-${nombre}-${ancho}.png`, fullPage: true });
+    await page.screenshot({ path: test.info().outputPath(`agenda-${nombre}-${ancho}.png`), fullPage: true });
   }
 }
 
