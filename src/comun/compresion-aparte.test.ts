@@ -2,34 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { crearAlmacen } from './almacen';
 import { abrir, abrirPiezas, estaComprimido } from './compresion';
 import { compactoPreparado, prepararCompacto, prepararPiezas, UMBRAL_PREPARAR, type Deflar } from './compresion-aparte';
+import { StorageFalso } from './prueba/fakes';
 import { guardarRescate, listarRescates, type OpcionesRescate } from './respaldo/rescates';
-
-/** A Storage in memory with a room limit in characters. */
-class Memoria implements Storage {
-  datos = new Map<string, string>();
-  constructor(private limite = Infinity) {}
-  get length() {
-    return this.datos.size;
-  }
-  key(i: number) {
-    return [...this.datos.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.datos.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    let usado = v.length;
-    for (const [kk, vv] of this.datos) if (kk !== k) usado += vv.length;
-    if (usado > this.limite) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.datos.set(k, v);
-  }
-  removeItem(k: string) {
-    this.datos.delete(k);
-  }
-  clear() {
-    this.datos.clear();
-  }
-}
 
 /** A sales-like record of about `n` × 400 characters, varied so it is cut by content. */
 function registro(n: number, marca = ''): string {
@@ -56,7 +30,7 @@ describe('deflating ahead of a large write', () => {
 
   it('leaves the write nothing to deflate, and a fresh page reads the same text', async () => {
     expect(t.length).toBeGreaterThan(UMBRAL_PREPARAR);
-    const s = new Memoria();
+    const s = new StorageFalso();
     await prepararPiezas(t);
     expect(s.datos.size).toBe(0);
     expect(sinPresupuesto(s).escribir(K, t)).toEqual({ ok: true });
@@ -66,7 +40,7 @@ describe('deflating ahead of a large write', () => {
 
   it('prepares each of the texts a restore stores under its own key', async () => {
     const otro = registro(1500, 'o');
-    const s = new Memoria();
+    const s = new StorageFalso();
     await prepararPiezas([t, otro, '{"v":1}']);
     expect(sinPresupuesto(s).escribir(K, t)).toEqual({ ok: true });
     expect(sinPresupuesto(s).escribir(K + '_otro', otro)).toEqual({ ok: true });
@@ -78,14 +52,14 @@ describe('deflating ahead of a large write', () => {
     ['never answers', nunca, { esperaMaxMs: 5 }],
   ])('settles when the deflater %s, and a write that does not fit plain deflates it all itself', async (_n, deflar, o) => {
     await prepararPiezas(t, { deflar, ...o });
-    const s = new Memoria(t.length / 2);
+    const s = new StorageFalso(t.length / 2);
     expect(sinPresupuesto(s).escribir(K, t)).toEqual({ ok: true });
     expect(planas(s.datos.get(K)!)).toBe(0);
     expect(crearAlmacen(s).leer(K)).toBe(t);
   });
 
   it('settles at once when the page hides, and until the write a reload reads what the device held', async () => {
-    const s = new Memoria();
+    const s = new StorageFalso();
     const viejo = registro(2000, 'v');
     crearAlmacen(s).escribir(K, viejo);
     let ocultar = (): void => undefined;
@@ -131,7 +105,7 @@ describe('a rescue copy compressed ahead', () => {
     ['left to the copy when the deflater never answers', { deflar: nunca, esperaMaxMs: 5 }],
   ])('is stored and lists as it was taken when %s', async (_n, o) => {
     await prepararCompacto(t, o);
-    const s = crearAlmacen(new Memoria());
+    const s = crearAlmacen(new StorageFalso());
     expect(guardarRescate(s, op, { data: () => t, valor, ahoraMs: () => 1_000_000_000_001 })).toBe(true);
     expect(estaComprimido((JSON.parse(s.leer(P + '1000000000001')!) as { data: string }).data)).toBe(true);
     expect(listarRescates(s, op).map((r) => r.data)).toEqual([t]);
