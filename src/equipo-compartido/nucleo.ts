@@ -1,3 +1,4 @@
+import type { EstadoGuardado } from '../comun/guardado-equipo';
 import { normalizarCorreo } from '../comun/hashes';
 import type { Entorno, Respuesta } from './entorno';
 import { esObjeto, fusionar, type MapaReglas } from './fusion';
@@ -74,7 +75,7 @@ export interface Membresia {
 }
 
 /** The client's record. Only the client writes it; tools see it through `VistaEquipo`. */
-export interface RegistroEquipo {
+export interface RegistroEquipo extends EstadoGuardado {
   dueno: string;
   rol: string;
   nombreDueno: string;
@@ -86,13 +87,7 @@ export interface RegistroEquipo {
   cargado: boolean;
   base: string;
   baseEstado: string;
-  tPush: unknown;
-  subiendo: boolean;
-  otraVez: boolean;
-  intentos: number;
   tUltimo: number;
-  pendiente: boolean;
-  tRetry: unknown;
 }
 
 /**

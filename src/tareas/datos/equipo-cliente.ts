@@ -9,7 +9,8 @@
 import { normalizarCorreo } from '../../comun/hashes';
 import type { Temporizadores } from '../../comun/temporizadores';
 import { crearGuardadoTablero } from './equipo-guardado';
-import { crearMembresias, type Invitacion, type MiEquipo, type Rol, type TableroAjeno } from './equipo-membresias';
+import type { EstadoGuardado } from '../../comun/guardado-equipo';
+import { crearMembresias, type ListasEquipo, type Rol } from './equipo-membresias';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import type { EquipoTablero } from './nube';
 import type { Registro } from './registro';
@@ -47,25 +48,13 @@ export const TEXTOS_EQUIPO = {
 
 export type { Invitacion, MiEquipo, PersonaEquipo, Rol, TableroAjeno } from './equipo-membresias';
 
-/** The team client state (in memory only). */
-export interface EstadoEquipo {
-  dueno: string;
+/** The team client state (in memory only): its lists, the open board and the save loop's fields. */
+export interface EstadoEquipo extends ListasEquipo, EstadoGuardado {
   rol: Rol;
   nombreDueno: string;
-  donde: TableroAjeno[];
-  pendientes: Invitacion[];
-  mio: MiEquipo | null;
-  compartido: boolean;
-  cargado: boolean;
   base: string;
   baseEstado: string;
-  tPush: unknown;
-  subiendo: boolean;
-  otraVez: boolean;
-  intentos: number;
   tUltimo: number;
-  pendiente: boolean;
-  tRetry: unknown;
 }
 
 export interface DepsEquipo {
