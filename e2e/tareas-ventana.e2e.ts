@@ -132,7 +132,6 @@ test.describe('a teammate\'s change arriving on the shared board', () => {
   test('cards above the visible part grown taller leave the card being read where it was', async ({ browser, servidor }) => {
     const a = await tableroCompartido(browser, servidor);
     try {
-      const t = tablero(a.f);
       const cuerpo = cuerpoDe(a.f, 'Por hacer');
       await expect(async () => {
         await cuerpo.evaluate((el) => (el.scrollTop = 30 * 70));

@@ -1,11 +1,10 @@
 import { escribirTodas, type EscrituraCompleta } from '../../comun/escritura-completa';
-import { esObjeto } from '../../comun/objeto';
 import { esTextoDeRegistro, textoIlegible, type Ilegible } from '../../comun/respaldo/ilegible';
 import { listarRescates as listarRescatesComun, listarRescatesCerrados, type Rescate, type RescateListado } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
 import { enAjeno } from './espacio';
 import { baseDeLlave, baseDeMiembro, esMiLlave, herramientaDeBase, PREFIJO_ANONIMO, PREFIJO_CUENTA } from '../../comun/llaves';
-import { BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, BASE_WALLET, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
+import { BASE_INDEX, BASE_UPDATED, BASE_WALLET, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
 import { cargarIndice, load, opcionesRescate, pfx, rutaDe } from './tienda';
 
 export { opcionesRescate, preRescate, RESCATE_MAX } from './tienda';

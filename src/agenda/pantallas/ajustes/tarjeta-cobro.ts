@@ -3,7 +3,7 @@ import { elemento } from '../../../comun/escape';
 import { anticipoEnCero, ejemploAnticipo, hayComoCobrar, MODOS_APARTADO, montoAnticipo, pctAnticipo, ponerAnticipoTipo } from '../../motor/ajustes';
 import { PASARELAS_INFO } from '../../datos/publico';
 import { llenar } from '../marco';
-import { type CtxAjustes, areaTexto, campo, casilla, entrada, numero, tarjeta, txt } from './piezas';
+import { type CtxAjustes, areaTexto, campo, casilla, entrada, numero, tarjeta } from './piezas';
 
 export function tarjetaAnticipo(ctx: CtxAjustes): HTMLElement {
   const S = ctx.h.H.S!;
