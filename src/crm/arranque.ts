@@ -235,6 +235,9 @@ export function instalarCiclo(v: Vendara, win: EventosPagina, doc: EventosPagina
   win.addEventListener('resize', () => {
     if (seEstaViendo(v)) nubeRefresco(v);
   });
-  win.addEventListener('pagehide', () => alOcultarse(v));
+  win.addEventListener('pagehide', () => {
+    alOcultarse(v);
+    v.pestanas.cerrar();
+  });
   win.addEventListener('storage', (ev) => v.pestanas.alEvento(ev as StorageEvent));
 }

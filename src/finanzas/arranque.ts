@@ -171,7 +171,10 @@ export function instalarCiclo(f: Fin, win: EventosPagina, doc: EventosPagina): v
     else alHacerseVisible(f);
   });
   win.addEventListener('resize', () => alRedimensionar(f));
-  win.addEventListener('pagehide', () => alOcultarse(f));
+  win.addEventListener('pagehide', () => {
+    alOcultarse(f);
+    f.pestanas.cerrar();
+  });
   win.addEventListener('storage', (ev) => {
     // This tab's waiting save lands first, so the other tab's write merges with it as with any save.
     escribirPendiente(f);
