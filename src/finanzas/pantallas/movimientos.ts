@@ -11,6 +11,7 @@ import { hoyISO, esISO } from '../motor/fechas';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { clienteNombre, cuentaNombre } from '../motor/valuaciones';
 import { usaClientes } from '../perfiles/perfiles';
+import type { Libro } from '../motor/libro';
 import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
 import { abrirDictado, openMov } from './editor';
@@ -187,14 +188,27 @@ function enMesVista(x: Movement): boolean {
  * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
  * and marked for `RESALTE_MS`.
  */
-/** Both lists of the table through the filters and the sort: the carried pending movements and the month's. */
+/** The lists of the table as last worked out, and the book, month, filter and sort they came from. */
+let ultimas: { libro: Libro; clave: string; arrastrados: Movement[]; delMes: Movement[] } | null = null;
+
+/**
+ * Both lists of the table through the filters and the sort: the carried pending movements and the
+ * month's. They are worked out again only when the book (so the wallet), the month, a filter or
+ * the sort changed: a move between pages or "Ver más" reuses them.
+ */
 function listas(): { arrastrados: Movement[]; delMes: Movement[] } {
   const w = S();
   const L0 = L();
-  return {
-    arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
-    delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
-  };
+  const clave = JSON.stringify([w.ui.mes, w.ui.anio, movFiltro.tipo, movFiltro.cliente, movFiltro.categoria, movFiltro.texto, movSort.key, movSort.dir]);
+  if (!ultimas || ultimas.libro !== L0 || ultimas.clave !== clave) {
+    ultimas = {
+      libro: L0,
+      clave,
+      arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
+      delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
+    };
+  }
+  return { arrastrados: ultimas.arrastrados, delMes: ultimas.delMes };
 }
 
 function filaMas(mostradas: number, total: number): string {
@@ -226,6 +240,36 @@ function verMas(tabla: HTMLElement): void {
   if (mas) mas.outerHTML = mostradas < total ? filaMas(mostradas, total) : '';
 }
 
+/**
+ * Where the list's body began in the page and the shortest row, measured after the last paint at
+ * this window width (none before the first): the next paint then knows how many rows can be on
+ * screen. A row is never taken shorter than `FILA_MIN_PX`.
+ */
+let medida: { ancho: number; arriba: number; fila: number } | null = null;
+
+/**
+ * How many rows of the list can be on screen when the page is painted at its top, in a window
+ * `alto` px tall, after the last paint's measure `m` (none: the body at the top, the shortest
+ * row). Two more than fit, for the month bands (shorter than a row) and a banner that went away.
+ * Example: filasEnPantalla(900, { arriba: 170, fila: 52 }) → 19.
+ */
+export function filasEnPantalla(alto: number, m: { arriba: number; fila: number } | null): number {
+  const arriba = m ? Math.max(0, m.arriba) : 0;
+  const fila = m ? Math.max(FILA_MIN_PX, m.fila) : FILA_MIN_PX;
+  return Math.ceil(Math.max(0, alto - arriba) / fila) + 2;
+}
+
+/** Takes, after a paint, where the body begins and its shortest row (layout is fresh then, so nothing is forced). */
+function medirFilas(cuerpo: HTMLElement): void {
+  let fila = Infinity;
+  for (const t of cuerpo.querySelectorAll<HTMLElement>('tr[data-id]')) {
+    const h = t.getBoundingClientRect().height;
+    if (h > 0) fila = Math.min(fila, h);
+  }
+  if (!Number.isFinite(fila)) return;
+  medida = { ancho: window.innerWidth, arriba: cuerpo.getBoundingClientRect().top + window.scrollY, fila: Math.floor(fila) };
+}
+
 function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
   const w = S();
   const { arrastrados, delMes } = listas();
@@ -238,19 +282,24 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
     // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
     if (lugar < 0 || lugar >= limiteFilas) fijado = movPorId(recienId);
   }
+  // Each row's markup is made when it goes in: the rows past the first screenful only after the paint.
   let quedan = limiteFilas;
-  const filas: string[] = [];
-  if (fijado) filas.push(filaMov(fijado, !enMesVista(fijado)));
+  const filas: Array<() => string> = [];
+  if (fijado) {
+    const x = fijado;
+    filas.push(() => filaMov(x, !enMesVista(x)));
+  }
   if (arrastrados.length > 0) {
-    filas.push(`<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
-    for (const x of arrastrados) if (quedan-- > 0) filas.push(filaMov(x, true));
-    filas.push(`<tr class="banda"><td colspan="7">${esc(MESES[w.ui.mes] ?? '')} ${esc(w.ui.anio)}</td></tr>`);
+    filas.push(() => `<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
+    for (const x of arrastrados) if (quedan-- > 0) filas.push(() => filaMov(x, true));
+    filas.push(() => `<tr class="banda"><td colspan="7">${esc(MESES[w.ui.mes] ?? '')} ${esc(w.ui.anio)}</td></tr>`);
   }
   if (delMes.length === 0) {
-    filas.push(`<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`);
-  } else for (const x of delMes) if (quedan-- > 0) filas.push(filaMov(x, false));
+    const vacio = `<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`;
+    filas.push(() => vacio);
+  } else for (const x of delMes) if (quedan-- > 0) filas.push(() => filaMov(x, false));
   const mostradas = Math.min(total, limiteFilas);
-  if (mostradas < total) filas.push(filaMas(mostradas, total));
+  if (mostradas < total) filas.push(() => filaMas(mostradas, total));
   const cab = COLUMNAS.map((c) => {
     const marca = c.key === movSort.key ? (movSort.dir === 'asc' ? ' ▲' : ' ▼') : ' <span class="faint">⇅</span>';
     return `<th data-orden="${c.key}" title="Ordenar por ${c.titulo}">${c.titulo}${marca}</th>`;
@@ -260,19 +309,20 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
     `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
     (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
   // Only the rows that can be on screen go into the repaint itself; the rest of the window follows after the paint.
-  const resto = filas.splice(Math.max(1, Math.ceil((window.innerHeight || 0) / FILA_MIN_PX)));
+  const ancho = window.innerWidth;
+  const resto = filas.splice(filasEnPantalla(window.innerHeight || 0, medida && medida.ancho === ancho ? medida : null));
   // Until the rest comes, a gap as tall as those rows stand off screen keeps the page's height, so the scroll stays put.
   const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * ALTO_FILA_PX}px"></tr>` : '';
-  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
+  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.map((h) => h()).join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
   const yo = ++pasada;
-  if (resto.length === 0 && recienId === null) return;
   trasPintar(() => {
     // A later paint of the table (or a page without it) owns the screen now.
     if (yo !== pasada || !tabla.isConnected) return;
     const cuerpo = tabla.querySelector('tbody')!;
+    medirFilas(cuerpo);
     const espacio = cuerpo.querySelector('tr.hueco');
     if (espacio) {
-      espacio.insertAdjacentHTML('beforebegin', resto.join(''));
+      espacio.insertAdjacentHTML('beforebegin', resto.map((h) => h()).join(''));
       espacio.remove();
     }
     if (recienId !== null) resaltar(cuerpo, recienId);
@@ -316,6 +366,17 @@ function opciones(lista: Array<[string, string]>, actual: string): string {
   return lista.map(([v, t]) => `<option value="${esc(v)}"${v === actual ? ' selected' : ''}>${esc(t)}</option>`).join('');
 }
 
+/** The options a select shows before its list is complete: the first one and the one chosen. */
+function opcionesPrimeras(lista: Array<[string, string]>, actual: string): string {
+  return opciones(lista.filter(([v], i) => i === 0 || v === actual), actual);
+}
+
+/** Puts every option of `lista` in `sel`, in order, keeping the one it shows selected. */
+function completarOpciones(sel: HTMLSelectElement, lista: Array<[string, string]>): void {
+  if (!sel.isConnected || sel.options.length >= lista.length) return;
+  sel.innerHTML = opciones(lista, sel.value);
+}
+
 /** The movements page for the month in view. */
 export function pageMovimientos(): HTMLElement {
   const f = F();
@@ -338,14 +399,16 @@ export function pageMovimientos(): HTMLElement {
 
   const cats: string[] = [];
   for (const c of [...w.categoriasGasto, ...w.tiposIngreso]) if (!cats.includes(c)) cats.push(c);
-  const clientes = usaClientes(w) && w.clientes.length > 0
-    ? `<select class="f-cliente" aria-label="Cliente">${opciones([['', 'Todos los clientes'], ...w.clientes.map((c): [string, string] => [c.id, c.nombre])], movFiltro.cliente)}</select>`
+  const listaClientes = usaClientes(w) ? w.clientes.map((c): [string, string] => [c.id, c.nombre]) : [];
+  const listaCats = cats.map((c): [string, string] => [c, c]);
+  const clientes = listaClientes.length > 0
+    ? `<select class="f-cliente" aria-label="Cliente">${opcionesPrimeras([['', 'Todos los clientes'], ...listaClientes], movFiltro.cliente)}</select>`
     : '';
   const filtros = $(`<div class="filtros">
     <input class="f-texto" type="search" placeholder="🔎 Buscar concepto, folio, cliente…" value="${esc(movFiltro.texto)}">
     <select class="f-tipo" aria-label="Tipo">${opciones([['', 'Ingresos y gastos'], ['ingreso', 'Solo ingresos'], ['gasto', 'Solo gastos']], movFiltro.tipo)}</select>
     ${clientes}
-    <select class="f-cat" aria-label="Categoría">${opciones([['', 'Todas las categorías'], ...cats.map((c): [string, string] => [c, c])], movFiltro.categoria)}</select>
+    <select class="f-cat" aria-label="Categoría">${opcionesPrimeras([['', 'Todas las categorías'], ...listaCats], movFiltro.categoria)}</select>
     <button type="button" class="btn sec f-limpiar">Limpiar</button></div>`);
   el.appendChild(filtros);
   const tabla = $('<div class="card tabla-movs"></div>');
@@ -369,5 +432,13 @@ export function pageMovimientos(): HTMLElement {
   });
   tabla.addEventListener('click', (e) => alClicTabla(tabla, e));
   pintarTabla(tabla, tomarRecien());
+  // The browser measures every option of a select to size it: a long client list would cost the
+  // page's first frame, so the options come right after it (the chosen one is there from the
+  // start), once the table's own follow-up has measured the fresh layout.
+  trasPintar(() => {
+    const cli = filtros.querySelector<HTMLSelectElement>('.f-cliente');
+    if (cli) completarOpciones(cli, [['', 'Todos los clientes'], ...listaClientes]);
+    completarOpciones(filtros.querySelector<HTMLSelectElement>('.f-cat')!, [['', 'Todas las categorías'], ...listaCats]);
+  });
   return el;
 }
