@@ -199,3 +199,58 @@ test.describe('on a phone, by touch', () => {
     expect(await ids.evaluateAll((t) => t.map((x) => (x as HTMLElement).dataset.id))).toEqual(orden.slice(0, 200));
   });
 });
+
+/** What the table shows, the movement put on top after a save aside: the rows in order, the carried total and the count. */
+async function tablaVista(f: Frame): Promise<{ ids: string[]; arrastre: string; mas: string }> {
+  return f.evaluate(() => ({
+    ids: [...document.querySelectorAll<HTMLElement>('tbody tr[data-id]:not(.fijado)')].map((t) => t.dataset.id!),
+    arrastre: document.querySelector('tr.banda.arrastre')?.textContent ?? '',
+    mas: document.querySelector('tr.mas')?.textContent ?? '',
+  }));
+}
+
+test('after each capture the rows put in among those on screen are the list painted afresh', async ({ page, servidor }) => {
+  const movs = tienda(600, 30);
+  servidor.local.cuenta.ejecutar({
+    action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-01-02T00:00:00.000Z',
+    data: mapaConCartera({ movimientos: movs }),
+  });
+  const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+  await aMovimientos(f);
+  await expect(f.locator('tbody tr[data-id]')).toHaveCount(100);
+  const antesDeMes = haceDias(62);
+  const casos: Array<{ que: string; antes?: () => Promise<void>; mov: { tipo: 'ingreso' | 'gasto'; concepto: string; monto: string; pendiente?: boolean; fecha?: string } }> = [
+    { que: 'a sale of today, at the top of the month', mov: { tipo: 'ingreso', concepto: 'Venta de hoy', monto: '450' } },
+    { que: 'a pending expense of an earlier month, among the carried rows', mov: { tipo: 'gasto', concepto: 'Deuda vieja', monto: '95', pendiente: true, fecha: antesDeMes } },
+    {
+      que: 'the smallest amount, sorted by amount',
+      antes: () => f.locator('th[data-orden="monto"]').click(),
+      mov: { tipo: 'gasto', concepto: 'Propina', monto: '1' },
+    },
+    { que: 'a sale past the rows painted, shown on top', mov: { tipo: 'ingreso', concepto: 'Venta grande', monto: '5000' } },
+    {
+      que: 'a sale the filter leaves out',
+      antes: async () => void (await f.locator('.f-tipo').selectOption('gasto')),
+      mov: { tipo: 'ingreso', concepto: 'Cobro filtrado', monto: '30' },
+    },
+  ];
+  for (const c of casos) {
+    await c.antes?.();
+    await f.getByRole('button', { name: '+ Nuevo' }).click();
+    const dlg = f.locator('.editor-mov');
+    await dlg.getByRole('button', { name: c.mov.tipo === 'ingreso' ? '＋ Ingreso' : '－ Gasto' }).click();
+    await dlg.locator('#mv-concepto').fill(c.mov.concepto);
+    await dlg.locator('#mv-monto').fill(c.mov.monto);
+    if (c.mov.fecha) await dlg.locator('#mv-fecha').fill(c.mov.fecha);
+    if (c.mov.pendiente) await dlg.locator('#mv-estatus').selectOption('pendiente');
+    await dlg.getByRole('button', { name: 'Guardar' }).click();
+    await expect(dlg).toBeHidden();
+    await expect(fila(f, c.mov.concepto), c.que).toBeInViewport();
+    await expect(f.locator('tr.hueco')).toHaveCount(0);
+    const tras = await tablaVista(f);
+    // A month away and back paints the table again from the whole wallet.
+    await f.getByRole('button', { name: 'Mes anterior' }).click();
+    await f.getByRole('button', { name: 'Mes siguiente' }).click();
+    await expect.poll(() => tablaVista(f), c.que).toEqual(tras);
+  }
+});

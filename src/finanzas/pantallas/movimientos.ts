@@ -15,7 +15,7 @@ import type { Libro } from '../motor/libro';
 import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
 import { abrirDictado, openMov } from './editor';
-import { ahora, F, L, S } from './estado';
+import { ahora, F, L, libroAnterior, S } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
 import { trasPintar } from '../../comun/tras-pintar';
@@ -25,7 +25,9 @@ import { esc } from '../../comun/escape';
 import {
   filtroVacio,
   hayFiltroMov as hayFiltro,
+  lugarEnOrden,
   ORDEN_INICIAL,
+  pasaFiltro,
   ordenarFiltrarMovs,
   ordenTrasClic,
   type ClaveOrden,
@@ -132,7 +134,7 @@ function eliminar(id: string): void {
 }
 
 /** The markup of one table row; every text from the record is escaped. */
-export function filaMov(x: Movement, arrastrado: boolean): string {
+export function filaMov(x: Movement, arrastrado: boolean, clase = ''): string {
   const w = S();
   const ingreso = x.tipo === 'ingreso';
   let fecha = esc(diaMes(x.fecha));
@@ -156,7 +158,7 @@ export function filaMov(x: Movement, arrastrado: boolean): string {
   const monto = `<span class="${ingreso ? 'verde' : 'rojo'}">${ingreso ? '+' : '−'}${esc(fmt(x.monto))}</span>`;
   const acciones = `<button type="button" class="ico" data-a="editar" title="Editar">✎</button><div class="acc-mas"><button type="button" class="ico" data-a="dup" title="Duplicar">⧉</button><button type="button" class="ico" data-a="borrar" title="Eliminar">✕</button></div>`;
   // The cell classes let a phone stack the row (date, concept and amount first) with CSS alone.
-  return `<tr data-id="${esc(x.id)}"><td class="c-fecha">${fecha}</td><td class="c-concepto">${concepto}</td><td class="c-unidad">${x.unidad ? esc(x.unidad) : '—'}</td><td class="c-cat">${cat}<div class="sub">${via}</div></td><td class="c-estatus">${estatus}</td><td class="num c-monto">${monto}</td><td class="acc">${acciones}</td></tr>`;
+  return `<tr${clase ? ` class="${clase}"` : ''} data-id="${esc(x.id)}"><td class="c-fecha">${fecha}</td><td class="c-concepto">${concepto}</td><td class="c-unidad">${x.unidad ? esc(x.unidad) : '—'}</td><td class="c-cat">${cat}<div class="sub">${via}</div></td><td class="c-estatus">${estatus}</td><td class="num c-monto">${monto}</td><td class="acc">${acciones}</td></tr>`;
 }
 
 const nombreCli = (id: string | undefined): string => clienteNombre(L(), id);
@@ -191,24 +193,55 @@ function enMesVista(x: Movement): boolean {
 /** The lists of the table as last worked out, and the book, month, filter and sort they came from. */
 let ultimas: { libro: Libro; clave: string; arrastrados: Movement[]; delMes: Movement[] } | null = null;
 
+/** Whether `nuevos` starts with every item of `viejos`, in place. */
+function empiezaCon(nuevos: readonly Movement[], viejos: readonly Movement[]): boolean {
+  if (nuevos.length < viejos.length) return false;
+  for (let i = 0; i < viejos.length; i++) if (nuevos[i] !== viejos[i]) return false;
+  return true;
+}
+
+/** The table's lists and, when they are the last ones with a capture's movements put in, those (in stored order). */
+interface Listas {
+  arrastrados: Movement[];
+  delMes: Movement[];
+  puestos: Movement[] | null;
+}
+
 /**
  * Both lists of the table through the filters and the sort: the carried pending movements and the
  * month's. They are worked out again only when the book (so the wallet), the month, a filter or
- * the sort changed: a move between pages or "Ver más" reuses them.
+ * the sort changed: a move between pages or "Ver más" reuses them, and after a capture the new
+ * movements are put in their places instead of sorting the month again.
  */
-function listas(): { arrastrados: Movement[]; delMes: Movement[] } {
+function listas(): Listas {
   const w = S();
   const L0 = L();
   const clave = JSON.stringify([w.ui.mes, w.ui.anio, movFiltro.tipo, movFiltro.cliente, movFiltro.categoria, movFiltro.texto, movSort.key, movSort.dir]);
-  if (!ultimas || ultimas.libro !== L0 || ultimas.clave !== clave) {
-    ultimas = {
-      libro: L0,
-      clave,
-      arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
-      delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
-    };
+  const u = ultimas;
+  if (u && u.libro === L0 && u.clave === clave) return { arrastrados: u.arrastrados, delMes: u.delMes, puestos: [] };
+  if (u && u.clave === clave && libroAnterior(L0) === u.libro && u.libro.w === w && empiezaCon(L0.movs, u.libro.movs)) {
+    const carried = pendientesArrastrados(L0, w.ui.mes, w.ui.anio);
+    const delMesL = movsMes(L0);
+    const arrastrados = [...u.arrastrados];
+    const delMes = [...u.delMes];
+    const puestos: Movement[] = [];
+    for (const x of L0.movs.slice(u.libro.movs.length)) {
+      if (!pasaFiltro(x, movFiltro, nombreCli)) continue;
+      const lista = carried.lastIndexOf(x) >= 0 ? arrastrados : delMesL.lastIndexOf(x) >= 0 ? delMes : null;
+      if (!lista) continue;
+      lista.splice(lugarEnOrden(lista, x, movSort), 0, x);
+      puestos.push(x);
+    }
+    ultimas = { libro: L0, clave, arrastrados, delMes };
+    return { arrastrados, delMes, puestos };
   }
-  return { arrastrados: ultimas.arrastrados, delMes: ultimas.delMes };
+  ultimas = {
+    libro: L0,
+    clave,
+    arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
+    delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
+  };
+  return { arrastrados: ultimas.arrastrados, delMes: ultimas.delMes, puestos: null };
 }
 
 function filaMas(mostradas: number, total: number): string {
@@ -274,20 +307,14 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
   const w = S();
   const { arrastrados, delMes } = listas();
   const total = arrastrados.length + delMes.length;
-  let fijado: Movement | undefined;
-  if (recienId !== null) {
-    const i = arrastrados.findIndex((x) => x.id === recienId);
-    const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
-    const lugar = i >= 0 ? i : j >= 0 ? arrastrados.length + j : -1;
-    // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
-    if (lugar < 0 || lugar >= limiteFilas) fijado = movPorId(recienId);
-  }
+  // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
+  const fijado = recienId !== null ? fijadoDe(arrastrados, delMes, recienId) : undefined;
   // Each row's markup is made when it goes in: the rows past the first screenful only after the paint.
   let quedan = limiteFilas;
   const filas: Array<() => string> = [];
   if (fijado) {
     const x = fijado;
-    filas.push(() => filaMov(x, !enMesVista(x)));
+    filas.push(() => filaMov(x, !enMesVista(x), 'fijado'));
   }
   if (arrastrados.length > 0) {
     filas.push(() => `<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
@@ -327,6 +354,101 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
     }
     if (recienId !== null) resaltar(cuerpo, recienId);
   });
+}
+
+/**
+ * The movement just saved that shows on top of the table because its place is not in the window
+ * (left out by the filters or its month, or past the rows painted), or undefined. Searched from the
+ * end: a capture's movement is the last one of the wallet.
+ */
+function fijadoDe(arrastrados: readonly Movement[], delMes: readonly Movement[], recienId: string): Movement | undefined {
+  const i = arrastrados.findIndex((x) => x.id === recienId);
+  const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
+  const lugar = i >= 0 ? i : j >= 0 ? arrastrados.length + j : -1;
+  if (lugar >= 0 && lugar < limiteFilas) return undefined;
+  const movs = S().movimientos;
+  for (let k = movs.length - 1; k >= 0; k--) if (movs[k] && movs[k].id === recienId) return movs[k];
+  return undefined;
+}
+
+/** The table row of `html`, parsed inside a table so every parser keeps it a row. */
+function filaSuelta(html: string): HTMLElement {
+  const caja = document.createElement('div');
+  caja.innerHTML = `<table><tbody>${html}</tbody></table>`;
+  return caja.querySelector('tr')!;
+}
+
+/**
+ * After a capture, the rows of the movements it put in the window go in among the rows on screen,
+ * which stay as they are (no layout or paint of the rest), and the rows pushed past the window
+ * leave; the carried total, the count under the table and the movement shown on top follow. It
+ * answers false, touching nothing, when the table on screen is not the window of the lists
+ * before the capture (the rest of a paint still to come, an empty month, a carried band to add).
+ */
+function parchar(tabla: HTMLElement, l: Listas, recienId: string | null): boolean {
+  const { arrastrados, delMes } = l;
+  const puestos = new Set(l.puestos ?? []);
+  const cuerpo = tabla.querySelector<HTMLElement>('tbody');
+  if (!cuerpo || cuerpo.querySelector('tr.hueco, tr.vacio')) return false;
+  const bandaArr = cuerpo.querySelector<HTMLElement>('tr.banda.arrastre');
+  const bandaMes = cuerpo.querySelector<HTMLElement>('tr.banda:not(.arrastre)');
+  if ((arrastrados.length > 0) !== Boolean(bandaArr) || Boolean(bandaArr) !== Boolean(bandaMes)) return false;
+  // The rows on screen by section, the movement shown on top aside.
+  const filasArr: HTMLElement[] = [];
+  const filasMes: HTMLElement[] = [];
+  let enMes = !bandaMes;
+  for (const t of cuerpo.children as HTMLCollectionOf<HTMLElement>) {
+    if (t === bandaMes) enMes = true;
+    if (t.dataset.id === undefined || t.classList.contains('fijado')) continue;
+    (enMes ? filasMes : filasArr).push(t);
+  }
+  const mas = cuerpo.querySelector<HTMLElement>('tr.mas');
+  const secciones = [
+    { lista: arrastrados, filas: filasArr, antesDe: bandaMes, carried: true },
+    { lista: delMes, filas: filasMes, antesDe: mas, carried: false },
+  ];
+  // First a check of the whole window, then the changes: the rows kept must be the ones on screen, in order.
+  let quedan = limiteFilas;
+  const ventanas = secciones.map((s) => {
+    const v = s.lista.slice(0, Math.max(0, quedan));
+    quedan -= v.length;
+    return v;
+  });
+  for (let k = 0; k < secciones.length; k++) {
+    let j = 0;
+    for (const x of ventanas[k]) {
+      if (puestos.has(x)) continue;
+      if (secciones[k].filas[j]?.dataset.id !== x.id) return false;
+      j++;
+    }
+  }
+  for (const t of cuerpo.querySelectorAll('tr.fijado')) t.remove();
+  secciones.forEach((s, k) => {
+    let j = 0;
+    for (const x of ventanas[k]) {
+      if (!puestos.has(x)) {
+        j++;
+        continue;
+      }
+      cuerpo.insertBefore(filaSuelta(filaMov(x, s.carried)), s.filas[j] ?? s.antesDe);
+    }
+    for (const t of s.filas.slice(j)) t.remove();
+  });
+  const celdaArr = bandaArr?.firstElementChild;
+  if (celdaArr) celdaArr.textContent = `⏩ Se arrastran de meses anteriores — ${resumenArrastre(arrastrados)}`;
+  const total = arrastrados.length + delMes.length;
+  const mostradas = Math.min(total, limiteFilas);
+  if (mas) mas.remove();
+  if (mostradas < total) cuerpo.appendChild(filaSuelta(filaMas(mostradas, total)));
+  const fijado = recienId !== null ? fijadoDe(arrastrados, delMes, recienId) : undefined;
+  if (fijado) cuerpo.insertBefore(filaSuelta(filaMov(fijado, !enMesVista(fijado), 'fijado')), cuerpo.firstChild);
+  const yo = ++pasada;
+  if (recienId !== null) {
+    trasPintar(() => {
+      if (yo === pasada && tabla.isConnected) resaltar(cuerpo, recienId);
+    });
+  }
+  return true;
 }
 
 /** Scrolls to the row of `id` and marks it for a moment (nothing when it is not painted). */
@@ -377,15 +499,46 @@ function completarOpciones(sel: HTMLSelectElement, lista: Array<[string, string]
   sel.innerHTML = opciones(lista, sel.value);
 }
 
-/** The movements page for the month in view. */
+/** What the page's head shows: read-only or not, month, clients, categories and filters as set. */
+function claveCabecera(clientes: ReadonlyArray<[string, string]>, cats: readonly string[]): string {
+  const w = S();
+  return JSON.stringify([RO(F()), w.ui.mes, w.ui.anio, clientes, cats, movFiltro]);
+}
+
+/** The movements page on screen: its element, its table's box, and what its head was built from. */
+let vivo: { el: HTMLElement; tabla: HTMLElement; w: unknown; dictado: unknown; clave: string } | null = null;
+
+/**
+ * Repaints the table of the page on screen: after a capture only its new rows go in among those
+ * painted (`parchar`); otherwise the table is painted again.
+ */
+function repintarTabla(tabla: HTMLElement, recienId: string | null): void {
+  const l = listas();
+  if (l.puestos !== null && parchar(tabla, l, recienId)) return;
+  pintarTabla(tabla, recienId);
+}
+
+/**
+ * The movements page for the month in view. While the page on screen has the same head (month,
+ * filters, clients and categories, read-only or not), it stays and only its table is repainted.
+ */
 export function pageMovimientos(): HTMLElement {
   const f = F();
   const w = S();
+  const dictado = RO(f) ? null : abrirDictado();
+  const cats: string[] = [];
+  for (const c of [...w.categoriasGasto, ...w.tiposIngreso]) if (!cats.includes(c)) cats.push(c);
+  const listaClientes = usaClientes(w) ? w.clientes.map((c): [string, string] => [c.id, c.nombre]) : [];
+  const listaCats = cats.map((c): [string, string] => [c, c]);
+  const clave = claveCabecera(listaClientes, cats);
+  if (vivo && vivo.el.isConnected && vivo.w === w && vivo.dictado === dictado && vivo.clave === clave) {
+    repintarTabla(vivo.tabla, tomarRecien());
+    return vivo.el;
+  }
   const el = $('<section class="pagina movimientos"></section>');
   const barra = $('<div class="topbar"><h1>Movimientos</h1></div>');
   barra.appendChild(monthPicker());
   if (!RO(f)) {
-    const dictado = abrirDictado();
     if (dictado) {
       const b = $('<button type="button" class="btn sec" title="Dictar una frase y que se acomode sola">🎤 Dictar</button>');
       b.addEventListener('click', dictado);
@@ -397,10 +550,6 @@ export function pageMovimientos(): HTMLElement {
   }
   el.appendChild(barra);
 
-  const cats: string[] = [];
-  for (const c of [...w.categoriasGasto, ...w.tiposIngreso]) if (!cats.includes(c)) cats.push(c);
-  const listaClientes = usaClientes(w) ? w.clientes.map((c): [string, string] => [c.id, c.nombre]) : [];
-  const listaCats = cats.map((c): [string, string] => [c, c]);
   const clientes = listaClientes.length > 0
     ? `<select class="f-cliente" aria-label="Cliente">${opcionesPrimeras([['', 'Todos los clientes'], ...listaClientes], movFiltro.cliente)}</select>`
     : '';
@@ -417,6 +566,8 @@ export function pageMovimientos(): HTMLElement {
     filtros.querySelector<HTMLInputElement | HTMLSelectElement>(sel)?.addEventListener(evento, (e) => {
       movFiltro[campo] = (e.target as HTMLInputElement).value;
       limiteFilas = FILAS_POR_VENTANA;
+      // The head on screen now shows this filter.
+      if (vivo && vivo.el === el) vivo.clave = claveCabecera(listaClientes, cats);
       pintarTabla(tabla);
     });
   };
@@ -432,6 +583,7 @@ export function pageMovimientos(): HTMLElement {
   });
   tabla.addEventListener('click', (e) => alClicTabla(tabla, e));
   pintarTabla(tabla, tomarRecien());
+  vivo = { el, tabla, w, dictado, clave };
   // The browser measures every option of a select to size it: a long client list would cost the
   // page's first frame, so the options come right after it (the chosen one is there from the
   // start), once the table's own follow-up has measured the fresh layout.
