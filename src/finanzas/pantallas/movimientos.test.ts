@@ -10,7 +10,8 @@ import { TRAS_PINTAR_MAX_MS } from '../../comun/tras-pintar';
 import { cambiar, cambiarVista, capturar, go } from './cambios';
 import { render } from './marco';
 import { filtroVacio, ordenarFiltrarMovs } from './orden-movs';
-import { filasEnPantalla, liquidarMov, movFiltro, movSort, togglarLiquidado } from './movimientos';
+import { liquidarMov, movFiltro, movSort, togglarLiquidado } from './movimientos';
+import { filasEnPantalla } from './en-pantalla';
 
 let b: Banco;
 const pendiente = (): Movement => ({ id: 'p1', tipo: 'gasto', fecha: '2026-07-31', concepto: 'Luz', monto: 10, unidad: 'General', cuenta: 'ef', estatus: 'pendiente' });

@@ -20,6 +20,7 @@ import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
 import { trasPintar } from '../../comun/tras-pintar';
 import { tomarRecien } from './pintado';
+import { ALTO_FILA_PX, filasAhora, medirFilas } from './en-pantalla';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
 import {
@@ -37,12 +38,8 @@ import {
 
 /** Rows drawn at first and added by each "Ver más": the whole list is still filtered and sorted. */
 export const FILAS_POR_VENTANA = 100;
-/** No table row is shorter than this (the category cell always holds two lines), so the rows painted first fill the screen. */
-const FILA_MIN_PX = 44;
 /** How long a row just saved stays marked. */
 export const RESALTE_MS = 2500;
-/** The height a row stands for while off screen (the list's `contain-intrinsic-size` in the page's style). */
-const ALTO_FILA_PX = 52;
 
 export let movSort: OrdenMov = { ...ORDEN_INICIAL };
 export const movFiltro: FiltroMov = filtroVacio();
@@ -183,13 +180,6 @@ function enMesVista(x: Movement): boolean {
   return typeof x.fecha === 'string' && Number(x.fecha.slice(0, 4)) === w.ui.anio && Number(x.fecha.slice(5, 7)) - 1 === w.ui.mes;
 }
 
-/**
- * The table body and its note for the current filters, sort and row window. The rows of the first
- * screenful are painted at once and the rest of the window right after the paint. `recienId`, a
- * movement just saved: when its row is not in the window (the filters or its month leave it out,
- * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
- * and marked for `RESALTE_MS`.
- */
 /** The lists of the table as last worked out, and the book, month, filter and sort they came from. */
 let ultimas: { libro: Libro; clave: string; arrastrados: Movement[]; delMes: Movement[] } | null = null;
 
@@ -274,35 +264,12 @@ function verMas(tabla: HTMLElement): void {
 }
 
 /**
- * Where the list's body began in the page and the shortest row, measured after the last paint at
- * this window width (none before the first): the next paint then knows how many rows can be on
- * screen. A row is never taken shorter than `FILA_MIN_PX`.
+ * The table body and its note for the current filters, sort and row window. The rows of the first
+ * screenful are painted at once and the rest of the window right after the paint. `recienId`, a
+ * movement just saved: when its row is not in the window (the filters or its month leave it out,
+ * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
+ * and marked for `RESALTE_MS`.
  */
-let medida: { ancho: number; arriba: number; fila: number } | null = null;
-
-/**
- * How many rows of the list can be on screen when the page is painted at its top, in a window
- * `alto` px tall, after the last paint's measure `m` (none: the body at the top, the shortest
- * row). Two more than fit, for the month bands (shorter than a row) and a banner that went away.
- * Example: filasEnPantalla(900, { arriba: 170, fila: 52 }) → 19.
- */
-export function filasEnPantalla(alto: number, m: { arriba: number; fila: number } | null): number {
-  const arriba = m ? Math.max(0, m.arriba) : 0;
-  const fila = m ? Math.max(FILA_MIN_PX, m.fila) : FILA_MIN_PX;
-  return Math.ceil(Math.max(0, alto - arriba) / fila) + 2;
-}
-
-/** Takes, after a paint, where the body begins and its shortest row (layout is fresh then, so nothing is forced). */
-function medirFilas(cuerpo: HTMLElement): void {
-  let fila = Infinity;
-  for (const t of cuerpo.querySelectorAll<HTMLElement>('tr[data-id]')) {
-    const h = t.getBoundingClientRect().height;
-    if (h > 0) fila = Math.min(fila, h);
-  }
-  if (!Number.isFinite(fila)) return;
-  medida = { ancho: window.innerWidth, arriba: cuerpo.getBoundingClientRect().top + window.scrollY, fila: Math.floor(fila) };
-}
-
 function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
   const w = S();
   const { arrastrados, delMes } = listas();
@@ -336,8 +303,7 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
     `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
     (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
   // Only the rows that can be on screen go into the repaint itself; the rest of the window follows after the paint.
-  const ancho = window.innerWidth;
-  const resto = filas.splice(filasEnPantalla(window.innerHeight || 0, medida && medida.ancho === ancho ? medida : null));
+  const resto = filas.splice(filasAhora());
   // Until the rest comes, a gap as tall as those rows stand off screen keeps the page's height, so the scroll stays put.
   const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * ALTO_FILA_PX}px"></tr>` : '';
   tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.map((h) => h()).join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
