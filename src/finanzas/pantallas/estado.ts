@@ -44,10 +44,24 @@ export function L(): Libro {
   const w = S();
   const t = ahora();
   if (!libro || libro.w !== w || horaLocal(libro.ahora) !== horaLocal(t)) {
-    libro = previo ? libroConAgregados(previo, w, t) : crearLibro(w, t);
+    if (previo) {
+      libro = libroConAgregados(previo, w, t);
+      extiende.set(libro, previo);
+    } else libro = crearLibro(w, t);
     previo = null;
   }
   return libro;
+}
+
+/** Each book made after a capture, and the book before it. */
+const extiende = new WeakMap<Libro, Libro>();
+
+/**
+ * The book `L` was made from after a capture (so its wallet changed since by appended movements
+ * only), or undefined.
+ */
+export function libroAnterior(L: Libro): Libro | undefined {
+  return extiende.get(L);
 }
 
 /** The local hour a clock reading falls in, as a count (any zone, half-hour offsets too). */

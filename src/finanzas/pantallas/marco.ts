@@ -107,8 +107,15 @@ function pintar(): void {
       const el = b();
       if (el) hijos.push(el);
     }
-  hijos.push(renderMain());
-  m.main.replaceChildren(...hijos);
+  const pagina = renderMain();
+  hijos.push(pagina);
+  if (pagina.parentNode !== m.main) {
+    m.main.replaceChildren(...hijos);
+    return;
+  }
+  // The page kept its element (only part of it was repainted): taken out, it would be laid out and painted again whole.
+  for (const n of [...m.main.childNodes]) if (n !== pagina) n.remove();
+  for (const h of hijos) if (h !== pagina) m.main.insertBefore(h, pagina);
 }
 
 /** The frame in `root`: the one on screen when it is still there, with its sidebar brought up to date. */

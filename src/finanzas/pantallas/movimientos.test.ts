@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarFin, type Banco } from '../prueba/fin';
 import type { Movement } from '../tipos';
-import { usarFin } from './estado';
+import { avanzarLibroPagina, L, limpiarLibroPagina, usarFin } from './estado';
 import { montarMarco } from '../prueba/marco';
-import { liquidarMov, togglarLiquidado } from './movimientos';
+import { crearLibro } from '../motor/libro';
+import { movsMes, pendientesArrastrados } from '../motor/movimientos';
+import { TRAS_PINTAR_MAX_MS } from '../../comun/tras-pintar';
+import { cambiar, cambiarVista, capturar, go } from './cambios';
+import { render } from './marco';
+import { filtroVacio, ordenarFiltrarMovs } from './orden-movs';
+import { liquidarMov, movFiltro, movSort, togglarLiquidado } from './movimientos';
+import { filasEnPantalla } from './en-pantalla';
 
 let b: Banco;
 const pendiente = (): Movement => ({ id: 'p1', tipo: 'gasto', fecha: '2026-07-31', concepto: 'Luz', monto: 10, unidad: 'General', cuenta: 'ef', estatus: 'pendiente' });
@@ -54,5 +61,81 @@ describe('settling through the status pill', () => {
     guardarPrompt('2026-08-03');
     expect(viejo.estatus).toBe('pendiente');
     expect(b.f.S.movimientos[0]).toMatchObject({ estatus: 'pagado', fechaLiq: '2026-08-03' });
+  });
+});
+
+describe('the list as painted', () => {
+  const nombres = (): string => '';
+  const idsPintados = (): string[] => [...document.querySelectorAll<HTMLElement>('.tabla-movs tbody tr[data-id]')].map((t) => t.dataset.id!);
+  /** What the month's rows must be, worked out afresh from the wallet as it is now. */
+  const esperados = (): string[] => {
+    const L0 = crearLibro(b.f.S, L().ahora);
+    return [
+      ...ordenarFiltrarMovs(pendientesArrastrados(L0), movFiltro, movSort, nombres),
+      ...ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombres),
+    ].map((m) => m.id);
+  };
+  const mov = (i: number): Movement => ({
+    id: 'm' + i, tipo: i % 3 ? 'gasto' : 'ingreso', fecha: `2026-0${7 + (i % 2)}-${String((i % 27) + 1).padStart(2, '0')}`, concepto: 'Concepto ' + (i % 7),
+    monto: (i * 37) % 101, unidad: 'General', cuenta: 'ef', categoria: i % 3 ? 'Renta' : undefined, tipoIngreso: i % 3 ? undefined : 'Venta',
+    estatus: i % 4 ? 'pagado' : 'pendiente',
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    b.f.d.limpiarCacheRF = limpiarLibroPagina;
+    b.f.d.avanzarCacheRF = avanzarLibroPagina;
+    b.f.S.ui = { mes: 7, anio: 2026 };
+    b.f.S.movimientos = [...Array.from({ length: 200 }, (_, i) => mov(i)), { ...mov(300), fecha: '2026-06-03', estatus: 'pendiente' }];
+    b.f.ruta = 'movimientos';
+    Object.assign(movFiltro, filtroVacio());
+    render();
+  });
+  afterEach(() => {
+    Object.assign(movFiltro, filtroVacio());
+    vi.useRealTimers();
+  });
+
+  const pasos: Array<[string, () => void]> = [
+    ['a move between pages', () => go('movimientos')],
+    ['a sort by amount', () => document.querySelector<HTMLElement>('th[data-orden="monto"]')!.click()],
+    ['an amount changed in place', () => void cambiar((w) => { w.movimientos[5].monto = 1000; })],
+    ['a settled movement back to pending', () => void cambiar((w) => { w.movimientos[1].estatus = 'pendiente'; })],
+    ['a movement deleted', () => void cambiar((w) => { w.movimientos.splice(2, 1); })],
+    ['a capture', () => void capturar((w) => { w.movimientos.push({ ...mov(999), monto: 500 }); })],
+    ['a search typed', () => {
+      const t = document.querySelector<HTMLInputElement>('.f-texto')!;
+      t.value = 'concepto 3';
+      t.dispatchEvent(new Event('input'));
+    }],
+    ['a type chosen', () => {
+      const t = document.querySelector<HTMLSelectElement>('.f-tipo')!;
+      t.value = 'gasto';
+      t.dispatchEvent(new Event('change'));
+    }],
+    ['another month', () => cambiarVista((w) => { w.ui = { mes: 6, anio: 2026 }; })],
+  ];
+
+  it('paints after each change, in order, the first rows the whole list gives worked out afresh', () => {
+    for (const [que, paso] of pasos) {
+      paso();
+      // The first screenful (the rest comes after the paint, which this DOM cannot parse into a table).
+      const pintados = idsPintados();
+      expect(pintados.length, que).toBeGreaterThan(5);
+      expect(pintados, que).toEqual(esperados().slice(0, pintados.length));
+      vi.advanceTimersByTime(TRAS_PINTAR_MAX_MS * 2);
+    }
+  });
+});
+
+describe('rows that can be on screen', () => {
+  it.each([
+    [900, null, 23],
+    [900, { arriba: 170, fila: 52 }, 17],
+    [900, { arriba: 170, fila: 30 }, 19],
+    [640, { arriba: 700, fila: 80 }, 2],
+    [0, null, 2],
+  ])('a window %i px tall after the measure %o: %i', (alto, m, n) => {
+    expect(filasEnPantalla(alto, m)).toBe(n);
   });
 });

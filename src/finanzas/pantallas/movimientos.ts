@@ -11,20 +11,24 @@ import { hoyISO, esISO } from '../motor/fechas';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { clienteNombre, cuentaNombre } from '../motor/valuaciones';
 import { usaClientes } from '../perfiles/perfiles';
+import type { Libro } from '../motor/libro';
 import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
 import { abrirDictado, openMov } from './editor';
-import { ahora, F, L, S } from './estado';
+import { ahora, F, L, libroAnterior, S } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
 import { trasPintar } from '../../comun/tras-pintar';
 import { tomarRecien } from './pintado';
+import { ALTO_FILA_PX, filasAhora, medirFilas } from './en-pantalla';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
 import {
   filtroVacio,
   hayFiltroMov as hayFiltro,
+  lugarEnOrden,
   ORDEN_INICIAL,
+  pasaFiltro,
   ordenarFiltrarMovs,
   ordenTrasClic,
   type ClaveOrden,
@@ -34,12 +38,8 @@ import {
 
 /** Rows drawn at first and added by each "Ver más": the whole list is still filtered and sorted. */
 export const FILAS_POR_VENTANA = 100;
-/** No table row is shorter than this (the category cell always holds two lines), so the rows painted first fill the screen. */
-const FILA_MIN_PX = 44;
 /** How long a row just saved stays marked. */
 export const RESALTE_MS = 2500;
-/** The height a row stands for while off screen (the list's `contain-intrinsic-size` in the page's style). */
-const ALTO_FILA_PX = 52;
 
 export let movSort: OrdenMov = { ...ORDEN_INICIAL };
 export const movFiltro: FiltroMov = filtroVacio();
@@ -131,7 +131,7 @@ function eliminar(id: string): void {
 }
 
 /** The markup of one table row; every text from the record is escaped. */
-export function filaMov(x: Movement, arrastrado: boolean): string {
+export function filaMov(x: Movement, arrastrado: boolean, clase = ''): string {
   const w = S();
   const ingreso = x.tipo === 'ingreso';
   let fecha = esc(diaMes(x.fecha));
@@ -155,7 +155,7 @@ export function filaMov(x: Movement, arrastrado: boolean): string {
   const monto = `<span class="${ingreso ? 'verde' : 'rojo'}">${ingreso ? '+' : '−'}${esc(fmt(x.monto))}</span>`;
   const acciones = `<button type="button" class="ico" data-a="editar" title="Editar">✎</button><div class="acc-mas"><button type="button" class="ico" data-a="dup" title="Duplicar">⧉</button><button type="button" class="ico" data-a="borrar" title="Eliminar">✕</button></div>`;
   // The cell classes let a phone stack the row (date, concept and amount first) with CSS alone.
-  return `<tr data-id="${esc(x.id)}"><td class="c-fecha">${fecha}</td><td class="c-concepto">${concepto}</td><td class="c-unidad">${x.unidad ? esc(x.unidad) : '—'}</td><td class="c-cat">${cat}<div class="sub">${via}</div></td><td class="c-estatus">${estatus}</td><td class="num c-monto">${monto}</td><td class="acc">${acciones}</td></tr>`;
+  return `<tr${clase ? ` class="${clase}"` : ''} data-id="${esc(x.id)}"><td class="c-fecha">${fecha}</td><td class="c-concepto">${concepto}</td><td class="c-unidad">${x.unidad ? esc(x.unidad) : '—'}</td><td class="c-cat">${cat}<div class="sub">${via}</div></td><td class="c-estatus">${estatus}</td><td class="num c-monto">${monto}</td><td class="acc">${acciones}</td></tr>`;
 }
 
 const nombreCli = (id: string | undefined): string => clienteNombre(L(), id);
@@ -180,21 +180,58 @@ function enMesVista(x: Movement): boolean {
   return typeof x.fecha === 'string' && Number(x.fecha.slice(0, 4)) === w.ui.anio && Number(x.fecha.slice(5, 7)) - 1 === w.ui.mes;
 }
 
+/** The lists of the table as last worked out, and the book, month, filter and sort they came from. */
+let ultimas: { libro: Libro; clave: string; arrastrados: Movement[]; delMes: Movement[] } | null = null;
+
+/** Whether `nuevos` starts with every item of `viejos`, in place. */
+function empiezaCon(nuevos: readonly Movement[], viejos: readonly Movement[]): boolean {
+  if (nuevos.length < viejos.length) return false;
+  for (let i = 0; i < viejos.length; i++) if (nuevos[i] !== viejos[i]) return false;
+  return true;
+}
+
+/** The table's lists and, when they are the last ones with a capture's movements put in, those (in stored order). */
+interface Listas {
+  arrastrados: Movement[];
+  delMes: Movement[];
+  puestos: Movement[] | null;
+}
+
 /**
- * The table body and its note for the current filters, sort and row window. The rows of the first
- * screenful are painted at once and the rest of the window right after the paint. `recienId`, a
- * movement just saved: when its row is not in the window (the filters or its month leave it out,
- * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
- * and marked for `RESALTE_MS`.
+ * Both lists of the table through the filters and the sort: the carried pending movements and the
+ * month's. They are worked out again only when the book (so the wallet), the month, a filter or
+ * the sort changed: a move between pages or "Ver más" reuses them, and after a capture the new
+ * movements are put in their places instead of sorting the month again.
  */
-/** Both lists of the table through the filters and the sort: the carried pending movements and the month's. */
-function listas(): { arrastrados: Movement[]; delMes: Movement[] } {
+function listas(): Listas {
   const w = S();
   const L0 = L();
-  return {
+  const clave = JSON.stringify([w.ui.mes, w.ui.anio, movFiltro.tipo, movFiltro.cliente, movFiltro.categoria, movFiltro.texto, movSort.key, movSort.dir]);
+  const u = ultimas;
+  if (u && u.libro === L0 && u.clave === clave) return { arrastrados: u.arrastrados, delMes: u.delMes, puestos: [] };
+  if (u && u.clave === clave && libroAnterior(L0) === u.libro && u.libro.w === w && empiezaCon(L0.movs, u.libro.movs)) {
+    const carried = pendientesArrastrados(L0, w.ui.mes, w.ui.anio);
+    const delMesL = movsMes(L0);
+    const arrastrados = [...u.arrastrados];
+    const delMes = [...u.delMes];
+    const puestos: Movement[] = [];
+    for (const x of L0.movs.slice(u.libro.movs.length)) {
+      if (!pasaFiltro(x, movFiltro, nombreCli)) continue;
+      const lista = carried.lastIndexOf(x) >= 0 ? arrastrados : delMesL.lastIndexOf(x) >= 0 ? delMes : null;
+      if (!lista) continue;
+      lista.splice(lugarEnOrden(lista, x, movSort), 0, x);
+      puestos.push(x);
+    }
+    ultimas = { libro: L0, clave, arrastrados, delMes };
+    return { arrastrados, delMes, puestos };
+  }
+  ultimas = {
+    libro: L0,
+    clave,
     arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
     delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
   };
+  return { arrastrados: ultimas.arrastrados, delMes: ultimas.delMes, puestos: null };
 }
 
 function filaMas(mostradas: number, total: number): string {
@@ -226,31 +263,37 @@ function verMas(tabla: HTMLElement): void {
   if (mas) mas.outerHTML = mostradas < total ? filaMas(mostradas, total) : '';
 }
 
+/**
+ * The table body and its note for the current filters, sort and row window. The rows of the first
+ * screenful are painted at once and the rest of the window right after the paint. `recienId`, a
+ * movement just saved: when its row is not in the window (the filters or its month leave it out,
+ * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
+ * and marked for `RESALTE_MS`.
+ */
 function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
   const w = S();
   const { arrastrados, delMes } = listas();
   const total = arrastrados.length + delMes.length;
-  let fijado: Movement | undefined;
-  if (recienId !== null) {
-    const i = arrastrados.findIndex((x) => x.id === recienId);
-    const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
-    const lugar = i >= 0 ? i : j >= 0 ? arrastrados.length + j : -1;
-    // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
-    if (lugar < 0 || lugar >= limiteFilas) fijado = movPorId(recienId);
-  }
+  // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
+  const fijado = recienId !== null ? fijadoDe(arrastrados, delMes, recienId) : undefined;
+  // Each row's markup is made when it goes in: the rows past the first screenful only after the paint.
   let quedan = limiteFilas;
-  const filas: string[] = [];
-  if (fijado) filas.push(filaMov(fijado, !enMesVista(fijado)));
+  const filas: Array<() => string> = [];
+  if (fijado) {
+    const x = fijado;
+    filas.push(() => filaMov(x, !enMesVista(x), 'fijado'));
+  }
   if (arrastrados.length > 0) {
-    filas.push(`<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
-    for (const x of arrastrados) if (quedan-- > 0) filas.push(filaMov(x, true));
-    filas.push(`<tr class="banda"><td colspan="7">${esc(MESES[w.ui.mes] ?? '')} ${esc(w.ui.anio)}</td></tr>`);
+    filas.push(() => `<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
+    for (const x of arrastrados) if (quedan-- > 0) filas.push(() => filaMov(x, true));
+    filas.push(() => `<tr class="banda"><td colspan="7">${esc(MESES[w.ui.mes] ?? '')} ${esc(w.ui.anio)}</td></tr>`);
   }
   if (delMes.length === 0) {
-    filas.push(`<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`);
-  } else for (const x of delMes) if (quedan-- > 0) filas.push(filaMov(x, false));
+    const vacio = `<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`;
+    filas.push(() => vacio);
+  } else for (const x of delMes) if (quedan-- > 0) filas.push(() => filaMov(x, false));
   const mostradas = Math.min(total, limiteFilas);
-  if (mostradas < total) filas.push(filaMas(mostradas, total));
+  if (mostradas < total) filas.push(() => filaMas(mostradas, total));
   const cab = COLUMNAS.map((c) => {
     const marca = c.key === movSort.key ? (movSort.dir === 'asc' ? ' ▲' : ' ▼') : ' <span class="faint">⇅</span>';
     return `<th data-orden="${c.key}" title="Ordenar por ${c.titulo}">${c.titulo}${marca}</th>`;
@@ -260,23 +303,118 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
     `📊 Ordenado por <b>${col.titulo}</b> (${movSort.dir === 'asc' ? 'ascendente ▲' : 'descendente ▼'}). Haz clic en cualquier encabezado para reordenar.` +
     (arrastrados.length > 0 ? ' Los pendientes de meses anteriores se arrastran hasta que los marques o los elimines.' : '');
   // Only the rows that can be on screen go into the repaint itself; the rest of the window follows after the paint.
-  const resto = filas.splice(Math.max(1, Math.ceil((window.innerHeight || 0) / FILA_MIN_PX)));
+  const resto = filas.splice(filasAhora());
   // Until the rest comes, a gap as tall as those rows stand off screen keeps the page's height, so the scroll stays put.
   const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * ALTO_FILA_PX}px"></tr>` : '';
-  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
+  tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.map((h) => h()).join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
   const yo = ++pasada;
-  if (resto.length === 0 && recienId === null) return;
   trasPintar(() => {
     // A later paint of the table (or a page without it) owns the screen now.
     if (yo !== pasada || !tabla.isConnected) return;
     const cuerpo = tabla.querySelector('tbody')!;
+    medirFilas(cuerpo);
     const espacio = cuerpo.querySelector('tr.hueco');
     if (espacio) {
-      espacio.insertAdjacentHTML('beforebegin', resto.join(''));
+      espacio.insertAdjacentHTML('beforebegin', resto.map((h) => h()).join(''));
       espacio.remove();
     }
     if (recienId !== null) resaltar(cuerpo, recienId);
   });
+}
+
+/**
+ * The movement just saved that shows on top of the table because its place is not in the window
+ * (left out by the filters or its month, or past the rows painted), or undefined. Searched from the
+ * end: a capture's movement is the last one of the wallet.
+ */
+function fijadoDe(arrastrados: readonly Movement[], delMes: readonly Movement[], recienId: string): Movement | undefined {
+  const i = arrastrados.findIndex((x) => x.id === recienId);
+  const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
+  const lugar = i >= 0 ? i : j >= 0 ? arrastrados.length + j : -1;
+  if (lugar >= 0 && lugar < limiteFilas) return undefined;
+  const movs = S().movimientos;
+  for (let k = movs.length - 1; k >= 0; k--) if (movs[k] && movs[k].id === recienId) return movs[k];
+  return undefined;
+}
+
+/** The table row of `html`, parsed inside a table so every parser keeps it a row. */
+function filaSuelta(html: string): HTMLElement {
+  const caja = document.createElement('div');
+  caja.innerHTML = `<table><tbody>${html}</tbody></table>`;
+  return caja.querySelector('tr')!;
+}
+
+/**
+ * After a capture, the rows of the movements it put in the window go in among the rows on screen,
+ * which stay as they are (no layout or paint of the rest), and the rows pushed past the window
+ * leave; the carried total, the count under the table and the movement shown on top follow. It
+ * answers false, touching nothing, when the table on screen is not the window of the lists
+ * before the capture (the rest of a paint still to come, an empty month, a carried band to add).
+ */
+function parchar(tabla: HTMLElement, l: Listas, recienId: string | null): boolean {
+  const { arrastrados, delMes } = l;
+  const puestos = new Set(l.puestos ?? []);
+  const cuerpo = tabla.querySelector<HTMLElement>('tbody');
+  if (!cuerpo || cuerpo.querySelector('tr.hueco, tr.vacio')) return false;
+  const bandaArr = cuerpo.querySelector<HTMLElement>('tr.banda.arrastre');
+  const bandaMes = cuerpo.querySelector<HTMLElement>('tr.banda:not(.arrastre)');
+  if ((arrastrados.length > 0) !== Boolean(bandaArr) || Boolean(bandaArr) !== Boolean(bandaMes)) return false;
+  // The rows on screen by section, the movement shown on top aside.
+  const filasArr: HTMLElement[] = [];
+  const filasMes: HTMLElement[] = [];
+  let enMes = !bandaMes;
+  for (const t of cuerpo.children as HTMLCollectionOf<HTMLElement>) {
+    if (t === bandaMes) enMes = true;
+    if (t.dataset.id === undefined || t.classList.contains('fijado')) continue;
+    (enMes ? filasMes : filasArr).push(t);
+  }
+  const mas = cuerpo.querySelector<HTMLElement>('tr.mas');
+  const secciones = [
+    { lista: arrastrados, filas: filasArr, antesDe: bandaMes, carried: true },
+    { lista: delMes, filas: filasMes, antesDe: mas, carried: false },
+  ];
+  // First a check of the whole window, then the changes: the rows kept must be the ones on screen, in order.
+  let quedan = limiteFilas;
+  const ventanas = secciones.map((s) => {
+    const v = s.lista.slice(0, Math.max(0, quedan));
+    quedan -= v.length;
+    return v;
+  });
+  for (let k = 0; k < secciones.length; k++) {
+    let j = 0;
+    for (const x of ventanas[k]) {
+      if (puestos.has(x)) continue;
+      if (secciones[k].filas[j]?.dataset.id !== x.id) return false;
+      j++;
+    }
+  }
+  for (const t of cuerpo.querySelectorAll('tr.fijado')) t.remove();
+  secciones.forEach((s, k) => {
+    let j = 0;
+    for (const x of ventanas[k]) {
+      if (!puestos.has(x)) {
+        j++;
+        continue;
+      }
+      cuerpo.insertBefore(filaSuelta(filaMov(x, s.carried)), s.filas[j] ?? s.antesDe);
+    }
+    for (const t of s.filas.slice(j)) t.remove();
+  });
+  const celdaArr = bandaArr?.firstElementChild;
+  if (celdaArr) celdaArr.textContent = `⏩ Se arrastran de meses anteriores — ${resumenArrastre(arrastrados)}`;
+  const total = arrastrados.length + delMes.length;
+  const mostradas = Math.min(total, limiteFilas);
+  if (mas) mas.remove();
+  if (mostradas < total) cuerpo.appendChild(filaSuelta(filaMas(mostradas, total)));
+  const fijado = recienId !== null ? fijadoDe(arrastrados, delMes, recienId) : undefined;
+  if (fijado) cuerpo.insertBefore(filaSuelta(filaMov(fijado, !enMesVista(fijado), 'fijado')), cuerpo.firstChild);
+  const yo = ++pasada;
+  if (recienId !== null) {
+    trasPintar(() => {
+      if (yo === pasada && tabla.isConnected) resaltar(cuerpo, recienId);
+    });
+  }
+  return true;
 }
 
 /** Scrolls to the row of `id` and marks it for a moment (nothing when it is not painted). */
@@ -316,15 +454,57 @@ function opciones(lista: Array<[string, string]>, actual: string): string {
   return lista.map(([v, t]) => `<option value="${esc(v)}"${v === actual ? ' selected' : ''}>${esc(t)}</option>`).join('');
 }
 
-/** The movements page for the month in view. */
+/** The options a select shows before its list is complete: the first one and the one chosen. */
+function opcionesPrimeras(lista: Array<[string, string]>, actual: string): string {
+  return opciones(lista.filter(([v], i) => i === 0 || v === actual), actual);
+}
+
+/** Puts every option of `lista` in `sel`, in order, keeping the one it shows selected. */
+function completarOpciones(sel: HTMLSelectElement, lista: Array<[string, string]>): void {
+  if (!sel.isConnected || sel.options.length >= lista.length) return;
+  sel.innerHTML = opciones(lista, sel.value);
+}
+
+/** What the page's head shows: read-only or not, month, clients, categories and filters as set. */
+function claveCabecera(clientes: ReadonlyArray<[string, string]>, cats: readonly string[]): string {
+  const w = S();
+  return JSON.stringify([RO(F()), w.ui.mes, w.ui.anio, clientes, cats, movFiltro]);
+}
+
+/** The movements page on screen: its element, its table's box, and what its head was built from. */
+let vivo: { el: HTMLElement; tabla: HTMLElement; w: unknown; dictado: unknown; clave: string } | null = null;
+
+/**
+ * Repaints the table of the page on screen: after a capture only its new rows go in among those
+ * painted (`parchar`); otherwise the table is painted again.
+ */
+function repintarTabla(tabla: HTMLElement, recienId: string | null): void {
+  const l = listas();
+  if (l.puestos !== null && parchar(tabla, l, recienId)) return;
+  pintarTabla(tabla, recienId);
+}
+
+/**
+ * The movements page for the month in view. While the page on screen has the same head (month,
+ * filters, clients and categories, read-only or not), it stays and only its table is repainted.
+ */
 export function pageMovimientos(): HTMLElement {
   const f = F();
   const w = S();
+  const dictado = RO(f) ? null : abrirDictado();
+  const cats: string[] = [];
+  for (const c of [...w.categoriasGasto, ...w.tiposIngreso]) if (!cats.includes(c)) cats.push(c);
+  const listaClientes = usaClientes(w) ? w.clientes.map((c): [string, string] => [c.id, c.nombre]) : [];
+  const listaCats = cats.map((c): [string, string] => [c, c]);
+  const clave = claveCabecera(listaClientes, cats);
+  if (vivo && vivo.el.isConnected && vivo.w === w && vivo.dictado === dictado && vivo.clave === clave) {
+    repintarTabla(vivo.tabla, tomarRecien());
+    return vivo.el;
+  }
   const el = $('<section class="pagina movimientos"></section>');
   const barra = $('<div class="topbar"><h1>Movimientos</h1></div>');
   barra.appendChild(monthPicker());
   if (!RO(f)) {
-    const dictado = abrirDictado();
     if (dictado) {
       const b = $('<button type="button" class="btn sec" title="Dictar una frase y que se acomode sola">🎤 Dictar</button>');
       b.addEventListener('click', dictado);
@@ -336,16 +516,14 @@ export function pageMovimientos(): HTMLElement {
   }
   el.appendChild(barra);
 
-  const cats: string[] = [];
-  for (const c of [...w.categoriasGasto, ...w.tiposIngreso]) if (!cats.includes(c)) cats.push(c);
-  const clientes = usaClientes(w) && w.clientes.length > 0
-    ? `<select class="f-cliente" aria-label="Cliente">${opciones([['', 'Todos los clientes'], ...w.clientes.map((c): [string, string] => [c.id, c.nombre])], movFiltro.cliente)}</select>`
+  const clientes = listaClientes.length > 0
+    ? `<select class="f-cliente" aria-label="Cliente">${opcionesPrimeras([['', 'Todos los clientes'], ...listaClientes], movFiltro.cliente)}</select>`
     : '';
   const filtros = $(`<div class="filtros">
     <input class="f-texto" type="search" placeholder="🔎 Buscar concepto, folio, cliente…" value="${esc(movFiltro.texto)}">
     <select class="f-tipo" aria-label="Tipo">${opciones([['', 'Ingresos y gastos'], ['ingreso', 'Solo ingresos'], ['gasto', 'Solo gastos']], movFiltro.tipo)}</select>
     ${clientes}
-    <select class="f-cat" aria-label="Categoría">${opciones([['', 'Todas las categorías'], ...cats.map((c): [string, string] => [c, c])], movFiltro.categoria)}</select>
+    <select class="f-cat" aria-label="Categoría">${opcionesPrimeras([['', 'Todas las categorías'], ...listaCats], movFiltro.categoria)}</select>
     <button type="button" class="btn sec f-limpiar">Limpiar</button></div>`);
   el.appendChild(filtros);
   const tabla = $('<div class="card tabla-movs"></div>');
@@ -354,6 +532,8 @@ export function pageMovimientos(): HTMLElement {
     filtros.querySelector<HTMLInputElement | HTMLSelectElement>(sel)?.addEventListener(evento, (e) => {
       movFiltro[campo] = (e.target as HTMLInputElement).value;
       limiteFilas = FILAS_POR_VENTANA;
+      // The head on screen now shows this filter.
+      if (vivo && vivo.el === el) vivo.clave = claveCabecera(listaClientes, cats);
       pintarTabla(tabla);
     });
   };
@@ -369,5 +549,14 @@ export function pageMovimientos(): HTMLElement {
   });
   tabla.addEventListener('click', (e) => alClicTabla(tabla, e));
   pintarTabla(tabla, tomarRecien());
+  vivo = { el, tabla, w, dictado, clave };
+  // The browser measures every option of a select to size it: a long client list would cost the
+  // page's first frame, so the options come right after it (the chosen one is there from the
+  // start), once the table's own follow-up has measured the fresh layout.
+  trasPintar(() => {
+    const cli = filtros.querySelector<HTMLSelectElement>('.f-cliente');
+    if (cli) completarOpciones(cli, [['', 'Todos los clientes'], ...listaClientes]);
+    completarOpciones(filtros.querySelector<HTMLSelectElement>('.f-cat')!, [['', 'Todas las categorías'], ...listaCats]);
+  });
   return el;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Movement } from '../tipos';
-import { filtroVacio, hayFiltroMov, ordenarFiltrarMovs, ordenTrasClic, type FiltroMov, type OrdenMov } from './orden-movs';
+import { filtroVacio, hayFiltroMov, lugarEnOrden, ordenarFiltrarMovs, ordenTrasClic, type ClaveOrden, type FiltroMov, type OrdenMov } from './orden-movs';
 
 const mov = (p: Partial<Movement> & { id: string }): Movement => ({
   tipo: 'gasto', fecha: '2026-08-05', concepto: '', monto: 1, unidad: 'General', cuenta: 'ef', ...p,
@@ -76,5 +76,36 @@ describe('filtering the movements list', () => {
   it('counts any non-empty field as a filter, a blank search included', () => {
     expect(hayFiltroMov(filtroVacio())).toBe(false);
     expect(hayFiltroMov({ ...filtroVacio(), texto: ' ' })).toBe(true);
+  });
+});
+
+describe('the place of a movement added after the list was sorted', () => {
+  /** A seeded list with many ties of value and date, so the order leans on every rule. */
+  function lista(semilla: number, n: number): Movement[] {
+    let s = semilla;
+    const r = (k: number): number => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s % k;
+    };
+    return Array.from({ length: n }, (_, i) =>
+      mov({
+        id: 'm' + i, tipo: r(2) ? 'gasto' : 'ingreso', fecha: r(9) === 0 ? (undefined as unknown as string) : `2026-08-0${1 + r(3)}`,
+        concepto: ['Luz', 'agua', 'Renta', ''][r(4)], unidad: ['General', 'Tienda'][r(2)], categoria: ['Renta', 'Otros'][r(2)],
+        tipoIngreso: 'Venta', estatus: (['pagado', 'pendiente', ''] as Array<Movement['estatus']>)[r(3)], monto: [5, 10, '7' as unknown as number, Number.NaN][r(4)],
+      }),
+    );
+  }
+  const claves: ClaveOrden[] = ['fecha', 'concepto', 'unidad', 'categoria', 'estatus', 'monto'];
+  const casos = claves.flatMap((key) => (['asc', 'desc'] as const).map((dir) => ({ key, dir })));
+
+  it.each(casos)('by $key $dir is where sorting the longer list puts it', (o) => {
+    for (let semilla = 1; semilla <= 40; semilla++) {
+      const l = lista(semilla, 1 + (semilla % 12));
+      const ordenada = ordenarFiltrarMovs(l.slice(0, -1), filtroVacio(), o, sinCliente);
+      const x = l[l.length - 1];
+      const puesta = [...ordenada];
+      puesta.splice(lugarEnOrden(ordenada, x, o), 0, x);
+      expect(ids(puesta), `semilla ${semilla}`).toEqual(ordenar(l, o));
+    }
   });
 });

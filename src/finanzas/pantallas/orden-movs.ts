@@ -79,6 +79,31 @@ function comparar(a: string | number, b: string | number): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+const fechaDe = (x: Movement): string => (typeof x.fecha === 'string' ? x.fecha : '');
+
+/**
+ * Where `x` goes in `lista`, a list as `ordenarFiltrarMovs` sorted it with `o`, when `x` comes
+ * after every item of the list it was sorted from: after all that sort before it or tie with it.
+ * Answers an index from 0 to `lista.length`.
+ * Example: [5, 3] by amount descending, x = 3 → 2 (an equal amount on the same date goes last).
+ */
+export function lugarEnOrden(lista: readonly Movement[], x: Movement, o: OrdenMov): number {
+  const signo = o.dir === 'asc' ? 1 : -1;
+  const v = valorMovOrden(x, o.key);
+  const fe = fechaDe(x);
+  let lo = 0;
+  let hi = lista.length;
+  while (lo < hi) {
+    const mitad = (lo + hi) >> 1;
+    const e = lista[mitad];
+    // `e` stays before `x` unless `x` sorts strictly before it.
+    const c = signo * comparar(v, valorMovOrden(e, o.key)) || comparar(fechaDe(e), fe);
+    if (c < 0) hi = mitad;
+    else lo = mitad + 1;
+  }
+  return lo;
+}
+
 /**
  * The filtered and sorted copy of `lista`: by the column's value in the chosen direction; on a
  * tie the later `fecha` first whatever the direction; still tied, the list's order (stable).
