@@ -97,6 +97,8 @@ const SELLO = '2026-08-05T10:00:00.000Z';
 interface Paso {
   mio?: Cambio[];
   suyo: Cambio[];
+  /** the request before lands first: what it sent is the ancestor, and mine's edit is a new save */
+  aterriza?: boolean;
   /** the store refuses the merged wallet (no room), or the request fails on the way */
   falla?: 'sin-espacio' | 'red';
 }
@@ -111,6 +113,11 @@ describe('conflict rounds of the finance page give what the full path gives', ()
       'an ancestor kept across three rounds, with edits in between',
       [{ suyo: [] }, { mio: [editar(20, 'monto', 5), agregar('mv_mio1')], suyo: [editar(21, 'monto', 6), agregar('mv_suyo1')] }, { mio: [borrar(30)], suyo: [editar(30, 'concepto', 'Otra vez')] }],
     ],
+    [
+      'a merged save that lands, then edits on both sides and another conflict',
+      [{ suyo: [editar(60, 'monto', 8)] }, { aterriza: true, mio: [editar(61, 'monto', 9), borrar(62)], suyo: [editar(62, 'concepto', 'Suya'), agregar('mv_suyo3')] }],
+    ],
+    ['a save that lands with nothing merged, then a conflict that changes nothing of mine', [{ aterriza: true, suyo: [editar(70, 'monto', 1)] }]],
     ['a kept ancestor, then a round whose merge does not fit the store', [{ suyo: [] }, { mio: [editar(40, 'monto', 3)], suyo: [editar(41, 'monto', 4), agregar('mv_suyo2')], falla: 'sin-espacio' }]],
     ['a kept ancestor, then a round whose request fails', [{ suyo: [] }, { mio: [editar(50, 'monto', 3)], suyo: [editar(51, 'monto', 4)], falla: 'red' }]],
   ])('%s', async (_t, pasos) => {
@@ -122,11 +129,21 @@ describe('conflict rounds of the finance page give what the full path gives', ()
     p.EQ.flush();
     let envio = await p.siguiente();
     for (const [i, paso] of pasos.entries()) {
+      if (paso.aterriza) {
+        envio.listo({ ok: true, texto: JSON.stringify({ success: true, updatedAt: `2026-08-05T09:0${i}:00.000Z` }) });
+        await p.b.correr(0);
+        ancestro = envio.cuerpo.data as string;
+      }
       if (paso.mio) {
         // An edit of the page lands in the store while the request travels.
         const g = p.guardado();
         const w = con({ wallets_v1: JSON.parse(g.wallets_v1), wallet_v1: JSON.parse(g.wallet_v1) }, ...paso.mio).wallet_v1;
         p.b.f.d.alm.escribir(PA + 'wallet_v1', JSON.stringify(w));
+      }
+      if (paso.aterriza) {
+        p.EQ.push();
+        p.EQ.flush();
+        envio = await p.siguiente();
       }
       suyoMapa = con(suyoMapa, ...paso.suyo);
       const suyo = JSON.stringify(textos(suyoMapa));

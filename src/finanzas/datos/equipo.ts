@@ -110,6 +110,29 @@ export function finLeerEstado(f: Fin): Record<string, unknown> {
 }
 
 /**
+ * The client's normaliser (`finNormalizar`'s result): in the own space a key whose text is the one
+ * the last round read or wrote is not opened again. So the version a save just sent, or theirs
+ * when it holds a key unchanged, comes back already open. Another owner's mirror keeps what it is
+ * given, so there every text is opened afresh.
+ */
+export function finNormalizarEquipo(f: Fin, obj: unknown): Record<string, unknown> {
+  if (enAjeno(f) || !esObjeto(obj)) return finNormalizar(obj);
+  const cache = abiertosDe(f);
+  const p = pfx(f);
+  const res: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(obj)) {
+    const base = baseDeLlave(k) || k;
+    if (base === '' || esBaseAjena(base)) continue;
+    if (typeof v !== 'string') res[base] = v;
+    else {
+      const e = cache.get(p + base);
+      res[base] = e && e.texto === v ? e.valor : abrirTexto(v);
+    }
+  }
+  return res;
+}
+
+/**
  * Installs a state from the team client. In the own space its keys are written to the store;
  * answers false when a write was refused (the store holds a mix, and the client keeps its ancestor).
  */
@@ -190,7 +213,7 @@ export function equipoIniciar(f: Fin): void {
     ponerEstado: (est) => finPonerEstado(f, est),
     // A restore that did not fit holds a mix of versions: nothing of it is sent until a good pull restores again.
     puedeGuardar: () => !f.nube.restaurarPendiente,
-    normalizar: finNormalizar,
+    normalizar: (obj) => finNormalizarEquipo(f, obj),
     aTexto: finATexto,
     textoParaSubir: () => finTextoParaSubir(f),
     piezasParaSubir: (texto) => f.subida.piezas(texto),
