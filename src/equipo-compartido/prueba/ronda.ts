@@ -101,23 +101,35 @@ function mediana(xs: number[]): number {
   return o[Math.floor(o.length / 2)];
 }
 
-/** What one conflict round leaves: the merged record the store holds and the body that goes up. */
+/** What a conflict round leaves: its time and the next request's body. */
 export interface FinRonda {
-  /** ms from the answer's arrival to the next request's bytes */
+  /** ms from the answer's arrival to the next request's bytes: the first round, then a later one */
   ms: number;
-  guardado: Record<string, string>;
-  cuerpo: Record<string, unknown>;
+  despues: number;
+}
+
+/** Theirs moving on: another 1 % of the movements edited on the server. */
+function otraVez(texto: string): string {
+  const e = JSON.parse(texto) as Record<string, string>;
+  const w = JSON.parse(e.wallet_v1) as { movimientos: Registro[] };
+  const azar = azarSembrado(13);
+  for (let k = 0; k < w.movimientos.length / 100; k++) {
+    const m = w.movimientos[Math.floor(azar() * w.movimientos.length)];
+    m.monto = (m.monto as number) + 2;
+  }
+  return JSON.stringify({ ...e, wallet_v1: JSON.stringify(w) });
 }
 
 /**
- * One conflict round of a finance page whose store holds `mio` (a key map of parsed values) and
- * whose client descends from `textoBase`: the save goes, the server answers "cambio" with
- * `textoSuyo`, and the round runs until the next request's bytes are built (as the transport
- * builds them). Reads the clock (`performance.now`): a bench, not a test.
+ * Two conflict rounds of a finance page whose store holds `mio` (a key map of parsed values) and
+ * whose client descends from `textoBase`. The first: the save goes, the server answers "cambio"
+ * with `textoSuyo`, and the round runs until the next request's bytes are built (as the transport
+ * builds them). The later one: that merged save lands, the owner edits a movement, the save meets
+ * theirs moved on again. Reads the clock (`performance.now`): a bench, not a test.
  */
 export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo: string): Promise<FinRonda> {
   const alm = new AlmacenFalso(Object.fromEntries(Object.entries(aTextos(mio)).map(([k, v]) => [PA + k, v])));
-  const escrituras: Array<{ cuerpo: Record<string, unknown>; listo: (r: Escritura) => void }> = [];
+  const escrituras: Array<(r: Escritura) => void> = [];
   let siguiente: (() => void) | null = null;
   const entorno: Entorno = {
     leer: () => Promise.resolve(null),
@@ -126,7 +138,7 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
       if (largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE) await jsonEnPiezas(cuerpo, () => Promise.resolve());
       else JSON.stringify(cuerpo);
       return new Promise<Escritura>((listo) => {
-        escrituras.push({ cuerpo, listo });
+        escrituras.push(listo);
         siguiente?.();
       });
     },
@@ -141,41 +153,60 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
   aplicarUsuario(b.f, CORREO, 'pw');
   await b.correr(100);
   const EQ = b.f.EQ!;
+  const enviada = (): Promise<void> => new Promise<void>((listo) => (siguiente = listo));
   EQ.sembrarAncestro('2026-08-05T10:00:00.000Z', textoBase);
-  const primera = new Promise<void>((listo) => (siguiente = listo));
+  let otra = enviada();
   EQ.push();
   EQ.flush();
-  await primera;
-  const otra = new Promise<void>((listo) => (siguiente = listo));
+  await otra;
+  const cambio = (data: string, sello: string): string => JSON.stringify({ success: false, error: 'cambio', data, updatedAt: sello });
   // The server's answer arrives as text: writing it is the server's work, not the round's.
-  const respuesta = JSON.stringify({ success: false, error: 'cambio', data: textoSuyo, updatedAt: '2026-08-05T10:00:00.500Z' });
-  const t = performance.now();
-  escrituras[0].listo({ ok: true, texto: respuesta });
+  let respuesta = cambio(textoSuyo, '2026-08-05T10:00:00.500Z');
+  otra = enviada();
+  let t = performance.now();
+  escrituras[0]({ ok: true, texto: respuesta });
   await otra;
   const ms = performance.now() - t;
-  const guardado: Record<string, string> = {};
-  for (const [k, v] of alm.datos) if (k.startsWith(PA) && (k.endsWith('wallet_v1') || k.endsWith('wallets_v1'))) guardado[k.slice(PA.length)] = v;
-  return { ms, guardado, cuerpo: escrituras[1].cuerpo };
+
+  escrituras[1]({ ok: true, texto: JSON.stringify({ success: true, updatedAt: '2026-08-05T10:00:01.000Z' }) });
+  await b.correr(0);
+  const w = JSON.parse(alm.datos.get(PA + 'wallet_v1')!) as { movimientos: Registro[] };
+  w.movimientos[7].concepto += ' (editado)';
+  b.f.d.alm.escribir(PA + 'wallet_v1', JSON.stringify(w));
+  otra = enviada();
+  EQ.push();
+  EQ.flush();
+  await otra;
+  respuesta = cambio(otraVez(textoSuyo), '2026-08-05T10:00:02.000Z');
+  otra = enviada();
+  t = performance.now();
+  escrituras[2]({ ok: true, texto: respuesta });
+  await otra;
+  return { ms, despues: performance.now() - t };
 }
 
 /**
- * Medians (ms) of the conflict round of the finance page and of the reference (one JSON.parse
- * plus one JSON.stringify of the same record), over `vueltas` runs after one warm-up. Reads the
- * clock (`performance.now`): a bench, not a test.
+ * Medians (ms) of the conflict rounds of the finance page (the first, and a later one) and of the
+ * reference (one JSON.parse plus one JSON.stringify of the same record), over `vueltas` runs after
+ * one warm-up. Reads the clock (`performance.now`): a bench, not a test.
  */
-export async function medirRonda(n: number, vueltas: number): Promise<{ ronda: number; referencia: number; mb: number }> {
+export async function medirRonda(n: number, vueltas: number): Promise<{ ronda: number; despues: number; referencia: number; mb: number }> {
   const { base, mio, suyo } = tresLados(n);
   const textoBase = JSON.stringify(aTextos(base));
   const textoSuyo = JSON.stringify(aTextos(suyo));
   const textoMio = JSON.stringify(mio);
   const referencia: number[] = [];
   const ronda: number[] = [];
+  const despues: number[] = [];
   for (let v = 0; v <= vueltas; v++) {
     const t = performance.now();
     JSON.stringify(JSON.parse(textoMio));
     if (v > 0) referencia.push(performance.now() - t);
     const r = await rondaFinanzas(textoBase, mio, textoSuyo);
-    if (v > 0) ronda.push(r.ms);
+    if (v > 0) {
+      ronda.push(r.ms);
+      despues.push(r.despues);
+    }
   }
-  return { ronda: mediana(ronda), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
+  return { ronda: mediana(ronda), despues: mediana(despues), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
 }
