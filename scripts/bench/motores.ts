@@ -50,7 +50,8 @@ export const CASOS_MOTORES: CasoBench[] = [
       const r = await enMotores<'ronda'>(b, ritmo, 'ronda(10000, 5)');
       return (
         `first round ${ms(r.ronda)} against ${ms(r.referencia)} (×${(r.ronda / r.referencia).toFixed(1)}); ` +
-        `a later round ${ms(r.despues)} (×${(r.despues / r.referencia).toFixed(1)})`
+        `a later round ${ms(r.despues)} (×${(r.despues / r.referencia).toFixed(1)}); ` +
+        `the first over the deflating device store ${ms(r.conAparato)} (×${(r.conAparato / r.referencia).toFixed(1)})`
       );
     },
   },

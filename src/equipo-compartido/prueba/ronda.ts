@@ -8,7 +8,8 @@
  */
 import { azarSembrado } from '../../comun/azar';
 import { jsonEnPiezas, largoDeTextos } from '../../comun/json-en-piezas';
-import { AlmacenFalso } from '../../comun/prueba/fakes';
+import { crearAlmacen } from '../../comun/almacen';
+import { AlmacenFalso, StorageFalso } from '../../comun/prueba/fakes';
 import { LIMITE_KEEPALIVE } from '../../comun/transporte';
 import { aplicarUsuario } from '../../finanzas/datos/identidad';
 import { CORREO, montarFin, PA } from '../../finanzas/prueba/fin';
@@ -125,10 +126,15 @@ function otraVez(texto: string): string {
  * whose client descends from `textoBase`. The first: the save goes, the server answers "cambio"
  * with `textoSuyo`, and the round runs until the next request's bytes are built (as the transport
  * builds them). The later one: that merged save lands, the owner edits a movement, the save meets
- * theirs moved on again. Reads the clock (`performance.now`): a bench, not a test.
+ * theirs moved on again. `aparato`: over the page's deflating device store instead of a plain one.
+ * Reads the clock (`performance.now`): a bench, not a test.
  */
-export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo: string): Promise<FinRonda> {
-  const alm = new AlmacenFalso(Object.fromEntries(Object.entries(aTextos(mio)).map(([k, v]) => [PA + k, v])));
+export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo: string, o: { aparato?: boolean } = {}): Promise<FinRonda> {
+  const inicial = Object.fromEntries(Object.entries(aTextos(mio)).map(([k, v]) => [PA + k, v]));
+  const alm = new AlmacenFalso(inicial);
+  // The device store as the page has it: large texts deflated in pieces over the browser's Storage.
+  const aparato = o.aparato ? crearAlmacen(new StorageFalso()) : undefined;
+  if (aparato) for (const [k, v] of Object.entries(inicial)) aparato.escribir(k, v);
   const escrituras: Array<(r: Escritura) => void> = [];
   let siguiente: (() => void) | null = null;
   const entorno: Entorno = {
@@ -149,7 +155,7 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
     alVolverRed: () => {},
     alOcultarse: () => {},
   };
-  const b = montarFin({ alm, motor: { crear: (cfg) => crearCliente(cfg, entorno), reglas: { union }, fusionar } });
+  const b = montarFin({ alm, almacen: aparato, motor: { crear: (cfg) => crearCliente(cfg, entorno), reglas: { union }, fusionar } });
   aplicarUsuario(b.f, CORREO, 'pw');
   await b.correr(100);
   const EQ = b.f.EQ!;
@@ -170,7 +176,7 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
 
   escrituras[1]({ ok: true, texto: JSON.stringify({ success: true, updatedAt: '2026-08-05T10:00:01.000Z' }) });
   await b.correr(0);
-  const w = JSON.parse(alm.datos.get(PA + 'wallet_v1')!) as { movimientos: Registro[] };
+  const w = JSON.parse(b.f.d.alm.leer(PA + 'wallet_v1')!) as { movimientos: Registro[] };
   w.movimientos[7].concepto += ' (editado)';
   b.f.d.alm.escribir(PA + 'wallet_v1', JSON.stringify(w));
   otra = enviada();
@@ -190,7 +196,10 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
  * reference (one JSON.parse plus one JSON.stringify of the same record), over `vueltas` runs after
  * one warm-up. Reads the clock (`performance.now`): a bench, not a test.
  */
-export async function medirRonda(n: number, vueltas: number): Promise<{ ronda: number; despues: number; referencia: number; mb: number }> {
+export async function medirRonda(
+  n: number,
+  vueltas: number,
+): Promise<{ ronda: number; despues: number; conAparato: number; referencia: number; mb: number }> {
   const { base, mio, suyo } = tresLados(n);
   const textoBase = JSON.stringify(aTextos(base));
   const textoSuyo = JSON.stringify(aTextos(suyo));
@@ -198,15 +207,18 @@ export async function medirRonda(n: number, vueltas: number): Promise<{ ronda: n
   const referencia: number[] = [];
   const ronda: number[] = [];
   const despues: number[] = [];
+  const conAparato: number[] = [];
   for (let v = 0; v <= vueltas; v++) {
     const t = performance.now();
     JSON.stringify(JSON.parse(textoMio));
     if (v > 0) referencia.push(performance.now() - t);
     const r = await rondaFinanzas(textoBase, mio, textoSuyo);
+    const a = await rondaFinanzas(textoBase, mio, textoSuyo, { aparato: true });
     if (v > 0) {
       ronda.push(r.ms);
       despues.push(r.despues);
+      conAparato.push(a.ms);
     }
   }
-  return { ronda: mediana(ronda), despues: mediana(despues), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
+  return { ronda: mediana(ronda), despues: mediana(despues), conAparato: mediana(conAparato), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
 }
