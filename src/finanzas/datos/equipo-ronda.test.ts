@@ -21,7 +21,7 @@ import { aplicarUsuario } from './identidad';
 
 type Registro = Record<string, unknown>;
 type Movs = Registro & { movimientos: Registro[] };
-type Mapa = { wallets_v1: Registro; wallet_v1: Movs };
+type Mapa = { wallets_v1: Registro; wallet_v1: Movs; wallet_b2?: Registro };
 
 const REGLAS = { buzonAplicados: union(null, BUZON_MEM, 'asc'), movimientos: reglaMovimientos };
 const ENC = new TextDecoder();
@@ -71,7 +71,7 @@ async function montar(mio: Mapa) {
     return envios[n];
   };
   /** The page's own texts as the store holds them. */
-  const guardado = (): Record<string, string> => ({ wallets_v1: alm.datos.get(PA + 'wallets_v1')!, wallet_v1: alm.datos.get(PA + 'wallet_v1')! });
+  const guardado = (): Record<string, string> => Object.fromEntries(Object.keys(mio).map((k) => [k, alm.datos.get(PA + k)!]));
   return { b, alm, EQ, siguiente, guardado };
 }
 
@@ -104,7 +104,7 @@ interface Paso {
 }
 
 describe('conflict rounds of the finance page give what the full path gives', () => {
-  it.each<[string, Paso[]]>([
+  it.each<[string, Paso[], boolean?]>([
     ['both sides editing other movements', [{ suyo: [] }]],
     ['both editing the same movement, theirs also deleting one mine left', [{ mio: [editar(3, 'monto', 77)], suyo: [editar(3, 'concepto', 'Suyo'), borrar(10)] }]],
     ['mine deleting one theirs edits, theirs deleting one mine edits', [{ mio: [borrar(4), editar(8, 'monto', 1)], suyo: [editar(4, 'monto', 2), borrar(8)] }]],
@@ -120,10 +120,13 @@ describe('conflict rounds of the finance page give what the full path gives', ()
     ['a save that lands with nothing merged, then a conflict that changes nothing of mine', [{ aterriza: true, suyo: [editar(70, 'monto', 1)] }]],
     ['a kept ancestor, then a round whose merge does not fit the store', [{ suyo: [] }, { mio: [editar(40, 'monto', 3)], suyo: [editar(41, 'monto', 4), agregar('mv_suyo2')], falla: 'sin-espacio' }]],
     ['a kept ancestor, then a round whose request fails', [{ suyo: [] }, { mio: [editar(50, 'monto', 3)], suyo: [editar(51, 'monto', 4)], falla: 'red' }]],
-  ])('%s', async (_t, pasos) => {
-    const p = await montar(MIO);
-    let ancestro = JSON.stringify(textos(BASE));
-    let suyoMapa = SUYO;
+    ['a second wallet no side changes, beside conflicts in the first', [{ suyo: [] }, { mio: [editar(80, 'monto', 2)], suyo: [editar(81, 'monto', 3)] }], true],
+  ])('%s', async (_t, pasos, dosCarteras = false) => {
+    const b2 = { onboarded: true, negocio: { nombre: 'Sucursal', sector: '' }, movimientos: [{ id: 'mv_x', monto: 1 }] };
+    const dos = (m: Mapa): Mapa => (dosCarteras ? { ...m, wallet_b2: b2 } : m);
+    const p = await montar(dos(MIO));
+    let ancestro = JSON.stringify(textos(dos(BASE)));
+    let suyoMapa = dos(SUYO);
     p.EQ.sembrarAncestro(SELLO, ancestro);
     p.EQ.push();
     p.EQ.flush();
