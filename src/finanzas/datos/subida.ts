@@ -15,7 +15,10 @@ import { esBaseAjena, esLlaveAjena } from './llaves';
 const TEXTO_CORTO = 65_536;
 /** Where a long text may be cut: between two records of a list (after the `}`). */
 const SEPARADOR = '},{"';
-/** A cut is taken where a hash of the next record's first field (its id, mostly) is a multiple of this: a piece holds about this many records, so a change escapes again only a few. */
+/**
+ * A cut is taken where a hash of the next record's first field (its id, mostly) is a multiple of
+ * this: a piece holds about this many records, so a change escapes again only a few of them.
+ */
 const CORTE_CADA = 4;
 /** How far that field is read: enough for ids that share a long prefix. */
 const CAMPO_MAX = 64;
