@@ -79,9 +79,12 @@ export function equipoIniciar(v: Vendara): void {
       // A merge kept only in memory would be lost on reload: the confirmed stamp is recorded on save.
       if (enCarteraAjena(v)) return;
       try {
-        const texto = JSON.stringify(v.S);
+        const estado = v.S;
+        const texto = JSON.stringify(estado);
         v.d.alm.escribir(kCRM(v), texto);
-        escrito = { estado: v.S, texto };
+        // A write that met another tab's record merged it and loaded the result: that is not this text.
+        if (v.S !== estado) return;
+        escrito = { estado, texto };
         // Only within this task: any later change of the record goes through a save of its own.
         queueMicrotask(() => (escrito = null));
       } catch {
