@@ -8,7 +8,7 @@
 import { elemento, type Hijo } from '../../comun/escape';
 import type { Motor } from '../../motor-agenda/motor';
 import { estadoDe } from '../motor/ciclo';
-import { carriles, citasDe, etiquetasLibres, partesCita, pistasDe, RANGO_CERRADO, rangoDia } from '../motor/dia';
+import { carriles, etiquetasLibres, partesCita, pistasDe, RANGO_CERRADO, rangoDia } from '../motor/dia';
 import { nomServ, pistaDe, type CacheCtx, type ContextoAgenda } from '../motor/disponibilidad';
 import type { Horalia } from '../arranque';
 import type { Cita } from '../datos/registro';
@@ -171,8 +171,10 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
   function calcular(alto: number): void {
     const S = H.S!;
     const M = d.motor();
-    const ctx = d.cache.ctxDe([fecha]);
-    const citas = citasDe(S, M, fecha);
+    // a small column reads only the day's hours and closures (no free time is tagged there): the
+    // week's seven share one context instead of placing each day's appointments
+    const ctx = grande ? d.cache.ctxDe([fecha]) : d.cache.ctxDe([]);
+    const citas = d.cache.citasDia(fecha);
     const [ini, fin] = rangoDia(M, ctx, fecha, citas) ?? RANGO_CERRADO;
     const pistas = pistasDe(S, citas);
     const geo = [ini, fin, alto, JSON.stringify(pistas)].join('|');
