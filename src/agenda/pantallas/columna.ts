@@ -1,6 +1,7 @@
 /**
- * One day column (full size in the day view, small in the week), kept across repaints: it knows
- * every hour line, part of a card, free-time tag and the now-line the state asks for, holds in
+ * One day column (full size in the day view, small in the week), kept across repaints: its hour
+ * lines are its background and its hour labels one text, made with its range; it knows every
+ * part of a card, free-time tag and the now-line the state asks for, holds in
  * the page only those in the stretch that can be on screen, and on the next repaint replaces
  * only those whose content changed. A change of the column's range, height or lanes draws it
  * anew. Nothing here reads layout: the stretch comes from the page's scroll (`desplazamiento.ts`).
