@@ -7,7 +7,7 @@
  * each, laid out inside the same way: each holds screens and rules of its own.
  */
 import { ajustes } from '../comun/ajustes';
-import { almacenLocal } from '../comun/almacen';
+import { abrirAparteLocal, almacenLocal } from '../comun/almacen';
 import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
@@ -129,6 +129,7 @@ const d: DepsFin = {
   trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),
+  abrirAparte: abrirAparteLocal,
   canalPestanas: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(CANAL_EDICIONES) : null),
 };
 

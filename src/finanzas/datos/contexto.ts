@@ -101,6 +101,11 @@ export interface DepsFin {
   consola: (texto: string) => void;
   /** the channel between this browser's finance tabs, or null where there is none */
   canalPestanas?: () => CanalPestanas | null;
+  /**
+   * opens a stored value ahead of its read (`comun/almacen.ts` `abrirAparte`), settling when the
+   * read will inflate nothing; null when there is nothing to open ahead or no way to
+   */
+  abrirAparte?: (llave: string) => Promise<void> | null;
 }
 
 export interface Compartido {

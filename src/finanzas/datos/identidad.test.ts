@@ -166,4 +166,59 @@ describe('the start-up with a wallet on the device', () => {
     expect(b.lecturas.filter((l) => l.accion === 'compartidos_conmigo')).toHaveLength(1);
     expect(b.lecturas.every((l) => l.correo === 'beto@example.com')).toBe(true);
   });
+
+  const CARTERA_USADA = JSON.stringify({ onboarded: true, movimientos: [{ id: 'm1', tipo: 'ingreso', monto: 10, fecha: '2026-01-02' }] });
+
+  /** The store's opening ahead, answered by hand: the keys asked for and how to settle each. */
+  function conApertura(b: ReturnType<typeof conPintura>['b']) {
+    const pedidas: Array<{ llave: string; listo: () => void }> = [];
+    b.f.d.abrirAparte = (llave) => {
+      if (!b.alm.datos.has(llave)) return null;
+      let listo = (): void => undefined;
+      const p = new Promise<void>((h) => (listo = h));
+      pedidas.push({ llave, listo });
+      return p;
+    };
+    return pedidas;
+  }
+
+  it('opens the wallet ahead and parses and paints it only once it is open', async () => {
+    const { b, pintar } = conPintura();
+    const pedidas = conApertura(b);
+    b.alm.datos.set(PA + 'wallet_v1', CARTERA_USADA);
+    aplicarUsuario(b.f, CORREO, 'pw');
+    expect(pedidas.map((p) => p.llave)).toEqual([PA + 'wallet_v1']);
+    expect(b.renders).toBe(0);
+    expect(b.f.listo).toBe(false);
+    pedidas[0].listo();
+    await b.correr(0);
+    expect(b.renders).toBe(1);
+    expect(b.f.S.movimientos).toHaveLength(1);
+    pintar();
+    await b.correr(100);
+    expect(b.lecturas.map((l) => l.accion)).toContain('compartidos_conmigo');
+  });
+
+  it('a page already painted reads the next wallet at once, with nothing opened ahead', () => {
+    const { b } = conPintura();
+    const pedidas = conApertura(b);
+    b.f.listo = true;
+    aplicarUsuario(b.f, CORREO, 'pw');
+    expect(pedidas).toHaveLength(0);
+    expect(b.renders).toBe(1);
+  });
+
+  it('leaves the wallet to the next account when another identity comes while it opens', async () => {
+    const { b, pintar } = conPintura();
+    const pedidas = conApertura(b);
+    b.alm.datos.set(PA + 'wallet_v1', CARTERA_USADA);
+    aplicarUsuario(b.f, CORREO, 'pw');
+    aplicarUsuario(b.f, 'beto@example.com', 'pw2');
+    pedidas[0].listo();
+    pintar();
+    await b.correr(100);
+    expect(b.f.S.movimientos).toHaveLength(0);
+    expect(b.lecturas.length).toBeGreaterThan(0);
+    expect(b.lecturas.every((l) => l.correo === 'beto@example.com')).toBe(true);
+  });
 });

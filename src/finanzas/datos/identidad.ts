@@ -4,7 +4,7 @@ import type { Fin } from './contexto';
 import { cargarCompartidos, equipoIniciar } from './equipo';
 import { duenoDelAparato, hayDatosLocales, marcarDueno } from './mapa';
 import { nubePull, nubeRefresco } from './nube';
-import { cargarIndice, load, rutaDe } from './tienda';
+import { cargarIndice, llaveCartera, load, rutaDe } from './tienda';
 
 /** The finance hand-off: any loopback origin on a development host, and an unframed development host obeys the window itself. */
 export function crearIdentidadFin(f: Fin): EntregaIdentidad {
@@ -81,6 +81,22 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string, apert
   f.d.buzon.alAbrir();
   if (!duenoDelAparato(f)) marcarDueno(f, correo);
   f.IDX = cargarIndice(f);
+  const gen = f.generacion;
+  // Before the first paint the wallet is opened ahead, its pieces inflated in turns of their own,
+  // so the turn that parses and paints it inflates nothing.
+  const abriendo = f.listo ? null : (f.d.abrirAparte?.(llaveCartera(f, f.IDX.activo)) ?? null);
+  if (!abriendo) {
+    cargarYPintar(f, gen);
+    return;
+  }
+  void abriendo.then(() => {
+    // Another account came in meanwhile: its own start-up reads for it.
+    if (gen === f.generacion && f.USER_NS === hash) cargarYPintar(f, gen);
+  });
+}
+
+/** The account's wallet read, painted at once when the device holds one, then the reads it does not need. */
+function cargarYPintar(f: Fin, gen: number): void {
   f.S = load(f);
   f.ruta = rutaDe(f.S);
   const pintada = hayDatosLocales(f) || f.listo;
@@ -88,7 +104,6 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string, apert
     f.listo = true;
     f.d.pantalla.render();
   }
-  const gen = f.generacion;
   const leer = (): void => {
     // Another account came in before the paint: its own start-up reads for it.
     if (gen !== f.generacion) return;
