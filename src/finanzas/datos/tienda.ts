@@ -3,6 +3,7 @@ import { hashCuenta } from '../../comun/hashes';
 import { prefijoDeHuella } from '../../comun/llaves';
 import { base36Aleatorio } from '../../comun/ids';
 import { esObjeto } from '../../comun/objeto';
+import { esTextoDeRegistro } from '../../comun/respaldo/ilegible';
 import { escribirLiberando, type OpcionesRescate } from '../../comun/respaldo/rescates';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './registro';
@@ -60,12 +61,25 @@ export function cargarIndice(f: Fin): WalletIndex {
   return def;
 }
 
+/** The last wallet text read that held a record (the store hands out the same text until it changes). */
+let registroLeido: string | null = null;
+
+/**
+ * Whether a stored text holds a record (`esTextoDeRegistro`), without parsing again the wallet text
+ * just read: the start's check for an unreadable device copy follows the read of a large wallet.
+ */
+export function esRegistroGuardado(t: string): boolean {
+  return t === registroLeido || esTextoDeRegistro(t);
+}
+
 /** Any wallet of the account, read and migrated; a fresh one when missing or unreadable. */
 export function estadoDe(f: Fin, id: string): Wallet {
   try {
     const t = f.d.alm.leer(llaveCartera(f, id));
     if (t === null) return defaultState(ahora(f));
-    const m = migrar(JSON.parse(t), ahora(f));
+    const v: unknown = JSON.parse(t);
+    if (esObjeto(v)) registroLeido = t;
+    const m = migrar(v, ahora(f));
     return m && typeof m === 'object' ? m : defaultState(ahora(f));
   } catch {
     // the stored text stays untouched; only this read falls back to a fresh wallet
