@@ -19,7 +19,7 @@ import { alMensaje, arrancar } from './datos/identidad';
 import { pageConfig } from './ajustes';
 import { pageDeuda } from './deudas/pagina';
 import { pageInversiones } from './inversiones/pagina';
-import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from './reportes';
+import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud, pasosTablero } from './reportes';
 import { ofrecerAsistente } from './pantallas/asistente';
 import { usarPintor } from './pantallas/cambios';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
@@ -107,6 +107,7 @@ const d: DepsFin = {
   pantalla: {
     render: () => alCambiarEstado(),
     repintarMarco: () => alCambiarEstado(repintarRuta),
+    pasosDePintado: () => (f.ruta === 'dashboard' ? pasosTablero() : []),
     aviso: syncAviso,
     alerta,
     confirmar,

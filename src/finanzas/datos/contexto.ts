@@ -64,6 +64,11 @@ export interface GanchosPantalla {
   alerta(texto: string): void;
   confirmar(texto: string): boolean;
   arriba(): void;
+  /**
+   * what the first paint of the route in view will need, worked out ahead in steps of a task each
+   * (kept in the screens' book, so that paint, made with `repintarMarco`, only builds the page)
+   */
+  pasosDePintado?(): Array<() => void>;
   /** the framed placeholder while the identity is awaited */
   pintarEspera(): void;
   pintarSoloEnPlataforma(): void;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenFalso, forzarEstadoNube } from '../../comun/prueba/fakes';
 import { alOcultarse } from '../arranque';
-import { alMensaje, aplicarUsuario, arrancar, origenConfiable } from './identidad';
+import { alMensaje, aplicarUsuario, arrancar, finalizarArranque, origenConfiable } from './identidad';
 import { save } from './tienda';
 import { CORREO, montarFin, PA } from '../prueba/fin';
 
@@ -221,4 +221,44 @@ describe('the start-up with a wallet on the device', () => {
     expect(b.lecturas.length).toBeGreaterThan(0);
     expect(b.lecturas.every((l) => l.correo === 'beto@example.com')).toBe(true);
   });
+
+  it('works out the first paint\'s steps after the read, each in a later task, and paints keeping their work', async () => {
+    const { b, pintar } = conPintura();
+    const pedidas = conApertura(b);
+    b.alm.datos.set(PA + 'wallet_v1', CARTERA_USADA);
+    const hecho: string[] = [];
+    b.f.d.pantalla.pasosDePintado = () => [() => hecho.push('paso 1'), () => hecho.push('paso 2')];
+    b.f.d.pantalla.repintarMarco = () => void hecho.push('pintura');
+    aplicarUsuario(b.f, CORREO, 'pw');
+    pedidas[0].listo();
+    await vaciar();
+    expect(b.f.S.movimientos).toHaveLength(1);
+    expect(hecho).toEqual([]);
+    await b.correr(100);
+    expect(hecho).toEqual(['paso 1', 'paso 2', 'pintura']);
+    expect(b.renders).toBe(0);
+    pintar();
+    await b.correr(100);
+    expect(b.lecturas.map((l) => l.accion)).toContain('compartidos_conmigo');
+  });
 });
+
+describe('the first paint after the start-up waited', () => {
+  const ANONIMA = 'tsm_wallet_v1';
+  it.each([
+    ['the device still holds what was read', false],
+    ['the device holds another text', true],
+  ])('%s: the wallet is read again only then', (_n, cambia) => {
+    const alm = new AlmacenFalso({ tsm_wallets_v1: INDICE, [ANONIMA]: '{"onboarded":true,"movimientos":[]}' });
+    const b = montarFin({ alm, enMarco: true });
+    const leida = b.f.S;
+    if (cambia) alm.datos.set(ANONIMA, CARTERA_DE_OTRA_PESTANA);
+    finalizarArranque(b.f);
+    expect(b.f.S === leida).toBe(!cambia);
+    expect(b.f.S.movimientos).toHaveLength(cambia ? 1 : 0);
+    expect(b.renders).toBe(1);
+  });
+});
+
+const CARTERA_DE_OTRA_PESTANA = JSON.stringify({ onboarded: true, movimientos: [{ id: 'm9', tipo: 'gasto', monto: 5, fecha: '2026-01-03' }] });
+const vaciar = () => new Promise((h) => setTimeout(h, 0));

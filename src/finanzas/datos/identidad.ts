@@ -4,7 +4,7 @@ import type { Fin } from './contexto';
 import { cargarCompartidos, equipoIniciar } from './equipo';
 import { duenoDelAparato, hayDatosLocales, marcarDueno } from './mapa';
 import { nubePull, nubeRefresco } from './nube';
-import { cargarIndice, llaveCartera, load, rutaDe } from './tienda';
+import { cargarIndice, llaveCartera, load, loadSiCambio, rutaDe } from './tienda';
 
 /** The finance hand-off: any loopback origin on a development host, and an unframed development host obeys the window itself. */
 export function crearIdentidadFin(f: Fin): EntregaIdentidad {
@@ -86,24 +86,66 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string, apert
   // so the turn that parses and paints it inflates nothing.
   const abriendo = f.listo ? null : (f.d.abrirAparte?.(llaveCartera(f, f.IDX.activo)) ?? null);
   if (!abriendo) {
-    cargarYPintar(f, gen);
+    cargarYPintar(f, gen, false);
     return;
   }
   void abriendo.then(() => {
     // Another account came in meanwhile: its own start-up reads for it.
-    if (gen === f.generacion && f.USER_NS === hash) cargarYPintar(f, gen);
+    if (gen === f.generacion && f.USER_NS === hash) cargarYPintar(f, gen, true);
   });
 }
 
-/** The account's wallet read, painted at once when the device holds one, then the reads it does not need. */
-function cargarYPintar(f: Fin, gen: number): void {
+/**
+ * The account's wallet read, painted as soon as it can be when the device holds one, then the
+ * reads it does not need. `enPasos` (the first paint): what the paint needs is worked out in
+ * tasks of its own after the read's.
+ */
+function cargarYPintar(f: Fin, gen: number, enPasos: boolean): void {
   f.S = load(f);
   f.ruta = rutaDe(f.S);
   const pintada = hayDatosLocales(f) || f.listo;
+  if (pintada && enPasos) {
+    f.listo = true;
+    pintarEnPasos(f, () => gen === f.generacion, () => seguirTrasPintar(f, gen, true));
+    return;
+  }
   if (pintada) {
     f.listo = true;
     f.d.pantalla.render();
   }
+  seguirTrasPintar(f, gen, pintada);
+}
+
+/**
+ * The first paint of the wallet just read: the screens' steps first, each in a task of its own
+ * (`pasosDePintado`), then the paint that keeps what they worked out, then `despues`. Nothing
+ * more happens once `vigente` turns false (another account came in).
+ */
+function pintarEnPasos(f: Fin, vigente: () => boolean, despues: () => void): void {
+  const pasos = f.d.pantalla.pasosDePintado?.() ?? [];
+  const pintar = f.d.pantalla.repintarMarco ?? f.d.pantalla.render;
+  if (pasos.length === 0) {
+    f.d.pantalla.render();
+    despues();
+    return;
+  }
+  const turno = (i: number): void => {
+    f.d.timers.poner(() => {
+      if (!vigente()) return;
+      if (i < pasos.length) {
+        pasos[i]();
+        turno(i + 1);
+        return;
+      }
+      pintar();
+      despues();
+    }, 0);
+  };
+  turno(0);
+}
+
+/** After the start's paint (or without one): the cloud check, the team and the shared lists. */
+function seguirTrasPintar(f: Fin, gen: number, pintada: boolean): void {
   const leer = (): void => {
     // Another account came in before the paint: its own start-up reads for it.
     if (gen !== f.generacion) return;
@@ -128,9 +170,11 @@ export function finalizarArranque(f: Fin): void {
   if (f.CLOUD.correo && !f.compListo) return;
   f.listo = true;
   f.IDX = cargarIndice(f);
-  if (!f.VIENDO) f.S = load(f);
+  // the wallet a restore just read is not parsed again
+  if (!f.VIENDO) f.S = loadSiCambio(f);
   f.ruta = rutaDe(f.S);
-  f.d.pantalla.render();
+  const gen = f.generacion;
+  pintarEnPasos(f, () => gen === f.generacion, () => undefined);
 }
 
 /**
