@@ -316,6 +316,23 @@ describe('opening a stored value ahead of its read', () => {
     expect(a.ilegible('k')).toBe(danado);
   });
 
+  it('asked again while it opens, waits for the same opening: each piece is inflated once', async () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(4000));
+    const otra = new AlmacenFalsoCon('k', s.datos.get('k')!);
+    let infladas = 0;
+    const inflar = async (z: Uint8Array) => {
+      infladas++;
+      return inflateSync(z);
+    };
+    const una = abrirAparte(otra, 'k', inflar);
+    const otraVez = abrirAparte(otra, 'k', inflar);
+    expect(otraVez).toBe(una);
+    await una;
+    expect(infladas).toBe(piezasDe(otra.datos.get('k')!).length);
+    expect(abrirAparte(otra, 'k', inflar)).toBeNull();
+  });
+
   it('lets a write made while it opened win', async () => {
     const s = new AlmacenFalso();
     alm(s).escribir('k', registro(4000));

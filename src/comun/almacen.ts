@@ -187,15 +187,32 @@ export function abrirAparte(s: Storage | null, k: string, inflar: Inflar, entre:
   }
   const mem = memoriasDe(s);
   if (g === null || !estaEnPiezas(g) || mem.get(k)?.guardado === g) return null;
+  let abriendo = ABRIENDO.get(s);
+  if (!abriendo) {
+    abriendo = new Map();
+    ABRIENDO.set(s, abriendo);
+  }
+  // the same stored form asked for again while it opens waits for the one opening
+  const curso = abriendo.get(k);
+  if (curso && curso.guardado === g) return curso.espera;
   const guardado = g;
-  return abrirPiezasCon(guardado, inflar, entre)
+  const enCurso = abriendo;
+  const espera = abrirPiezasCon(guardado, inflar, entre)
     .then((r) => {
       // a write (here or in another tab) while the pieces were opening wins: the read opens that one
       if (s.getItem(k) !== guardado || mem.get(k)?.guardado === guardado) return;
       mem.set(k, { guardado, texto: r.texto, piezas: new Map(r.comprimidas), pendiente: false, programada: false });
     })
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .finally(() => {
+      if (enCurso.get(k)?.espera === espera) enCurso.delete(k);
+    });
+  enCurso.set(k, { guardado, espera });
+  return espera;
 }
+
+/** The openings ahead in progress over each Storage: key -> the stored form opening and its end. */
+const ABRIENDO = new WeakMap<object, Map<string, { guardado: string; espera: Promise<void> }>>();
 
 /** `abrirAparte` over the page's localStorage with the browser's own inflater; null without one. */
 export function abrirAparteLocal(k: string): Promise<void> | null {
