@@ -65,7 +65,8 @@ export interface GanchosPantalla {
   confirmar(texto: string): boolean;
   arriba(): void;
   /**
-   * what the first paint of the route in view will need, worked out ahead in steps of a task each
+   * what the paint of a wallet just read (the start's, a restore's) will need for the route in
+   * view, worked out ahead in steps of a task each
    * (kept in the screens' book, so that paint, made with `repintarMarco`, only builds the page)
    */
   pasosDePintado?(): Array<() => void>;

@@ -262,3 +262,20 @@ describe('the first paint after the start-up waited', () => {
 
 const CARTERA_DE_OTRA_PESTANA = JSON.stringify({ onboarded: true, movimientos: [{ id: 'm9', tipo: 'gasto', monto: 5, fecha: '2026-01-03' }] });
 const vaciar = () => new Promise((h) => setTimeout(h, 0));
+
+describe('the framed start-up before the identity', () => {
+  it.each([
+    ['the device\'s owner', { 'tsm.owner': CORREO, [PA + 'wallets_v1']: JSON.stringify({ activo: 'b2', lista: [{ id: 'b1' }, { id: 'b2' }] }) }, [PA + 'wallet_v1_b2']],
+    ['the owner with no index yet', { 'tsm.owner': CORREO }, [PA + 'wallet_v1']],
+    ['no owner', {}, []],
+  ])('opens ahead the wallet of %s', (_n, datos, llaves) => {
+    const b = montarFin({ alm: new AlmacenFalso(datos) });
+    const pedidas: string[] = [];
+    b.f.d.abrirAparte = (k) => {
+      pedidas.push(k);
+      return null;
+    };
+    arrancar(b.f);
+    expect(pedidas).toEqual(llaves);
+  });
+});

@@ -1,9 +1,13 @@
 import { hashCuenta, normalizarCorreo } from '../../comun/hashes';
+import { prefijoDeHuella } from '../../comun/llaves';
+import { esObjeto } from '../../comun/objeto';
+import { BASE_INDEX, lsKeyDe } from './llaves';
 import { crearEntregaIdentidad, type EntregaIdentidad, type MensajeVentana, type Remitentes } from '../../comun/identidad';
 import type { Fin } from './contexto';
 import { cargarCompartidos, equipoIniciar } from './equipo';
 import { duenoDelAparato, hayDatosLocales, marcarDueno } from './mapa';
 import { nubePull, nubeRefresco } from './nube';
+import { pintarEnPasos } from './pasos';
 import { cargarIndice, llaveCartera, load, loadSiCambio, rutaDe } from './tienda';
 
 /** The finance hand-off: any loopback origin on a development host, and an unframed development host obeys the window itself. */
@@ -86,7 +90,7 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string, apert
   // so the turn that parses and paints it inflates nothing.
   const abriendo = f.listo ? null : (f.d.abrirAparte?.(llaveCartera(f, f.IDX.activo)) ?? null);
   if (!abriendo) {
-    cargarYPintar(f, gen, false);
+    cargarYPintar(f, gen, !f.listo);
     return;
   }
   void abriendo.then(() => {
@@ -114,34 +118,6 @@ function cargarYPintar(f: Fin, gen: number, enPasos: boolean): void {
     f.d.pantalla.render();
   }
   seguirTrasPintar(f, gen, pintada);
-}
-
-/**
- * The first paint of the wallet just read: the screens' steps first, each in a task of its own
- * (`pasosDePintado`), then the paint that keeps what they worked out, then `despues`. Nothing
- * more happens once `vigente` turns false (another account came in).
- */
-function pintarEnPasos(f: Fin, vigente: () => boolean, despues: () => void): void {
-  const pasos = f.d.pantalla.pasosDePintado?.() ?? [];
-  const pintar = f.d.pantalla.repintarMarco ?? f.d.pantalla.render;
-  if (pasos.length === 0) {
-    f.d.pantalla.render();
-    despues();
-    return;
-  }
-  const turno = (i: number): void => {
-    f.d.timers.poner(() => {
-      if (!vigente()) return;
-      if (i < pasos.length) {
-        pasos[i]();
-        turno(i + 1);
-        return;
-      }
-      pintar();
-      despues();
-    }, 0);
-  };
-  turno(0);
 }
 
 /** After the start's paint (or without one): the cloud check, the team and the shared lists. */
@@ -192,6 +168,26 @@ export function arrancar(f: Fin): boolean {
   if (v.enMarco) {
     f.d.pantalla.pintarEspera();
     f.identidad.pedirIdentidad();
+    abrirCarteraDelDueno(f);
   } else finalizarArranque(f);
   return true;
+}
+
+/**
+ * While the identity makes its round trip to the shell, the wallet of the device's owner (the
+ * account that nearly always comes) is opened ahead; nothing of it is used unless that account
+ * comes (`aplicarUsuario` reads it then, the opening done or waited for).
+ */
+export function abrirCarteraDelDueno(f: Fin): void {
+  const correo = duenoDelAparato(f);
+  if (!correo || !f.d.abrirAparte) return;
+  const p = prefijoDeHuella(hashCuenta(correo));
+  let activo = 'b1';
+  try {
+    const o: unknown = JSON.parse(f.d.alm.leer(p + BASE_INDEX) ?? 'null');
+    if (esObjeto(o) && typeof o.activo === 'string') activo = o.activo;
+  } catch {
+    // an unreadable index: the wallet the index would fall back to
+  }
+  void f.d.abrirAparte(lsKeyDe(p, activo));
 }
