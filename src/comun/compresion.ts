@@ -303,8 +303,8 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
 export type Inflar = (z: Uint8Array) => Promise<Uint8Array>;
 
 /**
- * `abrirPiezas` with the pieces inflated by `inflar`, one at a time, each checked against its sum
- * as it comes; `entre` runs between pieces (a pause that lets the page's other tasks in). The
+ * `abrirPiezas` with the pieces inflated by `inflar`, all handed to it at once, each checked
+ * against its sum in order; `entre` runs between pieces (a pause that lets the page's other tasks in). The
  * answer equals `abrirPiezas(guardado)`; it rejects on a damaged form or a failing inflater.
  */
 export async function abrirPiezasCon(
@@ -313,12 +313,18 @@ export async function abrirPiezasCon(
   entre: () => Promise<void> = () => Promise.resolve(),
 ): Promise<{ texto: string; comprimidas: Array<[string, string]> }> {
   const { largo, tramos } = tramosDePiezas(guardado);
+  // every piece goes to the inflater at once (its turns interleave, so the pieces' waits overlap);
+  // the sums are checked and the texts decoded in order, one piece per turn
+  const inflados = tramos.map((t) => (t.tipo === 'z' ? inflar(textoABytes(guardado, t.datos, t.n)) : null));
+  // once one piece fails the rest are not awaited: their failures are not reported again
+  for (const p of inflados) p?.catch(() => undefined);
   const partes: string[] = [];
-  for (const t of tramos) {
-    if (t.tipo === 'p') partes.push(guardado.slice(t.datos, t.fin));
+  for (let k = 0; k < tramos.length; k++) {
+    const t = tramos[k];
+    const inflado = inflados[k];
+    if (inflado === null) partes.push(guardado.slice(t.datos, t.fin));
     else {
-      const bytes = await inflar(textoABytes(guardado, t.datos, t.n));
-      partes.push(textoDePieza(t, bytes));
+      partes.push(textoDePieza(t, await inflado));
       await entre();
     }
   }

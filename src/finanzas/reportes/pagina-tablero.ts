@@ -11,6 +11,7 @@ import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
 import { infoUtilidadNeta } from './dialogo-utilidad';
 import { vistaTableroDe, type Barra } from './tablero';
+import { interesDelMes } from '../motor/deudas';
 import { estadoResultados, flujoCaja } from '../motor/estados';
 import { movsCajaMes, movsMes } from '../motor/movimientos';
 import { barraSuperior, pagina, rejilla, seccion, tarjeta } from './vista';
@@ -43,7 +44,8 @@ function barras(lista: ReadonlyArray<Barra & { pend?: number }>): string {
 
 /**
  * What the dashboard's paint works out, in steps of a task each (the book of the wallet on screen
- * keeps them): the movements by month, the month's statements, then the rest of its figures. A
+ * keeps them): the movements by month, the debts' interest (the cards' cycles), the month's
+ * statements, then the rest of its figures. A
  * paint that keeps the book after them only builds the page.
  */
 export function pasosTablero(): Array<() => void> {
@@ -52,10 +54,9 @@ export function pasosTablero(): Array<() => void> {
       movsMes(L());
       movsCajaMes(L());
     },
-    () => {
-      estadoResultados(L());
-      flujoCaja(L());
-    },
+    () => void interesDelMes(L()),
+    () => void estadoResultados(L()),
+    () => void flujoCaja(L()),
     () => void vistaTableroDe(L(), esPersonal(S()), ahora()),
   ];
 }
