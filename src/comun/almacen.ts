@@ -214,12 +214,26 @@ export function abrirAparte(s: Storage | null, k: string, inflar: Inflar, entre:
 /** The openings ahead in progress over each Storage: key -> the stored form opening and its end. */
 const ABRIENDO = new WeakMap<object, Map<string, { guardado: string; espera: Promise<void> }>>();
 
+/** Work between the pauses of an opening ahead: a pause costs a turn, so it is taken only past this. */
+const TRAMO_ABRIR_MS = 24;
+
+/** A pause (`ceder`) taken only once `ms` of work went by since the last one. */
+function cederTras(ms: number): () => Promise<void> {
+  const reloj = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
+  let desde = reloj();
+  return async () => {
+    if (reloj() - desde < ms) return;
+    await ceder();
+    desde = reloj();
+  };
+}
+
 /** `abrirAparte` over the page's localStorage with the browser's own inflater; null without one. */
 export function abrirAparteLocal(k: string): Promise<void> | null {
   const inflar = inflarNativo();
   if (!inflar) return null;
   try {
-    return typeof localStorage === 'undefined' ? null : abrirAparte(localStorage, k, inflar);
+    return typeof localStorage === 'undefined' ? null : abrirAparte(localStorage, k, inflar, cederTras(TRAMO_ABRIR_MS));
   } catch {
     // blocked storage: the read finds nothing either
     return null;
