@@ -7,7 +7,7 @@
  * each, laid out inside the same way: each holds screens and rules of its own.
  */
 import { ajustes } from '../comun/ajustes';
-import { almacenLocal } from '../comun/almacen';
+import { abrirAparteLocal, almacenLocal } from '../comun/almacen';
 import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
@@ -19,7 +19,7 @@ import { alMensaje, arrancar } from './datos/identidad';
 import { pageConfig } from './ajustes';
 import { pageDeuda } from './deudas/pagina';
 import { pageInversiones } from './inversiones/pagina';
-import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from './reportes';
+import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud, pasosTablero } from './reportes';
 import { ofrecerAsistente } from './pantallas/asistente';
 import { usarPintor } from './pantallas/cambios';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
@@ -107,6 +107,7 @@ const d: DepsFin = {
   pantalla: {
     render: () => alCambiarEstado(),
     repintarMarco: () => alCambiarEstado(repintarRuta),
+    pasosDePintado: () => (f.ruta === 'dashboard' ? pasosTablero() : []),
     aviso: syncAviso,
     alerta,
     confirmar,
@@ -129,6 +130,7 @@ const d: DepsFin = {
   trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),
+  abrirAparte: abrirAparteLocal,
   canalPestanas: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(CANAL_EDICIONES) : null),
 };
 

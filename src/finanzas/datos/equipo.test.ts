@@ -196,3 +196,14 @@ describe('wallets shared read-only', () => {
     expect(b.alertas.at(-1)).toBe('Ese acceso ya no está disponible: la persona lo retiró.');
   });
 });
+
+describe('the team client\'s repaints', () => {
+  it('keep the book of figures: only a new wallet on screen makes a new one', async () => {
+    const b = await identificado();
+    let marcos = 0;
+    b.f.d.pantalla.repintarMarco = () => void marcos++;
+    const renders = b.renders;
+    b.equipo()!.cfg.render();
+    expect([marcos, b.renders - renders]).toEqual([1, 0]);
+  });
+});

@@ -240,8 +240,10 @@ export function equipoIniciar(f: Fin): void {
     // In the own space the state is written out as texts; another owner's mirror keeps the objects.
     ponerEstadoCopia: () => !enAjeno(f),
     reglas: reglasFin(motor),
+    // The client repaints after a read, which put a new wallet on screen (and so gets a new book
+    // of figures), or after its membership lists, which change no figure: the book stays.
     render: () => {
-      if (f.listo) tragar(() => f.d.pantalla.render());
+      if (f.listo) tragar(() => (f.d.pantalla.repintarMarco ?? f.d.pantalla.render)());
     },
     aviso: (html) => tragar(() => f.avisos.mostrar(TEMA_SUBIDA, html)),
     // In the own space a save carries the stamp the device stores for that state (see selloParaSubir).

@@ -10,7 +10,10 @@ import { monthPicker } from '../pantallas/mes';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
 import { infoUtilidadNeta } from './dialogo-utilidad';
-import { vistaTablero, type Barra } from './tablero';
+import { vistaTableroDe, type Barra } from './tablero';
+import { interesDelMes } from '../motor/deudas';
+import { estadoResultados, flujoCaja } from '../motor/estados';
+import { movsCajaMes, movsMes } from '../motor/movimientos';
 import { barraSuperior, pagina, rejilla, seccion, tarjeta } from './vista';
 
 /** One button per space shared with the user, opening it read-only. */
@@ -39,12 +42,31 @@ function barras(lista: ReadonlyArray<Barra & { pend?: number }>): string {
     .join('');
 }
 
+/**
+ * What the dashboard's paint works out, in steps of a task each (the book of the wallet on screen
+ * keeps them): the movements by month, the debts' interest (the cards' cycles), the month's
+ * statements, then the rest of its figures. A
+ * paint that keeps the book after them only builds the page.
+ */
+export function pasosTablero(): Array<() => void> {
+  return [
+    () => {
+      movsMes(L());
+      movsCajaMes(L());
+    },
+    () => void interesDelMes(L()),
+    () => void estadoResultados(L()),
+    () => void flujoCaja(L()),
+    () => void vistaTableroDe(L(), esPersonal(S()), ahora()),
+  ];
+}
+
 /** The dashboard page of the active wallet for the month in view. */
 export function pageDashboard(): HTMLElement {
   const f = F();
   const w = S();
   const P = esPersonal(w);
-  const v = vistaTablero(L(), P, ahora());
+  const v = vistaTableroDe(L(), P, ahora());
   const el = pagina('dashboard');
   el.appendChild(barraSuperior('Dashboard', monthPicker()));
   const er = v.er;

@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { montarFin } from '../prueba/fin';
 import { gasto, ingreso } from '../prueba/motor';
-import { L, usarFin } from '../pantallas/estado';
+import { L, limpiarLibroPagina, usarFin } from '../pantallas/estado';
 import { fmt } from '../motor/dinero';
 import type { Wallet } from '../tipos';
 import { infoUtilidadNeta } from './dialogo-utilidad';
 import { pageBalance, pageFlujoCaja, pageResultados, pageSalud } from './paginas';
 import { pageConsolidado } from './pagina-consolidado';
-import { pageDashboard } from './pagina-tablero';
+import { pageDashboard, pasosTablero } from './pagina-tablero';
 import { carteraSembrada } from '../prueba/reportes';
 import { estadoResultados } from '../motor/estados';
 import { crearLibro } from '../motor/libro';
@@ -106,5 +106,21 @@ describe('report pages in the document', () => {
     expect(m.caja.textContent).toContain('Este mes no hubo nada que restar: lo que entró es lo que te quedó.');
     (m.caja.querySelector('.botones .btn') as HTMLButtonElement).click();
     expect(document.querySelector('.modal-capa')).toBeNull();
+  });
+});
+
+describe('the dashboard worked out ahead', () => {
+  it.each([
+    ['business', {}],
+    ['personal', { tipoWallet: 'personal' as const }],
+  ])('a %s wallet: after its steps the page is the one a fresh book paints', (_n, w) => {
+    montar(w);
+    limpiarLibroPagina();
+    const fresca = pageDashboard().innerHTML;
+    limpiarLibroPagina();
+    for (const paso of pasosTablero()) paso();
+    const libro = L();
+    expect(pageDashboard().innerHTML).toBe(fresca);
+    expect(L()).toBe(libro);
   });
 });
