@@ -231,3 +231,35 @@ test('the board kept while another view shows comes back with what changed there
   await expect(t.col('Listo').locator('.cuenta')).toHaveText('2');
   await expect(page.getByRole('button', { name: 'Menú de Por hacer' })).toBeVisible();
 });
+
+test('the filter bar kept while another view shows comes back as the owner left it, with what changed there', async ({ page, servidor }) => {
+  await page.addInitScript((x) => localStorage.setItem('tsm_tareas_v1', x), sembrado(['Pedido de Ana', 'Pedido de Beto', 'Factura']));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const resp = page.getByRole('combobox', { name: 'Responsable' });
+  await page.getByRole('searchbox', { name: 'Buscar' }).fill('Pedido');
+  await resp.selectOption({ label: 'Beto' });
+  await expect(t.tile('Pedido de Beto')).toBeVisible();
+  await expect(t.tile('Pedido de Ana')).toHaveCount(0);
+
+  // a trip through another view keeps the search and the choice
+  await page.getByRole('button', { name: 'Actividad', exact: true }).click();
+  await expect(resp).toHaveCount(0);
+  await page.getByRole('button', { name: 'Tablero', exact: true }).click();
+  await expect(page.getByRole('searchbox', { name: 'Buscar' })).toHaveValue('Pedido');
+  await expect(resp).toHaveValue('m2');
+  await expect(t.tile('Pedido de Beto')).toBeVisible();
+
+  // a person added on the team view is in the list on the way back, the choice still made
+  await page.getByRole('button', { name: 'Equipo', exact: true }).click();
+  await page.getByRole('button', { name: '＋ Añadir responsable' }).click();
+  await page.getByRole('textbox', { name: /Nombre del miembro/ }).fill('Carla');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('.eq-fila', { hasText: 'Carla' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tablero', exact: true }).click();
+  await expect(resp.locator('option')).toHaveText(['Responsable', 'Ana Ruiz', 'Beto', 'Carla']);
+  await expect(resp).toHaveValue('m2');
+  await expect(page.getByRole('searchbox', { name: 'Buscar' })).toHaveValue('Pedido');
+  await expect(t.tile('Pedido de Beto')).toBeVisible();
+  await expect(t.tile('Factura')).toHaveCount(0);
+});
