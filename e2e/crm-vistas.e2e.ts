@@ -284,7 +284,7 @@ test.describe('a view left stays built and comes back as a fresh page would pain
     return [visto, await v.vista.innerText()];
   }
 
-  const casos: Array<{ que: string; desde: 'hoy' | 'pipeline'; a: 'hoy' | 'pipeline'; cambio: (page: import('@playwright/test').Page) => Promise<void> }> = [
+  const casos: Array<{ que: string; desde: 'hoy' | 'pipeline'; a: 'hoy' | 'pipeline' | 'ajustes'; cambio: (page: import('@playwright/test').Page) => Promise<void> }> = [
     {
       que: 'Today, after a value typed on a card opened from Prospects',
       desde: 'hoy',
@@ -334,6 +334,17 @@ test.describe('a view left stays built and comes back as a fresh page would pain
         const v = vendara(page);
         await v.tarjeta('Beto').getByRole('button', { name: '✔ Ya lo hice' }).click();
         await expect(v.tarjeta('Beto')).toHaveCount(0);
+      },
+    },
+    {
+      que: 'Today, after a daily counter switched off in Settings',
+      desde: 'hoy',
+      a: 'ajustes',
+      cambio: async (page) => {
+        const visitas = page.locator('#aj-medios').getByRole('button', { name: '🏪 Visitas al local' });
+        await expect(visitas).toHaveAttribute('aria-pressed', 'true');
+        await visitas.click();
+        await expect(page.locator('#aj-medios').getByRole('button', { name: '🏪 Visitas al local' })).toHaveAttribute('aria-pressed', 'false');
       },
     },
     {
