@@ -43,7 +43,7 @@ test('hostile texts from the mailbox and the bridge keys show as text in the dia
   await expect(v.dialogo).toBeHidden();
 
   // Today, Prospects, one card and Results.
-  await seVenTal(f.locator('.vista'));
+  await seVenTal(v.vista);
   await sinGuiones(page);
   await v.tarjeta(HOSTIL.imagen).getByRole('button', { name: '👁 Ficha' }).click();
   await expect(v.titulo).toContainText(HOSTIL.imagen);
@@ -53,7 +53,7 @@ test('hostile texts from the mailbox and the bridge keys show as text in the dia
   await expect(v.dialogo).toBeHidden();
   await v.ir('pipeline');
   await expect(v.filas).toHaveCount(TEXTOS_HOSTILES.length + 1);
-  await seVenTal(f.locator('.vista'));
+  await seVenTal(v.vista);
   await sinGuiones(page);
   await v.ir('resultados');
   await sinGuiones(page);

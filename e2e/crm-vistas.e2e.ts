@@ -264,3 +264,142 @@ test('a long portfolio paints Today in windows that "Ver más" extends, and the 
   await fila(399).click();
   await expect(v.titulo).toContainText('Cliente 399');
 });
+
+test.describe('a view left stays built and comes back as a fresh page would paint it', () => {
+  const cartera = () =>
+    registroVentas([
+      { nombre: 'Rosa', etapa: 0 },
+      { nombre: 'Beto', etapa: 2, valor: 900 },
+      { nombre: 'Carla', etapa: 1, prox: Date.now() + 3 * DIA },
+    ]);
+
+  /** The text of the view on screen, and the same view as a page opened anew paints it from the store. */
+  async function comoRecienAbierta(page: import('@playwright/test').Page, vista: 'hoy' | 'pipeline'): Promise<[string, string]> {
+    const v = vendara(page);
+    const visto = await v.vista.innerText();
+    await guardado(page);
+    await page.reload();
+    await v.ir(vista);
+    await expect(v.vista).toHaveCount(1);
+    return [visto, await v.vista.innerText()];
+  }
+
+  const casos: Array<{ que: string; desde: 'hoy' | 'pipeline'; a: 'hoy' | 'pipeline' | 'ajustes'; cambio: (page: import('@playwright/test').Page) => Promise<void> }> = [
+    {
+      que: 'Today, after a value typed on a card opened from Prospects',
+      desde: 'hoy',
+      a: 'pipeline',
+      cambio: async (page) => {
+        const v = vendara(page);
+        await v.fila('Beto').click();
+        await v.dialogo.getByLabel('Valor estimado $').fill('1,500');
+        await v.dialogo.getByLabel('Notas').click();
+        await page.keyboard.press('Escape');
+        await expect(v.dialogo).toBeHidden();
+        await expect(v.subtitulo).toContainText('$1,500 en juego');
+      },
+    },
+    {
+      que: 'Prospects, after a value typed on a card opened from Today',
+      desde: 'pipeline',
+      a: 'hoy',
+      cambio: async (page) => {
+        const v = vendara(page);
+        await v.tarjeta('Beto').getByRole('button', { name: '👁 Ficha' }).click();
+        await v.dialogo.getByLabel('Valor estimado $').fill('1,500');
+        await v.dialogo.getByLabel('Notas').click();
+        await page.keyboard.press('Escape');
+        await expect(v.dialogo).toBeHidden();
+        await expect(v.subtitulo).toContainText('$1,500 en juego');
+      },
+    },
+    {
+      que: 'Today, after a milestone marked on a card opened from Prospects',
+      desde: 'hoy',
+      a: 'pipeline',
+      cambio: async (page) => {
+        const v = vendara(page);
+        await v.fila('Rosa').click();
+        await v.hito('📤 Ya le escribí').click();
+        await expect(v.titulo).toContainText('15%');
+        await page.keyboard.press('Escape');
+        await expect(v.dialogo).toBeHidden();
+      },
+    },
+    {
+      que: 'Prospects, after "✔ Ya lo hice" on Today',
+      desde: 'pipeline',
+      a: 'hoy',
+      cambio: async (page) => {
+        const v = vendara(page);
+        await v.tarjeta('Beto').getByRole('button', { name: '✔ Ya lo hice' }).click();
+        await expect(v.tarjeta('Beto')).toHaveCount(0);
+      },
+    },
+    {
+      que: 'Today, after a daily counter switched off in Settings',
+      desde: 'hoy',
+      a: 'ajustes',
+      cambio: async (page) => {
+        const visitas = page.locator('#aj-medios').getByRole('button', { name: '🏪 Visitas al local' });
+        await expect(visitas).toHaveAttribute('aria-pressed', 'true');
+        await visitas.click();
+        await expect(page.locator('#aj-medios').getByRole('button', { name: '🏪 Visitas al local' })).toHaveAttribute('aria-pressed', 'false');
+      },
+    },
+    {
+      que: 'Today, after a trip through Prospects that changed nothing',
+      desde: 'hoy',
+      a: 'pipeline',
+      cambio: async (page) => {
+        await expect(vendara(page).filas).toHaveCount(3);
+      },
+    },
+  ];
+
+  for (const c of casos) {
+    test(c.que, async ({ page, servidor }) => {
+      await abrirLocal(page, servidor.url, cartera());
+      const v = vendara(page);
+      await v.ir(c.desde);
+      await expect(v.vista).toContainText('Rosa');
+      await v.ir(c.a);
+      await c.cambio(page);
+      await v.ir(c.desde);
+      await expect(v.vista).toHaveCount(1);
+      const [visto, fresco] = await comoRecienAbierta(page, c.desde);
+      expect(visto).toBe(fresco);
+    });
+  }
+
+  test('Today kept from before midnight shows the new day\'s due prospects', async ({ page, servidor }) => {
+    const hoy = fechaPagina(0);
+    // two minutes before the page's midnight (its zone is six hours behind UTC all year)
+    const antes = Date.parse(`${hoy}T23:58:00-06:00`);
+    await page.clock.install({ time: antes });
+    await abrirLocal(page, servidor.url, registroVentas([{ nombre: 'Rosa', prox: antes - DIA }, { nombre: 'Nora', prox: antes + 30 * 60_000, creado: antes - DIA, ultMov: antes - DIA }]));
+    const v = vendara(page);
+    await expect(v.tarjeta('Rosa')).toBeVisible();
+    await expect(v.tarjeta('Nora')).toHaveCount(0);
+    await v.ir('pipeline');
+    await page.clock.fastForward('40:00');
+    await v.ir('hoy');
+    await expect(v.tarjeta('Nora')).toBeVisible();
+    await expect(v.subtitulo).toHaveText('2 seguimientos pendientes');
+  });
+
+  test('Prospects left scrolled down comes back at the top of the page with its first rows', async ({ page, servidor }) => {
+    await page.setViewportSize({ width: 1280, height: 700 });
+    await abrirLocal(page, servidor.url, registroVentas(Array.from({ length: 300 }, (_, i) => ({ nombre: `Cliente ${String(i + 1).padStart(3, '0')}`, prox: Date.now() + (i + 1) * 60_000 }))));
+    const v = vendara(page);
+    await v.ir('pipeline');
+    await expect(v.fila('Cliente 001')).toBeInViewport();
+    await page.mouse.wheel(0, 6000);
+    // the window moved down: the first rows left the page
+    await expect(v.fila('Cliente 001')).toHaveCount(0);
+    await v.ir('hoy');
+    await v.ir('pipeline');
+    await expect(v.fila('Cliente 001')).toBeInViewport();
+    await expect(v.fila('Cliente 002')).toBeInViewport();
+  });
+});

@@ -1,6 +1,7 @@
 import { leerGuardado } from './ayuda/almacen';
 import { expect, test } from './ayuda/servidor';
 import { asistente, tablero, trasGuardar } from './fixtures/tareas';
+import { fechaPagina } from './ayuda/reloj';
 
 /** A board in the anonymous space: one column of each type, cards in "Por hacer". */
 function sembrado(titulos: string[] = [], extra: Record<string, unknown> = {}): string {
@@ -230,4 +231,57 @@ test('the board kept while another view shows comes back with what changed there
   await expect(t.tile('Gamma')).toBeVisible();
   await expect(t.col('Listo').locator('.cuenta')).toHaveText('2');
   await expect(page.getByRole('button', { name: 'Menú de Por hacer' })).toBeVisible();
+});
+
+test('the filter bar kept while another view shows comes back as the owner left it, with what changed there', async ({ page, servidor }) => {
+  await page.addInitScript((x) => localStorage.setItem('tsm_tareas_v1', x), sembrado(['Pedido de Ana', 'Pedido de Beto', 'Factura']));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const resp = page.getByRole('combobox', { name: 'Responsable' });
+  await page.getByRole('searchbox', { name: 'Buscar' }).fill('Pedido');
+  await resp.selectOption({ label: 'Beto' });
+  await expect(t.tile('Pedido de Beto')).toBeVisible();
+  await expect(t.tile('Pedido de Ana')).toHaveCount(0);
+
+  // a trip through another view keeps the search and the choice
+  await page.getByRole('button', { name: 'Actividad', exact: true }).click();
+  await expect(resp).toHaveCount(0);
+  await page.getByRole('button', { name: 'Tablero', exact: true }).click();
+  await expect(page.getByRole('searchbox', { name: 'Buscar' })).toHaveValue('Pedido');
+  await expect(resp).toHaveValue('m2');
+  await expect(t.tile('Pedido de Beto')).toBeVisible();
+
+  // a person added on the team view is in the list on the way back, the choice still made
+  await page.getByRole('button', { name: 'Equipo', exact: true }).click();
+  await page.getByRole('button', { name: '＋ Añadir responsable' }).click();
+  await page.getByRole('textbox', { name: /Nombre del miembro/ }).fill('Carla');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('.eq-fila', { hasText: 'Carla' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tablero', exact: true }).click();
+  await expect(resp.locator('option')).toHaveText(['Responsable', 'Ana Ruiz', 'Beto', 'Carla']);
+  await expect(resp).toHaveValue('m2');
+  await expect(page.getByRole('searchbox', { name: 'Buscar' })).toHaveValue('Pedido');
+  await expect(t.tile('Pedido de Beto')).toBeVisible();
+  await expect(t.tile('Factura')).toHaveCount(0);
+});
+
+test('the board kept while another view shows comes back with the date marks of the day it comes back on', async ({ page, servidor }) => {
+  // two minutes before the page's midnight (its zone is six hours behind UTC all year)
+  const hoy = fechaPagina(0);
+  await page.clock.install({ time: Date.parse(`${hoy}T23:58:00-06:00`) });
+  const s = JSON.parse(sembrado(['Pagar la luz'])) as { tarjetas: Array<Record<string, unknown>> };
+  s.tarjetas[0].vence = hoy;
+  await page.addInitScript((x) => localStorage.setItem('tsm_tareas_v1', x), JSON.stringify(s));
+  await page.goto(servidor.url + '/tareas/index.html');
+  const t = tablero(page);
+  const fecha = t.tile('Pagar la luz').locator('.m.fecha');
+  await expect(fecha).toHaveClass(/porvencer/);
+  await expect(page.locator('.chip', { hasText: 'vencida' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Actividad', exact: true }).click();
+  await expect(page.locator('.vista-otra')).toBeVisible();
+  await page.clock.fastForward('05:00');
+  await page.getByRole('button', { name: 'Tablero', exact: true }).click();
+  await expect(fecha).toHaveClass(/vencida/);
+  await expect(page.locator('.chip', { hasText: '🔴 1 vencida' })).toBeVisible();
 });

@@ -131,7 +131,7 @@ test.describe('on a 360 px phone', () => {
       await entrar(page, servidor.url, ana.correo, ana.pass);
       const f = await abrirVendara(page);
       await vendara(f).ir(vista);
-      await expect(f.locator('.vista')).toBeVisible();
+      await expect(vendara(f).vista).toBeVisible();
       await limpio(f);
     });
   }

@@ -99,18 +99,30 @@ function estadoDe(pg: Pagina): EstadoLista {
   return e;
 }
 
+/** The table's window follows the screen, unless the view is kept aside hidden (its boxes are then not laid out). */
+function revisar(e: EstadoLista): void {
+  if (e.cont?.closest('.guardada')) return;
+  e.cuerpo?.revisar();
+}
+
 /** Moves the table's window at the next frame, once per frame however many scroll events came. */
 function revisarPronto(e: EstadoLista): void {
   if (e.revision !== null) return;
   e.revision = requestAnimationFrame(() => {
     e.revision = null;
-    e.cuerpo?.revisar();
+    revisar(e);
   });
 }
 
 /** Adds the margin rows once the rows on screen are painted: a task after the frame. */
 function revisarTrasPintar(e: EstadoLista): void {
-  requestAnimationFrame(() => setTimeout(() => e.cuerpo?.revisar(), 0));
+  requestAnimationFrame(() => setTimeout(() => revisar(e), 0));
+}
+
+/** The list's window starts at its first row (the view shown again at the top of the page shows what it holds). */
+export function listaAlTope(pg: Pagina): boolean {
+  const c = ESTADOS.get(pg)?.cuerpo;
+  return !c || c.desde() === 0;
 }
 
 function escuchar(e: EstadoLista): void {

@@ -8,6 +8,7 @@ import { elemento as h } from '../../comun/escape';
 import type { Vendara } from '../datos/contexto';
 import { inicialesNegocioCRM, nombreNegocioCorto } from '../datos/formato';
 import { tareasHoy } from '../motor/pendientes';
+import { inicioDelDia } from '../datos/formato';
 import type { CtxSeguimiento } from '../motor/seguimiento';
 import { tarjetaCopias, tarjetaDatos } from './marco';
 import { mAgendar } from './agendar';
@@ -17,7 +18,7 @@ import { vHoy } from './hoy';
 import { crearModal } from './modal';
 import { mNuevo } from './nuevo';
 import { TARJETAS_HOY, type ExtrasVistas, type Pagina } from './pagina';
-import { vPipeline } from './prospectos';
+import { listaAlTope, vPipeline } from './prospectos';
 import { vResultados } from './resultados';
 
 /** True while no account is known: the local test mode. */
@@ -128,23 +129,24 @@ export function pintarPagina(pg: Pagina): void {
   } else {
     const ahora = pg.v.d.ahoraMs();
     const vista = pg.v.UI.VISTA;
-    const principal =
-      vista === 'hoy' ? vHoy(pg, ahora) : vista === 'pipeline' ? vPipeline(pg, ahora) : vista === 'resultados' ? vResultados(pg, ahora) : pg.extras.vAjustes(pg);
     const lado = lateral(pg, ahora);
     // A sidebar that would come out the same stays on screen: only the main area is painted again.
     const marco = raiz.firstElementChild;
     const viejo = marco?.classList.contains('marco') ? marco.querySelector(':scope > aside.side') : null;
-    const area = marco?.querySelector(':scope > main.principal');
+    const area = marco?.querySelector<HTMLElement>(':scope > main.principal');
     let igual = false;
     if (viejo && area) {
       marcarVista(viejo, null);
       igual = viejo.isEqualNode(lado);
     }
+    const guardadas = guardadasDe(pg);
     if (viejo && area && igual) {
       marcarVista(viejo, vista);
-      area.replaceChildren(principal);
+      pintarArea(pg, area, vista, ahora, guardadas);
     } else {
+      guardadas.clear();
       marcarVista(lado, vista);
+      const principal = nuevaVista(pg, vista, ahora, guardadas);
       raiz.replaceChildren(h('div', { class: 'marco' }, lado, h('main', { class: 'principal' }, principal)));
     }
   }
@@ -160,6 +162,87 @@ export function pintarPagina(pg: Pagina): void {
   pg.modal.refrescar();
 }
 
+/** Views kept built while another one shows, so going back to them shows them as they were. */
+const GUARDABLES = new Set(['hoy', 'pipeline']);
+
+/** A view on screen or kept aside, and what it was painted from (see `firmaVista`). */
+interface Guardada {
+  vista: string;
+  el: HTMLElement;
+  firma: string;
+}
+
+const GUARDADAS = new WeakMap<Pagina, Map<string, Guardada>>();
+/** Pages whose repaint under way only changes the view (`irA`): every other repaint may bring a change of the record. */
+const CAMBIANDO_VISTA = new WeakSet<Pagina>();
+
+function guardadasDe(pg: Pagina): Map<string, Guardada> {
+  let g = GUARDADAS.get(pg);
+  if (!g) GUARDADAS.set(pg, (g = new Map()));
+  return g;
+}
+
+/**
+ * What a view of the main area is painted from besides the record: the day (dates are told as
+ * "Hoy" and "Mañana", and what is due), the cards of Today shown, the prospect just made, and the
+ * list's filter, search and sort. A kept view is shown again only while this is the same.
+ */
+function firmaVista(pg: Pagina, ahora: number): string {
+  const UI = pg.v.UI;
+  return JSON.stringify([inicioDelDia(ahora), pg.tarjetas, pg.recien, UI.FILTRO, UI.BUSCA, UI.ORDEN]);
+}
+
+function nuevaVista(pg: Pagina, vista: string, ahora: number, guardadas: Map<string, Guardada>): HTMLElement {
+  const el = vista === 'hoy' ? vHoy(pg, ahora) : vista === 'pipeline' ? vPipeline(pg, ahora) : vista === 'resultados' ? vResultados(pg, ahora) : (pg.extras.vAjustes(pg) as HTMLElement);
+  if (GUARDABLES.has(vista)) guardadas.set(vista, { vista, el, firma: firmaVista(pg, ahora) });
+  return el;
+}
+
+/**
+ * Paints the view of `vista` in the main area. On a change to another view, the view left is kept
+ * aside (hidden, its boxes as they were) when it may be kept, and the view asked for is the one
+ * kept aside when it was painted from what would paint it now; any other repaint drops every
+ * kept view, which the change may have made old, and paints the view anew.
+ */
+function pintarArea(pg: Pagina, area: HTMLElement, vista: string, ahora: number, guardadas: Map<string, Guardada>): void {
+  for (const g of Array.from(guardadas.values())) if (g.el.parentElement !== area) guardadas.delete(g.vista);
+  const enPantalla = Array.from(guardadas.values()).find((g) => !g.el.classList.contains('guardada'));
+  if (!CAMBIANDO_VISTA.has(pg) || enPantalla?.vista === vista) {
+    guardadas.clear();
+    area.replaceChildren(nuevaVista(pg, vista, ahora, guardadas));
+    return;
+  }
+  if (enPantalla) ocultar(enPantalla.el);
+  // what is not kept (Results, Settings) leaves
+  const puestas = new Set<Element>(Array.from(guardadas.values(), (g) => g.el));
+  for (const n of Array.from(area.children)) if (!puestas.has(n)) n.remove();
+  const kept = guardadas.get(vista);
+  if (kept && kept.firma === firmaVista(pg, ahora) && (vista !== 'pipeline' || listaAlTope(pg))) {
+    mostrar(kept.el);
+    return;
+  }
+  if (kept) {
+    // painted anew: the old one leaves first, so the new list starts from the top of the page
+    kept.el.remove();
+    guardadas.delete(vista);
+  }
+  area.append(nuevaVista(pg, vista, ahora, guardadas));
+}
+
+/**
+ * Takes a view out of the flow, its contents neither painted, reached nor laid out while hidden;
+ * shown again at the width it had, it lays out nothing anew.
+ */
+function ocultar(el: HTMLElement): void {
+  el.classList.add('guardada');
+  el.setAttribute('aria-hidden', 'true');
+}
+
+function mostrar(el: HTMLElement): void {
+  el.classList.remove('guardada');
+  el.removeAttribute('aria-hidden');
+}
+
 /** The page over its context: `render` is the page's repaint through its boundary. */
 export function crearPagina(v: Vendara, o: { render: () => void; extras?: Partial<ExtrasVistas>; abrirFuera: (url: string) => void }): Pagina {
   const pg = {
@@ -172,7 +255,12 @@ export function crearPagina(v: Vendara, o: { render: () => void; extras?: Partia
       const arriba = window.scrollY === 0;
       v.UI.VISTA = vista;
       pg.tarjetas = TARJETAS_HOY;
-      pg.render();
+      CAMBIANDO_VISTA.add(pg);
+      try {
+        pg.render();
+      } finally {
+        CAMBIANDO_VISTA.delete(pg);
+      }
       // Scrolling to the very top needs no layout; none is asked when already there.
       if (!arriba) window.scrollTo(0, 0);
     },

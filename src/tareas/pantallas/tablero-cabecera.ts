@@ -126,10 +126,15 @@ export function crearCabecera(d: DepsCabecera) {
     return { S, vencidas, porVencer, ocultas, firma };
   }
 
-  /** The filter bar: the one on screen when it would be painted the same (its lists are costly to build), else a new one. */
+  /**
+   * The filter bar: the one on screen when it would be painted the same (its lists are costly to
+   * build), else a new one. With none on screen (another view showed), the last one painted comes
+   * back when it would be painted the same.
+   */
   function filtrosAlDia(viejo: Element | null): HTMLElement {
     const datos = datosFiltros();
-    if (viejo && filtrosPuestos?.el === viejo && filtrosPuestos.firma === datos.firma) return viejo as HTMLElement;
+    const puesto = filtrosPuestos;
+    if (puesto && puesto.firma === datos.firma && (viejo ? puesto.el === viejo : !puesto.el.isConnected)) return puesto.el as HTMLElement;
     const nueva = htmlFiltros(datos);
     if (!viejo?.isEqualNode(nueva)) return nueva;
     filtrosPuestos = { el: viejo, firma: datos.firma };

@@ -6,8 +6,9 @@
  * quick add); this one repaints and wires them.
  */
 import { elemento } from '../../comun/escape';
+import { trasPintar } from '../../comun/tras-pintar';
 import type { Tascora } from '../arranque';
-import type { Tarjeta } from '../datos/registro';
+import type { Registro, Tarjeta } from '../datos/registro';
 import { SIN_ARRASTRE } from './sin-arrastre';
 import { crearAlta } from './tablero-alta';
 import { crearCabecera, TABS, type AccionesCabecera, type Vista } from './tablero-cabecera';
@@ -127,7 +128,12 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
       const partes: Node[] = [cabecera.htmlHeader(), htmlVista()];
       if (vigente) {
         // the board stays built while another view shows, so coming back only updates it in place
-        guardar(guardada!);
+        // (and not at all when nothing was repainted meanwhile)
+        if (guardada!.classList.contains('guardada')) alGuardar = null;
+        else {
+          guardar(guardada!);
+          alGuardar = { S, firma: firmaGuardado() };
+        }
         for (const n of Array.from(root.children)) if (n !== guardada) n.remove();
         guardada!.before(...partes);
       } else root.replaceChildren(...partes);
@@ -136,13 +142,21 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     if (vigente) {
       const vista = guardada!;
       const volvio = vista.classList.contains('guardada');
+      const alDia = volvio && alGuardar?.S === S && alGuardar.firma === firmaGuardado();
+      alGuardar = null;
       if (volvio) mostrar(vista);
-      actualizarBoard(previo);
+      if (!alDia) actualizarBoard(previo);
       // the view stays attached (moving it would lose every column's scroll position), and the
       // header and filter bar are replaced only when they would look different
       const cab = root.querySelector(':scope > .cab');
       const filtros = root.querySelector(':scope > .filtros');
-      for (const n of Array.from(root.children)) if (n !== vista && n !== cab && n !== filtros) n.remove();
+      for (const n of Array.from(root.children)) {
+        if (n === vista || n === cab || n === filtros) continue;
+        // a view left (the activity list is long) costs as much to take out of the layout as the
+        // board costs to paint: it is hidden now and removed once the board is on screen
+        if (n.classList.contains('vista-otra')) apartar(n as HTMLElement);
+        else n.remove();
+      }
       const poner = (nuevo: HTMLElement, viejo: Element | null): void => {
         if (viejo?.isEqualNode(nuevo)) return;
         if (viejo) viejo.replaceWith(nuevo);
@@ -176,6 +190,20 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
     vista.style.cssText = `top:${c.top}px;left:${c.left}px;width:${c.width}px;height:${c.height}px`;
     vista.classList.add('guardada');
     vista.setAttribute('aria-hidden', 'true');
+  }
+
+  /**
+   * What the board kept while another view shows was painted from, when it was put away: the
+   * record, the filters and the day (the date marks). Null once anything was repainted meanwhile,
+   * which may have changed the record.
+   */
+  let alGuardar: { S: Registro; firma: string } | null = null;
+  const firmaGuardado = (): string => JSON.stringify([tc.hoyYMD(), f.FILTRO]);
+
+  function apartar(n: HTMLElement): void {
+    n.classList.add('guardada');
+    n.setAttribute('aria-hidden', 'true');
+    trasPintar(() => n.remove());
   }
 
   function mostrar(vista: HTMLElement): void {
@@ -218,7 +246,9 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
 
   /** A repaint nobody asked for: skipped while the owner types, so nothing half typed is lost. */
   function renderFondo(): void {
+    // skipped, it may still have brought a change the board kept aside has not seen
     if (!capturandoAhora()) render();
+    else alGuardar = null;
   }
 
   function irVista(v: string): void {
