@@ -13,7 +13,8 @@ import { AlmacenFalso, StorageFalso } from '../../comun/prueba/fakes';
 import { LIMITE_KEEPALIVE } from '../../comun/transporte';
 import { aplicarUsuario } from '../../finanzas/datos/identidad';
 import { CORREO, montarFin, PA } from '../../finanzas/prueba/fin';
-import type { Entorno, Escritura } from '../entorno';
+import type { Escritura } from '../entorno';
+import { entornoQuieto } from './entorno';
 import { crearCliente } from '../cliente';
 import { fusionar, union } from '../fusion';
 
@@ -137,24 +138,15 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
   if (aparato) for (const [k, v] of Object.entries(inicial)) aparato.escribir(k, v);
   const escrituras: Array<(r: Escritura) => void> = [];
   let siguiente: (() => void) | null = null;
-  const entorno: Entorno = {
-    leer: () => Promise.resolve(null),
-    async escribir(_url, cuerpo) {
-      // The transport's own work on a large body: its bytes, a piece at a time.
-      if (largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE) await jsonEnPiezas(cuerpo, () => Promise.resolve());
-      else JSON.stringify(cuerpo);
-      return new Promise<Escritura>((listo) => {
-        escrituras.push(listo);
-        siguiente?.();
-      });
-    },
-    ahora: () => 0,
-    programar: () => 0,
-    cancelar: () => {},
-    enLinea: () => true,
-    alVolverRed: () => {},
-    alOcultarse: () => {},
-  };
+  const entorno = entornoQuieto(async (_url, cuerpo) => {
+    // The transport's own work on a large body: its bytes, a piece at a time.
+    if (largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE) await jsonEnPiezas(cuerpo, () => Promise.resolve());
+    else JSON.stringify(cuerpo);
+    return new Promise<Escritura>((listo) => {
+      escrituras.push(listo);
+      siguiente?.();
+    });
+  });
   const b = montarFin({ alm, almacen: aparato, motor: { crear: (cfg) => crearCliente(cfg, entorno), reglas: { union }, fusionar } });
   aplicarUsuario(b.f, CORREO, 'pw');
   await b.correr(100);

@@ -4,7 +4,8 @@ import { jsonEnPiezas, largoDeTextos } from '../../comun/json-en-piezas';
 import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { LIMITE_KEEPALIVE } from '../../comun/transporte';
 import { crearCliente } from '../../equipo-compartido/cliente';
-import type { Entorno, Escritura } from '../../equipo-compartido/entorno';
+import type { Escritura } from '../../equipo-compartido/entorno';
+import { entornoQuieto } from '../../equipo-compartido/prueba/entorno';
 import { fusionar, union } from '../../equipo-compartido/fusion';
 import { tresLados } from '../../equipo-compartido/prueba/ronda';
 import { CORREO, montarFin, PA } from '../prueba/fin';
@@ -44,21 +45,12 @@ interface Envio {
 async function montar(mio: Mapa) {
   const alm = new AlmacenFalso(Object.fromEntries(Object.entries(textos(mio)).map(([k, v]) => [PA + k, v])));
   const envios: Envio[] = [];
-  const entorno: Entorno = {
-    leer: () => Promise.resolve(null),
-    async escribir(_url, cuerpo) {
-      // The bytes as the transport builds them, reusing the pieces it sent before.
-      const partes = largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE ? await jsonEnPiezas(cuerpo, () => Promise.resolve()) : [new TextEncoder().encode(JSON.stringify(cuerpo))];
-      const bytes = partes.map((p) => ENC.decode(p, { stream: true })).join('') + ENC.decode();
-      return new Promise<Escritura>((listo) => envios.push({ cuerpo, bytes, listo }));
-    },
-    ahora: () => 0,
-    programar: () => 0,
-    cancelar: () => {},
-    enLinea: () => true,
-    alVolverRed: () => {},
-    alOcultarse: () => {},
-  };
+  const entorno = entornoQuieto(async (_url, cuerpo) => {
+    // The bytes as the transport builds them, reusing the pieces it sent before.
+    const partes = largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE ? await jsonEnPiezas(cuerpo, () => Promise.resolve()) : [new TextEncoder().encode(JSON.stringify(cuerpo))];
+    const bytes = partes.map((p) => ENC.decode(p, { stream: true })).join('') + ENC.decode();
+    return new Promise<Escritura>((listo) => envios.push({ cuerpo, bytes, listo }));
+  });
   const b = montarFin({ alm, motor: { crear: (cfg) => crearCliente(cfg, entorno), reglas: { union }, fusionar } });
   aplicarUsuario(b.f, CORREO, 'pw');
   await b.correr(100);
