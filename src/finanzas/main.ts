@@ -12,7 +12,7 @@ import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
 import { instalarGanchoInv, pageInventario } from './inventario/pantallas';
-import type { DepsFin, GanchosBuzon } from './datos/contexto';
+import type { DepsFin, Fin, GanchosBuzon } from './datos/contexto';
 import { crearFin, instalarCiclo } from './arranque';
 import { CANAL_EDICIONES } from './datos/pisadas';
 import { alMensaje, arrancar } from './datos/identidad';
@@ -58,7 +58,7 @@ function enMarco(): boolean {
 const RUTAS: TablaRutas = {
   dashboard: pageDashboard,
   consolidado: pageConsolidado,
-  movimientos: () => pageMovimientos(),
+  movimientos: pageMovimientos,
   inventario: pageInventario,
   flujo: pageFlujoCaja,
   deuda: pageDeuda,
@@ -74,11 +74,11 @@ const RUTAS: TablaRutas = {
  * a team space by itself; the upgrade assistant, after the paint), then the repaint. It is the
  * page's one boundary: a fault is reported and the page stays alive.
  */
-function alCambiarEstado(pintar: () => void = render): void {
+function alCambiarEstado(pintar: (f: Fin) => void = render): void {
   try {
-    const abriendo = abrirEquipoPendiente();
-    pintar();
-    if (!abriendo) ofrecerAsistente();
+    const abriendo = abrirEquipoPendiente(f);
+    pintar(f);
+    if (!abriendo) ofrecerAsistente(f);
   } catch (e) {
     console.error('Finanzas: falló el repintado', e);
     syncAviso('⚠️ Algo falló al mostrar esta pantalla. Tus datos siguen guardados; recarga la herramienta.');
@@ -124,8 +124,8 @@ const d: DepsFin = {
     oculta: () => document.visibilityState === 'hidden',
     visible: () => window.innerHeight > MIN_ALTO_VISIBLE && document.visibilityState !== 'hidden',
   },
-  limpiarCacheRF: limpiarLibroPagina,
-  avanzarCacheRF: avanzarLibroPagina,
+  limpiarCacheRF: () => limpiarLibroPagina(f),
+  avanzarCacheRF: () => avanzarLibroPagina(f),
   trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),

@@ -44,11 +44,11 @@ export function pageDashboard(): HTMLElement {
   const f = F();
   const w = S();
   const P = esPersonal(w);
-  const v = vistaTablero(L(), P, ahora());
+  const v = vistaTablero(L(), P, ahora(f));
   const el = pagina('dashboard');
-  el.appendChild(barraSuperior('Dashboard', monthPicker()));
+  el.appendChild(barraSuperior('Dashboard', monthPicker(f)));
   const er = v.er;
-  el.appendChild(rejilla(v.fila1.map((k) => tarjeta(k, k.info ? () => infoUtilidadNeta(er) : undefined))));
+  el.appendChild(rejilla(v.fila1.map((k) => tarjeta(k, k.info ? () => infoUtilidadNeta(f, er) : undefined))));
   el.appendChild(rejilla(v.fila2.map((k) => tarjeta(k))));
 
   if (v.inventario) {
@@ -56,7 +56,7 @@ export function pageDashboard(): HTMLElement {
     const card = $(
       `<div class="card rp-aviso" style="border-color:${a.urgente ? 'var(--red)' : 'var(--amber)'}"><div><b>${esc(a.texto)}</b></div><div class="muted">${esc(a.articulos)}</div><div class="rp-botones"><button type="button" class="btn sec">Ver inventario →</button></div></div>`,
     );
-    card.querySelector('button')!.addEventListener('click', () => go('inventario'));
+    card.querySelector('button')!.addEventListener('click', () => go(f, 'inventario'));
     el.appendChild(card);
   }
 
@@ -69,7 +69,7 @@ export function pageDashboard(): HTMLElement {
 
   if (v.resumen) {
     const card = $(`<div class="card rp-resumen"><p>${esc(v.resumen)}</p><button type="button" class="btn sec">🩺 Ver mi salud financiera →</button></div>`);
-    card.querySelector('button')!.addEventListener('click', () => go('salud'));
+    card.querySelector('button')!.addEventListener('click', () => go(f, 'salud'));
     el.appendChild(card);
   }
 
@@ -104,7 +104,7 @@ export function pageDashboard(): HTMLElement {
 
   if (!ro) {
     const botones = $('<div class="rp-botones"><button type="button" class="btn">+ Registrar movimiento</button></div>');
-    botones.querySelector('button')!.addEventListener('click', () => openMov());
+    botones.querySelector('button')!.addEventListener('click', () => openMov(f));
     const dictarMovimiento = abrirDictado();
     if (dictarMovimiento) {
       const dictar = $('<button type="button" class="btn sec">🎤 Dictar un movimiento</button>');

@@ -28,36 +28,36 @@ const textos = (el: HTMLElement, sel: string) => [...el.querySelectorAll(sel)].m
 
 describe('report pages in the document', () => {
   it('names typed by the owner show as text, never as markup', () => {
-    montar({
+    const b = montar({
       negocio: { nombre: MARCADO, sector: '' },
       unidades: [MARCADO],
       clientes: [{ id: 'c1', nombre: MARCADO }],
       movimientos: [ingreso('2026-03-02', 100, { cliente: 'c1', unidad: MARCADO }), gasto('2026-03-03', 40, { categoria: MARCADO, unidad: MARCADO })],
       cuentas: [{ id: 'bank', nombre: MARCADO, tipo: 'banco', saldoInicial: 0 }],
     });
-    for (const pagina of [pageDashboard(), pageResultados(), pageConsolidado()]) {
+    for (const pagina of [pageDashboard(), pageResultados(b.f), pageConsolidado(b.f)]) {
       expect(pagina.querySelector('img')).toBeNull();
       expect(pagina.textContent).toContain(MARCADO);
     }
   });
 
   it('the four reports carry their titles; the balance page has no month picker', () => {
-    montar();
-    expect([pageFlujoCaja(), pageResultados(), pageBalance(), pageSalud()].map((p) => [p.querySelector('h1')!.textContent, Boolean(p.querySelector('.mes-picker'))])).toEqual([
+    const b = montar();
+    expect([pageFlujoCaja(b.f), pageResultados(b.f), pageBalance(b.f), pageSalud(b.f)].map((p) => [p.querySelector('h1')!.textContent, Boolean(p.querySelector('.mes-picker'))])).toEqual([
       ['Flujo de Caja', true],
       ['Estado de Resultados', true],
       ['Balance General 2026', false],
       ['Salud Financiera', true],
     ]);
-    montar({ tipoWallet: 'personal' });
-    expect([pageResultados(), pageBalance()].map((p) => p.querySelector('h1')!.textContent)).toEqual(['Ingresos y Gastos', 'Mi Patrimonio 2026']);
+    const personal = montar({ tipoWallet: 'personal' });
+    expect([pageResultados(personal.f), pageBalance(personal.f)].map((p) => p.querySelector('h1')!.textContent)).toEqual(['Ingresos y Gastos', 'Mi Patrimonio 2026']);
   });
 
   it('an empty business month: "Sin datos este mes." across the unit table and "Sin datos este año." in the balance', () => {
-    montar({ movimientos: [], deudas: [], inversiones: [], cuentas: [{ id: 'ef', nombre: 'Efectivo', tipo: 'efectivo', saldoInicial: 0 }] });
-    expect(textos(pageResultados(), '.vacio td')).toEqual(['Sin datos este mes.']);
-    expect(textos(pageBalance(), '.vacio td')).toEqual(['Sin datos este año.']);
-    const salud = pageSalud();
+    const b = montar({ movimientos: [], deudas: [], inversiones: [], cuentas: [{ id: 'ef', nombre: 'Efectivo', tipo: 'efectivo', saldoInicial: 0 }] });
+    expect(textos(pageResultados(b.f), '.vacio td')).toEqual(['Sin datos este mes.']);
+    expect(textos(pageBalance(b.f), '.vacio td')).toEqual(['Sin datos este año.']);
+    const salud = pageSalud(b.f);
     const razon = [...salud.querySelectorAll('.rp-indicador')].find((c) => c.textContent!.startsWith('Razón corriente'))!;
     expect(razon.querySelector('.rp-punto')!.textContent).toBe('🟢');
     expect(razon.querySelector('.rp-kpi-v')!.textContent).toBe('∞');
@@ -76,7 +76,7 @@ describe('report pages in the document', () => {
     expect(p.querySelector('.rp-compartidos')).toBeNull();
     expect(textos(p, '.btn')).not.toContain('+ Registrar movimiento');
     // The consolidated view still lists them, outside every total.
-    expect(pageConsolidado().textContent).toContain('No suman a ninguno de los totales de arriba: no son tu patrimonio.');
+    expect(pageConsolidado(b.f).textContent).toContain('No suman a ninguno de los totales de arriba: no son tu patrimonio.');
   });
 
   it('the explainer hangs outside the page, keeps its figures and closes on the backdrop', () => {
@@ -101,8 +101,8 @@ describe('report pages in the document', () => {
   });
 
   it('"Entendido" closes the explainer of a month with nothing to subtract, which says so', () => {
-    montar({ movimientos: [ingreso('2026-03-02', 900)], deudas: [], inversiones: [] });
-    const m = infoUtilidadNeta(estadoResultados(crearLibro(carteraSembrada({ movimientos: [ingreso('2026-03-02', 900)], deudas: [], inversiones: [] }), new Date(2026, 2, 20))));
+    const b = montar({ movimientos: [ingreso('2026-03-02', 900)], deudas: [], inversiones: [] });
+    const m = infoUtilidadNeta(b.f, estadoResultados(crearLibro(carteraSembrada({ movimientos: [ingreso('2026-03-02', 900)], deudas: [], inversiones: [] }), new Date(2026, 2, 20))));
     expect(m.caja.textContent).toContain('Este mes no hubo nada que restar: lo que entró es lo que te quedó.');
     (m.caja.querySelector('.botones .btn') as HTMLButtonElement).click();
     expect(document.querySelector('.modal-capa')).toBeNull();

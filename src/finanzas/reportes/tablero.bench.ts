@@ -19,7 +19,7 @@ describe('dashboard repaint, 20,000 movements, 20 debts, 20 investments (goal: u
     vistaTablero(crearLibro(w, AHORA), false, AHORA);
   });
   bench('whole page element (fresh book and DOM, happy-dom)', () => {
-    limpiarLibroPagina();
+    limpiarLibroPagina(banco.f);
     pageDashboard();
   });
 });
