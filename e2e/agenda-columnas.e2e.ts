@@ -140,3 +140,41 @@ test.describe('the day and the week redraw only what changed', () => {
     expect(despues.filter(([id]) => id !== 'ct_1100').length).toBeGreaterThan(10);
   });
 });
+
+test.describe('a busy column is light to paint', () => {
+  test('the hour lines are the column background and its labels one text; a card is one box with its lines inline', async ({ page, servidor }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    sembrar(servidor);
+    const f = await abrirDia(page, servidor);
+    const col = f.locator('#vista .columna.grande');
+    const { ini, fin, alto } = await col.evaluate((el) => ({ ini: Number(el.dataset.ini), fin: Number(el.dataset.fin), alto: Number(el.dataset.alto) }));
+    const horas = Array.from({ length: (fin - ini) / 60 }, (_, i) => hhmm(ini + i * 60));
+    const etiquetas = col.locator('.horas-columna');
+    await expect(etiquetas).toHaveCount(1);
+    await expect(etiquetas).toBeVisible();
+    // one line per hour, each an hour of the column tall, so every label stands on its line
+    expect((await etiquetas.textContent())!.split('\n')).toEqual(horas);
+    expect(parseFloat(await etiquetas.evaluate((el) => getComputedStyle(el).lineHeight))).toBeCloseTo((alto * 60) / (fin - ini), 3);
+    expect(await col.evaluate((el) => el.style.getPropertyValue('--hora'))).toBe((alto * 60) / (fin - ini) + 'px');
+    // the column's own children are its labels and its lanes (and the now-line on today): no element per hour
+    expect(await col.evaluate((el) => Array.from(el.children, (h) => h.className).filter((c) => c !== 'pista' && c !== 'ahora'))).toEqual(['horas-columna']);
+
+    const partes = await f.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#vista .columna .parte.tarjeta'), (p) => ({
+        id: p.dataset.cita,
+        texto: p.textContent,
+        cajas: Array.from(p.querySelectorAll('*'))
+          .filter((h) => !h.classList.contains('estirar') && getComputedStyle(h).display !== 'inline')
+          .map((h) => h.tagName),
+      })),
+    );
+    expect(partes.length).toBeGreaterThan(10);
+    expect(partes.filter((p) => p.cajas.length > 0)).toEqual([]);
+    expect(partes.find((p) => p.id === 'ct_0900')?.texto).toBe('09:00 · Marisol CruzCorte');
+
+    // the week's small columns: lines, no labels
+    await f.locator('#nav .tab', { hasText: /^Semana$/ }).click();
+    await expect(f.locator('#vista .vista-semana .columna').first()).toBeVisible();
+    await expect(f.locator('#vista .horas-columna')).toHaveCount(0);
+  });
+});

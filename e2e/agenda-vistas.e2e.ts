@@ -67,7 +67,7 @@ test.describe('week, month and year views', () => {
     const tarjeta = f.locator('.parte.tarjeta[data-cita="ct_1"]:visible');
     await expect(tarjeta).toContainText('Ana Zozuda');
     await expect(tarjeta).not.toContainText('10:00');
-    await expect(f.locator('.vista-semana .estirar, .vista-semana .hora-linea span')).toHaveCount(0);
+    await expect(f.locator('.vista-semana .estirar, .vista-semana .horas-columna')).toHaveCount(0);
     await fotos(page, 'semana');
     await page.setViewportSize({ width: 1280, height: 900 });
 

@@ -48,7 +48,11 @@ export const CASOS_MOTORES: CasoBench[] = [
     meta: 'within 2× one JSON parse and stringify',
     async medir(b, ritmo) {
       const r = await enMotores<'ronda'>(b, ritmo, 'ronda(10000, 5)');
-      return `${ms(r.ronda)} against ${ms(r.referencia)} (×${(r.ronda / r.referencia).toFixed(1)})`;
+      return (
+        `first round ${ms(r.ronda)} against ${ms(r.referencia)} (×${(r.ronda / r.referencia).toFixed(1)}); ` +
+        `a later round ${ms(r.despues)} (×${(r.despues / r.referencia).toFixed(1)}); ` +
+        `the first over the deflating device store ${ms(r.conAparato)} (×${(r.conAparato / r.referencia).toFixed(1)})`
+      );
     },
   },
 ];

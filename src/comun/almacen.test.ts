@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { crearAlmacen, esLleno, UMBRAL_COMPRIMIR } from './almacen';
+import { abrirAparte, crearAlmacen, esLleno, UMBRAL_COMPRIMIR } from './almacen';
+import { inflateSync } from 'fflate';
+import { inflarNativo } from './compresion-aparte';
 import { abrirPiezas, cortesDePiezas, estaEnPiezas, MARCA_PIEZAS } from './compresion';
 import { DANOS } from './prueba/danos';
 
@@ -267,6 +269,82 @@ describe('large values are stored deflated in pieces', () => {
     expect(a.escribir('k', registro(2000)).ok).toBe(true);
     expect(a.leer('k')).toBe(registro(2000));
     expect(a.ilegible!('k')).toBeNull();
+  });
+});
+
+/** The two inflaters a page may open ahead with: ours (counted) and the platform's. */
+const INFLADORES: Array<[string, () => (z: Uint8Array) => Promise<Uint8Array>]> = [
+  ['our inflater', () => async (z) => inflateSync(z)],
+  ...(inflarNativo() ? [['the platform\'s inflater', () => inflarNativo()!] as [string, () => (z: Uint8Array) => Promise<Uint8Array>]] : []),
+];
+
+describe('opening a stored value ahead of its read', () => {
+  it.each(INFLADORES)('with %s, a fresh page reads the very text, and nothing is left to open', async (_n, inflador) => {
+    const s = new AlmacenFalso();
+    const t = registro(4000);
+    alm(s).escribir('k', t);
+    const otra = new AlmacenFalsoCon('k', s.datos.get('k')!);
+    const espera = abrirAparte(otra, 'k', inflador());
+    expect(espera).not.toBeNull();
+    await espera;
+    expect(abrirAparte(otra, 'k', inflador())).toBeNull();
+    expect(alm(otra).leer('k')).toBe(t);
+    // the pieces it opened are reused by the next save of nearly the same text
+    const antes = piezasDe(otra.datos.get('k')!);
+    alm(otra).escribir('k', registro(4000, 3999));
+    const despues = piezasDe(otra.datos.get('k')!);
+    expect(despues.filter((z) => antes.includes(z)).length).toBeGreaterThanOrEqual(antes.length - 2);
+  });
+
+  it.each([
+    ['absent', null],
+    ['small and plain', '{"v":1}'],
+  ])('leaves nothing to do for a value %s', (_n, v) => {
+    const s = new AlmacenFalso();
+    if (v !== null) s.datos.set('k', v);
+    expect(abrirAparte(s, 'k', async (z) => inflateSync(z))).toBeNull();
+  });
+
+  it.each(DANOS.flatMap((d) => INFLADORES.map(([n, inf]) => [d.nombre, n, d, inf] as const)))('with %s and %s, the read still finds the form damaged and hands it over', async (_d, _n, dano, inflador) => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(3600));
+    const danado = dano.danar(s.datos.get('k')!);
+    const otra = new AlmacenFalsoCon('k', danado);
+    await abrirAparte(otra, 'k', inflador());
+    const a = alm(otra);
+    expect(a.leer('k')).toBeNull();
+    expect(a.ilegible('k')).toBe(danado);
+  });
+
+  it('asked again while it opens, waits for the same opening: each piece is inflated once', async () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(4000));
+    const otra = new AlmacenFalsoCon('k', s.datos.get('k')!);
+    let infladas = 0;
+    const inflar = async (z: Uint8Array) => {
+      infladas++;
+      return inflateSync(z);
+    };
+    const una = abrirAparte(otra, 'k', inflar);
+    const otraVez = abrirAparte(otra, 'k', inflar);
+    expect(otraVez).toBe(una);
+    await una;
+    expect(infladas).toBe(piezasDe(otra.datos.get('k')!).length);
+    expect(abrirAparte(otra, 'k', inflar)).toBeNull();
+  });
+
+  it('lets a write made while it opened win', async () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(4000));
+    const otra = new AlmacenFalsoCon('k', s.datos.get('k')!);
+    let soltar = (): void => undefined;
+    const pausa = new Promise<void>((h) => (soltar = h));
+    const espera = abrirAparte(otra, 'k', async (z) => inflateSync(z), () => pausa);
+    alm(otra).escribir('k', registro(2000));
+    soltar();
+    await espera;
+    expect(alm(otra).leer('k')).toBe(registro(2000));
+    expect(alm(new AlmacenFalsoCon('k', otra.datos.get('k')!)).leer('k')).toBe(registro(2000));
   });
 });
 

@@ -16,6 +16,8 @@
  */
 import {
   abrirPiezas,
+  abrirPiezasCon,
+  type Inflar,
   cortesDePiezas,
   estaEnPiezas,
   largoEnPiezas,
@@ -23,7 +25,7 @@ import {
   cabezaPlana,
   unirPiezas,
 } from './compresion';
-import { tomarPiezaPreparada } from './compresion-aparte';
+import { ceder, inflarNativo, tomarPiezaPreparada } from './compresion-aparte';
 
 /**
  * A refused write tells whether the store was full and, when known, how many characters (key and
@@ -157,17 +159,93 @@ export function caracteresGuardados(llave: string, texto: string): number {
   return llave.length + formar(texto, undefined, () => false).guardado.length;
 }
 
-/** Wraps `s` (or nothing, when null) so that no access throws. */
-export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almacen {
-  const reloj = o.reloj ?? (() => (typeof performance === 'undefined' ? Date.now() : performance.now()));
-  const presupuesto = o.presupuestoMs ?? PRESUPUESTO_COMPRIMIR_MS;
-  const programar = o.programar ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
+/** What the stores over `s` know of its keys (one map per Storage, shared by every `Almacen` over it). */
+function memoriasDe(s: Storage | null): Map<string, Memoria> {
   let memorias = s ? MEMORIAS.get(s) : undefined;
   if (s && !memorias) {
     memorias = new Map();
     MEMORIAS.set(s, memorias);
   }
-  const mem = memorias ?? new Map<string, Memoria>();
+  return memorias ?? new Map<string, Memoria>();
+}
+
+/**
+ * Opens ahead the value of `k` in `s`, its pieces inflated by `inflar` in turns of their own, so
+ * the next read of that stored form (by any `Almacen` over `s`) finds its text and inflates
+ * nothing. The pieces' sums are checked as a read checks them. Never fails: a form it cannot open,
+ * or one written meanwhile, is left to the read, which judges it as always. Null when there is
+ * nothing to open ahead (absent, not in pieces, or already open).
+ * Example: await abrirAparte(localStorage, k, inflar); crearAlmacen(localStorage).leer(k) inflates nothing.
+ */
+export function abrirAparte(s: Storage | null, k: string, inflar: Inflar, entre: () => Promise<void> = ceder): Promise<void> | null {
+  if (!s) return null;
+  let g: string | null;
+  try {
+    g = s.getItem(k);
+  } catch {
+    return null;
+  }
+  const mem = memoriasDe(s);
+  if (g === null || !estaEnPiezas(g) || mem.get(k)?.guardado === g) return null;
+  let abriendo = ABRIENDO.get(s);
+  if (!abriendo) {
+    abriendo = new Map();
+    ABRIENDO.set(s, abriendo);
+  }
+  // the same stored form asked for again while it opens waits for the one opening
+  const curso = abriendo.get(k);
+  if (curso && curso.guardado === g) return curso.espera;
+  const guardado = g;
+  const enCurso = abriendo;
+  const espera = abrirPiezasCon(guardado, inflar, entre)
+    .then((r) => {
+      // a write (here or in another tab) while the pieces were opening wins: the read opens that one
+      if (s.getItem(k) !== guardado || mem.get(k)?.guardado === guardado) return;
+      mem.set(k, { guardado, texto: r.texto, piezas: new Map(r.comprimidas), pendiente: false, programada: false });
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      if (enCurso.get(k)?.espera === espera) enCurso.delete(k);
+    });
+  enCurso.set(k, { guardado, espera });
+  return espera;
+}
+
+/** The openings ahead in progress over each Storage: key -> the stored form opening and its end. */
+const ABRIENDO = new WeakMap<object, Map<string, { guardado: string; espera: Promise<void> }>>();
+
+/** Work between the pauses of an opening ahead: a pause costs a turn, so it is taken only past this. */
+const TRAMO_ABRIR_MS = 24;
+
+/** A pause (`ceder`) taken only once `ms` of work went by since the last one. */
+function cederTras(ms: number): () => Promise<void> {
+  const reloj = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
+  let desde = reloj();
+  return async () => {
+    if (reloj() - desde < ms) return;
+    await ceder();
+    desde = reloj();
+  };
+}
+
+/** `abrirAparte` over the page's localStorage with the browser's own inflater; null without one. */
+export function abrirAparteLocal(k: string): Promise<void> | null {
+  const inflar = inflarNativo();
+  if (!inflar) return null;
+  try {
+    return typeof localStorage === 'undefined' ? null : abrirAparte(localStorage, k, inflar, cederTras(TRAMO_ABRIR_MS));
+  } catch {
+    // blocked storage: the read finds nothing either
+    return null;
+  }
+}
+
+/** Wraps `s` (or nothing, when null) so that no access throws. */
+export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almacen {
+  const reloj = o.reloj ?? (() => (typeof performance === 'undefined' ? Date.now() : performance.now()));
+  const presupuesto = o.presupuestoMs ?? PRESUPUESTO_COMPRIMIR_MS;
+  const programar = o.programar ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
+  const mem = memoriasDe(s);
 
   const conPresupuesto = (): (() => boolean) => {
     const t0 = reloj();

@@ -48,7 +48,7 @@ function tramos(texto: string): string[] {
  * Lets the page's other tasks run: the stream's promises settle as microtasks, which would chain
  * every chunk into one long task. A message port is not slowed as nested timers are.
  */
-function ceder(): Promise<void> {
+export function ceder(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((listo) => setTimeout(listo, 0));
   return new Promise((listo) => {
     const c = new MessageChannel();
@@ -72,6 +72,29 @@ function deflarNativo(): ((texto: string) => Promise<Uint8Array>) | null {
       await ceder();
     }
     await w.close();
+    return new Uint8Array(await salida);
+  };
+}
+
+/**
+ * The browser's raw inflate, for opening a stored value ahead of its read; null when the browser
+ * has none. It rejects on bytes no deflater wrote (the caller then leaves the read to ours).
+ */
+export function inflarNativo(): ((z: Uint8Array) => Promise<Uint8Array>) | null {
+  if (typeof DecompressionStream === 'undefined' || typeof Response === 'undefined') return null;
+  try {
+    new DecompressionStream('deflate-raw');
+  } catch {
+    // an older engine knows the stream but not raw deflate
+    return null;
+  }
+  return async (z) => {
+    const ds = new DecompressionStream('deflate-raw');
+    const w = ds.writable.getWriter();
+    const salida = new Response(ds.readable).arrayBuffer();
+    // the bytes are ours, never a shared buffer
+    w.write(z as Uint8Array<ArrayBuffer>).catch(() => undefined);
+    w.close().catch(() => undefined);
     return new Uint8Array(await salida);
   };
 }

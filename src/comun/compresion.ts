@@ -236,15 +236,25 @@ function inflarPieza(z: Uint8Array): Uint8Array {
   return b.length < salidaPieza.length ? b : inflateSync(z);
 }
 
-/**
- * The text of a pieces form, and each deflated piece's text with its encoded form when it carries
- * its sum (so the next save of nearly the same text reuses them). Throws on a damaged form.
- */
-export function abrirPiezas(guardado: string): { texto: string; comprimidas: Array<[string, string]> } {
+/** One piece of a pieces form as its header says: where its data lies and, when deflated, its sum. */
+interface TramoPieza {
+  tipo: 'z' | 'p';
+  /** where the piece's header begins (its encoded form runs from here to `fin`) */
+  ini: number;
+  /** where its data begins */
+  datos: number;
+  fin: number;
+  /** characters of a plain piece, deflated bytes of a "z" one */
+  n: number;
+  /** the sum of a deflated piece, null when it was written without one */
+  suma: string | null;
+}
+
+/** The pieces of a pieces form, read from their headers only (nothing is inflated). Throws on a damaged form. */
+function tramosDePiezas(guardado: string): { largo: number; tramos: TramoPieza[] } {
   const largo = largoEnPiezas(guardado);
   if (largo === null) throw new Error('texto en piezas sin largo');
-  const partes: string[] = [];
-  const comprimidas: Array<[string, string]> = [];
+  const tramos: TramoPieza[] = [];
   let i = guardado.indexOf(':', MARCA_PIEZAS.length) + 1;
   while (i < guardado.length) {
     const tipo = guardado[i];
@@ -253,25 +263,72 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
     const punto = tipo === 'z' ? cabeza.indexOf('.') : -1;
     const n = Number(punto < 0 ? cabeza : cabeza.slice(0, punto));
     if ((tipo !== 'z' && tipo !== 'p') || dos < 0 || !Number.isSafeInteger(n) || n < 0) throw new Error(`pieza dañada en la posición ${i}`);
-    if (tipo === 'p') {
-      if (dos + 1 + n > guardado.length) throw new Error('pieza plana incompleta');
-      partes.push(guardado.slice(dos + 1, dos + 1 + n));
-      i = dos + 1 + n;
-    } else {
-      const chars = Math.ceil((n * 8) / 15);
-      if (dos + 1 + chars > guardado.length) throw new Error('pieza comprimida incompleta');
-      const bytes = inflarPieza(textoABytes(guardado, dos + 1, n));
-      if (punto >= 0 && sumaDeBytes(bytes) !== cabeza.slice(punto + 1)) throw new Error(`pieza alterada en la posición ${i}`);
-      const pieza = strFromU8(bytes);
-      partes.push(pieza);
-      // a piece without its sum is not offered for reuse: the next save deflates it again, with one
-      if (punto >= 0) comprimidas.push([pieza, guardado.slice(i, dos + 1 + chars)]);
-      i = dos + 1 + chars;
-    }
+    const largoDatos = tipo === 'p' ? n : Math.ceil((n * 8) / 15);
+    if (dos + 1 + largoDatos > guardado.length) throw new Error(tipo === 'p' ? 'pieza plana incompleta' : 'pieza comprimida incompleta');
+    tramos.push({ tipo, ini: i, datos: dos + 1, fin: dos + 1 + largoDatos, n, suma: punto >= 0 ? cabeza.slice(punto + 1) : null });
+    i = dos + 1 + largoDatos;
   }
+  return { largo, tramos };
+}
+
+/** The text of one deflated piece from its inflated bytes, once its sum (when it has one) agrees. */
+function textoDePieza(t: TramoPieza, bytes: Uint8Array): string {
+  if (t.suma !== null && sumaDeBytes(bytes) !== t.suma) throw new Error(`pieza alterada en la posición ${t.ini}`);
+  return strFromU8(bytes);
+}
+
+/** The pieces' texts joined, checked against the form's length, with the deflated ones offered for reuse. */
+function unirTextos(guardado: string, largo: number, tramos: TramoPieza[], partes: string[]): { texto: string; comprimidas: Array<[string, string]> } {
   const texto = partes.join('');
   if (texto.length !== largo) throw new Error(`texto en piezas incompleto: ${texto.length} de ${largo}`);
+  const comprimidas: Array<[string, string]> = [];
+  // a piece without its sum is not offered for reuse: the next save deflates it again, with one
+  tramos.forEach((t, k) => {
+    if (t.tipo === 'z' && t.suma !== null) comprimidas.push([partes[k], guardado.slice(t.ini, t.fin)]);
+  });
   return { texto, comprimidas };
+}
+
+/**
+ * The text of a pieces form, and each deflated piece's text with its encoded form when it carries
+ * its sum (so the next save of nearly the same text reuses them). Throws on a damaged form.
+ */
+export function abrirPiezas(guardado: string): { texto: string; comprimidas: Array<[string, string]> } {
+  const { largo, tramos } = tramosDePiezas(guardado);
+  const partes = tramos.map((t) => (t.tipo === 'p' ? guardado.slice(t.datos, t.fin) : textoDePieza(t, inflarPieza(textoABytes(guardado, t.datos, t.n)))));
+  return unirTextos(guardado, largo, tramos, partes);
+}
+
+/** Raw inflate of some bytes, answered later (the browser's own inflater, say). */
+export type Inflar = (z: Uint8Array) => Promise<Uint8Array>;
+
+/**
+ * `abrirPiezas` with the pieces inflated by `inflar`, all handed to it at once, each checked
+ * against its sum in order; `entre` runs between pieces (a pause that lets the page's other tasks in). The
+ * answer equals `abrirPiezas(guardado)`; it rejects on a damaged form or a failing inflater.
+ */
+export async function abrirPiezasCon(
+  guardado: string,
+  inflar: Inflar,
+  entre: () => Promise<void> = () => Promise.resolve(),
+): Promise<{ texto: string; comprimidas: Array<[string, string]> }> {
+  const { largo, tramos } = tramosDePiezas(guardado);
+  // every piece goes to the inflater at once (its turns interleave, so the pieces' waits overlap);
+  // the sums are checked and the texts decoded in order, one piece per turn
+  const inflados = tramos.map((t) => (t.tipo === 'z' ? inflar(textoABytes(guardado, t.datos, t.n)) : null));
+  // once one piece fails the rest are not awaited: their failures are not reported again
+  for (const p of inflados) p?.catch(() => undefined);
+  const partes: string[] = [];
+  for (let k = 0; k < tramos.length; k++) {
+    const t = tramos[k];
+    const inflado = inflados[k];
+    if (inflado === null) partes.push(guardado.slice(t.datos, t.fin));
+    else {
+      partes.push(textoDePieza(t, await inflado));
+      await entre();
+    }
+  }
+  return unirTextos(guardado, largo, tramos, partes);
 }
 
 /**

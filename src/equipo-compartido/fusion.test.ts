@@ -68,6 +68,9 @@ describe('collections of records', () => {
   it('pairs number and text ids, and the last of a repeated id wins at its first place', () => {
     const res = fusionar({}, { l: [{ id: 7, v: 1 }, { id: 'q', v: 0 }, { id: 7, v: 2 }] }, { l: [{ id: '7', v: 2 }] });
     expect(res).toEqual({ l: [{ id: 7, v: 2 }, { id: 'q', v: 0 }] });
+    // theirs' new ids follow mine's, each at its first place with its last value
+    const suyos = fusionar({}, { l: [{ id: 'a' }] }, { l: [{ id: 'c', v: 1 }, { id: 'a' }, { id: 'b' }, { id: 'c', v: 2 }] });
+    expect(suyos).toEqual({ l: [{ id: 'a' }, { id: 'c', v: 2 }, { id: 'b' }] });
   });
 
   it('leaves out elements without an id', () => {

@@ -159,16 +159,6 @@ function valor(b: Valor, m: Valor, s: Valor, reglas: MapaReglas, ruta: string): 
   return campo(b, m, s);
 }
 
-function idsEnOrden(v: Valor[], orden: string[], vistos: Set<string>): void {
-  for (const x of v) {
-    if (!tieneId(x)) continue;
-    const id = String(x.id);
-    if (vistos.has(id)) continue;
-    vistos.add(id);
-    orden.push(id);
-  }
-}
-
 /**
  * Collection of records merged by id: mine's ids in mine's order, then theirs' new ids; a record
  * on both sides is merged field by field (rules by path or bare name apply inside); a record one
@@ -181,21 +171,18 @@ export function lista(b: Valor, m: Valor, s: Valor, reglas: MapaReglas = {}, rut
   const mb = mapaPorId(b);
   const mm = mapaPorId(m);
   const ms = mapaPorId(s);
-  const orden: string[] = [];
-  const vistos = new Set<string>();
-  idsEnOrden(m, orden, vistos);
-  idsEnOrden(s, orden, vistos);
   const res: Valor[] = [];
-  for (const id of orden) {
+  // A map keeps each id where it was first set: mine's ids in mine's order, then theirs' new ones.
+  for (const [id, xm] of mm) {
     const bb = mb.get(id);
-    const xm = mm.get(id);
     const xs = ms.get(id);
-    if (xm && xs) res.push(objeto(bb, xm, xs, reglas, ruta));
-    else if (xm) {
-      if (!(bb && igual(xm, bb))) res.push(xm);
-    } else if (xs) {
-      if (!(bb && igual(xs, bb))) res.push(xs);
-    }
+    if (xs) res.push(objeto(bb, xm, xs, reglas, ruta));
+    else if (!(bb && igual(xm, bb))) res.push(xm);
+  }
+  for (const [id, xs] of ms) {
+    if (mm.has(id)) continue;
+    const bb = mb.get(id);
+    if (!(bb && igual(xs, bb))) res.push(xs);
   }
   return res;
 }

@@ -7,7 +7,7 @@
  * each, laid out inside the same way: each holds screens and rules of its own.
  */
 import { ajustes } from '../comun/ajustes';
-import { almacenLocal } from '../comun/almacen';
+import { abrirAparteLocal, almacenLocal } from '../comun/almacen';
 import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
@@ -19,13 +19,13 @@ import { alMensaje, arrancar } from './datos/identidad';
 import { pageConfig } from './ajustes';
 import { pageDeuda } from './deudas/pagina';
 import { pageInversiones } from './inversiones/pagina';
-import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud } from './reportes';
+import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud, pasosTablero } from './reportes';
 import { ofrecerAsistente } from './pantallas/asistente';
 import { usarPintor } from './pantallas/cambios';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
 import { abrirEquipoPendiente } from './pantallas/espacios';
 import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from './pantallas/espera';
-import { avanzarLibroPagina, limpiarLibroPagina, usarFin } from './pantallas/estado';
+import { avanzarLibroPagina, limpiarLibroPagina } from './pantallas/estado';
 import { render, repintarRuta, usarRutas } from './pantallas/marco';
 import { pageMovimientos } from './pantallas/movimientos';
 import { trasPintar } from '../comun/tras-pintar';
@@ -107,6 +107,7 @@ const d: DepsFin = {
   pantalla: {
     render: () => alCambiarEstado(),
     repintarMarco: () => alCambiarEstado(repintarRuta),
+    pasosDePintado: () => (f.ruta === 'dashboard' ? pasosTablero(f) : []),
     aviso: syncAviso,
     alerta,
     confirmar,
@@ -129,13 +130,13 @@ const d: DepsFin = {
   trasPintar,
   contextoVoz: () => contextoVozPagina(),
   consola: (t) => console.warn(t),
+  abrirAparte: abrirAparteLocal,
   canalPestanas: () => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(CANAL_EDICIONES) : null),
 };
 
 usarRutas(RUTAS);
 usarPintor(render, repintarRuta);
 const f = crearFin(d);
-usarFin(f);
 instalarBuzon(f, buzonPagina, ponerContextoVoz);
 instalarGanchoInv();
 instalarCiclo(f, window, document);

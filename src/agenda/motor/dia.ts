@@ -32,7 +32,7 @@ export function citasDe(S: RegistroAgenda, M: Pick<Motor, 'hm'>, fecha: string):
  * The lanes of a date: one per staff member in list order, preceded by the unassigned lane ('')
  * only when the date holds a non-cancelled appointment without staff; without staff, just ''.
  */
-export function pistasDe(S: RegistroAgenda, citasDia: Cita[]): string[] {
+export function pistasDe(S: RegistroAgenda, citasDia: readonly Cita[]): string[] {
   const ids = S.staff.map((s) => String(s?.id ?? ''));
   if (ids.length === 0) return [''];
   return citasDia.some((c) => !cancelada(c) && !pistaDe(c)) ? ['', ...ids] : ids;
@@ -48,7 +48,7 @@ export function nombrePista(S: RegistroAgenda, k: string): string {
  * The column range of a date: the business hours of its weekday minus its blocks, widened to
  * every non-cancelled appointment and rounded out to whole hours; null for a closed day.
  */
-export function rangoDia(M: MotorDia, ctx: ContextoAgenda, fecha: string, citasDia: Cita[]): Intervalo | null {
+export function rangoDia(M: MotorDia, ctx: ContextoAgenda, fecha: string, citasDia: readonly Cita[]): Intervalo | null {
   const j = M.jornada(ctx, fecha, '');
   if (j.length === 0) return null;
   let ini = j[0][0];
@@ -62,7 +62,7 @@ export function rangoDia(M: MotorDia, ctx: ContextoAgenda, fecha: string, citasD
 }
 
 /** The day's count, money collected and share of the working hours booked. */
-export function figurasDia(M: MotorDia, ctx: ContextoAgenda, fecha: string, citasDia: Cita[]): { n: number; cobrado: number; pct: number } {
+export function figurasDia(M: MotorDia, ctx: ContextoAgenda, fecha: string, citasDia: readonly Cita[]): { n: number; cobrado: number; pct: number } {
   let n = 0;
   let cobrado = 0;
   let reservado = 0;

@@ -13,6 +13,7 @@ import {
   recalcularExtras,
 } from './disponibilidad';
 import { migrar, type Cita, type RegistroAgenda } from '../datos/registro';
+import { citasDe, rangoDia } from './dia';
 
 const M = crearMotor({ ahora: () => new Date(2026, 7, 3, 8, 0), aleatorio: () => 0 });
 /** A Wednesday that is not the engine's today. */
@@ -184,6 +185,59 @@ describe('availability context', () => {
       const todo = cache.ctx();
       expect(cache.ctxDe([OTRO])).toBe(todo);
     });
+  });
+});
+
+describe('the appointments of a date from the cache', () => {
+  const OTRO = '2026-08-06';
+  const CERRADO = '2026-08-07';
+  /** Mixed order, ties at one start, statuses, a block, and entries that are not appointments. */
+  function mezcla(): RegistroAgenda {
+    const r = registro(
+      [
+        cita({ id: 'ct_1', hora: '12:00', fin: '12:30' }),
+        cita({ id: 'ct_2', hora: '09:00', fin: '09:30', estado: 'cancelada' }),
+        cita({ id: 'ct_3', fecha: OTRO, hora: '11:00', fin: '11:30' }),
+        cita({ id: 'ct_4', hora: '10:00', fin: '10:30', staffId: 'st_a' }),
+        cita({ id: 'ct_5', hora: '10:00', fin: '10:45', staffId: 'st_b' }),
+        cita({ id: 'ct_6', hora: '07:30', fin: '20:15', estado: 'atendida' }),
+        cita({ id: 'ct_7', fecha: CERRADO, hora: '10:00', fin: '11:00' }),
+      ],
+      { horario: Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(i), [{ de: '09:00', a: '18:00' }]])) },
+    );
+    (r.citas as unknown[]).push(null, 'ct_x', { ...cita({ id: 'ct_8' }), fecha: 20260805 });
+    r.bloqueos = [{ id: 'bq_1', fecha: CERRADO, de: '00:00', a: '23:59', todoElDia: true } as never];
+    return r;
+  }
+  const FECHAS = [DIA, OTRO, CERRADO, '2026-08-08', ''];
+
+  it.each(FECHAS)('%s: the same appointments in the same order as a pass over the record', (fecha) => {
+    const r = mezcla();
+    const cache = crearCacheCtx(() => ({ S: r, M }));
+    expect(cache.citasDia(fecha)).toEqual(citasDe(r, M, fecha));
+    // asked again, the same list, and the record is left as it was
+    expect(cache.citasDia(fecha)).toEqual(citasDe(r, M, fecha));
+    expect(mezcla()).toEqual(r);
+  });
+
+  it('follows a change once dropped, and a record replaced without a word', () => {
+    let r = mezcla();
+    const cache = crearCacheCtx(() => ({ S: r, M }));
+    expect(cache.citasDia(DIA).map((c) => c.id)).toEqual(['ct_6', 'ct_2', 'ct_4', 'ct_5', 'ct_1']);
+    r.citas[0].hora = '08:00';
+    r.citas[2].fecha = DIA;
+    cache.ctxInvalidar();
+    expect(cache.citasDia(DIA)).toEqual(citasDe(r, M, DIA));
+    expect(cache.citasDia(OTRO)).toEqual([]);
+    r = mezcla();
+    expect(cache.citasDia(OTRO).map((c) => c.id)).toEqual(['ct_3']);
+  });
+
+  it.each(FECHAS)('%s: a small column takes its range from the hours and closures alone, as from the date placed', (fecha) => {
+    const r = mezcla();
+    const cache = crearCacheCtx(() => ({ S: r, M }));
+    const citas = cache.citasDia(fecha);
+    expect(rangoDia(M, cache.ctxDe([]), fecha, citas)).toEqual(rangoDia(M, cache.ctxDe([fecha]), fecha, citas));
   });
 });
 

@@ -239,6 +239,7 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
   const dias = new Map<string, ContextoAgenda>();
   let diasDe: RegistroAgenda | null = null;
   let clientes: { de: RegistroAgenda; version: number; porId: Map<unknown, ClienteAgenda> } | null = null;
+  let porFecha: { de: RegistroAgenda; version: number; citas: Map<unknown, { ordenadas: boolean; lista: Cita[] }> } | null = null;
   return {
     /** counts the drops: what was built from the record while it stays the same may be reused */
     get version(): number {
@@ -284,12 +285,39 @@ export function crearCacheCtx(fuente: () => { S: RegistroAgenda; M: MotorReglas 
       }
       return clientes.porId.get(c.cliId);
     },
+    /**
+     * Every appointment of `fecha` whatever its status, by start minute (as `citasDe` in
+     * `dia.ts` gives them), from an index of the record by date built once per change: a week
+     * reads seven dates and a month forty-two without a pass over the year each. The list is
+     * shared until the next change: callers read it and never change it.
+     */
+    citasDia(fecha: string): readonly Cita[] {
+      const { S, M } = fuente();
+      if (!porFecha || porFecha.de !== S || porFecha.version !== cambios) {
+        const m = new Map<unknown, { ordenadas: boolean; lista: Cita[] }>();
+        for (const c of citasValidas(S)) {
+          const g = m.get(c.fecha);
+          if (g) g.lista.push(c);
+          else m.set(c.fecha, { ordenadas: false, lista: [c] });
+        }
+        porFecha = { de: S, version: cambios, citas: m };
+      }
+      const g = porFecha.citas.get(fecha);
+      if (!g) return [];
+      if (!g.ordenadas) {
+        // a stable sort of the record's order, as the filter and sort of `citasDe`
+        g.lista.sort((a, b) => M.hm(a.hora) - M.hm(b.hora));
+        g.ordenadas = true;
+      }
+      return g.lista;
+    },
     ctxInvalidar(): void {
       cambios++;
       clave = null;
       valor = null;
       dias.clear();
       clientes = null;
+      porFecha = null;
     },
   };
 }

@@ -1,6 +1,7 @@
 /**
- * One day column (full size in the day view, small in the week), kept across repaints: it knows
- * every hour line, part of a card, free-time tag and the now-line the state asks for, holds in
+ * One day column (full size in the day view, small in the week), kept across repaints: its hour
+ * lines are its background and its hour labels one text, made with its range; it knows every
+ * part of a card, free-time tag and the now-line the state asks for, holds in
  * the page only those in the stretch that can be on screen, and on the next repaint replaces
  * only those whose content changed. A change of the column's range, height or lanes draws it
  * anew. Nothing here reads layout: the stretch comes from the page's scroll (`desplazamiento.ts`).
@@ -8,7 +9,7 @@
 import { elemento, type Hijo } from '../../comun/escape';
 import type { Motor } from '../../motor-agenda/motor';
 import { estadoDe } from '../motor/ciclo';
-import { carriles, citasDe, etiquetasLibres, partesCita, pistasDe, RANGO_CERRADO, rangoDia } from '../motor/dia';
+import { carriles, etiquetasLibres, partesCita, pistasDe, RANGO_CERRADO, rangoDia } from '../motor/dia';
 import { nomServ, pistaDe, type CacheCtx, type ContextoAgenda } from '../motor/disponibilidad';
 import type { Horalia } from '../arranque';
 import type { Cita } from '../datos/registro';
@@ -135,7 +136,8 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
         alto,
         firma: ['tarjeta', cls, pos, textos[0], textos[1], estirar].join('|'),
         hacer: () => {
-          const hijos: Hijo[] = [textos[0] ? elemento('b', null, textos[0]) : null, textos[1] ? elemento('small', null, textos[1]) : null];
+          // the lines are inline in the card itself: its own clip cuts each one, with no box or layer of their own
+          const hijos: Hijo[] = [textos[0] ? elemento('b', null, textos[0]) : null, textos[0] && textos[1] ? elemento('br') : null, textos[1] ? elemento('small', null, textos[1]) : null];
           return elemento(
             'div',
             { class: cls, 'data-cita': c.id, style: pos, onclick: () => d.clicCita(c.id) },
@@ -170,8 +172,10 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
   function calcular(alto: number): void {
     const S = H.S!;
     const M = d.motor();
-    const ctx = d.cache.ctxDe([fecha]);
-    const citas = citasDe(S, M, fecha);
+    // a small column reads only the day's hours and closures (no free time is tagged there): the
+    // week's seven share one context instead of placing each day's appointments
+    const ctx = grande ? d.cache.ctxDe([fecha]) : d.cache.ctxDe([]);
+    const citas = d.cache.citasDia(fecha);
     const [ini, fin] = rangoDia(M, ctx, fecha, citas) ?? RANGO_CERRADO;
     const pistas = pistasDe(S, citas);
     const geo = [ini, fin, alto, JSON.stringify(pistas)].join('|');
@@ -179,10 +183,6 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
     const k = alto / Math.max(1, fin - ini);
     const y = (m: number): number => (m - ini) * k;
     const items: Item[] = [];
-    for (let t = ini; t <= fin; t += 60) {
-      const texto = grande ? M.mh(t) : '';
-      items.push({ clave: 'h:' + t, pista: -1, top: y(t), alto: 0, firma: texto, hacer: () => elemento('div', { class: 'hora-linea', style: `top:${y(t)}px` }, texto ? elemento('span', null, texto) : null) });
-    }
     // What a lane draws depends on its own appointments (their clients and services), the day's
     // hours, closures and buffer, the mark and the column's geometry (a new one starts over): a
     // lane none of them changed keeps what it computed, so a change computes only its lanes.
@@ -223,6 +223,9 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
     el.dataset.alto = String(alto);
     el.dataset.pistas = JSON.stringify(pistas);
     el.style.height = alto + 'px';
+    // the hour lines are the column's own background, one hour a tile: no element each
+    const hora = (alto * 60) / Math.max(1, fin - ini);
+    el.style.setProperty('--hora', hora + 'px');
     const izq = grande ? TIRA_PX : 0;
     pistasEl = pistas.map((_, i) =>
       elemento('div', {
@@ -231,7 +234,11 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
         style: `left:calc(${izq}px + (100% - ${izq}px) * ${i} / ${pistas.length});width:calc((100% - ${izq}px) / ${pistas.length})`,
       }),
     );
-    el.replaceChildren(...pistasEl);
+    // the hour labels of a full-size column: one text, a line per hour (the closing hour, at the
+    // column's bottom edge, has none)
+    const horas: string[] = [];
+    if (grande) for (let t = ini; t < fin; t += 60) horas.push(d.motor().mh(t));
+    el.replaceChildren(...(grande ? [elemento('div', { class: 'horas-columna', 'aria-hidden': 'true', style: `line-height:${hora}px;top:${-hora / 2}px` }, horas.join('\n'))] : []), ...pistasEl);
     dibujados = new Map();
     porPista.clear();
     tramo = null;

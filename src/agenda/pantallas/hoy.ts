@@ -8,7 +8,7 @@ import { elemento } from '../../comun/escape';
 import { num } from '../../comun/numeros';
 import { trasPintar } from '../../comun/tras-pintar';
 import { estadoDe } from '../motor/ciclo';
-import { citasDe, diasConCitas, figurasDia, nombrePista, pistasDe, zoomNuevo } from '../motor/dia';
+import { diasConCitas, figurasDia, nombrePista, pistasDe, zoomNuevo } from '../motor/dia';
 import { nomServ } from '../motor/disponibilidad';
 import type { Cita } from '../datos/registro';
 import { ALTO_FILA_PX, filasVisibles, TANDA_FILAS } from './en-pantalla';
@@ -189,7 +189,7 @@ export function crearHoy(d: DepsHoy) {
     entradas = clave;
     registroDe = S;
     const ctx = d.cache.ctxDe([fecha]);
-    const citas = citasDe(S, M, fecha);
+    const citas = d.cache.citasDia(fecha);
     const fig = figurasDia(M, ctx, fecha, citas);
     const cerrado = M.jornada(ctx, fecha, '').length === 0;
     const pistas = pistasDe(S, citas);

@@ -92,6 +92,30 @@ describe('the frame', () => {
     expect(lineaTitulo(a.h)).toBe('Salón · 👥 compartida con 2');
   });
 
+  it('a repaint keeps the tab buttons, so the tab just pressed keeps the focus, and moves only the mark', async () => {
+    const a = montarAgenda({ sinEquipo: true });
+    await a.h.arrancar();
+    a.h.H.S!.cfg.listo = true;
+    const idas: string[] = [];
+    pinta(a.h, { vistas, alta: () => 'alta', ir: (v) => idas.push(v) });
+    const antes = Array.from(document.querySelectorAll<HTMLElement>('#nav .tab'));
+    const semana = antes.find((b) => b.textContent === 'Semana')!;
+    semana.focus();
+    semana.click();
+    expect(idas).toEqual(['semana']);
+    a.h.H.VISTA = 'semana';
+    pinta(a.h, { vistas, alta: () => 'alta', ir: (v) => idas.push('otra ' + v) });
+    const despues = Array.from(document.querySelectorAll<HTMLElement>('#nav .tab'));
+    expect(despues).toEqual(antes);
+    expect(despues.every((b, i) => b === antes[i])).toBe(true);
+    expect(document.activeElement).toBe(semana);
+    expect(despues.filter((b) => b.classList.contains('on')).map((b) => b.textContent)).toEqual(['Semana']);
+    expect(despues.filter((b) => b.getAttribute('aria-current') === 'page')).toEqual([semana]);
+    // a tab goes through the latest repaint's road
+    antes[0].click();
+    expect(idas).toEqual(['semana', 'otra hoy']);
+  });
+
   it('while onboarding the main area shows only the onboarding, never the banner', async () => {
     const a = montarAgenda({ sinEquipo: true });
     await a.h.arrancar();

@@ -73,15 +73,7 @@ export interface OpcionesPinta {
 export function pinta(h: Horalia, o: OpcionesPinta): void {
   const { H } = h;
   $('tNegocio').textContent = lineaTitulo(h);
-  $('nav').replaceChildren(
-    ...TABS.map((t) =>
-      elemento(
-        'button',
-        { type: 'button', class: 'tab' + (t.clave === H.VISTA ? ' on' : ''), 'aria-current': t.clave === H.VISTA ? 'page' : null, onclick: () => o.ir(t.clave) },
-        t.etiqueta,
-      ),
-    ),
-  );
+  barraPestanas(H.VISTA, o.ir);
   const main = $('main');
   if (!H.S || !H.listo || H.transito || !H.S.cfg.listo) olvidarVistas();
   if (!H.S || !H.listo) {
@@ -119,6 +111,30 @@ export function pinta(h: Horalia, o: OpcionesPinta): void {
     hijos.push(caja);
   }
   ponerHijos(main, hijos);
+}
+
+/** The tab bar's buttons, made once per bar; a tab goes through the latest repaint's `ir`. */
+let pestanas: { nav: HTMLElement; botones: HTMLElement[] } | null = null;
+let irA: (v: Vista) => void = () => {};
+
+/**
+ * The tab bar with the view on screen marked: its buttons stay from one repaint to the next and
+ * only the mark moves, so the tab just pressed keeps the focus and the pointer's hover.
+ */
+function barraPestanas(vista: Vista, ir: (v: Vista) => void): void {
+  irA = ir;
+  const nav = $('nav');
+  if (!pestanas || pestanas.nav !== nav || pestanas.botones.some((b) => b.parentElement !== nav)) {
+    const botones = TABS.map((t) => elemento('button', { type: 'button', class: 'tab', onclick: () => irA(t.clave) }, t.etiqueta));
+    nav.replaceChildren(...botones);
+    pestanas = { nav, botones };
+  }
+  pestanas.botones.forEach((b, i) => {
+    const on = TABS[i].clave === vista;
+    if (b.classList.contains('on') !== on) b.classList.toggle('on', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  });
 }
 
 /** The kept views' boxes by view, and the banner on screen. */

@@ -5,7 +5,6 @@
  */
 import { elemento } from '../../comun/escape';
 import { capacidadDia, carga, lunesDe, mesMasMovido, mesMovido, RESUMEN_VACIO, resumenDias, semanasMes, tono, TOPE_CARGA_ANIO, TOPE_CARGA_MES } from '../motor/calendario';
-import { citasDe } from '../motor/dia';
 import { cliDe, nomServ } from '../motor/disponibilidad';
 import type { Vista } from '../arranque';
 import { GUARDA_CLIC_MS } from './arrastre';
@@ -152,7 +151,7 @@ export function crearVistas(d: DepsVistas) {
       const cap = capacidadDia(S, M, ctx, f);
       const c = carga(r.min, cap, TOPE_CARGA_MES);
       const t = tono(c);
-      const delDia = r.n + r.noShow > 0 ? citasDe(S, M, f).filter((x) => x.estado !== 'cancelada') : [];
+      const delDia = r.n + r.noShow > 0 ? d.cache.citasDia(f).filter((x) => x.estado !== 'cancelada') : [];
       return elemento(
         'div',
         {

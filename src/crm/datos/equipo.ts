@@ -64,6 +64,9 @@ export function equipoIniciar(v: Vendara): void {
   if (v.EQ) return;
   const motor = v.p.motor();
   if (!motor) return;
+  // The merged record written by ponerEstado is the body of the save the client sends next, in the
+  // same task: that save reuses the text instead of writing the record out a second time.
+  let escrito: { estado: unknown; texto: string } | null = null;
   const EQ = motor.crear({
     url: v.CLOUD.url,
     herramienta: 'crm',
@@ -72,10 +75,18 @@ export function equipoIniciar(v: Vendara): void {
     leerEstado: () => v.S,
     ponerEstado: (r) => {
       v.S = normalizar(r, v.d.ahoraMs());
+      escrito = null;
       // A merge kept only in memory would be lost on reload: the confirmed stamp is recorded on save.
       if (enCarteraAjena(v)) return;
       try {
-        v.d.alm.escribir(kCRM(v), JSON.stringify(v.S));
+        const estado = v.S;
+        const texto = JSON.stringify(estado);
+        v.d.alm.escribir(kCRM(v), texto);
+        // A write that met another tab's record merged it and loaded the result: that is not this text.
+        if (v.S !== estado) return;
+        escrito = { estado, texto };
+        // Only within this task: any later change of the record goes through a save of its own.
+        queueMicrotask(() => (escrito = null));
       } catch {
         // the merged record serves from memory; the next good save writes it
       }
@@ -84,7 +95,9 @@ export function equipoIniciar(v: Vendara): void {
     aTexto: (r) => {
       // The body of the next compare-and-save is built now: it carries every change so far.
       v.CLOUD.cbs.alArmarEquipo();
-      return JSON.stringify(r);
+      const e = escrito;
+      escrito = null;
+      return e !== null && e.estado === r ? e.texto : JSON.stringify(r);
     },
     render: () => repintar(v),
     aviso: (h) => avisoNube(v, h),

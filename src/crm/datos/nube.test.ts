@@ -261,6 +261,29 @@ describe('the team client in the own space', () => {
     expect(b.alm.leer(K.sello)).toBe(b.respaldo()?.updatedAt);
   });
 
+  it('a conflict round uploads the merged record it stored, and a later edit goes up with it', async () => {
+    const b = await listo();
+    // Another device of the owner saves first.
+    const otra = b.local.cuenta.ejecutar({
+      action: 'tablero_guardar', correo: ANA.correo, password: ANA.pass, herramienta: 'crm', dueno: ANA.correo,
+      data: registro(['p1', 'p2']), updatedAt: ISO(500), base: b.respaldo()!.updatedAt,
+    }) as { success: boolean };
+    expect(otra.success).toBe(true);
+    b.v.S.prospectos.push({ ...b.v.S.prospectos[0], id: 'p10' });
+    save(b.v);
+    nubePush(b.v, false, () => {});
+    await b.correr(3000);
+    const ultimo = guardados(b).at(-1)!;
+    expect(ids(ultimo.data as string).sort()).toEqual(['p1', 'p10', 'p2']);
+    expect(ultimo.data).toBe(b.alm.leer(K.reg));
+    expect(ultimo.data).toBe(JSON.stringify(b.v.S));
+    b.v.S.negocio.nombre = 'Después';
+    save(b.v);
+    nubePush(b.v, false, () => {});
+    await b.correr(3000);
+    expect(JSON.parse(guardados(b).at(-1)!.data as string).negocio.nombre).toBe('Después');
+  });
+
   it('a confirmation queued in another owner\'s space is answered by the save that lands there before the way back', async () => {
     const b = await listo();
     b.local.crearCuenta('beto@ejemplo.mx', 'Beto', 'clave de beto');

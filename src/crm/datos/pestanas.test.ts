@@ -47,6 +47,22 @@ describe('two tabs of the sales tool on one device', () => {
     expect(ids(uno.respaldo()?.data).sort()).toEqual(['a', 'b', 'c', 'd', 'p1']);
   });
 
+  it('a conflict round that meets another tab\'s unheard write uploads the record with it', async () => {
+    const { uno, dos } = await dosPestanas();
+    // another device saves first, so tab one's next save meets a conflict
+    uno.local.cuenta.ejecutar({
+      action: 'tablero_guardar', correo: 'ana@ejemplo.mx', password: 'clave de ana', herramienta: 'crm', dueno: 'ana@ejemplo.mx',
+      data: registro(['p1', 'x']), updatedAt: ISO(500), base: uno.respaldo()!.updatedAt,
+    });
+    agregar(uno, 'a');
+    // tab two writes before tab one hears of it
+    agregar(dos, 'b');
+    await uno.correr(3000);
+    const subidas = uno.guardadosEquipo.filter((e) => e.action === 'tablero_guardar' && e.correo === 'ana@ejemplo.mx');
+    expect(ids(subidas.at(-1)!.data as string).sort()).toEqual(['a', 'b', 'p1', 'x']);
+    expect(ids(uno.respaldo()?.data).sort()).toEqual(['a', 'b', 'p1', 'x']);
+  });
+
   it('merges with the tool rules: both tabs’ history entries stay and the day counters add up', async () => {
     const { uno, dos } = await dosPestanas();
     saludar(uno, 'Saludo de la pestaña 1');

@@ -1,14 +1,21 @@
 /**
  * Bench fixtures of the team client: a finance-sized key map (the wallet index and one business
  * wallet), two sides that each edit 1 % of the movements and add 1 %, and one conflict round as
- * the client runs it for a tool that keeps its state as stored texts: the "cambio" answer comes
- * in, theirs is opened, merged with the ancestor and the live state, installed, and the next
- * compare-and-save body is built. Seeded: the same figures on every run.
+ * the finance page runs it: the "cambio" answer comes in, theirs is opened, merged with the
+ * ancestor and the live state through finance's own adapters and rules, written to the store and
+ * reloaded, and the next compare-and-save body is built down to the bytes the request sends.
+ * Seeded: the same figures on every run.
  */
 import { azarSembrado } from '../../comun/azar';
+import { jsonEnPiezas, largoDeTextos } from '../../comun/json-en-piezas';
+import { crearAlmacen } from '../../comun/almacen';
+import { AlmacenFalso, StorageFalso } from '../../comun/prueba/fakes';
+import { LIMITE_KEEPALIVE } from '../../comun/transporte';
+import { aplicarUsuario } from '../../finanzas/datos/identidad';
+import { CORREO, montarFin, PA } from '../../finanzas/prueba/fin';
 import type { Entorno, Escritura } from '../entorno';
 import { crearCliente } from '../cliente';
-import { esObjeto, union } from '../fusion';
+import { fusionar, union } from '../fusion';
 
 const CONCEPTOS = ['Venta mostrador', 'Renta local', 'Compra mercancía', 'Luz', 'Nómina', 'Servicio a domicilio', 'Publicidad'];
 
@@ -90,94 +97,128 @@ function aTextos(e: Registro): Record<string, string> {
   return o;
 }
 
-/** Opens the values of a key map (a tool's normaliser: texts that are JSON become values). */
-function normalizar(obj: unknown): Registro {
-  const res: Registro = {};
-  if (!esObjeto(obj)) return res;
-  for (const [k, v] of Object.entries(obj)) {
-    if (typeof v !== 'string') res[k] = v;
-    else
-      try {
-        res[k] = JSON.parse(v);
-      } catch {
-        // kept as the text it is
-        res[k] = v;
-      }
-  }
-  return res;
-}
-
 function mediana(xs: number[]): number {
   const o = [...xs].sort((a, b) => a - b);
   return o[Math.floor(o.length / 2)];
 }
 
+/** What a conflict round leaves: its time and the next request's body. */
+export interface FinRonda {
+  /** ms from the answer's arrival to the next request's bytes: the first round, then a later one */
+  ms: number;
+  despues: number;
+}
+
+/** Theirs moving on: another 1 % of the movements edited on the server. */
+function otraVez(texto: string): string {
+  const e = JSON.parse(texto) as Record<string, string>;
+  const w = JSON.parse(e.wallet_v1) as { movimientos: Registro[] };
+  const azar = azarSembrado(13);
+  for (let k = 0; k < w.movimientos.length / 100; k++) {
+    const m = w.movimientos[Math.floor(azar() * w.movimientos.length)];
+    m.monto = (m.monto as number) + 2;
+  }
+  return JSON.stringify({ ...e, wallet_v1: JSON.stringify(w) });
+}
+
 /**
- * Medians (ms) of the conflict round of the team client and of the reference (one JSON.parse
- * plus one JSON.stringify of the same record), over `vueltas` runs after one warm-up. Reads the
- * clock (`performance.now`): a bench, not a test.
+ * Two conflict rounds of a finance page whose store holds `mio` (a key map of parsed values) and
+ * whose client descends from `textoBase`. The first: the save goes, the server answers "cambio"
+ * with `textoSuyo`, and the round runs until the next request's bytes are built (as the transport
+ * builds them). The later one: that merged save lands, the owner edits a movement, the save meets
+ * theirs moved on again. `aparato`: over the page's deflating device store instead of a plain one.
+ * Reads the clock (`performance.now`): a bench, not a test.
  */
-export async function medirRonda(n: number, vueltas: number): Promise<{ ronda: number; referencia: number; mb: number }> {
+export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo: string, o: { aparato?: boolean } = {}): Promise<FinRonda> {
+  const inicial = Object.fromEntries(Object.entries(aTextos(mio)).map(([k, v]) => [PA + k, v]));
+  const alm = new AlmacenFalso(inicial);
+  // The device store as the page has it: large texts deflated in pieces over the browser's Storage.
+  const aparato = o.aparato ? crearAlmacen(new StorageFalso()) : undefined;
+  if (aparato) for (const [k, v] of Object.entries(inicial)) aparato.escribir(k, v);
+  const escrituras: Array<(r: Escritura) => void> = [];
+  let siguiente: (() => void) | null = null;
+  const entorno: Entorno = {
+    leer: () => Promise.resolve(null),
+    async escribir(_url, cuerpo) {
+      // The transport's own work on a large body: its bytes, a piece at a time.
+      if (largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE) await jsonEnPiezas(cuerpo, () => Promise.resolve());
+      else JSON.stringify(cuerpo);
+      return new Promise<Escritura>((listo) => {
+        escrituras.push(listo);
+        siguiente?.();
+      });
+    },
+    ahora: () => 0,
+    programar: () => 0,
+    cancelar: () => {},
+    enLinea: () => true,
+    alVolverRed: () => {},
+    alOcultarse: () => {},
+  };
+  const b = montarFin({ alm, almacen: aparato, motor: { crear: (cfg) => crearCliente(cfg, entorno), reglas: { union }, fusionar } });
+  aplicarUsuario(b.f, CORREO, 'pw');
+  await b.correr(100);
+  const EQ = b.f.EQ!;
+  const enviada = (): Promise<void> => new Promise<void>((listo) => (siguiente = listo));
+  EQ.sembrarAncestro('2026-08-05T10:00:00.000Z', textoBase);
+  let otra = enviada();
+  EQ.push();
+  EQ.flush();
+  await otra;
+  const cambio = (data: string, sello: string): string => JSON.stringify({ success: false, error: 'cambio', data, updatedAt: sello });
+  // The server's answer arrives as text: writing it is the server's work, not the round's.
+  let respuesta = cambio(textoSuyo, '2026-08-05T10:00:00.500Z');
+  otra = enviada();
+  let t = performance.now();
+  escrituras[0]({ ok: true, texto: respuesta });
+  await otra;
+  const ms = performance.now() - t;
+
+  escrituras[1]({ ok: true, texto: JSON.stringify({ success: true, updatedAt: '2026-08-05T10:00:01.000Z' }) });
+  await b.correr(0);
+  const w = JSON.parse(b.f.d.alm.leer(PA + 'wallet_v1')!) as { movimientos: Registro[] };
+  w.movimientos[7].concepto += ' (editado)';
+  b.f.d.alm.escribir(PA + 'wallet_v1', JSON.stringify(w));
+  otra = enviada();
+  EQ.push();
+  EQ.flush();
+  await otra;
+  respuesta = cambio(otraVez(textoSuyo), '2026-08-05T10:00:02.000Z');
+  otra = enviada();
+  t = performance.now();
+  escrituras[2]({ ok: true, texto: respuesta });
+  await otra;
+  return { ms, despues: performance.now() - t };
+}
+
+/**
+ * Medians (ms) of the conflict rounds of the finance page (the first, and a later one) and of the
+ * reference (one JSON.parse plus one JSON.stringify of the same record), over `vueltas` runs after
+ * one warm-up. Reads the clock (`performance.now`): a bench, not a test.
+ */
+export async function medirRonda(
+  n: number,
+  vueltas: number,
+): Promise<{ ronda: number; despues: number; conAparato: number; referencia: number; mb: number }> {
   const { base, mio, suyo } = tresLados(n);
   const textoBase = JSON.stringify(aTextos(base));
   const textoSuyo = JSON.stringify(aTextos(suyo));
   const textoMio = JSON.stringify(mio);
   const referencia: number[] = [];
   const ronda: number[] = [];
+  const despues: number[] = [];
+  const conAparato: number[] = [];
   for (let v = 0; v <= vueltas; v++) {
-    let t = performance.now();
+    const t = performance.now();
     JSON.stringify(JSON.parse(textoMio));
     if (v > 0) referencia.push(performance.now() - t);
-
-    // The tool's store: every key's stored text, as a page keeps its record.
-    let guardado = aTextos(mio);
-    const escrituras: Array<(r: Escritura) => void> = [];
-    let siguiente: (() => void) | null = null;
-    const entorno: Entorno = {
-      leer: () => Promise.resolve(null),
-      escribir: () =>
-        new Promise<Escritura>((listo) => {
-          escrituras.push(listo);
-          siguiente?.();
-        }),
-      ahora: () => 0,
-      programar: () => 0,
-      cancelar: () => {},
-      enLinea: () => true,
-      alVolverRed: () => {},
-      alOcultarse: () => {},
-    };
-    const cliente = crearCliente(
-      {
-        url: '/cuenta',
-        herramienta: 'finanzas',
-        correo: () => 'ana@ejemplo.mx',
-        pass: () => 'x',
-        leerEstado: () => normalizar(guardado),
-        ponerEstado: (e) => {
-          guardado = aTextos(e as Registro);
-        },
-        normalizar,
-        render: () => {},
-        aviso: () => {},
-        reglas: { buzonAplicados: union(null, 300, 'asc') },
-        aTexto: (e) => JSON.stringify(aTextos(e as Registro)),
-        textoParaSubir: () => JSON.stringify(guardado),
-        ponerEstadoCopia: () => true,
-        ahoraISO: () => '2026-08-05T10:00:01.000Z',
-      },
-      entorno,
-    );
-    cliente.sembrarAncestro('2026-08-05T10:00:00.000Z', textoBase);
-    cliente.push();
-    cliente.flush();
-    const otra = new Promise<void>((listo) => (siguiente = listo));
-    // The server's answer arrives as text: writing it is the server's work, not the round's.
-    const respuesta = JSON.stringify({ success: false, error: 'cambio', data: textoSuyo, updatedAt: '2026-08-05T10:00:00.500Z' });
-    t = performance.now();
-    escrituras[0]({ ok: true, texto: respuesta });
-    await otra;
-    if (v > 0) ronda.push(performance.now() - t);
+    const r = await rondaFinanzas(textoBase, mio, textoSuyo);
+    const a = await rondaFinanzas(textoBase, mio, textoSuyo, { aparato: true });
+    if (v > 0) {
+      ronda.push(r.ms);
+      despues.push(r.despues);
+      conAparato.push(a.ms);
+    }
   }
-  return { ronda: mediana(ronda), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
+  return { ronda: mediana(ronda), despues: mediana(despues), conAparato: mediana(conAparato), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
 }

@@ -64,6 +64,12 @@ export interface GanchosPantalla {
   alerta(texto: string): void;
   confirmar(texto: string): boolean;
   arriba(): void;
+  /**
+   * what the paint of a wallet just read (the start's, a restore's) will need for the route in
+   * view, worked out ahead in steps of a task each
+   * (kept in the screens' book, so that paint, made with `repintarMarco`, only builds the page)
+   */
+  pasosDePintado?(): Array<() => void>;
   /** the framed placeholder while the identity is awaited */
   pintarEspera(): void;
   pintarSoloEnPlataforma(): void;
@@ -101,6 +107,11 @@ export interface DepsFin {
   consola: (texto: string) => void;
   /** the channel between this browser's finance tabs, or null where there is none */
   canalPestanas?: () => CanalPestanas | null;
+  /**
+   * opens a stored value ahead of its read (`comun/almacen.ts` `abrirAparte`), settling when the
+   * read will inflate nothing; null when there is nothing to open ahead or no way to
+   */
+  abrirAparte?: (llave: string) => Promise<void> | null;
 }
 
 export interface Compartido {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenFalso } from '../../comun/prueba/fakes';
-import { eqFinAbrir, finATexto, finNormalizar, roBloquea, RO, verCompartido, volverAMiCartera } from './equipo';
+import { eqFinAbrir, finATexto, finLeerEstado, finNormalizar, finNormalizarEquipo, finPonerEstado, roBloquea, RO, verCompartido, volverAMiCartera } from './equipo';
 import { aplicarUsuario } from './identidad';
 import { guardarIndice, save } from './tienda';
 import { CORREO, montarFin, PA, type Lector } from '../prueba/fin';
@@ -28,6 +28,28 @@ describe('key map adapters', () => {
   it('the upload text holds the index and b1 as JSON texts', () => {
     const t = JSON.parse(finATexto({ wallets_v1: { activo: 'b1', lista: [{ id: 'b1' }] }, wallet_v1: { a: 1 }, raro: 'texto' }));
     expect(t).toEqual({ wallets_v1: INDICE, wallet_v1: '{"a":1}', raro: 'texto' });
+  });
+});
+
+describe('the team client\'s normaliser', () => {
+  it('gives the opened value a round wrote for the same text in the own space, and a fresh one in another owner\'s', async () => {
+    const b = await identificado();
+    const cartera = { onboarded: true, negocio: { nombre: 'Mío', sector: '' }, movimientos: [{ id: 'm1', monto: 5 }] };
+    finPonerEstado(b.f, { wallets_v1: JSON.parse(INDICE), wallet_v1: cartera });
+    const texto = JSON.stringify(cartera);
+    expect(finNormalizarEquipo(b.f, { wallet_v1: texto }).wallet_v1).toBe(cartera);
+    // another text of the key is opened afresh
+    expect(finNormalizarEquipo(b.f, { wallet_v1: texto.replace('5', '6') }).wallet_v1).toEqual({ ...cartera, movimientos: [{ id: 'm1', monto: 6 }] });
+    // a text opened for theirs or an ancestor is opened once, and the live state shares it
+    const otra = JSON.stringify({ onboarded: true, negocio: { nombre: 'Otra', sector: '' } });
+    const suya = finNormalizarEquipo(b.f, { wallet_b2: otra }).wallet_b2;
+    expect(finNormalizarEquipo(b.f, { wallet_b2: otra }).wallet_b2).toBe(suya);
+    b.f.d.alm.escribir(PA + 'wallet_b2', otra);
+    expect(finLeerEstado(b.f).wallet_b2).toBe(suya);
+    b.equipo()!.E.dueno = 'jefe@example.com';
+    const ajeno = finNormalizarEquipo(b.f, { [PA + 'wallet_v1']: texto, [PA + 'tareas_v1']: '{}' });
+    expect(ajeno).toEqual(finNormalizar({ wallet_v1: texto }));
+    expect(ajeno.wallet_v1).not.toBe(cartera);
   });
 });
 
@@ -172,5 +194,16 @@ describe('wallets shared read-only', () => {
     expect(b.f.VIENDO).toBeNull();
     expect(b.f.S.negocio.nombre).toBe('Mío');
     expect(b.alertas.at(-1)).toBe('Ese acceso ya no está disponible: la persona lo retiró.');
+  });
+});
+
+describe('the team client\'s repaints', () => {
+  it('keep the book of figures: only a new wallet on screen makes a new one', async () => {
+    const b = await identificado();
+    let marcos = 0;
+    b.f.d.pantalla.repintarMarco = () => void marcos++;
+    const renders = b.renders;
+    b.equipo()!.cfg.render();
+    expect([marcos, b.renders - renders]).toEqual([1, 0]);
   });
 });

@@ -72,6 +72,19 @@ function abiertosDe(f: Fin): Map<string, { texto: string; valor: unknown }> {
   return m;
 }
 
+/**
+ * Per stored key, the last text the client's normaliser opened for it in the own space (theirs,
+ * an ancestor), with its value: a text that comes again on another side of the merge (a wallet
+ * no side changed) is opened once. Shared like `abiertos`.
+ */
+const recientes = new WeakMap<Fin, Map<string, { texto: string; valor: unknown }>>();
+
+function recientesDe(f: Fin): Map<string, { texto: string; valor: unknown }> {
+  let m = recientes.get(f);
+  if (!m) recientes.set(f, (m = new Map()));
+  return m;
+}
+
 /** A stored text opened: JSON parsed, or the text itself when it is not JSON (as `finNormalizar`). */
 function abrirTexto(t: string): unknown {
   try {
@@ -101,11 +114,41 @@ export function finLeerEstado(f: Fin): Record<string, unknown> {
     const base = baseDeLlave(k) || k;
     if (base === '' || esBaseAjena(base)) continue;
     let e = cache.get(k);
-    if (!e || e.texto !== v) cache.set(k, (e = { texto: v, valor: abrirTexto(v) }));
+    if (!e || e.texto !== v) {
+      const r = recientesDe(f).get(k);
+      cache.set(k, (e = r && r.texto === v ? r : { texto: v, valor: abrirTexto(v) }));
+    }
     vistas.add(k);
     res[base] = e.valor;
   }
   for (const k of cache.keys()) if (!vistas.has(k)) cache.delete(k);
+  return res;
+}
+
+/**
+ * The client's normaliser (`finNormalizar`'s result): in the own space a key whose text is the one
+ * the last round read or wrote, or the one this normaliser last opened, is not opened again. So
+ * the version a save just sent, or a key that theirs and the ancestor hold alike, comes back
+ * already open. Another owner's mirror keeps what it is given, so there every text is opened afresh.
+ */
+export function finNormalizarEquipo(f: Fin, obj: unknown): Record<string, unknown> {
+  if (enAjeno(f) || !esObjeto(obj)) return finNormalizar(obj);
+  const cache = abiertosDe(f);
+  const vistos = recientesDe(f);
+  const p = pfx(f);
+  const res: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(obj)) {
+    const base = baseDeLlave(k) || k;
+    if (base === '' || esBaseAjena(base)) continue;
+    if (typeof v !== 'string') {
+      res[base] = v;
+      continue;
+    }
+    let e = cache.get(p + base);
+    if (!e || e.texto !== v) e = vistos.get(p + base);
+    if (!e || e.texto !== v) vistos.set(p + base, (e = { texto: v, valor: abrirTexto(v) }));
+    res[base] = e.valor;
+  }
   return res;
 }
 
@@ -190,15 +233,17 @@ export function equipoIniciar(f: Fin): void {
     ponerEstado: (est) => finPonerEstado(f, est),
     // A restore that did not fit holds a mix of versions: nothing of it is sent until a good pull restores again.
     puedeGuardar: () => !f.nube.restaurarPendiente,
-    normalizar: finNormalizar,
+    normalizar: (obj) => finNormalizarEquipo(f, obj),
     aTexto: finATexto,
     textoParaSubir: () => finTextoParaSubir(f),
     piezasParaSubir: (texto) => f.subida.piezas(texto),
     // In the own space the state is written out as texts; another owner's mirror keeps the objects.
     ponerEstadoCopia: () => !enAjeno(f),
     reglas: reglasFin(motor),
+    // The client repaints after a read, which put a new wallet on screen (and so gets a new book
+    // of figures), or after its membership lists, which change no figure: the book stays.
     render: () => {
-      if (f.listo) tragar(() => f.d.pantalla.render());
+      if (f.listo) tragar(() => (f.d.pantalla.repintarMarco ?? f.d.pantalla.render)());
     },
     aviso: (html) => tragar(() => f.avisos.mostrar(TEMA_SUBIDA, html)),
     // In the own space a save carries the stamp the device stores for that state (see selloParaSubir).

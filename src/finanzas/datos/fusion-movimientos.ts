@@ -5,6 +5,7 @@
  * mine (the side that saves) for a group it changed, else theirs. A field-by-field merge could join
  * one side's debt payment to the other's card charge, a record the editor itself refuses.
  */
+import { igual } from '../../comun/fusion-base';
 import { esObjeto } from '../../comun/objeto';
 import type { Regla } from '../../equipo-compartido/fusion';
 import { cambiosSobre } from '../motor/movimientos';
@@ -26,6 +27,32 @@ function enOrden(r: Record<string, unknown>, orden: Record<string, unknown>): Re
 }
 
 /**
+ * Whether `cambiosSobre(s, a, d)` would take no group from mine: `d` has the same own fields as
+ * `a`, in the same order and on the same prototype, each equal as it compares them (so a field
+ * neither holds reads the same on both). Anything else goes the long way, which decides alike.
+ */
+function sinCambiosMios(a: Record<string, unknown>, d: Record<string, unknown>): boolean {
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(d)) return false;
+  const ka = Object.keys(a);
+  const kd = Object.keys(d);
+  if (ka.length !== kd.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const k = ka[i];
+    if (k !== kd[i] || !igual(a[k], d[k])) return false;
+  }
+  return true;
+}
+
+/** Whether `r` has exactly the own fields of `orden`, in its order (none "__proto__"). */
+function mismoOrden(r: Record<string, unknown>, orden: Record<string, unknown>): boolean {
+  const kr = Object.keys(r);
+  const ko = Object.keys(orden);
+  if (kr.length !== ko.length) return false;
+  for (let i = 0; i < kr.length; i++) if (kr[i] !== ko[i] || kr[i] === '__proto__') return false;
+  return true;
+}
+
+/**
  * The rule for `movimientos`: the engine's collection merge by id, then each movement present in
  * the ancestor and on both sides merged by groups.
  * Example: ancestor an expense paid in cash, mine charged to card Y, theirs made a payment of debt
@@ -43,6 +70,8 @@ export const reglaMovimientos: Regla = (b, m, s, bloques) => {
     const xm = mm.get(id);
     const xs = ms.get(id);
     if (!xb || !xm || !xs) return x;
+    // Mine left it as the ancestor had it (most movements): theirs whole, in the plain merge's order.
+    if (sinCambiosMios(xb, xm)) return mismoOrden(xs, x) ? xs : enOrden({ ...xs }, x);
     const g = cambiosSobre(xs as unknown as Movement, xb as unknown as Movement, xm as unknown as Movement).mov;
     return enOrden(g as unknown as Record<string, unknown>, x);
   });

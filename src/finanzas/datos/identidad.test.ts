@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AlmacenFalso, forzarEstadoNube } from '../../comun/prueba/fakes';
 import { alOcultarse } from '../arranque';
-import { alMensaje, aplicarUsuario, arrancar, origenConfiable } from './identidad';
+import { alMensaje, aplicarUsuario, arrancar, finalizarArranque, origenConfiable } from './identidad';
 import { save } from './tienda';
 import { CORREO, montarFin, PA } from '../prueba/fin';
 
@@ -165,5 +165,117 @@ describe('the start-up with a wallet on the device', () => {
     await b.correr(100);
     expect(b.lecturas.filter((l) => l.accion === 'compartidos_conmigo')).toHaveLength(1);
     expect(b.lecturas.every((l) => l.correo === 'beto@example.com')).toBe(true);
+  });
+
+  const CARTERA_USADA = JSON.stringify({ onboarded: true, movimientos: [{ id: 'm1', tipo: 'ingreso', monto: 10, fecha: '2026-01-02' }] });
+
+  /** The store's opening ahead, answered by hand: the keys asked for and how to settle each. */
+  function conApertura(b: ReturnType<typeof conPintura>['b']) {
+    const pedidas: Array<{ llave: string; listo: () => void }> = [];
+    b.f.d.abrirAparte = (llave) => {
+      if (!b.alm.datos.has(llave)) return null;
+      let listo = (): void => undefined;
+      const p = new Promise<void>((h) => (listo = h));
+      pedidas.push({ llave, listo });
+      return p;
+    };
+    return pedidas;
+  }
+
+  it('opens the wallet ahead and parses and paints it only once it is open', async () => {
+    const { b, pintar } = conPintura();
+    const pedidas = conApertura(b);
+    b.alm.datos.set(PA + 'wallet_v1', CARTERA_USADA);
+    aplicarUsuario(b.f, CORREO, 'pw');
+    expect(pedidas.map((p) => p.llave)).toEqual([PA + 'wallet_v1']);
+    expect(b.renders).toBe(0);
+    expect(b.f.listo).toBe(false);
+    pedidas[0].listo();
+    await b.correr(0);
+    expect(b.renders).toBe(1);
+    expect(b.f.S.movimientos).toHaveLength(1);
+    pintar();
+    await b.correr(100);
+    expect(b.lecturas.map((l) => l.accion)).toContain('compartidos_conmigo');
+  });
+
+  it('a page already painted reads the next wallet at once, with nothing opened ahead', () => {
+    const { b } = conPintura();
+    const pedidas = conApertura(b);
+    b.f.listo = true;
+    aplicarUsuario(b.f, CORREO, 'pw');
+    expect(pedidas).toHaveLength(0);
+    expect(b.renders).toBe(1);
+  });
+
+  it('leaves the wallet to the next account when another identity comes while it opens', async () => {
+    const { b, pintar } = conPintura();
+    const pedidas = conApertura(b);
+    b.alm.datos.set(PA + 'wallet_v1', CARTERA_USADA);
+    aplicarUsuario(b.f, CORREO, 'pw');
+    aplicarUsuario(b.f, 'beto@example.com', 'pw2');
+    pedidas[0].listo();
+    pintar();
+    await b.correr(100);
+    expect(b.f.S.movimientos).toHaveLength(0);
+    expect(b.lecturas.length).toBeGreaterThan(0);
+    expect(b.lecturas.every((l) => l.correo === 'beto@example.com')).toBe(true);
+  });
+
+  it('works out the first paint\'s steps after the read, each in a later task, and paints keeping their work', async () => {
+    const { b, pintar } = conPintura();
+    const pedidas = conApertura(b);
+    b.alm.datos.set(PA + 'wallet_v1', CARTERA_USADA);
+    const hecho: string[] = [];
+    b.f.d.pantalla.pasosDePintado = () => [() => hecho.push('paso 1'), () => hecho.push('paso 2')];
+    b.f.d.pantalla.repintarMarco = () => void hecho.push('pintura');
+    aplicarUsuario(b.f, CORREO, 'pw');
+    pedidas[0].listo();
+    await vaciar();
+    expect(b.f.S.movimientos).toHaveLength(1);
+    expect(hecho).toEqual([]);
+    await b.correr(100);
+    expect(hecho).toEqual(['paso 1', 'paso 2', 'pintura']);
+    expect(b.renders).toBe(0);
+    pintar();
+    await b.correr(100);
+    expect(b.lecturas.map((l) => l.accion)).toContain('compartidos_conmigo');
+  });
+});
+
+describe('the first paint after the start-up waited', () => {
+  const ANONIMA = 'tsm_wallet_v1';
+  it.each([
+    ['the device still holds what was read', false],
+    ['the device holds another text', true],
+  ])('%s: the wallet is read again only then', (_n, cambia) => {
+    const alm = new AlmacenFalso({ tsm_wallets_v1: INDICE, [ANONIMA]: '{"onboarded":true,"movimientos":[]}' });
+    const b = montarFin({ alm, enMarco: true });
+    const leida = b.f.S;
+    if (cambia) alm.datos.set(ANONIMA, CARTERA_DE_OTRA_PESTANA);
+    finalizarArranque(b.f);
+    expect(b.f.S === leida).toBe(!cambia);
+    expect(b.f.S.movimientos).toHaveLength(cambia ? 1 : 0);
+    expect(b.renders).toBe(1);
+  });
+});
+
+const CARTERA_DE_OTRA_PESTANA = JSON.stringify({ onboarded: true, movimientos: [{ id: 'm9', tipo: 'gasto', monto: 5, fecha: '2026-01-03' }] });
+const vaciar = () => new Promise((h) => setTimeout(h, 0));
+
+describe('the framed start-up before the identity', () => {
+  it.each([
+    ['the device\'s owner', { 'tsm.owner': CORREO, [PA + 'wallets_v1']: JSON.stringify({ activo: 'b2', lista: [{ id: 'b1' }, { id: 'b2' }] }) }, [PA + 'wallet_v1_b2']],
+    ['the owner with no index yet', { 'tsm.owner': CORREO }, [PA + 'wallet_v1']],
+    ['no owner', {}, []],
+  ])('opens ahead the wallet of %s', (_n, datos, llaves) => {
+    const b = montarFin({ alm: new AlmacenFalso(datos) });
+    const pedidas: string[] = [];
+    b.f.d.abrirAparte = (k) => {
+      pedidas.push(k);
+      return null;
+    };
+    arrancar(b.f);
+    expect(pedidas).toEqual(llaves);
   });
 });

@@ -1,10 +1,14 @@
 import { hashCuenta, normalizarCorreo } from '../../comun/hashes';
+import { prefijoDeHuella } from '../../comun/llaves';
+import { esObjeto } from '../../comun/objeto';
+import { BASE_INDEX, lsKeyDe } from './llaves';
 import { crearEntregaIdentidad, type EntregaIdentidad, type MensajeVentana, type Remitentes } from '../../comun/identidad';
 import type { Fin } from './contexto';
 import { cargarCompartidos, equipoIniciar } from './equipo';
 import { duenoDelAparato, hayDatosLocales, marcarDueno } from './mapa';
 import { nubePull, nubeRefresco } from './nube';
-import { cargarIndice, load, rutaDe } from './tienda';
+import { pintarEnPasos } from './pasos';
+import { cargarIndice, llaveCartera, load, loadSiCambio, rutaDe } from './tienda';
 
 /** The finance hand-off: any loopback origin on a development host, and an unframed development host obeys the window itself. */
 export function crearIdentidadFin(f: Fin): EntregaIdentidad {
@@ -81,14 +85,43 @@ export function aplicarUsuario(f: Fin, correoCrudo: string, pass?: string, apert
   f.d.buzon.alAbrir();
   if (!duenoDelAparato(f)) marcarDueno(f, correo);
   f.IDX = cargarIndice(f);
+  const gen = f.generacion;
+  // Before the first paint the wallet is opened ahead, its pieces inflated in turns of their own,
+  // so the turn that parses and paints it inflates nothing.
+  const abriendo = f.listo ? null : (f.d.abrirAparte?.(llaveCartera(f, f.IDX.activo)) ?? null);
+  if (!abriendo) {
+    cargarYPintar(f, gen, !f.listo);
+    return;
+  }
+  void abriendo.then(() => {
+    // Another account came in meanwhile: its own start-up reads for it.
+    if (gen === f.generacion && f.USER_NS === hash) cargarYPintar(f, gen, true);
+  });
+}
+
+/**
+ * The account's wallet read, painted as soon as it can be when the device holds one, then the
+ * reads it does not need. `enPasos` (the first paint): what the paint needs is worked out in
+ * tasks of its own after the read's.
+ */
+function cargarYPintar(f: Fin, gen: number, enPasos: boolean): void {
   f.S = load(f);
   f.ruta = rutaDe(f.S);
   const pintada = hayDatosLocales(f) || f.listo;
+  if (pintada && enPasos) {
+    f.listo = true;
+    pintarEnPasos(f, () => gen === f.generacion, () => seguirTrasPintar(f, gen, true));
+    return;
+  }
   if (pintada) {
     f.listo = true;
     f.d.pantalla.render();
   }
-  const gen = f.generacion;
+  seguirTrasPintar(f, gen, pintada);
+}
+
+/** After the start's paint (or without one): the cloud check, the team and the shared lists. */
+function seguirTrasPintar(f: Fin, gen: number, pintada: boolean): void {
   const leer = (): void => {
     // Another account came in before the paint: its own start-up reads for it.
     if (gen !== f.generacion) return;
@@ -113,9 +146,11 @@ export function finalizarArranque(f: Fin): void {
   if (f.CLOUD.correo && !f.compListo) return;
   f.listo = true;
   f.IDX = cargarIndice(f);
-  if (!f.VIENDO) f.S = load(f);
+  // the wallet a restore just read is not parsed again
+  if (!f.VIENDO) f.S = loadSiCambio(f);
   f.ruta = rutaDe(f.S);
-  f.d.pantalla.render();
+  const gen = f.generacion;
+  pintarEnPasos(f, () => gen === f.generacion, () => undefined);
 }
 
 /**
@@ -133,6 +168,26 @@ export function arrancar(f: Fin): boolean {
   if (v.enMarco) {
     f.d.pantalla.pintarEspera();
     f.identidad.pedirIdentidad();
+    abrirCarteraDelDueno(f);
   } else finalizarArranque(f);
   return true;
+}
+
+/**
+ * While the identity makes its round trip to the shell, the wallet of the device's owner (the
+ * account that nearly always comes) is opened ahead; nothing of it is used unless that account
+ * comes (`aplicarUsuario` reads it then, the opening done or waited for).
+ */
+export function abrirCarteraDelDueno(f: Fin): void {
+  const correo = duenoDelAparato(f);
+  if (!correo || !f.d.abrirAparte) return;
+  const p = prefijoDeHuella(hashCuenta(correo));
+  let activo = 'b1';
+  try {
+    const o: unknown = JSON.parse(f.d.alm.leer(p + BASE_INDEX) ?? 'null');
+    if (esObjeto(o) && typeof o.activo === 'string') activo = o.activo;
+  } catch {
+    // an unreadable index: the wallet the index would fall back to
+  }
+  void f.d.abrirAparte(lsKeyDe(p, activo));
 }

@@ -1,11 +1,11 @@
 import { escribirTodas, type EscrituraCompleta } from '../../comun/escritura-completa';
-import { esTextoDeRegistro, textoIlegible, type Ilegible } from '../../comun/respaldo/ilegible';
+import { textoIlegible, type Ilegible } from '../../comun/respaldo/ilegible';
 import { listarRescates as listarRescatesComun, listarRescatesCerrados, type Rescate, type RescateListado } from '../../comun/respaldo/rescates';
 import type { Fin } from './contexto';
 import { enAjeno } from './espacio';
 import { baseDeLlave, baseDeMiembro, esMiLlave, herramientaDeBase, PREFIJO_ANONIMO, PREFIJO_CUENTA } from '../../comun/llaves';
 import { BASE_INDEX, BASE_UPDATED, BASE_WALLET, K_DUENO, esBaseAjena, esLlaveAjena, lsKeyDe } from './llaves';
-import { cargarIndice, load, opcionesRescate, pfx, rutaDe } from './tienda';
+import { cargarIndice, esRegistroGuardado, load, opcionesRescate, pfx, rutaDe } from './tienda';
 
 export { opcionesRescate, preRescate, RESCATE_MAX } from './tienda';
 
@@ -48,7 +48,7 @@ export function ilegibleLocal(f: Fin): Ilegible | null {
     if (!esMiLlave(k, p) || esLlaveAjena(k)) continue;
     const base = baseDeLlave(k);
     const registro = base === BASE_INDEX || base.startsWith(BASE_WALLET);
-    const mala = textoIlegible(f.d.alm, k, registro ? esTextoDeRegistro : () => true);
+    const mala = textoIlegible(f.d.alm, k, registro ? esRegistroGuardado : () => true);
     if (mala !== null) malas.push(k);
     const v = mala ?? f.d.alm.leer(k);
     if (v !== null) mapa[k] = v;

@@ -17,6 +17,7 @@ import { enAjeno, sembrarAncestro } from './espacio';
 import { BASE_RELOJ, BASE_SYNC } from './llaves';
 import { adoptarLegado, hayDatosLocales, ilegibleLocal, opcionesRescate, restoreLocal, snapshotLocal } from './mapa';
 import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
+import { pintarEnPasos } from './pasos';
 
 export const AVISOS_NUBE = {
   auth: '⚠️ Tu respaldo en la nube no se está guardando. Cierra sesión y vuelve a entrar para reactivarlo.',
@@ -147,7 +148,9 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
           f.ruta = rutaDe(f.S);
         }
         sembrarAncestro(f, sello, data);
-        if (f.listo) f.d.pantalla.render();
+        // the restore's task holds the read; the figures and the paint follow in tasks of their own
+        const gen = f.generacion;
+        if (f.listo) pintarEnPasos(f, () => gen === f.generacion, () => undefined);
       },
       sembrar: (sello, data) => sembrarAncestro(f, sello, data),
       subirLocal: () => {

@@ -103,14 +103,19 @@ describe('a long text escaped piece by piece', () => {
     }
   });
 
-  it('escapes again only the pieces around a change', () => {
-    const lista = registros(azar(3), 4000);
+  it.each([
+    ['random ids', (id: string) => id],
+    ['ids sharing a prefix', (id: string) => 'mv_b' + id],
+  ])('escapes again only the pieces around a change (%s)', (_t, forma) => {
+    const lista = registros(azar(3), 4000).map((r) => ({ ...r, id: forma(r.id) }));
     const t1 = JSON.stringify(lista);
     const primera = escapadoPorPiezas(t1, new Map());
+    expect(primera.piezas.size).toBeGreaterThan(20);
     lista.push(...registros(azar(4), 1));
+    lista[2000].concepto += ' (cambio)';
     const segunda = escapadoPorPiezas(JSON.stringify(lista), primera.piezas);
     const nuevas = [...segunda.piezas.keys()].filter((k) => !primera.piezas.has(k));
-    expect(nuevas.length).toBeLessThanOrEqual(2);
+    expect(nuevas.length).toBeLessThanOrEqual(3);
   });
 });
 

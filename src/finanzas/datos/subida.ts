@@ -15,8 +15,13 @@ import { esBaseAjena, esLlaveAjena } from './llaves';
 const TEXTO_CORTO = 65_536;
 /** Where a long text may be cut: between two records of a list (after the `}`). */
 const SEPARADOR = '},{"';
-/** A cut is taken where the next few characters (a record's id, mostly) add up to a multiple of this. */
-const CORTE_CADA = 32;
+/**
+ * A cut is taken where a hash of the next record's first field (its id, mostly) is a multiple of
+ * this: a piece holds about this many records, so a change escapes again only a few of them.
+ */
+const CORTE_CADA = 4;
+/** How far that field is read: enough for ids that share a long prefix. */
+const CAMPO_MAX = 64;
 
 /** The JSON-escaped form of `t`, without the surrounding quotes. */
 function escapar(t: string): string {
@@ -24,9 +29,15 @@ function escapar(t: string): string {
 }
 
 function esCorte(t: string, j: number): boolean {
-  let suma = 0;
-  for (let k = j + 4; k < j + 12 && k < t.length; k++) suma += t.charCodeAt(k);
-  return suma % CORTE_CADA === 0;
+  // The whole field, not its first characters: ids made as prefix + counter would never cut.
+  let h = 0;
+  const fin = Math.min(t.length, j + 4 + CAMPO_MAX);
+  for (let k = j + 4; k < fin; k++) {
+    const c = t.charCodeAt(k);
+    if (c === 44 /* , */) break;
+    h = (Math.imul(h, 31) + c) | 0;
+  }
+  return (h >>> 0) % CORTE_CADA === 0;
 }
 
 /**

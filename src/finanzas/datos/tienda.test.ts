@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { aplicarUsuario } from './identidad';
-import { listarRescates, restoreLocal, snapshotLocal, hayDatosLocales } from './mapa';
+import { hayDatosLocales, ilegibleLocal, listarRescates, restoreLocal, snapshotLocal } from './mapa';
 import { alOcultarse } from '../arranque';
 import { abandonarOnboardingNuevo, agregarNegocio, cambiarNegocio, hayEscrituraPendiente, save, saveTrasPintar, uid } from './tienda';
 import { CORREO, montarFin, PA } from '../prueba/fin';
@@ -260,5 +260,27 @@ describe('a capture written after the paint', () => {
     expect(guardados(b)).toEqual(['m1']);
     expect(guardados(b, PA + 'wallet_v1_b2')).toEqual([]);
     expect(b.f.S.movimientos).toHaveLength(0);
+  });
+});
+
+describe('the check for an unreadable device copy after the start', () => {
+  it.each([
+    ['the wallet just read', '{"onboarded":true,"movimientos":[]}', false, null],
+    ['a wallet that is no JSON', '{"onboarded":tr', true, [PA + 'wallet_v1']],
+  ])('%s: parsed again only when it is not the text just read (%s)', (_n, cartera, parseaDeNuevo, malas) => {
+    const leida = '{"onboarded":true,"movimientos":[]}';
+    const alm = new AlmacenFalso({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: leida });
+    const b = montarFin({ alm, lector: () => 'nunca' });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    // what the device holds when the check runs (another tab may have written meanwhile)
+    alm.datos.set(PA + 'wallet_v1', cartera);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const r = ilegibleLocal(b.f);
+      expect(parse.mock.calls.some(([t]) => t === cartera)).toBe(parseaDeNuevo);
+      expect(r === null ? null : Object.keys(JSON.parse(r.data)).filter((k) => k.endsWith('wallet_v1'))).toEqual(malas);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

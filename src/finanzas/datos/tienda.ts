@@ -3,6 +3,7 @@ import { hashCuenta } from '../../comun/hashes';
 import { prefijoDeHuella } from '../../comun/llaves';
 import { base36Aleatorio } from '../../comun/ids';
 import { esObjeto } from '../../comun/objeto';
+import { esTextoDeRegistro } from '../../comun/respaldo/ilegible';
 import { escribirLiberando, type OpcionesRescate } from '../../comun/respaldo/rescates';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './registro';
@@ -60,23 +61,59 @@ export function cargarIndice(f: Fin): WalletIndex {
   return def;
 }
 
+/** The last wallet text read that held a record (the store hands out the same text until it changes). */
+let registroLeido: string | null = null;
+
+/**
+ * Whether a stored text holds a record (`esTextoDeRegistro`), without parsing again the wallet text
+ * just read: the start's check for an unreadable device copy follows the read of a large wallet.
+ */
+export function esRegistroGuardado(t: string): boolean {
+  return t === registroLeido || esTextoDeRegistro(t);
+}
+
 /** Any wallet of the account, read and migrated; a fresh one when missing or unreadable. */
 export function estadoDe(f: Fin, id: string): Wallet {
+  return leerCartera(f, llaveCartera(f, id)).w;
+}
+
+function leerCartera(f: Fin, llave: string): { w: Wallet; texto: string | null } {
+  let t: string | null = null;
   try {
-    const t = f.d.alm.leer(llaveCartera(f, id));
-    if (t === null) return defaultState(ahora(f));
-    const m = migrar(JSON.parse(t), ahora(f));
-    return m && typeof m === 'object' ? m : defaultState(ahora(f));
+    t = f.d.alm.leer(llave);
+    if (t === null) return { w: defaultState(ahora(f)), texto: t };
+    const v: unknown = JSON.parse(t);
+    if (esObjeto(v)) registroLeido = t;
+    const m = migrar(v, ahora(f));
+    return { w: m && typeof m === 'object' ? m : defaultState(ahora(f)), texto: t };
   } catch {
     // the stored text stays untouched; only this read falls back to a fresh wallet
-    return defaultState(ahora(f));
+    return { w: defaultState(ahora(f)), texto: t };
   }
 }
+
+/** The wallet each page last loaded, under which key and from which stored text. */
+const cargadas = new WeakMap<Fin, { llave: string; texto: string | null; w: Wallet }>();
 
 /** The active wallet; clears the fixed-income cache first. */
 export function load(f: Fin): Wallet {
   f.d.limpiarCacheRF();
-  return estadoDe(f, f.IDX.activo);
+  const llave = llaveCartera(f, f.IDX.activo);
+  const { w, texto } = leerCartera(f, llave);
+  cargadas.set(f, { llave, texto, w });
+  return w;
+}
+
+/**
+ * `load`, unless `S` is the wallet last loaded and the device still holds the very text it came
+ * from (every change of `S` is saved, so such an `S` is what a load would give): then `S` stays,
+ * unparsed again, and so do the figures worked out for it.
+ */
+export function loadSiCambio(f: Fin): Wallet {
+  const c = cargadas.get(f);
+  const llave = llaveCartera(f, f.IDX.activo);
+  if (c && c.w === f.S && c.llave === llave && c.texto !== null && f.d.alm.leer(llave) === c.texto) return f.S;
+  return load(f);
 }
 
 export function nombreNegocio(f: Fin, id: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  diaEnMes, diasDelMesDe, diasEntre, esISO, hoyISO, invRFcorteISO, invRFdias, invRFisoMas, leerFecha, mesDe, textoDia,
+  claveMesDeFecha, diaEnMes, diasDelMesDe, diasEntre, esISO, hoyISO, invRFcorteISO, invRFdias, invRFisoMas, leerFecha, mesDe, textoDia,
 } from './fechas';
 
 describe('reading dates as local days', () => {
@@ -80,5 +80,31 @@ describe('clock readings', () => {
   it('today is the local date, zero-padded', () => {
     expect(hoyISO(new Date(2026, 7, 5, 23, 30))).toBe('2026-08-05');
     expect(hoyISO(new Date(2026, 7, 5, 0, 0))).toBe('2026-08-05');
+  });
+});
+
+describe('claveMesDeFecha', () => {
+  it.each([
+    ['2026-01-01', 2026 * 12],
+    ['2026-12-28', 2026 * 12 + 11],
+    ['2026-02-29', 2026 * 12 + 2],
+    ['2024-02-29', 2024 * 12 + 1],
+    ['2026-04-31', 2026 * 12 + 4],
+    ['2026-12-31', 2026 * 12 + 11],
+    ['0000-01-15', 0],
+    ['2026-13-01', null],
+    ['2026-00-10', null],
+    ['2026-01-00', null],
+    ['2026-01-32', null],
+    ['2026-1-01', null],
+    ['2026/01/01', null],
+    ['2026-0a-01', null],
+    ['', null],
+    [null, null],
+    [20260101, null],
+  ])('%s has the key of the month its day falls in (%s)', (f, clave) => {
+    expect(claveMesDeFecha(f)).toBe(clave);
+    const p = leerFecha(f);
+    expect(claveMesDeFecha(f)).toBe(p ? p.a * 12 + p.m : null);
   });
 });

@@ -58,6 +58,13 @@ export function leerFecha(f: unknown): Dia | null {
 
 /** Month key (`claveMes`) of a date text without building the date, or null when it cannot be read. */
 export function claveMesDeFecha(f: unknown): number | null {
+  // Nearly every date is a day 1-28 of a month, which never rolls over: its key needs no day record.
+  if (typeof f === 'string' && f.length === 10 && f.charCodeAt(4) === 45 && f.charCodeAt(7) === 45) {
+    const a = digitos(f, 0, 4);
+    const mm = digitos(f, 5, 2);
+    const d = digitos(f, 8, 2);
+    if (a >= 0 && mm >= 1 && mm <= 12 && d >= 1 && d <= 28) return a * 12 + mm - 1;
+  }
   const p = leerFecha(f);
   return p ? p.a * 12 + p.m : null;
 }

@@ -6,28 +6,6 @@
 import type { Fin } from '../datos/contexto';
 import { crearLibro, type Libro } from '../motor/libro';
 import { libroConAgregados } from '../motor/movimientos';
-import type { Wallet } from '../tipos';
-
-let fin: Fin | null = null;
-
-export function usarFin(f: Fin): void {
-  fin = f;
-  limpiarLibroPagina(f);
-}
-
-export function F(): Fin {
-  if (!fin) throw new Error('la página de finanzas no tiene su capa de datos');
-  return fin;
-}
-
-/** The wallet on screen (replaced on every switch: never keep it across a wait). */
-export function S(): Wallet {
-  return F().S;
-}
-
-export function L(): Libro {
-  return libroDe(F());
-}
 
 /** The device clock of `f` (never the corrected sync clock): for dates the user sees. */
 export function ahora(f: Fin): Date {

@@ -81,7 +81,8 @@ export function montarFin(o: {
   /** the store the page uses, when it is not `alm` (a real device store over a fake Storage) */
   almacen?: AlmacenRespaldo;
   lector?: Lector;
-  motor?: boolean;
+  /** true: the fake engine (`equipo()` reaches it); or a real engine to run instead */
+  motor?: boolean | MotorEquipo;
   enMarco?: boolean;
   esLocal?: boolean;
   enLinea?: boolean;
@@ -121,7 +122,7 @@ export function montarFin(o: {
       return typeof r === 'function' ? r() : Promise.resolve(r);
     },
     enLinea: () => o.enLinea ?? true,
-    motor: () => (o.motor ? motor : null),
+    motor: () => (typeof o.motor === 'object' ? o.motor : o.motor ? motor : null),
     buzon: {
       sondear: () => b.buzon.sondeos++,
       alAbrir: () => b.buzon.aperturas++,

@@ -1,6 +1,6 @@
 /** The report pages and the dashboard, as the route table plugs them in. */
 export { pageFlujoCaja, pageResultados, pageBalance, pageSalud, exportarExcel } from './paginas';
-export { pageDashboard } from './pagina-tablero';
+export { pageDashboard, pasosTablero } from './pagina-tablero';
 export { pageConsolidado } from './pagina-consolidado';
 export { infoUtilidadNeta } from './dialogo-utilidad';
 export { conNegocio } from './fuentes';

@@ -71,7 +71,7 @@ export function pageConsolidado(f: Fin): HTMLElement {
   if (f.COMP.lista.length > 0) {
     el.appendChild(seccion('Compartidos conmigo'));
     el.appendChild($('<p class="muted">Espacios de otras personas que te dejaron ver. <b>No suman</b> a ninguno de los totales de arriba: no son tu patrimonio.</p>'));
-    el.appendChild(botonesCompartidos(f.COMP.lista));
+    el.appendChild(botonesCompartidos(f, f.COMP.lista));
   }
   return el;
 }

@@ -1,27 +1,30 @@
 /** The dashboard: the month in view of the wallet on screen at a glance. */
 import { esPersonal } from '../perfiles/perfiles';
 import { RO, verCompartido } from '../datos/equipo';
-import type { Compartido } from '../datos/contexto';
+import type { Compartido, Fin } from '../datos/contexto';
 import { fmt } from '../motor/dinero';
 import { abrirDictado, openMov } from '../pantallas/editor';
-import { ahora, F, L, S } from '../pantallas/estado';
+import { ahora, libroDe } from '../pantallas/estado';
 import { go } from '../pantallas/cambios';
 import { monthPicker } from '../pantallas/mes';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
 import { infoUtilidadNeta } from './dialogo-utilidad';
-import { vistaTablero, type Barra } from './tablero';
+import { vistaTableroDe, type Barra } from './tablero';
+import { interesDelMes } from '../motor/deudas';
+import { estadoResultados, flujoCaja } from '../motor/estados';
+import { movsCajaMes, movsMes } from '../motor/movimientos';
 import { barraSuperior, pagina, rejilla, seccion, tarjeta } from './vista';
 
 /** One button per space shared with the user, opening it read-only. */
-export function botonesCompartidos(lista: readonly Compartido[]): HTMLElement {
+export function botonesCompartidos(f: Fin, lista: readonly Compartido[]): HTMLElement {
   const caja = $('<div class="rp-botones"></div>');
   for (const c of lista) {
     for (const e of Array.isArray(c.espacios) ? c.espacios : []) {
       const b = $(
         `<button type="button" class="btn sec">${e.tipoWallet === 'personal' ? '👤' : '🏢'} ${esc(e.nombre)} · ${esc(c.nombreDueno)} →</button>`,
       );
-      b.addEventListener('click', () => verCompartido(F(), c.dueno, e.id));
+      b.addEventListener('click', () => verCompartido(f, c.dueno, e.id));
       caja.appendChild(b);
     }
   }
@@ -39,12 +42,30 @@ function barras(lista: ReadonlyArray<Barra & { pend?: number }>): string {
     .join('');
 }
 
+/**
+ * What the dashboard's paint works out, in steps of a task each (the book of the wallet on screen
+ * keeps them): the movements by month, the debts' interest (the cards' cycles), the month's
+ * statements, then the rest of its figures. A
+ * paint that keeps the book after them only builds the page.
+ */
+export function pasosTablero(f: Fin): Array<() => void> {
+  return [
+    () => {
+      movsMes(libroDe(f));
+      movsCajaMes(libroDe(f));
+    },
+    () => void interesDelMes(libroDe(f)),
+    () => void estadoResultados(libroDe(f)),
+    () => void flujoCaja(libroDe(f)),
+    () => void vistaTableroDe(libroDe(f), esPersonal(f.S), ahora(f)),
+  ];
+}
+
 /** The dashboard page of the active wallet for the month in view. */
-export function pageDashboard(): HTMLElement {
-  const f = F();
-  const w = S();
+export function pageDashboard(f: Fin): HTMLElement {
+  const w = f.S;
   const P = esPersonal(w);
-  const v = vistaTablero(L(), P, ahora(f));
+  const v = vistaTableroDe(libroDe(f), P, ahora(f));
   const el = pagina('dashboard');
   el.appendChild(barraSuperior('Dashboard', monthPicker(f)));
   const er = v.er;
@@ -63,7 +84,7 @@ export function pageDashboard(): HTMLElement {
   const ro = RO(f);
   if (!ro && f.COMP.lista.length > 0) {
     const card = $('<div class="card rp-compartidos"><div><b>👁️ Compartidos conmigo</b> <span class="muted">— solo lectura · no cuentan en tu patrimonio</span></div></div>');
-    card.appendChild(botonesCompartidos(f.COMP.lista));
+    card.appendChild(botonesCompartidos(f, f.COMP.lista));
     el.appendChild(card);
   }
 

@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { montarFin } from '../prueba/fin';
 import { gasto, ingreso } from '../prueba/motor';
-import { L, usarFin } from '../pantallas/estado';
+import { libroDe, limpiarLibroPagina } from '../pantallas/estado';
 import { fmt } from '../motor/dinero';
 import type { Wallet } from '../tipos';
 import { infoUtilidadNeta } from './dialogo-utilidad';
 import { pageBalance, pageFlujoCaja, pageResultados, pageSalud } from './paginas';
 import { pageConsolidado } from './pagina-consolidado';
-import { pageDashboard } from './pagina-tablero';
+import { pageDashboard, pasosTablero } from './pagina-tablero';
 import { carteraSembrada } from '../prueba/reportes';
 import { estadoResultados } from '../motor/estados';
 import { crearLibro } from '../motor/libro';
@@ -20,7 +20,6 @@ const MARCADO = '<img src=x onerror="alert(1)">';
 function montar(w: Partial<Wallet> = {}) {
   const b = montarFin();
   b.f.S = carteraSembrada(w);
-  usarFin(b.f);
   return b;
 }
 
@@ -35,7 +34,7 @@ describe('report pages in the document', () => {
       movimientos: [ingreso('2026-03-02', 100, { cliente: 'c1', unidad: MARCADO }), gasto('2026-03-03', 40, { categoria: MARCADO, unidad: MARCADO })],
       cuentas: [{ id: 'bank', nombre: MARCADO, tipo: 'banco', saldoInicial: 0 }],
     });
-    for (const pagina of [pageDashboard(), pageResultados(b.f), pageConsolidado(b.f)]) {
+    for (const pagina of [pageDashboard(b.f), pageResultados(b.f), pageConsolidado(b.f)]) {
       expect(pagina.querySelector('img')).toBeNull();
       expect(pagina.textContent).toContain(MARCADO);
     }
@@ -68,11 +67,11 @@ describe('report pages in the document', () => {
   it('outside observer mode the dashboard offers the capture button and the shared spaces; an observer sees neither', () => {
     const b = montar();
     b.f.COMP.lista = [{ dueno: 'beto@example.com', nombreDueno: 'Beto <B>', espacios: [{ id: 'b1', nombre: 'Tienda', tipoWallet: 'negocio' }] }];
-    let p = pageDashboard();
+    let p = pageDashboard(b.f);
     expect(textos(p, '.rp-botones .btn')).toEqual(['🏢 Tienda · Beto <B> →', '+ Registrar movimiento']);
     expect(p.querySelector('.rp-compartidos')!.textContent).toContain('— solo lectura · no cuentan en tu patrimonio');
     b.f.VIENDO = { dueno: 'beto@example.com', nombreDueno: 'Beto', id: 'b1', nombre: 'Tienda' };
-    p = pageDashboard();
+    p = pageDashboard(b.f);
     expect(p.querySelector('.rp-compartidos')).toBeNull();
     expect(textos(p, '.btn')).not.toContain('+ Registrar movimiento');
     // The consolidated view still lists them, outside every total.
@@ -84,15 +83,15 @@ describe('report pages in the document', () => {
     const root = document.createElement('div');
     root.id = 'root';
     document.body.appendChild(root);
-    root.appendChild(pageDashboard());
+    root.appendChild(pageDashboard(b.f));
     (root.querySelector('.rp-info') as HTMLButtonElement).click();
     const capa = document.querySelector('.modal-capa') as HTMLElement;
     expect(capa.parentElement).toBe(document.body);
     const total = capa.querySelector('.rp-exp-linea.total')!.textContent;
-    expect(total).toBe('=Utilidad neta' + fmt(estadoResultados(L()).utilidadNeta));
+    expect(total).toBe('=Utilidad neta' + fmt(estadoResultados(libroDe(b.f)).utilidadNeta));
     // A repaint of the page leaves it open and unchanged.
     b.f.S = carteraSembrada({ movimientos: [] });
-    root.replaceChildren(pageDashboard());
+    root.replaceChildren(pageDashboard(b.f));
     expect(document.querySelector('.rp-exp-linea.total')!.textContent).toBe(total);
     (capa.querySelector('.modal') as HTMLElement).click();
     expect(document.querySelector('.modal-capa')).not.toBeNull();
@@ -106,5 +105,21 @@ describe('report pages in the document', () => {
     expect(m.caja.textContent).toContain('Este mes no hubo nada que restar: lo que entró es lo que te quedó.');
     (m.caja.querySelector('.botones .btn') as HTMLButtonElement).click();
     expect(document.querySelector('.modal-capa')).toBeNull();
+  });
+});
+
+describe('the dashboard worked out ahead', () => {
+  it.each([
+    ['business', {}],
+    ['personal', { tipoWallet: 'personal' as const }],
+  ])('a %s wallet: after its steps the page is the one a fresh book paints', (_n, w) => {
+    const b = montar(w);
+    limpiarLibroPagina(b.f);
+    const fresca = pageDashboard(b.f).innerHTML;
+    limpiarLibroPagina(b.f);
+    for (const paso of pasosTablero(b.f)) paso();
+    const libro = libroDe(b.f);
+    expect(pageDashboard(b.f).innerHTML).toBe(fresca);
+    expect(libroDe(b.f)).toBe(libro);
   });
 });

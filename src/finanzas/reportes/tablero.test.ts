@@ -6,7 +6,7 @@ import { crearLibro } from '../motor/libro';
 import { saldoInvConRend } from '../motor/rendimientos';
 import { art, mov } from '../prueba/inventario';
 import type { InvCtrl } from '../tipos';
-import { avisoInventario, resumenMes, vistaTablero } from './tablero';
+import { avisoInventario, resumenMes, vistaTablero, vistaTableroDe } from './tablero';
 import { AHORA, carteraSembrada, libroSembrado } from '../prueba/reportes';
 
 const kpis = (l: { titulo: string; valor: string; nota: string; tono: string }[]) => l.map((k) => [k.titulo, k.valor, k.nota, k.tono]);
@@ -133,5 +133,20 @@ describe('dashboard figures', () => {
     });
     expect(avisoInventario(crearLibro(carteraSembrada({ invCtrl: inv, tipoWallet: 'personal' }), AHORA), AHORA)).toBeNull();
     expect(avisoInventario(crearLibro(carteraSembrada({ invCtrl: { ...inv, config: null } }), AHORA), AHORA)).toBeNull();
+  });
+});
+
+describe('dashboard figures kept in the book', () => {
+  it.each([
+    ['a business wallet', carteraSembrada(), false],
+    ['a personal wallet', carteraSembrada({ tipoWallet: 'personal' }), true],
+    ['a business wallet on another month', carteraSembrada({ ui: { ...carteraSembrada().ui, mes: 1 } }), false],
+  ])('%s: worked out once per book, equal to a fresh book\'s, a day apart worked out again', (_n, w, personal) => {
+    const L = crearLibro(w, AHORA);
+    const v = vistaTableroDe(L, personal, AHORA);
+    expect(vistaTableroDe(L, personal, AHORA)).toBe(v);
+    expect(v).toEqual(vistaTablero(crearLibro(w, AHORA), personal, AHORA));
+    expect(vistaTableroDe(L, !personal, AHORA)).not.toBe(v);
+    expect(vistaTableroDe(L, personal, new Date(AHORA.getTime() + 86_400_000))).not.toBe(v);
   });
 });

@@ -2,7 +2,7 @@
 import { fmt, MESES } from '../motor/dinero';
 import { deudaTotal } from '../motor/deudas';
 import { estadoResultados, flujoCaja, type CashFlowStatement, type IncomeStatement } from '../motor/estados';
-import type { Libro } from '../motor/libro';
+import { recordar, type Libro } from '../motor/libro';
 import { num } from '../motor/numeros';
 import { invRFcalcula, invRFtasa, saldoInvConRend } from '../motor/rendimientos';
 import { clientesDelMes, cuentasPorCobrar, cuentasPorPagar, saldoCuenta, saldoLiquidoTotal } from '../motor/valuaciones';
@@ -160,4 +160,13 @@ export function vistaTablero(L: Libro, personal: boolean, ahora: Date): VistaTab
     cuentas,
     inversiones,
   };
+}
+
+/**
+ * `vistaTablero` kept in the book: a repaint that keeps the book (a move between pages, the lists
+ * of spaces, the paint after the figures were worked out ahead) works none of them out again. A
+ * book lives within one local hour, so its day, the one the stock signals read, is its own.
+ */
+export function vistaTableroDe(L: Libro, personal: boolean, ahora: Date): VistaTablero {
+  return recordar(L, `vistaTablero|${personal}|${ahora.getFullYear()}-${ahora.getMonth()}-${ahora.getDate()}`, () => vistaTablero(L, personal, ahora));
 }
