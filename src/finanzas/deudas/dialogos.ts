@@ -13,7 +13,7 @@ import { tablaAmortizacion } from '../motor/prestamos';
 import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { cambiar, render } from '../pantallas/cambios';
-import { ahora, libroDe } from '../pantallas/estado';
+import { ahora, libroPagina } from '../pantallas/estado';
 import { esc } from '../../comun/escape';
 import { abrirModal, rechazar } from '../pantallas/dialogos';
 import { kpi } from './piezas';
@@ -128,7 +128,7 @@ export function openDeuda(f: Fin, editD?: Debt): void {
     m.caja.querySelectorAll('.solo-simple').forEach((e) => mostrar(e, modo === 'simple'));
     m.caja.querySelectorAll('.solo-tasa').forEach((e) => mostrar(e, dato === 'tasa'));
     m.caja.querySelectorAll('.solo-cuota').forEach((e) => mostrar(e, dato === 'cuota'));
-    q('deu-preview').textContent = vistaPrevia(libroDe(f), leer());
+    q('deu-preview').textContent = vistaPrevia(libroPagina(f), leer());
   };
   m.caja.querySelectorAll<HTMLElement>('[data-sw] [data-v]').forEach((b) =>
     b.addEventListener('click', () => {
@@ -195,7 +195,7 @@ export function openPagoDeuda(f: Fin, d: Debt): void {
 
 /** `openAmortizacion(d)`: the amortisation schedule of loan `d` (reading only: no guard). */
 export function openAmortizacion(f: Fin, d: Debt): void {
-  const t = tablaAmortizacion(libroDe(f), d);
+  const t = tablaAmortizacion(libroPagina(f), d);
   const banco = !!t.banco;
   const conIva = banco && !!d.iva;
   const m = abrirModal('deuda-amort');

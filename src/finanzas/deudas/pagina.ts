@@ -14,7 +14,7 @@ import { tablaAmortizacion } from '../motor/prestamos';
 import { mesDe } from '../motor/fechas';
 import { RO, roBloquea } from '../datos/equipo';
 import { cambiar } from '../pantallas/cambios';
-import { libroDe } from '../pantallas/estado';
+import { libroPagina } from '../pantallas/estado';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
 import { confirmar } from '../pantallas/dialogos';
@@ -140,7 +140,7 @@ function eliminar(f: Fin, id: string): void {
 
 /** `pageDeuda()`: the page element of the route `deuda`. */
 export function pageDeuda(f: Fin): HTMLElement {
-  const Lb = libroDe(f);
+  const Lb = libroPagina(f);
   const deudas = Lb.deudas;
   const resumenes = deudas.map((d) => estadoDeuda(Lb, d));
   const disponible = resumenes.reduce((s, r) => s + r.disponible, 0);

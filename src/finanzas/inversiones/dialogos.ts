@@ -9,7 +9,7 @@ import { hoyISO } from '../motor/fechas';
 import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { cambiar, render } from '../pantallas/cambios';
-import { ahora, libroDe } from '../pantallas/estado';
+import { ahora, libroPagina } from '../pantallas/estado';
 import { esc } from '../../comun/escape';
 import { abrirModal, alerta, confirmar, promptModal, rechazar } from '../pantallas/dialogos';
 import { montoTecleado } from '../motor/dinero';
@@ -40,7 +40,7 @@ export function openInversion(f: Fin, editI?: Investment): void {
       label:
         'Desde cuándo corre ese cálculo<small class="ayuda">El día en que ese saldo empezó a generar. Solo se usa si pusiste un % arriba. Si lo dejas vacío, se toma tu primer movimiento aquí.</small>',
       type: 'date',
-      value: inicioPropuesto(libroDe(f), editI),
+      value: inicioPropuesto(libroPagina(f), editI),
     },
   ];
   promptModal(editI ? 'Editar inversión / ahorro' : 'Nueva inversión / ahorro', campos, (v) => {
@@ -49,7 +49,7 @@ export function openInversion(f: Fin, editI?: Investment): void {
     const editado = editId ? f.S.inversiones.find((i) => i.id === editId) : undefined;
     if (editId && !editado) return;
     const r = validarInversion(
-      libroDe(f),
+      libroPagina(f),
       { nombre: v.nombre ?? '', tipo: v.tipo ?? '', saldoInicial: v.saldoInicial ?? '', tasaAnual: v.tasaAnual ?? '', desde: v.desde ?? '' },
       editado,
       confirmar,
@@ -64,7 +64,7 @@ export function openInversion(f: Fin, editI?: Investment): void {
     });
     const inv = escrita[0];
     if (hecho && inv && r.valores.tasaAnual > 0) {
-      const aviso = avisoTrasGuardar(libroDe(f), inv);
+      const aviso = avisoTrasGuardar(libroPagina(f), inv);
       if (aviso) alerta(aviso);
     }
   });
@@ -110,7 +110,7 @@ export function openMovInv(f: Fin, inv: Investment, modo: ModoMovInv): void {
       return;
     }
     const monto = montoTecleado(q('#im-monto').value) ?? NaN;
-    const ch = chequeoMonto(libroDe(f), actual, modo, monto);
+    const ch = chequeoMonto(libroPagina(f), actual, modo, monto);
     if (!ch.ok) {
       if ('alerta' in ch) return rechazar(m.caja, q('#im-monto'), ch.alerta);
       if (!confirmar(ch.confirmar)) return;

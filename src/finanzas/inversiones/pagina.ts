@@ -13,7 +13,7 @@ import {
 } from '../motor/rendimientos';
 import { RO, roBloquea } from '../datos/equipo';
 import { cambiar } from '../pantallas/cambios';
-import { libroDe } from '../pantallas/estado';
+import { libroPagina } from '../pantallas/estado';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
 import { confirmar } from '../pantallas/dialogos';
@@ -38,7 +38,7 @@ export const FILAS_COLAPSADAS = 5;
  */
 export function pintarMovsInv(f: Fin, cont: HTMLElement | null | undefined, inv: Investment, abierta = false): void {
   if (!cont) return;
-  const Lb = libroDe(f);
+  const Lb = libroPagina(f);
   const movs = movsDeInversion(f.S, inv.id);
   const observando = RO(f);
   let html = `<div class="movs-inv" style="margin-top:12px"><div class="movs-inv-t" style="font-weight:600;margin-bottom:6px">Movimientos de esta inversión (${movs.length})</div>`;
@@ -136,7 +136,7 @@ function tarjetaInversion(Lb: Libro, inv: Investment): string {
 
 /** `pageInversiones()`: the page element of the route `inversiones`. */
 export function pageInversiones(f: Fin): HTMLElement {
-  const Lb = libroDe(f);
+  const Lb = libroPagina(f);
   const invs = Lb.inversiones;
   const { mes, anio } = Lb.w.ui;
   const algunaCalcula = invs.some((i) => invRFcalcula(i));

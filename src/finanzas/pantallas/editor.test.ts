@@ -5,7 +5,7 @@ import type { Movement } from '../tipos';
 import { crearLibro } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { openMov } from './editor';
-import { avanzarLibroPagina, libroDe, limpiarLibroPagina } from './estado';
+import { avanzarLibroPagina, libroPagina, limpiarLibroPagina } from './estado';
 import { render } from './marco';
 import { montarMarco } from '../prueba/marco';
 
@@ -54,20 +54,20 @@ describe('saving an edited movement', () => {
 describe('capturing a new movement', () => {
   it('extends the figures the list was painted from, which then answer as worked out afresh', () => {
     // The page's own hooks: a capture hands its figures on, any other save empties them.
-    b.f.d.limpiarCacheRF = () => limpiarLibroPagina(b.f);
-    b.f.d.avanzarCacheRF = () => avanzarLibroPagina(b.f);
+    b.f.d.limpiarCacheRF = limpiarLibroPagina;
+    b.f.d.avanzarCacheRF = avanzarLibroPagina;
     b.f.S.ui = { mes: 7, anio: 2026 };
     b.f.S.movimientos.push({ ...gasto('a3', 'Gas'), fecha: '2026-07-02', estatus: 'pendiente' }, { ...gasto('a4', 'Luz'), fecha: '2026-06-10' });
     b.f.ruta = 'movimientos';
     render(b.f);
-    const pintado = libroDe(b.f);
+    const pintado = libroPagina(b.f);
     expect(pendientesArrastrados(pintado).map((m) => m.id)).toEqual(['a3']);
     openMov(b.f);
     document.querySelector<HTMLInputElement>('#mv-concepto')!.value = 'Renta de julio';
     document.querySelector<HTMLInputElement>('#mv-fecha')!.value = '2026-07-01';
     document.querySelector<HTMLSelectElement>('#mv-estatus')!.value = 'pendiente';
     guardar('500');
-    const L1 = libroDe(b.f);
+    const L1 = libroPagina(b.f);
     const fresco = crearLibro(b.f.S, L1.ahora);
     expect(L1).not.toBe(pintado);
     // A month the capture did not touch is the very list worked out before: nothing was redone.

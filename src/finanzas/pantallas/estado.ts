@@ -37,7 +37,7 @@ function memoDe(f: Fin): MemoLibro {
  * The engine book of the wallet on screen of `f`, made once until the next save, load or full
  * repaint (a move between pages keeps it), and never kept past the hour its clock reading fell in.
  */
-export function libroDe(f: Fin): Libro {
+export function libroPagina(f: Fin): Libro {
   const m = memoDe(f);
   const w = f.S;
   const t = ahora(f);

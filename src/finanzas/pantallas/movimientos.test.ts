@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarFin, type Banco } from '../prueba/fin';
 import type { Movement } from '../tipos';
-import { avanzarLibroPagina, libroDe, limpiarLibroPagina } from './estado';
+import { avanzarLibroPagina, libroPagina, limpiarLibroPagina } from './estado';
 import { montarMarco } from '../prueba/marco';
 import { crearLibro } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
@@ -68,7 +68,7 @@ describe('the list as painted', () => {
   const idsPintados = (): string[] => [...document.querySelectorAll<HTMLElement>('.tabla-movs tbody tr[data-id]')].map((t) => t.dataset.id!);
   /** What the month's rows must be, worked out afresh from the wallet as it is now. */
   const esperados = (): string[] => {
-    const L0 = crearLibro(b.f.S, libroDe(b.f).ahora);
+    const L0 = crearLibro(b.f.S, libroPagina(b.f).ahora);
     return [
       ...ordenarFiltrarMovs(pendientesArrastrados(L0), movFiltro, movSort, nombres),
       ...ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombres),
@@ -82,8 +82,8 @@ describe('the list as painted', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    b.f.d.limpiarCacheRF = () => limpiarLibroPagina(b.f);
-    b.f.d.avanzarCacheRF = () => avanzarLibroPagina(b.f);
+    b.f.d.limpiarCacheRF = limpiarLibroPagina;
+    b.f.d.avanzarCacheRF = avanzarLibroPagina;
     b.f.S.ui = { mes: 7, anio: 2026 };
     b.f.S.movimientos = [...Array.from({ length: 200 }, (_, i) => mov(i)), { ...mov(300), fecha: '2026-06-03', estatus: 'pendiente' }];
     b.f.ruta = 'movimientos';

@@ -16,7 +16,7 @@ import type { Libro } from '../motor/libro';
 import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
 import { abrirDictado, openMov } from './editor';
-import { ahora, libroAnterior, libroDe } from './estado';
+import { ahora, libroAnterior, libroPagina } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
 import { trasPintar } from '../../comun/tras-pintar';
@@ -140,13 +140,13 @@ export function filaMov(f: Fin, x: Movement, arrastrado: boolean, clase = ''): s
   }
   const extra: string[] = [];
   if (x.folio) extra.push('📄 Folio ' + esc(x.folio));
-  if (x.cliente) extra.push('👤 ' + esc(clienteNombre(libroDe(f), x.cliente)));
+  if (x.cliente) extra.push('👤 ' + esc(clienteNombre(libroPagina(f), x.cliente)));
   const concepto = (x.concepto ? esc(x.concepto) : '—') + (extra.length ? `<div class="sub">${extra.join(' · ')}</div>` : '');
   const cat = esc(ingreso ? x.tipoIngreso : x.categoria);
   let via: string;
   if (x.deudaCargo) via = '💳 ' + esc(w.deudas.find((d) => d.id === x.deudaCargo)?.nombre ?? '—');
   else if (x.invRend && !x.cuenta) via = '🔁 Reinvertido';
-  else via = esc(cuentaNombre(libroDe(f), x.cuenta));
+  else via = esc(cuentaNombre(libroPagina(f), x.cuenta));
   const pendiente = x.estatus === 'pendiente';
   const tip = pendiente ? (ingreso ? 'Clic para marcar como cobrado' : 'Clic para marcar como pagado') : 'Clic para regresar a pendiente';
   let estatus = `<button type="button" class="pill ${pendiente ? 'pend' : 'ok'}" data-a="pill" title="${tip}">${pendiente ? 'Pendiente' : 'Pagado'}</button>`;
@@ -157,7 +157,7 @@ export function filaMov(f: Fin, x: Movement, arrastrado: boolean, clase = ''): s
   return `<tr${clase ? ` class="${clase}"` : ''} data-id="${esc(x.id)}"><td class="c-fecha">${fecha}</td><td class="c-concepto">${concepto}</td><td class="c-unidad">${x.unidad ? esc(x.unidad) : '—'}</td><td class="c-cat">${cat}<div class="sub">${via}</div></td><td class="c-estatus">${estatus}</td><td class="num c-monto">${monto}</td><td class="acc">${acciones}</td></tr>`;
 }
 
-const nombreCli = (f: Fin, id: string | undefined): string => clienteNombre(libroDe(f), id);
+const nombreCli = (f: Fin, id: string | undefined): string => clienteNombre(libroPagina(f), id);
 
 function resumenArrastre(lista: readonly Movement[]): string {
   let cobrar = 0;
@@ -204,7 +204,7 @@ interface Listas {
  */
 function listas(f: Fin): Listas {
   const w = f.S;
-  const L0 = libroDe(f);
+  const L0 = libroPagina(f);
   const nombre = (id: string | undefined): string => nombreCli(f, id);
   const clave = JSON.stringify([w.ui.mes, w.ui.anio, movFiltro.tipo, movFiltro.cliente, movFiltro.categoria, movFiltro.texto, movSort.key, movSort.dir]);
   const u = ultimas;

@@ -4,7 +4,7 @@ import { RO, verCompartido } from '../datos/equipo';
 import type { Compartido, Fin } from '../datos/contexto';
 import { fmt } from '../motor/dinero';
 import { abrirDictado, openMov } from '../pantallas/editor';
-import { ahora, libroDe } from '../pantallas/estado';
+import { ahora, libroPagina } from '../pantallas/estado';
 import { go } from '../pantallas/cambios';
 import { monthPicker } from '../pantallas/mes';
 import { $ } from '../pantallas/marcado';
@@ -51,13 +51,13 @@ function barras(lista: ReadonlyArray<Barra & { pend?: number }>): string {
 export function pasosTablero(f: Fin): Array<() => void> {
   return [
     () => {
-      movsMes(libroDe(f));
-      movsCajaMes(libroDe(f));
+      movsMes(libroPagina(f));
+      movsCajaMes(libroPagina(f));
     },
-    () => void interesDelMes(libroDe(f)),
-    () => void estadoResultados(libroDe(f)),
-    () => void flujoCaja(libroDe(f)),
-    () => void vistaTableroDe(libroDe(f), esPersonal(f.S), ahora(f)),
+    () => void interesDelMes(libroPagina(f)),
+    () => void estadoResultados(libroPagina(f)),
+    () => void flujoCaja(libroPagina(f)),
+    () => void vistaTableroDe(libroPagina(f), esPersonal(f.S), ahora(f)),
   ];
 }
 
@@ -65,7 +65,7 @@ export function pasosTablero(f: Fin): Array<() => void> {
 export function pageDashboard(f: Fin): HTMLElement {
   const w = f.S;
   const P = esPersonal(w);
-  const v = vistaTableroDe(libroDe(f), P, ahora(f));
+  const v = vistaTableroDe(libroPagina(f), P, ahora(f));
   const el = pagina('dashboard');
   el.appendChild(barraSuperior('Dashboard', monthPicker(f)));
   const er = v.er;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { montarFin } from '../prueba/fin';
 import { gasto, ingreso } from '../prueba/motor';
-import { libroDe, limpiarLibroPagina } from '../pantallas/estado';
+import { libroPagina, limpiarLibroPagina } from '../pantallas/estado';
 import { fmt } from '../motor/dinero';
 import type { Wallet } from '../tipos';
 import { infoUtilidadNeta } from './dialogo-utilidad';
@@ -88,7 +88,7 @@ describe('report pages in the document', () => {
     const capa = document.querySelector('.modal-capa') as HTMLElement;
     expect(capa.parentElement).toBe(document.body);
     const total = capa.querySelector('.rp-exp-linea.total')!.textContent;
-    expect(total).toBe('=Utilidad neta' + fmt(estadoResultados(libroDe(b.f)).utilidadNeta));
+    expect(total).toBe('=Utilidad neta' + fmt(estadoResultados(libroPagina(b.f)).utilidadNeta));
     // A repaint of the page leaves it open and unchanged.
     b.f.S = carteraSembrada({ movimientos: [] });
     root.replaceChildren(pageDashboard(b.f));
@@ -118,8 +118,8 @@ describe('the dashboard worked out ahead', () => {
     const fresca = pageDashboard(b.f).innerHTML;
     limpiarLibroPagina(b.f);
     for (const paso of pasosTablero(b.f)) paso();
-    const libro = libroDe(b.f);
+    const libro = libroPagina(b.f);
     expect(pageDashboard(b.f).innerHTML).toBe(fresca);
-    expect(libroDe(b.f)).toBe(libro);
+    expect(libroPagina(b.f)).toBe(libro);
   });
 });

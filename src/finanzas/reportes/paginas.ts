@@ -10,7 +10,7 @@ import { fmt } from '../motor/dinero';
 import { libroEstados } from '../exportar/estados-motor';
 import { xlsxDescargar } from '../exportar/descargar';
 import { esPersonal, usaInventario } from '../perfiles/perfiles';
-import { libroDe } from '../pantallas/estado';
+import { libroPagina } from '../pantallas/estado';
 import { monthPicker } from '../pantallas/mes';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
@@ -27,7 +27,7 @@ function tarjetaFlujo(t: Tarjeta): HTMLElement {
 
 /** The cash-flow page of the month in view. */
 export function pageFlujoCaja(f: Fin): HTMLElement {
-  const libro = libroDe(f);
+  const libro = libroPagina(f);
   const v = vistaFlujo(flujoCaja(libro), estadoResultados(libro));
   const el = pagina('flujo');
   el.appendChild(barraSuperior('Flujo de Caja', monthPicker(f)));
@@ -47,7 +47,7 @@ export function pageFlujoCaja(f: Fin): HTMLElement {
 
 /** Downloads the statements workbook of the wallet on screen and its month in view. */
 export function exportarExcel(f: Fin): void {
-  const { nombre, hojas } = libroEstados(libroDe(f));
+  const { nombre, hojas } = libroEstados(libroPagina(f));
   xlsxDescargar(nombre, hojas);
 }
 
@@ -55,7 +55,7 @@ export function exportarExcel(f: Fin): void {
 export function pageResultados(f: Fin): HTMLElement {
   const w = f.S;
   const P = esPersonal(w);
-  const v = vistaResultados(estadoResultados(libroDe(f)), P, w.impuesto);
+  const v = vistaResultados(estadoResultados(libroPagina(f)), P, w.impuesto);
   const el = pagina('resultados');
   const excel = $('<button type="button" class="btn sec" title="Descargar estados financieros en Excel">📊 Excel</button>');
   excel.addEventListener('click', () => exportarExcel(f));
@@ -93,7 +93,7 @@ export function pageResultados(f: Fin): HTMLElement {
 /** The balance page of the year in view ("Mi Patrimonio" for a personal wallet); no month picker. */
 export function pageBalance(f: Fin): HTMLElement {
   const w = f.S;
-  const libro = libroDe(f);
+  const libro = libroPagina(f);
   const anio = w.ui.anio;
   const meses = Array.from({ length: 12 }, (_, m) => estadoResultados(libro, m, anio));
   const v = vistaBalance(balanceGeneral(libro, anio), meses, esPersonal(w), anio);
@@ -128,7 +128,7 @@ export function pageBalance(f: Fin): HTMLElement {
 /** The health page of the month in view: indicators in titled sections with traffic lights. */
 export function pageSalud(f: Fin): HTMLElement {
   const w = f.S;
-  const secciones = vistaSalud(saludFinanciera(libroDe(f)), esPersonal(w), usaInventario(w));
+  const secciones = vistaSalud(saludFinanciera(libroPagina(f)), esPersonal(w), usaInventario(w));
   const el = pagina('salud');
   el.appendChild(barraSuperior('Salud Financiera', monthPicker(f)));
   for (const s of secciones) {
