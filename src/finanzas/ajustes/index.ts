@@ -1,6 +1,6 @@
 /**
- * The settings page as the finance router calls it: `pageConfig()` over the page's one data
- * record, repaint and route switch.
+ * The settings page as the finance router calls it: `pageConfig(f)` over the page context
+ * `f`, its repaint and route switch.
  */
 
 import type { Fin } from '../datos/contexto';
