@@ -12,7 +12,7 @@ import { temporizadoresReales } from '../comun/temporizadores';
 import { escribirCuenta, leerCuenta } from '../comun/transporte';
 import { instalarBuzon } from './buzon/pagina';
 import { instalarGanchoInv, pageInventario } from './inventario/pantallas';
-import type { DepsFin, GanchosBuzon } from './datos/contexto';
+import type { DepsFin, Fin, GanchosBuzon } from './datos/contexto';
 import { crearFin, instalarCiclo } from './arranque';
 import { CANAL_EDICIONES } from './datos/pisadas';
 import { alMensaje, arrancar } from './datos/identidad';
@@ -25,7 +25,7 @@ import { usarPintor } from './pantallas/cambios';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
 import { abrirEquipoPendiente } from './pantallas/espacios';
 import { pintarAbriendoCompartido, pintarEspera, pintarSoloEnPlataforma } from './pantallas/espera';
-import { avanzarLibroPagina, limpiarLibroPagina, usarFin } from './pantallas/estado';
+import { avanzarLibroPagina, limpiarLibroPagina } from './pantallas/estado';
 import { render, repintarRuta, usarRutas } from './pantallas/marco';
 import { pageMovimientos } from './pantallas/movimientos';
 import { trasPintar } from '../comun/tras-pintar';
@@ -58,7 +58,7 @@ function enMarco(): boolean {
 const RUTAS: TablaRutas = {
   dashboard: pageDashboard,
   consolidado: pageConsolidado,
-  movimientos: () => pageMovimientos(),
+  movimientos: pageMovimientos,
   inventario: pageInventario,
   flujo: pageFlujoCaja,
   deuda: pageDeuda,
@@ -74,11 +74,11 @@ const RUTAS: TablaRutas = {
  * a team space by itself; the upgrade assistant, after the paint), then the repaint. It is the
  * page's one boundary: a fault is reported and the page stays alive.
  */
-function alCambiarEstado(pintar: () => void = render): void {
+function alCambiarEstado(pintar: (f: Fin) => void = render): void {
   try {
-    const abriendo = abrirEquipoPendiente();
-    pintar();
-    if (!abriendo) ofrecerAsistente();
+    const abriendo = abrirEquipoPendiente(f);
+    pintar(f);
+    if (!abriendo) ofrecerAsistente(f);
   } catch (e) {
     console.error('Finanzas: falló el repintado', e);
     syncAviso('⚠️ Algo falló al mostrar esta pantalla. Tus datos siguen guardados; recarga la herramienta.');
@@ -107,7 +107,7 @@ const d: DepsFin = {
   pantalla: {
     render: () => alCambiarEstado(),
     repintarMarco: () => alCambiarEstado(repintarRuta),
-    pasosDePintado: () => (f.ruta === 'dashboard' ? pasosTablero() : []),
+    pasosDePintado: () => (f.ruta === 'dashboard' ? pasosTablero(f) : []),
     aviso: syncAviso,
     alerta,
     confirmar,
@@ -137,7 +137,6 @@ const d: DepsFin = {
 usarRutas(RUTAS);
 usarPintor(render, repintarRuta);
 const f = crearFin(d);
-usarFin(f);
 instalarBuzon(f, buzonPagina, ponerContextoVoz);
 instalarGanchoInv();
 instalarCiclo(f, window, document);

@@ -1,11 +1,11 @@
 /**
- * The settings page as the finance router calls it: `pageConfig()` over the page's one data
- * record, repaint and route switch.
+ * The settings page as the finance router calls it: `pageConfig(f)` over the page context
+ * `f`, its repaint and route switch.
  */
 
+import type { Fin } from '../datos/contexto';
 import { ajustes } from '../../comun/ajustes';
 import { descargar } from '../exportar/descargar';
-import { F, S } from '../pantallas/estado';
 import { aplicarMarca } from '../pantallas/marca';
 import { go, render } from '../pantallas/cambios';
 import { exportarExcel } from '../reportes/paginas';
@@ -17,13 +17,13 @@ export { listEditor, chipEditor } from './listas';
 export { cardEquipoFinanzas, eqFinInvitar } from './tarjeta-equipo';
 export { cardCompartir } from './tarjeta-compartir';
 
-function paginaReal(): PaginaAjustes {
+function paginaReal(f: Fin): PaginaAjustes {
   return {
-    f: F(),
-    render,
-    go,
-    exportarExcel,
-    aplicarMarca: () => aplicarMarca(document.documentElement, S().marca),
+    f,
+    render: () => render(f),
+    go: (r) => go(f, r),
+    exportarExcel: () => exportarExcel(f),
+    aplicarMarca: () => aplicarMarca(document.documentElement, f.S.marca),
     preguntar: (t) => window.prompt(t),
     urlSitio: ajustes.urlSitio,
     descargar: (bytes, nombre, tipo) => descargar(bytes, nombre, tipo),
@@ -31,6 +31,6 @@ function paginaReal(): PaginaAjustes {
 }
 
 /** The route `config`: the whole settings page, built anew on every repaint. */
-export function pageConfig(): HTMLElement {
-  return construirAjustes(paginaReal());
+export function pageConfig(f: Fin): HTMLElement {
+  return construirAjustes(paginaReal(f));
 }

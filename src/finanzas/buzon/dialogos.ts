@@ -18,6 +18,7 @@ import { esOrden, nombreEspacio, type ItemBuzon } from './automatica';
 import type { BuzonFin } from './nucleo';
 import { finEstatusPedido, type EleccionOrden, type ResolucionOrden, finAccionResolver } from './ordenes';
 import { sobreResumen } from './traduccion';
+import { ahora } from '../pantallas/estado';
 
 const FUENTES: Record<string, string> = {
   voz: '🎤 Dictado',
@@ -35,18 +36,10 @@ const OBSERVADOR = '👁️ Estás viendo la contabilidad de alguien más: no pu
 
 let abierto: Modal | null = null;
 
-function F(bz: BuzonFin): Fin {
-  return bz.f;
-}
-
 /** `cerrarBuzon`. */
 export function cerrarBuzon(): void {
   abierto?.cerrar();
   abierto = null;
-}
-
-function ahora(f: Fin): Date {
-  return new Date(f.d.ahoraMs());
 }
 
 function signo(m: Movement): string {
@@ -95,7 +88,7 @@ function siguiente(bz: BuzonFin): void {
 /** `modalBuzon`: every waiting item with why it waits; nothing is accepted all at once. */
 export function modalBuzon(bz: BuzonFin): void {
   cerrarBuzon();
-  const f = F(bz);
+  const f = bz.f;
   const items = bz.BUZON.items;
   if (items.length === 0) return;
   const espacio = nombreEspacio(f.S);
@@ -119,7 +112,7 @@ export function modalBuzon(bz: BuzonFin): void {
         else if (a === 'descartar') descartar(bz, id);
         else if (a === 'ver') {
           cerrarBuzon();
-          go('movimientos');
+          go(f, 'movimientos');
         }
       }),
     );
@@ -142,14 +135,14 @@ export function buzonAceptar(bz: BuzonFin, id: string): void {
   if (esOrden(it.payload)) return buzonAceptarAccion(bz, it.id);
   cerrarBuzon();
   if (!bz.puedeActuar()) return;
-  openMov(null, it.payload, () => {
+  openMov(bz.f, null, it.payload, () => {
     if (bz.confirmado(id)) siguiente(bz);
   });
 }
 
 /** `buzonAceptarAccion`: resolves a dictated order and applies it, asking whatever it cannot tell. */
 export function buzonAceptarAccion(bz: BuzonFin, id: string, eleccion?: EleccionOrden): void {
-  const f = F(bz);
+  const f = bz.f;
   const it = bz.item(id);
   if (!it) return cerrarBuzon();
   if (RO(f)) {
@@ -172,7 +165,7 @@ export function buzonAceptarAccion(bz: BuzonFin, id: string, eleccion?: Eleccion
   const hoy = hoyISO(ahora(f));
   promptModal(ingreso ? '¿Cuándo te pagaron?' : '¿Cuándo lo pagaste?', [{ id: 'fecha', label: ingreso ? 'Fecha de cobro' : 'Fecha de pago', type: 'date', value: hoy }], (v) => {
     // After the prompt the item and the movement are looked up again; the space checked again.
-    const mov = bz.aplicarOrden(id, movId, 'pagado', (m) => liquidarMov(m, v.fecha || hoyISO(ahora(f))));
+    const mov = bz.aplicarOrden(id, movId, 'pagado', (m) => liquidarMov(f, m, v.fecha || hoyISO(ahora(f))));
     if (mov) finAccionCerrar(bz, mov, mov.tipo === 'ingreso' ? 'Marcado como cobrado' : 'Marcado como pagado');
   });
 }
@@ -186,7 +179,7 @@ function finAccionCerrar(bz: BuzonFin, mov: Movement, hecho: string): void {
 /** `modalAccionFin`: "¿Cuál movimiento?" — which status, which movement, or why nothing matches. */
 export function modalAccionFin(bz: BuzonFin, it: ItemBuzon, res: Exclude<ResolucionOrden, { ok: true }>): void {
   cerrarBuzon();
-  const f = F(bz);
+  const f = bz.f;
   const m = abrirModal('orden-fin');
   const busca = res.busca ? esc(res.busca) : '(no se entendió qué)';
   const destino = 'aEstatus' in res ? ` → <b>${res.aEstatus}</b>` : '';

@@ -146,7 +146,7 @@ export function dictarMovimiento(bz: BuzonFin, f: Fin): void {
       });
       fila.querySelector('[data-a="registrar"]')!.addEventListener('click', () => {
         cerrar();
-        openMov(null, sobre, () => {
+        openMov(f, null, sobre, () => {
           st.sobres = st.sobres.filter((s) => s !== sobre);
           if (st.sobres.length === 0) return;
           m = abrirModal('dictado-mov');

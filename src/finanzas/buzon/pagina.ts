@@ -102,7 +102,7 @@ export function bannerAuto(bz: BuzonFin, f: Fin): HTMLElement | null {
     <div class="botones"><button type="button" class="btn" data-a="ver">Ver movimientos</button><button type="button" class="btn sec" data-a="ok">Entendido</button></div></div>`);
   el.querySelector('[data-a="ver"]')!.addEventListener('click', () => {
     bz.BUZON.ultimoAuto = null;
-    go('movimientos');
+    go(f, 'movimientos');
   });
   el.querySelector('[data-a="ok"]')!.addEventListener('click', () => {
     bz.BUZON.ultimoAuto = null;

@@ -97,10 +97,10 @@ export interface DepsFin {
   buzon: GanchosBuzon;
   pantalla: GanchosPantalla;
   ventana: VentanaFin;
-  /** clears the fixed-income figures cache */
-  limpiarCacheRF: () => void;
+  /** clears the fixed-income figures cache of `f` (called while `f` is still being made, by its first load) */
+  limpiarCacheRF: (f: Fin) => void;
   /** after a change that only appended movements: the figures of the others are kept (else `limpiarCacheRF`) */
-  avanzarCacheRF?: () => void;
+  avanzarCacheRF?: (f: Fin) => void;
   /** runs `fn` once right after the next paint; without it, in a task of its own (`timers`) */
   trasPintar?: (fn: () => void) => void;
   contextoVoz: () => unknown;

@@ -97,7 +97,7 @@ const cargadas = new WeakMap<Fin, { llave: string; texto: string | null; w: Wall
 
 /** The active wallet; clears the fixed-income cache first. */
 export function load(f: Fin): Wallet {
-  f.d.limpiarCacheRF();
+  f.d.limpiarCacheRF(f);
   const llave = llaveCartera(f, f.IDX.activo);
   const { w, texto } = leerCartera(f, llave);
   cargadas.set(f, { llave, texto, w });
@@ -170,7 +170,7 @@ export function save(f: Fin): boolean {
 function guardar(f: Fin, texto?: string, yaPintado = false): boolean {
   if (RO(f)) return false;
   if (f.transito) return false;
-  if (!yaPintado) f.d.limpiarCacheRF();
+  if (!yaPintado) f.d.limpiarCacheRF(f);
   if (f.EQ && enAjeno(f)) {
     f.EQ.push();
     return true;
@@ -233,11 +233,11 @@ function esLaMisma(f: Fin, e: Espera, t: GuardadoTomado<Wallet>): boolean {
 export function saveTrasPintar(f: Fin): boolean {
   if (RO(f) || f.transito || f.VIENDO || enAjeno(f)) {
     // The capture's repaint keeps whatever book the save leaves, and `save` may leave without one.
-    f.d.limpiarCacheRF();
+    f.d.limpiarCacheRF(f);
     return save(f);
   }
   // A capture only appends movements: the figures of the others stay.
-  (f.d.avanzarCacheRF ?? f.d.limpiarCacheRF)();
+  (f.d.avanzarCacheRF ?? f.d.limpiarCacheRF)(f);
   const e = esperaDe(f);
   // A save left in another account's time goes first, even of the same wallet object.
   if (e.guardado.hay() && e.generacion !== f.generacion) escribirPendiente(f);

@@ -5,6 +5,7 @@
  * A save goes through the page's change path, which asks the guard again and closes the dialog
  * with the change, before the central save and the repaint.
  */
+import type { Fin } from '../datos/contexto';
 import type { Debt } from '../tipos';
 import { fmt, montoTecleado } from '../motor/dinero';
 import { hoyISO } from '../motor/fechas';
@@ -12,7 +13,7 @@ import { tablaAmortizacion } from '../motor/prestamos';
 import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { cambiar, render } from '../pantallas/cambios';
-import { F, L, S, ahora } from '../pantallas/estado';
+import { ahora, libroPagina } from '../pantallas/estado';
 import { esc } from '../../comun/escape';
 import { abrirModal, rechazar } from '../pantallas/dialogos';
 import { kpi } from './piezas';
@@ -37,11 +38,10 @@ const CONTROL: Partial<Record<keyof CamposDeuda, string>> = {
 };
 
 /** `openDeuda(editD)`: the debt editor on `editD`, or for a new debt. */
-export function openDeuda(editD?: Debt): void {
-  const f = F();
+export function openDeuda(f: Fin, editD?: Debt): void {
   if (roBloquea(f)) return;
-  const hoy = hoyISO(ahora());
-  const mesVista = textoMes(S().ui.mes, S().ui.anio);
+  const hoy = hoyISO(ahora(f));
+  const mesVista = textoMes(f.S.ui.mes, f.S.ui.anio);
   const c0: CamposDeuda = editD ? camposDeDeuda(editD, hoy, mesVista) : camposNuevos(hoy, mesVista);
   const editId = editD?.id ?? null;
   let forma = c0.forma;
@@ -128,7 +128,7 @@ export function openDeuda(editD?: Debt): void {
     m.caja.querySelectorAll('.solo-simple').forEach((e) => mostrar(e, modo === 'simple'));
     m.caja.querySelectorAll('.solo-tasa').forEach((e) => mostrar(e, dato === 'tasa'));
     m.caja.querySelectorAll('.solo-cuota').forEach((e) => mostrar(e, dato === 'cuota'));
-    q('deu-preview').textContent = vistaPrevia(L(), leer());
+    q('deu-preview').textContent = vistaPrevia(libroPagina(f), leer());
   };
   m.caja.querySelectorAll<HTMLElement>('[data-sw] [data-v]').forEach((b) =>
     b.addEventListener('click', () => {
@@ -151,8 +151,8 @@ export function openDeuda(editD?: Debt): void {
       return;
     }
     // The change path asks the guard again: the space may have turned read-only meanwhile.
-    cambiar((w) => {
-      guardarDeuda(w, deudaDeCampos(c, editId ?? uid(F()), hoyISO(ahora())));
+    cambiar(f, (w) => {
+      guardarDeuda(w, deudaDeCampos(c, editId ?? uid(f), hoyISO(ahora(f))));
       m.cerrar();
     });
   });
@@ -160,15 +160,15 @@ export function openDeuda(editD?: Debt): void {
 }
 
 /** `openPagoDeuda(d)`: the payment dialog of debt `d`; the payment is a settled expense linked by `deudaPago`. */
-export function openPagoDeuda(d: Debt): void {
-  if (roBloquea(F())) return;
+export function openPagoDeuda(f: Fin, d: Debt): void {
+  if (roBloquea(f)) return;
   const id = d.id;
-  const cuentas = S().cuentas ?? [];
+  const cuentas = f.S.cuentas ?? [];
   const m = abrirModal('deuda-pago');
   m.caja.innerHTML =
     `<h3>Registrar pago a ${esc(d.nombre)}</h3>` +
     campo('Monto del pago', num('pag-monto', '0.00')) +
-    campo('Fecha', `<input id="pag-fecha" type="date" value="${hoyISO(ahora())}">`) +
+    campo('Fecha', `<input id="pag-fecha" type="date" value="${hoyISO(ahora(f))}">`) +
     campo('Pagado desde', `<select id="pag-cuenta">${cuentas.map((c, i) => `<option value="${esc(c.id)}"${i === 0 ? ' selected' : ''}>${esc(c.nombre)}</option>`).join('')}</select>`) +
     '<div class="botones"><button type="button" class="btn sec" data-a="cancelar">Cancelar</button><button type="button" class="btn" data-a="guardar">Guardar pago</button></div>';
   const q = (s: string) => m.caja.querySelector(s) as HTMLInputElement;
@@ -179,23 +179,23 @@ export function openPagoDeuda(d: Debt): void {
       rechazar(m.caja, q('#pag-monto'), 'Monto inválido');
       return;
     }
-    cambiar((w) => {
+    cambiar(f, (w) => {
       const actual = w.deudas.find((x) => x.id === id);
       m.cerrar();
       if (!actual) {
         // Removed by a merge while the dialog was open: nothing to pay any more.
-        render();
+        render(f);
         return false;
       }
-      w.movimientos.push(movimientoPago(actual, { id: uid(F()), monto, fecha: q('#pag-fecha').value, cuenta: q('#pag-cuenta').value ?? '', hoy: hoyISO(ahora()) }));
+      w.movimientos.push(movimientoPago(actual, { id: uid(f), monto, fecha: q('#pag-fecha').value, cuenta: q('#pag-cuenta').value ?? '', hoy: hoyISO(ahora(f)) }));
     });
   });
   enfocarLuego(m.caja, q('#pag-monto'), 40);
 }
 
 /** `openAmortizacion(d)`: the amortisation schedule of loan `d` (reading only: no guard). */
-export function openAmortizacion(d: Debt): void {
-  const t = tablaAmortizacion(L(), d);
+export function openAmortizacion(f: Fin, d: Debt): void {
+  const t = tablaAmortizacion(libroPagina(f), d);
   const banco = !!t.banco;
   const conIva = banco && !!d.iva;
   const m = abrirModal('deuda-amort');

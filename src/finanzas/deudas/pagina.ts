@@ -3,6 +3,7 @@
  * alert, and the breakdown tables. Rebuilt from the wallet on every repaint; it keeps no
  * state of its own. Buttons hold a debt's id and look it up again when pressed.
  */
+import type { Fin } from '../datos/contexto';
 import type { Debt } from '../tipos';
 import type { Libro } from '../motor/libro';
 import { fmt } from '../motor/dinero';
@@ -13,7 +14,7 @@ import { tablaAmortizacion } from '../motor/prestamos';
 import { mesDe } from '../motor/fechas';
 import { RO, roBloquea } from '../datos/equipo';
 import { cambiar } from '../pantallas/cambios';
-import { F, L, S } from '../pantallas/estado';
+import { libroPagina } from '../pantallas/estado';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
 import { confirmar } from '../pantallas/dialogos';
@@ -128,20 +129,18 @@ function tablaPrestamo(Lb: Libro, d: Debt): string {
 }
 
 /** Deletes a debt after the guard and the confirmation; its movements stay. */
-function eliminar(id: string): void {
-  const f = F();
+function eliminar(f: Fin, id: string): void {
   if (roBloquea(f)) return;
-  const d = S().deudas.find((x) => x.id === id);
+  const d = f.S.deudas.find((x) => x.id === id);
   if (!d) return;
   if (!confirmar(`¿Eliminar ${d.nombre}?`)) return;
   // The confirmation waited: the wallet on screen may have been replaced meanwhile.
-  cambiar((w) => eliminarDeuda(w, id));
+  cambiar(f, (w) => eliminarDeuda(w, id));
 }
 
 /** `pageDeuda()`: the page element of the route `deuda`. */
-export function pageDeuda(): HTMLElement {
-  const f = F();
-  const Lb = L();
+export function pageDeuda(f: Fin): HTMLElement {
+  const Lb = libroPagina(f);
   const deudas = Lb.deudas;
   const resumenes = deudas.map((d) => estadoDeuda(Lb, d));
   const disponible = resumenes.reduce((s, r) => s + r.disponible, 0);
@@ -171,19 +170,19 @@ export function pageDeuda(): HTMLElement {
       'Lo que gastes después del corte aparece como <b>saldo actual</b> y se factura en tu siguiente corte, igual que en la app de tu banco.</div></div>';
   }
   const el = $(html);
-  el.querySelector('[data-a="nueva"]')?.addEventListener('click', () => openDeuda());
+  el.querySelector('[data-a="nueva"]')?.addEventListener('click', () => openDeuda(f));
   el.querySelectorAll<HTMLElement>('.deuda[data-id]').forEach((card) => {
     const id = card.dataset.id ?? '';
-    const actual = (): Debt | undefined => S().deudas.find((x) => x.id === id);
-    const en = (a: string, fn: (d: Debt) => void): void =>
+    const actual = (): Debt | undefined => f.S.deudas.find((x) => x.id === id);
+    const en = (a: string, fn: (f: Fin, d: Debt) => void): void =>
       card.querySelector(`[data-a="${a}"]`)?.addEventListener('click', () => {
         const d = actual();
-        if (d) fn(d);
+        if (d) fn(f, d);
       });
     en('pago', openPagoDeuda);
     en('amort', openAmortizacion);
     en('editar', openDeuda);
-    card.querySelector('[data-a="eliminar"]')?.addEventListener('click', () => eliminar(id));
+    card.querySelector('[data-a="eliminar"]')?.addEventListener('click', () => eliminar(f, id));
   });
   return el;
 }

@@ -2,8 +2,8 @@
  * The unit inventory of a business wallet, as pure functions over the wallet passed in:
  * the block and its repair, the append-only stock log, the replay (stock and
  * moving-average cost), the signal, recipes, stock in/out and counts, archiving, the
- * trade tables and the core of the movement hook. The page wraps them with its own
- * `S`, `save`, dialogs and clock.
+ * trade tables and the core of the movement hook. The screens wrap them with the
+ * context's `f.S`, `save`, dialogs and clock.
  */
 export * from './bloque';
 export * from './cantidades';

@@ -3,6 +3,7 @@
  * accrual figures, notes and movement list. Rebuilt from the wallet on every repaint; the only
  * state is each list's expanded flag, which lives until the next full repaint.
  */
+import type { Fin } from '../datos/contexto';
 import type { Investment, Movement } from '../tipos';
 import type { Libro } from '../motor/libro';
 import { fmt, MESES } from '../motor/dinero';
@@ -12,7 +13,7 @@ import {
 } from '../motor/rendimientos';
 import { RO, roBloquea } from '../datos/equipo';
 import { cambiar } from '../pantallas/cambios';
-import { F, L, S } from '../pantallas/estado';
+import { libroPagina } from '../pantallas/estado';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
 import { confirmar } from '../pantallas/dialogos';
@@ -35,11 +36,11 @@ export const FILAS_COLAPSADAS = 5;
  * `pintarMovsInv(cont, inv)`: paints the movement list of `inv` into `cont` (nothing without a
  * container). "Ver todos" / "Ver menos" repaint only this list.
  */
-export function pintarMovsInv(cont: HTMLElement | null | undefined, inv: Investment, abierta = false): void {
+export function pintarMovsInv(f: Fin, cont: HTMLElement | null | undefined, inv: Investment, abierta = false): void {
   if (!cont) return;
-  const Lb = L();
-  const movs = movsDeInversion(S(), inv.id);
-  const observando = RO(F());
+  const Lb = libroPagina(f);
+  const movs = movsDeInversion(f.S, inv.id);
+  const observando = RO(f);
   let html = `<div class="movs-inv" style="margin-top:12px"><div class="movs-inv-t" style="font-weight:600;margin-bottom:6px">Movimientos de esta inversión (${movs.length})</div>`;
   if (movs.length === 0) {
     cont.innerHTML = html + '<div class="nota">Todavía no registras aportes ni retiros aquí. Usa ＋ Aporté o － Retiré.</div></div>';
@@ -65,35 +66,33 @@ export function pintarMovsInv(cont: HTMLElement | null | undefined, inv: Investm
     html += `<button type="button" class="btn sec" data-a="ver">${abierta ? 'Ver menos' : `Ver todos (${movs.length})`}</button>`;
   }
   cont.innerHTML = html + '</div>';
-  cont.querySelector('[data-a="ver"]')?.addEventListener('click', () => pintarMovsInv(cont, inv, !abierta));
+  cont.querySelector('[data-a="ver"]')?.addEventListener('click', () => pintarMovsInv(f, cont, inv, !abierta));
   cont.querySelectorAll<HTMLElement>('.mov-inv[data-id]').forEach((fila) => {
     const id = fila.dataset.id ?? '';
-    const actual = (): Movement | undefined => S().movimientos.find((x) => x.id === id);
+    const actual = (): Movement | undefined => f.S.movimientos.find((x) => x.id === id);
     fila.querySelector('[data-a="editar"]')?.addEventListener('click', () => {
       const x = actual();
-      if (x) openMov(x);
+      if (x) openMov(f, x);
     });
-    fila.querySelector('[data-a="borrar"]')?.addEventListener('click', () => borrarMov(id, inv.id));
+    fila.querySelector('[data-a="borrar"]')?.addEventListener('click', () => borrarMov(f, id, inv.id));
   });
 }
 
-function borrarMov(movId: string, invId: string): void {
-  const f = F();
+function borrarMov(f: Fin, movId: string, invId: string): void {
   if (roBloquea(f)) return;
-  const x = S().movimientos.find((m) => m.id === movId);
-  const inv = S().inversiones.find((i) => i.id === invId);
+  const x = f.S.movimientos.find((m) => m.id === movId);
+  const inv = f.S.inversiones.find((i) => i.id === invId);
   if (!x || !inv) return;
   if (!confirmar(confirmacionBorrarMov(x, inv))) return;
-  cambiar((w) => quitarMovimiento(w, movId));
+  cambiar(f, (w) => quitarMovimiento(w, movId));
 }
 
-function eliminar(id: string): void {
-  const f = F();
+function eliminar(f: Fin, id: string): void {
   if (roBloquea(f)) return;
-  const inv = S().inversiones.find((i) => i.id === id);
+  const inv = f.S.inversiones.find((i) => i.id === id);
   if (!inv) return;
-  if (!confirmar(confirmacionEliminarInv(S(), inv))) return;
-  cambiar((w) => eliminarInversion(w, id));
+  if (!confirmar(confirmacionEliminarInv(f.S, inv))) return;
+  cambiar(f, (w) => eliminarInversion(w, id));
 }
 
 function cifra(etiqueta: string, valor: number): string {
@@ -136,9 +135,8 @@ function tarjetaInversion(Lb: Libro, inv: Investment): string {
 }
 
 /** `pageInversiones()`: the page element of the route `inversiones`. */
-export function pageInversiones(): HTMLElement {
-  const f = F();
-  const Lb = L();
+export function pageInversiones(f: Fin): HTMLElement {
+  const Lb = libroPagina(f);
   const invs = Lb.inversiones;
   const { mes, anio } = Lb.w.ui;
   const algunaCalcula = invs.some((i) => invRFcalcula(i));
@@ -163,22 +161,22 @@ export function pageInversiones(): HTMLElement {
       'Los <b>rendimientos</b> sí son ganancia: entran a tus resultados del mes.</div></div>';
   }
   const el = $(html);
-  el.querySelector('[data-a="nueva"]')?.addEventListener('click', () => openInversion());
+  el.querySelector('[data-a="nueva"]')?.addEventListener('click', () => openInversion(f));
   el.querySelectorAll<HTMLElement>('.inversion[data-id]').forEach((card) => {
     const id = card.dataset.id ?? '';
-    const actual = (): Investment | undefined => S().inversiones.find((i) => i.id === id);
+    const actual = (): Investment | undefined => f.S.inversiones.find((i) => i.id === id);
     const en = (a: string, fn: (inv: Investment) => void): void =>
       card.querySelector(`[data-a="${a}"]`)?.addEventListener('click', () => {
         const inv = actual();
         if (inv) fn(inv);
       });
-    en('aporte', (inv) => openMovInv(inv, 'aporte'));
-    en('retiro', (inv) => openMovInv(inv, 'retiro'));
-    en('rend', (inv) => openMovInv(inv, 'rend'));
-    en('editar', (inv) => openInversion(inv));
-    card.querySelector('[data-a="eliminar"]')?.addEventListener('click', () => eliminar(id));
+    en('aporte', (inv) => openMovInv(f, inv, 'aporte'));
+    en('retiro', (inv) => openMovInv(f, inv, 'retiro'));
+    en('rend', (inv) => openMovInv(f, inv, 'rend'));
+    en('editar', (inv) => openInversion(f, inv));
+    card.querySelector('[data-a="eliminar"]')?.addEventListener('click', () => eliminar(f, id));
     const inv = actual();
-    if (inv) pintarMovsInv(card.querySelector<HTMLElement>('.movs-cont'), inv);
+    if (inv) pintarMovsInv(f, card.querySelector<HTMLElement>('.movs-cont'), inv);
   });
   return el;
 }

@@ -3,11 +3,11 @@
  * questions, then the type (and, for a business, what it sells) is set and the wallet keeps
  * everything else as it was.
  */
+import type { Fin } from '../datos/contexto';
 import { RO } from '../datos/equipo';
 import type { GiroTipo } from '../tipos';
 import { cambiar, render } from './cambios';
 import { abrirModal, alerta, type Modal } from './dialogos';
-import { F, S } from './estado';
 import { $ } from './marcado';
 
 const AVISO_MS = 80;
@@ -41,36 +41,36 @@ function elecciones<T extends string>(ops: Opcion<T>[], actual: T, elegir: (v: T
 }
 
 /** Opens the upgrade assistant when the user's own set-up wallet on screen still asks for it. */
-export function ofrecerAsistente(): void {
-  const w = S();
-  if (!RO(F()) && w.onboarded && w.v2aviso) asistenteV2();
+export function ofrecerAsistente(f: Fin): void {
+  const w = f.S;
+  if (!RO(f) && w.onboarded && w.v2aviso) asistenteV2(f);
 }
 
 /** Opens the upgrade assistant unless it is already open. */
-export function asistenteV2(): void {
+export function asistenteV2(f: Fin): void {
   if (abierto) return;
   const m = abrirModal('asistente');
   abierto = m;
   let paso = 1;
   let uso: 'negocio' | 'personal' = 'negocio';
   let giro: GiroTipo = 'mixto';
-  const wallet = S();
+  const wallet = f.S;
 
   const terminar = (aplicado: boolean): void => {
     m.cerrar();
     abierto = null;
     // The wallet is looked up again: after the dialog the one on screen may be another.
-    const mismo = S() === wallet;
+    const mismo = f.S === wallet;
     const hecho =
       mismo &&
-      cambiar((w) => {
+      cambiar(f, (w) => {
         if (aplicado) {
           w.tipoWallet = uso;
           if (uso === 'negocio') w.giroTipo = giro;
         }
         delete w.v2aviso;
       });
-    if (!hecho) render();
+    if (!hecho) render(f);
     if (aplicado && hecho) {
       setTimeout(
         () =>

@@ -7,31 +7,30 @@ import type { Fin } from '../datos/contexto';
 import { roBloquea } from '../datos/equipo';
 import { save, saveTrasPintar } from '../datos/tienda';
 import type { Wallet } from '../tipos';
-import { F } from './estado';
 
-let pintor: (() => void) | null = null;
-let pintorRuta: (() => void) | null = null;
+let pintor: ((f: Fin) => void) | null = null;
+let pintorRuta: ((f: Fin) => void) | null = null;
 
 /**
  * Hands in the frame's repaint (the page's start, or a test bench) and, when it has one, the
  * repaint for a move between pages, which may keep what the wallet's figures were built from.
  */
-export function usarPintor(fn: () => void, ruta?: () => void): void {
+export function usarPintor(fn: (f: Fin) => void, ruta?: (f: Fin) => void): void {
   pintor = fn;
   pintorRuta = ruta ?? null;
 }
 
-/** Repaints the page from the state; it changes and saves nothing. */
-export function render(): void {
+/** Repaints the page of `f` from its state; it changes and saves nothing. */
+export function render(f: Fin): void {
   if (!pintor) throw new Error('la página de finanzas no tiene su repintado');
-  pintor();
+  pintor(f);
 }
 
 /** Every move between pages goes through here. */
-export function go(r: string): void {
-  F().ruta = r;
-  if (pintorRuta) pintorRuta();
-  else render();
+export function go(f: Fin, r: string): void {
+  f.ruta = r;
+  if (pintorRuta) pintorRuta(f);
+  else render(f);
 }
 
 /**
@@ -40,17 +39,17 @@ export function go(r: string): void {
  * answering false changes nothing more. Answers whether the change went through.
  * Example: cambiarEn(f, render, (w) => { w.deudas.push(d); }) → true, saved and repainted.
  */
-export function cambiarEn(f: Fin, repintar: () => void, cambio: (w: Wallet) => boolean | void, guardar: (f: Fin) => boolean = save): boolean {
+export function cambiarEn(f: Fin, repintar: (f: Fin) => void, cambio: (w: Wallet) => boolean | void, guardar: (f: Fin) => boolean = save): boolean {
   if (roBloquea(f)) return false;
   if (cambio(f.S) === false) return false;
   guardar(f);
-  repintar();
+  repintar(f);
   return true;
 }
 
-/** `cambiarEn` over the page's data layer and repaint. */
-export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
-  return cambiarEn(F(), render, cambio);
+/** `cambiarEn` with the page's repaint. */
+export function cambiar(f: Fin, cambio: (w: Wallet) => boolean | void): boolean {
+  return cambiarEn(f, render, cambio);
 }
 
 /**
@@ -59,19 +58,18 @@ export function cambiar(cambio: (w: Wallet) => boolean | void): boolean {
  * out, and the wallet is serialised and written right after the paint (`saveTrasPintar`), or at
  * once when the page hides.
  */
-export function capturar(cambio: (w: Wallet) => boolean | void): boolean {
+export function capturar(f: Fin, cambio: (w: Wallet) => boolean | void): boolean {
   // The save has already set the book going again from what the capture kept, so the repaint
   // must not empty it once more.
-  return cambiarEn(F(), pintorRuta ?? render, cambio, saveTrasPintar);
+  return cambiarEn(f, pintorRuta ?? render, cambio, saveTrasPintar);
 }
 
 /**
  * A change of what the screen shows (month in view, filters, panels): no guard, since an
  * observer may make it too; the central save keeps nothing while another's books are open.
  */
-export function cambiarVista(cambio: (w: Wallet) => void): void {
-  const f = F();
+export function cambiarVista(f: Fin, cambio: (w: Wallet) => void): void {
   cambio(f.S);
   save(f);
-  render();
+  render(f);
 }

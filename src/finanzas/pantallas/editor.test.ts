@@ -5,7 +5,7 @@ import type { Movement } from '../tipos';
 import { crearLibro } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
 import { openMov } from './editor';
-import { avanzarLibroPagina, L, limpiarLibroPagina, usarFin } from './estado';
+import { avanzarLibroPagina, libroPagina, limpiarLibroPagina } from './estado';
 import { render } from './marco';
 import { montarMarco } from '../prueba/marco';
 
@@ -20,7 +20,6 @@ beforeEach(() => {
   b.f.S.onboarded = true;
   b.f.S.movimientos = [gasto('a1', 'Luz'), gasto('a2', 'Agua')];
   b.f.listo = true;
-  usarFin(b.f);
   montarMarco();
 });
 
@@ -32,7 +31,7 @@ function guardar(monto: string): void {
 describe('saving an edited movement', () => {
   it('replaces the movement with the same id in its place', () => {
     const alGuardar = vi.fn();
-    openMov(b.f.S.movimientos[0], undefined, alGuardar);
+    openMov(b.f, b.f.S.movimientos[0], undefined, alGuardar);
     guardar('25');
     expect(b.f.S.movimientos.map((m) => [m.id, m.monto])).toEqual([['a1', 25], ['a2', 10]]);
     expect(alGuardar).toHaveBeenCalledOnce();
@@ -40,7 +39,7 @@ describe('saving an edited movement', () => {
 
   it('brings nothing back when the movement was deleted while the editor was open', () => {
     const alGuardar = vi.fn();
-    openMov(b.f.S.movimientos[0], undefined, alGuardar);
+    openMov(b.f, b.f.S.movimientos[0], undefined, alGuardar);
     // A pull (or another device) replaced the wallet without it meanwhile.
     b.f.S = { ...b.f.S, movimientos: [gasto('a2', 'Agua')] };
     const antes = b.alm.leer('tsm_wallet_v1');
@@ -60,15 +59,15 @@ describe('capturing a new movement', () => {
     b.f.S.ui = { mes: 7, anio: 2026 };
     b.f.S.movimientos.push({ ...gasto('a3', 'Gas'), fecha: '2026-07-02', estatus: 'pendiente' }, { ...gasto('a4', 'Luz'), fecha: '2026-06-10' });
     b.f.ruta = 'movimientos';
-    render();
-    const pintado = L();
+    render(b.f);
+    const pintado = libroPagina(b.f);
     expect(pendientesArrastrados(pintado).map((m) => m.id)).toEqual(['a3']);
-    openMov();
+    openMov(b.f);
     document.querySelector<HTMLInputElement>('#mv-concepto')!.value = 'Renta de julio';
     document.querySelector<HTMLInputElement>('#mv-fecha')!.value = '2026-07-01';
     document.querySelector<HTMLSelectElement>('#mv-estatus')!.value = 'pendiente';
     guardar('500');
-    const L1 = L();
+    const L1 = libroPagina(b.f);
     const fresco = crearLibro(b.f.S, L1.ahora);
     expect(L1).not.toBe(pintado);
     // A month the capture did not touch is the very list worked out before: nothing was redone.

@@ -3,6 +3,7 @@
  * dictated movements all pass through it, and only it runs the inventory hook for a new one.
  * The dialog hangs on the body, so repaints leave it open with what was typed.
  */
+import type { Fin } from '../datos/contexto';
 import { unaLinea } from '../../comun/linea';
 import { roBloquea } from '../datos/equipo';
 import { uid } from '../datos/tienda';
@@ -15,7 +16,7 @@ import { esPersonal, usaClientes, usaInventario } from '../perfiles/perfiles';
 import type { Movement, TipoMovimiento, Wallet } from '../tipos';
 import { abrirModal, rechazar, toast, type Modal, type Rechazo } from './dialogos';
 import { dictar } from './dictado';
-import { ahora, F, S } from './estado';
+import { ahora } from './estado';
 import { cambiar, capturar, render } from './cambios';
 import { marcarRecien } from './pintado';
 import { esc } from '../../comun/escape';
@@ -51,8 +52,8 @@ export interface BorradorCaptura {
  */
 export const enchufes: {
   borrador: ((sobre: unknown) => BorradorCaptura) | null;
-  invHookSet: ((dlg: HTMLElement, tipo: TipoMovimiento, editando: boolean) => void) | null;
-  invHookAplicar: ((dlg: HTMLElement, mov: Movement) => void) | null;
+  invHookSet: ((f: Fin, dlg: HTMLElement, tipo: TipoMovimiento, editando: boolean) => void) | null;
+  invHookAplicar: ((f: Fin, dlg: HTMLElement, mov: Movement) => void) | null;
   /** the inventory line that stops the save of a new movement, or null */
   invHookRevisar: ((dlg: HTMLElement) => Rechazo | null) | null;
   dictarMovimiento: (() => void) | null;
@@ -100,10 +101,9 @@ function poner(sel: HTMLSelectElement, v: string | null | undefined): void {
  * Opens the editor: `editX` to edit, else a new movement (pre-filled from `sobre` when given);
  * `alGuardar` is called with the saved movement after a real save, never after cancel.
  */
-export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m: Movement) => void): Modal | null {
-  const f = F();
+export function openMov(f: Fin, editX?: Movement | null, sobre?: unknown, alGuardar?: (m: Movement) => void): Modal | null {
   if (roBloquea(f)) return null;
-  const w = S();
+  const w = f.S;
   const editId = editX ? editX.id : null;
   const draft: BorradorCaptura | null = !editX && sobre ? (enchufes.borrador ? enchufes.borrador(sobre) : (sobre as BorradorCaptura)) : null;
   let tipo: TipoMovimiento = editX?.tipo ?? draft?.tipo ?? 'gasto';
@@ -112,7 +112,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
   const clientes = opts([['', '— Sin cliente —'], ...w.clientes.map((c): [string, string] => [c.id, c.nombre])]);
   const tasa = Number(w.impuesto?.tasa) || 0;
   const impPorVenta = Boolean(w.impuesto?.activo) && (!w.impuesto.modo || w.impuesto.modo === 'mov');
-  const hoy = hoyISO(ahora());
+  const hoy = hoyISO(ahora(f));
 
   const m = abrirModal('editor-mov');
   const avisos = draft?.avisos?.length ? `<div class="avisos">${draft.avisos.map((a) => '⚠ ' + esc(a)).join('<br>')}</div>` : '';
@@ -176,7 +176,7 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     q('#mv-liq-etq').textContent = t === 'ingreso' ? 'Fecha de cobro (si fue otro día)' : 'Fecha de pago (si fue otro día)';
     productos.innerHTML = t === 'ingreso' ? w.productos.map((p) => `<option value="${esc(p.nombre)}"></option>`).join('') : '';
     visibilidad();
-    if (enchufes.invHookSet) enchufes.invHookSet(m.caja, t, Boolean(editX));
+    if (enchufes.invHookSet) enchufes.invHookSet(f, m.caja, t, Boolean(editX));
     else {
       area.hidden = true;
       area.innerHTML = '';
@@ -275,9 +275,9 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
     if (!r.ok) return mal(r.mensaje === MSG_CREDITO_PENDIENTE ? estatus : cuenta, r.mensaje);
     const { cuenta: cuentaLigada, ...ligas } = r.ligas;
     const rec: Movement = {
-      id: editId ?? uid(F()),
+      id: editId ?? uid(f),
       tipo: val.tipo,
-      fecha: val.fecha || hoyISO(ahora()),
+      fecha: val.fecha || hoyISO(ahora(f)),
       concepto: val.concepto.trim(),
       monto: importe,
       unidad: w.unidades.length > 1 ? val.unidad : (w.unidades[0] ?? ''),
@@ -306,14 +306,13 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
 
   q('[data-a="cancelar"]').addEventListener('click', m.cerrar);
   q('[data-a="guardar"]').addEventListener('click', () => {
-    const fa = F();
-    if (roBloquea(fa)) return;
-    const wa = S();
+    if (roBloquea(f)) return;
+    const wa = f.S;
     const previo = editId ? wa.movimientos.find((x) => x && x.id === editId) : undefined;
     // Deleted meanwhile (another device, a pull, a switch of wallet): saving would bring it back.
     if (editId && !previo) {
       m.cerrar();
-      render();
+      render(f);
       toast(MOV_YA_NO_EXISTE);
       return;
     }
@@ -334,22 +333,22 @@ export function openMov(editX?: Movement | null, sobre?: unknown, alGuardar?: (m
       }
     }
     // A new movement is written after the paint; an edit at once, so another tab's open editor sees it sooner.
-    const hecho = (previo ? cambiar : capturar)((ws) => {
+    const hecho = (previo ? cambiar : capturar)(f, (ws) => {
       if (previo) {
         ws.movimientos[ws.movimientos.indexOf(previo)] = rec;
       } else {
         ws.movimientos.push(rec);
-        enchufes.invHookAplicar?.(m.caja, rec);
+        enchufes.invHookAplicar?.(f, m.caja, rec);
       }
       m.cerrar();
       // On the movement list the saved row is shown, scrolled to and marked, wherever it falls.
-      if (fa.ruta === 'movimientos') marcarRecien(rec.id);
+      if (f.ruta === 'movimientos') marcarRecien(rec.id);
     });
     if (!hecho) return;
     if (edicion) {
-      fa.pisadas?.anotar(rec, edicion.escritos);
+      f.pisadas?.anotar(rec, edicion.escritos);
       // The tab whose edit this save replaced is told; nothing here was lost.
-      if (edicion.pisadas.length > 0) fa.pisadas?.avisar(rec.id, edicion.pisadas);
+      if (edicion.pisadas.length > 0) f.pisadas?.avisar(rec.id, edicion.pisadas);
     }
     try {
       alGuardar?.(rec);

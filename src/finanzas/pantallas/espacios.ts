@@ -9,7 +9,6 @@ import { eqFinAbrir, enAjeno, RO, verCompartido, volverAMiCartera } from '../dat
 import { agregarNegocio, cambiarNegocio, kIndex, llaveCartera } from '../datos/tienda';
 import type { WalletIndex } from '../tipos';
 import { esObjeto } from '../../comun/objeto';
-import { F } from './estado';
 
 export interface ResumenCartera {
   id: string;
@@ -36,8 +35,7 @@ function resumenDeTexto(id: string, texto: string | null): ResumenCartera {
 }
 
 /** The user's own wallet index as stored on the device (read only: nothing is written here). */
-export function indicePropio(): WalletIndex {
-  const f = F();
+export function indicePropio(f: Fin): WalletIndex {
   if (!enAjeno(f)) return f.IDX;
   try {
     const o = JSON.parse(f.d.alm.leer(kIndex(f)) ?? '');
@@ -49,10 +47,9 @@ export function indicePropio(): WalletIndex {
 }
 
 /** One summary per own wallet, in index order; the wallet on screen in the own space is read from memory. */
-export function carterasPropias(): ResumenCartera[] {
-  const f = F();
+export function carterasPropias(f: Fin): ResumenCartera[] {
   const propio = !enAjeno(f) && !f.VIENDO;
-  return indicePropio()
+  return indicePropio(f)
     .lista.filter((e) => e && typeof e.id === 'string')
     .map((e) => {
       if (propio && e.id === f.IDX.activo) {
@@ -78,18 +75,18 @@ interface DecisionIdentidad {
 
 let decision: DecisionIdentidad = { correo: '', equipoDecidido: false, eligioPropio: false };
 
-function decisionActual(f: Fin = F()): DecisionIdentidad {
+function decisionActual(f: Fin): DecisionIdentidad {
   const c = f.CLOUD.correo;
   if (decision.correo !== c) decision = { correo: c, equipoDecidido: false, eligioPropio: false };
   return decision;
 }
 
-export function eligioLibrosPropios(): boolean {
-  return decisionActual().eligioPropio;
+export function eligioLibrosPropios(f: Fin): boolean {
+  return decisionActual(f).eligioPropio;
 }
 
 /** The user chose their own books (also a reset or a restored copy: the wizard, never another owner's books). */
-export function marcarLibrosPropios(f: Fin = F()): void {
+export function marcarLibrosPropios(f: Fin): void {
   const d = decisionActual(f);
   d.eligioPropio = true;
   d.equipoDecidido = true;
@@ -100,9 +97,8 @@ export function marcarLibrosPropios(f: Fin = F()): void {
  * first change of the state after the membership lists were loaded for it, and only while the
  * own wallet is not set up, nothing foreign is open and the user has not chosen their own books).
  */
-export function equipoAAbrir(): string {
-  const f = F();
-  const d = decisionActual();
+export function equipoAAbrir(f: Fin): string {
+  const d = decisionActual(f);
   const EQ = f.EQ;
   if (d.equipoDecidido || !EQ || !EQ.E.cargado || !f.CLOUD.correo) return '';
   d.equipoDecidido = true;
@@ -115,18 +111,16 @@ export function equipoAAbrir(): string {
  * Opens the team books `equipoAAbrir` names, asked only while the wallet on screen is the user's
  * own and not set up. Answers whether a space is now opening.
  */
-export function abrirEquipoPendiente(): boolean {
-  const f = F();
+export function abrirEquipoPendiente(f: Fin): boolean {
   if (RO(f) || f.S.onboarded) return false;
-  const dueno = equipoAAbrir();
+  const dueno = equipoAAbrir(f);
   if (!dueno) return false;
   eqFinAbrir(f, dueno);
   return true;
 }
 
 /** Runs `luego` once the own books are back (another owner's books are left first, their last save landing there). */
-function enLoPropio(luego: () => void): void {
-  const f = F();
+function enLoPropio(f: Fin, luego: () => void): void {
   if (!enAjeno(f) && !f.transito) return luego();
   const gen = f.generacion;
   if (enAjeno(f) && !f.transito) volverAMiCartera(f);
@@ -140,20 +134,19 @@ function enLoPropio(luego: () => void): void {
 }
 
 /** Chooses an own wallet in the selector: leaves foreign books first, then switches. */
-export function irACarteraPropia(id: string): void {
-  marcarLibrosPropios();
-  enLoPropio(() => cambiarNegocio(F(), id));
+export function irACarteraPropia(f: Fin, id: string): void {
+  marcarLibrosPropios(f);
+  enLoPropio(f, () => cambiarNegocio(f, id));
 }
 
 /**
  * Leads the user to the set-up of one own wallet: the first own wallet not yet set up (for a
  * guest, the default `b1` that never was), else a new one. Repeated taps never pile up empty wallets.
  */
-export function abrirLibrosPropios(): void {
-  marcarLibrosPropios();
-  enLoPropio(() => {
-    const f = F();
-    const pendiente = carterasPropias().find((c) => !c.onboarded);
+export function abrirLibrosPropios(f: Fin): void {
+  marcarLibrosPropios(f);
+  enLoPropio(f, () => {
+    const pendiente = carterasPropias(f).find((c) => !c.onboarded);
     if (!pendiente) return agregarNegocio(f);
     if (pendiente.id === f.IDX.activo && !f.VIENDO) {
       f.ruta = 'onboarding';
@@ -166,13 +159,12 @@ export function abrirLibrosPropios(): void {
 }
 
 /** Acts on a value of the space selector. */
-export function elegirEspacio(valor: string, preguntar: (t: string) => boolean, repintar: () => void): void {
-  const f = F();
+export function elegirEspacio(f: Fin, valor: string, preguntar: (t: string) => boolean, repintar: () => void): void {
   if (valor === '__add') {
     const ok = preguntar(
       '¿Agregar otro espacio?\n\nPuede ser otro negocio o tus finanzas personales: cada espacio lleva sus cuentas, deudas, inversiones, movimientos y reportes por separado, y en 🌐 Consolidado los ves todos juntos.',
     );
-    if (ok) abrirLibrosPropios();
+    if (ok) abrirLibrosPropios(f);
     else repintar();
     return;
   }
@@ -181,5 +173,5 @@ export function elegirEspacio(valor: string, preguntar: (t: string) => boolean, 
     return verCompartido(f, partes[1] ?? '', partes.slice(2).join('|'));
   }
   if (valor.startsWith('eq|')) return eqFinAbrir(f, valor.slice(3));
-  irACarteraPropia(valor);
+  irACarteraPropia(f, valor);
 }

@@ -1,56 +1,54 @@
 /**
- * The page's hold on the finance data layer: the one `Fin` record (wallet on screen `S`, index
- * `IDX`, route, cloud and team state) and the engine book of the current repaint.
+ * What the finance screens read of the page context `f` (the one `Fin` record: wallet on screen
+ * `f.S`, index `f.IDX`, route, cloud and team state) beyond its fields: the device clock and the
+ * engine book of the wallet on screen, kept per context.
  */
 import type { Fin } from '../datos/contexto';
 import { crearLibro, type Libro } from '../motor/libro';
 import { libroConAgregados } from '../motor/movimientos';
-import type { Wallet } from '../tipos';
 
-let fin: Fin | null = null;
-let libro: Libro | null = null;
-/** The book before a capture, whose movement figures the next book extends instead of redoing. */
-let previo: Libro | null = null;
-
-export function usarFin(f: Fin): void {
-  fin = f;
-  libro = null;
-  previo = null;
-}
-
-export function F(): Fin {
-  if (!fin) throw new Error('la página de finanzas no tiene su capa de datos');
-  return fin;
-}
-
-/** The wallet on screen (replaced on every switch: never keep it across a wait). */
-export function S(): Wallet {
-  return F().S;
-}
-
-/** The device clock (never the corrected sync clock): for dates the user sees. */
-export function ahora(): Date {
-  return new Date(F().d.ahoraMs());
+/** The device clock of `f` (never the corrected sync clock): for dates the user sees. */
+export function ahora(f: Fin): Date {
+  return new Date(f.d.ahoraMs());
 }
 
 /** How long a book's clock reading holds: the engine's day and its 13:00 cut-off change on the hour. */
 const HORA_MS = 3_600_000;
 
-/**
- * The engine book of the wallet on screen, made once until the next save, load or full repaint
- * (a move between pages keeps it), and never kept past the hour its clock reading fell in.
- */
-export function L(): Libro {
-  const w = S();
-  const t = ahora();
-  if (!libro || libro.w !== w || horaLocal(libro.ahora) !== horaLocal(t)) {
-    if (previo) {
-      libro = libroConAgregados(previo, w, t);
-      extiende.set(libro, previo);
-    } else libro = crearLibro(w, t);
-    previo = null;
+interface MemoLibro {
+  libro: Libro | null;
+  /** the book before a capture, whose movement figures the next book extends instead of redoing */
+  previo: Libro | null;
+}
+
+/** Each context's book; a context that goes away takes its book with it. */
+const memos = new WeakMap<Fin, MemoLibro>();
+
+function memoDe(f: Fin): MemoLibro {
+  let m = memos.get(f);
+  if (!m) {
+    m = { libro: null, previo: null };
+    memos.set(f, m);
   }
-  return libro;
+  return m;
+}
+
+/**
+ * The engine book of the wallet on screen of `f`, made once until the next save, load or full
+ * repaint (a move between pages keeps it), and never kept past the hour its clock reading fell in.
+ */
+export function libroPagina(f: Fin): Libro {
+  const m = memoDe(f);
+  const w = f.S;
+  const t = ahora(f);
+  if (!m.libro || m.libro.w !== w || horaLocal(m.libro.ahora) !== horaLocal(t)) {
+    if (m.previo) {
+      m.libro = libroConAgregados(m.previo, w, t);
+      extiende.set(m.libro, m.previo);
+    } else m.libro = crearLibro(w, t);
+    m.previo = null;
+  }
+  return m.libro;
 }
 
 /** Each book made after a capture, and the book before it. */
@@ -69,17 +67,19 @@ function horaLocal(t: Date): number {
   return Math.floor((t.getTime() - t.getTimezoneOffset() * 60_000) / HORA_MS);
 }
 
-/** Forgets the book (and with it the fixed-income accruals worked out for it). */
-export function limpiarLibroPagina(): void {
-  libro = null;
-  previo = null;
+/** Forgets the book of `f` (and with it the fixed-income accruals worked out for it). */
+export function limpiarLibroPagina(f: Fin): void {
+  const m = memoDe(f);
+  m.libro = null;
+  m.previo = null;
 }
 
 /**
- * After a change that only appended movements (a capture): the next book keeps what this one
- * worked out from the movements and extends it by the new ones; everything else is redone.
+ * After a change of `f` that only appended movements (a capture): the next book keeps what this
+ * one worked out from the movements and extends it by the new ones; everything else is redone.
  */
-export function avanzarLibroPagina(): void {
-  previo = libro ?? previo;
-  libro = null;
+export function avanzarLibroPagina(f: Fin): void {
+  const m = memoDe(f);
+  m.previo = m.libro ?? m.previo;
+  m.libro = null;
 }

@@ -4,12 +4,13 @@
  * strip and the guest home. The pages come from the route table the page's start hands in
  * (`usarRutas`).
  */
+import type { Fin } from '../datos/contexto';
 import { deQuienEsEsto, enAjeno, RO, verCompartido, volverAMiCartera, volverALoMio } from '../datos/equipo';
 import { abandonarOnboardingNuevo } from '../datos/tienda';
 import { esPersonal } from '../perfiles/perfiles';
 import { go } from './cambios';
 import { abrirLibrosPropios, carterasPropias, elegirEspacio, eligioLibrosPropios, indicePropio, marcarLibrosPropios } from './espacios';
-import { F, limpiarLibroPagina, S } from './estado';
+import { limpiarLibroPagina } from './estado';
 import { aplicarMarca, imagenValida } from './marca';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
@@ -53,8 +54,8 @@ let marcoVivo: MarcoVivo | null = null;
 let marcaPuesta: string | null = null;
 
 /** The brand's colours go on the document only when they change: a change restyles every element. */
-function ponerMarca(): void {
-  const m = S().marca;
+function ponerMarca(f: Fin): void {
+  const m = f.S.marca;
   const clave = JSON.stringify(m ?? null);
   if (clave === marcaPuesta) return;
   marcaPuesta = clave;
@@ -62,9 +63,9 @@ function ponerMarca(): void {
 }
 
 /** Repaints the root from the state, with a new engine book. */
-export function render(): void {
-  limpiarLibroPagina();
-  pintar();
+export function render(f: Fin): void {
+  limpiarLibroPagina(f);
+  pintar(f);
 }
 
 /**
@@ -72,21 +73,20 @@ export function render(): void {
  * that changes no figure (a move between pages, the lists of spaces). A change of the wallet makes
  * a new book on its save, and another wallet on screen one of its own.
  */
-export function repintarRuta(): void {
-  pintar();
+export function repintarRuta(f: Fin): void {
+  pintar(f);
 }
 
-function pintar(): void {
-  const f = F();
-  ponerMarca();
+function pintar(f: Fin): void {
+  ponerMarca(f);
   const root = raiz();
-  if (!RO(f) && !S().onboarded) {
+  if (!RO(f) && !f.S.onboarded) {
     marcoVivo = null;
     root.innerHTML = '';
     // While a space opens the root stays empty until its first read repaints.
     if (f.transito) return;
-    if (f.COMP.lista.length > 0 && !enAjeno(f) && !eligioLibrosPropios()) {
-      root.appendChild(pantallaInvitado());
+    if (f.COMP.lista.length > 0 && !enAjeno(f) && !eligioLibrosPropios(f)) {
+      root.appendChild(pantallaInvitado(f));
       return;
     }
     const caja = $('<div class="onb-marco"></div>');
@@ -95,19 +95,19 @@ function pintar(): void {
       b.addEventListener('click', () => abandonarOnboardingNuevo(f));
       caja.appendChild(b);
     }
-    caja.appendChild(renderOnboarding());
+    caja.appendChild(renderOnboarding(f));
     root.appendChild(caja);
     return;
   }
-  const m = marcoEn(root);
+  const m = marcoEn(f, root);
   const hijos: HTMLElement[] = [];
-  if (RO(f)) hijos.push(bannerObservador());
+  if (RO(f)) hijos.push(bannerObservador(f));
   else
     for (const b of bannersPagina) {
       const el = b();
       if (el) hijos.push(el);
     }
-  const pagina = renderMain();
+  const pagina = renderMain(f);
   hijos.push(pagina);
   if (pagina.parentNode !== m.main) {
     m.main.replaceChildren(...hijos);
@@ -119,7 +119,7 @@ function pintar(): void {
 }
 
 /** The frame in `root`: the one on screen when it is still there, with its sidebar brought up to date. */
-function marcoEn(root: HTMLElement): MarcoVivo {
+function marcoEn(f: Fin, root: HTMLElement): MarcoVivo {
   let m = marcoVivo;
   if (!m || m.app.parentNode !== root || root.childNodes.length !== 1) {
     root.innerHTML = '';
@@ -130,9 +130,9 @@ function marcoEn(root: HTMLElement): MarcoVivo {
     root.appendChild(app);
     marcoVivo = m;
   }
-  const clave = marcadoSide();
+  const clave = marcadoSide(f);
   if (clave !== m.clave) {
-    const side = sideDe(clave);
+    const side = sideDe(f, clave);
     m.app.replaceChild(side, m.side);
     m.side = side;
     m.clave = clave;
@@ -140,16 +140,17 @@ function marcoEn(root: HTMLElement): MarcoVivo {
     // The same markup: only what the user moved without a repaint goes back to the state.
     for (const o of m.side.querySelectorAll('option')) o.selected = o.defaultSelected;
   }
-  const ruta = F().ruta;
+  const ruta = f.ruta;
   for (const b of m.side.querySelectorAll<HTMLElement>('.nav-btn')) b.classList.toggle('activo', b.dataset.ruta === ruta);
   return m;
 }
 
 /** The page of the current route. */
-export function renderMain(): HTMLElement {
+export function renderMain(f: Fin): HTMLElement {
   if (!rutas) throw new Error('el marco de finanzas no tiene su tabla de rutas');
-  const ruta = F().ruta;
-  return pintarSeguro(paginaDe(rutas, ruta, esPersonal(S())), ruta);
+  const ruta = f.ruta;
+  const pagina = paginaDe(rutas, ruta, esPersonal(f.S));
+  return pintarSeguro(() => pagina(f), ruta);
 }
 
 function opcion(valor: string, texto: string, elegida: boolean): string {
@@ -160,11 +161,10 @@ function nombreCorto(n: string): string {
   return n.length > 18 ? n.slice(0, 17) + '…' : n;
 }
 
-function selectorEspacios(): string {
-  const f = F();
+function selectorEspacios(f: Fin): string {
   const enPropio = !enAjeno(f) && !f.VIENDO;
-  const activoPropio = indicePropio().activo;
-  const propias = carterasPropias()
+  const activoPropio = indicePropio(f).activo;
+  const propias = carterasPropias(f)
     .map((c) => opcion(c.id, (c.personal ? '👤 ' : '🏢 ') + c.nombre, enPropio && !RO(f) && c.id === activoPropio))
     .join('');
   const comp = f.COMP.lista;
@@ -195,9 +195,8 @@ function selectorEspacios(): string {
 }
 
 /** The sidebar's markup from the state; every outside text is escaped. The active entry is not in it. */
-function marcadoSide(): string {
-  const f = F();
-  const w = S();
+function marcadoSide(f: Fin): string {
+  const w = f.S;
   const personal = esPersonal(w);
   const nombre = typeof w.negocio?.nombre === 'string' ? w.negocio.nombre : '';
   const logo = imagenValida(w.marca?.logo);
@@ -211,7 +210,7 @@ function marcadoSide(): string {
   return (
     `<aside class="side"><div class="brand">${marca}<div><div class="b-nombre">${esc(nombreCorto(titulo))}</div><div class="b-sub">${personal ? 'FINANZAS PERSONALES' : 'MURVANO'}</div></div>` +
     `<button type="button" class="menu-btn" title="Menú" aria-label="Abrir menú">☰</button></div>` +
-    `<div class="plegable">${selectorEspacios()}<nav class="nav">${nav}</nav></div>` +
+    `<div class="plegable">${selectorEspacios(f)}<nav class="nav">${nav}</nav></div>` +
     `<div class="side-pie"><b>${esc(nombre || 'Mi negocio')}</b><div>${esc(w.negocio?.sector ?? '')}</div></div></aside>`
   );
 }
@@ -223,7 +222,7 @@ function cerrarMenu(side: HTMLElement): void {
 }
 
 /** The sidebar element of `marcado`, with one listener for its buttons and one for the space selector. */
-function sideDe(marcado: string): HTMLElement {
+function sideDe(f: Fin, marcado: string): HTMLElement {
   const side = $(marcado);
   side.addEventListener('click', (ev) => {
     const b = (ev.target as HTMLElement).closest<HTMLElement>('button');
@@ -234,17 +233,16 @@ function sideDe(marcado: string): HTMLElement {
     } else if (b.dataset.ruta) {
       // A page chosen from the phone's menu closes it, as a fresh frame would.
       cerrarMenu(side);
-      go(b.dataset.ruta);
+      go(f, b.dataset.ruta);
     }
   });
   const sel = side.querySelector<HTMLSelectElement>('select.selector')!;
-  sel.addEventListener('change', () => elegirEspacio(sel.value, confirmar, render));
+  sel.addEventListener('change', () => elegirEspacio(f, sel.value, confirmar, () => render(f)));
   return side;
 }
 
 /** The observer strip; it never fails to build. */
-export function bannerObservador(): HTMLElement {
-  const f = F();
+export function bannerObservador(f: Fin): HTMLElement {
   let info: ReturnType<typeof deQuienEsEsto> = null;
   let rolVer = false;
   try {
@@ -261,7 +259,7 @@ export function bannerObservador(): HTMLElement {
     : 'Solo lectura: puedes revisar y descargar sus reportes, pero no modificar nada. Esto no cuenta en tu patrimonio.';
   const el = $(`<div class="banner-obs"><div>👁️ <b>Modo observador</b> · Estás viendo <b>${esc(espacio)}</b>${de}.</div><div class="muted">${linea2}</div><button type="button" class="btn sec">← Volver a lo mío</button></div>`);
   el.querySelector('button')!.addEventListener('click', () => {
-    marcarLibrosPropios();
+    marcarLibrosPropios(f);
     if (info && info.via === 'equipo') volverAMiCartera(f);
     else volverALoMio(f);
   });
@@ -269,8 +267,7 @@ export function bannerObservador(): HTMLElement {
 }
 
 /** The guest home, for a user without books of their own who has wallets shared read-only. */
-export function pantallaInvitado(): HTMLElement {
-  const f = F();
+export function pantallaInvitado(f: Fin): HTMLElement {
   const el = $(`<div class="invitado"><div class="inv-ojo">👁️</div><h2>Te compartieron acceso</h2><p class="muted">Puedes ver estos espacios en modo solo lectura. Nada de lo que hay aquí es tuyo ni se mezcla con tus números.</p><div class="inv-lista"></div></div>`);
   const lista = el.querySelector('.inv-lista')!;
   for (const c of f.COMP.lista) {
@@ -281,7 +278,7 @@ export function pantallaInvitado(): HTMLElement {
     }
   }
   const propia = $(`<div class="card inv-card propia"><div class="inv-ic">📒</div><div class="inv-txt"><b>¿Quieres llevar tus propios números?</b><div class="muted">Arma tu espacio en un minuto: es solo tuyo y no se mezcla con lo que te compartieron.</div></div><button type="button" class="btn">Crear mi espacio</button></div>`);
-  propia.querySelector('button')!.addEventListener('click', abrirLibrosPropios);
+  propia.querySelector('button')!.addEventListener('click', () => abrirLibrosPropios(f));
   lista.appendChild(propia);
   return el;
 }

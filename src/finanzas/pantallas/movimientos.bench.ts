@@ -6,7 +6,6 @@
 import { bench, describe } from 'vitest';
 import { montarFin } from '../prueba/fin';
 import type { Movement } from '../tipos';
-import { usarFin } from './estado';
 import { go, render } from './cambios';
 import { montarMarco } from '../prueba/marco';
 
@@ -26,13 +25,12 @@ f.S.ui = { mes: 7, anio: 2026 };
 f.IDX = { activo: 'b1', lista: [{ id: 'b1' }, { id: 'b2' }] };
 f.listo = true;
 document.body.innerHTML = '<div id="root"></div>';
-usarFin(f);
 montarMarco();
 f.d.alm.escribir('tsm_wallet_v1_b2', JSON.stringify({ onboarded: true, negocio: { nombre: 'Vacío', sector: '' }, movimientos: [] }));
-go('movimientos');
+go(f, 'movimientos');
 
 describe('movements page', () => {
   bench('full repaint, 10,000 movements in the month', () => {
-    render();
+    render(f);
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarFin, type Banco } from '../prueba/fin';
 import type { Movement } from '../tipos';
-import { avanzarLibroPagina, L, limpiarLibroPagina, usarFin } from './estado';
+import { avanzarLibroPagina, libroPagina, limpiarLibroPagina } from './estado';
 import { montarMarco } from '../prueba/marco';
 import { crearLibro } from '../motor/libro';
 import { movsMes, pendientesArrastrados } from '../motor/movimientos';
@@ -22,7 +22,6 @@ beforeEach(() => {
   b.f.S.onboarded = true;
   b.f.S.movimientos = [pendiente()];
   b.f.listo = true;
-  usarFin(b.f);
   montarMarco();
 });
 
@@ -34,18 +33,18 @@ function guardarPrompt(fecha: string): void {
 
 describe('settling through the status pill', () => {
   it('settles on the chosen date and keeps the cash date only when it differs', () => {
-    togglarLiquidado(b.f.S.movimientos[0]);
+    togglarLiquidado(b.f, b.f.S.movimientos[0]);
     guardarPrompt('2026-08-02');
     expect(b.f.S.movimientos[0]).toMatchObject({ estatus: 'pagado', fechaLiq: '2026-08-02' });
-    togglarLiquidado(b.f.S.movimientos[0]);
+    togglarLiquidado(b.f, b.f.S.movimientos[0]);
     expect(b.f.S.movimientos[0].estatus).toBe('pendiente');
     expect(b.f.S.movimientos[0].fechaLiq).toBeUndefined();
-    liquidarMov(b.f.S.movimientos[0], '2026-07-31');
+    liquidarMov(b.f, b.f.S.movimientos[0], '2026-07-31');
     expect(b.f.S.movimientos[0].fechaLiq).toBeUndefined();
   });
 
   it('changes nothing when the movement is gone by the time the date is given', () => {
-    togglarLiquidado(b.f.S.movimientos[0]);
+    togglarLiquidado(b.f, b.f.S.movimientos[0]);
     // A pull replaced the wallet while the dialog was open; the movement is no longer there.
     b.f.S = { ...b.f.S, movimientos: [] };
     const antes = b.alm.leer('tsm_wallet_v1');
@@ -56,7 +55,7 @@ describe('settling through the status pill', () => {
 
   it('settles the movement of the current wallet found by its id, not the record the dialog started from', () => {
     const viejo = b.f.S.movimientos[0];
-    togglarLiquidado(viejo);
+    togglarLiquidado(b.f, viejo);
     b.f.S = { ...b.f.S, movimientos: [pendiente()] };
     guardarPrompt('2026-08-03');
     expect(viejo.estatus).toBe('pendiente');
@@ -69,7 +68,7 @@ describe('the list as painted', () => {
   const idsPintados = (): string[] => [...document.querySelectorAll<HTMLElement>('.tabla-movs tbody tr[data-id]')].map((t) => t.dataset.id!);
   /** What the month's rows must be, worked out afresh from the wallet as it is now. */
   const esperados = (): string[] => {
-    const L0 = crearLibro(b.f.S, L().ahora);
+    const L0 = crearLibro(b.f.S, libroPagina(b.f).ahora);
     return [
       ...ordenarFiltrarMovs(pendientesArrastrados(L0), movFiltro, movSort, nombres),
       ...ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombres),
@@ -89,7 +88,7 @@ describe('the list as painted', () => {
     b.f.S.movimientos = [...Array.from({ length: 200 }, (_, i) => mov(i)), { ...mov(300), fecha: '2026-06-03', estatus: 'pendiente' }];
     b.f.ruta = 'movimientos';
     Object.assign(movFiltro, filtroVacio());
-    render();
+    render(b.f);
   });
   afterEach(() => {
     Object.assign(movFiltro, filtroVacio());
@@ -97,12 +96,12 @@ describe('the list as painted', () => {
   });
 
   const pasos: Array<[string, () => void]> = [
-    ['a move between pages', () => go('movimientos')],
+    ['a move between pages', () => go(b.f, 'movimientos')],
     ['a sort by amount', () => document.querySelector<HTMLElement>('th[data-orden="monto"]')!.click()],
-    ['an amount changed in place', () => void cambiar((w) => { w.movimientos[5].monto = 1000; })],
-    ['a settled movement back to pending', () => void cambiar((w) => { w.movimientos[1].estatus = 'pendiente'; })],
-    ['a movement deleted', () => void cambiar((w) => { w.movimientos.splice(2, 1); })],
-    ['a capture', () => void capturar((w) => { w.movimientos.push({ ...mov(999), monto: 500 }); })],
+    ['an amount changed in place', () => void cambiar(b.f, (w) => { w.movimientos[5].monto = 1000; })],
+    ['a settled movement back to pending', () => void cambiar(b.f, (w) => { w.movimientos[1].estatus = 'pendiente'; })],
+    ['a movement deleted', () => void cambiar(b.f, (w) => { w.movimientos.splice(2, 1); })],
+    ['a capture', () => void capturar(b.f, (w) => { w.movimientos.push({ ...mov(999), monto: 500 }); })],
     ['a search typed', () => {
       const t = document.querySelector<HTMLInputElement>('.f-texto')!;
       t.value = 'concepto 3';
@@ -113,7 +112,7 @@ describe('the list as painted', () => {
       t.value = 'gasto';
       t.dispatchEvent(new Event('change'));
     }],
-    ['another month', () => cambiarVista((w) => { w.ui = { mes: 6, anio: 2026 }; })],
+    ['another month', () => cambiarVista(b.f, (w) => { w.ui = { mes: 6, anio: 2026 }; })],
   ];
 
   it('paints after each change, in order, the first rows the whole list gives worked out afresh', () => {

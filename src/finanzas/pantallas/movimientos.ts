@@ -4,6 +4,7 @@
  * (settle, duplicate, delete, edit). Every action looks its movement up again by id in the
  * wallet on screen after any dialog; when it is gone nothing changes.
  */
+import type { Fin } from '../datos/contexto';
 import { roBloquea, RO } from '../datos/equipo';
 import { uid } from '../datos/tienda';
 import { fmt, MESES } from '../motor/dinero';
@@ -15,7 +16,7 @@ import type { Libro } from '../motor/libro';
 import type { Movement } from '../tipos';
 import { confirmar, promptModal } from './dialogos';
 import { abrirDictado, openMov } from './editor';
-import { ahora, F, L, libroAnterior, S } from './estado';
+import { ahora, libroAnterior, libroPagina } from './estado';
 import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
 import { trasPintar } from '../../comun/tras-pintar';
@@ -61,17 +62,17 @@ const COLUMNAS: Array<{ key: ClaveOrden; titulo: string }> = [
 ];
 
 /** The movement with this id in the wallet on screen, or undefined. */
-export function movPorId(id: string): Movement | undefined {
-  return S().movimientos.find((m) => m && m.id === id);
+export function movPorId(f: Fin, id: string): Movement | undefined {
+  return f.S.movimientos.find((m) => m && m.id === id);
 }
 
-function diaMes(f: string | undefined): string {
-  return typeof f === 'string' && f.length >= 10 ? f.slice(8, 10) + '/' + f.slice(5, 7) : '';
+function diaMes(fecha: string | undefined): string {
+  return typeof fecha === 'string' && fecha.length >= 10 ? fecha.slice(8, 10) + '/' + fecha.slice(5, 7) : '';
 }
 
 /** Marks `x` settled on `fecha` (any value that is not a date means today). No save. */
-export function liquidarMov(x: Movement, fecha: unknown): void {
-  const dia = esISO(fecha) ? fecha : hoyISO(ahora());
+export function liquidarMov(f: Fin, x: Movement, fecha: unknown): void {
+  const dia = esISO(fecha) ? fecha : hoyISO(ahora(f));
   x.estatus = 'pagado';
   if (dia !== x.fecha) x.fechaLiq = dia;
   else delete x.fechaLiq;
@@ -84,46 +85,44 @@ export function desliquidarMov(x: Movement): void {
 }
 
 /** The status pill: a pending movement asks for its cash date; any other returns to pending at once. */
-export function togglarLiquidado(x: Movement): void {
+export function togglarLiquidado(f: Fin, x: Movement): void {
   if (x.estatus !== 'pendiente') {
-    cambiar(() => desliquidarMov(x));
+    cambiar(f, () => desliquidarMov(x));
     return;
   }
-  if (roBloquea(F())) return;
+  if (roBloquea(f)) return;
   const id = x.id;
   const ingreso = x.tipo === 'ingreso';
   promptModal(
     ingreso ? '¿Cuándo te pagaron?' : '¿Cuándo lo pagaste?',
-    [{ id: 'fecha', label: ingreso ? 'Fecha de cobro' : 'Fecha de pago', type: 'date', value: hoyISO(ahora()) }],
+    [{ id: 'fecha', label: ingreso ? 'Fecha de cobro' : 'Fecha de pago', type: 'date', value: hoyISO(ahora(f)) }],
     (v) => {
       // The wallet may have changed while the dialog was open.
-      cambiar(() => {
-        const m = movPorId(id);
+      cambiar(f, () => {
+        const m = movPorId(f, id);
         if (!m) return false;
-        liquidarMov(m, v.fecha || hoyISO(ahora()));
+        liquidarMov(f, m, v.fecha || hoyISO(ahora(f)));
       });
     },
   );
 }
 
-function duplicar(id: string): void {
-  const f = F();
+function duplicar(f: Fin, id: string): void {
   if (roBloquea(f)) return;
-  cambiar((w) => {
-    const x = movPorId(id);
+  cambiar(f, (w) => {
+    const x = movPorId(f, id);
     if (!x) return false;
-    const copia: Movement = { ...x, id: uid(f), fecha: hoyISO(ahora()) };
+    const copia: Movement = { ...x, id: uid(f), fecha: hoyISO(ahora(f)) };
     delete copia.folio;
     delete copia.fechaLiq;
     w.movimientos.push(copia);
   });
 }
 
-function eliminar(id: string): void {
-  const f = F();
+function eliminar(f: Fin, id: string): void {
   if (roBloquea(f)) return;
   if (!confirmar('¿Eliminar este movimiento?')) return;
-  cambiar((w) => {
+  cambiar(f, (w) => {
     const i = w.movimientos.findIndex((m) => m && m.id === id);
     if (i < 0) return false;
     w.movimientos.splice(i, 1);
@@ -131,8 +130,8 @@ function eliminar(id: string): void {
 }
 
 /** The markup of one table row; every text from the record is escaped. */
-export function filaMov(x: Movement, arrastrado: boolean, clase = ''): string {
-  const w = S();
+export function filaMov(f: Fin, x: Movement, arrastrado: boolean, clase = ''): string {
+  const w = f.S;
   const ingreso = x.tipo === 'ingreso';
   let fecha = esc(diaMes(x.fecha));
   if (arrastrado && typeof x.fecha === 'string') {
@@ -141,13 +140,13 @@ export function filaMov(x: Movement, arrastrado: boolean, clase = ''): string {
   }
   const extra: string[] = [];
   if (x.folio) extra.push('📄 Folio ' + esc(x.folio));
-  if (x.cliente) extra.push('👤 ' + esc(clienteNombre(L(), x.cliente)));
+  if (x.cliente) extra.push('👤 ' + esc(clienteNombre(libroPagina(f), x.cliente)));
   const concepto = (x.concepto ? esc(x.concepto) : '—') + (extra.length ? `<div class="sub">${extra.join(' · ')}</div>` : '');
   const cat = esc(ingreso ? x.tipoIngreso : x.categoria);
   let via: string;
   if (x.deudaCargo) via = '💳 ' + esc(w.deudas.find((d) => d.id === x.deudaCargo)?.nombre ?? '—');
   else if (x.invRend && !x.cuenta) via = '🔁 Reinvertido';
-  else via = esc(cuentaNombre(L(), x.cuenta));
+  else via = esc(cuentaNombre(libroPagina(f), x.cuenta));
   const pendiente = x.estatus === 'pendiente';
   const tip = pendiente ? (ingreso ? 'Clic para marcar como cobrado' : 'Clic para marcar como pagado') : 'Clic para regresar a pendiente';
   let estatus = `<button type="button" class="pill ${pendiente ? 'pend' : 'ok'}" data-a="pill" title="${tip}">${pendiente ? 'Pendiente' : 'Pagado'}</button>`;
@@ -158,7 +157,7 @@ export function filaMov(x: Movement, arrastrado: boolean, clase = ''): string {
   return `<tr${clase ? ` class="${clase}"` : ''} data-id="${esc(x.id)}"><td class="c-fecha">${fecha}</td><td class="c-concepto">${concepto}</td><td class="c-unidad">${x.unidad ? esc(x.unidad) : '—'}</td><td class="c-cat">${cat}<div class="sub">${via}</div></td><td class="c-estatus">${estatus}</td><td class="num c-monto">${monto}</td><td class="acc">${acciones}</td></tr>`;
 }
 
-const nombreCli = (id: string | undefined): string => clienteNombre(L(), id);
+const nombreCli = (f: Fin, id: string | undefined): string => clienteNombre(libroPagina(f), id);
 
 function resumenArrastre(lista: readonly Movement[]): string {
   let cobrar = 0;
@@ -175,8 +174,8 @@ function resumenArrastre(lista: readonly Movement[]): string {
 }
 
 /** Whether `x` is dated in the month in view. */
-function enMesVista(x: Movement): boolean {
-  const w = S();
+function enMesVista(f: Fin, x: Movement): boolean {
+  const w = f.S;
   return typeof x.fecha === 'string' && Number(x.fecha.slice(0, 4)) === w.ui.anio && Number(x.fecha.slice(5, 7)) - 1 === w.ui.mes;
 }
 
@@ -203,9 +202,10 @@ interface Listas {
  * the sort changed: a move between pages or "Ver más" reuses them, and after a capture the new
  * movements are put in their places instead of sorting the month again.
  */
-function listas(): Listas {
-  const w = S();
-  const L0 = L();
+function listas(f: Fin): Listas {
+  const w = f.S;
+  const L0 = libroPagina(f);
+  const nombre = (id: string | undefined): string => nombreCli(f, id);
   const clave = JSON.stringify([w.ui.mes, w.ui.anio, movFiltro.tipo, movFiltro.cliente, movFiltro.categoria, movFiltro.texto, movSort.key, movSort.dir]);
   const u = ultimas;
   if (u && u.libro === L0 && u.clave === clave) return { arrastrados: u.arrastrados, delMes: u.delMes, puestos: [] };
@@ -216,7 +216,7 @@ function listas(): Listas {
     const delMes = [...u.delMes];
     const puestos: Movement[] = [];
     for (const x of L0.movs.slice(u.libro.movs.length)) {
-      if (!pasaFiltro(x, movFiltro, nombreCli)) continue;
+      if (!pasaFiltro(x, movFiltro, nombre)) continue;
       const lista = carried.lastIndexOf(x) >= 0 ? arrastrados : delMesL.lastIndexOf(x) >= 0 ? delMes : null;
       if (!lista) continue;
       lista.splice(lugarEnOrden(lista, x, movSort), 0, x);
@@ -228,8 +228,8 @@ function listas(): Listas {
   ultimas = {
     libro: L0,
     clave,
-    arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombreCli),
-    delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombreCli),
+    arrastrados: ordenarFiltrarMovs(pendientesArrastrados(L0, w.ui.mes, w.ui.anio), movFiltro, movSort, nombre),
+    delMes: ordenarFiltrarMovs(movsMes(L0), movFiltro, movSort, nombre),
   };
   return { arrastrados: ultimas.arrastrados, delMes: ultimas.delMes, puestos: null };
 }
@@ -243,20 +243,20 @@ function filaMas(mostradas: number, total: number): string {
  * (with their sizes, so the page does not move). While the first paint's rest has not come yet,
  * the table is painted again.
  */
-function verMas(tabla: HTMLElement): void {
+function verMas(f: Fin, tabla: HTMLElement): void {
   const antes = limiteFilas;
   limiteFilas += FILAS_POR_VENTANA;
   const cuerpo = tabla.querySelector('tbody');
-  if (!cuerpo || cuerpo.querySelector('tr.hueco')) return pintarTabla(tabla);
-  const { arrastrados, delMes } = listas();
+  if (!cuerpo || cuerpo.querySelector('tr.hueco')) return pintarTabla(f, tabla);
+  const { arrastrados, delMes } = listas(f);
   const total = arrastrados.length + delMes.length;
   const hasta = (n: number, lim: number): number => Math.min(n, Math.max(0, lim));
   const carried = arrastrados.slice(hasta(arrastrados.length, antes), hasta(arrastrados.length, limiteFilas));
   const mes = delMes.slice(hasta(delMes.length, antes - arrastrados.length), hasta(delMes.length, limiteFilas - arrastrados.length));
   const banda = cuerpo.querySelector('tr.banda:not(.arrastre)');
   const mas = cuerpo.querySelector('tr.mas');
-  if (carried.length > 0 && banda) banda.insertAdjacentHTML('beforebegin', carried.map((x) => filaMov(x, true)).join(''));
-  const filasMes = mes.map((x) => filaMov(x, false)).join('');
+  if (carried.length > 0 && banda) banda.insertAdjacentHTML('beforebegin', carried.map((x) => filaMov(f, x, true)).join(''));
+  const filasMes = mes.map((x) => filaMov(f, x, false)).join('');
   if (mas) mas.insertAdjacentHTML('beforebegin', filasMes);
   else cuerpo.insertAdjacentHTML('beforeend', filasMes);
   const mostradas = Math.min(total, limiteFilas);
@@ -270,28 +270,28 @@ function verMas(tabla: HTMLElement): void {
  * or rows before it fill the window) it shows on top instead; after the paint it is scrolled to
  * and marked for `RESALTE_MS`.
  */
-function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
-  const w = S();
-  const { arrastrados, delMes } = listas();
+function pintarTabla(f: Fin, tabla: HTMLElement, recienId: string | null = null): void {
+  const w = f.S;
+  const { arrastrados, delMes } = listas(f);
   const total = arrastrados.length + delMes.length;
   // Left out by the filters or its month, or past the row window (carried rows may fill it): it shows on top.
-  const fijado = recienId !== null ? fijadoDe(arrastrados, delMes, recienId) : undefined;
+  const fijado = recienId !== null ? fijadoDe(f, arrastrados, delMes, recienId) : undefined;
   // Each row's markup is made when it goes in: the rows past the first screenful only after the paint.
   let quedan = limiteFilas;
   const filas: Array<() => string> = [];
   if (fijado) {
     const x = fijado;
-    filas.push(() => filaMov(x, !enMesVista(x), 'fijado'));
+    filas.push(() => filaMov(f, x, !enMesVista(f, x), 'fijado'));
   }
   if (arrastrados.length > 0) {
     filas.push(() => `<tr class="banda arrastre"><td colspan="7">⏩ Se arrastran de meses anteriores — ${esc(resumenArrastre(arrastrados))}</td></tr>`);
-    for (const x of arrastrados) if (quedan-- > 0) filas.push(() => filaMov(x, true));
+    for (const x of arrastrados) if (quedan-- > 0) filas.push(() => filaMov(f, x, true));
     filas.push(() => `<tr class="banda"><td colspan="7">${esc(MESES[w.ui.mes] ?? '')} ${esc(w.ui.anio)}</td></tr>`);
   }
   if (delMes.length === 0) {
     const vacio = `<tr class="vacio"><td colspan="7">${hayFiltroMov() ? 'Ningún movimiento coincide con el filtro.' : 'Sin movimientos este mes.'}</td></tr>`;
     filas.push(() => vacio);
-  } else for (const x of delMes) if (quedan-- > 0) filas.push(() => filaMov(x, false));
+  } else for (const x of delMes) if (quedan-- > 0) filas.push(() => filaMov(f, x, false));
   const mostradas = Math.min(total, limiteFilas);
   if (mostradas < total) filas.push(() => filaMas(mostradas, total));
   const cab = COLUMNAS.map((c) => {
@@ -327,12 +327,12 @@ function pintarTabla(tabla: HTMLElement, recienId: string | null = null): void {
  * (left out by the filters or its month, or past the rows painted), or undefined. Searched from the
  * end: a capture's movement is the last one of the wallet.
  */
-function fijadoDe(arrastrados: readonly Movement[], delMes: readonly Movement[], recienId: string): Movement | undefined {
+function fijadoDe(f: Fin, arrastrados: readonly Movement[], delMes: readonly Movement[], recienId: string): Movement | undefined {
   const i = arrastrados.findIndex((x) => x.id === recienId);
   const j = i >= 0 ? -1 : delMes.findIndex((x) => x.id === recienId);
   const lugar = i >= 0 ? i : j >= 0 ? arrastrados.length + j : -1;
   if (lugar >= 0 && lugar < limiteFilas) return undefined;
-  const movs = S().movimientos;
+  const movs = f.S.movimientos;
   for (let k = movs.length - 1; k >= 0; k--) if (movs[k] && movs[k].id === recienId) return movs[k];
   return undefined;
 }
@@ -351,7 +351,7 @@ function filaSuelta(html: string): HTMLElement {
  * answers false, touching nothing, when the table on screen is not the window of the lists
  * before the capture (the rest of a paint still to come, an empty month, a carried band to add).
  */
-function parchar(tabla: HTMLElement, l: Listas, recienId: string | null): boolean {
+function parchar(f: Fin, tabla: HTMLElement, l: Listas, recienId: string | null): boolean {
   const { arrastrados, delMes } = l;
   const puestos = new Set(l.puestos ?? []);
   const cuerpo = tabla.querySelector<HTMLElement>('tbody');
@@ -396,7 +396,7 @@ function parchar(tabla: HTMLElement, l: Listas, recienId: string | null): boolea
         j++;
         continue;
       }
-      cuerpo.insertBefore(filaSuelta(filaMov(x, s.carried)), s.filas[j] ?? s.antesDe);
+      cuerpo.insertBefore(filaSuelta(filaMov(f, x, s.carried)), s.filas[j] ?? s.antesDe);
     }
     for (const t of s.filas.slice(j)) t.remove();
   });
@@ -406,8 +406,8 @@ function parchar(tabla: HTMLElement, l: Listas, recienId: string | null): boolea
   const mostradas = Math.min(total, limiteFilas);
   if (mas) mas.remove();
   if (mostradas < total) cuerpo.appendChild(filaSuelta(filaMas(mostradas, total)));
-  const fijado = recienId !== null ? fijadoDe(arrastrados, delMes, recienId) : undefined;
-  if (fijado) cuerpo.insertBefore(filaSuelta(filaMov(fijado, !enMesVista(fijado), 'fijado')), cuerpo.firstChild);
+  const fijado = recienId !== null ? fijadoDe(f, arrastrados, delMes, recienId) : undefined;
+  if (fijado) cuerpo.insertBefore(filaSuelta(filaMov(f, fijado, !enMesVista(f, fijado), 'fijado')), cuerpo.firstChild);
   const yo = ++pasada;
   if (recienId !== null) {
     trasPintar(() => {
@@ -426,28 +426,28 @@ function resaltar(cuerpo: HTMLElement, id: string): void {
   setTimeout(() => fila.classList.remove('recien'), RESALTE_MS);
 }
 
-function alClicTabla(tabla: HTMLElement, e: Event): void {
+function alClicTabla(f: Fin, tabla: HTMLElement, e: Event): void {
   const t = e.target as HTMLElement;
   const th = t.closest<HTMLElement>('th[data-orden]');
   if (th) {
     movSort = ordenTrasClic(movSort, th.dataset.orden as ClaveOrden);
-    pintarTabla(tabla);
+    pintarTabla(f, tabla);
     return;
   }
   const b = t.closest<HTMLElement>('[data-a]');
   if (!b) return;
   if (b.dataset.a === 'mas') {
-    verMas(tabla);
+    verMas(f, tabla);
     return;
   }
   const id = b.closest<HTMLElement>('tr[data-id]')?.dataset.id;
   if (!id) return;
-  const x = movPorId(id);
+  const x = movPorId(f, id);
   if (!x) return;
-  if (b.dataset.a === 'pill') togglarLiquidado(x);
-  else if (b.dataset.a === 'dup') duplicar(id);
-  else if (b.dataset.a === 'borrar') eliminar(id);
-  else if (b.dataset.a === 'editar') openMov(x);
+  if (b.dataset.a === 'pill') togglarLiquidado(f, x);
+  else if (b.dataset.a === 'dup') duplicar(f, id);
+  else if (b.dataset.a === 'borrar') eliminar(f, id);
+  else if (b.dataset.a === 'editar') openMov(f, x);
 }
 
 function opciones(lista: Array<[string, string]>, actual: string): string {
@@ -466,9 +466,9 @@ function completarOpciones(sel: HTMLSelectElement, lista: Array<[string, string]
 }
 
 /** What the page's head shows: read-only or not, month, clients, categories and filters as set. */
-function claveCabecera(clientes: ReadonlyArray<[string, string]>, cats: readonly string[]): string {
-  const w = S();
-  return JSON.stringify([RO(F()), w.ui.mes, w.ui.anio, clientes, cats, movFiltro]);
+function claveCabecera(f: Fin, clientes: ReadonlyArray<[string, string]>, cats: readonly string[]): string {
+  const w = f.S;
+  return JSON.stringify([RO(f), w.ui.mes, w.ui.anio, clientes, cats, movFiltro]);
 }
 
 /** The movements page on screen: its element, its table's box, and what its head was built from. */
@@ -478,32 +478,31 @@ let vivo: { el: HTMLElement; tabla: HTMLElement; w: unknown; dictado: unknown; c
  * Repaints the table of the page on screen: after a capture only its new rows go in among those
  * painted (`parchar`); otherwise the table is painted again.
  */
-function repintarTabla(tabla: HTMLElement, recienId: string | null): void {
-  const l = listas();
-  if (l.puestos !== null && parchar(tabla, l, recienId)) return;
-  pintarTabla(tabla, recienId);
+function repintarTabla(f: Fin, tabla: HTMLElement, recienId: string | null): void {
+  const l = listas(f);
+  if (l.puestos !== null && parchar(f, tabla, l, recienId)) return;
+  pintarTabla(f, tabla, recienId);
 }
 
 /**
  * The movements page for the month in view. While the page on screen has the same head (month,
  * filters, clients and categories, read-only or not), it stays and only its table is repainted.
  */
-export function pageMovimientos(): HTMLElement {
-  const f = F();
-  const w = S();
+export function pageMovimientos(f: Fin): HTMLElement {
+  const w = f.S;
   const dictado = RO(f) ? null : abrirDictado();
   const cats: string[] = [];
   for (const c of [...w.categoriasGasto, ...w.tiposIngreso]) if (!cats.includes(c)) cats.push(c);
   const listaClientes = usaClientes(w) ? w.clientes.map((c): [string, string] => [c.id, c.nombre]) : [];
   const listaCats = cats.map((c): [string, string] => [c, c]);
-  const clave = claveCabecera(listaClientes, cats);
+  const clave = claveCabecera(f, listaClientes, cats);
   if (vivo && vivo.el.isConnected && vivo.w === w && vivo.dictado === dictado && vivo.clave === clave) {
-    repintarTabla(vivo.tabla, tomarRecien());
+    repintarTabla(f, vivo.tabla, tomarRecien());
     return vivo.el;
   }
   const el = $('<section class="pagina movimientos"></section>');
   const barra = $('<div class="topbar"><h1>Movimientos</h1></div>');
-  barra.appendChild(monthPicker());
+  barra.appendChild(monthPicker(f));
   if (!RO(f)) {
     if (dictado) {
       const b = $('<button type="button" class="btn sec" title="Dictar una frase y que se acomode sola">🎤 Dictar</button>');
@@ -511,7 +510,7 @@ export function pageMovimientos(): HTMLElement {
       barra.appendChild(b);
     }
     const nuevo = $('<button type="button" class="btn nuevo">+ Nuevo</button>');
-    nuevo.addEventListener('click', () => openMov());
+    nuevo.addEventListener('click', () => openMov(f));
     barra.appendChild(nuevo);
   }
   el.appendChild(barra);
@@ -533,8 +532,8 @@ export function pageMovimientos(): HTMLElement {
       movFiltro[campo] = (e.target as HTMLInputElement).value;
       limiteFilas = FILAS_POR_VENTANA;
       // The head on screen now shows this filter.
-      if (vivo && vivo.el === el) vivo.clave = claveCabecera(listaClientes, cats);
-      pintarTabla(tabla);
+      if (vivo && vivo.el === el) vivo.clave = claveCabecera(f, listaClientes, cats);
+      pintarTabla(f, tabla);
     });
   };
   filtrar('texto', '.f-texto', 'input');
@@ -545,10 +544,10 @@ export function pageMovimientos(): HTMLElement {
     Object.assign(movFiltro, filtroVacio());
     movSort = { ...ORDEN_INICIAL };
     limiteFilas = FILAS_POR_VENTANA;
-    render();
+    render(f);
   });
-  tabla.addEventListener('click', (e) => alClicTabla(tabla, e));
-  pintarTabla(tabla, tomarRecien());
+  tabla.addEventListener('click', (e) => alClicTabla(f, tabla, e));
+  pintarTabla(f, tabla, tomarRecien());
   vivo = { el, tabla, w, dictado, clave };
   // The browser measures every option of a select to size it: a long client list would cost the
   // page's first frame, so the options come right after it (the chosen one is there from the

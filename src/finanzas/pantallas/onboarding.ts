@@ -2,12 +2,13 @@
  * The set-up wizard of a wallet that is not set up yet. Its answers live for one showing: any
  * repaint builds a new wizard at the first step. Finishing builds a fresh wallet from them.
  */
+import type { Fin } from '../datos/contexto';
 import { defaultState } from '../datos/registro';
 import { save, uid } from '../datos/tienda';
 import { aplicarPerfil, PERFILES, PERFIL_PERSONAL, type ClavePerfilNegocio } from '../perfiles/perfiles';
 import type { GiroTipo, TipoWallet, Wallet } from '../tipos';
 import { alerta } from './dialogos';
-import { ahora, F } from './estado';
+import { ahora } from './estado';
 import { go } from './cambios';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
@@ -80,7 +81,7 @@ function opcion(titulo: string, desc: string, elegida: boolean): HTMLElement {
 }
 
 /** The wizard element with fresh answers at the first step. */
-export function renderOnboarding(): HTMLElement {
+export function renderOnboarding(f: Fin): HTMLElement {
   const r = respuestasIniciales();
   let i = 0;
   const el = $('<div class="onboarding card"></div>');
@@ -99,11 +100,10 @@ export function renderOnboarding(): HTMLElement {
   };
 
   const finish = (): void => {
-    const f = F();
     try {
-      f.S = carteraDeRespuestas(r, defaultState(ahora()), () => uid(f));
+      f.S = carteraDeRespuestas(r, defaultState(ahora(f)), () => uid(f));
       save(f);
-      go('dashboard');
+      go(f, 'dashboard');
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
       f.d.consola('Finanzas: no se pudo terminar la configuración: ' + msg);

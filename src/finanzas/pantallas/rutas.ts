@@ -3,6 +3,7 @@
  * each one builds is given by the page's start (`TablaRutas`) and handed to the frame, so this
  * table imports no screen.
  */
+import type { Fin } from '../datos/contexto';
 
 export type ClaveRuta = 'dashboard' | 'consolidado' | 'movimientos' | 'inventario' | 'flujo' | 'deuda' | 'inversiones' | 'resultados' | 'balance' | 'salud' | 'config';
 
@@ -15,7 +16,7 @@ export interface Ruta {
 }
 
 /** The function that builds the page of each route. */
-export type TablaRutas = Readonly<Record<ClaveRuta, () => HTMLElement>>;
+export type TablaRutas = Readonly<Record<ClaveRuta, (f: Fin) => HTMLElement>>;
 
 export const RUTAS: readonly Ruta[] = [
   { key: 'dashboard', ic: '📊', titulo: 'Dashboard' },
@@ -52,7 +53,7 @@ export function entradasNav(o: { personal: boolean; observando: boolean; cartera
 }
 
 /** The page of a route in `tabla`: `inventario` in a personal wallet and unknown keys give the dashboard. */
-export function paginaDe(tabla: TablaRutas, key: string, personal: boolean): () => HTMLElement {
+export function paginaDe(tabla: TablaRutas, key: string, personal: boolean): (f: Fin) => HTMLElement {
   const r = key === 'inventario' && personal ? undefined : rutaPorClave(key);
   return tabla[(r ?? RUTAS[0]).key];
 }

@@ -1,7 +1,7 @@
 /**
  * Business profiles and the wallet predicates: what a wallet's scale (or a personal space)
  * puts in its catalogues, and the checks every screen asks before showing inventory or
- * clients. Pure functions over the wallet passed in; the page wraps them with its `S`.
+ * clients. Pure functions over the wallet passed in; the screens pass the context's `f.S`.
  */
 import { TIPO_APORTACION } from '../motor/movimientos';
 import type { Movement, Perfil, Wallet } from '../tipos';

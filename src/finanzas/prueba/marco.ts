@@ -8,6 +8,6 @@ import { pageMovimientos } from '../pantallas/movimientos';
 import { RUTAS, type TablaRutas } from '../pantallas/rutas';
 
 export function montarMarco(): void {
-  usarRutas(Object.fromEntries(RUTAS.map((r) => [r.key, () => pageMovimientos()])) as unknown as TablaRutas);
+  usarRutas(Object.fromEntries(RUTAS.map((r) => [r.key, pageMovimientos])) as unknown as TablaRutas);
   usarPintor(render, repintarRuta);
 }

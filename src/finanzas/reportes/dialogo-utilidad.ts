@@ -2,17 +2,17 @@
  * The net-profit explainer: a dialog on the page body (outside the repainted root, so repaints
  * leave it open) that keeps the figures it was opened with.
  */
+import type { Fin } from '../datos/contexto';
 import type { IncomeStatement } from '../motor/estados';
 import { fmt } from '../motor/dinero';
 import { esPersonal } from '../perfiles/perfiles';
 import { abrirModal, type Modal } from '../pantallas/dialogos';
-import { S } from '../pantallas/estado';
 import { esc } from '../../comun/escape';
 import { NADA_QUE_RESTAR, vistaExplicacion } from './explicacion';
 
 /** Opens the explainer for the income statement `er` of the month in view. */
-export function infoUtilidadNeta(er: IncomeStatement): Modal {
-  const w = S();
+export function infoUtilidadNeta(f: Fin, er: IncomeStatement): Modal {
+  const w = f.S;
   const v = vistaExplicacion(er, esPersonal(w), w.ui.mes, w.ui.anio);
   const m = abrirModal('rp-explica');
   m.caja.setAttribute('aria-label', '¿De dónde sale este número?');

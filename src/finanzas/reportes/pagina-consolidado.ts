@@ -1,7 +1,8 @@
 /** The consolidated view: every own wallet added up for a month of its own. */
+import type { Fin } from '../datos/contexto';
 import { MESES } from '../motor/dinero';
 import { cambiarNegocio } from '../datos/tienda';
-import { ahora, F } from '../pantallas/estado';
+import { ahora } from '../pantallas/estado';
 import { render } from '../pantallas/cambios';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
@@ -10,14 +11,14 @@ import { carterasDelIndice, mesConsolidado, moverMesConsolidado } from './fuente
 import { botonesCompartidos } from './pagina-tablero';
 import { barraSuperior, celdaMonto, pagina, rejilla, seccion, tarjeta } from './vista';
 
-function selectorMes(): HTMLElement {
-  const uc = mesConsolidado(F());
+function selectorMes(f: Fin): HTMLElement {
+  const uc = mesConsolidado(f);
   const el = $(
     `<div class="mes-picker rp-mes-consolidado"><button type="button" class="mp-ant" aria-label="Mes anterior">‹</button><span class="mp-txt">${esc(MESES[uc.mes] ?? '')} ${esc(uc.anio)}</span><button type="button" class="mp-sig" aria-label="Mes siguiente">›</button></div>`,
   );
   const paso = (d: number): void => {
-    moverMesConsolidado(F(), d);
-    render();
+    moverMesConsolidado(f, d);
+    render(f);
   };
   el.querySelector('.mp-ant')!.addEventListener('click', () => paso(-1));
   el.querySelector('.mp-sig')!.addEventListener('click', () => paso(1));
@@ -25,14 +26,13 @@ function selectorMes(): HTMLElement {
 }
 
 /** The consolidated page for the consolidated month. */
-export function pageConsolidado(): HTMLElement {
-  const f = F();
-  const reloj = ahora();
+export function pageConsolidado(f: Fin): HTMLElement {
+  const reloj = ahora(f);
   const uc = mesConsolidado(f);
   const carteras = carterasDelIndice(f);
   const filas = carteras.map(({ id, w }) => filaConsolidada(id, w, uc, reloj));
   const el = pagina('consolidado');
-  el.appendChild(barraSuperior('Consolidado', selectorMes()));
+  el.appendChild(barraSuperior('Consolidado', selectorMes(f)));
   el.appendChild(rejilla(tarjetasConsolidado(filas).map((k) => tarjeta(k))));
 
   const chips = comprasPendientes(carteras, reloj);
@@ -58,7 +58,7 @@ export function pageConsolidado(): HTMLElement {
     const tr = $(
       `<table><tr data-espacio="${esc(r.id)}"><td>${r.tipo === 'personal' ? '👤' : '🏢'} ${esc(r.nombre)}<div class="sub">${esc(r.perfil)}</div></td>${celdaMonto(r.liq)}${celdaMonto(r.ing)}${celdaMonto(r.gas)}${celdaMonto(r.neta, r.neta >= 0 ? 'verde' : 'rojo')}${celdaMonto(r.deuda)}${celdaMonto(r.pat)}<td><button type="button" class="btn sec">Entrar →</button></td></tr></table>`,
     ).querySelector('tr')!;
-    tr.querySelector('button')!.addEventListener('click', () => cambiarNegocio(F(), r.id));
+    tr.querySelector('button')!.addEventListener('click', () => cambiarNegocio(f, r.id));
     cuerpo.appendChild(tr);
   }
   el.appendChild(tabla);
@@ -71,7 +71,7 @@ export function pageConsolidado(): HTMLElement {
   if (f.COMP.lista.length > 0) {
     el.appendChild(seccion('Compartidos conmigo'));
     el.appendChild($('<p class="muted">Espacios de otras personas que te dejaron ver. <b>No suman</b> a ninguno de los totales de arriba: no son tu patrimonio.</p>'));
-    el.appendChild(botonesCompartidos(f.COMP.lista));
+    el.appendChild(botonesCompartidos(f, f.COMP.lista));
   }
   return el;
 }

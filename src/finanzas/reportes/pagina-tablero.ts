@@ -1,10 +1,10 @@
 /** The dashboard: the month in view of the wallet on screen at a glance. */
 import { esPersonal } from '../perfiles/perfiles';
 import { RO, verCompartido } from '../datos/equipo';
-import type { Compartido } from '../datos/contexto';
+import type { Compartido, Fin } from '../datos/contexto';
 import { fmt } from '../motor/dinero';
 import { abrirDictado, openMov } from '../pantallas/editor';
-import { ahora, F, L, S } from '../pantallas/estado';
+import { ahora, libroPagina } from '../pantallas/estado';
 import { go } from '../pantallas/cambios';
 import { monthPicker } from '../pantallas/mes';
 import { $ } from '../pantallas/marcado';
@@ -17,14 +17,14 @@ import { movsCajaMes, movsMes } from '../motor/movimientos';
 import { barraSuperior, pagina, rejilla, seccion, tarjeta } from './vista';
 
 /** One button per space shared with the user, opening it read-only. */
-export function botonesCompartidos(lista: readonly Compartido[]): HTMLElement {
+export function botonesCompartidos(f: Fin, lista: readonly Compartido[]): HTMLElement {
   const caja = $('<div class="rp-botones"></div>');
   for (const c of lista) {
     for (const e of Array.isArray(c.espacios) ? c.espacios : []) {
       const b = $(
         `<button type="button" class="btn sec">${e.tipoWallet === 'personal' ? '👤' : '🏢'} ${esc(e.nombre)} · ${esc(c.nombreDueno)} →</button>`,
       );
-      b.addEventListener('click', () => verCompartido(F(), c.dueno, e.id));
+      b.addEventListener('click', () => verCompartido(f, c.dueno, e.id));
       caja.appendChild(b);
     }
   }
@@ -48,29 +48,28 @@ function barras(lista: ReadonlyArray<Barra & { pend?: number }>): string {
  * statements, then the rest of its figures. A
  * paint that keeps the book after them only builds the page.
  */
-export function pasosTablero(): Array<() => void> {
+export function pasosTablero(f: Fin): Array<() => void> {
   return [
     () => {
-      movsMes(L());
-      movsCajaMes(L());
+      movsMes(libroPagina(f));
+      movsCajaMes(libroPagina(f));
     },
-    () => void interesDelMes(L()),
-    () => void estadoResultados(L()),
-    () => void flujoCaja(L()),
-    () => void vistaTableroDe(L(), esPersonal(S()), ahora()),
+    () => void interesDelMes(libroPagina(f)),
+    () => void estadoResultados(libroPagina(f)),
+    () => void flujoCaja(libroPagina(f)),
+    () => void vistaTableroDe(libroPagina(f), esPersonal(f.S), ahora(f)),
   ];
 }
 
 /** The dashboard page of the active wallet for the month in view. */
-export function pageDashboard(): HTMLElement {
-  const f = F();
-  const w = S();
+export function pageDashboard(f: Fin): HTMLElement {
+  const w = f.S;
   const P = esPersonal(w);
-  const v = vistaTableroDe(L(), P, ahora());
+  const v = vistaTableroDe(libroPagina(f), P, ahora(f));
   const el = pagina('dashboard');
-  el.appendChild(barraSuperior('Dashboard', monthPicker()));
+  el.appendChild(barraSuperior('Dashboard', monthPicker(f)));
   const er = v.er;
-  el.appendChild(rejilla(v.fila1.map((k) => tarjeta(k, k.info ? () => infoUtilidadNeta(er) : undefined))));
+  el.appendChild(rejilla(v.fila1.map((k) => tarjeta(k, k.info ? () => infoUtilidadNeta(f, er) : undefined))));
   el.appendChild(rejilla(v.fila2.map((k) => tarjeta(k))));
 
   if (v.inventario) {
@@ -78,20 +77,20 @@ export function pageDashboard(): HTMLElement {
     const card = $(
       `<div class="card rp-aviso" style="border-color:${a.urgente ? 'var(--red)' : 'var(--amber)'}"><div><b>${esc(a.texto)}</b></div><div class="muted">${esc(a.articulos)}</div><div class="rp-botones"><button type="button" class="btn sec">Ver inventario →</button></div></div>`,
     );
-    card.querySelector('button')!.addEventListener('click', () => go('inventario'));
+    card.querySelector('button')!.addEventListener('click', () => go(f, 'inventario'));
     el.appendChild(card);
   }
 
   const ro = RO(f);
   if (!ro && f.COMP.lista.length > 0) {
     const card = $('<div class="card rp-compartidos"><div><b>👁️ Compartidos conmigo</b> <span class="muted">— solo lectura · no cuentan en tu patrimonio</span></div></div>');
-    card.appendChild(botonesCompartidos(f.COMP.lista));
+    card.appendChild(botonesCompartidos(f, f.COMP.lista));
     el.appendChild(card);
   }
 
   if (v.resumen) {
     const card = $(`<div class="card rp-resumen"><p>${esc(v.resumen)}</p><button type="button" class="btn sec">🩺 Ver mi salud financiera →</button></div>`);
-    card.querySelector('button')!.addEventListener('click', () => go('salud'));
+    card.querySelector('button')!.addEventListener('click', () => go(f, 'salud'));
     el.appendChild(card);
   }
 
@@ -126,7 +125,7 @@ export function pageDashboard(): HTMLElement {
 
   if (!ro) {
     const botones = $('<div class="rp-botones"><button type="button" class="btn">+ Registrar movimiento</button></div>');
-    botones.querySelector('button')!.addEventListener('click', () => openMov());
+    botones.querySelector('button')!.addEventListener('click', () => openMov(f));
     const dictarMovimiento = abrirDictado();
     if (dictarMovimiento) {
       const dictar = $('<button type="button" class="btn sec">🎤 Dictar un movimiento</button>');

@@ -3,13 +3,14 @@
  * every repaint from the engine's statements for the wallet on screen and its month in view.
  * They only read: the same in observer mode.
  */
+import type { Fin } from '../datos/contexto';
 import { balanceGeneral, estadoResultados, flujoCaja } from '../motor/estados';
 import { saludFinanciera } from '../motor/salud';
 import { fmt } from '../motor/dinero';
 import { libroEstados } from '../exportar/estados-motor';
 import { xlsxDescargar } from '../exportar/descargar';
 import { esPersonal, usaInventario } from '../perfiles/perfiles';
-import { L, S } from '../pantallas/estado';
+import { libroPagina } from '../pantallas/estado';
 import { monthPicker } from '../pantallas/mes';
 import { $ } from '../pantallas/marcado';
 import { esc } from '../../comun/escape';
@@ -25,11 +26,11 @@ function tarjetaFlujo(t: Tarjeta): HTMLElement {
 }
 
 /** The cash-flow page of the month in view. */
-export function pageFlujoCaja(): HTMLElement {
-  const libro = L();
+export function pageFlujoCaja(f: Fin): HTMLElement {
+  const libro = libroPagina(f);
   const v = vistaFlujo(flujoCaja(libro), estadoResultados(libro));
   const el = pagina('flujo');
-  el.appendChild(barraSuperior('Flujo de Caja', monthPicker()));
+  el.appendChild(barraSuperior('Flujo de Caja', monthPicker(f)));
   el.appendChild(rejilla(v.tarjetas.map(tarjetaFlujo)));
   const card = $('<div class="card"></div>');
   card.appendChild(tablaEstado(v.filas));
@@ -45,20 +46,20 @@ export function pageFlujoCaja(): HTMLElement {
 }
 
 /** Downloads the statements workbook of the wallet on screen and its month in view. */
-export function exportarExcel(): void {
-  const { nombre, hojas } = libroEstados(L());
+export function exportarExcel(f: Fin): void {
+  const { nombre, hojas } = libroEstados(libroPagina(f));
   xlsxDescargar(nombre, hojas);
 }
 
 /** The income-statement page ("Ingresos y Gastos" for a personal wallet). */
-export function pageResultados(): HTMLElement {
-  const w = S();
+export function pageResultados(f: Fin): HTMLElement {
+  const w = f.S;
   const P = esPersonal(w);
-  const v = vistaResultados(estadoResultados(L()), P, w.impuesto);
+  const v = vistaResultados(estadoResultados(libroPagina(f)), P, w.impuesto);
   const el = pagina('resultados');
   const excel = $('<button type="button" class="btn sec" title="Descargar estados financieros en Excel">📊 Excel</button>');
-  excel.addEventListener('click', () => exportarExcel());
-  el.appendChild(barraSuperior(P ? 'Ingresos y Gastos' : 'Estado de Resultados', monthPicker(), excel));
+  excel.addEventListener('click', () => exportarExcel(f));
+  el.appendChild(barraSuperior(P ? 'Ingresos y Gastos' : 'Estado de Resultados', monthPicker(f), excel));
   const card = $('<div class="card"></div>');
   card.appendChild(tablaEstado(v.filas));
   el.appendChild(card);
@@ -90,9 +91,9 @@ export function pageResultados(): HTMLElement {
 }
 
 /** The balance page of the year in view ("Mi Patrimonio" for a personal wallet); no month picker. */
-export function pageBalance(): HTMLElement {
-  const w = S();
-  const libro = L();
+export function pageBalance(f: Fin): HTMLElement {
+  const w = f.S;
+  const libro = libroPagina(f);
   const anio = w.ui.anio;
   const meses = Array.from({ length: 12 }, (_, m) => estadoResultados(libro, m, anio));
   const v = vistaBalance(balanceGeneral(libro, anio), meses, esPersonal(w), anio);
@@ -125,11 +126,11 @@ export function pageBalance(): HTMLElement {
 }
 
 /** The health page of the month in view: indicators in titled sections with traffic lights. */
-export function pageSalud(): HTMLElement {
-  const w = S();
-  const secciones = vistaSalud(saludFinanciera(L()), esPersonal(w), usaInventario(w));
+export function pageSalud(f: Fin): HTMLElement {
+  const w = f.S;
+  const secciones = vistaSalud(saludFinanciera(libroPagina(f)), esPersonal(w), usaInventario(w));
   const el = pagina('salud');
-  el.appendChild(barraSuperior('Salud Financiera', monthPicker()));
+  el.appendChild(barraSuperior('Salud Financiera', monthPicker(f)));
   for (const s of secciones) {
     el.appendChild(seccion(s.titulo));
     el.appendChild(

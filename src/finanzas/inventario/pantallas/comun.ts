@@ -2,11 +2,12 @@
  * What every inventory screen shares: the clock and id maker the engine takes, the one
  * writer of the log from the page (append, then save) and the field markup.
  */
+import type { Fin } from '../../datos/contexto';
 import { unaLinea } from '../../../comun/linea';
 import { save, uid } from '../../datos/tienda';
 import { hoyISO } from '../../motor/fechas';
 import type { Modal } from '../../pantallas/dialogos';
-import { ahora, F, S } from '../../pantallas/estado';
+import { ahora } from '../../pantallas/estado';
 import { esc } from '../../../comun/escape';
 import type { InvCtrl, InventoryEntry } from '../../tipos';
 import { INV } from '../bloque';
@@ -17,32 +18,31 @@ import { enfocarLuego } from '../../../comun/foco';
 export const FOCO_MS = 40;
 
 /** The engine's clock (the device clock, read now) and the wallet's id maker. */
-export function ctxInv(): ContextoInv {
-  const f = F();
-  return { ahora: ahora(), uid: () => uid(f) };
+export function ctxInv(f: Fin): ContextoInv {
+  return { ahora: ahora(f), uid: () => uid(f) };
 }
 
-export function hoy(): string {
-  return hoyISO(ahora());
+export function hoy(f: Fin): string {
+  return hoyISO(ahora(f));
 }
 
 /** The inventory block of the wallet on screen, repaired in place when it needs it. */
-export function bloque(): InvCtrl {
-  return INV(S());
+export function bloque(f: Fin): InvCtrl {
+  return INV(f.S);
 }
 
 /** `invAddMov` on the wallet on screen, then the central save (every entry saves on its own). */
-export function anotar(p: PedidoEntrada): InventoryEntry {
-  const e = invAddMov(S(), p, ctxInv());
-  save(F());
+export function anotar(f: Fin, p: PedidoEntrada): InventoryEntry {
+  const e = invAddMov(f.S, p, ctxInv(f));
+  save(f);
   return e;
 }
 
 /** Appends entries already made in series (the hook), saving after each one. */
-export function anotarHechas(entradas: readonly InventoryEntry[]): void {
+export function anotarHechas(f: Fin, entradas: readonly InventoryEntry[]): void {
   for (const e of entradas) {
-    bloque().movs.push(e);
-    save(F());
+    bloque(f).movs.push(e);
+    save(f);
   }
 }
 

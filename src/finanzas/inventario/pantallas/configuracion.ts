@@ -5,10 +5,11 @@
  * repaint (a team space repaints every few seconds) and are never saved before
  * "Crear mi inventario".
  */
+import type { Fin } from '../../datos/contexto';
 import { roBloquea } from '../../datos/equipo';
 import { save } from '../../datos/tienda';
 import { abrirModal, alerta, confirmar, type Modal } from '../../pantallas/dialogos';
-import { ahora, F, S } from '../../pantallas/estado';
+import { ahora } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
 import { $ } from '../../pantallas/marcado';
 import { esc } from '../../../comun/escape';
@@ -61,7 +62,7 @@ function puntos(paso: number): string {
   return `<div class="puntos">${[1, 2, 3].map((i) => `<span class="punto${i === paso ? ' actual' : ''}"></span>`).join('')}</div>`;
 }
 
-function pasoUno(): HTMLElement {
+function pasoUno(f: Fin): HTMLElement {
   const el = $(
     `<div class="card inv-onb"><h2>📦 Control de Inventario</h2>` +
       '<p class="muted">Tus insumos y productos bajo control: qué tienes, qué se está acabando y qué comprar — con bitácora a prueba de auditorías.</p>' +
@@ -71,15 +72,15 @@ function pasoUno(): HTMLElement {
       '</div>',
   );
   el.querySelector('[data-a="empezar"]')!.addEventListener('click', () => {
-    if (roBloquea(F())) return;
+    if (roBloquea(f)) return;
     alta.paso = 2;
-    render();
+    render(f);
   });
   return el;
 }
 
-function pasoDos(): HTMLElement {
-  const nombre = typeof S().negocio?.nombre === 'string' && S().negocio.nombre !== '' ? S().negocio.nombre : 'tu negocio';
+function pasoDos(f: Fin): HTMLElement {
+  const nombre = typeof f.S.negocio?.nombre === 'string' && f.S.negocio.nombre !== '' ? f.S.negocio.nombre : 'tu negocio';
   const el = $(
     `<div class="card inv-onb"><h2>¿De qué giro es ${esc(nombre)}?</h2>` +
       '<p class="muted">Con esto adapto el inventario a cómo trabaja tu negocio.</p>' +
@@ -94,22 +95,22 @@ function pasoDos(): HTMLElement {
   el.querySelectorAll<HTMLElement>('[data-sector]').forEach((b) =>
     b.addEventListener('click', () => {
       alta.sector = b.dataset.sector as SectorInventario;
-      render();
+      render(f);
     }),
   );
   el.querySelector('[data-a="atras"]')!.addEventListener('click', () => {
     alta.paso = 1;
-    render();
+    render(f);
   });
   el.querySelector('[data-a="seguir"]')!.addEventListener('click', () => {
     if (!alta.sector) return alerta('Elige el giro de tu negocio.');
     alta.paso = 3;
-    render();
+    render(f);
   });
   return el;
 }
 
-function pasoTres(): HTMLElement {
+function pasoTres(f: Fin): HTMLElement {
   const conMuestras = plantillasDe(alta.sector).length > 0;
   const el = $(
     '<div class="card inv-onb"><h2>¿Qué tan detallado lo quieres llevar?</h2>' +
@@ -128,7 +129,7 @@ function pasoTres(): HTMLElement {
   el.querySelectorAll<HTMLElement>('[data-nivel]').forEach((b) =>
     b.addEventListener('click', () => {
       alta.nivel = b.dataset.nivel as NivelInventario;
-      render();
+      render(f);
     }),
   );
   el.querySelector<HTMLInputElement>('.io-precargar')?.addEventListener('change', (e) => {
@@ -136,50 +137,50 @@ function pasoTres(): HTMLElement {
   });
   el.querySelector('[data-a="atras"]')!.addEventListener('click', () => {
     alta.paso = 2;
-    render();
+    render(f);
   });
-  el.querySelector('[data-a="crear"]')!.addEventListener('click', crearInventario);
+  el.querySelector('[data-a="crear"]')!.addEventListener('click', () => crearInventario(f));
   return el;
 }
 
-function crearInventario(): void {
-  if (roBloquea(F())) return;
+function crearInventario(f: Fin): void {
+  if (roBloquea(f)) return;
   const sector = alta.sector;
   if (!sector) {
     alta.paso = 2;
-    return render();
+    return render(f);
   }
-  const inv = bloque();
+  const inv = bloque(f);
   // Set up meanwhile (another device): the working page shows it; loading samples twice would duplicate them.
   if (inv.config === null) {
-    inv.config = configNueva(sector, alta.nivel, ahora());
-    if (alta.precargar) inv.articulos.push(...muestrasDeSector(sector, ctxInv()));
-    save(F());
+    inv.config = configNueva(sector, alta.nivel, ahora(f));
+    if (alta.precargar) inv.articulos.push(...muestrasDeSector(sector, ctxInv(f)));
+    save(f);
   }
   olvidarAlta();
-  render();
+  render(f);
 }
 
 /** `invOnboarding`: the set-up's element at its current step. */
-export function invOnboarding(): HTMLElement {
+export function invOnboarding(f: Fin): HTMLElement {
   asegurarEstilosInv();
   if (alta.paso === 3 && !alta.sector) alta.paso = 2;
-  return alta.paso === 1 ? pasoUno() : alta.paso === 2 ? pasoDos() : pasoTres();
+  return alta.paso === 1 ? pasoUno(f) : alta.paso === 2 ? pasoDos(f) : pasoTres(f);
 }
 
 /** `invPrecargar`: adds the trade's samples whose exact name is not in the catalogue yet (archived ones included). */
-export function invPrecargar(sector: unknown): void {
-  cambiar(() => {
-    const inv = bloque();
-    inv.articulos.push(...muestrasFaltantes(inv, sector, ctxInv()));
+export function invPrecargar(f: Fin, sector: unknown): void {
+  cambiar(f, () => {
+    const inv = bloque(f);
+    inv.articulos.push(...muestrasFaltantes(inv, sector, ctxInv(f)));
   });
 }
 
 /** `invPreferencias`: trade, detail level and the danger zone; nothing while the inventory is not set up. */
-export function invPreferencias(): Modal | null {
-  const inv = bloque();
+export function invPreferencias(f: Fin): Modal | null {
+  const inv = bloque(f);
   if (!inv.config) return null;
-  if (roBloquea(F())) return null;
+  if (roBloquea(f)) return null;
   asegurarEstilosInv();
   const sector = sectorDe(inv.config.sector);
   const nivel = nivelDe(inv.config.nivel);
@@ -194,32 +195,32 @@ export function invPreferencias(): Modal | null {
     '<button type="button" class="btn sec" data-a="reiniciar">🔄 Reiniciar inventario</button></div>';
   const sel = <T extends HTMLElement>(s: string): T => m.caja.querySelector<T>(s)!;
   sel('[data-a="cancelar"]').addEventListener('click', m.cerrar);
-  sel('[data-a="reiniciar"]').addEventListener('click', () => invReiniciar(m));
+  sel('[data-a="reiniciar"]').addEventListener('click', () => invReiniciar(f, m));
   sel('[data-a="ok"]').addEventListener('click', () => {
     const nuevoSector = sectorDe(sel<HTMLSelectElement>('#ip-sector').value);
     let ofrecer = false;
-    const hecho = cambiar(() => {
-      const actual = bloque();
+    const hecho = cambiar(f, () => {
+      const actual = bloque(f);
       m.cerrar();
       if (!actual.config) {
-        render();
+        render(f);
         return false;
       }
       const r = preferenciasNuevas(actual, nuevoSector, nivelDe(sel<HTMLSelectElement>('#ip-nivel').value));
       actual.config = r.config;
       ofrecer = r.ofrecerMuestras;
     });
-    if (hecho && ofrecer && confirmar(textoOfertaMuestras(nuevoSector))) invPrecargar(nuevoSector);
+    if (hecho && ofrecer && confirmar(textoOfertaMuestras(nuevoSector))) invPrecargar(f, nuevoSector);
   });
   enfocarLuego(m.caja, sel<HTMLElement>('#ip-sector'), FOCO_MS);
   return m;
 }
 
 /** `invReiniciar`: after confirmation the whole inventory block goes back to its default; the rest of the wallet stays. */
-export function invReiniciar(prefs: Modal): void {
-  if (roBloquea(F())) return;
-  if (!confirmar(textoReinicioInv(bloque()))) return;
-  cambiar((w) => {
+export function invReiniciar(f: Fin, prefs: Modal): void {
+  if (roBloquea(f)) return;
+  if (!confirmar(textoReinicioInv(bloque(f)))) return;
+  cambiar(f, (w) => {
     w.invCtrl = bloqueInvVacio();
     prefs.cerrar();
     olvidarAlta();

@@ -4,9 +4,9 @@
  * positions it shows when it opens, and looks its article up again by id in the wallet on
  * screen when it acts: when the article is gone nothing is written.
  */
+import type { Fin } from '../../datos/contexto';
 import { roBloquea } from '../../datos/equipo';
 import { abrirModal, confirmar, rechazar, type Modal } from '../../pantallas/dialogos';
-import { F, S } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
 import { esc } from '../../../comun/escape';
 import type { InventoryArticle } from '../../tipos';
@@ -33,19 +33,19 @@ function abrir(clase: string): Modal {
 }
 
 /** The article as it is now in the wallet on screen, or undefined when it is gone. */
-function articuloActual(id: string): InventoryArticle | undefined {
-  return articuloPorId(bloque(), id);
+function articuloActual(f: Fin, id: string): InventoryArticle | undefined {
+  return articuloPorId(bloque(f), id);
 }
 
-function posicionDe(id: string) {
-  const calc = invCalc(S());
+function posicionDe(f: Fin, id: string) {
+  const calc = invCalc(f.S);
   return Object.prototype.hasOwnProperty.call(calc, id) ? calc[id] : posicionVacia();
 }
 
 /** Closes a dialog whose record vanished meanwhile (another device, a switch of wallet). */
-function desaparecio(m: Modal): void {
+function desaparecio(f: Fin, m: Modal): void {
   m.cerrar();
-  render();
+  render(f);
 }
 
 const CAMPOS_ARTICULO: ReadonlyArray<{ k: keyof FormArticulo; etq: string; type?: string; step?: string; ph?: string }> = [
@@ -69,8 +69,8 @@ function valorInicial(a: InventoryArticle | undefined, k: keyof FormArticulo): s
 }
 
 /** `openInvArticulo`: the editor of `art`, or of a new article (with an optional initial count). */
-export function openInvArticulo(art?: InventoryArticle | null): Modal | null {
-  if (roBloquea(F())) return null;
+export function openInvArticulo(f: Fin, art?: InventoryArticle | null): Modal | null {
+  if (roBloquea(f)) return null;
   const editId = art ? art.id : null;
   const m = abrir('inv-articulo');
   const filas = CAMPOS_ARTICULO.map((c) =>
@@ -87,29 +87,29 @@ export function openInvArticulo(art?: InventoryArticle | null): Modal | null {
   cablear(
     m,
     () => {
-      if (roBloquea(F())) return;
+      if (roBloquea(f)) return;
       const form: FormArticulo = {};
       for (const c of CAMPOS_ARTICULO) form[c.k] = val(c.k);
       if (!editId) form.conteo = val('conteo');
       const r = leerFormArticulo(form);
       if (!r.ok) return rechazar(m.caja, m.caja.querySelector<HTMLElement>('#ia-' + r.campo)!, r.error);
-      cambiar(() => {
-        const inv = bloque();
+      cambiar(f, () => {
+        const inv = bloque(f);
         if (editId) {
           const i = inv.articulos.findIndex((a) => a.id === editId);
           if (i < 0) {
-            desaparecio(m);
+            desaparecio(f, m);
             return false;
           }
           inv.articulos[i] = articuloEditado(inv.articulos[i], r.datos);
           m.cerrar();
           return;
         }
-        const { articulo, inicial: pedido } = articuloNuevo(r.datos, r.conteo, ctxInv());
+        const { articulo, inicial: pedido } = articuloNuevo(r.datos, r.conteo, ctxInv(f));
         inv.articulos.push(articulo);
         m.cerrar();
         // The opening count is a log entry, which its writer saves with the new article.
-        if (pedido) anotar(pedido);
+        if (pedido) anotar(f, pedido);
       });
     },
     m.caja.querySelector<HTMLElement>('#ia-nombre'),
@@ -118,13 +118,12 @@ export function openInvArticulo(art?: InventoryArticle | null): Modal | null {
 }
 
 /** `openInvMov`: stock in (`entrada`) or out (`salida`) of an article. */
-export function openInvMov(art: InventoryArticle, tipo: 'entrada' | 'salida'): Modal | null {
-  const f = F();
+export function openInvMov(f: Fin, art: InventoryArticle, tipo: 'entrada' | 'salida'): Modal | null {
   if (roBloquea(f)) return null;
   const id = art.id;
-  const pos = posicionDe(id);
+  const pos = posicionDe(f, id);
   const stock = pos.stock;
-  const w = S();
+  const w = f.S;
   const m = abrir('inv-mov');
   const motivos = tipo === 'entrada' ? MOTIVOS_ENTRADA : MOTIVOS_SALIDA;
   let extra: string;
@@ -142,7 +141,7 @@ export function openInvMov(art: InventoryArticle, tipo: 'entrada' | 'salida'): M
     `<h3>${tipo === 'entrada' ? '＋ Entrada' : '− Salida'} · ${esc(art.nombre)}</h3>` +
     `<div class="muted">Stock actual: <b>${esc(stockConUnidad(stock, art))}</b></div>` +
     campo('im-cant', 'Cantidad', entrada('im-cant', { type: 'number', step: '0.01', placeholder: '0' })) +
-    campo('im-fecha', 'Fecha', entrada('im-fecha', { type: 'date', value: hoy() })) +
+    campo('im-fecha', 'Fecha', entrada('im-fecha', { type: 'date', value: hoy(f) })) +
     campo('im-motivo', 'Motivo', lista('im-motivo', motivos.map((t) => [t, t] as const), motivos[0])) +
     extra +
     botones('Registrar');
@@ -158,11 +157,10 @@ export function openInvMov(art: InventoryArticle, tipo: 'entrada' | 'salida'): M
   cablear(
     m,
     () => {
-      const fa = F();
-      if (roBloquea(fa)) return;
-      const actual = articuloActual(id);
-      if (!actual) return desaparecio(m);
-      const fecha = q<HTMLInputElement>('#im-fecha')!.value || hoy();
+      if (roBloquea(f)) return;
+      const actual = articuloActual(f, id);
+      if (!actual) return desaparecio(f, m);
+      const fecha = q<HTMLInputElement>('#im-fecha')!.value || hoy(f);
       const ref = q<HTMLInputElement>('#im-ref')?.value ?? '';
       const r = leerEntradaSalida(
         actual,
@@ -179,16 +177,16 @@ export function openInvMov(art: InventoryArticle, tipo: 'entrada' | 'salida'): M
       );
       if (!r.ok) return rechazar(m.caja, q<HTMLElement>(r.campo === 'costo' ? '#im-costo' : '#im-cant')!, r.error);
       if (r.confirmar && !confirmar(r.confirmar)) return;
-      const wa = S();
+      const wa = f.S;
       if (r.gasto) {
         const cuenta = q<HTMLSelectElement>('#im-cuenta')?.value ?? '';
-        const g = gastoDeCompra(wa, actual, { ...r.gasto, fecha, cuenta, ref }, ctxInv());
+        const g = gastoDeCompra(wa, actual, { ...r.gasto, fecha, cuenta, ref }, ctxInv(f));
         if (g.categoriaNueva !== null && !wa.categoriasGasto.includes(g.categoriaNueva)) wa.categoriasGasto.push(g.categoriaNueva);
         wa.movimientos.push(g.movimiento);
       }
-      anotar(r.pedido);
+      anotar(f, r.pedido);
       m.cerrar();
-      render();
+      render(f);
     },
     q<HTMLElement>('#im-cant'),
   );
@@ -196,11 +194,11 @@ export function openInvMov(art: InventoryArticle, tipo: 'entrada' | 'salida'): M
 }
 
 /** `openInvConteo`: the physical count of an article; the difference against the log is written with its reason. */
-export function openInvConteo(art: InventoryArticle): Modal | null {
-  if (roBloquea(F())) return null;
+export function openInvConteo(f: Fin, art: InventoryArticle): Modal | null {
+  if (roBloquea(f)) return null;
   const id = art.id;
-  const inv = bloque();
-  const stock = posicionDe(id).stock;
+  const inv = bloque(f);
+  const stock = posicionDe(f, id).stock;
   const primero = entradasDe(inv, id) === 0;
   const motivos = motivosConteo(inv, id);
   const unidad = art.unidad ? ' ' + art.unidad : '';
@@ -211,7 +209,7 @@ export function openInvConteo(art: InventoryArticle): Modal | null {
   m.caja.innerHTML =
     `<h3>📋 Conteo físico · ${esc(art.nombre)}</h3><div class="muted">${linea}</div>` +
     campo('ic-contado', 'Conté de verdad', entrada('ic-contado', { type: 'number', step: '0.01', placeholder: '0' })) +
-    campo('ic-fecha', 'Fecha', entrada('ic-fecha', { type: 'date', value: hoy() })) +
+    campo('ic-fecha', 'Fecha', entrada('ic-fecha', { type: 'date', value: hoy(f) })) +
     '<div class="inv-vivo" aria-live="polite"></div>' +
     campo('ic-motivo', '¿A qué se debe la diferencia?', lista('ic-motivo', motivos.map((t) => [t, t] as const), motivos[0]), 'ic-c-motivo') +
     botones('Registrar conteo');
@@ -234,18 +232,18 @@ export function openInvConteo(art: InventoryArticle): Modal | null {
   cablear(
     m,
     () => {
-      if (roBloquea(F())) return;
-      const actual = articuloActual(id);
-      if (!actual) return desaparecio(m);
+      if (roBloquea(f)) return;
+      const actual = articuloActual(f, id);
+      if (!actual) return desaparecio(f, m);
       const r = leerConteo(
         actual,
-        { contado: contado.value, fecha: m.caja.querySelector<HTMLInputElement>('#ic-fecha')!.value || hoy(), motivo: m.caja.querySelector<HTMLSelectElement>('#ic-motivo')!.value },
+        { contado: contado.value, fecha: m.caja.querySelector<HTMLInputElement>('#ic-fecha')!.value || hoy(f), motivo: m.caja.querySelector<HTMLSelectElement>('#ic-motivo')!.value },
         stock,
       );
       if (!r.ok) return rechazar(m.caja, contado, r.error);
-      anotar(r.pedido);
+      anotar(f, r.pedido);
       m.cerrar();
-      render();
+      render(f);
     },
     contado,
   );
@@ -253,15 +251,15 @@ export function openInvConteo(art: InventoryArticle): Modal | null {
 }
 
 /** `invArchivar`: deletes an article without entries, archives one with entries, each after confirmation. */
-export function invArchivar(art: InventoryArticle): void {
-  if (roBloquea(F())) return;
-  const d = decisionArchivo(bloque(), art);
+export function invArchivar(f: Fin, art: InventoryArticle): void {
+  if (roBloquea(f)) return;
+  const d = decisionArchivo(bloque(f), art);
   if (!confirmar(d.pregunta)) return;
-  cambiar(() => {
-    const inv = bloque();
+  cambiar(f, () => {
+    const inv = bloque(f);
     const r = catalogoTrasArchivo(inv, art.id);
     if (!r) {
-      render();
+      render(f);
       return false;
     }
     inv.articulos = r.articulos;

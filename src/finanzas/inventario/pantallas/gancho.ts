@@ -3,8 +3,8 @@
  * applies its lines when a new movement is saved. The box lives in the editor's dialog;
  * its lists are built when it is filled, and a recipe deleted meanwhile is skipped.
  */
+import type { Fin } from '../../datos/contexto';
 import { save } from '../../datos/tienda';
-import { F, S } from '../../pantallas/estado';
 import { esc } from '../../../comun/escape';
 import type { Movement, TipoMovimiento } from '../../tipos';
 import type { Rechazo } from '../../pantallas/dialogos';
@@ -27,10 +27,10 @@ function opciones(lista: ReadonlyArray<{ valor: string; texto: string }>): strin
  * and empties it while an existing movement is edited or the hook is not active. Every call
  * rebuilds the box, so lines added before a switch of type are dropped.
  */
-export function invHookSet(dlg: HTMLElement, tipo: TipoMovimiento, editando: boolean): void {
+export function invHookSet(f: Fin, dlg: HTMLElement, tipo: TipoMovimiento, editando: boolean): void {
   const box = caja(dlg);
   if (!box) return;
-  const w = S();
+  const w = f.S;
   box.innerHTML = '';
   if (editando || !invHookActivo(w)) {
     box.hidden = true;
@@ -90,15 +90,15 @@ export function invHookRevisar(dlg: HTMLElement): Rechazo | null {
  * entry is appended and saved on its own; a sale's `costo` grows by what it took out, then
  * the wallet is saved. A hidden box does nothing.
  */
-export function invHookAplicar(dlg: HTMLElement, mov: Movement): void {
+export function invHookAplicar(f: Fin, dlg: HTMLElement, mov: Movement): void {
   const box = caja(dlg);
   if (!box || box.hidden) return;
   const lineas = lineasDeCaja(box);
   if (lineas.length === 0) return;
-  const r = calcularGancho(S(), mov, lineas, ctxInv());
-  anotarHechas(r.entradas);
+  const r = calcularGancho(f.S, mov, lineas, ctxInv(f));
+  anotarHechas(f, r.entradas);
   if (r.costo !== null) {
     mov.costo = r.costo;
-    save(F());
+    save(f);
   }
 }

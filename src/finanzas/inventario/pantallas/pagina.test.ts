@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { montarFin, type Banco } from '../../prueba/fin';
-import { usarFin } from '../../pantallas/estado';
 import type { InventoryEntry } from '../../tipos';
 import { pageInventario } from './pagina';
 
@@ -14,7 +13,6 @@ beforeEach(() => {
   b = montarFin({ enMarco: false, esLocal: true });
   b.f.S.onboarded = true;
   b.f.listo = true;
-  usarFin(b.f);
 });
 
 describe('the stock log on the inventory page', () => {
@@ -25,7 +23,7 @@ describe('the stock log on the inventory page', () => {
       movs: [entrada('e1', 'entrada', 5), entrada('e2', 'constructor', -1), entrada('e3', 'toString', -1)],
       recetas: [],
     } as unknown as typeof b.f.S.invCtrl;
-    const el = pageInventario();
+    const el = pageInventario(b.f);
     const insignias = [...el.querySelectorAll('.inv-bitacora tbody .inv-badge')].map((x) => x.textContent);
     expect(insignias).toEqual(['Salida', 'Salida', 'Entrada']);
   });

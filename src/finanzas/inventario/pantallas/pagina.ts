@@ -4,9 +4,10 @@
  * wallet on every repaint from one replay: key figures, shopping list, catalogue, recipes
  * and the newest part of the log. Buttons hold ids and look their record up again when pressed.
  */
+import type { Fin } from '../../datos/contexto';
 import { fmt } from '../../motor/dinero';
 import { num } from '../../motor/numeros';
-import { ahora, S } from '../../pantallas/estado';
+import { ahora } from '../../pantallas/estado';
 import { $ } from '../../pantallas/marcado';
 import { esc } from '../../../comun/escape';
 import type { InvCtrl, InventoryArticle, InventoryEntry, Recipe, StockPosition } from '../../tipos';
@@ -31,24 +32,24 @@ function kpi(titulo: string, valor: string, caption: string, color: string): str
 }
 
 /** Runs `fn` on the article of that id as it is now, when it still exists. */
-function conArticulo(id: string, fn: (a: InventoryArticle) => void): void {
-  const a = articuloPorId(bloque(), id);
-  if (a) fn(a);
+function conArticulo(f: Fin, id: string, fn: (f: Fin, a: InventoryArticle) => void): void {
+  const a = articuloPorId(bloque(f), id);
+  if (a) fn(f, a);
 }
 
-function conReceta(id: string, fn: (r: Recipe) => void): void {
-  const r = recetaPorId(bloque(), id);
-  if (r) fn(r);
+function conReceta(f: Fin, id: string, fn: (f: Fin, r: Recipe) => void): void {
+  const r = recetaPorId(bloque(f), id);
+  if (r) fn(f, r);
 }
 
-function cabecera(): HTMLElement {
+function cabecera(f: Fin): HTMLElement {
   const el = $(
     '<div class="topbar"><h1>📦 Inventario</h1>' +
       '<button type="button" class="btn" data-a="nuevo">+ Artículo</button>' +
       '<button type="button" class="btn sec" data-a="guias" title="Videos: cómo se usa y mejores prácticas">🎬 Guías</button>' +
       '<button type="button" class="btn sec" data-a="prefs" title="Cambiar giro o nivel de detalle">⚙ Preferencias</button></div>',
   );
-  el.querySelector('[data-a="nuevo"]')!.addEventListener('click', () => openInvArticulo(null));
+  el.querySelector('[data-a="nuevo"]')!.addEventListener('click', () => openInvArticulo(f, null));
   const guias = el.querySelector<HTMLElement>('[data-a="guias"]')!;
   guias.addEventListener('click', () =>
     menuAcciones(guias, [
@@ -56,7 +57,7 @@ function cabecera(): HTMLElement {
       { texto: '⭐ Mejores prácticas', ayuda: 'Buenas prácticas por giro', accion: () => verVideoInv('practicas') },
     ]),
   );
-  el.querySelector('[data-a="prefs"]')!.addEventListener('click', () => invPreferencias());
+  el.querySelector('[data-a="prefs"]')!.addEventListener('click', () => invPreferencias(f));
   return el;
 }
 
@@ -74,32 +75,32 @@ function cifras(c: ReturnType<typeof resumenInventario>['cifras']): string {
 function compras(filas: readonly FilaInventario[]): string {
   const { urgentes, pronto } = listaCompras(filas);
   if (urgentes.length + pronto.length === 0) return '<div class="card inv-compras">✅ Todo en orden: ningún artículo por debajo de su mínimo.</div>';
-  const chip = (f: FilaInventario, clase: string): string => `<span class="inv-chip ${clase}">${esc(textoChipCompra(f))}</span>`;
+  const chip = (fila: FilaInventario, clase: string): string => `<span class="inv-chip ${clase}">${esc(textoChipCompra(fila))}</span>`;
   return (
     '<div class="card inv-compras"><b>🛒 Lista de compras sugerida</b><div class="inv-chips">' +
-    urgentes.map((f) => chip(f, 'urgente')).join('') +
-    pronto.map((f) => chip(f, 'pronto')).join('') +
+    urgentes.map((fila) => chip(fila, 'urgente')).join('') +
+    pronto.map((fila) => chip(fila, 'pronto')).join('') +
     '</div></div>'
   );
 }
 
-function filaCatalogo(f: FilaInventario): HTMLElement {
-  const a = f.art;
+function filaCatalogo(f: Fin, fila: FilaInventario): HTMLElement {
+  const a = fila.art;
   const unidad = a.unidad ? ' ' + a.unidad : '';
   const detalle = [a.sku, a.categoria, a.ubicacion ? '📍 ' + a.ubicacion : '']
     .filter((x): x is string => typeof x === 'string' && x !== '')
     .join(' · ');
-  const estimado = f.sem.aprox ? `<div class="sub">~${esc(nq(f.sem.est))} ahora (estimado)</div>` : '';
+  const estimado = fila.sem.aprox ? `<div class="sub">~${esc(nq(fila.sem.est))} ahora (estimado)</div>` : '';
   const min = num(a.minimo);
-  const notas = f.sem.notas.length ? `<div class="sub">${esc(f.sem.notas.join(' · '))}</div>` : '';
+  const notas = fila.sem.notas.length ? `<div class="sub">${esc(fila.sem.notas.join(' · '))}</div>` : '';
   const tr = $(
     `<table><tbody><tr data-id="${esc(a.id)}">` +
       `<td><b>${esc(a.nombre)}</b>${detalle ? `<div class="sub">${esc(detalle)}</div>` : ''}</td>` +
-      `<td class="num">${esc(nq(f.pos.stock) + unidad)}${estimado}</td>` +
+      `<td class="num">${esc(nq(fila.pos.stock) + unidad)}${estimado}</td>` +
       `<td class="num">${min > 0 ? esc(nq(min)) : '—'}</td>` +
-      `<td><span style="color:${f.sem.color}">${f.sem.ic} ${esc(f.sem.txt)}</span>${notas}</td>` +
-      `<td class="num">${f.pos.costoProm !== 0 ? esc(fmt(f.pos.costoProm)) : '—'}</td>` +
-      `<td class="num">${f.pos.valor !== 0 ? esc(fmt(f.pos.valor)) : '—'}</td>` +
+      `<td><span style="color:${fila.sem.color}">${fila.sem.ic} ${esc(fila.sem.txt)}</span>${notas}</td>` +
+      `<td class="num">${fila.pos.costoProm !== 0 ? esc(fmt(fila.pos.costoProm)) : '—'}</td>` +
+      `<td class="num">${fila.pos.valor !== 0 ? esc(fmt(fila.pos.valor)) : '—'}</td>` +
       '<td><div class="inv-acciones">' +
       '<button type="button" class="btn sec mini" data-a="entro" title="Registrar una ENTRADA: compra o devolución">＋ Entró</button>' +
       '<button type="button" class="btn sec mini" data-a="salio" title="Registrar una SALIDA: venta, uso o merma">− Salió</button>' +
@@ -107,20 +108,20 @@ function filaCatalogo(f: FilaInventario): HTMLElement {
       '</div></td></tr></tbody></table>',
   ).querySelector('tr')!;
   const id = a.id;
-  tr.querySelector('[data-a="entro"]')!.addEventListener('click', () => conArticulo(id, (x) => openInvMov(x, 'entrada')));
-  tr.querySelector('[data-a="salio"]')!.addEventListener('click', () => conArticulo(id, (x) => openInvMov(x, 'salida')));
+  tr.querySelector('[data-a="entro"]')!.addEventListener('click', () => conArticulo(f, id, (f, x) => openInvMov(f, x, 'entrada')));
+  tr.querySelector('[data-a="salio"]')!.addEventListener('click', () => conArticulo(f, id, (f, x) => openInvMov(f, x, 'salida')));
   const mas = tr.querySelector<HTMLElement>('[data-a="mas"]')!;
   mas.addEventListener('click', () =>
     menuAcciones(mas, [
-      { texto: '📋 Contar', ayuda: 'Conteo físico', accion: () => conArticulo(id, openInvConteo) },
-      { texto: '✎ Editar', ayuda: 'Editar artículo', accion: () => conArticulo(id, openInvArticulo) },
-      { texto: '🗄️ Archivar', ayuda: 'Archivar / quitar del catálogo', accion: () => conArticulo(id, invArchivar) },
+      { texto: '📋 Contar', ayuda: 'Conteo físico', accion: () => conArticulo(f, id, openInvConteo) },
+      { texto: '✎ Editar', ayuda: 'Editar artículo', accion: () => conArticulo(f, id, openInvArticulo) },
+      { texto: '🗄️ Archivar', ayuda: 'Archivar / quitar del catálogo', accion: () => conArticulo(f, id, invArchivar) },
     ]),
   );
   return tr;
 }
 
-function catalogo(filas: readonly FilaInventario[], sector: string): HTMLElement {
+function catalogo(f: Fin, filas: readonly FilaInventario[], sector: string): HTMLElement {
   const el = $('<section class="inv-catalogo"><h2>Catálogo</h2></section>');
   if (filas.length === 0) {
     const card = $(
@@ -128,7 +129,7 @@ function catalogo(filas: readonly FilaInventario[], sector: string): HTMLElement
     );
     if (plantillasDe(sector).length > 0) {
       const b = $('<button type="button" class="btn sec" style="margin-top:10px">📋 Precargar artículos de ejemplo de mi giro</button>');
-      b.addEventListener('click', () => invPrecargar(sector));
+      b.addEventListener('click', () => invPrecargar(f, sector));
       card.appendChild(b);
     }
     el.appendChild(card);
@@ -138,12 +139,12 @@ function catalogo(filas: readonly FilaInventario[], sector: string): HTMLElement
     '<div class="tabla-scroll"><table class="tabla inv-tabla"><thead><tr><th>Artículo</th><th>Stock</th><th>Mínimo</th><th>Estado</th><th>Costo prom.</th><th>Valor</th><th></th></tr></thead><tbody></tbody></table></div>',
   );
   const cuerpo = tabla.querySelector('tbody')!;
-  for (const f of ordenCatalogo(filas)) cuerpo.appendChild(filaCatalogo(f));
+  for (const fila of ordenCatalogo(filas)) cuerpo.appendChild(filaCatalogo(f, fila));
   el.appendChild(tabla);
   return el;
 }
 
-function tarjetaReceta(r: Recipe, inv: InvCtrl, calc: Readonly<Record<string, StockPosition>>): HTMLElement {
+function tarjetaReceta(f: Fin, r: Recipe, inv: InvCtrl, calc: Readonly<Record<string, StockPosition>>): HTMLElement {
   const n = alcanzaPara(r, calc);
   const el = $(
     `<div class="card inv-receta" data-id="${esc(r.id)}"><div class="rc-cab"><b>🧪 ${esc(r.nombre)}</b>` +
@@ -154,17 +155,17 @@ function tarjetaReceta(r: Recipe, inv: InvCtrl, calc: Readonly<Record<string, St
       '<button type="button" class="btn sec mini" data-a="eliminar">Eliminar</button></div></div>',
   );
   const id = r.id;
-  el.querySelector('[data-a="usar"]')!.addEventListener('click', () => conReceta(id, usarReceta));
-  el.querySelector('[data-a="editar"]')!.addEventListener('click', () => conReceta(id, openInvReceta));
-  el.querySelector('[data-a="eliminar"]')!.addEventListener('click', () => conReceta(id, eliminarReceta));
+  el.querySelector('[data-a="usar"]')!.addEventListener('click', () => conReceta(f, id, usarReceta));
+  el.querySelector('[data-a="editar"]')!.addEventListener('click', () => conReceta(f, id, openInvReceta));
+  el.querySelector('[data-a="eliminar"]')!.addEventListener('click', () => conReceta(f, id, eliminarReceta));
   return el;
 }
 
-function recetas(inv: InvCtrl, calc: Readonly<Record<string, StockPosition>>): HTMLElement {
+function recetas(f: Fin, inv: InvCtrl, calc: Readonly<Record<string, StockPosition>>): HTMLElement {
   const el = $(
     '<section class="inv-recetas-sec"><div class="inv-seccion"><h2>Recetas — descuentan insumos al vender</h2><button type="button" class="btn sec" data-a="receta">＋ Receta</button></div><div class="inv-recetas"></div></section>',
   );
-  el.querySelector('[data-a="receta"]')!.addEventListener('click', () => openInvReceta(null));
+  el.querySelector('[data-a="receta"]')!.addEventListener('click', () => openInvReceta(f, null));
   const caja = el.querySelector('.inv-recetas')!;
   if (inv.recetas.length === 0) {
     caja.appendChild(
@@ -172,7 +173,7 @@ function recetas(inv: InvCtrl, calc: Readonly<Record<string, StockPosition>>): H
         '<div class="card muted">Una receta dice qué insumos gasta cada producto o servicio que vendes (ej. "Capuchino = 0.018 kg de café + 0.15 L de leche + 1 vaso"). Al registrar la venta en 💸 Movimientos la eliges y el inventario se descuenta solo — y también puedes aplicarla a mano con ▶.</div>',
       ),
     );
-  } else for (const r of inv.recetas) caja.appendChild(tarjetaReceta(r, inv, calc));
+  } else for (const r of inv.recetas) caja.appendChild(tarjetaReceta(f, r, inv, calc));
   return el;
 }
 
@@ -208,17 +209,17 @@ function bitacora(inv: InvCtrl): HTMLElement {
 }
 
 /** The inventory page's element: the set-up while `config` is null, else the working page. */
-export function pageInventario(): HTMLElement {
+export function pageInventario(f: Fin): HTMLElement {
   asegurarEstilosInv();
-  const w = S();
+  const w = f.S;
   const inv = leerInv(w);
-  if (!inv.config) return invOnboarding();
+  if (!inv.config) return invOnboarding(f);
   olvidarAlta();
   const sector = sectorDe(inv.config.sector);
   const s = INV_SECTORES[sector];
-  const { calc, filas, cifras: c } = resumenInventario(w, ahora());
+  const { calc, filas, cifras: c } = resumenInventario(w, ahora(f));
   const el = $('<div class="pagina-inv"></div>');
-  el.appendChild(cabecera());
+  el.appendChild(cabecera(f));
   el.appendChild($(`<div class="muted inv-sub">${s.ic} ${esc(s.nombre)} · Nivel: <b>${esc(NIVELES_INV[nivelDe(inv.config.nivel)].pagina)}</b> · Inventario de este negocio</div>`));
   el.appendChild($(cifras(c)));
   if (filas.length > 0) {
@@ -231,8 +232,8 @@ export function pageInventario(): HTMLElement {
       );
     }
   }
-  el.appendChild(catalogo(filas, sector));
-  if (filas.length > 0) el.appendChild(recetas(inv, calc));
+  el.appendChild(catalogo(f, filas, sector));
+  if (filas.length > 0) el.appendChild(recetas(f, inv, calc));
   if (inv.movs.length > 0) el.appendChild(bitacora(inv));
   return el;
 }

@@ -2,9 +2,9 @@
  * The recipe editor, the manual use of a recipe and its deletion. Recipes are
  * configuration: saving or deleting one never touches the log; only a use writes exits.
  */
+import type { Fin } from '../../datos/contexto';
 import { roBloquea } from '../../datos/equipo';
 import { abrirModal, alerta, confirmar, rechazar, type Modal } from '../../pantallas/dialogos';
-import { F } from '../../pantallas/estado';
 import { cambiar, render } from '../../pantallas/cambios';
 import { esc } from '../../../comun/escape';
 import type { Recipe } from '../../tipos';
@@ -16,9 +16,9 @@ import { asegurarEstilosInv } from './estilos';
 const NINGUNO = '— Elige —';
 
 /** `openInvReceta`: the editor of `r`, or of a new recipe; needs an active article to choose from. */
-export function openInvReceta(r?: Recipe | null): Modal | null {
-  if (roBloquea(F())) return null;
-  const activos = articulosActivos(bloque());
+export function openInvReceta(f: Fin, r?: Recipe | null): Modal | null {
+  if (roBloquea(f)) return null;
+  const activos = articulosActivos(bloque(f));
   if (activos.length === 0) {
     alerta('Primero agrega artículos a tu catálogo.');
     return null;
@@ -56,7 +56,7 @@ export function openInvReceta(r?: Recipe | null): Modal | null {
   cablear(
     m,
     () => {
-      if (roBloquea(F())) return;
+      if (roBloquea(f)) return;
       const leidas = [...lineas.querySelectorAll<HTMLElement>('.inv-linea')].map((l) => ({
         art: l.querySelector<HTMLSelectElement>('.ir-art')!.value,
         cant: l.querySelector<HTMLInputElement>('.ir-cant')!.value,
@@ -72,18 +72,18 @@ export function openInvReceta(r?: Recipe | null): Modal | null {
               : filas[0]?.querySelector<HTMLElement>('.ir-art');
         return rechazar(m.caja, campo ?? m.caja.querySelector<HTMLElement>('[data-a="mas"]')!, res.error);
       }
-      cambiar(() => {
-        const inv = bloque();
+      cambiar(f, () => {
+        const inv = bloque(f);
         m.cerrar();
         if (editId) {
           const actual = recetaPorId(inv, editId);
           if (!actual) {
-            render();
+            render(f);
             return false;
           }
           actual.nombre = res.nombre;
           actual.items = res.items;
-        } else inv.recetas.push(recetaNueva(res.nombre, res.items, ctxInv()));
+        } else inv.recetas.push(recetaNueva(res.nombre, res.items, ctxInv(f)));
       });
     },
     m.caja.querySelector<HTMLElement>('#ir-nombre'),
@@ -92,15 +92,15 @@ export function openInvReceta(r?: Recipe | null): Modal | null {
 }
 
 /** `usarReceta`: takes a recipe's items out of stock a number of times, without a stock check or a money movement. */
-export function usarReceta(r: Recipe): Modal | null {
-  if (roBloquea(F())) return null;
+export function usarReceta(f: Fin, r: Recipe): Modal | null {
+  if (roBloquea(f)) return null;
   const id = r.id;
   asegurarEstilosInv();
   const m = abrirModal('inv-dlg inv-usar');
   m.caja.innerHTML =
     `<h3>▶ Usar receta · ${esc(r.nombre)}</h3>` +
     campo('iu-veces', '¿Cuántas veces? (ventas o usos)', entrada('iu-veces', { type: 'number', step: '1', value: '1' })) +
-    campo('iu-fecha', 'Fecha', entrada('iu-fecha', { type: 'date', value: hoy() })) +
+    campo('iu-fecha', 'Fecha', entrada('iu-fecha', { type: 'date', value: hoy(f) })) +
     campo('iu-ref', 'Referencia (opcional)', entrada('iu-ref', { placeholder: 'Nota, folio, cliente…' })) +
     '<div class="nota muted">Descuenta los insumos de la receta en tu bitácora. 💡 Si registras la venta en 💸 Movimientos, ahí mismo puedes elegir la receta y esto se hace solo.</div>' +
     botones('Descontar');
@@ -108,17 +108,17 @@ export function usarReceta(r: Recipe): Modal | null {
   cablear(
     m,
     () => {
-      if (roBloquea(F())) return;
-      const actual = recetaPorId(bloque(), id);
+      if (roBloquea(f)) return;
+      const actual = recetaPorId(bloque(f), id);
       if (!actual) {
         m.cerrar();
-        return render();
+        return render(f);
       }
-      const res = usoDeReceta(actual, { veces: val('#iu-veces'), fecha: val('#iu-fecha') || hoy(), ref: val('#iu-ref') });
+      const res = usoDeReceta(actual, { veces: val('#iu-veces'), fecha: val('#iu-fecha') || hoy(f), ref: val('#iu-ref') });
       if (!res.ok) return rechazar(m.caja, m.caja.querySelector<HTMLElement>('#iu-veces')!, res.error);
-      for (const p of res.pedidos) anotar(p);
+      for (const p of res.pedidos) anotar(f, p);
       m.cerrar();
-      render();
+      render(f);
     },
     m.caja.querySelector<HTMLElement>('#iu-veces'),
   );
@@ -126,14 +126,14 @@ export function usarReceta(r: Recipe): Modal | null {
 }
 
 /** A recipe's "Eliminar": after the guard and a confirmation; the log is untouched. */
-export function eliminarReceta(r: Recipe): void {
-  if (roBloquea(F())) return;
+export function eliminarReceta(f: Fin, r: Recipe): void {
+  if (roBloquea(f)) return;
   if (!confirmar(textoEliminarReceta(r))) return;
-  cambiar(() => {
-    const inv = bloque();
+  cambiar(f, () => {
+    const inv = bloque(f);
     const i = inv.recetas.findIndex((x) => x.id === r.id);
     if (i < 0) {
-      render();
+      render(f);
       return false;
     }
     inv.recetas.splice(i, 1);
