@@ -34,7 +34,7 @@ describe('start-up gates', () => {
     expect(a.puertas).toEqual([texto]);
     expect(a.lecturas.filter((l) => l.accion === 'verificar')).toHaveLength(checks);
     expect(a.lecturas.some((l) => l.accion === 'appdata_get')).toBe(false);
-    expect(a.h.H.S).toBeNull();
+    expect(a.h.S).toBeNull();
   });
 
   it('an account check answered only on the second try starts normally, without any message', async () => {
@@ -42,8 +42,8 @@ describe('start-up gates', () => {
     expect(await a.h.arrancar()).toBe(true);
     expect(a.puertas).toEqual([]);
     expect(a.toasts).toEqual([]);
-    expect(a.h.H.USUARIO).toEqual(ANA);
-    expect(a.h.H.aviso).toBe('');
+    expect(a.h.USUARIO).toEqual(ANA);
+    expect(a.h.aviso).toBe('');
   });
 
   it('takes the session e-mail trimmed and lower-cased, and sends the check in the agenda order with its own callback prefix', async () => {
@@ -60,7 +60,7 @@ describe('start-up gates', () => {
     expect(a.equipo()?.E.base).toBe(ISO(-1000));
     expect(a.equipo()?.llamadas).toEqual(['cargar']);
     expect(a.ganchos.sondeos).toBe(1);
-    expect(a.h.H.listo).toBe(true);
+    expect(a.h.listo).toBe(true);
   });
 });
 
@@ -70,7 +70,7 @@ describe('the pull', () => {
     for (let i = 0; i < 3; i++) alm.escribir(`${K}_rescate_${T0 - 100000 + i}`, JSON.stringify({ fecha: '', motivo: 'vieja', data: `{"n":${i}}` }));
     const a = montarAgenda({ alm, lector: respaldo({ success: true, data: agendaTexto('Nube', T0 - 1000), updatedAt: ISO(-1000) }) });
     await a.h.arrancar();
-    expect(a.h.H.S?.cfg.negocio).toBe('Nube');
+    expect(a.h.S?.cfg.negocio).toBe('Nube');
     expect((a.guardado()?.cfg as { negocio: string }).negocio).toBe('Nube');
     const lista = copias(alm);
     expect(lista).toHaveLength(3);
@@ -81,7 +81,7 @@ describe('the pull', () => {
   it('with the device newer it uploads through the team client and seeds nothing', async () => {
     const a = montarAgenda({ alm: conLocal('Local', T0 - 100), lector: respaldo({ success: true, data: agendaTexto('Nube', T0 - 5000), updatedAt: ISO(-5000) }) });
     await a.h.arrancar();
-    expect(a.h.H.S?.cfg.negocio).toBe('Local');
+    expect(a.h.S?.cfg.negocio).toBe('Local');
     expect(a.equipo()?.E.base).toBe('');
     expect(a.equipo()?.llamadas).toContain('push');
     expect(copias(a.alm)).toEqual([]);
@@ -91,7 +91,7 @@ describe('the pull', () => {
     const a = montarAgenda({ alm: conLocal('Local', T0 - 5000), lector: respaldo({ success: true, data: agendaTexto('Nube', T0 - 5000), updatedAt: ISO(-5000) }) });
     await a.h.arrancar();
     await a.correr(2000);
-    expect(a.h.H.S?.cfg.negocio).toBe('Local');
+    expect(a.h.S?.cfg.negocio).toBe('Local');
     expect(a.equipo()?.E.base).toBe(ISO(-5000));
     expect(a.equipo()?.llamadas).not.toContain('push');
     expect(a.escrituras).toEqual([]);
@@ -103,7 +103,7 @@ describe('the pull', () => {
   ])('a device stamp %s', async (_caso, adelanto, queda, rescates) => {
     const a = montarAgenda({ alm: conLocal('Local', T0 + adelanto), lector: respaldo({ success: true, data: agendaTexto('Nube', T0 - 1000), updatedAt: ISO(-1000) }) });
     await a.h.arrancar();
-    expect(a.h.H.S?.cfg.negocio).toBe(queda);
+    expect(a.h.S?.cfg.negocio).toBe(queda);
     expect(copias(a.alm)).toHaveLength(rescates);
     expect(a.consola.some((t) => t.startsWith('Agenda: la marca de este aparato venía del futuro ('))).toBe(rescates === 1);
   });
@@ -126,7 +126,7 @@ describe('the pull', () => {
     const lector: Lector = (p) => (p.accion === 'verificar' ? { ok: true, datos: { success: true } } : resp ? { ok: true, datos: resp } : null);
     const a = montarAgenda({ alm: conLocal('Local', T0 - 100), lector });
     await a.h.arrancar();
-    expect(a.h.H.aviso).toBe(aviso);
+    expect(a.h.aviso).toBe(aviso);
     expect(a.h.CLOUD).toMatchObject({ pulled: true, pullOk: false });
     expect(a.h.save()).toBe(true);
     await a.correr(2000);
@@ -140,26 +140,26 @@ describe('the central save', () => {
     const a = montarAgenda({ sinEquipo: true });
     await a.h.arrancar();
     expect(a.h.save()).toBe(true);
-    const primero = a.h.H.S!.meta.updatedAt;
+    const primero = a.h.S!.meta.updatedAt;
     a.h.save();
-    expect(a.h.H.S!.meta.updatedAt).toBe(primero + 1);
-    a.h.H.S!.meta.updatedAt = T0 + 3_600_000;
+    expect(a.h.S!.meta.updatedAt).toBe(primero + 1);
+    a.h.S!.meta.updatedAt = T0 + 3_600_000;
     a.h.save();
-    expect(a.h.H.S!.meta.updatedAt).toBe(T0 + 3_600_001);
+    expect(a.h.S!.meta.updatedAt).toBe(T0 + 3_600_001);
     expect((a.guardado()?.meta as { updatedAt: number }).updatedAt).toBe(T0 + 3_600_001);
   });
 
   it('without the team engine, saves and uploads work as for a single device; a burst sends one upload', async () => {
     const a = montarAgenda({ sinEquipo: true });
     await a.h.arrancar();
-    a.h.H.S!.cfg.negocio = 'Uno';
+    a.h.S!.cfg.negocio = 'Uno';
     a.h.save();
-    a.h.H.S!.cfg.negocio = 'Dos';
+    a.h.S!.cfg.negocio = 'Dos';
     a.h.save();
     await a.correr(1300);
     expect(a.escrituras).toHaveLength(1);
     expect(JSON.parse(a.escrituras[0].data as string).cfg.negocio).toBe('Dos');
-    expect(a.escrituras[0].updatedAt).toBe(new Date(a.h.H.S!.meta.updatedAt).toISOString());
+    expect(a.escrituras[0].updatedAt).toBe(new Date(a.h.S!.meta.updatedAt).toISOString());
     expect(a.ganchos.espejo).toBe(1);
     expect(a.ganchos.acuses).toBe(1);
   });
@@ -177,7 +177,7 @@ describe('the central save', () => {
     const a = montarAgenda({ alm, sinEquipo: true });
     await a.h.arrancar();
     alm.cuota = 0;
-    a.h.H.S!.cfg.negocio = 'Sin lugar';
+    a.h.S!.cfg.negocio = 'Sin lugar';
     expect(a.h.save()).toBe(true);
     expect(a.toasts).toEqual([AVISOS.almacen]);
     await a.correr(1300);
@@ -195,7 +195,7 @@ describe('the central save', () => {
     eq.E.rol = rol;
     eq.llamadas.length = 0;
     const antes = a.alm.leer(K);
-    a.h.H.S = a.h.normalizarAgenda({ cfg: { negocio: 'De Beto', listo: true } });
+    a.h.S = a.h.normalizarAgenda({ cfg: { negocio: 'De Beto', listo: true } });
     expect(a.h.save()).toBe(acepta);
     expect(eq.llamadas).toEqual(llamadas);
     expect(a.toasts).toEqual(toasts);
@@ -213,10 +213,10 @@ describe('the save after the paint', () => {
     await a.h.arrancar();
     a.pintar();
     a.pintar();
-    a.h.H.S!.cfg.negocio = 'Uno';
+    a.h.S!.cfg.negocio = 'Uno';
     expect(a.h.save()).toBe(true);
     a.pintar();
-    a.h.H.S!.cfg.negocio = 'Dos';
+    a.h.S!.cfg.negocio = 'Dos';
     a.h.save();
     expect(negocio(a)).not.toBe('Dos');
     a.pintar();
@@ -234,7 +234,7 @@ describe('the save after the paint', () => {
     await a.h.arrancar();
     a.pintar();
     a.pintar();
-    a.h.H.S!.cfg.negocio = 'Antes de irse';
+    a.h.S!.cfg.negocio = 'Antes de irse';
     a.h.save();
     a.pintar();
     a.pintar();
@@ -257,11 +257,11 @@ describe('the save after the paint', () => {
     await a.h.arrancar();
     a.pintar();
     a.pintar();
-    a.h.H.S!.cfg.negocio = 'Antes de irse';
+    a.h.S!.cfg.negocio = 'Antes de irse';
     a.h.save();
     usar(a);
     expect(negocio(a)).toBe('Antes de irse');
-    expect(a.h.H.S!.cfg.negocio).toBe('Antes de irse');
+    expect(a.h.S!.cfg.negocio).toBe('Antes de irse');
   });
 });
 
@@ -275,7 +275,7 @@ describe('one serialisation per save', () => {
     const original = JSON.stringify;
     let n = 0;
     const espia = vi.spyOn(JSON, 'stringify').mockImplementation((...args: Parameters<typeof JSON.stringify>) => {
-      if (args[0] === a.h.H.S) n++;
+      if (args[0] === a.h.S) n++;
       return original(...args);
     });
     try {
@@ -292,7 +292,7 @@ describe('one serialisation per save', () => {
     await a.correr(3000);
     a.pintar();
     const n = await serializaciones(a, async () => {
-      a.h.H.S!.cfg.negocio = 'Una vez';
+      a.h.S!.cfg.negocio = 'Una vez';
       a.h.save();
       a.pintar();
       a.pintar();
@@ -308,14 +308,14 @@ describe('one serialisation per save', () => {
     await a.h.arrancar();
     const eq = a.equipo()!;
     const n = await serializaciones(a, async () => {
-      a.h.H.S!.cfg.negocio = 'Para el equipo';
+      a.h.S!.cfg.negocio = 'Para el equipo';
       a.h.save();
       a.pintar();
       a.pintar();
       expect(eq.cfg.textoParaSubir!()).toBe(a.alm.leer(K));
     });
     expect(n).toBe(0);
-    a.h.H.S!.cfg.negocio = 'Otra cosa';
+    a.h.S!.cfg.negocio = 'Otra cosa';
     a.h.save();
     expect(JSON.parse(eq.cfg.textoParaSubir!()).cfg.negocio).toBe('Otra cosa');
   });
@@ -326,7 +326,7 @@ describe('one serialisation per save', () => {
     a.h.save();
     const eq = a.equipo()!;
     const escribir = vi.spyOn(a.alm, 'escribir');
-    eq.cfg.alGuardar?.(new Date(a.h.H.S!.meta.updatedAt).toISOString());
+    eq.cfg.alGuardar?.(new Date(a.h.S!.meta.updatedAt).toISOString());
     expect(escribir.mock.calls.filter(([k]) => k === K)).toEqual([]);
     eq.cfg.alGuardar?.(ISO(9000));
     expect(escribir.mock.calls.filter(([k]) => k === K)).toHaveLength(1);
@@ -342,10 +342,10 @@ describe('the whole-record upload', () => {
     a.h.save();
     await a.correr(1300);
     expect(a.escrituras).toHaveLength(1);
-    expect(a.h.H.aviso).toBe('');
+    expect(a.h.aviso).toBe('');
     await a.correr(3 * 11200);
     expect(a.escrituras).toHaveLength(4);
-    expect(a.h.H.aviso).toBe('Tu agenda no se está respaldando (el servidor respondió «IGNORED»). Tus citas siguen en este aparato.');
+    expect(a.h.aviso).toBe('Tu agenda no se está respaldando (el servidor respondió «IGNORED»). Tus citas siguen en este aparato.');
     await a.correr(30000);
     expect(a.escrituras).toHaveLength(4);
   });
@@ -356,13 +356,13 @@ describe('the whole-record upload', () => {
     a.responderEscritura({ ok: false, fallo: 'red' });
     a.h.save();
     await a.correr(1300);
-    expect(a.h.H.aviso).toBe(AVISOS.redReintento);
+    expect(a.h.aviso).toBe(AVISOS.redReintento);
     await a.correr(3 * 11200);
-    expect(a.h.H.aviso).toBe(AVISOS.red);
+    expect(a.h.aviso).toBe(AVISOS.red);
     a.responderEscritura({ ok: true, texto: ' OK\n' });
     a.h.save();
     await a.correr(1300);
-    expect(a.h.H.aviso).toBe('');
+    expect(a.h.aviso).toBe('');
     expect(a.h.CLOUD.fallos).toBe(0);
   });
 
@@ -370,13 +370,13 @@ describe('the whole-record upload', () => {
     let nube: Record<string, unknown> = { success: true, data: '', updatedAt: '' };
     const a = montarAgenda({ sinEquipo: true, lector: (p) => ({ ok: true, datos: p.accion === 'verificar' ? { success: true } : { ahora: ISO(0), ...nube } }) });
     await a.h.arrancar();
-    a.h.H.S!.cfg.negocio = 'Capturado aquí';
+    a.h.S!.cfg.negocio = 'Capturado aquí';
     a.h.save();
     nube = { success: true, data: agendaTexto('Otro aparato', T0 + 60000), updatedAt: ISO(60000) };
     a.responderEscritura({ ok: true, texto: 'ERR-VIEJO' });
     await a.correr(1300);
-    expect(a.h.H.S?.cfg.negocio).toBe('Otro aparato');
-    expect(a.h.H.aviso).toBe('');
+    expect(a.h.S?.cfg.negocio).toBe('Otro aparato');
+    expect(a.h.aviso).toBe('');
     expect(copias(a.alm).map((c) => JSON.parse(c.data).cfg.negocio)).toEqual(['Capturado aquí']);
   });
 
@@ -386,7 +386,7 @@ describe('the whole-record upload', () => {
     a.responderEscritura({ ok: true, texto: 'ERR-AUTH' });
     a.h.save();
     await a.correr(1300);
-    expect(a.h.H.aviso).toBe(AVISOS.auth);
+    expect(a.h.aviso).toBe(AVISOS.auth);
   });
 });
 
@@ -396,7 +396,7 @@ describe('the team hook-up', () => {
     await a.h.arrancar();
     a.h.save();
     a.equipo()!.cfg.alGuardar?.(ISO(5000));
-    expect(a.h.H.S!.meta.updatedAt).toBe(T0 + 5000);
+    expect(a.h.S!.meta.updatedAt).toBe(T0 + 5000);
     expect((a.guardado()?.meta as { updatedAt: number }).updatedAt).toBe(T0 + 5000);
     expect(a.ganchos).toMatchObject({ espejo: 1, acuses: 1 });
   });
@@ -408,11 +408,11 @@ describe('the team hook-up', () => {
     const antes = a.alm.leer(K);
     eq.E.dueno = 'beto@ejemplo.mx';
     eq.cfg.ponerEstado(a.h.normalizarAgenda({ cfg: { negocio: 'De Beto' }, meta: { updatedAt: T0 + 7 } }));
-    expect(a.h.H.S?.cfg.negocio).toBe('De Beto');
+    expect(a.h.S?.cfg.negocio).toBe('De Beto');
     expect(a.alm.leer(K)).toBe(antes);
     expect(eq.cfg.ahoraISO?.()).toBe(ISO(7));
     eq.cfg.alGuardar?.(ISO(9000));
-    expect(a.h.H.S!.meta.updatedAt).toBe(T0 + 7);
+    expect(a.h.S!.meta.updatedAt).toBe(T0 + 7);
     expect(a.ganchos.espejo).toBe(0);
   });
 
@@ -424,7 +424,7 @@ describe('the team hook-up', () => {
     eq.cfg.ponerEstado(a.h.normalizarAgenda({ cfg: { negocio: 'De Beto' } }));
     eq.E.dueno = '';
     eq.cfg.alPerderAcceso?.();
-    expect(a.h.H.S?.cfg.negocio).toBe('Mía');
+    expect(a.h.S?.cfg.negocio).toBe('Mía');
     expect(a.toasts).toEqual(['Ya no tienes acceso a esa agenda.']);
     await a.correr(100);
     expect(a.lecturas.filter((l) => l.accion === 'appdata_get')).toHaveLength(2);

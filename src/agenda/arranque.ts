@@ -6,7 +6,7 @@
  */
 import type { Almacen } from '../comun/almacen';
 import { llaveAgenda } from '../comun/llaves';
-import { esObjeto } from '../comun/objeto';
+import { esObjeto, juntar } from '../comun/objeto';
 import type { Temporizadores } from '../comun/temporizadores';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
 import type { FinPull } from '../comun/respaldo/respaldo';
@@ -91,8 +91,8 @@ export interface Transito {
 }
 
 /**
- * The agenda page over its deps. `H` is the page state the screens read; every change of the
- * record goes through `save`.
+ * The agenda page over its deps: one object with the page state the screens read (`S`, `VISTA`,
+ * `FECHA`…) and the page's functions; every change of the record goes through `save`.
  */
 export function crearHoralia(d: DepsHoralia) {
   const H = {
@@ -282,8 +282,7 @@ export function crearHoralia(d: DepsHoralia) {
     sondearBuzon: () => g.sondearBuzon(),
   });
 
-  return {
-    H,
+  return juntar(H, {
     deps: d,
     nube,
     pfx,
@@ -308,7 +307,7 @@ export function crearHoralia(d: DepsHoralia) {
     ponerEnHora: (ahoraServidor: string, t0: number) => nube.reloj.ponerEnHora(ahoraServidor, t0),
     nubePull: () => nube.pull().then(() => undefined),
     nubePush: () => nube.subir(true),
-  };
+  });
 }
 
 export type Horalia = ReturnType<typeof crearHoralia>;

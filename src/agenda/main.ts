@@ -65,7 +65,7 @@ function motor(): Motor {
 // The availability context is built once per change of the record and reused by every repaint
 // and editor key until the next; every save and replacement of the record drops it (the page's
 // `ctxInvalidar`).
-const cache = crearCacheCtx(() => ({ S: h.H.S!, M: motor() }));
+const cache = crearCacheCtx(() => ({ S: h.S!, M: motor() }));
 
 const visible = (): boolean => document.visibilityState !== 'hidden' && window.innerHeight > ALTO_VISIBLE_PX;
 
@@ -101,7 +101,7 @@ let recien = '';
 let tRecien: ReturnType<typeof setTimeout> | null = null;
 /** An appointment just stored: its day is shown and its card marked and scrolled to after the paint. */
 function alGuardarCita(c: Cita): void {
-  h.H.FECHA = c.fecha;
+  h.FECHA = c.fecha;
   recien = c.id;
   if (tRecien) clearTimeout(tRecien);
   tRecien = setTimeout(() => (recien = ''), RECIEN_MS);
@@ -129,7 +129,7 @@ const editor = crearEditor({
 const arrastre = crearArrastre({ h, motor, citas: () => citas, openCita: (id) => editor.openCita(id) });
 // The day columns on screen follow the page's scroll (the views not on screen wait to be shown).
 const desplazamiento = crearDesplazamiento({
-  columnas: () => (h.H.VISTA === 'hoy' ? hoy.columnas() : h.H.VISTA === 'semana' ? calendario.columnasSemana() : []),
+  columnas: () => (h.VISTA === 'hoy' ? hoy.columnas() : h.VISTA === 'semana' ? calendario.columnasSemana() : []),
   raiz: () => document.getElementById('main'),
 });
 const columnas = { h, motor, cache, openCita: editor.openCita, clicCita: arrastre.clicCita, recien: () => recien, desplazamiento };
@@ -202,11 +202,11 @@ function reusada(armar: () => HTMLElement): () => HTMLElement {
   // the node holds the record it was built from: a record replaced outside a save builds anew
   let registroDe: unknown = null;
   return () => {
-    const k = [cache.version, h.H.FECHA, motor().hoy()].join('|');
-    if (!el || k !== clave || registroDe !== h.H.S) {
+    const k = [cache.version, h.FECHA, motor().hoy()].join('|');
+    if (!el || k !== clave || registroDe !== h.S) {
       el = armar();
       clave = k;
-      registroDe = h.H.S;
+      registroDe = h.S;
     }
     return el;
   };
@@ -229,7 +229,7 @@ const vistas: TablaVistas = {
 
 /** Opens a view at the top of the page (scrolled first, so the view is drawn for where it shows). */
 function ir(v: Vista): void {
-  h.H.VISTA = v;
+  h.VISTA = v;
   desplazamiento.arriba();
   h.repintar();
 }
@@ -250,10 +250,10 @@ function instalarPagina(): void {
 
 /** The timers and listeners of a started agenda. */
 function instalarTemporizadores(): void {
-  const refrescar = () => h.H.EQ?.refrescar();
+  const refrescar = () => h.EQ?.refrescar();
   const ocultar = () => {
     h.escribirPendiente();
-    h.H.EQ?.flush();
+    h.EQ?.flush();
     h.nube.enviarYa();
   };
   setInterval(() => {
@@ -274,15 +274,15 @@ function instalarTemporizadores(): void {
     if (ev.source !== window.parent || ev.source === window) return;
     if (ev.origin !== location.origin && !ajustes.origenesConfiables.includes(ev.origin)) return;
     // the copy of the frame's load comes while the start-up, which lists at its end, still runs
-    if (tipoDeMensaje(ev.data) === MENSAJES.usuario && h.H.listo) buzon.alAbrir();
+    if (tipoDeMensaje(ev.data) === MENSAJES.usuario && h.listo) buzon.alAbrir();
   });
   setInterval(() => {
-    if (h.H.VISTA === 'hoy') h.repintar();
+    if (h.VISTA === 'hoy') h.repintar();
   }, REPINTA_HOY_MS);
 }
 
 instalarPagina();
-h.H.FECHA = motor().hoy();
+h.FECHA = motor().hoy();
 h.repintar();
 void h.arrancar().then((abierta) => {
   if (abierta) instalarTemporizadores();

@@ -19,3 +19,14 @@ export function esObjetoPlano(v: unknown): v is Record<string, unknown> {
   // An answer built in another realm (the script runs in the page) has that realm's Object.
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
+
+/**
+ * Gives `base` the members of `mas`, getters as getters (not their values at the call), and returns
+ * it: a page object whose state fields and functions are one object, so that its closures, which
+ * hold `base`, and its callers see the same fields.
+ * Example: const p = juntar({ n: 1 }, { get doble() { return p.n * 2; } }); p.n = 2; p.doble → 4
+ */
+export function juntar<A extends object, B extends object>(base: A, mas: B): A & B {
+  Object.defineProperties(base, Object.getOwnPropertyDescriptors(mas));
+  return base as A & B;
+}

@@ -31,7 +31,7 @@ function pagina(modo: { enMarco: boolean; esLocal: boolean }, inicial: Record<st
     origenesConfiables: [],
     enlacesDrenar: () => {},
     pantalla: {
-      render: () => eventos.push('render ' + (tascora.T.S?.espacio.nombre ?? '-')),
+      render: () => eventos.push('render ' + (tascora.S?.espacio.nombre ?? '-')),
       cargando: () => eventos.push('cargando'),
       sinIdentidad: () => eventos.push('sinIdentidad'),
       soloEnPlataforma: () => eventos.push('soloEnPlataforma'),
@@ -44,7 +44,7 @@ function pagina(modo: { enMarco: boolean; esLocal: boolean }, inicial: Record<st
     seEstaViendo: () => true,
   });
   tascora.ponerSync({
-    nubePull: () => eventos.push('pull ' + tascora.T.CLOUD.correo),
+    nubePull: () => eventos.push('pull ' + tascora.CLOUD.correo),
     nubeRefresco: () => eventos.push('refresco'),
     equipoCargar: () => eventos.push('equipo'),
     equipoRefresco: () => eventos.push('equipoRefresco'),
@@ -64,14 +64,14 @@ describe('the three start modes', () => {
     p.arrancar();
     expect(p.ultimos()).toEqual(['soloEnPlataforma']);
     expect([p.escuchando(), p.enviados, p.timers.cuantos]).toEqual([false, [], 0]);
-    expect(p.tascora.T.S).toBeNull();
+    expect(p.tascora.S).toBeNull();
   });
 
   it('unframed on a development host: the anonymous space board, pulled, no identity asked', () => {
     const p = pagina({ enMarco: false, esLocal: true }, { tsm_tareas_v1: tablero('Local') });
     p.arrancar();
     expect(p.ultimos().filter((e) => !e.startsWith('leer tsm_tareas_relojOffset'))).toEqual(['leer tsm_tareas_v1', 'render Local']);
-    expect([p.escuchando(), p.enviados, p.tascora.T.CLOUD.pulled, p.tascora.pfx()]).toEqual([false, [], true, 'tsm_']);
+    expect([p.escuchando(), p.enviados, p.tascora.CLOUD.pulled, p.tascora.pfx()]).toEqual([false, [], true, 'tsm_']);
   });
 
   it('framed: listens, asks for the identity and after 6000 ms without one shows the retry screen', () => {
@@ -88,7 +88,7 @@ describe('the three start modes', () => {
     expect(p.enviados).toHaveLength(2);
     p.timers.avanzar(6000);
     expect(p.ultimos()).toEqual(['sinIdentidad']);
-    expect(p.tascora.T.S).toBeNull();
+    expect(p.tascora.S).toBeNull();
     expect(p.alm.foto()).toEqual({});
   });
 });
@@ -100,7 +100,7 @@ describe('taking an identity', () => {
     p.ultimos();
     p.identidad('  Ana@Ejemplo.MX ', 'p1');
     expect(p.ultimos()).toEqual([`leer ${pfxDe(ANA)}tareas_relojOffset`, `leer ${pfxDe(ANA)}tareas_v1`, 'render Taller Ana', 'equipo', 'pull ana@ejemplo.mx']);
-    expect(p.tascora.T).toMatchObject({ USER_CORREO: ANA, USER_NS: hashCuenta(ANA), CLOUD: { correo: ANA, pass: 'p1', pulled: false } });
+    expect(p.tascora).toMatchObject({ USER_CORREO: ANA, USER_NS: hashCuenta(ANA), CLOUD: { correo: ANA, pass: 'p1', pulled: false } });
     expect(p.tascora.kTareas()).toBe(pfxDe(ANA) + 'tareas_v1');
     expect(p.tascora.kUpdated()).toBe(pfxDe(ANA) + 'tareas_updatedAt');
     p.timers.avanzar(6000);
@@ -130,7 +130,7 @@ describe('taking an identity', () => {
     p.identidad(m.correo, 'p1', m.origin, m.source);
     p.timers.avanzar(6000);
     expect(p.ultimos()).toEqual(['sinIdentidad']);
-    expect(p.tascora.T.USER_CORREO).toBe('');
+    expect(p.tascora.USER_CORREO).toBe('');
   });
 
   it('the same identity again refreshes (backup and team) instead of reloading, repaints only as a background repaint, and pulls again only while the first pull has not ended', () => {
@@ -140,7 +140,7 @@ describe('taking an identity', () => {
     p.ultimos();
     p.identidad(ANA, 'p1');
     expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'equipoRefresco', 'fondo', 'equipo', 'pull ana@ejemplo.mx']);
-    forzarEstadoNube(p.tascora.T.CLOUD, { pulled: true });
+    forzarEstadoNube(p.tascora.CLOUD, { pulled: true });
     p.identidad(ANA, 'p1');
     expect(p.ultimos().filter((e) => !e.startsWith('leer'))).toEqual(['refresco', 'equipoRefresco', 'fondo', 'equipo']);
   });
@@ -149,13 +149,13 @@ describe('taking an identity', () => {
     const p = pagina({ enMarco: true, esLocal: false });
     p.arrancar();
     p.identidad(ANA, 'p1');
-    forzarEstadoNube(p.tascora.T.CLOUD, { pulled: true });
-    const S = p.tascora.T.S;
+    forzarEstadoNube(p.tascora.CLOUD, { pulled: true });
+    const S = p.tascora.S;
     p.ultimos();
     p.identidad(ANA, 'p2');
     expect(p.ultimos()).not.toContain(`leer ${pfxDe(ANA)}tareas_v1`);
-    expect(p.tascora.T.S).toBe(S);
-    expect(p.tascora.T.CLOUD).toMatchObject({ pass: 'p2', pulled: false });
+    expect(p.tascora.S).toBe(S);
+    expect(p.tascora.CLOUD).toMatchObject({ pass: 'p2', pulled: false });
   });
 });
 
@@ -163,26 +163,26 @@ describe('a change of account inside the page', () => {
   it('drops everything of the previous account before the new board is read, then loads and pulls the new one', () => {
     const p = pagina({ enMarco: true, esLocal: false }, { [pfxDe(ANA) + 'tareas_v1']: tablero('Taller Ana'), [pfxDe(BETO) + 'tareas_v1']: tablero('Beto') });
     const soltados: string[] = [];
-    p.tascora.alSoltarCuenta(() => soltados.push(`equipo, buzón y enlaces de ${p.tascora.T.USER_CORREO}`));
+    p.tascora.alSoltarCuenta(() => soltados.push(`equipo, buzón y enlaces de ${p.tascora.USER_CORREO}`));
     p.arrancar();
     p.identidad(ANA, 'p1');
-    forzarEstadoNube(p.tascora.T.CLOUD, { pulled: true, pullOk: true });
+    forzarEstadoNube(p.tascora.CLOUD, { pulled: true, pullOk: true });
     p.tascora.filtros.FILTRO.resp = 'm1';
-    const generacion = p.tascora.T.generacion;
+    const generacion = p.tascora.generacion;
     const antesDeAna = JSON.stringify(p.alm.foto());
     p.ultimos();
     soltados.length = 0;
 
     p.tascora.alSoltarCuenta(() => {
       // what a part sees at the moment it is told to drop the previous account
-      expect(p.tascora.T.S).toBeNull();
+      expect(p.tascora.S).toBeNull();
       expect(p.ultimos()).toEqual([]);
     });
     p.identidad(BETO, '');
     expect(soltados).toEqual(['equipo, buzón y enlaces de ana@ejemplo.mx']);
-    expect(p.tascora.T.generacion).toBe(generacion + 1);
+    expect(p.tascora.generacion).toBe(generacion + 1);
     expect(p.ultimos()).toEqual([`leer ${pfxDe(BETO)}tareas_relojOffset`, `leer ${pfxDe(BETO)}tareas_v1`, 'render Beto', 'equipo', 'pull beto@ejemplo.mx']);
-    expect(p.tascora.T.CLOUD).toMatchObject({ correo: BETO, pass: '', pulled: false, pullOk: false });
+    expect(p.tascora.CLOUD).toMatchObject({ correo: BETO, pass: '', pulled: false, pullOk: false });
     expect(p.tascora.filtros.hayFiltro()).toBe(false);
     expect(JSON.stringify(p.alm.foto())).toBe(antesDeAna);
     p.tascora.guardarLocal();
@@ -193,7 +193,7 @@ describe('a change of account inside the page', () => {
     const p = pagina({ enMarco: true, esLocal: false }, { [pfxDe(ANA) + 'tareas_v1']: '{roto' });
     p.arrancar();
     p.identidad(ANA);
-    expect(p.tascora.T.S).toMatchObject({ onboarded: false, columnas: [] });
+    expect(p.tascora.S).toMatchObject({ onboarded: false, columnas: [] });
     expect(p.alm.foto()[pfxDe(ANA) + 'tareas_v1']).toBe('{roto');
   });
 });

@@ -11,6 +11,7 @@ import type { Almacen } from '../comun/almacen';
 import { hashCuenta, normalizarCorreo } from '../comun/hashes';
 import { crearEntregaIdentidad, type EntregaIdentidad, type VentanaHerramienta } from '../comun/identidad';
 import { BASES, prefijoDeHuella } from '../comun/llaves';
+import { juntar } from '../comun/objeto';
 import type { EstadoNube } from '../comun/respaldo/respaldo';
 import type { Temporizadores } from '../comun/temporizadores';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../comun/transporte';
@@ -104,7 +105,8 @@ export interface DepsTascora {
 }
 
 /**
- * The board page over its deps. Everything that belongs to one account (the board, the sync
+ * The board page over its deps: one object with the page state (`S`, `CLOUD`, `generacion`…)
+ * and the page's functions. Everything that belongs to one account (the board, the sync
  * flags, and whatever a later part registers with `alSoltarCuenta`) is dropped on a change of
  * account before the new account's keys are read; `generacion` lets a late answer know it was
  * asked for an earlier account.
@@ -301,8 +303,7 @@ export function crearTascora(d: DepsTascora) {
     pedirIdentidad(false);
   }
 
-  return {
-    T,
+  return juntar(T, {
     /** what the board rules and the record operations run over */
     entorno,
     nube,
@@ -341,7 +342,7 @@ export function crearTascora(d: DepsTascora) {
     alSoltarCuenta(fn: () => void): void {
       soltar.push(fn);
     },
-  };
+  });
 }
 
 export type Tascora = ReturnType<typeof crearTascora>;

@@ -70,7 +70,7 @@ const tc = crearTascora({
   consola: (t) => console.warn(t),
   seEstaViendo,
   enlacesDrenar: () => enlaces.enlacesDrenar(),
-  contextoVoz: () => contextoVozTareas(tc.T.S),
+  contextoVoz: () => contextoVozTareas(tc.S),
   trasPintar,
   pantalla: {
     render: () => repintar(),
@@ -121,8 +121,8 @@ const equipo = conectarEquipo(tc, {
 });
 const vistaEquipo = crearVistaEquipo({
   S: () => {
-    if (!tc.T.S) throw new Error('no hay tablero cargado');
-    return tc.T.S;
+    if (!tc.S) throw new Error('no hay tablero cargado');
+    return tc.S;
   },
   eq: equipo,
   ops: crearResponsables(tc.entorno, tc.reglas),
@@ -148,7 +148,7 @@ const vistaDe = (v: Exclude<Vista, 'tablero'>): Node | null =>
   v === 'equipo'
     ? vistaEquipo.htmlEquipo()
     : v === 'actividad'
-      ? htmlActividad(tc.T.S!, tc.reloj.ahoraCorregidoMs())
+      ? htmlActividad(tc.S!, tc.reloj.ahoraCorregidoMs())
       : v === 'ajustes'
         ? vistaAjustes.htmlAjustes()
         : null;
@@ -158,8 +158,8 @@ const dialogo = crearDialogoTarjeta({
   ed: tc.edicion,
   reglas: tc.reglas,
   S: () => {
-    if (!tc.T.S) throw new Error('no hay tablero cargado');
-    return tc.T.S;
+    if (!tc.S) throw new Error('no hay tablero cargado');
+    return tc.S;
   },
   ahoraMs: () => tc.reloj.ahoraCorregidoMs(),
   toast,
@@ -176,14 +176,14 @@ const arrastre = crearArrastre({
 
 // Mailbox, finance link and settings. The team transport tells whether another owner's board is
 // open, the role there (`tc.equipo()`) and that owner's e-mail, which a link sent from there names.
-const dialogoBuzon = crearDialogoBuzon({ capa, reglas: tc.reglas, S: () => tc.T.S, buzon: () => buzon });
+const dialogoBuzon = crearDialogoBuzon({ capa, reglas: tc.reglas, S: () => tc.S, buzon: () => buzon });
 const buzon = crearBuzonTareas({
-  S: () => tc.T.S,
+  S: () => tc.S,
   reglas: tc.reglas,
-  cloud: () => tc.T.CLOUD,
+  cloud: () => tc.CLOUD,
   enAjeno: () => tc.equipo().enAjeno(),
   puedoEditar: () => tc.equipo().puedoEditar(),
-  generacion: () => tc.T.generacion,
+  generacion: () => tc.generacion,
   seEstaViendo,
   leer: leerCuenta,
   ahoraMs: () => Date.now(),
@@ -195,12 +195,12 @@ const buzon = crearBuzonTareas({
   ui: dialogoBuzon.ui,
 });
 const enlaces = crearEnlaces({
-  S: () => tc.T.S,
-  cloud: () => tc.T.CLOUD,
+  S: () => tc.S,
+  cloud: () => tc.CLOUD,
   enAjeno: () => tc.equipo().enAjeno(),
   puedoEditar: () => tc.equipo().puedoEditar(),
   dueno: () => (equipo.enTableroAjeno() ? equipo.EQUIPO.dueno : ''),
-  generacion: () => tc.T.generacion,
+  generacion: () => tc.generacion,
   leer: leerCuenta,
   save: () => tc.save(),
   toast,
@@ -243,7 +243,7 @@ const acciones = {
 const tablero = crearPantallaTablero({ tc, acciones, bienvenida: bienvenida.htmlOnboarding, toast, raiz, luego });
 
 iniciarTic({
-  activo: () => !!tc.T.S?.onboarded,
+  activo: () => !!tc.S?.onboarded,
   tarjeta: (id) => tc.reglas.tarjeta(id),
   msDe: (t) => tc.reglas.msDe(t),
   figuras: figurasDeTiempo,

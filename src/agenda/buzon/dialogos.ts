@@ -31,7 +31,6 @@ const boton = (texto: string, f: () => void, sec = false, attrs: Record<string, 
   elemento('button', { type: 'button', class: sec ? 'btn sec mini' : 'btn mini', onclick: f, ...attrs }, texto);
 
 export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => BuzonAgenda) {
-  const { H } = h;
 
   const abierto = (): boolean => !$('mGen').hidden && $('cGen').getAttribute(MARCA) === 'buzon';
 
@@ -43,7 +42,7 @@ export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => Buz
 
   function describirCita(c: Cita): string {
     const M = motor();
-    return (txt(cliDe(H.S!, c)?.nombre) || '—') + ' · ' + M.fechaLarga(c.fecha) + ' ' + c.hora + ' · ' + nomServ(H.S!, c);
+    return (txt(cliDe(h.S!, c)?.nombre) || '—') + ' · ' + M.fechaLarga(c.fecha) + ' ' + c.hora + ' · ' + nomServ(h.S!, c);
   }
 
   function estadoResolucion(res: Resolucion): string {
@@ -56,7 +55,7 @@ export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => Buz
 
   function bloqueOrden(r: Recado): HTMLElement {
     const p = r.payload!;
-    const res = agAccionResolver(H.S!, motor().hoy(), p);
+    const res = agAccionResolver(h.S!, motor().hoy(), p);
     return elemento(
       'div',
       { class: 'recado', 'data-id': r.id },
@@ -80,7 +79,7 @@ export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => Buz
    * date and time), else the folio and the date the item carries.
    */
   function lineasBaja(r: Recado, p: Objeto): [string, string] {
-    const S = H.S!;
+    const S = h.S!;
     const M = motor();
     const folio = txt(p.folio) || r.ref;
     const c = folio ? citasValidas(S).find((x) => txt(x.ref) === folio) : undefined;
@@ -94,7 +93,7 @@ export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => Buz
   }
 
   function bloqueRecado(r: Recado): HTMLElement {
-    const S = H.S!;
+    const S = h.S!;
     const M = motor();
     const p = r.payload ?? {};
     const baja = r.op === 'baja';
@@ -130,7 +129,7 @@ export function crearPantallaBuzon(h: Horalia, motor: () => Motor, bz: () => Buz
       general('buzon', 'Pendientes', [elemento('p', null, AVISO_AJENO)], [boton('Cerrar', () => cerrar('mGen'), true)]);
       return;
     }
-    if (!H.S) return;
+    if (!h.S) return;
     const items = bz().BUZON;
     const cuerpo: Hijo[] =
       items.length === 0

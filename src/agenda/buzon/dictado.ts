@@ -39,7 +39,6 @@ interface VentanaVoz {
 const EJEMPLO = 'agéndame a María mañana a las 4 para un tinte';
 
 export function crearVoz(h: Horalia, motor: () => Motor, openCita: (presets: Objeto) => void) {
-  const { H } = h;
   const w = window as unknown as VentanaVoz;
   let REC: Reconocedor | null = null;
   let ESCUCHANDO = false;
@@ -67,7 +66,7 @@ export function crearVoz(h: Horalia, motor: () => Motor, openCita: (presets: Obj
 
   /** `interpretar` */
   function interpretar(frase: string): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     const M = motor();
     const r = entenderFrase(S, M, frase, M.hoy());

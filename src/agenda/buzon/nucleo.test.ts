@@ -25,7 +25,7 @@ async function montar(o: { pullBueno: boolean; auto?: boolean; aplicados?: strin
   await a.h.arrancar();
   const S: Record<string, unknown> = { cfg: { listo: true, auto: o.auto ?? true }, buzonAplicados: o.aplicados ?? [] };
   migrar(S);
-  a.h.H.S = S as RegistroAgenda;
+  a.h.S = S as RegistroAgenda;
   const vistos = { contador: -1, editor: 0 };
   const citas = crearCitas({ h: a.h, motor: () => M, timers: a.reloj, pantalla: { mostrarOferta: () => {}, cerrarEditor: () => {}, alGuardar: () => {} }, ganchos: { recadoAplicado: () => {} } });
   const bz = crearBuzonAgenda({
@@ -36,7 +36,7 @@ async function montar(o: { pullBueno: boolean; auto?: boolean; aplicados?: strin
   });
   bz.sondear();
   await a.correr(0);
-  return { a, bz, S: a.h.H.S!, vistos };
+  return { a, bz, S: a.h.S!, vistos };
 }
 
 describe('automatic entry', () => {

@@ -58,12 +58,11 @@ export interface DepsBuzon {
 
 export function crearBuzonAgenda(d: DepsBuzon) {
   const { h } = d;
-  const { H } = h;
   const toast = (t: string): void => h.deps.pantalla.toast(t);
   let BUZON: Recado[] = [];
   let generacion = 0;
 
-  const yaAplicado = (id: string): boolean => Boolean(H.S?.buzonAplicados.includes(id));
+  const yaAplicado = (id: string): boolean => Boolean(h.S?.buzonAplicados.includes(id));
 
   const comun = crearBuzon(
     {
@@ -80,11 +79,11 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       timers: h.deps.timers,
     },
     {
-      cuenta: () => ({ url: h.deps.url, correo: H.USUARIO?.correo ?? '', pass: H.USUARIO?.pass ?? '' }),
+      cuenta: () => ({ url: h.deps.url, correo: h.USUARIO?.correo ?? '', pass: h.USUARIO?.pass ?? '' }),
       generacion: () => generacion,
       puedeSondear: () => !h.enAgendaAjena(),
       enAjeno: () => h.enAgendaAjena(),
-      equipoEnVuelo: () => Boolean((H.EQ?.E as { subiendo?: boolean } | undefined)?.subiendo),
+      equipoEnVuelo: () => Boolean((h.EQ?.E as { subiendo?: boolean } | undefined)?.subiendo),
       alListar: (datos) => alListar(datos),
     },
   );
@@ -97,7 +96,7 @@ export function crearBuzonAgenda(d: DepsBuzon) {
   function alListar(datos: Record<string, unknown>): void {
     const items = leerLista(datos);
     // The items belong to this account: never into someone else's agenda.
-    if (!items || !H.S || h.enAgendaAjena()) return;
+    if (!items || !h.S || h.enAgendaAjena()) return;
     BUZON = [];
     for (const r of items) {
       // Applied before but its acknowledgement got lost: out of the list, and acknowledged again.
@@ -105,14 +104,14 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       else BUZON.push(r);
     }
     d.pantalla.contador(BUZON.length);
-    if (BUZON.length > 0 && H.S.cfg.auto === true && h.CLOUD.pullOk) {
+    if (BUZON.length > 0 && h.S.cfg.auto === true && h.CLOUD.pullOk) {
       for (const r of [...BUZON]) if (entraSolo(r) && !esOrden(r)) aplicarRecado(r.id, true);
     }
   }
 
   /** Records an outcome in the memory and saves; the acknowledgement is queued only when the save was accepted. */
   function marcar(id: string, estado: 'aplicado' | 'descartado'): boolean {
-    const S = H.S!;
+    const S = h.S!;
     S.buzonAplicados = recordar(S.buzonAplicados, id);
     const ok = h.save();
     if (ok) {
@@ -126,13 +125,13 @@ export function crearBuzonAgenda(d: DepsBuzon) {
 
   /** Tells the server the owner holds a booking; a deposit it already booked is marked on the appointment. */
   function confirmarFolio(folio: string): void {
-    const u = H.USUARIO;
+    const u = h.USUARIO;
     if (!u || !folio) return;
     void h.deps
       .leer({ url: h.deps.url, accion: 'agenda_confirmar', params: { folio }, correo: u.correo, password: u.pass, prefijo: PREFIJO_CB, tiempoMs: PULL_MS })
       .then((r) => {
-        if (!r.ok || r.datos.success !== true || r.datos.antEnviado !== true || !H.S) return;
-        const c = H.S.citas.find((x) => x && x.ref === folio);
+        if (!r.ok || r.datos.success !== true || r.datos.antEnviado !== true || !h.S) return;
+        const c = h.S.citas.find((x) => x && x.ref === folio);
         if (c && c.antMovido !== true) {
           c.antMovido = true;
           c.pagadoReal = Number(c.anticipo) || 0;
@@ -150,7 +149,7 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       return;
     }
     const r = buscar(id);
-    const S = H.S;
+    const S = h.S;
     if (!S || !r || yaAplicado(r.id) || !r.payload) return;
     if (esOrden(r)) {
       aceptarAccion(r.id);
@@ -188,7 +187,7 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       toast(AVISO_AJENO);
       return;
     }
-    if (!H.S || !buscar(id)) return;
+    if (!h.S || !buscar(id)) return;
     marcar(id, 'descartado');
     d.pantalla.redibujar();
   }
@@ -200,8 +199,8 @@ export function crearBuzonAgenda(d: DepsBuzon) {
       return;
     }
     const r = buscar(id);
-    if (!r || !r.payload || !H.S) return;
-    const res = agAccionResolver(H.S, d.motor().hoy(), r.payload, el);
+    if (!r || !r.payload || !h.S) return;
+    const res = agAccionResolver(h.S, d.motor().hoy(), r.payload, el);
     if (!res.ok) d.pantalla.modalAccion(r, res, el, false);
     else if (CONFIRMAR.has(res.aEstado)) d.pantalla.modalAccion(r, res, { estado: res.aEstado, citaId: res.c!.id }, true);
     else aplicarYCerrar(r.id, res.c!, res.aEstado);
@@ -209,8 +208,8 @@ export function crearBuzonAgenda(d: DepsBuzon) {
 
   /** `agAplicarYCerrar`: the status through the editor's own routine, then the item is done. */
   function aplicarYCerrar(id: string, c: Cita, estado: string): void {
-    if (!buscar(id) || !H.S) return;
-    H.S.buzonAplicados = recordar(H.S.buzonAplicados, id);
+    if (!buscar(id) || !h.S) return;
+    h.S.buzonAplicados = recordar(h.S.buzonAplicados, id);
     // The status routine saves; the memory travels in that same save.
     const ok = d.citas().aplicarEstadoCita(c, estado);
     d.pantalla.cerrar();

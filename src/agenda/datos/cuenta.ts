@@ -9,7 +9,7 @@ import { PREFIJO_CB, PULL_MS } from './nube';
 export const LECTURA_MS = PULL_MS;
 
 export async function leerCuentaAgenda(h: Horalia, accion: string, params: Record<string, string> = {}): Promise<Record<string, unknown> | null> {
-  const u = h.H.USUARIO;
+  const u = h.USUARIO;
   if (!u) return null;
   const r = await h.deps.leer({ url: h.deps.url, accion, params, correo: u.correo, password: u.pass, prefijo: PREFIJO_CB, tiempoMs: LECTURA_MS });
   return r.ok ? r.datos : null;
@@ -17,7 +17,7 @@ export async function leerCuentaAgenda(h: Horalia, accion: string, params: Recor
 
 /** A POST action; credentials and large texts travel only in the body. */
 export async function postearCuentaAgenda(h: Horalia, accion: string, campos: Record<string, string>): Promise<Record<string, unknown> | null> {
-  const u = h.H.USUARIO;
+  const u = h.USUARIO;
   if (!u) return null;
   const r = await h.deps.escribir({ url: h.deps.url, cuerpo: { action: accion, correo: u.correo, password: u.pass, ...campos } });
   if (!r.ok) return null;

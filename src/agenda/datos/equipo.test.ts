@@ -127,7 +127,7 @@ describe('the other operations', () => {
     eq.respuestas.responder = r;
     ops.eqResponder('inv1', resp, { dueno: 'Beto@Ejemplo.mx', nombre: 'Beto' });
     expect(eq.llamadas).toEqual(llamadas);
-    expect(a.h.H.transito?.nombre ?? null).toBe(transito);
+    expect(a.h.transito?.nombre ?? null).toBe(transito);
   });
 
   it('leaving the agenda that is open goes back to the own one; leaving another only reloads the lists; a failure reloads nothing', async () => {
@@ -154,7 +154,7 @@ describe('opening another agenda', () => {
     const { a, eq, ops } = await conEquipo();
     eq.E.donde.push({ dueno: 'beto@ejemplo.mx', nombreDueno: 'Beto', rol: 'editar' });
     ops.eqAbrir('beto@ejemplo.mx');
-    expect(a.h.H.transito).toEqual({ nombre: 'Beto' });
+    expect(a.h.transito).toEqual({ nombre: 'Beto' });
     expect(a.h.enAgendaAjena()).toBe(true);
     const antes = a.alm.leer(K);
     expect(a.h.save()).toBe(false);
@@ -162,7 +162,7 @@ describe('opening another agenda', () => {
     expect(eq.llamadas).toEqual(['abrir:beto@ejemplo.mx']);
     eq.cfg.ponerEstado(a.h.normalizarAgenda({ cfg: { negocio: 'De Beto', listo: true } }));
     eq.alAbrir?.(true);
-    expect(a.h.H.transito).toBeNull();
+    expect(a.h.transito).toBeNull();
     expect(a.h.save()).toBe(true);
     expect(eq.llamadas.at(-1)).toBe('push');
     expect(a.alm.leer(K)).toBe(antes);
@@ -173,7 +173,7 @@ describe('opening another agenda', () => {
     ops.eqAbrir('beto@ejemplo.mx');
     eq.alAbrir?.(false);
     expect(eq.llamadas).toEqual(['abrir:beto@ejemplo.mx', 'abrir:', 'cargar']);
-    expect(a.h.H.transito).toBeNull();
+    expect(a.h.transito).toBeNull();
     expect(a.toasts).toEqual([TEXTOS_EQUIPO.noAbrio('beto@ejemplo.mx')]);
   });
 

@@ -47,16 +47,15 @@ export const TEXTOS_EQUIPO = {
 
 /** The team operations over the page; `sitio` is the public web site's home address (sign-up). */
 export function crearEquipoAgenda(h: Horalia, sitio: string) {
-  const { H } = h;
   const p = () => h.deps.pantalla;
 
   function recargar(): void {
-    H.EQ?.cargar();
+    h.EQ?.cargar();
     h.repintar();
   }
 
   function eqInvitar(): void {
-    const EQ = H.EQ;
+    const EQ = h.EQ;
     if (!EQ) return;
     const crudo = p().preguntar(TEXTOS_EQUIPO.preguntaCorreo);
     const correo = normalizarCorreo(crudo);
@@ -79,7 +78,7 @@ export function crearEquipoAgenda(h: Horalia, sitio: string) {
   }
 
   function eqQuitar(correo: string, nombre: string): void {
-    const EQ = H.EQ;
+    const EQ = h.EQ;
     if (!EQ || !p().confirmar(TEXTOS_EQUIPO.quitar(nombre))) return;
     EQ.quitar(correo, (r) => {
       p().toast(r && r.success === true ? TEXTOS_EQUIPO.quitado : TEXTOS_EQUIPO.noQuitado);
@@ -92,7 +91,7 @@ export function crearEquipoAgenda(h: Horalia, sitio: string) {
    * that owner's agenda at once; otherwise it is listed with its "Abrir" button.
    */
   function eqResponder(id: string, respuesta: 'aceptar' | 'rechazar', abrir?: { dueno: string; nombre: string }): void {
-    const EQ = H.EQ;
+    const EQ = h.EQ;
     if (!EQ) return;
     EQ.responder(id, respuesta, (r) => {
       const ok = r && r.success === true;
@@ -103,7 +102,7 @@ export function crearEquipoAgenda(h: Horalia, sitio: string) {
   }
 
   function eqSalir(dueno: string, nombre: string): void {
-    const EQ = H.EQ;
+    const EQ = h.EQ;
     if (!EQ || !p().confirmar(TEXTOS_EQUIPO.salir(nombre))) return;
     const d = normalizarCorreo(dueno);
     EQ.salir(d, (r) => {
@@ -123,35 +122,35 @@ export function crearEquipoAgenda(h: Horalia, sitio: string) {
    * opening and `save` refuses, so nothing lands in the wrong space.
    */
   function eqAbrir(dueno: string, nombreDado = ''): void {
-    const EQ = H.EQ;
-    if (!EQ || !H.USUARIO) return;
+    const EQ = h.EQ;
+    if (!EQ || !h.USUARIO) return;
     let d = normalizarCorreo(dueno);
-    if (d === H.USUARIO.correo) d = '';
-    if (!d && !EQ.enEspacioAjeno() && !H.transito) return;
-    if (d && d === EQ.E.dueno && !H.transito) return;
+    if (d === h.USUARIO.correo) d = '';
+    if (!d && !EQ.enEspacioAjeno() && !h.transito) return;
+    if (d && d === EQ.E.dueno && !h.transito) return;
     // A save waiting for the paint, and the whole-record upload waiting, go while the own agenda is still open.
     if (!h.enAgendaAjena()) {
       h.escribirPendiente();
       h.nube.enviarYa();
     }
     const nombre = d ? EQ.E.donde.find((x) => x.dueno === d)?.nombreDueno || nombreDado || d : '';
-    H.transito = { nombre };
+    h.transito = { nombre };
     h.repintar();
     EQ.abrir(d, (ok) => {
       // The way back ends in the own agenda's reload (the client's alVolverAlPropio).
       if (!d) return;
       if (ok) {
-        H.transito = null;
+        h.transito = null;
         h.repintar();
         return;
       }
       // A lost access has already gone back through alPerderAcceso; any other failure goes back here.
       if (EQ.enEspacioAjeno()) {
-        H.transito = { nombre: '' };
+        h.transito = { nombre: '' };
         EQ.abrir('');
         p().toast(TEXTOS_EQUIPO.noAbrio(nombre));
-      } else if (H.transito) {
-        H.transito = null;
+      } else if (h.transito) {
+        h.transito = null;
         h.repintar();
       }
     });

@@ -70,7 +70,6 @@ export interface DepsPublico {
 
 export function crearPublico(d: DepsPublico) {
   const { h } = d;
-  const { H } = h;
   const p = () => h.deps.pantalla;
   /** The last publication the account server accepted (memory only). */
   let aceptada: { slug: string; texto: string } | null = null;
@@ -78,12 +77,12 @@ export function crearPublico(d: DepsPublico) {
   let preguntando = false;
   let fallaMs = -Infinity;
 
-  function direccion(slug = H.S?.cfg.slug ?? ''): string {
+  function direccion(slug = h.S?.cfg.slug ?? ''): string {
     return d.sitio() + '/citas/' + slug;
   }
 
   async function publicarEspejo(): Promise<void> {
-    const S = H.S;
+    const S = h.S;
     if (!S || !S.cfg.slug || S.cfg.publico.activo !== true || !h.CLOUD.pullOk || h.enAgendaAjena()) return;
     const slug = S.cfg.slug;
     const texto = JSON.stringify(construirEspejo(S, d.motor(), d.motor().hoy()));
@@ -93,13 +92,13 @@ export function crearPublico(d: DepsPublico) {
       aceptada = { slug, texto };
       return;
     }
-    H.aviso = r && typeof r.error === 'string' ? avisoPublicar(r.error, slug) : AVISO_PUBLICAR_RED;
+    h.aviso = r && typeof r.error === 'string' ? avisoPublicar(r.error, slug) : AVISO_PUBLICAR_RED;
     h.repintar();
   }
 
   /** The settings' address field: the slug of what was typed, confirmed, the old one released. */
   function cambiarDireccion(texto: string): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     const nuevo = d.motor().slug(texto);
     if (nuevo.length < 3) {
@@ -128,7 +127,7 @@ export function crearPublico(d: DepsPublico) {
 
   /** Asks the gateway state once at a time; a failure keeps the last state. */
   async function refrescarPasarelas(despues?: () => void): Promise<void> {
-    if (!H.USUARIO || preguntando) return;
+    if (!h.USUARIO || preguntando) return;
     preguntando = true;
     const r = await leerCuentaAgenda(h, 'pago_estado').catch(() => null);
     preguntando = false;
@@ -194,7 +193,7 @@ export function crearPublico(d: DepsPublico) {
     await leerCuentaAgenda(h, 'pago_desconectar', { pasarela: k }).catch(() => null);
     PASARELAS = null;
     await refrescarPasarelas(() => {
-      const S = H.S;
+      const S = h.S;
       if (S && !hayPasarela() && S.cfg.cobro.modo === 'opaca') {
         S.cfg.cobro.modo = 'reloj';
         h.save();
@@ -206,7 +205,7 @@ export function crearPublico(d: DepsPublico) {
 
   /** The hold mode; one that needs a gateway only while one is connected. */
   function ponerModoApartado(k: string, necesitaPasarela: boolean): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     if (necesitaPasarela && !hayPasarela()) return p().toast('Necesitas una cuenta de cobro conectada');
     S.cfg.cobro.modo = k;

@@ -24,7 +24,7 @@ async function montar(S: RegistroAgenda, o: { lector?: Lector; ver?: boolean } =
     o.lector ?? ((p) => ({ ok: true, datos: p.accion === 'verificar' ? { success: true } : { success: true, data: '', updatedAt: '', ahora: new Date().toISOString() } }));
   const a = montarAgenda({ lector });
   await a.h.arrancar();
-  a.h.H.S = S;
+  a.h.S = S;
   if (o.ver) Object.assign(a.equipo()!.E, { dueno: 'otra@ejemplo.mx', rol: 'ver' });
   const ofertas: Cita[] = [];
   const recados: string[] = [];
@@ -131,7 +131,7 @@ describe('status changes', () => {
     expect(m.a.lecturas.find((l) => l.accion === 'agenda_confirmar')?.params).toEqual({ folio: 'F-9' });
     // Meanwhile a team merge replaced the record: the answer lands on the appointment of the new one.
     const nuevo = registro([publica({ nota: 'de otro aparato' })]);
-    m.a.h.H.S = nuevo;
+    m.a.h.S = nuevo;
     soltar({ ok: true, datos: { success: true, antEnviado: true } });
     await m.a.correr(10);
     expect(nuevo.citas[0]).toMatchObject({ antMovido: true, pagadoReal: 300 });

@@ -78,19 +78,18 @@ export interface DepsCitas {
 /** The appointment operations over the page. */
 export function crearCitas(d: DepsCitas) {
   const { h } = d;
-  const { H } = h;
   const p = () => h.deps.pantalla;
   /** the last drop, for its undo; one level, memory only */
   let ULTIMO: ({ id: string } & Posicion) | null = null;
 
-  const buscar = (id: unknown): Cita | undefined => (H.S && id ? citasValidas(H.S).find((c) => c.id === id) : undefined);
+  const buscar = (id: unknown): Cita | undefined => (h.S && id ? citasValidas(h.S).find((c) => c.id === id) : undefined);
 
   /** A read of the account server with the identity; null when nothing (readable) came back. */
   const leer = (accion: string, params: Record<string, string>) => leerCuentaAgenda(h, accion, params);
 
   /** Frees a public booking's slot on the account server; never awaited, the answer is not read. */
   function liberarEnServidor(c: Objeto | undefined): void {
-    if (!c || !c.ref || !H.USUARIO?.correo) return;
+    if (!c || !c.ref || !h.USUARIO?.correo) return;
     void leer('agenda_liberar', { folio: String(c.ref) }).catch(() => {
       // Fire and forget: a failed release leaves the local change standing, with no retry.
     });
@@ -108,7 +107,7 @@ export function crearCitas(d: DepsCitas) {
    * The copy itself is never changed: a refused store leaves it as the owner left it.
    */
   function guardarCita(sel: Objeto): boolean {
-    const S = H.S;
+    const S = h.S;
     if (!S) return false;
     const M = d.motor();
     if (!Array.isArray(sel.servIds) || sel.servIds.length === 0) {
@@ -195,7 +194,7 @@ export function crearCitas(d: DepsCitas) {
   async function cerrarCita(id: string): Promise<void> {
     const c = buscar(id);
     if (!c) return;
-    if (c.ref && num(c.anticipo) > 0 && c.antMovido !== true && H.USUARIO?.correo) {
+    if (c.ref && num(c.anticipo) > 0 && c.antMovido !== true && h.USUARIO?.correo) {
       const r = await leer('agenda_confirmar', { folio: String(c.ref) });
       const ahora = buscar(id);
       if (!ahora) return;
@@ -212,7 +211,7 @@ export function crearCitas(d: DepsCitas) {
 
   /** Deletes an appointment after the owner's yes; the slot is freed only when the save was accepted. */
   function borrarCita(id: string): void {
-    const S = H.S;
+    const S = h.S;
     if (!S || !p().confirmar(TEXTOS_CITA.borrar)) return;
     const hallada = buscar(id);
     S.citas = S.citas.filter((x) => !(x && x.id === id));
@@ -230,7 +229,7 @@ export function crearCitas(d: DepsCitas) {
    * busy resource). False when nothing changed.
    */
   function soltarCita(id: string, destino: Posicion): boolean {
-    const S = H.S;
+    const S = h.S;
     const c = buscar(id);
     if (!S || !c) return false;
     const antes = posicionDe(c);

@@ -28,11 +28,11 @@ async function montar(citas: Cita[], respuestas: Array<Record<string, unknown> |
   a.equipo()!.E.dueno = dueno;
   const S: Record<string, unknown> = { cfg: { listo: true, negocio: 'Salón Ámbar' }, servicios: [{ id: 'sv_c', nombre: 'Corte' }], clientes: [{ ...ANA_Z }], citas, ...extra };
   migrar(S);
-  a.h.H.S = S as RegistroAgenda;
+  a.h.S = S as RegistroAgenda;
   const vistos = { hojas: 0, ventanas: [] as string[] };
   const e = crearEnlaces({ h: a.h, motor: () => M, relojMs: () => 777, cerrarHoja: () => void vistos.hojas++, abrirVentana: (u) => void vistos.ventanas.push(u) });
   a.toasts.length = 0;
-  return { a, e, S: a.h.H.S!, enviados, vistos };
+  return { a, e, S: a.h.S!, enviados, vistos };
 }
 
 const TODO = { eFin: true, eCrm: true, eReb: true };
@@ -62,11 +62,11 @@ describe('tool links', () => {
     let b: Awaited<ReturnType<typeof montar>> | null = null;
     // Each answer arrives after the team client put a merged copy of the record in place.
     const fusionar = () => {
-      if (b) b.a.h.H.S = JSON.parse(JSON.stringify(b.a.h.H.S)) as RegistroAgenda;
+      if (b) b.a.h.S = JSON.parse(JSON.stringify(b.a.h.S)) as RegistroAgenda;
     };
     b = await montar([cita()], [{ success: true }, { success: true }, { success: true }], {}, '', fusionar);
     await b.e.mandarEnlaces('ct_1', TODO);
-    expect(b.a.h.H.S).not.toBe(b.S);
+    expect(b.a.h.S).not.toBe(b.S);
     const g = b.a.guardado()!;
     expect((g.citas as Cita[])[0].finEnviado).toBe(true);
     expect((g.clientes as Array<Record<string, unknown>>)[0].enCrm).toBe(true);

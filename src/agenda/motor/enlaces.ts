@@ -134,25 +134,24 @@ export interface DepsEnlaces {
 
 export function crearEnlaces(d: DepsEnlaces) {
   const { h } = d;
-  const { H } = h;
   const toast = (t: string): void => h.deps.pantalla.toast(t);
-  const buscar = (id: string): Cita | undefined => (H.S ? citasValidas(H.S).find((c) => c.id === id) : undefined);
+  const buscar = (id: string): Cita | undefined => (h.S ? citasValidas(h.S).find((c) => c.id === id) : undefined);
 
   /** The owner whose tools receive the records: the open agenda's when it is someone else's. */
   function para(): string {
-    const EQ = H.EQ;
+    const EQ = h.EQ;
     return EQ && EQ.enEspacioAjeno() ? EQ.duenoActual() : '';
   }
 
   async function mandarEnlaces(id: string, marcas: Marcas): Promise<void> {
     const c = buscar(id);
-    if (!H.S || !c) {
+    if (!h.S || !c) {
       d.cerrarHoja();
       toast(TEXTOS_ENLACE.noEsta);
       return;
     }
     const M = d.motor();
-    const enlaces = enlacesDe(H.S, M, c, marcas);
+    const enlaces = enlacesDe(h.S, M, c, marcas);
     const k: Cuenta = { nuevos: 0, repetidos: 0, fallidos: 0, tope: false };
     const duenio = para();
     for (const e of enlaces) {
@@ -164,7 +163,7 @@ export function crearEnlaces(d: DepsEnlaces) {
         payload: JSON.stringify(e.payload),
       }).catch(() => null);
       if (r && r.success === true) {
-        if (H.S) e.marcar(H.S);
+        if (h.S) e.marcar(h.S);
         if (r.repetida === true) k.repetidos++;
         else k.nuevos++;
       } else if (r && r.error === 'demasiados') {
@@ -179,7 +178,7 @@ export function crearEnlaces(d: DepsEnlaces) {
   }
 
   function recordar(id: string): void {
-    const S = H.S;
+    const S = h.S;
     const c = buscar(id);
     if (!S || !c) {
       toast(TEXTOS_ENLACE.noEsta);

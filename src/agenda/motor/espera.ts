@@ -50,7 +50,7 @@ export function crearEspera(d: DepsEspera) {
 
   /** `aEspera`: the editor's client and service onto the list; the editor closes. */
   function aEspera(p: PedidoEspera): void {
-    const S = h.H.S;
+    const S = h.S;
     if (!S) return;
     const e = entradaEspera(d.motor(), p, h.deps.relojMs());
     if (!e) {
@@ -64,7 +64,7 @@ export function crearEspera(d: DepsEspera) {
 
   /** `deEsperaACita`: the entry leaves the list and the editor opens with its client and service. */
   function deEsperaACita(id: string): void {
-    const S = h.H.S;
+    const S = h.S;
     if (!S) return;
     const e = sacarDeEspera(S, id);
     if (!e) return;

@@ -19,39 +19,38 @@ export interface OpcionesAlta {
 
 /** The onboarding screens and their actions over the page. */
 export function crearAlta(h: Horalia, o: OpcionesAlta) {
-  const { H } = h;
 
   const slugDe = (nombre: string): string => o.motor().slug(nombre.trim() || SLUG_VACIO);
 
   function altaGiro(clave: string): void {
-    H.ALTA.giro = clave;
-    H.ALTA.paso = 2;
+    h.ALTA.giro = clave;
+    h.ALTA.paso = 2;
     h.repintar();
   }
 
   function altaDia(dia: number): void {
-    const i = H.ALTA.dias.indexOf(dia);
-    if (i >= 0) H.ALTA.dias.splice(i, 1);
-    else H.ALTA.dias.push(dia);
+    const i = h.ALTA.dias.indexOf(dia);
+    if (i >= 0) h.ALTA.dias.splice(i, 1);
+    else h.ALTA.dias.push(dia);
     h.repintar();
   }
 
   function irPaso(paso: 1 | 2 | 3): void {
-    H.ALTA.paso = paso;
+    h.ALTA.paso = paso;
     h.repintar();
   }
 
   /** Refreshes the address preview of step 2 without a repaint (the field keeps its focus). */
   function vistaLink(): void {
     const el = document.getElementById('altaLink');
-    if (el) el.textContent = '/citas/' + slugDe(H.ALTA.negocio);
+    if (el) el.textContent = '/citas/' + slugDe(h.ALTA.negocio);
   }
 
   function altaTerminar(): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     const m = o.motor();
-    terminarAlta(S, H.ALTA, { id: (p) => m.id(p), slug: m.slug });
+    terminarAlta(S, h.ALTA, { id: (p) => m.id(p), slug: m.slug });
     // A member who may only look saved nothing: no word of success then.
     if (h.save()) o.toast('Listo. Ya puedes agendar.');
     o.alTerminar();
@@ -88,9 +87,9 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
 
   function paso2(): HTMLElement[] {
     const campo = elemento('input', { id: 'altaNegocio', type: 'text', placeholder: 'Mi Empresa', autocomplete: 'organization' });
-    campo.value = unaLinea(H.ALTA.negocio);
+    campo.value = unaLinea(h.ALTA.negocio);
     campo.addEventListener('input', () => {
-      H.ALTA.negocio = campo.value;
+      h.ALTA.negocio = campo.value;
       vistaLink();
     });
     return [
@@ -99,7 +98,7 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
         elemento('label', { for: 'altaNegocio' }, 'Nombre del negocio'),
         campo,
         elemento('p', { class: 'muted' }, 'Tu página de citas será'),
-        elemento('code', { id: 'altaLink' }, '/citas/' + slugDe(H.ALTA.negocio)),
+        elemento('code', { id: 'altaLink' }, '/citas/' + slugDe(h.ALTA.negocio)),
         botones(boton('Atrás', () => irPaso(1), 'btn sec'), boton('Continuar', () => irPaso(3))),
       ),
     ];
@@ -124,7 +123,7 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
           m.DIAS_C.map((nombre, dia) =>
             elemento(
               'button',
-              { type: 'button', class: 'chip' + (H.ALTA.dias.includes(dia) ? ' on' : ''), 'aria-pressed': H.ALTA.dias.includes(dia) ? 'true' : 'false', onclick: () => altaDia(dia) },
+              { type: 'button', class: 'chip' + (h.ALTA.dias.includes(dia) ? ' on' : ''), 'aria-pressed': h.ALTA.dias.includes(dia) ? 'true' : 'false', onclick: () => altaDia(dia) },
               nombre,
             ),
           ),
@@ -132,8 +131,8 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
         elemento(
           'div',
           { class: 'horas' },
-          hora('altaAbre', 'Abre', H.ALTA.abre, (v) => (H.ALTA.abre = v)),
-          hora('altaCierra', 'Cierra', H.ALTA.cierra, (v) => (H.ALTA.cierra = v)),
+          hora('altaAbre', 'Abre', h.ALTA.abre, (v) => (h.ALTA.abre = v)),
+          hora('altaCierra', 'Cierra', h.ALTA.cierra, (v) => (h.ALTA.cierra = v)),
         ),
         botones(boton('Atrás', () => irPaso(2), 'btn sec'), boton('Crear mi agenda', altaTerminar)),
       ),
@@ -142,7 +141,7 @@ export function crearAlta(h: Horalia, o: OpcionesAlta) {
 
   /** The onboarding markup for the current step. */
   function vistaAlta(): HTMLElement[] {
-    return H.ALTA.paso === 1 ? paso1() : H.ALTA.paso === 2 ? paso2() : paso3();
+    return h.ALTA.paso === 1 ? paso1() : h.ALTA.paso === 2 ? paso2() : paso3();
   }
 
   return { vistaAlta, altaGiro, altaDia, vistaLink, altaTerminar };

@@ -63,7 +63,6 @@ function columnaDe(el: HTMLElement): Columna & { alto: number } {
 }
 
 export function crearArrastre(d: DepsArrastre) {
-  const { H } = d.h;
   let ARR: Arrastre | null = null;
   /** time of the last drop (ms), 0 at load */
   let ARRASTRE_EN = 0;
@@ -87,7 +86,7 @@ export function crearArrastre(d: DepsArrastre) {
 
   /** Draws the destination marker in its lane: refused, clashing or plain. */
   function marcarDestino(colEl: HTMLElement, c: Cita, dest: Posicion): void {
-    const S = H.S;
+    const S = d.h.S;
     if (!S) return;
     const M = d.motor();
     quitarMarcador();
@@ -133,7 +132,7 @@ export function crearArrastre(d: DepsArrastre) {
     const M = d.motor();
     const { m } = bajo(colEl, ev.clientX, ev.clientY);
     const inicio = M.hm(c.hora);
-    const dur = c.fin && M.hm(c.fin) > inicio ? M.hm(c.fin) - inicio : M.duracion(bloquesDe(H.S!, M, c));
+    const dur = c.fin && M.hm(c.fin) > inicio ? M.hm(c.fin) - inicio : M.duracion(bloquesDe(d.h.S!, M, c));
     const tactil = ev.pointerType === 'touch';
     const a: Arrastre = {
       id,
@@ -208,7 +207,7 @@ export function crearArrastre(d: DepsArrastre) {
     }
     ev.preventDefault();
     const c = buscar(a.id);
-    const S = H.S;
+    const S = d.h.S;
     if (!c || !S) return;
     if (a.modo === 'dia') return moverDia(a, c, ev.clientX, ev.clientY);
     const M = d.motor();

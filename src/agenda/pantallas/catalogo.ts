@@ -11,11 +11,10 @@ import type { Objeto } from '../datos/registro';
 import { $, abrir, cerrar, llenar } from './marco';
 
 export function crearCatalogo(h: Horalia, motor: () => Motor) {
-  const { H } = h;
   const p = () => h.deps.pantalla;
 
   function vistaCatalogo(): HTMLElement[] {
-    const S = H.S!;
+    const S = h.S!;
     const M = motor();
     const fila = (s: Objeto) =>
       elemento(
@@ -76,7 +75,7 @@ export function crearCatalogo(h: Horalia, motor: () => Motor) {
   }
 
   function editServ(id: string): void {
-    const S = H.S!;
+    const S = h.S!;
     const s: Objeto = (id && S.servicios.find((x) => x && x.id === id)) || { ...servicioNuevo() };
     const campo = (etiqueta: string, cid: string, tipo: string, v: unknown, extra: Record<string, string> = {}) => {
       const i = elemento('input', { id: cid, type: tipo, ...extra });
@@ -113,7 +112,7 @@ export function crearCatalogo(h: Horalia, motor: () => Motor) {
   const valor = (id: string): string => ($(id) as HTMLInputElement).value;
 
   function guardarServ(id: string): void {
-    const S = H.S!;
+    const S = h.S!;
     const campos: CamposServicio = {
       nombre: valor('servNombre'),
       cat: valor('servCat'),
@@ -145,7 +144,7 @@ export function crearCatalogo(h: Horalia, motor: () => Motor) {
   }
 
   function borrarServ(id: string): void {
-    const S = H.S!;
+    const S = h.S!;
     const aviso = avisoServicioEnUso(S, id);
     if (aviso) {
       p().alerta(aviso);

@@ -30,7 +30,6 @@ export interface OpcionesClientes {
 }
 
 export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx, o: OpcionesClientes = {}) {
-  const { H } = h;
   /** `qCli`: the search, page memory only */
   let qCli = '';
   /** the client whose sheet is open ('' = new), so a save knows what it edits */
@@ -48,7 +47,7 @@ export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx, o
   }
 
   function vistaClientes(): Hijo {
-    const S = H.S!;
+    const S = h.S!;
     const M = motor();
     const hoy = M.hoy();
     const busca = elemento('input', { type: 'search', id: 'buscaCli', placeholder: 'Buscar por nombre o teléfono', 'aria-label': 'Buscar por nombre o teléfono', autocomplete: 'off' });
@@ -91,7 +90,7 @@ export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx, o
 
   /** `verCliente`: the sheet of a client id, or an empty one. */
   function verCliente(id: string): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     const M = motor();
     const cl = id ? S.clientes.find((c) => c && c.id === id) : undefined;
@@ -143,7 +142,7 @@ export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx, o
 
   /** `guardarCliente`: '' adds a new client. A client a merge removed meanwhile is not brought back. */
   function guardarCliente(id: string): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     const M = motor();
     const datos = { nombre: valor('cliNombre').trim(), tel: M.soloDigitos(valor('cliTel')), correo: valor('cliCorreo').trim(), notas: valor('cliNotas') };
@@ -166,7 +165,7 @@ export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx, o
 
   /** `borrarCliente`: only a client without appointments, after the owner's yes. */
   function borrarCliente(id: string): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     if (citasValidas(S).some((c) => c.cliId === id)) {
       h.deps.pantalla.toast(TEXTOS_CLIENTE.conCitas);
@@ -203,7 +202,7 @@ export function crearClientes(h: Horalia, motor: () => Motor, cache: CacheCtx, o
   }
 
   function vistaReportes(): Hijo {
-    const S = H.S!;
+    const S = h.S!;
     const M = motor();
     const r = calcularInforme(S, M, cache.ctx(''), M.hoy());
     const tile = (cifra: string, texto: string, mal = false) => elemento('div', { class: 'tile' + (mal ? ' mal' : '') }, elemento('b', null, cifra), elemento('small', null, texto));

@@ -69,7 +69,6 @@ export interface ColumnaViva {
 
 /** A day column for `fecha`, empty until its first `actualizar`. */
 export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): ColumnaViva {
-  const { H } = d.h;
   const el = elemento('div', { class: 'columna' + (grande ? ' grande' : ''), 'data-fecha': fecha });
   let geometria = '';
   let altoActual = 0;
@@ -86,7 +85,7 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
   let registroDe: unknown = null;
 
   function partes(c: Cita, k: number, n: number, pista: string, pistaI: number, y: (m: number) => number): Item[] {
-    const S = H.S!;
+    const S = d.h.S!;
     const M = d.motor();
     const ps = partesCita(S, M, c);
     const cli = d.cache.cliente(c);
@@ -170,7 +169,7 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
 
   /** Everything the state asks this column to show, at `alto` px; a new range or lane set starts the drawing over. */
   function calcular(alto: number): void {
-    const S = H.S!;
+    const S = d.h.S!;
     const M = d.motor();
     // a small column reads only the day's hours and closures (no free time is tagged there): the
     // week's seven share one context instead of placing each day's appointments
@@ -288,12 +287,12 @@ export function crearColumna(d: DepsColumna, fecha: string, grande: boolean): Co
       // what the drawing reads besides the column's own date: nothing changed, nothing to compute
       const clave = [d.cache.version, alto, hoy, fecha === hoy ? M.ahoraMin() : '', d.recien()].join('|');
       const t = aTramo(alto);
-      if (clave === entradas && H.S === registroDe) {
+      if (clave === entradas && d.h.S === registroDe) {
         if (!cubreTramo(tramo, t)) ventana(t);
         return;
       }
       entradas = clave;
-      registroDe = H.S;
+      registroDe = d.h.S;
       calcular(alto);
       ventana(t);
     },

@@ -28,9 +28,9 @@ async function montar(cfg: Record<string, unknown>, citas: Record<string, unknow
     citas,
   };
   migrar(r);
-  a.h.H.S = r as RegistroAgenda;
-  a.h.H.FECHA = DIA;
-  const cache = crearCacheCtx(() => ({ S: a.h.H.S!, M }));
+  a.h.S = r as RegistroAgenda;
+  a.h.FECHA = DIA;
+  const cache = crearCacheCtx(() => ({ S: a.h.S!, M }));
   const citasOp = crearCitas({ h: a.h, motor: () => M, timers: a.reloj, pantalla: { mostrarOferta: () => {}, cerrarEditor: () => e.cerrarEditor(), alGuardar: () => {} }, ganchos: { recadoAplicado: () => {} } });
   const e = crearEditor({ h: a.h, motor: () => M, cache, citas: () => citasOp, ganchos: { nuevoCliente: () => {}, ponerEnEspera: () => {} } });
   const chips = () => Array.from(document.querySelectorAll<HTMLElement>('#citaHuecos .chip')).map((c) => c.textContent);

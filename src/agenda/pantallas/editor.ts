@@ -41,7 +41,6 @@ const marcado = (on: boolean): string => (on ? 'chip on' : 'chip');
 /** The editor over the page. */
 export function crearEditor(d: DepsEditor) {
   const { h } = d;
-  const { H } = h;
   let SEL: Objeto | null = null;
 
   const dinero = (v: string): number => Math.min(DINERO_MAX, Math.max(0, Math.round(num(v) * 100) / 100));
@@ -51,7 +50,7 @@ export function crearEditor(d: DepsEditor) {
    * no longer in the record (a merge removed it between the paint and the tap) opens nothing.
    */
   function openCita(id?: string | null, presets: Presets = {}): void {
-    const S = H.S;
+    const S = h.S;
     if (!S) return;
     if (id) {
       const guardada = d.citas().buscar(id);
@@ -63,7 +62,7 @@ export function crearEditor(d: DepsEditor) {
     } else {
       SEL = {
         id: '',
-        fecha: H.FECHA || d.motor().hoy(),
+        fecha: h.FECHA || d.motor().hoy(),
         hora: '',
         cliId: '',
         servIds: [],
@@ -122,7 +121,7 @@ export function crearEditor(d: DepsEditor) {
     cambiar((c) => {
       const sel = (Array.isArray(c.extrasSel) ? c.extrasSel : []) as number[];
       c.extrasSel = sel.includes(i) ? sel.filter((x) => x !== i) : [...sel, i];
-      recalcularExtras(H.S!, c);
+      recalcularExtras(h.S!, c);
       c.hora = '';
       c.precio = 0;
     });
@@ -139,7 +138,7 @@ export function crearEditor(d: DepsEditor) {
   const campo = (etiqueta: string, id: string, control: HTMLElement): HTMLElement[] => [elemento('label', { for: id }, etiqueta), control];
 
   function seccionCliente(c: Objeto): HTMLElement[] {
-    const S = H.S!;
+    const S = h.S!;
     const sel = elemento('select', { id: 'citaCli', onchange: () => elegirCliente(sel.value) });
     sel.append(elemento('option', { value: '' }, '— elige —'));
     if (c._cliNuevo && !c.cliId) sel.append(elemento('option', { value: '__nuevo', selected: true }, String(c._cliNuevo) + ' — se dará de alta'));
@@ -155,7 +154,7 @@ export function crearEditor(d: DepsEditor) {
   }
 
   function seccionServicios(c: Objeto): Hijo[] {
-    const S = H.S!;
+    const S = h.S!;
     const elegidos = (c.servIds ?? []) as string[];
     const cats: string[] = [];
     for (const s of S.servicios) if (s && !cats.includes(s.cat || 'Servicios')) cats.push(s.cat || 'Servicios');
@@ -191,7 +190,7 @@ export function crearEditor(d: DepsEditor) {
   }
 
   function seccionEquipo(c: Objeto): Hijo[] {
-    const S = H.S!;
+    const S = h.S!;
     const out: Hijo[] = [];
     if (S.staff.length > 0) {
       const chip = (t: string, on: boolean, f: () => void) => elemento('button', { type: 'button', class: marcado(on), onclick: f }, t);
@@ -221,7 +220,7 @@ export function crearEditor(d: DepsEditor) {
   }
 
   function seccionHueco(c: Objeto): Hijo[] {
-    const S = H.S!;
+    const S = h.S!;
     const M = d.motor();
     const servs = servsDe(S, c);
     if (servs.length === 0) return [elemento('p', { class: 'muted', id: 'citaHuecos' }, 'Elige un servicio y te muestro los huecos reales.')];
@@ -282,7 +281,7 @@ export function crearEditor(d: DepsEditor) {
   }
 
   function seccionCobro(c: Objeto): Hijo[] {
-    const S = H.S!;
+    const S = h.S!;
     const precio = elemento('input', { id: 'citaPrecio', type: 'number', min: '0', step: '0.01', inputmode: 'decimal' });
     precio.value = String(num(c.precio) || precioCatalogo(S, c));
     precio.addEventListener('input', () => SEL && (SEL.precio = dinero(precio.value)));
@@ -301,7 +300,7 @@ export function crearEditor(d: DepsEditor) {
   /** Draws the sheet from the working copy. */
   function dibujaCita(): void {
     const c = SEL;
-    if (!c || !H.S) return;
+    if (!c || !h.S) return;
     const fecha = elemento('input', { id: 'citaFecha', type: 'date' });
     fecha.value = String(c.fecha ?? '');
     fecha.addEventListener('change', () =>

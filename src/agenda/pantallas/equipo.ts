@@ -43,7 +43,7 @@ const boton = (t: string, onclick: () => void, clase = 'btn mini') => elemento('
  * invitation opens that agenda at once (the onboarding's way, for someone with no agenda of their own).
  */
 function tarjetaInvitaciones(h: Horalia, eq: EquipoAgenda, abrirAlAceptar: boolean): HTMLElement | null {
-  const E = h.H.EQ?.E;
+  const E = h.EQ?.E;
   if (!E || E.pendientes.length === 0) return null;
   return elemento(
     'section',
@@ -67,7 +67,7 @@ function tarjetaInvitaciones(h: Horalia, eq: EquipoAgenda, abrirAlAceptar: boole
 
 /** "🗂️ Agendas de otras personas", only when the user belongs to other agendas. */
 function tarjetaDonde(h: Horalia, eq: EquipoAgenda): HTMLElement | null {
-  const EQ = h.H.EQ;
+  const EQ = h.EQ;
   if (!EQ || EQ.E.donde.length === 0) return null;
   const E = EQ.E;
   return elemento(
@@ -102,14 +102,14 @@ export function equipoEnAlta(h: Horalia, eq: EquipoAgenda): HTMLElement[] {
 
 /** The team cards; nothing when the team engine did not load. */
 export function vistaEquipoAgenda(h: Horalia, eq: EquipoAgenda): HTMLElement[] {
-  const EQ = h.H.EQ;
+  const EQ = h.EQ;
   if (!EQ) return [];
   const E = EQ.E;
   const cartas: HTMLElement[] = [];
   const invitaciones = tarjetaInvitaciones(h, eq, false);
   if (invitaciones) cartas.push(invitaciones);
 
-  if (!EQ.enEspacioAjeno() && !h.H.transito) {
+  if (!EQ.enEspacioAjeno() && !h.transito) {
     const lista = miembros(E.mio);
     const restantes = E.mio && typeof E.mio.restantes === 'number' ? E.mio.restantes : LUGARES_SIN_CARGAR;
     cartas.push(

@@ -32,7 +32,6 @@ export interface DepsHoy extends DepsColumna {
 
 export function crearHoy(d: DepsHoy) {
   const { h } = d;
-  const { H } = h;
   const raiz = elemento('div', { class: 'vista-hoy' });
   const marco = elemento('div', { class: 'marco-columna' });
   let col: ColumnaViva | null = null;
@@ -50,20 +49,20 @@ export function crearHoy(d: DepsHoy) {
   let registroDe: unknown = null;
 
   function zoom(paso: number): void {
-    const S = H.S!;
+    const S = h.S!;
     S.cfg.zoom = zoomNuevo(S.cfg.zoom, paso);
     h.guardarYPintar();
   }
 
   /** What a row shows: it is made again only when this changes. */
   function firmaFila(c: Cita): string {
-    const S = H.S!;
+    const S = h.S!;
     const cli = d.cache.cliente(c);
     return [c.hora, cli ? String(cli.nombre ?? '') : '', nomServ(S, c), estadoDe(c.estado).etiqueta, Boolean(cli && cli.tel)].join('|');
   }
 
   function filaCita(c: Cita): HTMLElement {
-    const S = H.S!;
+    const S = h.S!;
     const cli = d.cache.cliente(c);
     const nombre = cli ? String(cli.nombre ?? '') : '';
     return elemento(
@@ -158,7 +157,7 @@ export function crearHoy(d: DepsHoy) {
               'data-fecha': f,
               'aria-pressed': String(f === fecha),
               onclick: () => {
-                H.FECHA = f;
+                h.FECHA = f;
                 h.repintar();
               },
             },
@@ -176,10 +175,10 @@ export function crearHoy(d: DepsHoy) {
    * (only the pieces, cards and rows whose content changed are made again).
    */
   function vistaHoy(): HTMLElement {
-    const S = H.S!;
+    const S = h.S!;
     const M = d.motor();
     const hoy = M.hoy();
-    const fecha = H.FECHA || hoy;
+    const fecha = h.FECHA || hoy;
     // nothing the view reads changed (a tab back, the minute's repaint): only the column may move
     const clave = [d.cache.version, fecha, hoy].join('|');
     if (col && clave === entradas && S === registroDe) {

@@ -67,8 +67,8 @@ describe('the frame', () => {
     const a = montarAgenda({ sinEquipo: true });
     await a.h.arrancar();
     expect(lineaTitulo(a.h)).toBe('Horalia');
-    a.h.H.S!.cfg.negocio = '<b>"Ana" & \'Co\'</b>';
-    a.h.H.S!.cfg.listo = true;
+    a.h.S!.cfg.negocio = '<b>"Ana" & \'Co\'</b>';
+    a.h.S!.cfg.listo = true;
     pinta(a.h, { vistas, alta: () => 'alta', ir: () => {} });
     expect(document.getElementById('tNegocio')!.textContent).toBe('<b>"Ana" & \'Co\'</b>');
     expect(document.querySelector('#tNegocio b')).toBeNull();
@@ -87,7 +87,7 @@ describe('the frame', () => {
   it('a shared own agenda counts only its active members in the title line', async () => {
     const a = montarAgenda();
     await a.h.arrancar();
-    a.h.H.S!.cfg.negocio = 'Salón';
+    a.h.S!.cfg.negocio = 'Salón';
     a.equipo()!.E.mio = { equipo: [{ estado: 'activo' }, { estado: 'pendiente' }, { estado: 'activo' }] };
     expect(lineaTitulo(a.h)).toBe('Salón · 👥 compartida con 2');
   });
@@ -95,7 +95,7 @@ describe('the frame', () => {
   it('a repaint keeps the tab buttons, so the tab just pressed keeps the focus, and moves only the mark', async () => {
     const a = montarAgenda({ sinEquipo: true });
     await a.h.arrancar();
-    a.h.H.S!.cfg.listo = true;
+    a.h.S!.cfg.listo = true;
     const idas: string[] = [];
     pinta(a.h, { vistas, alta: () => 'alta', ir: (v) => idas.push(v) });
     const antes = Array.from(document.querySelectorAll<HTMLElement>('#nav .tab'));
@@ -103,7 +103,7 @@ describe('the frame', () => {
     semana.focus();
     semana.click();
     expect(idas).toEqual(['semana']);
-    a.h.H.VISTA = 'semana';
+    a.h.VISTA = 'semana';
     pinta(a.h, { vistas, alta: () => 'alta', ir: (v) => idas.push('otra ' + v) });
     const despues = Array.from(document.querySelectorAll<HTMLElement>('#nav .tab'));
     expect(despues).toEqual(antes);
@@ -119,7 +119,7 @@ describe('the frame', () => {
   it('while onboarding the main area shows only the onboarding, never the banner', async () => {
     const a = montarAgenda({ sinEquipo: true });
     await a.h.arrancar();
-    a.h.H.aviso = 'Sin conexión: trabajas en este aparato y se respalda al volver.';
+    a.h.aviso = 'Sin conexión: trabajas en este aparato y se respalda al volver.';
     pinta(a.h, { vistas, alta: () => 'ALTA', ir: () => {} });
     expect(document.getElementById('main')!.textContent).toBe('ALTA');
     expect(document.querySelectorAll('#nav .tab')).toHaveLength(8);

@@ -39,10 +39,9 @@ export function $(id: string): HTMLElement {
  * that owner's name, the own one by the business name (and how many attend it when shared).
  */
 export function lineaTitulo(h: Horalia): string {
-  const { H } = h;
-  const negocio = (H.S?.cfg.negocio || '').trim() || 'Horalia';
-  if (H.transito) return H.transito.nombre ? '👥 Agenda de ' + H.transito.nombre : 'Horalia';
-  const EQ = H.EQ;
+  const negocio = (h.S?.cfg.negocio || '').trim() || 'Horalia';
+  if (h.transito) return h.transito.nombre ? '👥 Agenda de ' + h.transito.nombre : 'Horalia';
+  const EQ = h.EQ;
   if (EQ && EQ.enEspacioAjeno()) return '👥 Agenda de ' + (EQ.E.nombreDueno || EQ.E.dueno) + (EQ.E.rol === 'ver' ? ' · solo consulta' : '');
   const equipo = EQ?.E.mio && Array.isArray(EQ.E.mio.equipo) ? (EQ.E.mio.equipo as Array<{ estado?: unknown }>) : [];
   const activos = equipo.filter((m) => m && m.estado === 'activo').length;
@@ -71,39 +70,38 @@ export interface OpcionesPinta {
 
 /** The repaint: title line, tab bar and main area from the state alone. */
 export function pinta(h: Horalia, o: OpcionesPinta): void {
-  const { H } = h;
   $('tNegocio').textContent = lineaTitulo(h);
-  barraPestanas(H.VISTA, o.ir);
+  barraPestanas(h.VISTA, o.ir);
   const main = $('main');
-  if (!H.S || !H.listo || H.transito || !H.S.cfg.listo) olvidarVistas();
-  if (!H.S || !H.listo) {
+  if (!h.S || !h.listo || h.transito || !h.S.cfg.listo) olvidarVistas();
+  if (!h.S || !h.listo) {
     main.replaceChildren(elemento('p', { class: 'cargando' }, 'Abriendo tu agenda…'));
     return;
   }
-  if (H.transito) {
-    main.replaceChildren(elemento('p', { class: 'cargando' }, H.transito.nombre ? `Abriendo la agenda de ${H.transito.nombre}…` : 'Volviendo a tu agenda…'));
+  if (h.transito) {
+    main.replaceChildren(elemento('p', { class: 'cargando' }, h.transito.nombre ? `Abriendo la agenda de ${h.transito.nombre}…` : 'Volviendo a tu agenda…'));
     return;
   }
-  if (!H.S.cfg.listo) {
+  if (!h.S.cfg.listo) {
     main.replaceChildren(elemento('div', { id: 'alta' }, o.alta()));
     return;
   }
-  const contenido = o.vistas[H.VISTA]();
-  const guardada = o.guardadas?.has(H.VISTA) ?? false;
-  let caja = guardada ? cajas.get(H.VISTA) : undefined;
+  const contenido = o.vistas[h.VISTA]();
+  const guardada = o.guardadas?.has(h.VISTA) ?? false;
+  let caja = guardada ? cajas.get(h.VISTA) : undefined;
   if (!caja) {
-    caja = elemento('div', { class: 'vista', 'data-vista': H.VISTA });
-    if (guardada) cajas.set(H.VISTA, caja);
+    caja = elemento('div', { class: 'vista', 'data-vista': h.VISTA });
+    if (guardada) cajas.set(h.VISTA, caja);
   }
   if (!(contenido instanceof Node) || caja.firstChild !== contenido || caja.childNodes.length !== 1) llenar(caja, contenido);
-  if (main.dataset.aviso !== H.aviso || !aviso) aviso = H.aviso ? banner(H.aviso) : null;
-  main.dataset.aviso = H.aviso;
+  if (main.dataset.aviso !== h.aviso || !aviso) aviso = h.aviso ? banner(h.aviso) : null;
+  main.dataset.aviso = h.aviso;
   // the kept views in a fixed order (nothing moves when another shows), the one on screen marked
   const hijos: HTMLElement[] = aviso ? [aviso] : [];
   for (const [v, c] of cajas) {
-    if (v === H.VISTA) c.id = 'vista';
+    if (v === h.VISTA) c.id = 'vista';
     else c.removeAttribute('id');
-    c.classList.toggle('guardada', v !== H.VISTA);
+    c.classList.toggle('guardada', v !== h.VISTA);
     hijos.push(c);
   }
   if (!guardada) {

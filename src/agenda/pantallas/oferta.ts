@@ -14,8 +14,8 @@ import { $, abrir, cerrar, llenar } from './marco';
 export type EnvioEnlaces = (id: string, marcas: { eFin: boolean; eCrm: boolean; eReb: boolean }) => void;
 
 export function mostrarOferta(h: Horalia, motor: () => Motor, mandar: EnvioEnlaces, c: Cita): void {
-  if (!h.H.S) return;
-  const o = ofertaAtendida(h.H.S, c, motor().dinero);
+  if (!h.S) return;
+  const o = ofertaAtendida(h.S, c, motor().dinero);
   if (!o) return;
   const filas = o.filas.map((f) => {
     const caja = f.marcada === null ? null : elemento('input', { type: 'checkbox', id: f.clave, checked: f.marcada });

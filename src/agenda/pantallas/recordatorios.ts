@@ -7,10 +7,10 @@ import type { Horalia } from '../arranque';
 import { $, abrir, cerrar, llenar } from './marco';
 
 export function recordarTodos(h: Horalia, motor: () => Motor, recordar: (id: string) => void): void {
-  const S = h.H.S;
+  const S = h.S;
   if (!S) return;
   const M = motor();
-  const filas = porRecordar(S, M, h.H.FECHA || M.hoy()).map((c) => {
+  const filas = porRecordar(S, M, h.FECHA || M.hoy()).map((c) => {
     const cli = cliDe(S, c);
     const tel = cli ? String(cli.tel ?? '') : '';
     return elemento(

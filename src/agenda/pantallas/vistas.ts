@@ -34,16 +34,15 @@ const citasTexto = (n: number): string => n + (n === 1 ? ' cita' : ' citas');
 
 export function crearVistas(d: DepsVistas) {
   const { h } = d;
-  const { H } = h;
-  const fechaVista = (): string => H.FECHA || d.motor().hoy();
+  const fechaVista = (): string => h.FECHA || d.motor().hoy();
 
   function abrirDia(f: string): void {
-    H.FECHA = f;
+    h.FECHA = f;
     d.ir('hoy');
   }
 
   function fijar(f: string): void {
-    H.FECHA = f;
+    h.FECHA = f;
     h.repintar();
   }
 
@@ -92,12 +91,12 @@ export function crearVistas(d: DepsVistas) {
     const lunes = lunesDe(fechaVista());
     const hoy = M.hoy();
     // nothing the week reads changed (a tab back): only the columns may move
-    if ([d.cache.version, lunes, hoy].join('|') === semana.entradas && H.S === semana.registroDe) {
+    if ([d.cache.version, lunes, hoy].join('|') === semana.entradas && h.S === semana.registroDe) {
       for (const x of semana.dias.values()) x.col.actualizar(ALTO_SEMANA_PX, d.desplazamiento.tramoPara(x.col));
       return semana.raiz;
     }
     semana.entradas = [d.cache.version, lunes, hoy].join('|');
-    semana.registroDe = H.S;
+    semana.registroDe = h.S;
     const dias = Array.from({ length: 7 }, (_, i) => M.masDias(lunes, i));
     const domingo = dias[6];
     const cab = semana.cab(lunes, () =>
@@ -127,7 +126,7 @@ export function crearVistas(d: DepsVistas) {
   const columnasSemana = (): ColumnaViva[] => Array.from(semana.dias.values(), (x) => x.col);
 
   function vistaMes(): HTMLElement {
-    const S = H.S!;
+    const S = h.S!;
     const M = d.motor();
     const base = M.deISO(fechaVista());
     const anio = base.getFullYear();
@@ -197,7 +196,7 @@ export function crearVistas(d: DepsVistas) {
   }
 
   function vistaAnio(): HTMLElement {
-    const S = H.S!;
+    const S = h.S!;
     const M = d.motor();
     const anio = M.deISO(fechaVista()).getFullYear();
     // the load of a day reads only its opening hours and closures: no appointment is placed
@@ -245,7 +244,7 @@ export function crearVistas(d: DepsVistas) {
         'section',
         { class: 'card mes-mini', 'data-mes': mes },
         elemento('button', { type: 'button', class: 'nombre-mes', onclick: () => {
-          H.FECHA = prefijo + '01';
+          h.FECHA = prefijo + '01';
           d.ir('mes');
         } }, capital(M.MESES[mes])),
         elemento('p', { class: 'muted small' }, citasTexto(n) + (dinero > 0 ? ' · ' + M.dinero(dinero) : '')),

@@ -143,10 +143,10 @@ function pagina(m: ReturnType<typeof mundo>, quien: { correo: string; password: 
       tc.aplicarUsuario({ correo: quien.correo, pass: quien.password });
       await correr(100);
     },
-    titulos: () => (tc.T.S?.tarjetas ?? []).map((t) => t.titulo).sort(),
+    titulos: () => (tc.S?.tarjetas ?? []).map((t) => t.titulo).sort(),
     /** a change by hand: a new card in the first column, then `save` */
     agregar(titulo: string) {
-      tc.reglas.crearTarjeta({ titulo, colId: tc.T.S!.columnas[0].id });
+      tc.reglas.crearTarjeta({ titulo, colId: tc.S!.columnas[0].id });
       tc.save();
     },
   };

@@ -98,7 +98,7 @@ function pagina(o: { inicial?: Record<string, string>; lector?: (p: PeticionLect
     },
     /** a change made by hand: a new card in the first column, then `save` */
     cambiar(titulo: string) {
-      const S = tc.T.S!;
+      const S = tc.S!;
       tc.reglas.crearTarjeta({ titulo, colId: S.columnas[0]?.id ?? 'c1' });
       tc.save();
     },
@@ -129,7 +129,7 @@ describe('the pull decision on the board', () => {
     expect(p.avisos.at(-1)).toContain('⏳ Todavía no hemos podido traer tu tablero');
     soltar(con(respaldo({ data: tablero('De la nube', ['Nube']), updatedAt: ISO(-60000), ahora: ISO(0) })));
     await vaciarPromesas();
-    expect(p.tc.T.S?.espacio.nombre).toBe('De la nube');
+    expect(p.tc.S?.espacio.nombre).toBe('De la nube');
     expect(p.alm.leer(K.sello)).toBe(ISO(-60000));
     expect(p.alm.leer(K.sync)).toBe(ISO(-60000));
     const [copia] = p.rescates();
@@ -146,7 +146,7 @@ describe('the pull decision on the board', () => {
     });
     await p.entrar();
     expect(p.consola).toContain(`Tareas: la marca de este aparato venía del futuro (${futuro} contra ${ISO(0)}). Se ignora y manda la nube.`);
-    expect(p.tc.T.S?.espacio.nombre).toBe('Servidor');
+    expect(p.tc.S?.espacio.nombre).toBe('Servidor');
     expect(p.alm.leer(K.sello)).toBe(ISO(-60000));
     expect(p.rescates()[0].data).toContain('Adelantado');
   });
@@ -182,7 +182,7 @@ describe('the pull decision on the board', () => {
   it('a new phone takes the backup as its board and keeps no rescue copy', async () => {
     const p = pagina({ lector: () => con(respaldo({ data: tablero('Nube'), updatedAt: ISO(-1000), ahora: ISO(0) })) });
     await p.entrar();
-    expect(p.tc.T.S?.espacio.nombre).toBe('Nube');
+    expect(p.tc.S?.espacio.nombre).toBe('Nube');
     expect(p.rescates()).toEqual([]);
   });
 
@@ -207,13 +207,13 @@ describe('the pull decision on the board', () => {
     const antes = JSON.stringify(p.alm.foto());
     soltar(con(respaldo({ data: tablero('Nube'), updatedAt: ISO(5000), ahora: ISO(0) })));
     await vaciarPromesas();
-    expect([p.tc.T.CLOUD.pulled, p.tc.T.S?.espacio.nombre, JSON.stringify(p.alm.foto())]).toEqual([true, 'Mío', antes]);
+    expect([p.tc.CLOUD.pulled, p.tc.S?.espacio.nombre, JSON.stringify(p.alm.foto())]).toEqual([true, 'Mío', antes]);
   });
 
   it('a refused password is no good pull: no cloud-known mark, and the board waits with the notice', async () => {
     const p = pagina({ inicial: { [K.tablero]: tablero('Mío') }, lector: () => con({ success: false, error: 'sin-sesion', ahora: ISO(0) }) });
     await p.entrar();
-    expect([p.tc.T.CLOUD.pullOk, p.alm.leer(K.sync)]).toEqual([false, null]);
+    expect([p.tc.CLOUD.pullOk, p.alm.leer(K.sync)]).toEqual([false, null]);
     expect(p.avisos.at(-1)).toContain('⏳ Todavía no hemos podido traer tu tablero');
     await p.correr(2000);
     expect(p.subidas).toEqual([]);
@@ -365,7 +365,7 @@ describe('the save after the paint', () => {
     p.pintar();
     p.pintar();
     expect(titulos(p.alm.datos.get(K.tablero) ?? null)).toEqual(['De Ana sin guardar']);
-    expect(p.tc.T.S?.espacio.nombre).toBe('De Beto');
+    expect(p.tc.S?.espacio.nombre).toBe('De Beto');
     expect(titulos(p.alm.datos.get(kBeto) ?? null)).toEqual([]);
   });
 });

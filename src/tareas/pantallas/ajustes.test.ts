@@ -79,7 +79,7 @@ describe('while another owner\'s board is open', () => {
     expect(m.overlay.classList.contains('abierto')).toBe(false);
     m.aj.restaurarRescateTareas('tsm_tareas_rescate_1785000000000');
     expect(m.estado.preguntas).toBe(0);
-    expect(m.tc.T.S?.tarjetas.map((t) => t.titulo)).toEqual(['Real']);
+    expect(m.tc.S?.tarjetas.map((t) => t.titulo)).toEqual(['Real']);
     expect(m.alm.datos).toEqual(antes);
   });
 
@@ -90,7 +90,7 @@ describe('while another owner\'s board is open', () => {
     si();
     m.estado.ajeno = true;
     si();
-    expect(m.tc.T.S?.tarjetas).toHaveLength(1);
+    expect(m.tc.S?.tarjetas).toHaveLength(1);
     expect(m.alm.leer('tsm_tareas_v1')).toBe(TABLERO);
   });
 });

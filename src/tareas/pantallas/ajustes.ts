@@ -74,7 +74,7 @@ export function crearAjustes(d: DepsAjustes) {
   }
 
   /** the board in memory; the view is painted only while there is one */
-  const S = (): Registro | null => tc.T.S;
+  const S = (): Registro | null => tc.S;
 
   /** `listarRescatesTareas`: this account's copies on this device, newest first. */
   const listarRescatesTareas = (): Rescate[] => listarRescates(d.alm, tc.nube.opcionesRescate());
@@ -149,13 +149,13 @@ export function crearAjustes(d: DepsAjustes) {
     const textoGuardado = enAjeno ? null : d.alm.leer(tc.kTareas());
     const previo = S();
     try {
-      tc.T.S = migrar(valor, entorno);
+      tc.S = migrar(valor, entorno);
       // painted first: a record that cannot be shown fails before anything is written
       d.render();
       guardar(TEXTOS_AJUSTES.importado);
     } catch (e) {
       console.warn('Tascora: el respaldo no se pudo aplicar', e);
-      tc.T.S = previo;
+      tc.S = previo;
       if (textoGuardado !== null) d.alm.escribir(tc.kTareas(), textoGuardado);
       d.render();
       d.toast(TEXTOS_AJUSTES.danado);
@@ -179,7 +179,7 @@ export function crearAjustes(d: DepsAjustes) {
       d.capa.confirmar('Última confirmación: ¿borrar todo de verdad?', () => {
         // the board may have been switched while the questions were open
         if (ajeno() || !S()) return d.render();
-        tc.T.S = defaultState();
+        tc.S = defaultState();
         d.reiniciarBienvenida();
         tc.filtros.limpiarFiltrosSilencioso();
         tc.save();

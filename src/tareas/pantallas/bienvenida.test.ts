@@ -71,10 +71,10 @@ describe('the onboarding wizard', () => {
     w.b.onbSiguiente();
     expect(w.b.ONB.paso).toBe(3);
     const llegado = migrar({ onboarded: true, espacio: { nombre: 'De la nube' }, columnas: [{ id: 'c1', nombre: 'Pedidos' }] }, { uid: (p = 'x') => p + '1', nowISO: () => '2026-08-05T15:00:00.000Z' });
-    w.tc.T.S = llegado;
+    w.tc.S = llegado;
     const antes = JSON.stringify(llegado);
     w.b.onbSiguiente();
-    expect(JSON.stringify(w.tc.T.S)).toBe(antes);
+    expect(JSON.stringify(w.tc.S)).toBe(antes);
     expect(w.b.ONB).toEqual({ paso: 1, nombre: '', tuNombre: '', flujo: 'alv', demo: true });
     expect(w.toasts).toEqual([]);
   });

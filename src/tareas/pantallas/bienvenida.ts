@@ -67,7 +67,7 @@ export function crearBienvenida(d: DepsBienvenida) {
    * kept as it came, the wizard starts over and the board shows.
    */
   function crearEspacioDesdeAsistente(): void {
-    const S = tc.T.S;
+    const S = tc.S;
     if (!S) return;
     if (S.onboarded) {
       Object.assign(ONB, inicioBienvenida());

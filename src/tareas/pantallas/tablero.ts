@@ -81,7 +81,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   const reglasTile = { msDe: (t: Tarjeta) => r.msDe(t), esVencida: (t: Tarjeta) => f.esVencida(t), esPorVencer: (t: Tarjeta) => f.esPorVencer(t) };
   const listas = crearCuerpos({ htmlTarjeta: (t, ix, conTiempo) => htmlTarjeta(t, ix, reglasTile, conTiempo) });
   const cabecera = crearCabecera({
-    S: () => tc.T.S!,
+    S: () => tc.S!,
     filtros: f,
     acciones: d.acciones,
     vista: () => VISTA,
@@ -114,7 +114,7 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
    * scroll position stays and the browser lays out only what changed.
    */
   function render(): void {
-    const S = tc.T.S;
+    const S = tc.S;
     if (!S) return;
     const root = d.raiz();
     if (!S.onboarded) {
@@ -267,13 +267,13 @@ export function crearPantallaTablero(d: DepsPantallaTablero) {
   }
 
   function indices(): Indices {
-    return indicesDe(tc.T.S!, puedoEditar());
+    return indicesDe(tc.S!, puedoEditar());
   }
 
   /** One pass groups the cards that are not archived by column; each column then sorts its own. */
   function tarjetasPorColumna(): Map<string, Tarjeta[]> {
     const porCol = new Map<string, Tarjeta[]>();
-    for (const t of tc.T.S!.tarjetas) {
+    for (const t of tc.S!.tarjetas) {
       if (t.archivada) continue;
       const l = porCol.get(t.colId);
       if (l) l.push(t);

@@ -15,7 +15,7 @@ const COLORES: ReadonlyArray<[ColorTema, string]> = [
 ];
 
 function vistaPrevia(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const t = S.cfg.tema;
   const caja = elemento('div', { class: 'previa', id: 'ajPrevia' });
   caja.style.color = txt(t.texto);
@@ -49,7 +49,7 @@ function vistaPrevia(ctx: CtxAjustes): HTMLElement {
 }
 
 export function tarjetaAspecto(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const t = S.cfg.tema;
   const chips = PALETAS.map((pal) => {
     const muestra = (c: string) => {

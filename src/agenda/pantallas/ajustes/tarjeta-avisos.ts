@@ -4,7 +4,7 @@ import { esObjeto } from '../../../comun/objeto';
 import { type CtxAjustes, areaTexto, campo, casilla, tarjeta, txt } from './piezas';
 
 export function cambiarAvisoCorreo(ctx: CtxAjustes, on: boolean): void {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   S.cfg.recordatorio.auto = on;
   if (!ctx.h.save()) return;
   if (on) {
@@ -15,7 +15,7 @@ export function cambiarAvisoCorreo(ctx: CtxAjustes, on: boolean): void {
 }
 
 export function tarjetaRecordatorio(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const r = S.cfg.recordatorio;
   const texto = areaTexto(r.texto, 3, { id: 'ajRecordatorio' });
   texto.addEventListener('change', () => ((r.texto = texto.value), ctx.guardar(false)));
@@ -33,7 +33,7 @@ export function tarjetaRecordatorio(ctx: CtxAjustes): HTMLElement {
 }
 
 export function tarjetaEnlaces(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const marca = (k: string, t: string) =>
     casilla(t, S.cfg.enlaces?.[k] !== false, (on) => {
       S.cfg.enlaces = { ...(esObjeto(S.cfg.enlaces) ? S.cfg.enlaces : {}), [k]: on };

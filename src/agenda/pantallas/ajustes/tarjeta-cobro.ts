@@ -6,7 +6,7 @@ import { llenar } from '../marco';
 import { type CtxAjustes, areaTexto, campo, casilla, entrada, numero, tarjeta } from './piezas';
 
 export function tarjetaAnticipo(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const M = ctx.d.motor();
   const c = S.cfg.cobro;
   const fijo = c.anticipoTipo === 'fijo';
@@ -79,7 +79,7 @@ export function redibujarPasarelas(ctx: CtxAjustes): void {
 }
 
 export function tarjetaApartado(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const conectada = ctx.d.publico.hayPasarela();
   return tarjeta(
     '¿Cómo apartan tu horario?',

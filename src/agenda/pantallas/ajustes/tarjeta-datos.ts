@@ -4,7 +4,7 @@ import { agregarEjemplo, PREGUNTA_EJEMPLO, textoEjemplo } from '../../motor/ejem
 import { type CtxAjustes, tarjeta } from './piezas';
 
 export function tarjetaConexiones(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const c = elemento('input', { type: 'checkbox', id: 'ajAuto', checked: S.cfg.auto === true });
   c.addEventListener('change', () => {
     S.cfg.auto = c.checked;
@@ -20,12 +20,12 @@ export function tarjetaConexiones(ctx: CtxAjustes): HTMLElement {
 }
 
 function exportar(ctx: CtxAjustes): void {
-  ctx.d.descargar(`horalia-${ctx.d.motor().hoy()}.json`, 'application/json', JSON.stringify(ctx.h.H.S, null, 1));
+  ctx.d.descargar(`horalia-${ctx.d.motor().hoy()}.json`, 'application/json', JSON.stringify(ctx.h.S, null, 1));
 }
 
 /** `ejemplo`: sample clients and appointments, after the owner's yes. */
 export function ejemplo(ctx: CtxAjustes): void {
-  const S = ctx.h.H.S;
+  const S = ctx.h.S;
   if (!S || !ctx.p().confirmar(PREGUNTA_EJEMPLO)) return;
   const M = ctx.d.motor();
   const n = agregarEjemplo(S, M, M.hoy(), ctx.h.deps.relojMs());
@@ -33,7 +33,7 @@ export function ejemplo(ctx: CtxAjustes): void {
 }
 
 export function tarjetaDatos(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   return tarjeta(
     'Tus datos',
     elemento('p', { id: 'ajRespaldo' }, (ctx.h.CLOUD.pullOk ? '✅ Respaldado en tu cuenta' : '⚠️ Trabajando solo en este aparato') + ` · ${S.citas.length} citas · ${S.clientes.length} clientes`),

@@ -6,7 +6,7 @@ import type { Objeto } from '../../datos/registro';
 import { type CtxAjustes, tarjeta, txt } from './piezas';
 
 function agregarStaff(ctx: CtxAjustes): void {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const nombre = (ctx.p().preguntar('Nombre de la persona') ?? '').trim();
   if (!nombre) return;
   const nuevo = { id: ctx.d.motor().id('st'), nombre, color: colorStaff(S) };
@@ -19,7 +19,7 @@ function agregarStaff(ctx: CtxAjustes): void {
 }
 
 function quitarStaff(ctx: CtxAjustes, id: string): void {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const suyas = S.citas.filter((c) => esObjeto(c) && c.staffId === id);
   const n = suyas.filter((c) => c.estado !== 'cancelada').length;
   if (n > 0 && !ctx.p().confirmar(`Esa persona tiene ${n} cita(s).\n\nSe quedan en tu agenda como "Sin asignar", no se borran. ¿La quito?`)) return;
@@ -29,7 +29,7 @@ function quitarStaff(ctx: CtxAjustes, id: string): void {
 }
 
 function agregarRecurso(ctx: CtxAjustes): void {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const nombre = (ctx.p().preguntar('Nombre del recurso (Silla 1, Cabina A…)') ?? '').trim();
   if (!nombre) return;
   S.recursos.push({ id: ctx.d.motor().id('rc'), nombre });
@@ -37,13 +37,13 @@ function agregarRecurso(ctx: CtxAjustes): void {
 }
 
 function quitarRecurso(ctx: CtxAjustes, id: string): void {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   S.recursos = S.recursos.filter((x) => !(esObjeto(x) && x.id === id));
   ctx.guardar();
 }
 
 export function tarjetaEquipo(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const fila = (ico: Hijo, x: Objeto, quitar: () => void) =>
     elemento('div', { class: 'fila-equipo' }, ico, elemento('span', { class: 'fila-datos' }, txt(x.nombre)), elemento('button', { type: 'button', class: 'btn sec mini', 'aria-label': 'Quitar ' + txt(x.nombre), onclick: quitar }, '✕'));
   return tarjeta(

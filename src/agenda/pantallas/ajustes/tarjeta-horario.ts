@@ -7,7 +7,7 @@ import { $, abrir, cerrar, llenar } from '../marco';
 import { type CtxAjustes, campo, casilla, entrada, numero, tarjeta, txt } from './piezas';
 
 export function tarjetaHorario(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const M = ctx.d.motor();
   const hoy = M.hoy();
   const filas = [0, 1, 2, 3, 4, 5, 6].map((dia) => {
@@ -53,7 +53,7 @@ export function tarjetaHorario(ctx: CtxAjustes): HTMLElement {
 }
 
 function cerrarDia(ctx: CtxAjustes): void {
-  const dia = entrada('date', ctx.h.H.FECHA, { id: 'bqDia' });
+  const dia = entrada('date', ctx.h.FECHA, { id: 'bqDia' });
   const de = entrada('time', '13:00', { id: 'bqDe' });
   const a = entrada('time', '15:00', { id: 'bqA' });
   const horas = elemento('div', { class: 'horas', hidden: true }, elemento('div', null, ...campo('De', de)), elemento('div', null, ...campo('A', a)));
@@ -71,7 +71,7 @@ function cerrarDia(ctx: CtxAjustes): void {
         type: 'button',
         class: 'btn',
         onclick: () => {
-          const S = ctx.h.H.S!;
+          const S = ctx.h.S!;
           S.bloqueos.push({ id: ctx.d.motor().id('bq'), fecha: dia.value, todoElDia: todo.checked, de: de.value, a: a.value, motivo: motivo.value, staffId: '' });
           if (!ctx.h.save()) return;
           cerrar('mGen');
@@ -86,13 +86,13 @@ function cerrarDia(ctx: CtxAjustes): void {
 }
 
 function quitarBloqueo(ctx: CtxAjustes, id: string): void {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   S.bloqueos = S.bloqueos.filter((b) => !(esObjeto(b) && b.id === id));
   ctx.guardar();
 }
 
 export function tarjetaEncimar(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   return tarjeta(
     '¿Se pueden encimar dos citas a la misma hora?',
     elemento('p', { class: 'small' }, 'Depende de cómo trabajes, no del programa. En un salón dos personas no caben en la misma silla; en un despacho o una agencia sí se llevan varias cosas el mismo día.'),

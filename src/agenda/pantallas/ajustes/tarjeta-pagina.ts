@@ -5,7 +5,7 @@ import { linkCampana } from '../../motor/ajustes';
 import { type CtxAjustes, areaTexto, campo, entrada, tarjeta, txt } from './piezas';
 
 export function tarjetaPagina(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const dir = ctx.d.publico.direccion();
   const salida = entrada('text', dir, { readonly: true, id: 'ajDireccion' });
   salida.addEventListener('focus', () => salida.select());
@@ -35,7 +35,7 @@ export function tarjetaPagina(ctx: CtxAjustes): HTMLElement {
 }
 
 export function tarjetaCampana(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const lista = elemento(
     'select',
     { id: 'ajCampServ' },
@@ -72,7 +72,7 @@ export function tarjetaCampana(ctx: CtxAjustes): HTMLElement {
 }
 
 export function tarjetaServicios(ctx: CtxAjustes): HTMLElement {
-  const S = ctx.h.H.S!;
+  const S = ctx.h.S!;
   const M = ctx.d.motor();
   const servs = S.servicios.filter(esObjeto);
   return tarjeta(
