@@ -121,6 +121,11 @@ function agregar(d: Dispositivo, id: string, monto = 1): void {
 }
 
 const paso = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Until nothing of the device's save is queued or travelling: a conflict round runs in steps, a task each. */
+async function aterrizado(d: Dispositivo): Promise<void> {
+  for (let i = 0; i < 1000 && d.c.guardadoEnCurso(); i++) await paso(1);
+  expect(d.c.guardadoEnCurso(), 'the save landed').toBe(false);
+}
 const dueno = 'ana@x.mx';
 
 beforeEach(() => {
@@ -147,6 +152,7 @@ describe('compare-and-save with merge', () => {
     agregar(uno, 'x');
     agregar(dos, 'y');
     await paso(900);
+    await aterrizado(dos);
     expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['a', 'y', 'x']);
     expect(srv.escrituras).toHaveLength(3);
     expect(uno.guardados).toEqual(['s2']);
@@ -162,6 +168,7 @@ describe('compare-and-save with merge', () => {
     srv.guion = () => ({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: '{"movs":[]}', updatedAt: 'otro' }) });
     agregar(d, 'x');
     await paso(900);
+    await aterrizado(d);
     expect(srv.escrituras).toHaveLength(5);
     expect(d.c.E.intentos).toBe(0);
     await paso(3999);
@@ -786,6 +793,7 @@ describe('work a save does not need', () => {
     const parse = vi.spyOn(JSON, 'parse');
     agregar(d, 'x');
     await paso(900);
+    await aterrizado(d);
     expect(srv.escrituras).toHaveLength(5);
     expect(parse.mock.calls.filter(([t]) => t === D)).toHaveLength(aperturas);
     parse.mockRestore();

@@ -82,14 +82,22 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
       n.fijarAncestro(textoDe(r.updatedAt) || envio.sello, envio.data);
       cfg.alGuardar?.(R.base);
     },
-    alCambio(r) {
+    // A large state's round is too long for one task: theirs and the ancestor are opened in one,
+    // the merge is written in the next, and the loop builds the next request in a later one.
+    alCambio: (r) => () => {
       const suyo = n.parseNormal(r.data);
-      const entero = cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo)) !== false;
-      cfg.render();
-      if (!entero) return false;
-      // Theirs is the next ancestor; kept open only when the installed state holds no part of it.
-      n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
-      return true;
+      n.ancestro();
+      return () => {
+        // The live state is read here, in the task that writes the merge, so an edit made
+        // meanwhile is merged once. The ancestor is looked up again (opened already unless a
+        // read changed it meanwhile).
+        const entero = cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo)) !== false;
+        cfg.render();
+        if (!entero) return false;
+        // Theirs is the next ancestor; kept open only when the installed state holds no part of it.
+        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
+        return true;
+      };
     },
     alSinPermiso: releer,
     alSinSesion: () => cfg.alPerderSesion?.(),
