@@ -814,7 +814,7 @@ describe('a conflict round in steps, a task each', () => {
     const duenoEspacio = dueno;
     srv.sembrar(duenoEspacio, { movs: [{ id: 'a', monto: 1 }] });
     srv.roles.set(socia, 'editar');
-    const vistos = { suyo: 0 };
+    const vistos = { suyo: 0, ancestro: 0 };
     const d: Dispositivo = dispositivo(srv, o.ajeno ? socia : dueno, {
       normalizar: (v) => {
         const e = v as Estado | null;
@@ -822,6 +822,7 @@ describe('a conflict round in steps, a task each', () => {
           if (o.falla === 'abrir') throw new Error('no se pudo abrir');
           vistos.suyo += 1;
         }
+        if (e && ids(e).join() === 'a') vistos.ancestro += 1;
         return e && typeof e === 'object' ? e : { movs: [] };
       },
       ponerEstado: (e) => {
@@ -837,9 +838,11 @@ describe('a conflict round in steps, a task each', () => {
     d.c.flush();
     // The answer comes in; no timer runs yet.
     for (let i = 0; i < 20; i++) await Promise.resolve();
-    const abierto = () => vistos.suyo > 0 && !ids(d.estado).includes('s');
     const fusionado = () => ids(d.estado).includes('s');
-    return { srv, d, vistos, abierto, fusionado };
+    const abierto = () => vistos.suyo > 0 && !fusionado();
+    const inicio = vistos.ancestro;
+    const ancestroAbierto = () => vistos.ancestro > inicio && !fusionado();
+    return { srv, d, vistos, abierto, ancestroAbierto, fusionado };
   }
 
   /** Runs timers one at a time (a step each) until `listo` holds. */
@@ -848,15 +851,18 @@ describe('a conflict round in steps, a task each', () => {
     expect(listo(), 'the round reached that step').toBe(true);
   }
 
-  it('opens theirs in a task after the answer, merges and repaints in a later one, and builds the next request after that', async () => {
+  it('opens theirs and the ancestor each in a task after the answer, merges and repaints in a later one, and builds the next request after that', async () => {
     const { srv, d, vistos } = await enConflicto();
-    const hecho = () => [vistos.suyo, ids(d.estado).includes('s'), d.renders, srv.escrituras.length];
+    const { ancestro } = vistos;
     const renders = d.renders;
-    expect(hecho()).toEqual([0, false, renders, 1]);
+    const hecho = () => [vistos.suyo, vistos.ancestro - ancestro, ids(d.estado).includes('s'), d.renders - renders, srv.escrituras.length];
+    expect(hecho()).toEqual([0, 0, false, 0, 1]);
     await vi.advanceTimersToNextTimerAsync();
-    expect(hecho()).toEqual([1, false, renders, 1]);
+    expect(hecho()).toEqual([1, 0, false, 0, 1]);
     await vi.advanceTimersToNextTimerAsync();
-    expect(hecho()).toEqual([1, true, renders + 1, 1]);
+    expect(hecho()).toEqual([1, 1, false, 0, 1]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(hecho()).toEqual([1, 1, true, 1, 1]);
     expect(d.c.guardadoEnCurso()).toBe(true);
     await vi.advanceTimersToNextTimerAsync();
     expect(srv.escrituras).toHaveLength(2);
@@ -865,7 +871,8 @@ describe('a conflict round in steps, a task each', () => {
 
   it.each([
     // merged as mine, beside theirs
-    ['after theirs is opened, before the merge', 'abierto', ['a', 'x', 'z', 's']],
+    ['after theirs is opened', 'abierto', ['a', 'x', 'z', 's']],
+    ['after the ancestor is opened, before the merge', 'ancestroAbierto', ['a', 'x', 'z', 's']],
     // made on the merged record
     ['after the merge is written, before the next request', 'fusionado', ['a', 'x', 's', 'z']],
   ] as const)("keeps an owner's edit made %s in the next upload, once", async (_n, momento, esperado) => {

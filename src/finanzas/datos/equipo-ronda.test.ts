@@ -196,3 +196,31 @@ describe('conflict rounds of the finance page give what the full path gives', ()
     }
   });
 });
+
+describe('an edit of the page between the steps of a conflict round', () => {
+  it.each([
+    ['after theirs is opened', 1],
+    ['after the ancestor is opened, before the merge', 2],
+  ])('made %s is in the merged wallet and the upload, once', async (_t, pasos) => {
+    const p = await montar(MIO);
+    const ancestro = JSON.stringify(textos(BASE));
+    const suyo = JSON.stringify(textos(con(SUYO, editar(90, 'monto', 4))));
+    p.EQ.sembrarAncestro(SELLO, ancestro);
+    p.EQ.push();
+    p.EQ.flush();
+    const envio = await p.siguiente();
+    envio.listo({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: suyo, updatedAt: '2026-08-05T10:01:00.000Z' }) });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    for (let i = 0; i < pasos; i++) await vi.advanceTimersToNextTimerAsync();
+    const g = p.guardado();
+    const editado = con({ wallets_v1: JSON.parse(g.wallets_v1), wallet_v1: JSON.parse(g.wallet_v1) }, editar(91, 'concepto', 'Editado'), agregar('mv_entre')).wallet_v1;
+    p.b.f.d.alm.escribir(PA + 'wallet_v1', JSON.stringify(editado));
+    const esperado = completo(ancestro, p.guardado(), suyo);
+    const siguiente = await p.siguiente();
+    expect(p.guardado()).toEqual(esperado);
+    const w = JSON.parse(p.guardado().wallet_v1) as Movs;
+    expect(w.movimientos.filter((m) => m.id === 'mv_entre')).toHaveLength(1);
+    expect(w.movimientos.find((m) => m.concepto === 'Editado')).toBeDefined();
+    expect(siguiente.cuerpo.data).toBe(JSON.stringify(p.guardado()));
+  });
+});
