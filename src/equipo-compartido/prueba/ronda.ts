@@ -115,6 +115,9 @@ export interface FinRonda {
   paso: number;
 }
 
+/** How long the long-task reports of a round are waited for after it. */
+const ESPERA_INFORME_MS = 100;
+
 /** A task of its own, as the transport pauses between the pieces of a large body. */
 const otraTarea = (): Promise<void> => new Promise((listo) => setTimeout(listo, 0));
 
@@ -137,8 +140,8 @@ function vigilarTareas(): { fin(): Promise<number> } {
   }
   return {
     async fin() {
-      // The last task's entry is reported once it has ended.
-      await otraTarea();
+      // A task's entry is reported some time after it has ended.
+      await new Promise((listo) => setTimeout(listo, ESPERA_INFORME_MS));
       if (obs) {
         anotar(obs.takeRecords());
         obs.disconnect();
