@@ -19,6 +19,9 @@ async function enMotores<K extends keyof Motores>(b: Banco, ritmo: number, llama
 
 const mb = (x: number) => `${x.toFixed(2)} MB`;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+/** A round's longest task: the browser reports only tasks over 50 ms. */
+const tarea = (x: number) => (x > 0 ? ms(x) : 'none over 50 ms');
+const tareas = (t: { peor: number; mediana: number }) => `longest task ${tarea(t.peor)} in the worst run (median ${tarea(t.mediana)})`;
 
 export const CASOS_MOTORES: CasoBench[] = [
   {
@@ -45,13 +48,14 @@ export const CASOS_MOTORES: CasoBench[] = [
   },
   {
     que: "the client's team merge as it runs, 10,000 movements",
-    meta: 'within 2× one JSON parse and stringify',
+    meta: 'within 2× one JSON parse and stringify, no task over 200 ms at 4×',
     async medir(b, ritmo) {
       const r = await enMotores<'ronda'>(b, ritmo, 'ronda(10000, 5)');
       return (
-        `first round ${ms(r.ronda)} against ${ms(r.referencia)} (×${(r.ronda / r.referencia).toFixed(1)}); ` +
-        `a later round ${ms(r.despues)} (×${(r.despues / r.referencia).toFixed(1)}); ` +
-        `the first over the deflating device store ${ms(r.conAparato)} (×${(r.conAparato / r.referencia).toFixed(1)})`
+        `first round ${ms(r.ronda)} against ${ms(r.referencia)} (×${(r.ronda / r.referencia).toFixed(1)}), ${tareas(r.tarea)}; ` +
+        `a later round ${ms(r.despues)} (×${(r.despues / r.referencia).toFixed(1)}), ${tareas(r.tareaDespues)}; ` +
+        `the first over the deflating device store ${ms(r.conAparato)} (×${(r.conAparato / r.referencia).toFixed(1)}), ${tareas(r.tareaAparato)}; ` +
+        `longest step of the client ${ms(r.paso)}`
       );
     },
   },

@@ -226,3 +226,67 @@ describe('one request at a time, for the space it left from', () => {
     expect([b.envios.length, b.R.pendiente, b.R.tRetry]).toEqual([1, false, null]);
   });
 });
+
+describe('a conflict handled in steps', () => {
+  /** The loop whose first save meets a conflict handled in two steps; `entre` runs at the end of the first. */
+  function enPasos(entre: (b: ReturnType<typeof bucle>) => void = () => {}) {
+    const b: ReturnType<typeof bucle> = bucle((n) => (n === 1 ? cambio : exito), {
+      alCambio: () => () => {
+        b.hechos.push('abrir');
+        entre(b);
+        return () => {
+          b.hechos.push('fusion');
+          return b.m.entero;
+        };
+      },
+    });
+    return b;
+  }
+
+  it('counts as sending until the next request: a save asked for meanwhile goes with it', async () => {
+    const b = enPasos((x) => {
+      x.m.version = 1;
+      x.g.guardar();
+      expect([x.R.subiendo, x.R.otraVez, x.g.enCurso()]).toEqual([true, true, true]);
+    });
+    b.g.guardar();
+    await b.correr(200);
+    expect(b.hechos).toEqual(['abrir', 'fusion', 'aterrizo', 'guardado v1', 'aterrizo']);
+    expect(b.envios.map((c) => c.data)).toEqual(['v0', 'v1']);
+    expect(b.R.otraVez).toBe(false);
+  });
+
+  it.each<[string, (b: ReturnType<typeof bucle>) => void, string[]]>([
+    ['the identity changes: nothing more happens', (b) => void (b.m.cuenta = 1), ['abrir']],
+    ['the space changes: only the landing is reported', (b) => void (b.m.espacio = 1), ['abrir', 'aterrizo']],
+    ['the loop is dropped: only the landing is reported', (b) => b.g.soltar(), ['abrir', 'aterrizo']],
+  ])('stops before the next step when %s', async (_n, cambiar, hechos) => {
+    const b = enPasos(cambiar);
+    b.g.guardar();
+    await b.correr(60_000);
+    expect(b.hechos).toEqual(hechos);
+    expect(b.envios).toHaveLength(1);
+    expect(b.R.pendiente).toBe(false);
+  });
+
+  it('takes a step that throws as a network failure, retried after its wait', async () => {
+    const b = enPasos(() => {
+      throw new Error('roto');
+    });
+    b.g.guardar();
+    await b.correr(200);
+    expect([b.R.subiendo, b.R.pendiente, b.hechos]).toEqual([false, true, ['abrir', 'aterrizo']]);
+    await b.correr(6000);
+    expect(b.envios).toHaveLength(2);
+  });
+
+  it('a merge that did not land whole waits its pause, as in one task', async () => {
+    const b = enPasos();
+    b.m.entero = false;
+    b.g.guardar();
+    await b.correr(200);
+    expect([b.R.subiendo, b.R.pendiente, b.envios.length]).toEqual([false, true, 1]);
+    await b.correr(PAUSA_CONFLICTO_MS);
+    expect(b.envios).toHaveLength(2);
+  });
+});

@@ -50,6 +50,18 @@ export interface Envio {
 /** A write's outcome: the answer text of a 2xx, or a failure of the request itself. */
 export type ResultadoEnvio = { ok: true; texto: string } | { ok: false };
 
+/**
+ * The next step of a conflict handled in steps: the loop runs each in a task of its own, and the
+ * last answers whether the merge landed whole.
+ */
+export type PasoCambio = () => boolean | PasoCambio;
+
+/** The identity and space a request left under. */
+export interface Marca {
+  cuenta: number;
+  espacio: number;
+}
+
 export interface OpcionesGuardado {
   R: EstadoGuardado;
   textos: TextosGuardado;
@@ -68,12 +80,16 @@ export interface OpcionesGuardado {
   preparar(): Envio;
   enviar(cuerpo: Record<string, unknown>, senal: AbortSignal): Promise<ResultadoEnvio>;
   /** A mark of the identity and space a request leaves under, compared when its answer comes. */
-  marca(): { cuenta: number; espacio: number };
+  marca(): Marca;
   aviso(texto: string): void;
   /** The save landed: the sent version is the next ancestor. */
   alGuardar(r: Record<string, unknown>, envio: Envio): void;
-  /** Merges and installs the stored version; false when it did not land whole (the ancestor stays). */
-  alCambio(r: Record<string, unknown>): boolean;
+  /**
+   * Merges and installs the stored version; false when it did not land whole (the ancestor stays).
+   * A large state answers a step instead: the round then goes on in later tasks (see `PasoCambio`),
+   * the save counting as still travelling until the next request is built in a task after the last step.
+   */
+  alCambio(r: Record<string, unknown>): boolean | PasoCambio;
   alSinPermiso(): void;
   alSinSesion(): void;
   /** Nothing is in flight any more (also after an answer of a space that was left). */
@@ -101,6 +117,8 @@ export function crearGuardadoEquipo(o: OpcionesGuardado): Guardado {
   const { R, textos } = o;
   /** The plain wait after `ocupado`, a conflict streak or another refusal. */
   let tEspera: unknown = null;
+  /** Bumped by `soltar`: a conflict round still in its steps stops before the next one. */
+  let soltadas = 0;
 
   const cancelar = (t: unknown): null => {
     if (t !== null) o.cancelar(t);
@@ -167,14 +185,15 @@ export function crearGuardadoEquipo(o: OpcionesGuardado): Guardado {
         o.alAterrizar();
         return;
       }
+      let enPasos = false;
       try {
-        atender(respuesta, envio);
+        enPasos = atender(respuesta, envio, mia);
       } catch {
         // A failure while handling the answer counts as a network failure, unless the handling
         // already sent the next request.
         if (!R.subiendo) falloRed();
       }
-      o.alAterrizar();
+      if (!enPasos) o.alAterrizar();
     };
     const tAborto = o.programar(() => {
       control.abort();
@@ -189,12 +208,13 @@ export function crearGuardadoEquipo(o: OpcionesGuardado): Guardado {
     enviado.then(terminar, () => terminar({ ok: false }));
   }
 
-  function atender(r: unknown, envio: Envio): void {
+  /** Handles a parsed answer; true when a conflict goes on in steps (the save still travels). */
+  function atender(r: unknown, envio: Envio, mia: Marca): boolean {
     if (!esObjeto(r)) {
       // JSON, but no answer the server gives: a refusal of unknown kind.
       o.aviso(textos.rechazo);
       esperar(PAUSA_RECHAZO_MS);
-      return;
+      return false;
     }
     if (r.success === true) {
       R.pendiente = false;
@@ -207,41 +227,103 @@ export function crearGuardadoEquipo(o: OpcionesGuardado): Guardado {
         R.intentos = 0;
         guardar();
       }
-      return;
+      return false;
     }
     switch (r.error) {
       case 'cambio': {
-        if (!o.alCambio(r)) {
-          // The merge did not land whole: the ancestor stays, and the merge is tried again after a pause.
-          R.pendiente = true;
-          esperar(PAUSA_CONFLICTO_MS);
-          return;
+        const hecho = o.alCambio(r);
+        if (typeof hecho === 'function') {
+          porPasos(hecho, mia);
+          return true;
         }
-        R.otraVez = false;
-        R.intentos += 1;
-        if (R.intentos <= CONFLICTOS_SEGUIDOS) guardar();
-        else {
-          R.intentos = 0;
-          esperar(PAUSA_CONFLICTO_MS);
-        }
-        return;
+        trasCambio(hecho);
+        return false;
       }
       case 'ocupado':
         esperar(PAUSA_OCUPADO_MS);
-        return;
+        return false;
       case 'sin-permiso':
       case 'solo-lectura':
         o.aviso(textos.sinPermiso);
         o.alSinPermiso();
-        return;
+        return false;
       case 'sin-sesion':
         o.aviso(textos.sinSesion);
         o.alSinSesion();
-        return;
+        return false;
       default:
         o.aviso(textos.rechazo);
         esperar(PAUSA_RECHAZO_MS);
     }
+    return false;
+  }
+
+  /** What follows a merge: the next save at once, or after a pause. */
+  function trasCambio(entero: boolean): void {
+    if (!entero) {
+      // The merge did not land whole: the ancestor stays, and the merge is tried again after a pause.
+      R.pendiente = true;
+      esperar(PAUSA_CONFLICTO_MS);
+      return;
+    }
+    R.otraVez = false;
+    R.intentos += 1;
+    if (R.intentos <= CONFLICTOS_SEGUIDOS) guardar();
+    else {
+      R.intentos = 0;
+      esperar(PAUSA_CONFLICTO_MS);
+    }
+  }
+
+  /**
+   * Runs a conflict's steps a task each, then what follows the merge in one more task, so the next
+   * request's body is built apart from the merge. Meanwhile the save counts as travelling: a push
+   * only asks for one more save after it, as while the request was on its way.
+   */
+  function porPasos(primero: PasoCambio, mia: Marca): void {
+    R.subiendo = true;
+    const soltadasAntes = soltadas;
+    /** Whether the round may go on; when not, it ends as the answer of a space that was left. */
+    const vigente = (): boolean => {
+      const ahora = o.marca();
+      // A previous identity's round: its state was dropped with it.
+      if (mia.cuenta !== ahora.cuenta) return false;
+      if (mia.espacio !== ahora.espacio || soltadas !== soltadasAntes) {
+        R.subiendo = false;
+        o.alAterrizar();
+        return false;
+      }
+      return true;
+    };
+    const correr = (paso: PasoCambio): void => {
+      o.programar(() => {
+        if (!vigente()) return;
+        let hecho: boolean | PasoCambio;
+        try {
+          hecho = paso();
+        } catch {
+          // Nothing was sent yet: a network failure, as for a failure handling the answer.
+          falloRed();
+          o.alAterrizar();
+          return;
+        }
+        if (typeof hecho === 'function') correr(hecho);
+        else terminarPasos(hecho);
+      }, 0);
+    };
+    const terminarPasos = (entero: boolean): void => {
+      o.programar(() => {
+        if (!vigente()) return;
+        R.subiendo = false;
+        try {
+          trasCambio(entero);
+        } catch {
+          if (!R.subiendo) falloRed();
+        }
+        o.alAterrizar();
+      }, 0);
+    };
+    correr(primero);
   }
 
   function falloRed(): void {
@@ -293,6 +375,7 @@ export function crearGuardadoEquipo(o: OpcionesGuardado): Guardado {
     },
     enCurso: () => R.subiendo || R.tPush !== null,
     soltar() {
+      soltadas += 1;
       R.tPush = cancelar(R.tPush);
       R.tRetry = cancelar(R.tRetry);
       tEspera = cancelar(tEspera);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AVISOS, crearCliente, type ClienteEquipo, type OpcionesEquipo } from './cliente';
+import { AVISOS, crearCliente, REINTENTO_BASE_MS, type ClienteEquipo, type OpcionesEquipo } from './cliente';
 import { relojGlobal, type Entorno, type Escritura, type Respuesta } from './entorno';
 import { jsonEnPiezas } from '../comun/json-en-piezas';
 
@@ -121,6 +121,11 @@ function agregar(d: Dispositivo, id: string, monto = 1): void {
 }
 
 const paso = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Until nothing of the device's save is queued or travelling: a conflict round runs in steps, a task each. */
+async function aterrizado(d: Dispositivo): Promise<void> {
+  for (let i = 0; i < 1000 && d.c.guardadoEnCurso(); i++) await paso(1);
+  expect(d.c.guardadoEnCurso(), 'the save landed').toBe(false);
+}
 const dueno = 'ana@x.mx';
 
 beforeEach(() => {
@@ -147,6 +152,7 @@ describe('compare-and-save with merge', () => {
     agregar(uno, 'x');
     agregar(dos, 'y');
     await paso(900);
+    await aterrizado(dos);
     expect(srv.guardado(dueno)!.movs.map((m) => m.id)).toEqual(['a', 'y', 'x']);
     expect(srv.escrituras).toHaveLength(3);
     expect(uno.guardados).toEqual(['s2']);
@@ -162,6 +168,7 @@ describe('compare-and-save with merge', () => {
     srv.guion = () => ({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: '{"movs":[]}', updatedAt: 'otro' }) });
     agregar(d, 'x');
     await paso(900);
+    await aterrizado(d);
     expect(srv.escrituras).toHaveLength(5);
     expect(d.c.E.intentos).toBe(0);
     await paso(3999);
@@ -786,9 +793,142 @@ describe('work a save does not need', () => {
     const parse = vi.spyOn(JSON, 'parse');
     agregar(d, 'x');
     await paso(900);
+    await aterrizado(d);
     expect(srv.escrituras).toHaveLength(5);
     expect(parse.mock.calls.filter(([t]) => t === D)).toHaveLength(aperturas);
     parse.mockRestore();
     expect(d.estado.movs.map((m) => m.id)).toEqual(['x', 's']);
+  });
+});
+
+describe('a conflict round in steps, a task each', () => {
+  const socia = 'beto@x.mx';
+  const ids = (e: Estado | null) => (e?.movs ?? []).map((m) => m.id);
+
+  /**
+   * A device whose save of `x` meets theirs (`s`, saved by someone else since its ancestor), with
+   * what the round has done so far: theirs opened (by the normaliser), the merge installed.
+   */
+  async function enConflicto(o: { ajeno?: boolean; falla?: 'abrir' | 'poner' } = {}) {
+    const srv = new ServidorFalso();
+    const duenoEspacio = dueno;
+    srv.sembrar(duenoEspacio, { movs: [{ id: 'a', monto: 1 }] });
+    srv.roles.set(socia, 'editar');
+    const vistos = { suyo: 0, ancestro: 0 };
+    const d: Dispositivo = dispositivo(srv, o.ajeno ? socia : dueno, {
+      normalizar: (v) => {
+        const e = v as Estado | null;
+        if (e && ids(e).includes('s') && !ids(e).includes('x')) {
+          if (o.falla === 'abrir') throw new Error('no se pudo abrir');
+          vistos.suyo += 1;
+        }
+        if (e && ids(e).join() === 'a') vistos.ancestro += 1;
+        return e && typeof e === 'object' ? e : { movs: [] };
+      },
+      ponerEstado: (e) => {
+        if (o.falla === 'poner' && ids(e as Estado).includes('s')) throw new Error('no se pudo escribir');
+        d.estado = e as Estado;
+      },
+    });
+    if (o.ajeno) d.c.abrir(duenoEspacio);
+    else d.c.traer(true);
+    await paso(0);
+    srv.sembrar(duenoEspacio, { movs: [{ id: 'a', monto: 1 }, { id: 's', monto: 2 }] });
+    agregar(d, 'x');
+    d.c.flush();
+    // The answer comes in; no timer runs yet.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    const fusionado = () => ids(d.estado).includes('s');
+    const abierto = () => vistos.suyo > 0 && !fusionado();
+    const inicio = vistos.ancestro;
+    const ancestroAbierto = () => vistos.ancestro > inicio && !fusionado();
+    return { srv, d, vistos, abierto, ancestroAbierto, fusionado };
+  }
+
+  /** Runs timers one at a time (a step each) until `listo` holds. */
+  async function hasta(listo: () => boolean): Promise<void> {
+    for (let i = 0; i < 10 && !listo(); i++) await vi.advanceTimersToNextTimerAsync();
+    expect(listo(), 'the round reached that step').toBe(true);
+  }
+
+  it('opens theirs and the ancestor each in a task after the answer, merges and repaints in a later one, and builds the next request after that', async () => {
+    const { srv, d, vistos } = await enConflicto();
+    const { ancestro } = vistos;
+    const renders = d.renders;
+    const hecho = () => [vistos.suyo, vistos.ancestro - ancestro, ids(d.estado).includes('s'), d.renders - renders, srv.escrituras.length];
+    expect(hecho()).toEqual([0, 0, false, 0, 1]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(hecho()).toEqual([1, 0, false, 0, 1]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(hecho()).toEqual([1, 1, false, 0, 1]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(hecho()).toEqual([1, 1, true, 1, 1]);
+    expect(d.c.guardadoEnCurso()).toBe(true);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(srv.escrituras).toHaveLength(2);
+    expect(ids(JSON.parse(String(srv.escrituras[1].data)))).toEqual(['a', 'x', 's']);
+  });
+
+  it.each([
+    // merged as mine, beside theirs
+    ['after theirs is opened', 'abierto', ['a', 'x', 'z', 's']],
+    ['after the ancestor is opened, before the merge', 'ancestroAbierto', ['a', 'x', 'z', 's']],
+    // made on the merged record
+    ['after the merge is written, before the next request', 'fusionado', ['a', 'x', 's', 'z']],
+  ] as const)("keeps an owner's edit made %s in the next upload, once", async (_n, momento, esperado) => {
+    const r = await enConflicto();
+    await hasta(r[momento]);
+    agregar(r.d, 'z');
+    await aterrizado(r.d);
+    expect(ids(JSON.parse(String(r.srv.escrituras[1].data)))).toEqual(esperado);
+    expect(ids(r.srv.guardado(dueno))).toEqual(esperado);
+    expect(ids(r.d.estado)).toEqual(esperado);
+  });
+
+  it('starts no second request while the steps run: a flush then goes with the round’s next request', async () => {
+    const { srv, d, abierto } = await enConflicto();
+    await hasta(abierto);
+    agregar(d, 'z');
+    d.c.flush();
+    expect(srv.escrituras).toHaveLength(1);
+    expect([d.c.E.subiendo, d.c.E.otraVez]).toEqual([true, true]);
+    await aterrizado(d);
+    expect(srv.escrituras).toHaveLength(2);
+    expect(ids(srv.guardado(dueno))).toEqual(['a', 'x', 'z', 's']);
+    expect(d.c.E.otraVez).toBe(false);
+  });
+
+  it.each([
+    ['the identity changes (a reset)', false, (c: ClienteEquipo) => c.reiniciar()],
+    ['the access to the open space is lost (a read answers sin-permiso)', true, (c: ClienteEquipo) => c.traer(false)],
+  ])('stops the round when %s between its steps', async (_n, ajeno, cambiar) => {
+    const { srv, d, abierto } = await enConflicto({ ajeno });
+    await hasta(abierto);
+    srv.roles.delete(socia);
+    const renders = d.renders;
+    const listo = vi.fn();
+    cambiar(d.c);
+    d.c.trasAterrizar(listo);
+    await paso(60_000);
+    expect(ids(d.estado)).toEqual(['a', 'x']);
+    expect(d.renders).toBe(renders);
+    expect(srv.escrituras).toHaveLength(1);
+    expect(d.c.guardadoEnCurso()).toBe(false);
+    expect(listo).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['opening theirs', 'abrir'],
+    ['writing the merge', 'poner'],
+  ] as const)('takes a failure %s as a network failure: the save stays pending and goes again', async (_n, falla) => {
+    const { srv, d } = await enConflicto({ falla });
+    const listo = vi.fn();
+    d.c.trasAterrizar(listo);
+    await paso(10);
+    expect([d.c.E.subiendo, d.c.E.pendiente, ids(d.estado)]).toEqual([false, true, ['a', 'x']]);
+    expect(listo).toHaveBeenCalledOnce();
+    expect(srv.escrituras).toHaveLength(1);
+    await paso(REINTENTO_BASE_MS);
+    expect(srv.escrituras).toHaveLength(2);
   });
 });

@@ -82,14 +82,32 @@ export function crearGuardado(n: Nucleo, releer: () => void): Guardado {
       n.fijarAncestro(textoDe(r.updatedAt) || envio.sello, envio.data);
       cfg.alGuardar?.(R.base);
     },
+    // A large state's round is too long for one task: theirs is opened in one, the ancestor in the
+    // next, the merge is written in a third, and the loop builds the next request in a later one.
     alCambio(r) {
-      const suyo = n.parseNormal(r.data);
-      const entero = cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo)) !== false;
-      cfg.render();
-      if (!entero) return false;
-      // Theirs is the next ancestor; kept open only when the installed state holds no part of it.
-      n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
-      return true;
+      let suyo: unknown = null;
+      const fusionar = (): boolean => {
+        // The live state is read here, in the task that writes the merge, so an edit made
+        // meanwhile is merged once. The ancestor is looked up again (opened already unless a
+        // read changed it meanwhile).
+        const entero = cfg.ponerEstado(n.fusionNormal(n.ancestro(), suyo)) !== false;
+        cfg.render();
+        if (!entero) return false;
+        // Theirs is the next ancestor; kept open only when the installed state holds no part of it.
+        n.fijarAncestro(textoDe(r.updatedAt), textoDe(r.data), cfg.ponerEstadoCopia?.() === true ? suyo : undefined);
+        return true;
+      };
+      const abrirAncestro = () => {
+        n.ancestro();
+        // Only a warm-up: a tool that keeps the texts it opened then opens, in the merge's task,
+        // only those changed meanwhile. What is merged is read there.
+        cfg.leerEstado();
+        return fusionar;
+      };
+      return () => {
+        suyo = n.parseNormal(r.data);
+        return abrirAncestro;
+      };
     },
     alSinPermiso: releer,
     alSinSesion: () => cfg.alPerderSesion?.(),

@@ -3,8 +3,8 @@
  * wallet), two sides that each edit 1 % of the movements and add 1 %, and one conflict round as
  * the finance page runs it: the "cambio" answer comes in, theirs is opened, merged with the
  * ancestor and the live state through finance's own adapters and rules, written to the store and
- * reloaded, and the next compare-and-save body is built down to the bytes the request sends.
- * Seeded: the same figures on every run.
+ * reloaded, and the next compare-and-save body is built down to the bytes the request sends (a
+ * piece per task, as the transport builds them). Seeded: the same figures on every run.
  */
 import { azarSembrado } from '../../comun/azar';
 import { jsonEnPiezas, largoDeTextos } from '../../comun/json-en-piezas';
@@ -13,7 +13,7 @@ import { AlmacenFalso, StorageFalso } from '../../comun/prueba/fakes';
 import { LIMITE_KEEPALIVE } from '../../comun/transporte';
 import { aplicarUsuario } from '../../finanzas/datos/identidad';
 import { CORREO, montarFin, PA } from '../../finanzas/prueba/fin';
-import type { Escritura } from '../entorno';
+import type { Entorno, Escritura } from '../entorno';
 import { entornoQuieto } from './entorno';
 import { crearCliente } from '../cliente';
 import { fusionar, union } from '../fusion';
@@ -108,6 +108,47 @@ export interface FinRonda {
   /** ms from the answer's arrival to the next request's bytes: the first round, then a later one */
   ms: number;
   despues: number;
+  /** the longest task of the first round and of the later one (0: none over 50 ms) */
+  tarea: number;
+  tareaDespues: number;
+  /** the longest step the client put in a task of its own (its own code, without the microtasks after it) */
+  paso: number;
+}
+
+/** How long the long-task reports of a round are waited for after it. */
+const ESPERA_INFORME_MS = 100;
+
+/** A task of its own, as the transport pauses between the pieces of a large body. */
+const otraTarea = (): Promise<void> => new Promise((listo) => setTimeout(listo, 0));
+
+/**
+ * The longest task the page reports from now until `fin`: 0 when none passed 50 ms (the browser
+ * reports only those) or where there are no long-task reports (outside a browser).
+ */
+function vigilarTareas(): { fin(): Promise<number> } {
+  const desde = performance.now();
+  let mayor = 0;
+  const anotar = (es: PerformanceEntryList): void => {
+    for (const e of es) if (e.startTime + e.duration >= desde) mayor = Math.max(mayor, e.duration);
+  };
+  let obs: PerformanceObserver | null = null;
+  try {
+    obs = new PerformanceObserver((l) => anotar(l.getEntries()));
+    obs.observe({ type: 'longtask' });
+  } catch {
+    obs = null;
+  }
+  return {
+    async fin() {
+      // A task's entry is reported some time after it has ended.
+      await new Promise((listo) => setTimeout(listo, ESPERA_INFORME_MS));
+      if (obs) {
+        anotar(obs.takeRecords());
+        obs.disconnect();
+      }
+      return mayor;
+    },
+  };
 }
 
 /** Theirs moving on: another 1 % of the movements edited on the server. */
@@ -138,15 +179,27 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
   if (aparato) for (const [k, v] of Object.entries(inicial)) aparato.escribir(k, v);
   const escrituras: Array<(r: Escritura) => void> = [];
   let siguiente: (() => void) | null = null;
-  const entorno = entornoQuieto(async (_url, cuerpo) => {
-    // The transport's own work on a large body: its bytes, a piece at a time.
-    if (largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE) await jsonEnPiezas(cuerpo, () => Promise.resolve());
-    else JSON.stringify(cuerpo);
+  const quieto = entornoQuieto(async (_url, cuerpo) => {
+    // The transport's own work on a large body: its bytes, a piece per task after the caller's.
+    if (largoDeTextos(cuerpo) >= LIMITE_KEEPALIVE) {
+      await otraTarea();
+      await jsonEnPiezas(cuerpo, otraTarea);
+    } else JSON.stringify(cuerpo);
     return new Promise<Escritura>((listo) => {
       escrituras.push(listo);
       siguiente?.();
     });
   });
+  let paso = 0;
+  const entorno: Entorno = {
+    ...quieto,
+    programar: (fn, ms) =>
+      quieto.programar(() => {
+        const t0 = performance.now();
+        fn();
+        paso = Math.max(paso, performance.now() - t0);
+      }, ms),
+  };
   const b = montarFin({ alm, almacen: aparato, motor: { crear: (cfg) => crearCliente(cfg, entorno), reglas: { union }, fusionar } });
   aplicarUsuario(b.f, CORREO, 'pw');
   await b.correr(100);
@@ -161,10 +214,14 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
   // The server's answer arrives as text: writing it is the server's work, not the round's.
   let respuesta = cambio(textoSuyo, '2026-08-05T10:00:00.500Z');
   otra = enviada();
+  // The answer arrives in a task of its own.
+  await otraTarea();
+  let tareas = vigilarTareas();
   let t = performance.now();
   escrituras[0]({ ok: true, texto: respuesta });
   await otra;
   const ms = performance.now() - t;
+  const tarea = await tareas.fin();
 
   escrituras[1]({ ok: true, texto: JSON.stringify({ success: true, updatedAt: '2026-08-05T10:00:01.000Z' }) });
   await b.correr(0);
@@ -177,21 +234,43 @@ export async function rondaFinanzas(textoBase: string, mio: Registro, textoSuyo:
   await otra;
   respuesta = cambio(otraVez(textoSuyo), '2026-08-05T10:00:02.000Z');
   otra = enviada();
+  await otraTarea();
+  tareas = vigilarTareas();
   t = performance.now();
   escrituras[2]({ ok: true, texto: respuesta });
   await otra;
-  return { ms, despues: performance.now() - t };
+  const despues = performance.now() - t;
+  return { ms, despues, tarea, tareaDespues: await tareas.fin(), paso };
 }
+
+/** The longest task of a kind of round: the worst run's and the median. */
+export interface Tareas {
+  peor: number;
+  mediana: number;
+}
+
+const tareasDe = (xs: number[]): Tareas => ({ peor: Math.max(...xs), mediana: mediana(xs) });
 
 /**
  * Medians (ms) of the conflict rounds of the finance page (the first, and a later one) and of the
  * reference (one JSON.parse plus one JSON.stringify of the same record), over `vueltas` runs after
- * one warm-up. Reads the clock (`performance.now`): a bench, not a test.
+ * one warm-up; with the longest task of each kind of round and the client's longest step.
+ * Reads the clock (`performance.now`): a bench, not a test.
  */
 export async function medirRonda(
   n: number,
   vueltas: number,
-): Promise<{ ronda: number; despues: number; conAparato: number; referencia: number; mb: number }> {
+): Promise<{
+  ronda: number;
+  despues: number;
+  conAparato: number;
+  referencia: number;
+  mb: number;
+  tarea: Tareas;
+  tareaDespues: Tareas;
+  tareaAparato: Tareas;
+  paso: number;
+}> {
   const { base, mio, suyo } = tresLados(n);
   const textoBase = JSON.stringify(aTextos(base));
   const textoSuyo = JSON.stringify(aTextos(suyo));
@@ -200,6 +279,10 @@ export async function medirRonda(
   const ronda: number[] = [];
   const despues: number[] = [];
   const conAparato: number[] = [];
+  const tarea: number[] = [];
+  const tareaDespues: number[] = [];
+  const tareaAparato: number[] = [];
+  let paso = 0;
   for (let v = 0; v <= vueltas; v++) {
     const t = performance.now();
     JSON.stringify(JSON.parse(textoMio));
@@ -210,7 +293,21 @@ export async function medirRonda(
       ronda.push(r.ms);
       despues.push(r.despues);
       conAparato.push(a.ms);
+      tarea.push(r.tarea);
+      tareaDespues.push(r.tareaDespues);
+      tareaAparato.push(a.tarea);
+      paso = Math.max(paso, r.paso, a.paso);
     }
   }
-  return { ronda: mediana(ronda), despues: mediana(despues), conAparato: mediana(conAparato), referencia: mediana(referencia), mb: textoMio.length / 1e6 };
+  return {
+    ronda: mediana(ronda),
+    despues: mediana(despues),
+    conAparato: mediana(conAparato),
+    referencia: mediana(referencia),
+    mb: textoMio.length / 1e6,
+    tarea: tareasDe(tarea),
+    tareaDespues: tareasDe(tareaDespues),
+    tareaAparato: tareasDe(tareaAparato),
+    paso,
+  };
 }

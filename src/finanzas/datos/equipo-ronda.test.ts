@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BUZON_MEM } from '../../comun/buzon/memoria';
 import { jsonEnPiezas, largoDeTextos } from '../../comun/json-en-piezas';
 import { AlmacenFalso } from '../../comun/prueba/fakes';
@@ -55,16 +55,27 @@ async function montar(mio: Mapa) {
   aplicarUsuario(b.f, CORREO, 'pw');
   await b.correr(100);
   const EQ = b.f.EQ!;
+  /** One turn: queued promise callbacks, then the client's steps due (each a task of its own). */
+  const turno = async (): Promise<void> => {
+    await Promise.resolve();
+    vi.advanceTimersByTime(1);
+  };
   /** The next request, once its bytes are built. */
   const siguiente = async (): Promise<Envio> => {
     const n = envios.length;
-    for (let i = 0; i < 2000 && envios.length === n; i++) await Promise.resolve();
+    for (let i = 0; i < 2000 && envios.length === n; i++) await turno();
     expect(envios.length, 'a request left').toBe(n + 1);
     return envios[n];
   };
+  /** Until the conflict round in its steps has ended. */
+  const pasos = async (): Promise<void> => {
+    await turno();
+    for (let i = 0; i < 2000 && EQ.E.subiendo; i++) await turno();
+    expect(EQ.E.subiendo, 'the round ended').toBe(false);
+  };
   /** The page's own texts as the store holds them. */
   const guardado = (): Record<string, string> => Object.fromEntries(Object.keys(mio).map((k) => [k, alm.datos.get(PA + k)!]));
-  return { b, alm, EQ, siguiente, guardado };
+  return { b, alm, EQ, siguiente, pasos, guardado };
 }
 
 /** A side's change of the wallet, on a copy. */
@@ -81,6 +92,13 @@ function con(m: Mapa, ...cambios: Cambio[]): Mapa {
   for (const f of cambios) f(c.wallet_v1);
   return c;
 }
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const { base: BASE, mio: MIO, suyo: SUYO } = tresLados(1500) as { base: Mapa; mio: Mapa; suyo: Mapa };
 const SELLO = '2026-08-05T10:00:00.000Z';
@@ -154,7 +172,7 @@ describe('conflict rounds of the finance page give what the full path gives', ()
       if (paso.falla === 'sin-espacio') p.alm.cuota = [...p.alm.datos].reduce((n, [k, v]) => n + k.length + v.length, 0) + 10;
       envio.listo({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: suyo, updatedAt: sello }) });
       if (paso.falla === 'sin-espacio') {
-        await p.b.correr(0);
+        await p.pasos();
         // The merge did not land whole: the ancestor stays, and once there is room the round goes again.
         expect(p.EQ.E.base).not.toBe(sello);
         expect(p.guardado().wallet_v1).toBe(mioAntes.wallet_v1);
@@ -176,5 +194,33 @@ describe('conflict rounds of the finance page give what the full path gives', ()
       expect(envio.cuerpo.base).toBe(sello);
       expect(envio.bytes).toBe(JSON.stringify(envio.cuerpo));
     }
+  });
+});
+
+describe('an edit of the page between the steps of a conflict round', () => {
+  it.each([
+    ['after theirs is opened', 1],
+    ['after the ancestor is opened, before the merge', 2],
+  ])('made %s is in the merged wallet and the upload, once', async (_t, pasos) => {
+    const p = await montar(MIO);
+    const ancestro = JSON.stringify(textos(BASE));
+    const suyo = JSON.stringify(textos(con(SUYO, editar(90, 'monto', 4))));
+    p.EQ.sembrarAncestro(SELLO, ancestro);
+    p.EQ.push();
+    p.EQ.flush();
+    const envio = await p.siguiente();
+    envio.listo({ ok: true, texto: JSON.stringify({ success: false, error: 'cambio', data: suyo, updatedAt: '2026-08-05T10:01:00.000Z' }) });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    for (let i = 0; i < pasos; i++) await vi.advanceTimersToNextTimerAsync();
+    const g = p.guardado();
+    const editado = con({ wallets_v1: JSON.parse(g.wallets_v1), wallet_v1: JSON.parse(g.wallet_v1) }, editar(91, 'concepto', 'Editado'), agregar('mv_entre')).wallet_v1;
+    p.b.f.d.alm.escribir(PA + 'wallet_v1', JSON.stringify(editado));
+    const esperado = completo(ancestro, p.guardado(), suyo);
+    const siguiente = await p.siguiente();
+    expect(p.guardado()).toEqual(esperado);
+    const w = JSON.parse(p.guardado().wallet_v1) as Movs;
+    expect(w.movimientos.filter((m) => m.id === 'mv_entre')).toHaveLength(1);
+    expect(w.movimientos.find((m) => m.concepto === 'Editado')).toBeDefined();
+    expect(siguiente.cuerpo.data).toBe(JSON.stringify(p.guardado()));
   });
 });
