@@ -250,13 +250,13 @@ export function medianaMedidas(ms: Medida[]): Medida {
 /**
  * A row's text: the median time to paint over the runs, the longest task of the worst run (a
  * long task hurts when it happens, however rare) with the median's beside it, and the goal met
- * or not. Fewer than `VUELTAS_MIN` runs are not judged.
+ * or not (`metaMs`: the row's goal to the paint). Fewer than `VUELTAS_MIN` runs are not judged.
  */
-export function resumen(ms: Medida[]): string {
+export function resumen(ms: Medida[], metaMs = 100): string {
   const m = medianaMedidas(ms);
   const peor = Math.max(...ms.map((x) => x.tarea));
   const tarea = (x: number) => (x === 0 ? 'under 50' : x.toFixed(0));
-  const cumple = m.pintado < 100 && peor <= 200;
+  const cumple = m.pintado < metaMs && peor <= 200;
   const juicio = ms.length < VUELTAS_MIN ? `not judged: ${ms.length} runs, at least ${VUELTAS_MIN} wanted` : cumple ? 'met at this rate' : 'not met at this rate';
   return `${m.pintado.toFixed(0)} ms to paint, longest task ${tarea(peor)} ms in the worst run (median ${tarea(m.tarea)}) over ${ms.length} runs [${juicio}]`;
 }

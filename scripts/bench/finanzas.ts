@@ -66,7 +66,7 @@ async function medirCaptura(b: Banco, ritmo: number): Promise<string> {
       if (i >= CALENTAR) ms.push(m);
       await dlg.waitFor({ state: 'detached' });
     }
-    return resumen(ms);
+    return resumen(ms, 150);
   } finally {
     await p.cerrar();
   }
