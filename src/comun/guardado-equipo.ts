@@ -31,6 +31,11 @@ export interface EstadoGuardado {
   tRetry: unknown;
 }
 
+/** The save fields of a client that has sent nothing. */
+export function guardadoQuieto(): EstadoGuardado {
+  return { tPush: null, subiendo: false, otraVez: false, intentos: 0, pendiente: false, tRetry: null };
+}
+
 export interface TextosGuardado {
   soloVer: string;
   sinPermiso: string;

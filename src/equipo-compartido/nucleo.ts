@@ -1,4 +1,4 @@
-import type { EstadoGuardado } from '../comun/guardado-equipo';
+import { guardadoQuieto, type EstadoGuardado } from '../comun/guardado-equipo';
 import { normalizarCorreo } from '../comun/hashes';
 import type { Entorno, Respuesta } from './entorno';
 import { esObjeto, fusionar, type MapaReglas } from './fusion';
@@ -116,13 +116,8 @@ export function registroVacio(): RegistroEquipo {
     cargado: false,
     base: '',
     baseEstado: '',
-    tPush: null,
-    subiendo: false,
-    otraVez: false,
-    intentos: 0,
     tUltimo: 0,
-    pendiente: false,
-    tRetry: null,
+    ...guardadoQuieto(),
   };
 }
 

@@ -9,7 +9,7 @@
 import { normalizarCorreo } from '../../comun/hashes';
 import type { Temporizadores } from '../../comun/temporizadores';
 import { crearGuardadoTablero } from './equipo-guardado';
-import type { EstadoGuardado } from '../../comun/guardado-equipo';
+import { guardadoQuieto, type EstadoGuardado } from '../../comun/guardado-equipo';
 import { crearMembresias, type ListasEquipo, type Rol } from './equipo-membresias';
 import type { PeticionLectura, ResultadoEscritura, ResultadoLectura } from '../../comun/transporte';
 import type { EquipoTablero } from './nube';
@@ -130,13 +130,8 @@ export function crearEquipo(d: DepsEquipo) {
     cargado: false,
     base: '',
     baseEstado: '',
-    tPush: null,
-    subiendo: false,
-    otraVez: false,
-    intentos: 0,
     tUltimo: 0,
-    pendiente: false,
-    tRetry: null,
+    ...guardadoQuieto(),
   };
   let cuenta = 0;
   let espacio = 0;
