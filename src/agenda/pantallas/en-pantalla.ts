@@ -12,17 +12,6 @@ export const FILA_MIN_PX = 40;
 /** Rows built in one later task. */
 export const TANDA_FILAS = 24;
 
-/**
- * How many of a list's `n` rows can be on screen: the list starts at page y `desde` or lower,
- * each row is at least `minimo` px tall, and the viewport ends at page y `fondo`. Rows past
- * that are below the viewport whatever stands above the list.
- */
-export function filasVisibles(n: number, desde: number, fondo: number, minimo = FILA_MIN_PX): number {
-  if (!(n > 0)) return 0;
-  if (!(fondo > desde)) return 0;
-  return Math.min(n, Math.ceil((fondo - desde) / Math.max(1, minimo)));
-}
-
 /** The rows from `desde` up to `n` in runs of `tanda`, as [start, end) pairs. */
 export function tandas(desde: number, n: number, tanda = TANDA_FILAS): Array<[number, number]> {
   const out: Array<[number, number]> = [];

@@ -11,7 +11,8 @@ import { estadoDe } from '../motor/ciclo';
 import { diasConCitas, figurasDia, nombrePista, pistasDe, zoomNuevo } from '../motor/dia';
 import { nomServ } from '../motor/disponibilidad';
 import type { Cita } from '../datos/registro';
-import { ALTO_FILA_PX, filasVisibles, TANDA_FILAS } from './en-pantalla';
+import { filasVisibles } from '../../comun/en-pantalla';
+import { ALTO_FILA_PX, FILA_MIN_PX, TANDA_FILAS } from './en-pantalla';
 import { crearColumna, TIRA_PX, type ColumnaViva, type DepsColumna } from './columna';
 import type { Desplazamiento } from './desplazamiento';
 import { crearPieza, ponerHijos } from './piezas';
@@ -128,7 +129,7 @@ export function crearHoy(d: DepsHoy) {
         }
         lista = filas;
         const dp = d.desplazamiento;
-        hechas = Math.min(filas.length, Math.max(hechas, filasVisibles(filas.length, desde, dp.y() + dp.alto())));
+        hechas = Math.min(filas.length, Math.max(hechas, filasVisibles(filas.length, desde, dp.y() + dp.alto(), FILA_MIN_PX)));
         pintar();
         if (hechas < filas.length && !programado) {
           programado = true;

@@ -3,6 +3,8 @@
  * after each paint (where the list's body began, its shortest row) and read by the next one.
  */
 
+import { filasVisibles } from '../../comun/en-pantalla';
+
 /** No table row is shorter than this (the category cell always holds two lines), so the rows painted first fill the screen. */
 export const FILA_MIN_PX = 44;
 /** The height a row stands for while off screen (the list's `contain-intrinsic-size` in the page's style). */
@@ -24,7 +26,7 @@ let medida: { ancho: number; arriba: number; fila: number } | null = null;
 export function filasEnPantalla(alto: number, m: { arriba: number; fila: number } | null): number {
   const arriba = m ? Math.max(0, m.arriba) : 0;
   const fila = m ? Math.max(FILA_MIN_PX, m.fila) : FILA_MIN_PX;
-  return Math.ceil(Math.max(0, alto - arriba) / fila) + 2;
+  return filasVisibles(Infinity, arriba, alto, fila) + 2;
 }
 
 /** Takes, after a paint, where the body begins and its shortest row (layout is fresh then, so nothing is forced). */
