@@ -6,6 +6,7 @@
  * so a reload finds the device older than the account and brings the account's copy again.
  */
 import type { Almacen, MedidaLlave, ResultadoEscribir } from './almacen';
+import { huellaGuardada } from './compresion';
 import { grupoDeLlave, type GrupoEspacio } from './espacio-almacen';
 
 export interface MemoriaRegistro {
@@ -91,6 +92,11 @@ export function crearAlmacenConMemoria(base: Almacen, retenida: (llave: string) 
     // A damaged value on the device is the device's: what memory holds in its place is readable.
     ilegible(k) {
       return activa && memoria.has(k) ? null : base.ilegible(k);
+    },
+    huella(k) {
+      if (!activa || !memoria.has(k)) return base.huella(k);
+      const v = memoria.get(k);
+      return v === null || v === undefined ? null : huellaGuardada(v);
     },
     acoger(fn) {
       acogiendo++;

@@ -272,6 +272,75 @@ describe('large values are stored deflated in pieces', () => {
   });
 });
 
+describe('the fingerprint of a stored text, taken without opening it', () => {
+  /** A clock whose deflate budget runs out after `n` pieces. */
+  const tras = (n: number) => {
+    let llamadas = 0;
+    return () => (++llamadas > n + 1 ? 1000 : 0);
+  };
+
+  /** The same text stored fully deflated, and with its last pieces left plain (past the budget). */
+  function dosFormas(texto: string) {
+    const entero = new AlmacenFalso();
+    alm(entero).escribir('k', texto);
+    const mixto = new AlmacenFalso();
+    crearAlmacen(mixto, { reloj: tras(cortesDePiezas(texto).length - 2), presupuestoMs: 25, programar: () => undefined }).escribir('k', texto);
+    expect(mixto.datos.get('k')!.slice(MARCA_PIEZAS.length)).toMatch(/p[0-9]+:/);
+    return { entero, mixto };
+  }
+
+  it('is the same for one text in any of its stored forms, and another for any other text', () => {
+    const { entero, mixto } = dosFormas(registro(6000));
+    expect(mixto.datos.get('k')).not.toBe(entero.datos.get('k'));
+    const h = alm(entero).huella('k');
+    expect(h).not.toBeNull();
+    expect(alm(mixto).huella('k')).toBe(h);
+    // an edit inside one piece, deflated or left plain, and a text one movement longer
+    for (const otro of [registro(6000, 3000), registro(6000, 5990), registro(6001)]) {
+      const f = dosFormas(otro);
+      expect(alm(f.entero).huella('k')).not.toBe(h);
+      expect(alm(f.mixto).huella('k')).toBe(alm(f.entero).huella('k'));
+    }
+  });
+
+  it('stays what it was when later turns deflate what a save left plain; none while much is plain', () => {
+    const s = new AlmacenFalso();
+    const t = turnos();
+    const a = crearAlmacen(s, { reloj: tras(cortesDePiezas(registro(6000)).length - 2), presupuestoMs: 25, programar: t.programar });
+    a.escribir('k', registro(6000));
+    const antes = a.huella('k');
+    const mixto = s.datos.get('k');
+    t.correr();
+    expect(s.datos.get('k')).not.toBe(mixto);
+    expect(a.huella('k')).toBe(antes);
+    const plano = new AlmacenFalso();
+    crearAlmacen(plano, { reloj: tras(0), presupuestoMs: 25, programar: () => undefined }).escribir('k', registro(6000));
+    expect(alm(plano).huella('k')).toBeNull();
+  });
+
+  it.each([
+    ['an absent key', null, false],
+    ['a small value', '{"v":1}', true],
+    ['a long text stored as it is', registro(4000), false],
+  ])('of %s', (_n, v, hay) => {
+    const s = new AlmacenFalso();
+    if (v !== null) s.datos.set('k', v);
+    const h = alm(s).huella('k');
+    expect(h !== null).toBe(hay);
+    if (v !== null && hay) expect(h).not.toBe(alm(new AlmacenFalsoCon('k', '{"v":2}')).huella('k'));
+  });
+
+  it('is none for a form it cannot vouch for: damaged headers, deflated pieces without their sums', () => {
+    const s = new AlmacenFalso();
+    alm(s).escribir('k', registro(6000));
+    const g = s.datos.get('k')!;
+    const sinSumas = g.replace(/z([0-9]+)\.[0-9a-z]+:/g, 'z$1:');
+    expect(alm(new AlmacenFalsoCon('k', sinSumas)).huella('k')).toBeNull();
+    expect(alm(new AlmacenFalsoCon('k', g.slice(0, g.length - 10))).huella('k')).toBeNull();
+    expect(alm(new AlmacenFalsoCon('k', MARCA_PIEZAS + 'x:')).huella('k')).toBeNull();
+  });
+});
+
 /** The two inflaters a page may open ahead with: ours (counted) and the platform's. */
 const INFLADORES: Array<[string, () => (z: Uint8Array) => Promise<Uint8Array>]> = [
   ['our inflater', () => async (z) => inflateSync(z)],

@@ -20,6 +20,7 @@ import {
   type Inflar,
   cortesDePiezas,
   estaEnPiezas,
+  huellaGuardada,
   largoEnPiezas,
   piezaComprimida,
   cabezaPlana,
@@ -57,6 +58,12 @@ export interface Almacen {
    * passes it on, and a store that keeps every value as it is says so with `todoLegible`.
    */
   ilegible(k: string): string | null;
+  /**
+   * A fingerprint of the text `k` reads as, taken without opening it (`huellaGuardada`): equal
+   * fingerprints, the same text. Null when absent or when the store cannot tell cheaply. Required
+   * for the same reason as `ilegible`: a wrapper whose reads can differ from the stored form says null.
+   */
+  huella(k: string): string | null;
 }
 
 /** `ilegible` of a store that keeps every value as the text it is: nothing is ever unreadable. */
@@ -376,6 +383,10 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
       const g = crudo(k);
       if (g === null) return null;
       return { guardado: k.length + g.length, texto: k.length + (largoEnPiezas(g) ?? g.length) };
+    },
+    huella(k) {
+      const g = crudo(k);
+      return g === null ? null : huellaGuardada(g);
     },
   };
 }

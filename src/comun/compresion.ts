@@ -10,6 +10,7 @@
  * have it made ahead, off that turn: `compresion-aparte.ts`).
  */
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+import { huellaTexto } from './hashes';
 
 /** Begins every compressed text; no JSON text can begin with it. */
 export const MARCA = '~z1:';
@@ -329,6 +330,39 @@ export async function abrirPiezasCon(
     }
   }
   return unirTextos(guardado, largo, tramos, partes);
+}
+
+/** Characters stored plain past which a form gets no fingerprint: summing them would cost what a read saves. */
+const HUELLA_PLANA_MAX = 262_144;
+
+/**
+ * A fingerprint of the text a device store value holds (as `abrirGuardado` reads it), taken from
+ * the stored form without opening it: equal fingerprints mean the same text (up to the sums'
+ * collisions), whether its pieces are deflated yet or not. Pieces are cut where the text says, so
+ * one text always has the same pieces, each fingerprinted by its sum (a plain piece's worked out
+ * from its characters). Null when the form cannot say (a deflated piece without its sum, a
+ * damaged form, a long text stored as it is or left plain).
+ * Example: huellaGuardada(a) === huellaGuardada(b) when abrirGuardado(a) === abrirGuardado(b).
+ */
+export function huellaGuardada(guardado: string): string | null {
+  if (!estaEnPiezas(guardado)) return guardado.length <= HUELLA_PLANA_MAX ? 't' + huellaTexto(guardado) : null;
+  let partes: ReturnType<typeof tramosDePiezas>;
+  try {
+    partes = tramosDePiezas(guardado);
+  } catch {
+    return null;
+  }
+  const sumas: string[] = [];
+  let planos = 0;
+  for (const t of partes.tramos) {
+    if (t.tipo === 'p') {
+      planos += t.fin - t.datos;
+      if (planos > HUELLA_PLANA_MAX) return null;
+      sumas.push(sumaPieza(guardado.slice(t.datos, t.fin)));
+    } else if (t.suma !== null) sumas.push(t.suma);
+    else return null;
+  }
+  return 'p' + partes.largo + '.' + huellaTexto(sumas.join(','));
 }
 
 /**

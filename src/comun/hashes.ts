@@ -33,3 +33,16 @@ export function huellaAgenda(correo: string): string {
   for (let i = 0; i < e.length; i++) h = (Math.imul(h, 31) + e.charCodeAt(i)) | 0;
   return (h >>> 0).toString(36);
 }
+
+/**
+ * A fingerprint of a text: its length and its FNV-1a sum over the UTF-16 units, in base 36.
+ * Example: huellaTexto('') -> "0.ztntfp"
+ */
+export function huellaTexto(t: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < t.length; i++) {
+    h ^= t.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return `${t.length}.${(h >>> 0).toString(36)}`;
+}

@@ -23,8 +23,8 @@ export function trasPintar(fn: () => void): void {
 /**
  * `alm` with `antes` run before every use of it (read, write, removal, listing), so a save left
  * for after the paint is written before anything reads the store or writes beside it. `antes`
- * must write through `alm` itself, not through the store it returns. Reads of keys the waiting
- * save cannot touch (`libre`) pass straight through, and so do sizes.
+ * must write through `alm` itself, not through the store it returns. Reads (and fingerprints) of keys
+ * the waiting save cannot touch (`libre`) pass straight through, and so do sizes.
  */
 export function almacenConEspera(alm: Almacen, antes: () => void, libre: (llave: string) => boolean = () => false): Almacen {
   return {
@@ -49,6 +49,10 @@ export function almacenConEspera(alm: Almacen, antes: () => void, libre: (llave:
     ilegible: (k) => {
       if (!libre(k)) antes();
       return alm.ilegible(k);
+    },
+    huella: (k) => {
+      if (!libre(k)) antes();
+      return alm.huella(k);
     },
   };
 }

@@ -141,10 +141,12 @@ export function alOcultarse(f: Fin): void {
   // The wallet save left for after the paint is written first: the page may not come back.
   escribirPendiente(f);
   nubeFlush(f);
-  try {
-    f.EQ?.flush();
-  } catch {
-    // leaving the page must not fail
+  for (const fn of [() => f.EQ?.flush(), () => f.d.pantalla.alOcultarse?.()]) {
+    try {
+      fn();
+    } catch {
+      // leaving the page must not fail
+    }
   }
 }
 

@@ -19,7 +19,7 @@ import { alMensaje, arrancar } from './datos/identidad';
 import { pageConfig } from './ajustes';
 import { pageDeuda } from './deudas/pagina';
 import { pageInversiones } from './inversiones/pagina';
-import { pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud, pasosTablero } from './reportes';
+import { guardarTableroAlSalir, pageBalance, pageConsolidado, pageDashboard, pageFlujoCaja, pageResultados, pageSalud, pasosTablero, tableroAlArrancar } from './reportes';
 import { ofrecerAsistente } from './pantallas/asistente';
 import { usarPintor } from './pantallas/cambios';
 import { alerta, confirmar, syncAviso } from './pantallas/dialogos';
@@ -108,6 +108,8 @@ const d: DepsFin = {
     render: () => alCambiarEstado(),
     repintarMarco: () => alCambiarEstado(repintarRuta),
     pasosDePintado: () => (f.ruta === 'dashboard' ? pasosTablero(f) : []),
+    figurasGuardadas: () => (f.ruta === 'dashboard' ? tableroAlArrancar(f) : null),
+    alOcultarse: () => guardarTableroAlSalir(f),
     aviso: syncAviso,
     alerta,
     confirmar,

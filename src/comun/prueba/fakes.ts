@@ -1,4 +1,5 @@
 import { medidaPlana } from '../almacen';
+import { huellaGuardada } from '../compresion';
 import type { AlmacenRespaldo } from '../respaldo/rescates';
 import type { Temporizadores } from '../temporizadores';
 import type { EstadoEscribible } from '../respaldo/contexto';
@@ -57,6 +58,11 @@ export class AlmacenFalso implements AlmacenRespaldo {
 
   /** it keeps values as they are: a key takes its text */
   readonly medida = medidaPlana((k) => this.leer(k));
+
+  huella(k: string): string | null {
+    const v = this.leer(k);
+    return v === null ? null : huellaGuardada(v);
+  }
 
   /** what is stored now as a plain object */
   foto(): Record<string, string> {

@@ -148,6 +148,7 @@ describe('the store wrappers hand over what the store beneath cannot open', () =
       claves: () => base.claves(),
       medida: base.medida,
       ilegible: todoLegible,
+      huella: (k) => base.huella(k),
     };
     expect(textoIlegible(plano, K.registro)).toBe('{"nombre":"Lo');
     expect(textoIlegible(plano, K.editado, () => true)).toBeNull();

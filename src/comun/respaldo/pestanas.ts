@@ -14,6 +14,7 @@
  * holds, over the newest version both descend from, and writes the merge back.
  */
 import type { Almacen, MedidaLlave, ResultadoEscribir } from '../almacen';
+import { huellaTexto } from '../hashes';
 
 /** The three-way merge of one key's parsed values; an absent value is `undefined`. */
 export type FusionLlave = (base: unknown, mio: unknown, suyo: unknown, llave: string) => unknown;
@@ -61,19 +62,8 @@ interface Version {
   h?: string;
 }
 
-/** A fingerprint of a stored text: its length and its FNV-1a sum ('' for an absent value). */
-export function huellaTexto(t: string | null): string {
-  if (t === null) return '';
-  let h = 0x811c9dc5;
-  for (let i = 0; i < t.length; i++) {
-    h ^= t.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return `${t.length}.${(h >>> 0).toString(36)}`;
-}
-
 function huella(v: Version): string {
-  if (v.h === undefined) v.h = huellaTexto(v.texto);
+  if (v.h === undefined) v.h = v.texto === null ? '' : huellaTexto(v.texto);
   return v.h;
 }
 
@@ -186,6 +176,10 @@ export class AlmacenPestanas implements Almacen {
 
   ilegible(k: string): string | null {
     return this.alm.ilegible(k);
+  }
+
+  huella(k: string): string | null {
+    return this.alm.huella(k);
   }
 
   /**

@@ -70,11 +70,26 @@ export interface GanchosPantalla {
    * (kept in the screens' book, so that paint, made with `repintarMarco`, only builds the page)
    */
   pasosDePintado?(): Array<() => void>;
+  /**
+   * figures that paint may take from the device instead of working them out first (the
+   * dashboard's, kept from an earlier page of the same stored wallet); null when there are none to take
+   */
+  figurasGuardadas?(): FigurasGuardadas | null;
+  /** what the screens keep on the device as the page hides, once its waiting writes landed */
+  alOcultarse?(): void;
   /** the framed placeholder while the identity is awaited */
   pintarEspera(): void;
   pintarSoloEnPlataforma(): void;
   /** the wait screen while a shared wallet downloads */
   pintarAbriendoCompartido(nombre: string): void;
+}
+
+/** What the start's paint does with figures kept on the device (`figurasGuardadas`). */
+export interface FigurasGuardadas {
+  /** they are in the screens' book: the page paints before the figures are worked out */
+  sembradas: boolean;
+  /** once the figures are worked out: keeps them, and answers whether the page must paint again */
+  trasPasos(): boolean;
 }
 
 export interface VentanaFin extends VentanaHerramienta {

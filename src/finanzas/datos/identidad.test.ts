@@ -241,6 +241,33 @@ describe('the start-up with a wallet on the device', () => {
     await b.correr(100);
     expect(b.lecturas.map((l) => l.accion)).toContain('compartidos_conmigo');
   });
+
+  it.each([
+    ['none kept', null, 'paso 1 | paso 2 | pintura lecturas | guardadas'],
+    ['kept, as they are worked out again', false, 'pintura lecturas | paso 1 | paso 2 | guardadas'],
+    ['kept, but worked out otherwise', true, 'pintura lecturas | paso 1 | paso 2 | guardadas pintura'],
+  ])('with figures %s for the wallet just read: the paint, the reads and the steps in this order, a task each', async (_n, difieren, orden) => {
+    const { b } = conPintura();
+    const pedidas = conApertura(b);
+    b.alm.datos.set(PA + 'wallet_v1', CARTERA_USADA);
+    const hecho: string[] = [];
+    // every task begins with a mark
+    const poner = b.reloj.poner.bind(b.reloj);
+    b.reloj.poner = (fn, ms) => poner(() => (hecho.push('|'), fn()), ms);
+    b.f.d.trasPintar = () => void hecho.push('lecturas');
+    b.f.d.pantalla.pasosDePintado = () => [() => hecho.push('paso 1'), () => hecho.push('paso 2')];
+    b.f.d.pantalla.repintarMarco = () => void hecho.push('pintura');
+    b.f.d.pantalla.figurasGuardadas = () => ({
+      sembradas: difieren !== null,
+      trasPasos: () => (hecho.push('guardadas'), difieren === true),
+    });
+    aplicarUsuario(b.f, CORREO, 'pw');
+    pedidas[0].listo();
+    await vaciar();
+    expect(hecho.filter((x) => x !== '|')).toEqual([]);
+    b.reloj.avanzar(0);
+    expect(hecho.join(' ').replace(/\|( \|)+/g, '|').replace(/^\| | \|$/g, '')).toBe(orden);
+  });
 });
 
 describe('the first paint after the start-up waited', () => {

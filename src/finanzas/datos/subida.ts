@@ -106,6 +106,7 @@ export function crearTextosSubida(): TextosSubida {
       claves: () => alm.claves(),
       medida: (k) => alm.medida(k),
       ilegible: (k) => alm.ilegible(k),
+      huella: (k) => alm.huella(k),
     }),
     tocar(llave) {
       if (llave === null) todas = true;

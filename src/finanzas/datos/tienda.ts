@@ -92,7 +92,7 @@ function leerCartera(f: Fin, llave: string): { w: Wallet; texto: string | null }
   }
 }
 
-/** The wallet each page last loaded, under which key and from which stored text. */
+/** The wallet each page last loaded or wrote, under which key and as which stored text. */
 const cargadas = new WeakMap<Fin, { llave: string; texto: string | null; w: Wallet }>();
 
 /** The active wallet; clears the fixed-income cache first. */
@@ -110,10 +110,18 @@ export function load(f: Fin): Wallet {
  * unparsed again, and so do the figures worked out for it.
  */
 export function loadSiCambio(f: Fin): Wallet {
+  return textoDeS(f) !== null ? f.S : load(f);
+}
+
+/**
+ * The stored text `S` is known to hold: the one it was loaded from or last written as, while the
+ * device still holds that very text under the active wallet's key; null otherwise.
+ */
+export function textoDeS(f: Fin): string | null {
   const c = cargadas.get(f);
   const llave = llaveCartera(f, f.IDX.activo);
-  if (c && c.w === f.S && c.llave === llave && c.texto !== null && f.d.alm.leer(llave) === c.texto) return f.S;
-  return load(f);
+  if (c && c.w === f.S && c.llave === llave && c.texto !== null && f.d.alm.leer(llave) === c.texto) return c.texto;
+  return null;
 }
 
 export function nombreNegocio(f: Fin, id: string): string {
@@ -175,12 +183,15 @@ function guardar(f: Fin, texto?: string, yaPintado = false): boolean {
     f.EQ.push();
     return true;
   }
-  const r = escribirConRecuperacion(f, llaveCartera(f, f.IDX.activo), texto ?? JSON.stringify(f.S));
+  const llave = llaveCartera(f, f.IDX.activo);
+  const escrito = texto ?? JSON.stringify(f.S);
+  const r = escribirConRecuperacion(f, llave, escrito);
   if (!r.ok) {
     avisoEspacio(f, AVISO_SIN_ESPACIO);
     deshacerCambio(f);
     return false;
   }
+  cargadas.set(f, { llave, texto: escrito, w: f.S });
   if (r.quitadas > 0) avisoEspacio(f, avisoCopiasBorradas(r.quitadas));
   else revisarEspacio(f);
   if (f.EQ && !f.EQ.E.cargado && f.CLOUD.correo && f.d.ahoraMs() - f.ARRANQUE_FIN < SAVE_VENTANA_MS) {

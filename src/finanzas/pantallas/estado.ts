@@ -62,8 +62,14 @@ export function libroAnterior(L: Libro): Libro | undefined {
   return extiende.get(L);
 }
 
+/** The book `libroPagina` would hand out now without making one: null when it would make one. */
+export function libroHecho(f: Fin): Libro | null {
+  const m = memos.get(f);
+  return m?.libro && m.libro.w === f.S && horaLocal(m.libro.ahora) === horaLocal(ahora(f)) ? m.libro : null;
+}
+
 /** The local hour a clock reading falls in, as a count (any zone, half-hour offsets too). */
-function horaLocal(t: Date): number {
+export function horaLocal(t: Date): number {
   return Math.floor((t.getTime() - t.getTimezoneOffset() * 60_000) / HORA_MS);
 }
 

@@ -168,5 +168,19 @@ export function vistaTablero(L: Libro, personal: boolean, ahora: Date): VistaTab
  * book lives within one local hour, so its day, the one the stock signals read, is its own.
  */
 export function vistaTableroDe(L: Libro, personal: boolean, ahora: Date): VistaTablero {
-  return recordar(L, `vistaTablero|${personal}|${ahora.getFullYear()}-${ahora.getMonth()}-${ahora.getDate()}`, () => vistaTablero(L, personal, ahora));
+  return recordar(L, claveVista(personal, ahora), () => vistaTablero(L, personal, ahora));
+}
+
+function claveVista(personal: boolean, ahora: Date): string {
+  return `vistaTablero|${personal}|${ahora.getFullYear()}-${ahora.getMonth()}-${ahora.getDate()}`;
+}
+
+/** The view `vistaTableroDe` would hand out without working it out: undefined when not yet made. */
+export function vistaTableroHecha(L: Libro, personal: boolean, ahora: Date): VistaTablero | undefined {
+  return L.memo.get(claveVista(personal, ahora)) as VistaTablero | undefined;
+}
+
+/** Puts `v` in the book as the view `vistaTableroDe` hands out (figures kept from another page of the same wallet). */
+export function ponerVistaTablero(L: Libro, personal: boolean, ahora: Date, v: VistaTablero): void {
+  L.memo.set(claveVista(personal, ahora), v);
 }
