@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { pasado } from './ayuda/quietud';
 import { expect, test } from './ayuda/servidor';
 import { relojPagina } from './ayuda/reloj';
-import { abrirMurvano, respaldoFinanzas } from './fixtures/finanzas';
+import { abrirMurvano, mapaConCartera, respaldoFinanzas } from './fixtures/finanzas';
 import { cartera, gasto, ingreso, inversion, prestamo, tarjeta } from '../src/finanzas/prueba/motor';
 import { crearLibro } from '../src/finanzas/motor/libro';
 import { balanceGeneral, estadoResultados, flujoCaja } from '../src/finanzas/motor/estados';
@@ -292,3 +292,33 @@ test('inside the owner\'s team books the consolidated view adds up the owner\'s 
   const idx = respaldoFinanzas(servidor.local.db, ana.correo)!.mapa['wallets_v1'] as { uc?: unknown };
   expect(idx.uc).toBeUndefined();
 });
+
+for (const ancho of [1280, 360]) {
+  test(`at ${ancho} px the amounts of a large business stay inside their cards, and short ones keep their size`, async ({ page, servidor }) => {
+    await page.setViewportSize({ width: ancho, height: 900 });
+    const hoy = relojPagina();
+    const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-01`;
+    servidor.local.cuenta.ejecutar({
+      action: 'appdata_set', correo: ana.correo, password: ana.pass, clave: 'finanzas', updatedAt: '2026-02-01T00:00:00.000Z',
+      data: mapaConCartera({
+        cuentas: [{ id: 'ef', nombre: 'Efectivo', tipo: 'efectivo', saldoInicial: 123_456_789.5 }],
+        movimientos: [
+          { id: 'g1', tipo: 'gasto', concepto: 'Renta', monto: 12_345_678.9, fecha, categoria: 'Otros', cuenta: 'ef', estatus: 'pagado' },
+          { id: 'i1', tipo: 'ingreso', concepto: 'Venta', monto: 98_765_432.1, fecha, categoria: 'Venta', cuenta: 'ef', estatus: 'pagado', costo: 1_234_567.89 },
+        ],
+      }),
+    });
+    const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+    await expect(f.locator('.rp-kpi-v').first()).toHaveText('$209,876,542.70');
+    const fuera = await f.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.rp-kpi-v')].map((v) => {
+        const card = v.closest('.rp-kpi')!;
+        const caja = card.getBoundingClientRect();
+        const relleno = parseFloat(getComputedStyle(card).paddingRight);
+        return { texto: v.textContent, fuera: v.scrollWidth > v.clientWidth + 1 || v.getBoundingClientRect().right > caja.right - relleno + 1, tam: getComputedStyle(v).fontSize };
+      }),
+    );
+    expect(fuera.filter((x) => x.fuera)).toEqual([]);
+    expect(fuera.find((x) => x.texto === '$0.00')?.tam).toBe('22px');
+  });
+}

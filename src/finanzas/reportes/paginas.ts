@@ -19,7 +19,7 @@ import { vistaFlujo, type Tarjeta } from './flujo';
 import { vistaResultados } from './resultados';
 import { vistaBalance } from './balance';
 import { PUNTO, vistaSalud } from './salud';
-import { barraSuperior, celdaMonto, pagina, rejilla, seccion, tablaEstado, tarjeta } from './vista';
+import { barraSuperior, celdaMonto, pagina, rejilla, seccion, tablaEstado, tarjeta, valorKpi } from './vista';
 
 function tarjetaFlujo(t: Tarjeta): HTMLElement {
   return tarjeta({ titulo: t.titulo, valor: t.monto !== undefined ? fmt(t.monto) : t.texto ?? '', nota: t.nota, tono: t.tono });
@@ -137,7 +137,7 @@ export function pageSalud(f: Fin): HTMLElement {
       rejilla(
         s.indicadores.map((i) =>
           $(
-            `<div class="card rp-kpi rp-indicador"><div class="rp-kpi-t"><span>${esc(i.titulo)}</span>${i.nivel ? `<span class="rp-punto">${PUNTO[i.nivel]}</span>` : ''}</div><div class="rp-kpi-v">${esc(i.valor)}</div><div class="rp-kpi-s">${esc(i.frase)}</div></div>`,
+            `<div class="card rp-kpi rp-indicador"><div class="rp-kpi-t"><span>${esc(i.titulo)}</span>${i.nivel ? `<span class="rp-punto">${PUNTO[i.nivel]}</span>` : ''}</div>${valorKpi(i.valor)}<div class="rp-kpi-s">${esc(i.frase)}</div></div>`,
           ),
         ),
       ),

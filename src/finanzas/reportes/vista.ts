@@ -9,9 +9,10 @@ import { COLOR_TONO, type Fila, type Tono } from './formato';
 
 const ESTILOS = `
 .rp-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(190px, 1fr)); gap: 10px; margin-bottom: 12px; }
-.rp-kpi { display: grid; gap: 2px; }
+.rp-kpi { display: grid; gap: 2px; container-type: inline-size; }
 .rp-kpi-t { display: flex; align-items: center; gap: 6px; color: var(--muted); font-size: 13px; }
-.rp-kpi-v { font-size: 22px; font-weight: 700; }
+/* a long amount takes a smaller size so it stays inside its card (--n: its characters; a bold digit is about 0.63 em) */
+.rp-kpi-v { font-size: 22px; font-size: min(22px, 100cqi / (var(--n, 1) * 0.64)); font-weight: 700; white-space: nowrap; }
 .rp-kpi-s { font-size: 12px; color: var(--muted); }
 .rp-info { margin-left: auto; width: 22px; height: 22px; border-radius: 50%; border: 1px solid var(--line); background: var(--panel2); cursor: pointer; font-size: 12px; }
 .rp-seccion { margin: 16px 0 8px; font-size: 16px; }
@@ -48,6 +49,12 @@ export function estilo(t: Tono): string {
   return c ? ` style="color:${c}"` : '';
 }
 
+/** A key figure's value, sized to its card whatever its length. */
+export function valorKpi(valor: string, t: Tono = 'normal'): string {
+  const c = COLOR_TONO[t];
+  return `<div class="rp-kpi-v" style="--n:${valor.length}${c ? `;color:${c}` : ''}">${esc(valor)}</div>`;
+}
+
 /** The page's container, with its route key for the page's own styles and tests. */
 export function pagina(ruta: string): HTMLElement {
   estilosReportes();
@@ -64,7 +71,7 @@ export function barraSuperior(titulo: string, ...derecha: HTMLElement[]): HTMLEl
 /** A key-figure card; `alInfo` adds the "i" button. */
 export function tarjeta(o: { titulo: string; valor: string; nota: string; tono: Tono }, alInfo?: () => void): HTMLElement {
   const el = $(
-    `<div class="card rp-kpi"><div class="rp-kpi-t"><span>${esc(o.titulo)}</span></div><div class="rp-kpi-v"${estilo(o.tono)}>${esc(o.valor)}</div><div class="rp-kpi-s">${esc(o.nota)}</div></div>`,
+    `<div class="card rp-kpi"><div class="rp-kpi-t"><span>${esc(o.titulo)}</span></div>${valorKpi(o.valor, o.tono)}<div class="rp-kpi-s">${esc(o.nota)}</div></div>`,
   );
   if (alInfo) {
     const b = $('<button type="button" class="rp-info" title="¿De dónde sale este número?" aria-label="¿De dónde sale este número?">i</button>');
