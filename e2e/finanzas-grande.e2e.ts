@@ -254,3 +254,22 @@ test('after each capture the rows put in among those on screen are the list pain
     await expect.poll(() => tablaVista(f), c.que).toEqual(tras);
   }
 });
+
+for (const [ancho, alto] of [[360, 740], [1280, 800]] as const) {
+  test.describe(`at ${ancho} px`, () => {
+    test.use({ viewport: { width: ancho, height: alto } });
+
+    test('rows not drawn yet stand in at about the height they take, so the page keeps its length as they draw', async ({ page, servidor }) => {
+      const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+      const menu = f.getByRole('button', { name: 'Abrir menú' });
+      if (await menu.isVisible()) await menu.click();
+      await aMovimientos(f);
+      await expect(f.locator('tbody tr[data-id]')).toHaveCount(100);
+      const largo = () => f.evaluate(() => new Promise<number>((listo) => requestAnimationFrame(() => requestAnimationFrame(() => listo(document.querySelector('.tabla-movs tbody')!.getBoundingClientRect().height)))));
+      const antes = await largo();
+      await f.evaluate(() => document.querySelectorAll<HTMLElement>('tbody tr[data-id]').forEach((t) => (t.style.contentVisibility = 'visible')));
+      const dibujadas = await largo();
+      expect(Math.abs(dibujadas - antes) / dibujadas).toBeLessThan(0.05);
+    });
+  });
+}

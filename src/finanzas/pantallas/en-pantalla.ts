@@ -7,8 +7,18 @@ import { filasVisibles } from '../../comun/en-pantalla';
 
 /** No table row is shorter than this (the category cell always holds two lines), so the rows painted first fill the screen. */
 export const FILA_MIN_PX = 44;
-/** The height a row stands for while off screen (the list's `contain-intrinsic-size` in the page's style). */
-export const ALTO_FILA_PX = 52;
+/**
+ * The height a row stands for while off screen, by layout: the list's `contain-intrinsic-size` in
+ * the page's style, the one-line table and, up to `ANCHO_TARJETAS_PX`, the rows laid out as cards.
+ */
+export const ALTO_FILA_PX = 62;
+export const ALTO_TARJETA_PX = 105;
+export const ANCHO_TARJETAS_PX = 600;
+
+/** The height a row not yet on screen stands for in a window `ancho` px wide. */
+export function altoFilaFuera(ancho: number): number {
+  return ancho <= ANCHO_TARJETAS_PX ? ALTO_TARJETA_PX : ALTO_FILA_PX;
+}
 
 /**
  * Where the list's body began in the page and the shortest row, measured after the last paint at
@@ -21,7 +31,7 @@ let medida: { ancho: number; arriba: number; fila: number } | null = null;
  * How many rows of the list can be on screen when the page is painted at its top, in a window
  * `alto` px tall, after the last paint's measure `m` (none: the body at the top, the shortest
  * row). Two more than fit, for the month bands (shorter than a row) and a banner that went away.
- * Example: filasEnPantalla(900, { arriba: 170, fila: 52 }) → 19.
+ * Example: filasEnPantalla(900, { arriba: 170, fila: 52 }) → 17.
  */
 export function filasEnPantalla(alto: number, m: { arriba: number; fila: number } | null): number {
   const arriba = m ? Math.max(0, m.arriba) : 0;

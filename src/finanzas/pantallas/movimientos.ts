@@ -21,7 +21,7 @@ import { cambiar, render } from './cambios';
 import { monthPicker } from './mes';
 import { trasPintar } from '../../comun/tras-pintar';
 import { tomarRecien } from './pintado';
-import { ALTO_FILA_PX, filasAhora, medirFilas } from './en-pantalla';
+import { altoFilaFuera, filasAhora, medirFilas } from './en-pantalla';
 import { $ } from './marcado';
 import { esc } from '../../comun/escape';
 import {
@@ -305,7 +305,7 @@ function pintarTabla(f: Fin, tabla: HTMLElement, recienId: string | null = null)
   // Only the rows that can be on screen go into the repaint itself; the rest of the window follows after the paint.
   const resto = filas.splice(filasAhora());
   // Until the rest comes, a gap as tall as those rows stand off screen keeps the page's height, so the scroll stays put.
-  const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * ALTO_FILA_PX}px"></tr>` : '';
+  const hueco = resto.length > 0 ? `<tr class="hueco" aria-hidden="true" style="height:${resto.length * altoFilaFuera(window.innerWidth)}px"></tr>` : '';
   tabla.innerHTML = `<div class="tabla-scroll"><table class="tabla"><thead><tr>${cab}<th></th></tr></thead><tbody>${filas.map((h) => h()).join('')}${hueco}</tbody></table></div><p class="nota muted">${nota}</p>`;
   const yo = ++pasada;
   trasPintar(() => {
