@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abrirAparte, crearAlmacen, esLleno, UMBRAL_COMPRIMIR } from './almacen';
+import { abrirAparte, conCompresionDespues, crearAlmacen, esLleno, UMBRAL_COMPRIMIR } from './almacen';
 import { inflateSync } from 'fflate';
 import { inflarNativo } from './compresion-aparte';
 import { abrirPiezas, cortesDePiezas, estaEnPiezas, MARCA_PIEZAS } from './compresion';
@@ -215,6 +215,30 @@ describe('large values are stored deflated in pieces', () => {
     expect(a.escribir('k', texto)).toEqual({ ok: true });
     expect(piezasDe(s.datos.get('k')!).length).toBe(cortesDePiezas(texto).length);
     expect(alm(s).leer('k')).toBe(texto);
+  });
+
+  it('leaves what a save would deflate to later turns while asked to, even within its budget, unless it does not fit', () => {
+    const s = new AlmacenFalso();
+    const t = turnos();
+    const a = crearAlmacen(s, { presupuestoMs: Infinity, programar: t.programar });
+    a.escribir('k', registro(6000));
+    const antes = piezasDe(s.datos.get('k')!);
+    expect(conCompresionDespues(() => a.escribir('k', registro(6000, 3000)))).toEqual({ ok: true });
+    // the pieces the edit changed went plain; the others were reused as they were
+    const mixto = s.datos.get('k')!;
+    expect(piezasDe(mixto).every((z) => antes.includes(z))).toBe(true);
+    expect(piezasDe(mixto).length).toBeLessThan(cortesDePiezas(registro(6000, 3000)).length);
+    expect(alm(new AlmacenFalsoCon('k', mixto)).leer('k')).toBe(registro(6000, 3000));
+    t.correr();
+    expect(piezasDe(s.datos.get('k')!).length).toBe(cortesDePiezas(registro(6000, 3000)).length);
+    // and a save after it deflates in its own turn again
+    a.escribir('k', registro(6000, 10));
+    expect(piezasDe(s.datos.get('k')!).length).toBe(cortesDePiezas(registro(6000, 10)).length);
+
+    const lleno = new AlmacenFalso();
+    lleno.limite = registro(6000).length / 3;
+    expect(conCompresionDespues(() => crearAlmacen(lleno, { programar: () => undefined }).escribir('k', registro(6000)))).toEqual({ ok: true });
+    expect(piezasDe(lleno.datos.get('k')!).length).toBe(cortesDePiezas(registro(6000)).length);
   });
 
   it('a value that cannot fit even deflated is refused with what it needs, and the old one stays', () => {

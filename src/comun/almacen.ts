@@ -88,6 +88,24 @@ export const PRESUPUESTO_COMPRIMIR_MS = 40;
 /** Pause between the later turns that deflate what a save left plain. */
 const PAUSA_COMPACTAR_MS = 16;
 
+/** Above 0 while `conCompresionDespues` runs: every save leaves its deflating to later turns. */
+let diferidas = 0;
+
+/**
+ * Runs `fn` with the saves of every store leaving what they would deflate to later turns, as a
+ * save past its budget does (a plain form that does not fit is still deflated at once): a task
+ * that writes a large record beside other long work keeps the deflating out of it.
+ * Example: conCompresionDespues(() => alm.escribir(k, texto)) writes the changed pieces plain.
+ */
+export function conCompresionDespues<T>(fn: () => T): T {
+  diferidas++;
+  try {
+    return fn();
+  } finally {
+    diferidas--;
+  }
+}
+
 /** Whether a failed write was the store running out of room (each engine names it its own way). */
 export function esLleno(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false;
@@ -255,6 +273,7 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
   const mem = memoriasDe(s);
 
   const conPresupuesto = (): (() => boolean) => {
+    if (diferidas > 0) return () => true;
     const t0 = reloj();
     return () => reloj() - t0 >= presupuesto;
   };

@@ -1,6 +1,7 @@
 import { esc } from '../../comun/escape';
 import { normalizarCorreo } from '../../comun/hashes';
 import { esObjeto } from '../../comun/objeto';
+import { conCompresionDespues } from '../../comun/almacen';
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './registro';
 import type { Fin, MotorEquipo } from './contexto';
@@ -175,7 +176,8 @@ export function finPonerEstado(f: Fin, est: unknown): boolean {
   for (const [k, v] of Object.entries(e)) {
     const texto = typeof v === 'string' ? v : JSON.stringify(v);
     // A refused key is skipped, but the version then did not land whole: it may not be the ancestor.
-    if (!f.d.alm.escribir(p + k, texto).ok) entero = false;
+    // The merge's task is long already: what the write would deflate waits for later turns.
+    if (!conCompresionDespues(() => f.d.alm.escribir(p + k, texto)).ok) entero = false;
     // What was written is known opened: the next round does not open it again. (A text that is
     // not JSON stays a text, as when it is read.)
     else if (typeof v !== 'string') cache.set(p + k, { texto, valor: v });
