@@ -47,6 +47,8 @@ export async function construir(destino = path.join(raiz, 'dist')): Promise<void
   await rm(destino, { recursive: true, force: true });
   await mkdir(destino, { recursive: true });
   const entradas = Object.entries(ENTRADAS).filter(([e]) => existsSync(path.join(src, e)));
+  // one stamp for every page of this build (see src/comun/construccion.ts)
+  const construccion = Date.now().toString(36) + Math.floor(Math.random() * 1e6).toString(36);
   await Promise.all(
     entradas.map(([entrada, salida]) =>
       build({
@@ -57,7 +59,7 @@ export async function construir(destino = path.join(raiz, 'dist')): Promise<void
         target: 'es2020',
         sourcemap: true,
         minify: process.env.MINIFICAR === '1',
-        define: { AJUSTES: JSON.stringify(ajustesPaginas()) },
+        define: { AJUSTES: JSON.stringify(ajustesPaginas()), CONSTRUCCION: JSON.stringify(construccion) },
         logLevel: 'warning',
       }),
     ),

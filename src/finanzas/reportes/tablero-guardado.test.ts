@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { hashCuenta } from '../../comun/hashes';
+import { construccion } from '../../comun/construccion';
 import { CORREO, montarFin, PA } from '../prueba/fin';
 import { carteraSembrada } from '../prueba/reportes';
 import { gasto } from '../prueba/motor';
@@ -79,7 +80,7 @@ describe('the dashboard figures kept for the next start', () => {
   it.each([
     ['the stored wallet changed (one amount)', (alm: AlmacenFalso) => alm.datos.set(LLAVE, JSON.stringify(W(1))), 0],
     ['the start falls in another hour', () => undefined, 1],
-    ['another release kept them in another shape', (alm: AlmacenFalso) => alm.datos.set(K_TABLERO, alm.datos.get(K_TABLERO)!.replace('"forma":1', '"forma":0')), 0],
+    ['another release kept them', (alm: AlmacenFalso) => alm.datos.set(K_TABLERO, alm.datos.get(K_TABLERO)!.replace(`"construccion":"${construccion}"`, '"construccion":"otra"')), 0],
     ['what is kept is no longer readable', (alm: AlmacenFalso) => alm.datos.set(K_TABLERO, alm.datos.get(K_TABLERO)!.slice(0, 50)), 0],
     ['they are another wallet\'s', (alm: AlmacenFalso) => alm.datos.set(K_TABLERO, alm.datos.get(K_TABLERO)!.replace(LLAVE, LLAVE + '_b2')), 0],
   ])('are not painted when %s: the start works its own out and keeps those', (_n, cambiar, horas) => {

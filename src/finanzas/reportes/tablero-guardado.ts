@@ -3,7 +3,7 @@
  * them out (about a third of a busy wallet's start on a phone). They are used only for the very
  * text of the wallet they came from (the fingerprint of its stored form), within the same local
  * hour (the engine's day and 13:00 cut-off change on the hour), under the same wallet key, kind
- * of wallet and shape; and even then they are worked out afresh right after the paint, which
+ * of wallet and build; and even then they are worked out afresh right after the paint, which
  * repaints the page if anything differs. One key for the device, outside every account space, so
  * no backup, restore or team save carries it; a refused write only means the next start works
  * them out.
@@ -13,15 +13,15 @@ import { enAjeno, RO } from '../datos/equipo';
 import { llaveCartera, textoDeS } from '../datos/tienda';
 import { esPersonal } from '../perfiles/perfiles';
 import { ahora, horaLocal, libroHecho, libroPagina } from '../pantallas/estado';
+import { construccion } from '../../comun/construccion';
 import { esObjeto } from '../../comun/objeto';
 import { ponerVistaTablero, vistaTablero, vistaTableroDe, vistaTableroHecha, type VistaTablero } from './tablero';
 
 export const K_TABLERO = 'tsm.tablero';
-/** Changes whenever `VistaTablero` changes shape: figures kept by another release are not read. */
-const FORMA = 1;
 
 interface Guardada {
-  forma: number;
+  /** the build that worked them out: another release may work them out otherwise */
+  construccion: string;
   llave: string;
   huella: string;
   hora: number;
@@ -65,7 +65,7 @@ function leer(f: Fin): Guardada | null {
   if (t === null) return null;
   try {
     const g: unknown = deTexto(t);
-    return esObjeto(g) && g.forma === FORMA && esObjeto(g.vista) ? (g as unknown as Guardada) : null;
+    return esObjeto(g) && g.construccion === construccion && esObjeto(g.vista) ? (g as unknown as Guardada) : null;
   } catch {
     return null;
   }
@@ -86,7 +86,7 @@ function guardar(f: Fin, personal: boolean, t: Date, vista: VistaTablero): void 
   if (!fiel(vista)) return;
   const huella = huellaPropia(f);
   if (huella === null) return;
-  const g: Guardada = { forma: FORMA, llave: llaveCartera(f, f.IDX.activo), huella, hora: horaLocal(t), personal, vista };
+  const g: Guardada = { construccion, llave: llaveCartera(f, f.IDX.activo), huella, hora: horaLocal(t), personal, vista };
   const texto = aTexto(g);
   // a full device only costs the next start its head start
   if (f.d.alm.leer(K_TABLERO) !== texto) f.d.alm.escribir(K_TABLERO, texto);
