@@ -129,9 +129,18 @@ const GEAR: Int32Array = (() => {
   return t;
 })();
 
+/** Whether a cut at `i` would part a pair of surrogates (one character outside the BMP, an emoji say). */
+function parteUnPar(texto: string, i: number): boolean {
+  const a = texto.charCodeAt(i - 1);
+  const b = texto.charCodeAt(i);
+  return a >= 0xd800 && a <= 0xdbff && b >= 0xdc00 && b <= 0xdfff;
+}
+
 /**
  * Where the pieces of a text end. Only the characters just before a cut decide it, so a text that
- * differs from another only inside one piece has the same cuts everywhere else.
+ * differs from another only inside one piece has the same cuts everywhere else. A cut never parts
+ * a pair of surrogates: each piece is encoded on its own, and half a pair has no UTF-8 form (it
+ * would come back as U+FFFD, the character lost).
  */
 export function cortesDePiezas(texto: string): number[] {
   const fines: number[] = [];
@@ -139,12 +148,12 @@ export function cortesDePiezas(texto: string): number[] {
   while (texto.length - ini > PIEZA_MAX) {
     const tope = ini + PIEZA_MAX;
     let h = 0;
-    let fin = tope;
+    let fin = parteUnPar(texto, tope) ? tope - 1 : tope;
     for (let i = ini + PIEZA_MIN - VENTANA; i < tope; i++) {
       h = ((h << 1) + GEAR[texto.charCodeAt(i) & 255]) | 0;
       // the top 12 bits (one cut in about 4,096 characters): they depend on the whole window, the
       // low ones only on its last few characters
-      if (i >= ini + PIEZA_MIN && h >>> 20 === 0) {
+      if (i >= ini + PIEZA_MIN && h >>> 20 === 0 && !parteUnPar(texto, i + 1)) {
         fin = i + 1;
         break;
       }
