@@ -235,10 +235,17 @@ describe('large values are stored deflated in pieces', () => {
     a.escribir('k', registro(6000, 10));
     expect(piezasDe(s.datos.get('k')!).length).toBe(cortesDePiezas(registro(6000, 10)).length);
 
+    // a key the page knows no pieces of is saved as ever, so it takes no more room than it must
+    const otra = new AlmacenFalso();
+    expect(conCompresionDespues(() => crearAlmacen(otra, { programar: () => undefined }).escribir('k', registro(6000)))).toEqual({ ok: true });
+    expect(piezasDe(otra.datos.get('k')!).length).toBe(cortesDePiezas(registro(6000)).length);
+    // and a plain form that does not fit is deflated at once
     const lleno = new AlmacenFalso();
-    lleno.limite = registro(6000).length / 3;
-    expect(conCompresionDespues(() => crearAlmacen(lleno, { programar: () => undefined }).escribir('k', registro(6000)))).toEqual({ ok: true });
-    expect(piezasDe(lleno.datos.get('k')!).length).toBe(cortesDePiezas(registro(6000)).length);
+    const b = crearAlmacen(lleno, { presupuestoMs: Infinity, programar: () => undefined });
+    b.escribir('k', registro(6000));
+    lleno.limite = lleno.datos.get('k')!.length + 2_000;
+    expect(conCompresionDespues(() => b.escribir('k', registro(6000, 3000)))).toEqual({ ok: true });
+    expect(piezasDe(lleno.datos.get('k')!).length).toBe(cortesDePiezas(registro(6000, 3000)).length);
   });
 
   it('a value that cannot fit even deflated is refused with what it needs, and the old one stays', () => {
@@ -293,6 +300,33 @@ describe('large values are stored deflated in pieces', () => {
     expect(a.escribir('k', registro(2000)).ok).toBe(true);
     expect(a.leer('k')).toBe(registro(2000));
     expect(a.ilegible!('k')).toBeNull();
+  });
+});
+
+describe('characters outside the BMP (emoji) at the cuts of the pieces', () => {
+  /** A seeded owner-like text where a third of the characters are emoji: many cuts fall next to one. */
+  function conEmoji(n: number): string {
+    const emoji = ['🌮', '🍕', '💵', '📦', '🧾', '✂️', '💇‍♀️'];
+    let x = 12345;
+    const azar = () => (x = (x * 48271) % 2147483647) / 2147483647;
+    let t = '';
+    while (t.length < n) t += azar() < 0.35 ? emoji[Math.floor(azar() * emoji.length)] : String.fromCharCode(97 + Math.floor(azar() * 26));
+    return JSON.stringify({ movimientos: [t] });
+  }
+
+  it.each([
+    ['the longest piece ending on half an emoji', 'a'.repeat(131_071) + '🌮' + 'b'.repeat(5_000)],
+    ['a text dense with emoji', conEmoji(1_500_000)],
+  ])('%s: no cut parts one, and the store reads back every character', (_n, texto) => {
+    const cortes = cortesDePiezas(texto);
+    expect(cortes.length).toBeGreaterThan(1);
+    for (const c of cortes.slice(0, -1)) {
+      const alto = texto.charCodeAt(c - 1);
+      expect(alto >= 0xd800 && alto <= 0xdbff).toBe(false);
+    }
+    const s = new AlmacenFalso();
+    expect(alm(s).escribir('k', texto)).toEqual({ ok: true });
+    expect(alm(new AlmacenFalsoCon('k', s.datos.get('k')!)).leer('k')).toBe(texto);
   });
 });
 

@@ -94,7 +94,9 @@ let diferidas = 0;
 /**
  * Runs `fn` with the saves of every store leaving what they would deflate to later turns, as a
  * save past its budget does (a plain form that does not fit is still deflated at once): a task
- * that writes a large record beside other long work keeps the deflating out of it.
+ * that writes a large record beside other long work keeps the deflating out of it. Only the pieces
+ * changed since the text the page last wrote or read under a key wait; a key it knows no pieces of
+ * is saved as ever.
  * Example: conCompresionDespues(() => alm.escribir(k, texto)) writes the changed pieces plain.
  */
 export function conCompresionDespues<T>(fn: () => T): T {
@@ -273,7 +275,6 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
   const mem = memoriasDe(s);
 
   const conPresupuesto = (): (() => boolean) => {
-    if (diferidas > 0) return () => true;
     const t0 = reloj();
     return () => reloj() - t0 >= presupuesto;
   };
@@ -356,7 +357,9 @@ export function crearAlmacen(s: Storage | null, o: OpcionesAlmacen = {}): Almace
     escribir(k, v) {
       if (!s) return { ok: false, lleno: false };
       const previas = mem.get(k)?.piezas;
-      let f = formar(v, previas, conPresupuesto());
+      // Deferred, only the pieces changed since the text this page knows go plain: a key it never
+      // read would go all plain, and could take the room the next key needs.
+      let f = formar(v, previas, diferidas > 0 && previas && previas.size > 0 ? () => true : conPresupuesto());
       try {
         s.setItem(k, f.guardado);
         poner(k, f, v);
