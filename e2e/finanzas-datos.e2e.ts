@@ -209,9 +209,13 @@ test('a team member who resets the own books sees the set-up, not the owner book
   await expect(f.locator('.side')).toContainText('Taller de Beto');
   await listas.atendidas(f, 'equipo_mios', 'equipo_donde_soy', 'compartidos_conmigo');
   dialogos(page);
+  const guardadas = () => f.evaluate(() => localStorage.getItem('tsm.tablero'));
+  await expect.poll(guardadas).toContain('"vista"');
   await f.getByRole('button', { name: /Configuración/ }).click();
   await f.getByRole('button', { name: 'Reiniciar todo' }).click();
   await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
+  // the dashboard figures the device kept of the books go with them
+  expect(await guardadas()).toBeNull();
   await pasado(page, 2000, f);
   await expect(f.getByRole('heading', { name: 'Bienvenido a tu Murvano' })).toBeVisible();
   await expect(f.locator('#root')).not.toContainText('Negocio de Ana');

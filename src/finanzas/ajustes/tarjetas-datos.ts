@@ -12,6 +12,7 @@ import { enAjeno, roBloquea } from '../datos/equipo';
 import { guardarRescate, listarCopiasCerradas, listarRescates, RESCATE_MAX, restaurarMapa } from '../datos/mapa';
 import { nubePull, nubePush, sellarEdicion } from '../datos/nube';
 import { cargarIndice, kUpdated, llaveCartera, load } from '../datos/tienda';
+import { K_TABLERO } from '../datos/llaves';
 import { marcarLibrosPropios } from '../pantallas/espacios';
 import type { PaginaAjustes } from './contexto';
 import {
@@ -62,6 +63,8 @@ export function reiniciarTodo(p: PaginaAjustes): void {
   if (enAjeno(f) || roBloquea(f)) return;
   if (!f.d.pantalla.confirmar('¿Borrar TODOS los datos y empezar de cero?')) return;
   f.d.alm.quitar(llaveCartera(f, f.IDX.activo));
+  // and the dashboard figures the device kept of it
+  f.d.alm.quitar(K_TABLERO);
   f.S = defaultState(new Date(f.d.ahoraMs()));
   // Starting over is choosing the own books: the wizard shows, not a team's books or the guest home.
   marcarLibrosPropios(f);

@@ -15,6 +15,12 @@ export const BASE_APARATO = BASES.finanzas.aparato;
 export const BASE_RESCATE = BASES.finanzas.rescate;
 export const BASE_RESCATE_LEGADO = BASES.finanzas.rescateLegado;
 
+/**
+ * The dashboard figures the device keeps for the next start (`reportes/tablero-guardado.ts`):
+ * outside every account space, so no backup, restore or team save carries it.
+ */
+export const K_TABLERO = 'tsm.tablero';
+
 /** Base keys that never travel in a key map nor come back in a restore: other tools' and device marks. */
 export function esBaseAjena(base: string): boolean {
   return (

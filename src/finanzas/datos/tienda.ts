@@ -8,7 +8,7 @@ import { escribirLiberando, type OpcionesRescate } from '../../comun/respaldo/re
 import type { Wallet, WalletIndex } from '../tipos';
 import { defaultState, indicePorDefecto, migrar } from './registro';
 import { SAVE_REINTENTO_MS, SAVE_VENTANA_MS, type Fin } from './contexto';
-import { BASE_APARATO, BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, finBaseDeCartera, lsKeyDe } from './llaves';
+import { BASE_APARATO, BASE_INDEX, BASE_RESCATE, BASE_RESCATE_LEGADO, BASE_UPDATED, finBaseDeCartera, K_TABLERO, lsKeyDe } from './llaves';
 import { enAjeno, RO } from './espacio';
 import { revisarEspacio } from './aviso-espacio';
 import { crearGuardadoPendiente, type GuardadoTomado } from '../../comun/tras-pintar';
@@ -140,6 +140,11 @@ export function uid(f: Fin): string {
 
 /** Writes with the full-store recovery (rescue copies removed oldest first). */
 function escribirConRecuperacion(f: Fin, llave: string, valor: string): { ok: boolean; quitadas: number } {
+  // The dashboard figures kept for the next start go before any rescue copy: only a head start is lost.
+  if (f.d.alm.medida(K_TABLERO) !== null) {
+    if (f.d.alm.escribir(llave, valor).ok) return { ok: true, quitadas: 0 };
+    f.d.alm.quitar(K_TABLERO);
+  }
   return escribirLiberando(f.d.alm, opcionesRescate(f), llave, valor);
 }
 

@@ -10,7 +10,8 @@ import { libroPagina, limpiarLibroPagina } from '../pantallas/estado';
 import { load, save } from '../datos/tienda';
 import type { Wallet } from '../tipos';
 import { pageDashboard, pasosTablero } from './pagina-tablero';
-import { guardarTableroAlSalir, K_TABLERO, tableroAlArrancar } from './tablero-guardado';
+import { guardarTableroAlSalir, tableroAlArrancar } from './tablero-guardado';
+import { K_TABLERO } from '../datos/llaves';
 import { vistaTablero, vistaTableroHecha } from './tablero';
 import { crearLibro } from '../motor/libro';
 
@@ -146,5 +147,20 @@ describe('the dashboard figures kept for the next start', () => {
     pageDashboard(b.f);
     guardarTableroAlSalir(b.f);
     expect(alm.datos.get(K_TABLERO)).toBe(antes);
+  });
+
+  it('a save the device has no room for drops them first, before any rescue copy', () => {
+    const alm = new AlmacenFalso({ [LLAVE]: JSON.stringify(W()), [PA + 'rescate_finanzas_1']: '{"wallet_v1":"{}"}' });
+    const b = pagina(alm);
+    arrancar(b);
+    expect(alm.datos.has(K_TABLERO)).toBe(true);
+    b.f.S.movimientos.push(gasto('2026-08-04', 75, { categoria: 'Renta', concepto: 'Luz del local' }));
+    // room for the longer wallet only once the kept figures are gone
+    const usado = [...alm.datos].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    alm.cuota = usado - alm.datos.get(K_TABLERO)!.length + 400;
+    expect(save(b.f)).toBe(true);
+    expect(alm.datos.has(K_TABLERO)).toBe(false);
+    expect(alm.datos.has(PA + 'rescate_finanzas_1')).toBe(true);
+    expect(JSON.parse(alm.datos.get(LLAVE)!).movimientos).toHaveLength(W().movimientos.length + 1);
   });
 });

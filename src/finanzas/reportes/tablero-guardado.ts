@@ -11,13 +11,12 @@
 import type { FigurasGuardadas, Fin } from '../datos/contexto';
 import { enAjeno, RO } from '../datos/equipo';
 import { llaveCartera, textoDeS } from '../datos/tienda';
+import { K_TABLERO } from '../datos/llaves';
 import { esPersonal } from '../perfiles/perfiles';
 import { ahora, horaLocal, libroHecho, libroPagina } from '../pantallas/estado';
 import { construccion } from '../../comun/construccion';
 import { esObjeto } from '../../comun/objeto';
 import { ponerVistaTablero, vistaTablero, vistaTableroDe, vistaTableroHecha, type VistaTablero } from './tablero';
-
-export const K_TABLERO = 'tsm.tablero';
 
 interface Guardada {
   /** the build that worked them out: another release may work them out otherwise */
