@@ -151,6 +151,11 @@ export interface GanchosRespaldo {
   restaurar(data: string): boolean;
   /** the texts `restaurar` will store, when they are not `data` itself (deflated ahead); may throw */
   textosARestaurar?(data: string): string[];
+  /**
+   * what the reload after the restore of `data` will read, worked out ahead in a turn of its own
+   * (the record's parse), so the restore's task holds only the write and the reload; settles when done
+   */
+  prepararLectura?(data: string): Promise<void>;
   /** after a complete restore, with the stamp written: reload the record in memory, repaint if painted */
   alRestaurar(sello: string, data: string): void;
   /** the team ancestor becomes this version (own space only) */

@@ -51,6 +51,7 @@ export function crearRestauracion(ctx: ContextoRespaldo, danada: SeguimientoDana
         textos = [];
       }
       const trabajos = [prepararPiezas(textos, o.preparar)];
+      if (g.prepararLectura) trabajos.push(g.prepararLectura(dec.data).catch(() => undefined));
       if (!o.rescates.soloConLocal || hayLocal) trabajos.push(prepararCompacto(g.snapshot(), o.preparar));
       return Promise.all(trabajos);
     },

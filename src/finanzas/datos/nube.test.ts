@@ -3,12 +3,13 @@ import { CUOTA_ALMACEN } from '../../comun/espacio-almacen';
 import { AlmacenFalso } from '../../comun/prueba/fakes';
 import { aplicarUsuario } from './identidad';
 import { listarRescates } from './mapa';
-import { nubePush, nubeRefresco } from './nube';
-import { save } from './tienda';
+import { carteraActivaDe, nubePush, nubeRefresco } from './nube';
+import { leerAntes, load, save } from './tienda';
 import { CORREO, montarFin, PA, T0, type Lector } from '../prueba/fin';
 import { AVISOS_NUBE } from './nube';
 
 const ISO = (ms: number) => new Date(T0 + ms).toISOString();
+const ORIGINAL = JSON.parse;
 const INDICE = JSON.stringify({ activo: 'b1', lista: [{ id: 'b1' }] });
 const cartera = (nombre: string) => JSON.stringify({ onboarded: true, tipoWallet: 'negocio', negocio: { nombre, sector: '' } });
 
@@ -170,6 +171,63 @@ describe('a pull that restores a large record', () => {
         expect(b.f.S.movimientos).toHaveLength(5000);
       });
       expect(parse.mock.calls.filter(([t]) => t === data)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+});
+
+describe('the reload after restoring a large record', () => {
+  const movimientos = Array.from({ length: 5000 }, (_, i) => ({ id: 'm' + i.toString(36), concepto: `Venta ${i * 7919}`, monto: (i * 31) % 997 }));
+  const wallet = JSON.stringify({ onboarded: true, negocio: { nombre: 'Nube', sector: '' }, movimientos });
+
+  it('takes the active wallet parsed in a turn of its own, before the restore writes it', async () => {
+    const data = JSON.stringify({ wallets_v1: INDICE, wallet_v1: wallet });
+    const b = montarFin({ alm: conDatos({ [PA + 'updatedAt']: ISO(-60000) }), motor: true, lector: respaldo({ success: true, data, updatedAt: ISO(-1000) }) });
+    const enElAparato: Array<string | undefined> = [];
+    const parse = vi.spyOn(JSON, 'parse').mockImplementation(function (this: unknown, t: string, r?: (this: unknown, k: string, v: unknown) => unknown) {
+      if (t === wallet) enElAparato.push(b.alm.datos.get(PA + 'wallet_v1'));
+      return ORIGINAL(t, r);
+    } as typeof JSON.parse);
+    try {
+      aplicarUsuario(b.f, CORREO, 'pw');
+      await vi.waitFor(async () => {
+        await b.correr(100);
+        expect(b.f.S.movimientos).toHaveLength(5000);
+      });
+      // parsed once, while the device still held its own wallet
+      expect(enElAparato).toEqual([cartera('Local')]);
+      expect(b.f.S.negocio.nombre).toBe('Nube');
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it.each([
+    ['base keys', { wallets_v1: INDICE, wallet_v1: 'W1' }, 'W1'],
+    ['full keys of any account', { 'tsm_u.x.wallets_v1': JSON.stringify({ activo: 'b2', lista: [{ id: 'b1' }, { id: 'b2' }] }), 'tsm_u.x.wallet_v1': 'W1', 'tsm_u.x.wallet_v1_b2': 'W2' }, 'W2'],
+    ['no index', { wallet_v1: 'W1' }, 'W1'],
+    ['an unreadable index', { wallets_v1: '{', wallet_v1: 'W1' }, 'W1'],
+    ['no wallet of the active id', { wallets_v1: JSON.stringify({ activo: 'b3', lista: [{ id: 'b3' }] }), wallet_v1: 'W1' }, null],
+    ['a wallet that is no text', { wallets_v1: INDICE, wallet_v1: { onboarded: true } }, null],
+  ])('the wallet a key map makes active, with %s', (_n, mapa, texto) => {
+    expect(carteraActivaDe(mapa)).toBe(texto);
+  });
+
+  it('a wallet parsed ahead is taken only by the next read, and only of that very text', () => {
+    const b = montarFin({ alm: new AlmacenFalso({ [PA + 'wallets_v1']: INDICE, [PA + 'wallet_v1']: wallet }) });
+    b.f.USER_NS = 'anaexamplecomeny88c';
+    leerAntes(b.f, cartera('Otra'));
+    expect(load(b.f).negocio.nombre).toBe('Nube');
+    leerAntes(b.f, wallet);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      expect(load(b.f).movimientos).toHaveLength(5000);
+      expect(parse.mock.calls.filter(([t]) => t === wallet)).toHaveLength(0);
+      // the next read parses again: a value is never handed out twice
+      const otra = load(b.f);
+      expect(parse.mock.calls.filter(([t]) => t === wallet)).toHaveLength(1);
+      expect(otra.movimientos).toHaveLength(5000);
     } finally {
       parse.mockRestore();
     }

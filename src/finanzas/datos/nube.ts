@@ -14,9 +14,10 @@ import {
   type Fin,
 } from './contexto';
 import { enAjeno, sembrarAncestro } from './espacio';
-import { BASE_RELOJ, BASE_SYNC } from './llaves';
+import { BASE_INDEX, BASE_RELOJ, BASE_SYNC, finBaseDeCartera } from './llaves';
+import { baseDeMiembro } from '../../comun/llaves';
 import { adoptarLegado, hayDatosLocales, ilegibleLocal, opcionesRescate, restoreLocal, snapshotLocal } from './mapa';
-import { cargarIndice, kUpdated, load, pfx, rutaDe } from './tienda';
+import { cargarIndice, kUpdated, leerAntes, load, pfx, rutaDe } from './tienda';
 import { pintarEnPasos } from './pasos';
 
 export const AVISOS_NUBE = {
@@ -141,6 +142,19 @@ export function crearNubeFin(f: Fin, alTerminar: (fin: FinPull) => void): Respal
       },
       // the backup is a map of stored texts, each written as it is
       textosARestaurar: (data) => Object.values(mapaDe(data) as Record<string, unknown>).filter((v): v is string => typeof v === 'string'),
+      // The active wallet's parse, the longest part of the reload, in a turn of its own; settled in
+      // the next, so the restore (which follows the settling) never shares the parse's task.
+      prepararLectura: (data) =>
+        new Promise<void>((listo) => {
+          f.d.timers.poner(() => {
+            try {
+              const t = carteraActivaDe(mapaDe(data));
+              if (t !== null) leerAntes(f, t);
+            } finally {
+              f.d.timers.poner(listo, 0);
+            }
+          }, 0);
+        }),
       alRestaurar: (sello, data) => {
         f.IDX = cargarIndice(f);
         if (!f.VIENDO) {
@@ -191,4 +205,25 @@ export function nubePull(f: Fin): Promise<ResultadoLectura | null> {
 /** The cloud refresh: mailbox poll and, at most every 45 s, a pull (never in another owner's books). */
 export function nubeRefresco(f: Fin): void {
   f.nube.refresco();
+}
+
+/**
+ * The text of the wallet a key map makes active (its index's `activo`, b1 when it names none), as
+ * the reload after its restore will read it; null when the map holds none.
+ */
+export function carteraActivaDe(mapa: unknown): string | null {
+  if (!mapa || typeof mapa !== 'object') return null;
+  const porBase = new Map<string, unknown>();
+  for (const [k, v] of Object.entries(mapa)) porBase.set(baseDeMiembro(k), v);
+  let activo = 'b1';
+  const indice = porBase.get(BASE_INDEX);
+  try {
+    const o: unknown = typeof indice === 'string' ? JSON.parse(indice) : null;
+    const a = o && typeof o === 'object' ? (o as { activo?: unknown }).activo : undefined;
+    if (typeof a === 'string') activo = a;
+  } catch {
+    // an unreadable index reads as the default one
+  }
+  const t = porBase.get(finBaseDeCartera(activo));
+  return typeof t === 'string' ? t : null;
 }

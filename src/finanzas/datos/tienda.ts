@@ -77,12 +77,26 @@ export function estadoDe(f: Fin, id: string): Wallet {
   return leerCartera(f, llaveCartera(f, id)).w;
 }
 
+/** A wallet text parsed ahead of the read that will find it (a restore's reload), taken by the next read only. */
+const leidasAntes = new WeakMap<Fin, { texto: string; valor: unknown }>();
+
+/** Parses `texto` now for the next wallet read of `f`, which takes the value when it reads that very text. */
+export function leerAntes(f: Fin, texto: string): void {
+  try {
+    leidasAntes.set(f, { texto, valor: JSON.parse(texto) as unknown });
+  } catch {
+    // the read itself finds it unreadable
+  }
+}
+
 function leerCartera(f: Fin, llave: string): { w: Wallet; texto: string | null } {
   let t: string | null = null;
+  const antes = leidasAntes.get(f);
+  leidasAntes.delete(f);
   try {
     t = f.d.alm.leer(llave);
     if (t === null) return { w: defaultState(ahora(f)), texto: t };
-    const v: unknown = JSON.parse(t);
+    const v: unknown = antes && antes.texto === t ? antes.valor : JSON.parse(t);
     if (esObjeto(v)) registroLeido = t;
     const m = migrar(v, ahora(f));
     return { w: m && typeof m === 'object' ? m : defaultState(ahora(f)), texto: t };
