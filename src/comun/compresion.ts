@@ -313,9 +313,9 @@ export function abrirPiezas(guardado: string): { texto: string; comprimidas: Arr
 export type Inflar = (z: Uint8Array) => Promise<Uint8Array>;
 
 /**
- * `abrirPiezas` with the pieces inflated by `inflar`, all handed to it at once, each checked
- * against its sum in order; `entre` runs between pieces (a pause that lets the page's other tasks in). The
- * answer equals `abrirPiezas(guardado)`; it rejects on a damaged form or a failing inflater.
+ * `abrirPiezas` with the pieces inflated by `inflar`, one after another, each checked against its
+ * sum; `entre` runs between pieces (a pause that lets the page's other tasks in). The answer
+ * equals `abrirPiezas(guardado)`; it rejects on a damaged form or a failing inflater.
  */
 export async function abrirPiezasCon(
   guardado: string,
@@ -323,20 +323,16 @@ export async function abrirPiezasCon(
   entre: () => Promise<void> = () => Promise.resolve(),
 ): Promise<{ texto: string; comprimidas: Array<[string, string]> }> {
   const { largo, tramos } = tramosDePiezas(guardado);
-  // every piece goes to the inflater at once (its turns interleave, so the pieces' waits overlap);
-  // the sums are checked and the texts decoded in order, one piece per turn
-  const inflados = tramos.map((t) => (t.tipo === 'z' ? inflar(textoABytes(guardado, t.datos, t.n)) : null));
-  // once one piece fails the rest are not awaited: their failures are not reported again
-  for (const p of inflados) p?.catch(() => undefined);
+  // One piece at a time: the browser's inflater works in the page's own turns, so pieces handed
+  // over all at once would all be inflated in one long task, whatever `entre` does.
   const partes: string[] = [];
-  for (let k = 0; k < tramos.length; k++) {
-    const t = tramos[k];
-    const inflado = inflados[k];
-    if (inflado === null) partes.push(guardado.slice(t.datos, t.fin));
-    else {
-      partes.push(textoDePieza(t, await inflado));
-      await entre();
+  for (const t of tramos) {
+    if (t.tipo !== 'z') {
+      partes.push(guardado.slice(t.datos, t.fin));
+      continue;
     }
+    partes.push(textoDePieza(t, await inflar(textoABytes(guardado, t.datos, t.n))));
+    await entre();
   }
   return unirTextos(guardado, largo, tramos, partes);
 }
