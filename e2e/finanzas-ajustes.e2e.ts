@@ -84,8 +84,11 @@ test('each catalogue is edited and renames reach the movements and the backup', 
 
   await tarjeta(f, 'Unidades de negocio / servicio').locator('.chip').filter({ hasText: 'Norte' }).getByTitle('Editar').click();
   await dialogo(f, ['Sucursal Norte']);
+  // each rename's notice comes a moment after the repaint: the next tap waits for it, as an owner would
+  await expect.poll(() => mensajes).toContain('Listo. También se actualizaron 2 movimiento(s) que usaban "Norte".');
   await tarjeta(f, 'Tipos de ingreso').locator('.chip').filter({ hasText: 'Servicio' }).getByTitle('Editar').click();
   await dialogo(f, ['Servicios']);
+  await expect.poll(() => mensajes).toContain('Listo. También se actualizaron 1 movimiento(s) que usaban "Servicio".');
   await tarjeta(f, 'Tipos de ingreso').getByRole('button', { name: '+ Agregar' }).click();
   // A name already listed keeps the form open with the name typed and the reason beside it.
   const prompt = f.locator('.prompt');
