@@ -261,8 +261,11 @@ for (const [ancho, alto] of [[360, 740], [1280, 800]] as const) {
 
     test('rows not drawn yet stand in at about the height they take, so the page keeps its length as they draw', async ({ page, servidor }) => {
       const f = await abrirMurvano(page, servidor.url, ana.correo, ana.pass);
+      // on a phone the navigation sits behind the menu button; either shows once the page is painted
+      const boton = f.getByRole('button', { name: /Movimientos/ });
       const menu = f.getByRole('button', { name: 'Abrir menú' });
-      if (await menu.isVisible()) await menu.click();
+      await expect(boton.or(menu).filter({ visible: true }).first()).toBeVisible();
+      if (!(await boton.isVisible())) await menu.click();
       await aMovimientos(f);
       await expect(f.locator('tbody tr[data-id]')).toHaveCount(100);
       const largo = () => f.evaluate(() => new Promise<number>((listo) => requestAnimationFrame(() => requestAnimationFrame(() => listo(document.querySelector('.tabla-movs tbody')!.getBoundingClientRect().height)))));
