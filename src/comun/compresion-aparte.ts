@@ -10,6 +10,7 @@
  * write deflates the rest itself, as it would have without it.
  */
 import { comprimidoDeBytes, cortesDePiezas, piezaDeBytes, sumaPieza } from './compresion';
+import { parteUnPar } from './pares';
 
 /** Raw deflate of some bytes, answered later. */
 export type Deflar = (bytes: Uint8Array) => Promise<Uint8Array>;
@@ -36,8 +37,7 @@ function tramos(texto: string): string[] {
   let ini = 0;
   while (ini < texto.length) {
     let fin = Math.min(texto.length, ini + TRAMO);
-    const c = texto.charCodeAt(fin - 1);
-    if (fin < texto.length && c >= 0xd800 && c <= 0xdbff) fin--;
+    if (parteUnPar(texto, fin)) fin--;
     r.push(texto.slice(ini, fin));
     ini = fin;
   }

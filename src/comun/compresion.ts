@@ -11,6 +11,7 @@
  */
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 import { huellaTexto } from './hashes';
+import { parteUnPar } from './pares';
 
 /** Begins every compressed text; no JSON text can begin with it. */
 export const MARCA = '~z1:';
@@ -128,13 +129,6 @@ const GEAR: Int32Array = (() => {
   }
   return t;
 })();
-
-/** Whether a cut at `i` would part a pair of surrogates (one character outside the BMP, an emoji say). */
-function parteUnPar(texto: string, i: number): boolean {
-  const a = texto.charCodeAt(i - 1);
-  const b = texto.charCodeAt(i);
-  return a >= 0xd800 && a <= 0xdbff && b >= 0xdc00 && b <= 0xdfff;
-}
 
 /**
  * Where the pieces of a text end. Only the characters just before a cut decide it, so a text that

@@ -7,6 +7,7 @@
  * as the pieces it is made of (`prepararTexto`): its body then escapes and encodes only the pieces
  * it did not already send, so a save costs what changed, not the whole record once more.
  */
+import { parteUnPar } from './pares';
 
 /** Characters escaped and encoded per piece: a short task even with the CPU slowed 4×. */
 export const PIEZA_CHARS = 1 << 18;
@@ -83,9 +84,8 @@ export async function jsonEnPiezas(cuerpo: Record<string, unknown>, pausa: () =>
       texto += clave + '"';
       for (let i = 0; i < v.length; ) {
         let fin = Math.min(v.length, i + pieza);
-        const c = v.charCodeAt(fin - 1);
         // The cut moves past the pair's low half when moving it back would leave the piece empty.
-        if (fin < v.length && c >= 0xd800 && c <= 0xdbff) fin += fin - 1 > i ? -1 : 1;
+        if (parteUnPar(v, fin)) fin += fin - 1 > i ? -1 : 1;
         texto += escapado(v.slice(i, fin));
         soltar();
         await pausa();

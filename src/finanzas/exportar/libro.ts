@@ -5,6 +5,7 @@
  */
 
 import { zipDeflate, type ZipEntry } from './zip';
+import { parteUnPar } from '../../comun/pares';
 
 /**
  * A cell: empty (nothing written), a number, a text, or a value with bold / money format and,
@@ -108,8 +109,7 @@ export const MAX_TEXTO_CELDA = 32_767;
 export function textoCelda(valor: unknown): string {
   const t = limpiarXml(String(valor));
   if (t.length <= MAX_TEXTO_CELDA) return t;
-  const alto = t.charCodeAt(MAX_TEXTO_CELDA - 1);
-  return t.slice(0, alto >= 0xd800 && alto <= 0xdbff ? MAX_TEXTO_CELDA - 1 : MAX_TEXTO_CELDA);
+  return t.slice(0, parteUnPar(t, MAX_TEXTO_CELDA) ? MAX_TEXTO_CELDA - 1 : MAX_TEXTO_CELDA);
 }
 
 /** Sheet name as the workbook part writes it: [ ] : * ? / \ become spaces, cut to 31 characters, escaped. */
