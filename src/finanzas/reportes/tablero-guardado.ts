@@ -71,13 +71,15 @@ function leer(f: Fin): Guardada | null {
 }
 
 /**
- * The kept figures when they are those of the own wallet on screen as stored, at the hour of `t`;
- * else null. The stored form is fingerprinted only when everything else agrees.
+ * The kept figures when they are those of the wallet on screen (the caller knows it is the own one,
+ * as stored) at the hour of `t`; else null. The stored form is fingerprinted only when everything
+ * else agrees.
  */
 function guardadaPara(f: Fin, personal: boolean, t: Date): VistaTablero | null {
   const g = leer(f);
-  if (!g || g.llave !== llaveCartera(f, f.IDX.activo) || g.hora !== horaLocal(t) || g.personal !== personal) return null;
-  return huellaPropia(f) === g.huella ? g.vista : null;
+  const llave = llaveCartera(f, f.IDX.activo);
+  if (!g || g.llave !== llave || g.hora !== horaLocal(t) || g.personal !== personal) return null;
+  return f.d.alm.huella(llave) === g.huella ? g.vista : null;
 }
 
 /** Keeps `vista` as the figures of the own wallet on screen as stored (nothing when it is not that). */
